@@ -1,0 +1,2 @@
+import { test, expect } from "vitest";
+test("placeholder", () => expect(1).toBe(1));

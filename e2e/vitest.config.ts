@@ -1,0 +1,15 @@
+import { defineConfig } from "vitest/config";
+
+// Browser and window tests: real Chromium, the real loopback server, the backend stand-in.
+export default defineConfig({
+  test: {
+    name: "e2e",
+    root: ".",
+    include: ["e2e/**/*.e2e.ts"],
+    environment: "node",
+    globalSetup: ["e2e/global-setup.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    maxWorkers: 4,
+  },
+});

@@ -1,0 +1,1 @@
+console.log("npm run bench: rien à lancer pour l'instant.");

@@ -1,0 +1,1 @@
+console.log("npm run demo: rien à lancer pour l'instant.");

@@ -1,0 +1,1 @@
+console.log("npm run start: rien à lancer pour l'instant.");
