@@ -1,0 +1,79 @@
+import { useId, useRef, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { X } from "lucide-react";
+import { cn } from "./cn";
+import { useFocusTrap } from "./focus";
+
+export interface ModalProps {
+  title: ReactNode;
+  onClose: () => void;
+  children?: ReactNode;
+  size?: "md" | "xl";
+  rootClassName?: string;
+  headerActions?: ReactNode;
+  role?: "dialog" | "alertdialog";
+  describedById?: string;
+  dismissOnBackdrop?: boolean;
+  closeLabel?: string;
+}
+
+export function Modal({
+  title,
+  onClose,
+  children,
+  size = "md",
+  rootClassName,
+  headerActions,
+  role = "dialog",
+  describedById,
+  dismissOnBackdrop = true,
+  closeLabel = "Fermer",
+}: ModalProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useFocusTrap(panelRef, onClose);
+
+  return createPortal(
+    <div
+      data-modal-backdrop=""
+      className={cn(
+        "fixed inset-0 z-50 flex items-end justify-center overflow-y-auto bg-black/50 sm:items-center sm:p-4",
+        rootClassName,
+      )}
+      onMouseDown={(event) => {
+        // Only a press on the backdrop itself: a drag that started in the panel does not close it.
+        if (dismissOnBackdrop && event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div
+        ref={panelRef}
+        role={role}
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={describedById}
+        tabIndex={-1}
+        className={cn(
+          "w-full rounded-t-2xl bg-card p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] text-foreground shadow-xl outline-none sm:rounded-2xl sm:pb-5",
+          size === "xl" ? "max-w-5xl" : "max-w-md",
+        )}
+      >
+        <div className="mb-4 flex items-start gap-3">
+          <h2 id={titleId} className="min-w-0 flex-1 text-lg font-bold">
+            {title}
+          </h2>
+          {headerActions}
+          <button
+            type="button"
+            aria-label={closeLabel}
+            onClick={onClose}
+            className="-m-1 rounded-lg p-1 text-muted-foreground hover:bg-muted hover:text-foreground"
+          >
+            <X className="size-5" aria-hidden="true" />
+          </button>
+        </div>
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
