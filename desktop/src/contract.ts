@@ -2,3 +2,45 @@
 // Each area adds its records in its own section below.
 
 export {};
+
+// --- Printing (receipts on the system printer or a network thermal printer) ---
+
+/** Answer of every print and drawer request; `error` is shown to the user as it stands. */
+export interface PrintResult {
+  ok: boolean;
+  error?: string;
+}
+
+/** A label and its value; an empty value makes the label a plain paragraph. */
+export type EscPosPair = [label: string, value: string];
+
+export interface EscPosTicketLine {
+  qty: number | string;
+  label: string;
+  amount?: string;
+  details?: string[];
+}
+
+/** A receipt as texts already formatted by the point of sale; the workstation only lays them out. */
+export interface EscPosTicket {
+  title: string;
+  subtitle?: string;
+  headerLines?: string[];
+  reference?: string;
+  tableOrType?: string;
+  cashier?: string;
+  dateTime?: string;
+  meta?: EscPosPair[];
+  lines: EscPosTicketLine[];
+  summary?: EscPosPair[];
+  total?: string;
+  totalLabel?: string;
+  taxLines?: EscPosPair[];
+  payments?: EscPosPair[];
+  change?: string;
+  notes?: string[];
+  footer?: string;
+  /** 32 columns on "58 mm", 48 otherwise. */
+  paperWidth?: "58 mm" | "80 mm";
+  openDrawer?: boolean;
+}
