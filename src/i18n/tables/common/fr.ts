@@ -1,0 +1,58 @@
+// Language choosers, the kiosk screens, and a few public-website texts.
+export const commonFr = {
+  "lang.label": "Langue",
+  "kiosk.open_today": "Ouvert aujourd'hui :",
+  "kiosk.welcome": "Bienvenue",
+  "kiosk.touch": "Touchez l'écran pour commander",
+  "kiosk.choose_language": "Choisissez votre langue",
+  "kiosk.categories": "Catégories",
+  "kiosk.all": "Tout",
+  "kiosk.add": "Ajouter",
+  "kiosk.choose": "Choisir",
+  "kiosk.sold_out": "Épuisé",
+  "kiosk.from": "À partir de",
+  "kiosk.your_order": "Votre commande",
+  "kiosk.empty": "Votre panier est vide. Touchez un plat pour l'ajouter.",
+  "kiosk.total": "Total",
+  "kiosk.order": "Commander",
+  "kiosk.sending": "Envoi en cours…",
+  "kiosk.cancel": "Tout annuler",
+  "kiosk.remove": "Retirer",
+  "kiosk.thanks": "Merci !",
+  "kiosk.order_sent": "Votre commande est envoyée en cuisine.",
+  "kiosk.ticket": "Numéro de commande",
+  "kiosk.pay_at_counter": "Réglez à la caisse ou auprès du serveur.",
+  "kiosk.new_order": "Nouvelle commande",
+  "kiosk.auto_reset": "Retour à l'accueil dans {n} s",
+  "kiosk.still_there": "Êtes-vous toujours là ?",
+  "kiosk.still_there_hint": "L'écran va se réinitialiser dans {n} s.",
+  "kiosk.continue": "Je continue",
+  "kiosk.loading": "Chargement de la carte…",
+  "kiosk.offline":
+    "Hors ligne : la borne ne peut pas charger la carte. Prévenez un membre de l'équipe.",
+  "kiosk.unavailable": "Borne indisponible",
+  "kiosk.invalid": "Cette borne n'est plus active. Appelez un serveur.",
+  "kiosk.retry": "Réessayer",
+  "kiosk.call_waiter": "Appeler un serveur",
+  "kiosk.waiter_called": "Un serveur arrive",
+  "kiosk.ordering_off":
+    "Les commandes sur borne ne sont pas activées. Consultez la carte et commandez auprès d'un serveur.",
+  "kiosk.items": "{n} [article|articles]",
+
+  "nav.home": "Accueil",
+  "nav.features": "Fonctionnalités",
+  "nav.faq": "Questions fréquentes",
+  "nav.contact": "Contact",
+  "nav.login": "Se connecter",
+  "nav.demo": "Voir la démo",
+  "nav.request": "Demander un accès",
+  "nav.request_short": "Demander",
+  "hero.title": "La gestion complète de votre restaurant",
+  "hero.lead":
+    "Caisse, commandes, cuisine, stocks et facturation réunis dans un seul outil pensé pour les restaurants, lounges, bars et terrasses.",
+  "footer.rights": "Tous droits réservés.",
+  "legal.french_authoritative":
+    "En cas de divergence entre les traductions, la version française fait foi.",
+} as const;
+
+export type CommonKey = keyof typeof commonFr;

@@ -1,0 +1,5 @@
+import type { AreaTable } from "../../dictionaries";
+import { kioskFr } from "./fr";
+
+// Lingála and Kituba show the kiosk's ordering steps in French.
+export const kioskTable: AreaTable = { fr: kioskFr, en: {}, ln: {}, kg: {} };

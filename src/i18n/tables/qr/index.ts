@@ -1,0 +1,4 @@
+import type { AreaTable } from "../../dictionaries";
+import { qrFr } from "./fr";
+
+export const qrTable: AreaTable = { fr: qrFr, en: {}, ln: {}, kg: {} };
