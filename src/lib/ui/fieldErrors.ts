@@ -1,16 +1,10 @@
-/** Messages by field name; `form` holds those that belong to no field. */
-export type FieldErrors = Record<string, string[]>;
+import { ApiError, type FieldErrors } from "../api/client";
 
-function apiFieldErrors(error: unknown): FieldErrors | null {
-  if (!(error instanceof Error) || error.name !== "ApiError") return null;
-  const errors = (error as Error & { errors?: unknown }).errors;
-  if (!errors || typeof errors !== "object") return null;
-  return Object.keys(errors).length > 0 ? (errors as FieldErrors) : null;
-}
+export type { FieldErrors };
 
+/** Field messages of a failure; `form` holds those that belong to no field. */
 export function toFieldErrors(error: unknown): FieldErrors {
-  const own = apiFieldErrors(error);
-  if (own) return own;
+  if (error instanceof ApiError && Object.keys(error.errors).length > 0) return error.errors;
   const message =
     error instanceof Error && error.message ? error.message : "Une erreur est survenue. Réessayez.";
   return { form: [message] };

@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import {
+  Outlet,
+  RouterProvider,
+  createMemoryHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+} from "@tanstack/react-router";
+import { NotFoundPage } from "./NotFoundPage";
+import { RouteErrorPage } from "./RouteErrorPage";
+
+function renderAt(path: string, loadScreen: () => void) {
+  const root = createRootRoute({
+    component: Outlet,
+    notFoundComponent: NotFoundPage,
+    errorComponent: RouteErrorPage,
+  });
+  const auth = createRoute({
+    getParentRoute: () => root,
+    path: "/auth",
+    component: () => <p>Connexion</p>,
+  });
+  const pos = createRoute({
+    getParentRoute: () => root,
+    path: "/app/pos",
+    loader: loadScreen,
+    component: () => <p>Caisse prête</p>,
+  });
+  const router = createRouter({
+    routeTree: root.addChildren([auth, pos]),
+    history: createMemoryHistory({ initialEntries: [path] }),
+  });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+describe("root screens", () => {
+  it("the not-found page links back to sign-in", async () => {
+    const router = renderAt("/nulle-part", () => {});
+    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe("404");
+    expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("Page introuvable");
+    expect(screen.getByText("Cette adresse n'existe pas ou a été déplacée.")).toBeTruthy();
+    await userEvent.click(screen.getByRole("link", { name: "Retour à la connexion" }));
+    expect(await screen.findByText("Connexion")).toBeTruthy();
+    expect(router.state.location.pathname).toBe("/auth");
+  });
+
+  it("the error page shows the message and Réessayer loads the route again", async () => {
+    let attempts = 0;
+    renderAt("/app/pos", () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("Le module n'a pas pu être chargé.");
+    });
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Cette page n'a pas pu s'afficher");
+    expect(alert.textContent).toContain("Le module n'a pas pu être chargé.");
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Caisse prête")).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+
+  it("the error page words a failure that is not an error object", async () => {
+    renderAt("/app/pos", () => {
+      throw "boom";
+    });
+    expect((await screen.findByRole("alert")).textContent).toContain("Erreur inattendue.");
+  });
+});
