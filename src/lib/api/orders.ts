@@ -1,0 +1,666 @@
+// Orders, payments and refunds, Mobile Money at the till, the kitchen display's
+// tickets, print jobs and printers, and the cash-register sessions.
+import { api, apiPath } from "./client";
+import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef, Query } from "./rest";
+
+// ---- Status words and lists ------------------------------------------------------
+
+export type OrderStatus = "Brouillon" | "En attente" | "Envoyée" | "Payée" | "Annulée";
+export const ORDER_STATUSES: readonly OrderStatus[] = [
+  "Brouillon",
+  "En attente",
+  "Envoyée",
+  "Payée",
+  "Annulée",
+];
+export const ORDER_STATUS_STYLES: Record<OrderStatus, BadgeTone> = {
+  Brouillon: "neutral",
+  "En attente": "warning",
+  Envoyée: "info",
+  Payée: "success",
+  Annulée: "danger",
+};
+
+/** "Comptoir" may come back from the backend; the screens show it as it is. */
+export type OrderType = "Sur place" | "À emporter" | "Livraison" | "Comptoir";
+export const ORDER_TYPES = ["Sur place", "À emporter", "Livraison"] as const;
+export const DEFAULT_ORDER_TYPE: OrderType = "Sur place";
+
+export type OrderOrigin = "POS" | "QR" | "BORNE";
+export const ORDER_ORIGINS: readonly OrderOrigin[] = ["POS", "QR", "BORNE"];
+
+export type PaymentMethod = "Espèces" | "Mobile Money" | "Carte" | "Virement" | "Compte client";
+export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+  "Espèces",
+  "Mobile Money",
+  "Carte",
+  "Virement",
+  "Compte client",
+];
+
+export type RefundMethod = "Espèces" | "Carte" | "Mobile Money";
+export const REFUND_METHODS: readonly RefundMethod[] = ["Espèces", "Carte", "Mobile Money"];
+export const REFUND_REASONS = [
+  "Plat non conforme",
+  "Erreur de saisie",
+  "Client insatisfait",
+  "Commande en double",
+  "Retard excessif",
+  "Autre",
+] as const;
+export type RefundReason = (typeof REFUND_REASONS)[number];
+
+/** Role keys as the session names them (`RoleKey`). */
+type ApproverRole = "proprietaire" | "directeur" | "caissier";
+export const CANCEL_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
+export const CREDIT_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
+export const REFUND_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
+/** Every refund takes an approval. */
+export const REFUND_SELF_APPROVED_ROLES: readonly ApproverRole[] = [];
+export const REFUND_ACTION_ROLES: readonly ApproverRole[] = ["caissier"];
+export const CASH_VARIANCE_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
+
+export type KdsTicketStatus = "Nouvelle" | "En préparation" | "Prête" | "Servie";
+export const KDS_TICKET_STATUSES: readonly KdsTicketStatus[] = [
+  "Nouvelle",
+  "En préparation",
+  "Prête",
+  "Servie",
+];
+/** The statuses of a ticket still open on the kitchen display. */
+export const KITCHEN_TICKET_STATUSES: readonly KdsTicketStatus[] = [
+  "Nouvelle",
+  "En préparation",
+  "Prête",
+];
+
+export type PrintJobStatus = "Pending" | "Printed" | "Failed";
+export const PRINT_JOB_STATUSES: readonly PrintJobStatus[] = ["Pending", "Printed", "Failed"];
+export const PRINT_JOB_STATUS_STYLES: Record<PrintJobStatus, BadgeTone> = {
+  Pending: "warning",
+  Printed: "success",
+  Failed: "danger",
+};
+
+export type CashSessionStatus = "Ouverte" | "Clôturée";
+export type CashMovementKind = "Entrée" | "Sortie";
+export const CASH_MOVEMENT_KINDS: readonly CashMovementKind[] = ["Entrée", "Sortie"];
+
+/** The backend's page size of GET /orders: a shorter page is the last one. */
+export const ORDERS_PAGE_SIZE = 30;
+
+// ---- Records -------------------------------------------------------------------
+
+export interface OrderItemOption {
+  id: Id;
+  option_item_id?: Id;
+  name: string;
+  qty: number;
+  price_delta: number;
+  station: string;
+}
+
+export interface OrderItem {
+  id: Id;
+  product_id: Id;
+  variant_id: Id | null;
+  name_snapshot: string;
+  qty: number;
+  unit_price: number;
+  base_price: number | null;
+  promotion_name: string | null;
+  note: string | null;
+  station: string;
+  options: OrderItemOption[];
+}
+
+export interface OrderPayment {
+  method: PaymentMethod;
+  amount: number;
+  amount_received: number | null;
+  change_given?: number;
+  cashier?: PersonRef | null;
+  created_at: IsoDate;
+}
+
+/** Certification block of an invoice by the tax authority's service. */
+export interface SfecProof {
+  certified: boolean;
+  label: string;
+  test: boolean;
+  warning: string;
+  certified_at: IsoDate | null;
+  short_signature: string | null;
+  certified_number: string | null;
+  qr_code: string | null;
+}
+
+export interface Invoice {
+  id: Id;
+  number: string;
+  created_at: IsoDate;
+  total: number;
+  total_ht: number | null;
+  total_tax: number | null;
+  tax_label: string | null;
+  tax_rate: number | null;
+  sfec_mention: SfecProof | null;
+  sfec_transaction?: { id: Id; status: string } | null;
+}
+
+export interface OrderCustomerRef {
+  id: Id;
+  full_name: string;
+  phone: string | null;
+  loyalty_points: number;
+}
+
+export interface Order {
+  id: Id;
+  status: OrderStatus;
+  origin: OrderOrigin;
+  order_type: OrderType;
+  ticket_label: string | null;
+  kiosk_name: string | null;
+  table_id: Id | null;
+  table: { code: string } | null;
+  server_id: Id | null;
+  server: PersonRef | null;
+  customer_id: Id | null;
+  customer: OrderCustomerRef | null;
+  reservation_id: Id | null;
+  note: string | null;
+  items: OrderItem[];
+  payments: OrderPayment[];
+  invoice: { id: Id; number: string; sfec_status: string; sfec_mention: SfecProof | null } | null;
+  subtotal: number;
+  discount_amount: number;
+  discount_reason: string | null;
+  loyalty_amount: number;
+  loyalty_reward: string | null;
+  promotion_savings: number;
+  delivery_fee: number;
+  total: number;
+  created_at: IsoDate;
+  sent_at: IsoDate | null;
+  ready_at: IsoDate | null;
+}
+
+export interface OrderLineOptionInput {
+  option_item_id: Id;
+  qty: number;
+}
+
+export interface OrderLineInput {
+  product_id: Id;
+  variant_id: Id | null;
+  qty: number;
+  note?: string | null;
+  options?: OrderLineOptionInput[];
+}
+
+/**
+ * Body of POST /orders (and, without `customer_id`, `idempotency_key` and `send`,
+ * of PUT /orders/{id}/lines). Callers add their own fields: the kiosk its channel,
+ * the offline replay its creation time and reference.
+ */
+export interface OrderInput {
+  table_id?: Id | null;
+  server_id?: Id | null;
+  order_type: OrderType;
+  note?: string | null;
+  customer_name?: string;
+  customer_phone?: string;
+  delivery_address?: string;
+  lines: OrderLineInput[];
+  customer_id?: Id | null;
+  channel?: string;
+  kiosk_id?: Id;
+  delivery_zone_id?: Id | null;
+  offline_created_at?: IsoDate;
+  offline_ref?: string;
+}
+
+export type CreateOrderInput = OrderInput & { idempotency_key: string; send: boolean };
+
+export interface PaymentLine {
+  method: PaymentMethod;
+  amount: number;
+}
+
+export interface PaymentRequest {
+  payments: PaymentLine[];
+  idempotency_key: string;
+  cash_received?: number;
+  approver_id?: Id;
+  pin?: string;
+  offline_created_at?: IsoDate;
+  cash_session_id?: Id;
+}
+
+export interface PaymentResult {
+  invoice: Invoice;
+  order: Order;
+}
+
+export type DiscountKind = "percent" | "amount";
+export type DiscountRequest = {
+  type: DiscountKind;
+  value: number;
+  reason: string;
+} & Partial<ManagerApproval>;
+
+export interface LoyaltyApplyRequest {
+  reward_id: Id;
+  order_item_id: Id;
+}
+
+export type RefundRequest = {
+  amount: number;
+  method: RefundMethod;
+  reason: string;
+  notes?: string;
+} & Partial<ManagerApproval>;
+
+export interface Refund {
+  id: Id;
+  amount: number;
+  method: RefundMethod;
+  reason: string;
+  notes?: string | null;
+  approver: string | null;
+  cashier?: string | null;
+  created_at: IsoDate;
+}
+
+export interface SplitItem {
+  item_id: Id;
+  qty: number;
+}
+
+/** "initiated" and "pending" wait for the customer; "succeeded" is paid; others are final. */
+export type MobileMoneyIntentStatus = "initiated" | "pending" | "succeeded" | (string & {});
+
+export interface MobileMoneyIntent {
+  id: Id;
+  status: MobileMoneyIntentStatus;
+  abandoned: boolean;
+  message: string;
+  amount: number;
+  payer_phone: string;
+  created_at: IsoDate;
+}
+
+export interface MobileMoneyOperator {
+  value: string;
+  label: string;
+}
+
+export interface MobileMoneyState {
+  available: boolean;
+  environment: string;
+  operators: MobileMoneyOperator[];
+  intent: MobileMoneyIntent | null;
+  paid: number;
+  attention: unknown[];
+}
+
+export interface MobileMoneyIntentRequest {
+  operator: string;
+  phone: string;
+  amount: number;
+  idempotency_key: string;
+}
+
+export interface KdsTicket {
+  id: Id;
+  created_at: IsoDate;
+  station: string;
+  status: KdsTicketStatus;
+  order_id: Id;
+  order: {
+    ticket_label: string | null;
+    table: { code: string } | null;
+    order_type: OrderType;
+    origin: OrderOrigin;
+    kiosk_name: string | null;
+    note: string | null;
+    items: OrderItem[];
+  };
+}
+
+export interface KdsMeta {
+  targets: Record<string, number>;
+  default: number;
+}
+
+export interface ProductionTicketContent {
+  station: string;
+  table: string | null;
+  reference: string;
+  placed_at: IsoDate | null;
+  origin: string;
+  server: string | null;
+  order_type: string;
+  order_note: string | null;
+  lines: { id: Id; label: string; qty: number; note: string | null; options: string[] }[];
+}
+
+export interface PrintJob {
+  id: Id;
+  printer_code: string;
+  format: "58 mm" | "80 mm";
+  status: PrintJobStatus;
+  attempts: number;
+  error: string | null;
+  created_at: IsoDate;
+  ticket_id: Id | null;
+  ticket: { station: string; order: { table: { code: string } | null } | null } | null;
+  /** Only in the answer for one job. */
+  content?: ProductionTicketContent | null;
+}
+
+export interface CashMovement {
+  id: Id;
+  kind: CashMovementKind;
+  amount: number;
+  reason: string;
+  created_at: IsoDate;
+}
+
+export interface CashRecount {
+  id: Id;
+  previous_amount: number;
+  counted_amount: number;
+  reason: string;
+  approver: PersonRef | null;
+}
+
+export interface CashSession {
+  id: Id;
+  register: string;
+  status: CashSessionStatus;
+  opened_at: IsoDate;
+  closed_at: IsoDate | null;
+  opened_by: Id;
+  opener?: PersonRef | null;
+  opening_float: number;
+  cash_sales: number;
+  cash_deposits: number;
+  cash_expenses: number;
+  expected: number;
+  closing_amount: number | null;
+  gap: number | null;
+  movements: CashMovement[];
+  variance_pending: boolean;
+  variance_settled_at: IsoDate | null;
+  variance_reason: string | null;
+  variance_approver: PersonRef | null;
+  recounts: CashRecount[];
+}
+
+export interface CashMethodTotal {
+  method: string;
+  count: number;
+  amount: number;
+}
+
+export interface CashSessionReport {
+  session: {
+    status: CashSessionStatus;
+    register: string;
+    opened_at: IsoDate;
+    closed_at: IsoDate | null;
+  };
+  opened_by: PersonRef | null;
+  closed_by: PersonRef | null;
+  opening_float: number;
+  cash_sales: number;
+  cash_refunds?: number;
+  cash_deposits: number;
+  movements_in: number;
+  movements_out: number;
+  cash_expenses: number;
+  expected: number;
+  closing_amount: number | null;
+  gap: number | null;
+  closing_notes: string | null;
+  refunds?: { id: Id; created_at: IsoDate; reason: string; amount: number }[];
+  movements: {
+    id: Id;
+    created_at: IsoDate;
+    kind: CashMovementKind;
+    reason: string;
+    amount: number;
+  }[];
+  attached_payments: CashMethodTotal[];
+  other_payments: CashMethodTotal[];
+  expenses: { id: Id; created_at: IsoDate; label: string; amount: number }[];
+  deposits: { id: Id; paid_at: IsoDate; customer_name: string; amount: number }[];
+  totals: { attached: number; deposits: number; other: number; all: number };
+  generated_at: IsoDate;
+}
+
+export interface OrderQuery extends Query {
+  status?: OrderStatus | "";
+  from?: string;
+  to?: string;
+  search?: string;
+  origin?: OrderOrigin | "";
+  page?: number;
+}
+
+export interface OpenCashSessionBody {
+  register: string;
+  opening_float: number;
+}
+
+export interface CashMovementInput {
+  kind: CashMovementKind;
+  amount: number;
+  reason: string;
+}
+
+export type CashVarianceBody = { reason: string } & Partial<ManagerApproval>;
+export type CashRecountBody = { counted_amount: number; reason: string } & Partial<ManagerApproval>;
+
+// ---- Orders --------------------------------------------------------------------
+
+export function fetchOrders(query: OrderQuery = {}): Promise<Order[]> {
+  return api.get<Order[]>("/orders", { query });
+}
+
+export function fetchOrder(id: Id): Promise<Order> {
+  return api.get<Order>(apiPath`/orders/${id}`);
+}
+
+/** The caller makes `idempotency_key` once per ticket and keeps it for every retry. */
+export function createOrder(order: CreateOrderInput): Promise<Order> {
+  return api.post<Order>("/orders", order);
+}
+
+export function replaceOrderLines(id: Id, lines: OrderInput): Promise<unknown> {
+  return api.put(apiPath`/orders/${id}/lines`, lines);
+}
+
+export function sendOrder(id: Id, serverId?: Id | null): Promise<Order> {
+  const body =
+    serverId === undefined || serverId === null || serverId === "" ? {} : { server_id: serverId };
+  return api.post<Order>(apiPath`/orders/${id}/send`, body);
+}
+
+export function setOrderServer(id: Id, serverId: Id | null): Promise<unknown> {
+  return api.patch(apiPath`/orders/${id}/server`, { server_id: serverId });
+}
+
+export function cancelOrder(
+  id: Id,
+  body?: ManagerApproval | Record<string, never>,
+): Promise<unknown> {
+  return api.post(apiPath`/orders/${id}/cancel`, body ?? {});
+}
+
+export function applyOrderDiscount(id: Id, discount: DiscountRequest): Promise<Order> {
+  return api.post<Order>(apiPath`/orders/${id}/discount`, discount);
+}
+
+export function applyOrderLoyalty(id: Id, body: LoyaltyApplyRequest): Promise<Order> {
+  return api.post<Order>(apiPath`/orders/${id}/loyalty`, body);
+}
+
+export function removeOrderLoyalty(id: Id): Promise<Order> {
+  return api.delete<Order>(apiPath`/orders/${id}/loyalty`);
+}
+
+export function transferOrder(id: Id, tableId: Id): Promise<Order> {
+  return api.post<Order>(apiPath`/orders/${id}/transfer`, { table_id: tableId });
+}
+
+export function setOrderCustomer(id: Id, customerId: Id | null): Promise<unknown> {
+  return api.patch(apiPath`/orders/${id}/customer`, { customer_id: customerId });
+}
+
+/** Order `sourceOrderId` is merged into order `id`. */
+export function mergeOrders(id: Id, sourceOrderId: Id): Promise<Order> {
+  return api.post<Order>(apiPath`/orders/${id}/merge`, { source_order_id: sourceOrderId });
+}
+
+export function splitOrder(
+  id: Id,
+  items: SplitItem[],
+): Promise<{ order: Order; new_order: Order }> {
+  return api.post(apiPath`/orders/${id}/split`, { items });
+}
+
+/** The caller makes `idempotency_key` once per payment and keeps it for every retry. */
+export function payOrder(id: Id, body: PaymentRequest): Promise<PaymentResult> {
+  return api.post<PaymentResult>(apiPath`/orders/${id}/pay`, body);
+}
+
+export function fetchRefundable(orderId: Id): Promise<{ refundable: number }> {
+  return api.get(apiPath`/orders/${orderId}/refundable`);
+}
+
+export function refundOrder(orderId: Id, body: RefundRequest): Promise<{ refund: Refund }> {
+  return api.post(apiPath`/orders/${orderId}/refund`, body);
+}
+
+export function fetchRefunds(): Promise<Refund[]> {
+  return api.get<Refund[]>("/refunds");
+}
+
+// ---- Mobile Money at the till ---------------------------------------------------
+
+export function fetchOrderMobileMoney(orderId: Id): Promise<MobileMoneyState> {
+  return api.get<MobileMoneyState>(apiPath`/orders/${orderId}/mobile-money`);
+}
+
+export function startMobileMoneyPayment(
+  orderId: Id,
+  body: MobileMoneyIntentRequest,
+): Promise<MobileMoneyIntent> {
+  return api.post<MobileMoneyIntent>(apiPath`/orders/${orderId}/mobile-money`, body);
+}
+
+export function fetchMobileMoneyIntent(intentId: Id): Promise<MobileMoneyIntent> {
+  return api.get<MobileMoneyIntent>(apiPath`/mobile-money/intents/${intentId}`);
+}
+
+export function abandonMobileMoneyIntent(intentId: Id): Promise<unknown> {
+  return api.post(apiPath`/mobile-money/intents/${intentId}/abandon`, {});
+}
+
+// ---- Kitchen display -------------------------------------------------------------
+
+/** The one conditional call: an unchanged list costs a 304 and gives the kept list. */
+export function fetchKitchenTickets(): Promise<KdsTicket[]> {
+  return api.get<KdsTicket[]>("/kds/tickets", { conditional: true });
+}
+
+export function fetchKitchenMeta(): Promise<KdsMeta> {
+  return api.get<KdsMeta>("/kds/meta");
+}
+
+export function setKitchenTicketStatus(id: Id, status: KdsTicketStatus): Promise<unknown> {
+  return api.patch(apiPath`/kds/tickets/${id}/status`, { status });
+}
+
+export function reprintKitchenTicket(
+  id: Id,
+  options: { printer_code?: string } = {},
+): Promise<{ printer_code: string }> {
+  return api.post(apiPath`/kds/tickets/${id}/reprint`, options);
+}
+
+// ---- Print jobs and printers -----------------------------------------------------
+
+export function fetchPrintJobs(): Promise<PrintJob[]> {
+  return api.get<PrintJob[]>("/print-jobs");
+}
+
+export function fetchPrintJob(id: Id): Promise<PrintJob> {
+  return api.get<PrintJob>(apiPath`/print-jobs/${id}`);
+}
+
+export function retryPrintJob(id: Id): Promise<unknown> {
+  return api.post(apiPath`/print-jobs/${id}/retry`, {});
+}
+
+export function markPrintJobPrinted(id: Id): Promise<unknown> {
+  return api.post(apiPath`/print-jobs/${id}/printed`, {});
+}
+
+export function setPrinterOnline(id: Id, online: boolean): Promise<unknown> {
+  return api.patch(apiPath`/printers/${id}/online`, { online });
+}
+
+export function flushPrinter(id: Id): Promise<{ printed: number }> {
+  return api.post(apiPath`/printers/${id}/flush`, {});
+}
+
+// ---- Register sessions -----------------------------------------------------------
+
+export function fetchCashSessions(): Promise<CashSession[]> {
+  return api.get<CashSession[]>("/cash-sessions");
+}
+
+export function openCashSession(body: OpenCashSessionBody): Promise<unknown> {
+  return api.post("/cash-sessions", {
+    register: body.register.trim(),
+    opening_float: body.opening_float,
+  });
+}
+
+export function addCashMovement(id: Id, movement: CashMovementInput): Promise<unknown> {
+  return api.post(apiPath`/cash-sessions/${id}/movements`, {
+    kind: movement.kind,
+    amount: movement.amount,
+    reason: movement.reason.trim(),
+  });
+}
+
+/** Blank notes are left out rather than sent empty. */
+export function closeCashSession(
+  id: Id,
+  closingAmount: number,
+  notes?: string | null,
+): Promise<unknown> {
+  const trimmed = (notes ?? "").trim();
+  const body =
+    trimmed === ""
+      ? { closing_amount: closingAmount }
+      : { closing_amount: closingAmount, notes: trimmed };
+  return api.post(apiPath`/cash-sessions/${id}/close`, body);
+}
+
+export function settleCashVariance(id: Id, body: CashVarianceBody): Promise<unknown> {
+  return api.post(apiPath`/cash-sessions/${id}/variance`, { ...body, reason: body.reason.trim() });
+}
+
+export function recountCashSession(id: Id, body: CashRecountBody): Promise<unknown> {
+  return api.post(apiPath`/cash-sessions/${id}/recount`, { ...body, reason: body.reason.trim() });
+}
+
+export function fetchCashSessionReport(id: Id): Promise<CashSessionReport> {
+  return api.get<CashSessionReport>(apiPath`/cash-sessions/${id}/report`);
+}
