@@ -1,0 +1,208 @@
+import { queryOptions, useQuery } from "@tanstack/react-query";
+import { ApiError, api, isNetworkError } from "./api/client";
+import { clearIdleLockFlag } from "./idle-lock";
+import {
+  deleteSessionSnapshot,
+  readSessionSnapshot,
+  saveSessionSnapshot,
+} from "./offline/session-snapshot";
+
+export type RoleKey =
+  "super_admin" | "proprietaire" | "directeur" | "serveur" | "caissier" | "cuisinier" | "livreur";
+
+export type ModuleKey =
+  | "dashboard"
+  | "pos"
+  | "orders"
+  | "orders.operate"
+  | "orders.pay"
+  | "orders.discount"
+  | "kds"
+  | "kds.operate"
+  | "tables"
+  | "tables.operate"
+  | "tables.manage"
+  | "printing"
+  | "reservations"
+  | "reservations.operate"
+  | "reservations.deposit"
+  | "delivery"
+  | "delivery.operate"
+  | "delivery.mine"
+  | "customers"
+  | "customers.cash"
+  | "reviews"
+  | "menu"
+  | "promotions"
+  | "stock"
+  | "stock.loss"
+  | "inventory"
+  | "purchasing"
+  | "finance"
+  | "finance.cash"
+  | "sfec"
+  | "reports"
+  | "team"
+  | "settings"
+  | "settings.mobile_money"
+  | "branding"
+  | "platform";
+
+export const ROLE_LABELS: Record<RoleKey, string> = {
+  super_admin: "Super admin",
+  proprietaire: "Propriétaire",
+  directeur: "Directeur",
+  serveur: "Serveur",
+  caissier: "Caissier",
+  cuisinier: "Cuisinier",
+  livreur: "Livreur",
+};
+
+export interface RestaurantSummary {
+  id: string;
+  name: string;
+  city: string | null;
+}
+
+export interface PublishedBranding {
+  customized?: boolean;
+  theme?: "light" | "dark" | "auto";
+  primary_color?: string;
+  secondary_color?: string;
+  button_color?: string;
+  nav_color?: string;
+  logo_url?: string | null;
+}
+
+export interface SessionUser {
+  id: string;
+  full_name: string;
+  /** Absent from the device's offline copy of the session. */
+  email?: string;
+  job_title: string | null;
+  zone: string | null;
+  restaurant_id: string | null;
+  active: boolean;
+}
+
+export interface Session {
+  user: SessionUser;
+  roles: RoleKey[];
+  restaurant: RestaurantSummary | null;
+  modules: ModuleKey[];
+  mfa_enabled: boolean;
+  mfa_recommended: boolean;
+  mfa_setup_required?: boolean;
+  must_change_password?: boolean;
+  demo?: boolean;
+  branding?: PublishedBranding | null;
+}
+
+export interface MfaChallenge {
+  mfa_required: true;
+}
+
+export interface DeviceStaffProfile {
+  id: string;
+  full_name: string;
+  job_title: string | null;
+  role: RoleKey | null;
+}
+
+export interface DeviceEnrolmentStatus {
+  enrolled: boolean;
+  device: { name: string } | null;
+  restaurant: { name: string } | null;
+  staff: DeviceStaffProfile[];
+}
+
+/** French label of a role; a key outside the table shows as itself. */
+export function roleLabel(role: string): string {
+  return (ROLE_LABELS as Record<string, string>)[role] ?? role;
+}
+
+/** How a PIN profile is shown: its job title, else its role's label, else nothing. */
+export function deviceProfileLabel(
+  profile: Pick<DeviceStaffProfile, "job_title" | "role">,
+): string {
+  if (profile.job_title) return profile.job_title;
+  return profile.role ? roleLabel(profile.role) : "";
+}
+
+export function hasModule(
+  session: Session | null | undefined,
+  moduleKey: ModuleKey | null,
+): boolean {
+  if (!session) return false;
+  if (moduleKey === null) return true;
+  return session.modules.includes(moduleKey);
+}
+
+export function isManager(session: Session | null | undefined): boolean {
+  if (!session) return false;
+  return session.roles.includes("proprietaire") || session.roles.includes("directeur");
+}
+
+async function fetchSession(): Promise<Session | null> {
+  try {
+    const session = await api.get<Session | null>("/auth/me");
+    if (session && typeof session === "object") {
+      saveSessionSnapshot(session).catch(() => undefined);
+    }
+    return session ?? null;
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401) {
+      deleteSessionSnapshot().catch(() => undefined);
+      return null;
+    }
+    if (isNetworkError(error)) {
+      const snapshot = await readSessionSnapshot().catch(() => null);
+      // The offline copy lacks e-mail and branding; screens treat those as absent.
+      if (snapshot) return snapshot as Session;
+    }
+    throw error;
+  }
+}
+
+export const sessionQuery = queryOptions({
+  queryKey: ["session"],
+  queryFn: fetchSession,
+  staleTime: 60_000,
+  retry: false,
+  // Runs even when the platform reports itself offline, so the device copy can answer.
+  networkMode: "always",
+});
+
+export function useSession() {
+  return useQuery(sessionQuery);
+}
+
+export function isMfaChallenge(answer: unknown): answer is MfaChallenge {
+  return (
+    typeof answer === "object" &&
+    answer !== null &&
+    (answer as { mfa_required?: unknown }).mfa_required === true
+  );
+}
+
+export function login(email: string, password: string): Promise<Session | MfaChallenge> {
+  return api.post<Session | MfaChallenge>("/auth/login", { email, password });
+}
+
+export function submitMfaCode(code: string): Promise<Session> {
+  return api.post<Session>("/auth/mfa", { code });
+}
+
+export function fetchDeviceEnrolment(): Promise<DeviceEnrolmentStatus> {
+  return api.get<DeviceEnrolmentStatus>("/auth/device");
+}
+
+export function pinLogin(userId: string, pin: string): Promise<Session> {
+  return api.post<Session>("/auth/pin-login", { user_id: userId, pin });
+}
+
+export async function logout(): Promise<void> {
+  // Removed first, so a failed sign-out never leaves the tab locked for the next person.
+  clearIdleLockFlag();
+  await api.post("/auth/logout", {});
+}
