@@ -1,0 +1,67 @@
+// Method + path routing with ":name" parameters.
+import type { Handler } from "./http";
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+export type Match =
+  { handler: Handler; params: Record<string, string> } | { methodNotAllowed: true } | null;
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler });
+  }
+  get(p: string, h: Handler) {
+    this.add("GET", p, h);
+  }
+  post(p: string, h: Handler) {
+    this.add("POST", p, h);
+  }
+  put(p: string, h: Handler) {
+    this.add("PUT", p, h);
+  }
+  patch(p: string, h: Handler) {
+    this.add("PATCH", p, h);
+  }
+  delete(p: string, h: Handler) {
+    this.add("DELETE", p, h);
+  }
+
+  match(method: string, path: string): Match {
+    const parts = split(path);
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const params = matchParts(route.parts, parts);
+      if (!params) continue;
+      pathMatched = true;
+      if (route.method === method || (method === "HEAD" && route.method === "GET")) {
+        return { handler: route.handler, params };
+      }
+    }
+    return pathMatched ? { methodNotAllowed: true } : null;
+  }
+}
+
+function split(path: string): string[] {
+  return path.split("/").filter(Boolean);
+}
+
+function matchParts(pattern: string[], parts: string[]): Record<string, string> | null {
+  if (pattern.length !== parts.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    if (pattern[i].startsWith(":")) {
+      try {
+        params[pattern[i].slice(1)] = decodeURIComponent(parts[i]);
+      } catch {
+        return null;
+      }
+    } else if (pattern[i] !== parts[i]) return null;
+  }
+  return params;
+}

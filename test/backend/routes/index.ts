@@ -1,0 +1,7 @@
+// Every endpoint area of the stand-in, registered in this order.
+import type { Router } from "../router";
+import { authRoutes } from "./auth";
+
+export type RouteModule = (router: Router) => void;
+
+export const ROUTE_MODULES: RouteModule[] = [authRoutes];
