@@ -15,6 +15,10 @@ export type Query = Record<string, QueryValue>;
 /** Tones of the shared status badge. */
 export type BadgeTone = "neutral" | "info" | "success" | "warning" | "danger" | "coral";
 
+/** Role keys of the session. */
+export type RoleKey =
+  "super_admin" | "proprietaire" | "directeur" | "serveur" | "caissier" | "cuisinier" | "livreur";
+
 /** A person named on a record. */
 export interface PersonRef {
   full_name: string;
