@@ -3,6 +3,34 @@
 
 export {};
 
+// --- Workstation configuration and backend probe ---
+
+export type PrinterMode = "system" | "escpos-tcp";
+
+/** The workstation's settings file, in the order its fields are written. */
+export interface DesktopConfig {
+  /** Origin of the backend that the loopback server relays to. */
+  backendUrl: string;
+  /** Origin presented to the backend in Origin and Referer; empty means detect it. */
+  webOrigin: string;
+  fullscreenPos: boolean;
+  printerMode: PrinterMode;
+  /** Empty means the system's default printer. */
+  printerName: string;
+  printerSilent: boolean;
+  escposHost: string;
+  escposPort: number;
+  paperWidth: "80 mm" | "58 mm";
+  openCashDrawerOnPrint: boolean;
+}
+
+/** Answer of a backend address test; `message` is shown to the user as it stands. */
+export interface ServerTestResult {
+  ok: boolean;
+  webOrigin: string;
+  message: string;
+}
+
 // --- Printing (receipts on the system printer or a network thermal printer) ---
 
 /** Answer of every print and drawer request; `error` is shown to the user as it stands. */
