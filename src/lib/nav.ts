@@ -2,43 +2,9 @@
 // the command palette and the guard all read these tables, so what is shown and what may be opened
 // never drift apart.
 
-export type ModuleKey =
-  | "dashboard"
-  | "pos"
-  | "orders"
-  | "orders.operate"
-  | "orders.pay"
-  | "orders.discount"
-  | "kds"
-  | "kds.operate"
-  | "tables"
-  | "tables.operate"
-  | "tables.manage"
-  | "printing"
-  | "reservations"
-  | "reservations.operate"
-  | "reservations.deposit"
-  | "delivery"
-  | "delivery.operate"
-  | "delivery.mine"
-  | "customers"
-  | "customers.cash"
-  | "reviews"
-  | "menu"
-  | "promotions"
-  | "stock"
-  | "stock.loss"
-  | "inventory"
-  | "purchasing"
-  | "finance"
-  | "finance.cash"
-  | "sfec"
-  | "reports"
-  | "team"
-  | "settings"
-  | "settings.mobile_money"
-  | "branding"
-  | "platform";
+import type { ModuleKey } from "./session";
+
+export type { ModuleKey };
 
 /** Names of lucide-react pictograms; the side menu resolves them to components. */
 export type NavIconName =
