@@ -1,0 +1,227 @@
+// Browser-test harness: the stand-in and the web server on 127.0.0.1, Debian's Chromium through
+// playwright-core, and helpers to sign in, steer the stand-in and keep screenshots.
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
+import { accessSync, constants, mkdirSync } from "node:fs";
+import path from "node:path";
+import { onTestFailed } from "vitest";
+import { createStandIn, type StandIn, type StandInOptions } from "../test/backend/server";
+import type { Fault, LoggedRequest } from "../test/backend/control";
+import {
+  DEVICE_COOKIE,
+  DEVICE_TOKEN,
+  MFA_SECRET,
+  ROLE_EMAILS,
+  passwordOf,
+  type RoleKey,
+} from "../test/backend/seed";
+import { totp } from "../test/backend/totp";
+import { startStaticRelay, type WebServer } from "./static-relay";
+
+export type { RoleKey, StandIn, WebServer, Fault, LoggedRequest };
+
+export const REPO_ROOT = path.resolve(import.meta.dirname, "..");
+export const WEB_BUILD = path.join(REPO_ROOT, "desktop", "app-dist");
+export const ARTIFACTS = path.join(REPO_ROOT, "e2e", "artifacts");
+
+export interface Stack {
+  standIn: StandIn;
+  web: WebServer;
+  /** Address the pages are opened from (the web server's origin). */
+  webUrl: string;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Stand-in port (0, a free one, unless the demo fixes it). */
+  standInPort?: number;
+  webPort?: number;
+  standIn?: Omit<StandInOptions, "port">;
+}
+
+let current: Stack | null = null;
+
+/** The web server in front of the stand-in: the only place that knows which server that is. */
+export async function startWebServer(standIn: StandIn, port = 0): Promise<WebServer> {
+  return startStaticRelay({
+    root: WEB_BUILD,
+    backendUrl: standIn.url,
+    webOrigin: standIn.url,
+    port,
+  });
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const standIn = await createStandIn({ ...opts.standIn, port: opts.standInPort ?? 0 });
+  let web: WebServer;
+  try {
+    web = await startWebServer(standIn, opts.webPort ?? 0);
+  } catch (err) {
+    await standIn.close();
+    throw err;
+  }
+  const stack: Stack = {
+    standIn,
+    web,
+    webUrl: web.url,
+    async close() {
+      await web.close();
+      await standIn.close();
+      if (current === stack) current = null;
+    },
+  };
+  current = stack;
+  return stack;
+}
+
+function stackOf(stack?: Stack): Stack {
+  const s = stack ?? current;
+  if (!s) throw new Error("Aucune pile de test démarrée : appelez startStack() d'abord.");
+  return s;
+}
+
+const CANDIDATES = ["chromium", "chromium-browser", "google-chrome"];
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    for (const name of CANDIDATES) {
+      const p = path.join(dir, name);
+      try {
+        accessSync(p, constants.X_OK);
+        return p;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("Chromium introuvable : installez le paquet chromium ou indiquez CHROMIUM_PATH.");
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+const isRoot = process.getuid?.() === 0;
+
+export async function launchBrowser(opts: { headless?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: opts.headless ?? true,
+    args: CHROMIUM_ARGS,
+    // The sandbox stays on for ordinary users; Chromium refuses to start with it as root.
+    chromiumSandbox: !isRoot,
+  });
+}
+
+const contextStacks = new WeakMap<BrowserContext, Stack>();
+
+/** A fresh context (own cookies and storage) whose relative addresses go to the stack's web server. */
+export async function newContext(
+  browser: Browser,
+  stack?: Stack,
+  options: BrowserContextOptions = {},
+) {
+  const s = stackOf(stack);
+  const context = await browser.newContext({ baseURL: s.webUrl, locale: "fr-FR", ...options });
+  contextStacks.set(context, s);
+  return context;
+}
+
+function contextOf(target: Page | BrowserContext): BrowserContext {
+  return "context" in target && typeof target.context === "function"
+    ? (target as Page).context()
+    : (target as BrowserContext);
+}
+
+export interface SignedIn {
+  user: { id: number; full_name: string; email: string };
+  roles: string[];
+  modules: string[];
+  [key: string]: unknown;
+}
+
+/**
+ * Signs the context in as the seeded account of a role, through the same calls the sign-in page
+ * makes (CSRF cookie, login, and the second factor when the account has one).
+ */
+export async function signInAs(target: Page | BrowserContext, role: RoleKey): Promise<SignedIn> {
+  const context = contextOf(target);
+  const s = stackOf(contextStacks.get(context));
+  const req = context.request;
+  await req.get(`${s.webUrl}/sanctum/csrf-cookie`);
+  const write = async (p: string, data: unknown) => {
+    const cookies = await context.cookies(s.webUrl);
+    const token = cookies.find((c) => c.name === "XSRF-TOKEN")?.value ?? "";
+    const res = await req.post(`${s.webUrl}/api/v1${p}`, {
+      data,
+      headers: { Accept: "application/json", "X-XSRF-TOKEN": decodeURIComponent(token) },
+    });
+    const body = await res.json().catch(() => null);
+    if (!res.ok())
+      throw new Error(`signInAs(${role}) : ${p} a répondu ${res.status()} ${JSON.stringify(body)}`);
+    return body;
+  };
+  let body = await write("/auth/login", { email: ROLE_EMAILS[role], password: passwordOf(role) });
+  if (body?.mfa_required === true) body = await write("/auth/mfa", { code: totp(MFA_SECRET) });
+  return body as SignedIn;
+}
+
+/** Makes the context's device the seeded enrolled device (PIN sign-in). */
+export async function enrolDevice(context: BrowserContext, stack?: Stack): Promise<void> {
+  const s = stackOf(stack ?? contextStacks.get(context));
+  await context.addCookies([{ name: DEVICE_COOKIE, value: DEVICE_TOKEN, url: s.webUrl }]);
+}
+
+/** Requests the stand-in received, optionally only those of one path and method. */
+export function requestLog(
+  filter: { path?: string; method?: string } = {},
+  stack?: Stack,
+): LoggedRequest[] {
+  return stackOf(stack)
+    .standIn.requests()
+    .filter(
+      (r) =>
+        (!filter.path || r.path === filter.path) &&
+        (!filter.method || r.method === filter.method.toUpperCase()),
+    );
+}
+
+/** Injects a fault (forced status, delay, dropped connection) for the next matching request(s). */
+export function setFault(
+  fault: Omit<Fault, "id" | "times"> & { times?: number },
+  stack?: Stack,
+): void {
+  const s = stackOf(stack);
+  s.standIn.faults.push({ id: Date.now() + s.standIn.faults.length, times: 1, ...fault });
+}
+
+export function clearFaults(stack?: Stack): void {
+  stackOf(stack).standIn.faults.length = 0;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** Call inside a test: a failing test leaves a screenshot of the page in e2e/artifacts/. */
+export function screenshotOnFailure(page: Page, name: string): void {
+  onTestFailed(async () => {
+    await screenshot(page, `${name}-echec`).catch(() => undefined);
+  });
+}

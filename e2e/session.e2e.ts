@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import {
+  launchBrowser,
+  newContext,
+  requestLog,
+  screenshotOnFailure,
+  signInAs,
+  startStack,
+  type Stack,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe("start page on the stand-in", () => {
+  it("shows the signed-in user's name, read from /auth/me with the cookie session", async () => {
+    const context = await newContext(browser);
+    await signInAs(context, "caissier");
+    const page = await context.newPage();
+    screenshotOnFailure(page, "session-caissier");
+    await page.goto("/");
+    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Prince Moukala");
+
+    const me = requestLog({ path: "/api/v1/auth/me", method: "GET" }).at(-1);
+    expect(me?.status).toBe(200);
+    expect(me?.headers.cookie).toContain("tavik_varud_session");
+    expect(me?.query._cb).toMatch(/^\d+$/);
+    await context.close();
+  });
+
+  it("shows « Non connecté » without a session, and a second-factor account signs in", async () => {
+    const anonymous = await newContext(browser);
+    const page = await anonymous.newPage();
+    await page.goto("/app");
+    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Non connecté");
+    await anonymous.close();
+
+    const operator = await newContext(browser);
+    const session = await signInAs(operator, "super_admin");
+    expect(session.roles).toEqual(["super_admin"]);
+    const page2 = await operator.newPage();
+    await page2.goto("/");
+    await expect
+      .poll(() => page2.getByTestId("session-user").textContent())
+      .toBe("Opérateur Tavik");
+    await operator.close();
+  });
+});
