@@ -133,8 +133,10 @@ describe("cookies and CSRF", () => {
   });
 
   it("makes concurrent writes wait for one CSRF request, then sends the token on both", async () => {
-    stubFetch((url) => {
+    stubFetch(async (url) => {
       if (url.endsWith("/sanctum/csrf-cookie")) {
+        // The cookie arrives later, as over a real network.
+        await new Promise((resolve) => setTimeout(resolve, 5));
         setCookie("tok%2Ben");
         return new Response(null, { status: 204 });
       }
