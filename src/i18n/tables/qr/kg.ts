@@ -14,7 +14,7 @@ export const qrKg: Record<QrKey, string> = {
   "qr.call": "Binga",
   "qr.called": "Me zabisama",
   "qr.ask_bill": "Lomba facture",
-  "qr.bill_done": "Facture me lombama dyaka",
+  "qr.bill_done": "Facture me lombama",
   "qr.offline":
     "Nge kele ve na internet. Nge lenda tala kaka menu ; komande mpi kubinga ta vutuka kana internet me vutuka.",
   "qr.skip": "Kwenda na menu",
@@ -22,10 +22,10 @@ export const qrKg: Record<QrKey, string> = {
   "qr.login": "Kukota / kusala compte ya mono ya client",
   "qr.view_only": "Menu ya kutala kaka — lomba komande na muntu ya salle",
   "qr.bill_sent": "Kulomba ya nge ya facture me tindama. Muntu ya salle ta natina nge yo.",
-  "qr.bill_wait": "Facture me lombama dyaka. Vingila miniti 2 na ntwala ya kulomba dyaka.",
+  "qr.bill_wait": "Facture me lombama. Vingila miniti 2 na ntwala ya kulomba dyaka.",
   "qr.waiter_sent":
     "Muntu ya salle me zabisama mpi ke kwiza na mesa ya nge. Nge lenda binga dyaka na nima ya miniti 2.",
-  "qr.waiter_wait": "Muntu ya salle me bingama dyaka. Vingila miniti 2 na ntwala ya kubinga dyaka.",
+  "qr.waiter_wait": "Muntu ya salle me bingama. Vingila miniti 2 na ntwala ya kubinga dyaka.",
   "qr.order_sent":
     "Komande me tindama · Total : {total}. Muntu ya salle ta ndima yo na ntwala ya kulamba.",
   "qr.session_expired":
