@@ -54,6 +54,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const log: LoggedRequest[] = [];
   const sockets = new Set<Socket>();
   let seq = 0;
+  let initialOrigins: string[] = [];
 
   const standIn: StandIn = {
     url: "",
@@ -66,6 +67,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     faults: [],
     reset() {
       state = createState();
+      standIn.acceptedOrigins = [...initialOrigins];
       log.length = 0;
       standIn.faults.length = 0;
     },
@@ -288,6 +290,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     `http://localhost:${port}`,
     "http://localhost:5173",
   ];
+  initialOrigins = [...standIn.acceptedOrigins];
   return standIn;
 }
 
