@@ -1,0 +1,99 @@
+import net from "node:net";
+import type { PrintResult } from "../contract.js";
+import { CMD_CASH_DRAWER } from "./escpos.js";
+
+export const DEFAULT_PRINTER_TIMEOUT_MS = 5_000;
+
+// Many network printers refuse or interleave a second connection on their raw port:
+// jobs for one printer wait for the previous one to end.
+const queues = new Map<string, Promise<unknown>>();
+
+function enqueue<T>(key: string, job: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const run = previous.then(job, job);
+  const tail = run.catch(() => undefined);
+  queues.set(key, tail);
+  void tail.then(() => {
+    if (queues.get(key) === tail) queues.delete(key);
+  });
+  return run;
+}
+
+// Bytes are written in slices so that each slice accepted by the system counts as activity:
+// a slow printer that keeps reading is not cut off, a silent one is after the limit.
+const SLICE = 64 * 1024;
+
+function sendOnce(
+  host: string,
+  port: number,
+  bytes: Uint8Array,
+  timeoutMs: number,
+): Promise<PrintResult> {
+  const where = `${host}:${port}`;
+  return new Promise((resolve) => {
+    let socket: net.Socket | undefined;
+    let settled = false;
+    const settle = (result: PrintResult) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      socket?.destroy();
+      resolve(result);
+    };
+    const timer = setTimeout(
+      () => settle({ ok: false, error: `Délai dépassé (${where}).` }),
+      timeoutMs,
+    );
+    try {
+      socket = net.connect({ host, port });
+    } catch (error) {
+      // A port out of range is refused before any connection is tried.
+      settle({ ok: false, error: `Erreur imprimante (${where}) : ${(error as Error).message}` });
+      return;
+    }
+    const connection = socket;
+    connection.on("error", (error) =>
+      settle({ ok: false, error: `Erreur imprimante (${where}) : ${error.message}` }),
+    );
+    connection.on("connect", () => {
+      timer.refresh();
+      for (let offset = 0; offset < bytes.length; offset += SLICE) {
+        connection.write(bytes.subarray(offset, offset + SLICE), (error) => {
+          if (error) settle({ ok: false, error: error.message });
+          else if (!settled) timer.refresh();
+        });
+      }
+      connection.end();
+    });
+    // Every byte handed to the system and the sending side closed.
+    connection.on("finish", () => settle({ ok: true }));
+  });
+}
+
+/**
+ * Sends raw bytes to a network printer. Failures are answered, never thrown; nothing is read
+ * from the printer and nothing is retried.
+ */
+export function sendRawEscPosTcp(
+  host: string,
+  port: number,
+  bytes: Uint8Array,
+  timeoutMs: number = DEFAULT_PRINTER_TIMEOUT_MS,
+): Promise<PrintResult> {
+  const target = (host ?? "").trim();
+  if (target === "")
+    return Promise.resolve({
+      ok: false,
+      error: "Adresse IP de l'imprimante thermique non configurée.",
+    });
+  return enqueue(`${target}:${port}`, () => sendOnce(target, port, bytes, timeoutMs));
+}
+
+/** The drawer pulse alone, without initialisation or cut. */
+export function sendCashDrawerPulse(
+  host: string,
+  port: number,
+  timeoutMs: number = DEFAULT_PRINTER_TIMEOUT_MS,
+): Promise<PrintResult> {
+  return sendRawEscPosTcp(host, port, CMD_CASH_DRAWER, timeoutMs);
+}
