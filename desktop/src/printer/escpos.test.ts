@@ -14,10 +14,11 @@ const CUT = "\x1dVB\x00";
 const DRAWER = "\x1bp\x00\x19\xfa";
 
 /** The printed rows of a ticket, commands removed. */
+const COMMANDS = ["\x1b@", "\x1bt\x10", "\x1ba\x00", "\x1ba\x01", "\x1bE\x00", "\x1bE\x01", CUT, DRAWER];
+
 function rowsOf(ticket: EscPosTicket): string[] {
-  const text = buildEscPosBuffer(ticket)
-    .toString("latin1")
-    .replace(/\x1b@|\x1bt\x10|\x1ba[\x00\x01]|\x1bE[\x00\x01]|\x1dVB\x00|\x1bp\x00\x19\xfa/g, "");
+  let text = buildEscPosBuffer(ticket).toString("latin1");
+  for (const command of COMMANDS) text = text.split(command).join("");
   return text.split("\n");
 }
 
