@@ -26,3 +26,4 @@ export {
   useRefreshInterval,
 } from "./polling";
 export { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pendingGuide";
+export { lazyChart } from "./lazyChart";

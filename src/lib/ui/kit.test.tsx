@@ -4,7 +4,9 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { ApiError } from "../api/client";
 import { setRealtimeClient, type RealtimeClient } from "../realtime";
+import { QueryClient, QueryClientProvider, onlineManager, useQuery } from "@tanstack/react-query";
 import { QueryStatus, type QueryStatusSource } from "./QueryStatus";
+import { lazyChart } from "./lazyChart";
 import { TabBar, handleTablistKeys } from "./kit";
 import { toFieldErrors } from "./fieldErrors";
 import { useRefreshInterval } from "./polling";
@@ -62,6 +64,46 @@ describe("QueryStatus", () => {
     expect(refetch).toHaveBeenCalledTimes(1);
     rerender(<QueryStatus query={query({})} label="du stock" />);
     expect(container.innerHTML).toBe("");
+  });
+});
+
+describe("QueryStatus with a real query", () => {
+  function Orders() {
+    const query = useQuery({ queryKey: ["orders"], queryFn: async () => [] as number[] });
+    return <QueryStatus query={query} label="des commandes" />;
+  }
+
+  it("shows the offline notice for a first load waiting for the network, then nothing", async () => {
+    onlineManager.setOnline(false);
+    const client = new QueryClient();
+    try {
+      render(
+        <QueryClientProvider client={client}>
+          <Orders />
+        </QueryClientProvider>,
+      );
+      expect((await screen.findByRole("status")).textContent).toContain(
+        "Hors ligne : le chargement des commandes",
+      );
+      act(() => onlineManager.setOnline(true));
+      await vi.waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    } finally {
+      onlineManager.setOnline(true);
+      client.clear();
+    }
+  });
+});
+
+describe("lazyChart", () => {
+  it("shows the placeholder until the chart's module has loaded", async () => {
+    let resolve!: (module: { default: (p: { total: number }) => React.ReactNode }) => void;
+    const Chart = lazyChart(() => new Promise((r) => (resolve = r)), "Encaissements par heure");
+    render(<Chart total={3} />);
+    expect(screen.getByRole("heading", { name: "Encaissements par heure" })).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe("Chargement du graphique…");
+    await act(async () => resolve({ default: ({ total }) => <p>Barres {total}</p> }));
+    expect(await screen.findByText("Barres 3")).toBeTruthy();
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });
 
