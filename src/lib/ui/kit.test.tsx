@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
 import { act, render, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useState, type ComponentType } from "react";
 import { ApiError } from "../api/client";
 import { setRealtimeClient, type RealtimeClient } from "../realtime";
 import { QueryClient, QueryClientProvider, onlineManager, useQuery } from "@tanstack/react-query";
@@ -96,8 +96,12 @@ describe("QueryStatus with a real query", () => {
 
 describe("lazyChart", () => {
   it("shows the placeholder until the chart's module has loaded", async () => {
-    let resolve!: (module: { default: (p: { total: number }) => React.ReactNode }) => void;
-    const Chart = lazyChart(() => new Promise((r) => (resolve = r)), "Encaissements par heure");
+    type ChartModule = { default: ComponentType<{ total: number }> };
+    let resolve!: (module: ChartModule) => void;
+    const Chart = lazyChart(
+      () => new Promise<ChartModule>((r) => (resolve = r)),
+      "Encaissements par heure",
+    );
     render(<Chart total={3} />);
     expect(screen.getByRole("heading", { name: "Encaissements par heure" })).toBeTruthy();
     expect(screen.getByRole("status").textContent).toBe("Chargement du graphique…");
