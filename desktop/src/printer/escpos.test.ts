@@ -13,9 +13,18 @@ const tickets = JSON.parse(readFileSync(`${fixtures}tickets.json`, "utf8")) as R
 const CUT = "\x1dVB\x00";
 const DRAWER = "\x1bp\x00\x19\xfa";
 
-/** The printed rows of a ticket, commands removed. */
-const COMMANDS = ["\x1b@", "\x1bt\x10", "\x1ba\x00", "\x1ba\x01", "\x1bE\x00", "\x1bE\x01", CUT, DRAWER];
+const COMMANDS = [
+  "\x1b@",
+  "\x1bt\x10",
+  "\x1ba\x00",
+  "\x1ba\x01",
+  "\x1bE\x00",
+  "\x1bE\x01",
+  CUT,
+  DRAWER,
+];
 
+/** The printed rows of a ticket, commands removed. */
 function rowsOf(ticket: EscPosTicket): string[] {
   let text = buildEscPosBuffer(ticket).toString("latin1");
   for (const command of COMMANDS) text = text.split(command).join("");
