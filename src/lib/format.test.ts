@@ -29,7 +29,8 @@ describe.each(["Pacific/Kiritimati", "America/Los_Angeles"])("device zone %s", (
     process.env.TZ = zone;
   });
   afterAll(() => {
-    process.env.TZ = savedZone;
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
   });
 
   it.each([
