@@ -110,6 +110,10 @@ describe("sign-in calls", () => {
     });
     expect(login.status).toBe(200);
     expect(client.jar.get("tavik_varud_session")).not.toBe(before);
+    const planted = await fetch(`${standIn.url}${API}/auth/me`, {
+      headers: { Origin: standIn.url, Cookie: `tavik_varud_session=${before}` },
+    });
+    expect(planted.status).toBe(401);
     const me = await (await client.get(`${API}/auth/me`)).json().then(asBody);
     expect(me).toMatchObject({
       user: {

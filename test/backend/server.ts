@@ -191,12 +191,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         return ctx.session;
       },
       regenerateSession() {
-        // A new identifier on every sign-in, so a planted session id never becomes signed in.
+        // A new identifier on every sign-in, so a planted session id never becomes signed in. The old
+        // one stays, signed out, so writes already in flight with it still pass the CSRF check.
         const old = ctx.session;
         const next = newSession();
         if (old) {
           next.csrf = old.csrf;
-          state.sessions.delete(old.id);
+          old.user_id = null;
+          old.pending_mfa_user_id = null;
         }
         ctx.session = next;
         sessionDirty = true;
