@@ -39,11 +39,12 @@ describe("start page on the stand-in", () => {
     await context.close();
   });
 
-  it("shows « Non connecté » without a session, and a second-factor account signs in", async () => {
+  it("sends a visitor without a session to sign-in, and a second-factor account signs in", async () => {
     const anonymous = await newContext(browser);
     const page = await anonymous.newPage();
     await page.goto("/app");
-    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Non connecté");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
+    expect(await page.getByTestId("session-user").count()).toBe(0);
     await anonymous.close();
 
     const operator = await newContext(browser);

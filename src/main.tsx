@@ -1,15 +1,17 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { RouterProvider } from "@tanstack/react-router";
 import "./index.css";
-import { PlaceholderApp } from "./placeholder";
+import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./lib/app";
 
-const queryClient = new QueryClient();
+// Start-up order matters: the cache must know the online state before any query runs, and the
+// 401 handler must be in place before the first screen calls the backend.
+tieCacheToOnlineState();
+const router = createAppRouter();
+installUnauthorizedHandler(router);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <QueryClientProvider client={queryClient}>
-      <PlaceholderApp />
-    </QueryClientProvider>
+    <RouterProvider router={router} />
   </StrictMode>,
 );

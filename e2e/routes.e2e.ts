@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  launchBrowser,
+  newContext,
+  requestLog,
+  screenshotOnFailure,
+  signInAs,
+  startStack,
+  type RoleKey,
+  type Stack,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+  await browser?.close();
+  await stack?.close();
+});
+
+async function openPage(name: string, role?: RoleKey): Promise<Page> {
+  const context = await newContext(browser, stack);
+  contexts.push(context);
+  if (role) await signInAs(context, role);
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  return page;
+}
+
+const pathAndSearch = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function robots(page: Page): Promise<string[]> {
+  return page
+    .locator('head meta[name="robots"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute("content") ?? ""));
+}
+
+describe("titles and the placeholder screen", () => {
+  it.each([
+    ["/auth", undefined, "Connexion | Tavik Varud"],
+    ["/auth/oubli", undefined, "Mot de passe oublié | Tavik Varud"],
+    ["/table/abc123", undefined, "Commander à table | Tavik Varud"],
+    ["/app/pos", "caissier", "POS — Caisse tactile | Tavik Varud"],
+    ["/app", "caissier", "Tableau de bord | Tavik Varud"],
+  ] as const)("%s reads « %s »", async (path, role, title) => {
+    const page = await openPage(`title${path}`, role);
+    await page.goto(path);
+    await expect.poll(() => page.title()).toBe(title);
+    await expect
+      .poll(() => page.getByRole("heading", { level: 1 }).textContent())
+      .toBe(title.replace(" | Tavik Varud", ""));
+    expect(await page.getByText("Écran en préparation.").count()).toBe(1);
+  });
+
+  it("keeps the root title for an unknown address, on the not-found page", async () => {
+    const page = await openPage("not-found");
+    await page.goto("/nulle-part");
+    await expect.poll(() => page.getByText("Page introuvable").count()).toBe(1);
+    expect(await page.title()).toBe("Tavik Varud — Application de gestion");
+  });
+
+  it("changes the title when moving between screens inside the page", async () => {
+    const page = await openPage("title-navigation", "caissier");
+    await page.goto("/app/pos");
+    await expect.poll(() => page.title()).toBe("POS — Caisse tactile | Tavik Varud");
+    await page.evaluate(() => {
+      history.pushState({}, "", "/app/orders");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await expect.poll(() => page.title()).toBe("Commandes & Caisse | Tavik Varud");
+  });
+});
+
+describe("the index address and the sign-in page", () => {
+  it("sends a visitor without a session to /auth, leaving no / entry behind", async () => {
+    const page = await openPage("index-signed-out");
+    await page.goto("/auth/oubli");
+    await page.goto("/");
+    await expect.poll(() => pathAndSearch(page)).toBe("/auth");
+    await page.goBack();
+    await expect.poll(() => pathAndSearch(page)).toBe("/auth/oubli");
+  });
+
+  it("sends a signed-in person from / to /app, and from /auth to /app", async () => {
+    const page = await openPage("index-signed-in", "caissier");
+    await page.goto("/");
+    await expect.poll(() => pathAndSearch(page)).toBe("/app");
+    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Prince Moukala");
+    await page.goto("/auth");
+    await expect.poll(() => pathAndSearch(page)).toBe("/app");
+  });
+
+  it("lets a signed-in person open the recovery pages", async () => {
+    const page = await openPage("recovery-signed-in", "serveur");
+    await page.goto("/auth/oubli");
+    await expect.poll(() => page.title()).toBe("Mot de passe oublié | Tavik Varud");
+    expect(pathAndSearch(page)).toBe("/auth/oubli");
+  });
+
+  it("sends a signed-out visitor of a staff screen to /auth", async () => {
+    const page = await openPage("guard-signed-out");
+    await page.goto("/app/pos?table=4");
+    await expect.poll(() => pathAndSearch(page)).toBe("/auth");
+  });
+
+  it("holds the operator to its console", async () => {
+    const page = await openPage("guard-operator", "super_admin");
+    await page.goto("/app/pos");
+    await expect.poll(() => pathAndSearch(page)).toBe("/app/platform?vue=apercu");
+    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Opérateur Tavik");
+  });
+
+  it("sends a waiter's public help to the staff help with the same article", async () => {
+    const page = await openPage("help-waiter", "serveur");
+    await page.goto("/aide?article=caisse");
+    await expect.poll(() => pathAndSearch(page)).toBe("/app/aide?article=caisse");
+  });
+});
+
+describe("search-parameter cleaning", () => {
+  /** The cleaned search of the screen shown: what the screen reads from its route. */
+  const screenSearch = (page: Page) =>
+    page.evaluate(() => {
+      const router = (
+        window as unknown as { __TSR_ROUTER__: { state: { matches: { search: unknown }[] } } }
+      ).__TSR_ROUTER__;
+      return router.state.matches.at(-1)?.search;
+    });
+
+  it.each([
+    ["super_admin", "/app/platform?vue=inscriptionz", { vue: "apercu" }],
+    ["super_admin", "/app/platform", { vue: "apercu" }],
+    ["super_admin", "/app/platform?vue=support", { vue: "support" }],
+    ["caissier", "/app/pos?table=", {}],
+    ["caissier", "/app/pos?table=12", { table: "12" }],
+    ["caissier", "/app/borne/lancer?borne=Hall", {}],
+    ["caissier", "/app/borne/lancer?borne=hall%202", {}],
+    ["caissier", "/app/borne/lancer?borne=" + "a".repeat(33), {}],
+    ["caissier", "/app/borne/lancer?borne=" + "a".repeat(32), { borne: "a".repeat(32) }],
+    ["caissier", "/app/borne/lancer?borne=hall-2", { borne: "hall-2" }],
+    ["proprietaire", "/app/audit?vue=stock", { vue: "stock" }],
+    [undefined, "/auth/reinitialiser", { token: "", email: "" }],
+    [undefined, "/auth/reinitialiser?token=abc&email=a%40b.cg", { token: "abc", email: "a@b.cg" }],
+    [undefined, "/aide?article=caisse", { article: "caisse" }],
+  ] as const)("as %s, %s reads %j", async (role, from, expected) => {
+    const page = await openPage(`search${from}`, role);
+    await page.goto(from);
+    await expect.poll(() => page.getByText("Écran en préparation.").count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe(from.split("?")[0]);
+    expect(await screenSearch(page)).toEqual(expected);
+  });
+
+  it("writes the console's view into the address", async () => {
+    const page = await openPage("search-console-url", "super_admin");
+    await page.goto("/app/platform?vue=inscriptionz");
+    await expect.poll(() => pathAndSearch(page)).toBe("/app/platform?vue=apercu");
+  });
+});
+
+describe("robots entry", () => {
+  it.each([
+    ["/table/t-1", undefined, ["noindex"]],
+    ["/borne/t-1", undefined, ["noindex"]],
+    ["/espace-client/t-1", undefined, ["noindex"]],
+    ["/app/borne/lancer", "caissier", ["noindex"]],
+    ["/auth", undefined, []],
+    ["/aide", undefined, []],
+    ["/app/borne", "caissier", []],
+    ["/app/pos", "caissier", []],
+  ] as const)("%s carries %j", async (path, role, expected) => {
+    const page = await openPage(`robots${path}`, role);
+    await page.goto(path);
+    await expect.poll(() => page.getByText("Écran en préparation.").count()).toBe(1);
+    expect(await robots(page)).toEqual(expected);
+  });
+
+  it("drops the entry when leaving a token page inside the same page", async () => {
+    const page = await openPage("robots-leave");
+    await page.goto("/table/t-1");
+    await expect.poll(() => robots(page)).toEqual(["noindex"]);
+    await page.evaluate(() => {
+      history.pushState({}, "", "/auth");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await expect.poll(() => page.title()).toBe("Connexion | Tavik Varud");
+    expect(await robots(page)).toEqual([]);
+  });
+});
+
+describe("lazy screens", () => {
+  it("shows the route error page when a screen module cannot be fetched, and retries it", async () => {
+    const page = await openPage("chunk-failure", "caissier");
+    let blocked = true;
+    await page.route(/\/assets\/PosPage-[^/]+\.js$/, (route) =>
+      blocked ? route.abort("connectionrefused") : route.continue(),
+    );
+    await page.goto("/app/pos");
+    const alert = page.getByRole("alert");
+    await expect.poll(() => alert.getByText("Cette page n'a pas pu s'afficher").count()).toBe(1);
+    expect(await alert.getByRole("button", { name: "Réessayer" }).count()).toBe(1);
+
+    blocked = false;
+    await alert.getByRole("button", { name: "Réessayer" }).click();
+    await expect
+      .poll(() => page.getByRole("heading", { level: 1 }).textContent())
+      .toBe("POS — Caisse tactile");
+  });
+
+  it("fetches a screen module once per page", async () => {
+    const page = await openPage("chunk-once", "caissier");
+    const fetched: string[] = [];
+    page.on("request", (r) => {
+      if (/\/assets\/OrdersPage-/.test(r.url())) fetched.push(r.url());
+    });
+    await page.goto("/app/orders");
+    await expect.poll(() => page.title()).toBe("Commandes & Caisse | Tavik Varud");
+    for (const path of ["/app/pos", "/app/orders"]) {
+      await page.evaluate((p) => {
+        history.pushState({}, "", p);
+        dispatchEvent(new PopStateEvent("popstate"));
+      }, path);
+    }
+    await expect.poll(() => page.title()).toBe("Commandes & Caisse | Tavik Varud");
+    expect(fetched.length).toBe(1);
+    expect(requestLog({ path: "/api/v1/auth/me" }).length).toBeGreaterThan(0);
+  });
+});
