@@ -1,0 +1,717 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import https from "node:https";
+import net, { type AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { DesktopConfig, ServerTestResult } from "./contract.js";
+import {
+  createWebOriginResolver,
+  rewriteSetCookieForLocalhost,
+  startLocalAppServer,
+  type LocalAppServer,
+  type RelayOptions,
+} from "./server.js";
+
+const INDEX = "<!doctype html><title>Application</title>";
+const SECRET = "secret outside the web build";
+const WEB_ORIGIN = "https://app.tavik.example";
+
+let top: string;
+let webBuild: string;
+
+beforeAll(() => {
+  top = fs.mkdtempSync(path.join(os.tmpdir(), "server-"));
+  webBuild = path.join(top, "app-dist");
+  const files: Record<string, string> = {
+    "index.html": INDEX,
+    "assets/index-abc123.js": "console.log(1)",
+    "assets/page.html": "<p>page</p>",
+    "logo.png": "png",
+    "manifest.webmanifest": "{}",
+    "fonts/inter.WOFF2": "font",
+    "data.bin": "bin",
+    "sub/readme.txt": "texte",
+  };
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(webBuild, name)), { recursive: true });
+    fs.writeFileSync(path.join(webBuild, name), content);
+  }
+  fs.writeFileSync(path.join(top, "secret.txt"), SECRET);
+  fs.writeFileSync(path.join(top, "app-dist-secret.txt"), SECRET);
+});
+afterAll(() => fs.rmSync(top, { recursive: true, force: true }));
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function config(backendUrl: string, webOrigin = WEB_ORIGIN): DesktopConfig {
+  return {
+    backendUrl,
+    webOrigin,
+    fullscreenPos: false,
+    printerMode: "system",
+    printerName: "",
+    printerSilent: false,
+    escposHost: "",
+    escposPort: 9100,
+    paperWidth: "80 mm",
+    openCashDrawerOnPrint: false,
+  };
+}
+
+async function start(
+  backendUrl = "http://127.0.0.1:9",
+  extra: { folder?: string; getWebOrigin?: () => Promise<string>; options?: RelayOptions } = {},
+): Promise<LocalAppServer> {
+  const app = await startLocalAppServer(
+    extra.folder ?? webBuild,
+    () => config(backendUrl),
+    extra.getWebOrigin ?? (async () => WEB_ORIGIN),
+    0,
+    extra.options,
+  );
+  cleanups.push(() => app.close());
+  return app;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+async function listen<T extends net.Server>(server: T): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  cleanups.push(() => {
+    if (server instanceof http.Server) server.closeAllConnections();
+    return new Promise((r) => server.close(r));
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/** A backend double that records what it receives. */
+async function backend(
+  answer: (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void,
+) {
+  const seen: Seen[] = [];
+  const port = await listen(
+    http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on("data", (c: Buffer) => chunks.push(c));
+      req.on("end", () => {
+        const body = Buffer.concat(chunks).toString("utf8");
+        seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+        answer(req, res, body);
+      });
+    }),
+  );
+  return { seen, port, url: `http://127.0.0.1:${port}` };
+}
+
+interface PageAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A page's request, sent as it stands (raw path, chosen Host). */
+function fetchPage(
+  port: number,
+  target: string,
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    host?: string | null;
+    body?: string;
+    agent?: http.Agent;
+  } = {},
+): Promise<PageAnswer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { ...init.headers };
+    if (init.host !== null) headers.Host = init.host ?? `127.0.0.1:${port}`;
+    const req = http.request({
+      host: "127.0.0.1",
+      port,
+      path: target,
+      method: init.method ?? "GET",
+      headers,
+      setHost: false,
+      agent: init.agent ?? false,
+    });
+    req.on("error", reject);
+    req.on("response", (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        res.complete
+          ? resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks).toString("utf8"),
+            })
+          : reject(new Error("cut")),
+      );
+      res.on("error", reject);
+    });
+    req.end(init.body);
+  });
+}
+
+describe("Host rule", () => {
+  it.each([["localhost:{port}"], ["127.0.0.1:1"], ["127.0.0.1"], ["evil.example:{port}"], [null]])(
+    "refuses Host %j on files and relayed paths alike",
+    async (host) => {
+      const api = await backend((_req, res) => res.end("{}"));
+      const app = await start(api.url);
+      const hostValue = host === null ? null : host.replace("{port}", String(app.port));
+      for (const target of ["/", "/api/v1/auth/me"]) {
+        const answer = await fetchPage(app.port, target, { host: hostValue });
+        expect([answer.status, answer.body]).toEqual([403, "Forbidden"]);
+      }
+      expect(api.seen).toEqual([]);
+    },
+  );
+});
+
+describe("static files", () => {
+  it.each([
+    ["/", 200, INDEX, "text/html; charset=utf-8", "no-cache"],
+    [
+      "/assets/index-abc123.js",
+      200,
+      "console.log(1)",
+      "application/javascript; charset=utf-8",
+      "public, max-age=31536000, immutable",
+    ],
+    [
+      "/assets/index-abc123.js?v=2",
+      200,
+      "console.log(1)",
+      "application/javascript; charset=utf-8",
+      "public, max-age=31536000, immutable",
+    ],
+    ["/assets/index-gone99.js", 200, INDEX, "text/html; charset=utf-8", "no-cache"],
+    ["/assets/page.html", 200, "<p>page</p>", "text/html; charset=utf-8", "no-cache"],
+    ["/logo.png", 200, "png", "image/png", "no-cache"],
+    ["/manifest.webmanifest", 200, "{}", "application/manifest+json; charset=utf-8", "no-cache"],
+    ["/fonts/inter.WOFF2", 200, "font", "font/woff2", "no-cache"],
+    ["/data.bin", 200, "bin", "application/octet-stream", "no-cache"],
+    ["/sub", 200, INDEX, "text/html; charset=utf-8", "no-cache"],
+    ["/sub/readme%2Etxt", 200, "texte", "text/plain; charset=utf-8", "no-cache"],
+    ["/app/pos?table=4", 200, INDEX, "text/html; charset=utf-8", "no-cache"],
+    ["/apiary", 200, INDEX, "text/html; charset=utf-8", "no-cache"],
+  ])("%s answers %i with its type and cache rule", async (target, status, body, type, cache) => {
+    const app = await start();
+    const answer = await fetchPage(app.port, target);
+    expect(answer).toMatchObject({ status, body });
+    expect(answer.headers["content-type"]).toBe(type);
+    expect(answer.headers["cache-control"]).toBe(cache);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/..%2fsecret.txt",
+    "/%2e%2e/secret.txt",
+    "/%2E%2E%2F%2e%2e%2Fsecret.txt",
+    "/assets/%2e%2e/%2e%2e/%2e%2e/secret.txt",
+    "/..%5c..%5csecret.txt",
+    "/%252e%252e/secret.txt",
+    "/..%2f..%2fapp-dist-secret.txt",
+    "/.%2e/.%2e/secret.txt",
+    "/%00/../secret.txt",
+  ])("never leaves the web build for %s", async (target) => {
+    const app = await start();
+    const answer = await fetchPage(app.port, target);
+    expect(answer.body).not.toContain(SECRET);
+    expect([200, 403]).toContain(answer.status);
+    if (answer.status === 200) expect(answer.body).toBe(INDEX);
+  });
+
+  it.each(["/%E0%A4%A", "/%zz", "/assets/%"])(
+    "answers 400 to the malformed escape %s",
+    async (target) => {
+      const app = await start();
+      expect(await fetchPage(app.port, target)).toMatchObject({ status: 400, body: "Bad request" });
+    },
+  );
+
+  it("answers every method, HEAD without a body", async () => {
+    const app = await start();
+    expect(await fetchPage(app.port, "/logo.png", { method: "POST", body: "x" })).toMatchObject({
+      status: 200,
+      body: "png",
+    });
+    const head = await fetchPage(app.port, "/logo.png", { method: "HEAD" });
+    expect(head).toMatchObject({ status: 200, body: "" });
+    expect(head.headers["content-length"]).toBe("3");
+  });
+
+  it("answers 404 when the web build has no index.html", async () => {
+    const empty = path.join(top, "empty-build");
+    fs.mkdirSync(empty, { recursive: true });
+    const app = await start(undefined, { folder: empty });
+    const answer = await fetchPage(app.port, "/app");
+    expect(answer.status).toBe(404);
+    expect(answer.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(answer.body).toContain("index.html");
+  });
+});
+
+describe("port", () => {
+  async function hold(port: number): Promise<void> {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => {
+      blocker.once("error", () => resolve()); // already held by someone else: held all the same
+      blocker.listen(port, "127.0.0.1", () => {
+        cleanups.push(() => new Promise((r) => blocker.close(r)));
+        resolve();
+      });
+    });
+  }
+
+  it("walks from 38417 to the next free port when the first ones are held", async () => {
+    await hold(38417);
+    await hold(38418);
+    const app = await startLocalAppServer(
+      webBuild,
+      () => config("http://127.0.0.1:9"),
+      async () => WEB_ORIGIN,
+      38417,
+    );
+    cleanups.push(() => app.close());
+    expect(app.port).toBeGreaterThanOrEqual(38419);
+    expect(app.port).toBeLessThanOrEqual(38422);
+    expect(app.origin).toBe(`http://127.0.0.1:${app.port}`);
+    expect((await fetchPage(app.port, "/")).body).toBe(INDEX);
+  });
+
+  it("fails with the listening error when all six ports are held", async () => {
+    for (let port = 38417; port <= 38422; port++) await hold(port);
+    await expect(
+      startLocalAppServer(
+        webBuild,
+        () => config("http://127.0.0.1:9"),
+        async () => WEB_ORIGIN,
+        38417,
+      ),
+    ).rejects.toMatchObject({ code: "EADDRINUSE", port: 38422 });
+  });
+});
+
+describe("relay", () => {
+  it("rewrites the page's headers for the backend and passes the rest unchanged", async () => {
+    const api = await backend((_req, res) => res.end("{}"));
+    const app = await start(api.url);
+    await fetchPage(app.port, "/api/v1/orders?page=2", {
+      headers: {
+        Cookie: "laravel_session=abc; XSRF-TOKEN=tok",
+        "X-XSRF-TOKEN": "tok",
+        Origin: app.origin,
+        Referer: `${app.origin}/app/pos`,
+        Accept: "application/json",
+        Connection: "close",
+      },
+    });
+    const body = JSON.stringify({ nom: "Crêpe façon maison" });
+    await fetchPage(app.port, "/sanctum/csrf-cookie", {
+      method: "POST",
+      body,
+      headers: { "Content-Type": "application/json" },
+    });
+    const [read, write] = api.seen;
+    expect(read).toMatchObject({ method: "GET", url: "/api/v1/orders?page=2" });
+    expect(read.headers).toMatchObject({
+      host: `127.0.0.1:${api.port}`,
+      origin: WEB_ORIGIN,
+      referer: `${WEB_ORIGIN}/`,
+      cookie: "laravel_session=abc; XSRF-TOKEN=tok",
+      "x-xsrf-token": "tok",
+      accept: "application/json",
+      connection: "keep-alive",
+    });
+    expect(write).toMatchObject({ method: "POST", url: "/sanctum/csrf-cookie", body });
+    expect(write.headers["content-length"]).toBe(String(Buffer.byteLength(body)));
+  });
+
+  it("sends a chunked page body with its length, never both", async () => {
+    const api = await backend((_req, res) => res.end("{}"));
+    const app = await start(api.url);
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request({
+        port: app.port,
+        host: "127.0.0.1",
+        path: "/api/v1/orders",
+        method: "POST",
+        agent: false,
+      });
+      req.on("error", reject);
+      req.on("response", (res) => res.resume().on("end", resolve));
+      req.write("part one, ");
+      req.end("part two");
+    });
+    expect(api.seen[0].body).toBe("part one, part two");
+    expect(api.seen[0].headers["content-length"]).toBe("18");
+    expect(api.seen[0].headers["transfer-encoding"]).toBeUndefined();
+  });
+
+  it("passes the answer's status and headers, drops its CSP and rewrites its cookies", async () => {
+    const api = await backend((_req, res) => {
+      res.writeHead(201, [
+        "Content-Type",
+        "application/json",
+        "Content-Security-Policy",
+        "default-src 'none'",
+        "X-Total-Count",
+        "42",
+        "Set-Cookie",
+        "XSRF-TOKEN=t; expires=Fri, 01 Jan 2027 00:00:00 GMT; Max-Age=7200; path=/; domain=.resto.cg; secure; samesite=none",
+        "Set-Cookie",
+        "laravel_session=s; path=/; httponly; samesite=lax",
+      ]);
+      res.end('{"id":1}');
+    });
+    const app = await start(api.url);
+    const answer = await fetchPage(app.port, "/api/v1/orders", { method: "POST", body: "{}" });
+    expect(answer.status).toBe(201);
+    expect(answer.body).toBe('{"id":1}');
+    expect(answer.headers["content-security-policy"]).toBeUndefined();
+    expect(answer.headers["x-total-count"]).toBe("42");
+    expect(answer.headers["set-cookie"]).toEqual([
+      "XSRF-TOKEN=t; expires=Fri, 01 Jan 2027 00:00:00 GMT; Max-Age=7200; path=/; SameSite=Lax",
+      "laravel_session=s; path=/; httponly; samesite=lax",
+    ]);
+  });
+
+  it.each([
+    ["a=1; Domain=resto.cg; Secure; HttpOnly; SameSite=None", "a=1; HttpOnly; SameSite=Lax"],
+    ["a=1;domain=.resto.cg;secure;samesite=NONE", "a=1; SameSite=Lax"],
+    ["a=1; Path=/; SECURE", "a=1; Path=/"],
+    ["a=1; Path=/; Secure ; HttpOnly", "a=1; Path=/; HttpOnly"],
+    ["a=1; Path=/Secure; SecureFlag=1", "a=1; Path=/Secure; SecureFlag=1"],
+    ["a=Secure; Path=/", "a=Secure; Path=/"],
+    ["a=1; Path=/; HttpOnly", "a=1; Path=/; HttpOnly"],
+  ])("rewrites the cookie %j as %j", (input, output) => {
+    expect(rewriteSetCookieForLocalhost(input)).toBe(output);
+  });
+
+  it("answers 502 for an unparsable backend address", async () => {
+    for (const backendUrl of ["not a url", "ftp://10.0.0.5"]) {
+      const app = await start(backendUrl);
+      const answer = await fetchPage(app.port, "/api/v1/auth/me");
+      expect(answer.status).toBe(502);
+      expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(JSON.parse(answer.body)).toEqual({ message: "URL du serveur backend invalide." });
+    }
+  });
+
+  it("answers 502 naming the backend when it cannot be reached", async () => {
+    const closed = net.createServer();
+    const port = await listen(closed);
+    await new Promise((r) => closed.close(r));
+    const app = await start(`http://127.0.0.1:${port}`);
+    const answer = await fetchPage(app.port, "/api/v1/auth/me");
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body)).toEqual({
+      message: `Serveur backend injoignable (http://127.0.0.1:${port}) : connect ECONNREFUSED 127.0.0.1:${port}`,
+    });
+  });
+
+  it("abandons a backend silent for the whole delay", async () => {
+    const sockets: net.Socket[] = [];
+    const port = await listen(net.createServer((s) => void sockets.push(s)));
+    cleanups.push(() => sockets.forEach((s) => s.destroy()));
+    const app = await start(`http://127.0.0.1:${port}`, { options: { silenceMs: 300 } });
+    const answer = await fetchPage(app.port, "/api/v1/auth/me");
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body).message).toBe(
+      `Serveur backend injoignable (http://127.0.0.1:${port}) : Délai d'attente dépassé vers le serveur backend.`,
+    );
+  });
+
+  it.each([
+    ["with a length", { "Content-Length": "100000" }],
+    ["chunked", {}],
+  ])("cuts the page's connection when the backend fails mid-body (%s)", async (_name, headers) => {
+    const api = await backend((_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/octet-stream", ...headers });
+      res.write(Buffer.alloc(40_000, 1));
+      setTimeout(() => res.socket?.destroy(), 50);
+    });
+    const app = await start(api.url);
+    await expect(fetchPage(app.port, "/storage/export.xlsx")).rejects.toThrow();
+  });
+
+  it("streams a large answer whole", async () => {
+    const big = Buffer.alloc(3 * 1024 * 1024, 7);
+    const api = await backend((_req, res) => res.end(big));
+    const app = await start(api.url);
+    const answer = await fetchPage(app.port, "/storage/photo.jpg");
+    expect(answer.body.length).toBe(big.length);
+  });
+});
+
+describe("Origin rule", () => {
+  it.each([
+    ["https://evil.example", 403],
+    ["http://localhost:{port}", 403],
+    ["null", 403],
+    ["http://127.0.0.1:{port}", 200],
+    [undefined, 200],
+  ])("a relayed request with Origin %j answers %i", async (origin, status) => {
+    const api = await backend((_req, res) => res.end("{}"));
+    const app = await start(api.url);
+    const headers: Record<string, string> = origin
+      ? { Origin: origin.replace("{port}", String(app.port)) }
+      : {};
+    const answer = await fetchPage(app.port, "/api/v1/orders", {
+      method: "POST",
+      body: "{}",
+      headers,
+    });
+    expect(answer.status).toBe(status);
+    expect(api.seen.length).toBe(status === 200 ? 1 : 0);
+  });
+
+  it("leaves the web build's files to any origin", async () => {
+    const app = await start();
+    expect(
+      (await fetchPage(app.port, "/", { headers: { Origin: "https://evil.example" } })).status,
+    ).toBe(200);
+  });
+});
+
+describe("stale pooled connections", () => {
+  /** A raw backend: answers each request unless `drop` says to close the connection on it. */
+  async function rawBackend(
+    drop: (method: string, connection: number, request: number) => boolean,
+  ) {
+    const heads: string[] = [];
+    let connections = 0;
+    const sockets: net.Socket[] = [];
+    const port = await listen(
+      net.createServer((socket) => {
+        sockets.push(socket);
+        const connection = ++connections;
+        let requests = 0;
+        let buffer = "";
+        socket.on("error", () => {});
+        socket.on("data", (data) => {
+          buffer += data.toString("latin1");
+          let end: number;
+          while ((end = buffer.indexOf("\r\n\r\n")) >= 0) {
+            const head = buffer.slice(0, end);
+            const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+            if (buffer.length < end + 4 + length) return;
+            buffer = buffer.slice(end + 4 + length);
+            heads.push(head.split("\r\n")[0]);
+            const method = head.split(" ")[0];
+            if (drop(method, connection, ++requests)) return void socket.destroy();
+            socket.write(
+              "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: keep-alive\r\n\r\n{}",
+            );
+          }
+        });
+      }),
+    );
+    cleanups.push(() => sockets.forEach((s) => s.destroy()));
+    return { heads, port, url: `http://127.0.0.1:${port}`, connections: () => connections };
+  }
+
+  const pause = () => new Promise((r) => setTimeout(r, 30));
+
+  it("re-sends a GET once on a fresh connection when the pooled one was closed", async () => {
+    const api = await rawBackend((_m, connection, request) => connection === 1 && request === 2);
+    const app = await start(api.url);
+    expect((await fetchPage(app.port, "/api/v1/kds")).status).toBe(200);
+    await pause();
+    const again = await fetchPage(app.port, "/api/v1/kds");
+    expect(again).toMatchObject({ status: 200, body: "{}" });
+    expect(api.heads).toEqual([
+      "GET /api/v1/kds HTTP/1.1",
+      "GET /api/v1/kds HTTP/1.1",
+      "GET /api/v1/kds HTTP/1.1",
+    ]);
+    expect(api.connections()).toBe(2);
+  });
+
+  it("re-sends a GET only once", async () => {
+    const api = await rawBackend((_m, connection, request) => !(connection === 1 && request === 1));
+    const app = await start(api.url);
+    await fetchPage(app.port, "/api/v1/kds");
+    await pause();
+    const answer = await fetchPage(app.port, "/api/v1/kds");
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body).message).toMatch(
+      /^Serveur backend injoignable \(http:\/\/127\.0\.0\.1:\d+\) : /,
+    );
+    expect(api.heads.length).toBe(3);
+  });
+
+  it("does not re-send a GET that failed on a new connection", async () => {
+    const api = await rawBackend(() => true);
+    const app = await start(api.url);
+    expect((await fetchPage(app.port, "/api/v1/kds")).status).toBe(502);
+    expect(api.heads.length).toBe(1);
+  });
+
+  it("never sends a POST twice, even on a reused connection", async () => {
+    const api = await rawBackend(
+      (method, _connection, request) => method === "POST" && request === 2,
+    );
+    const app = await start(api.url);
+    expect(
+      (await fetchPage(app.port, "/api/v1/orders", { method: "POST", body: "{}" })).status,
+    ).toBe(200);
+    await pause();
+    const second = await fetchPage(app.port, "/api/v1/orders", { method: "POST", body: '{"a":1}' });
+    expect(second.status).toBe(502);
+    expect(api.heads.filter((h) => h.startsWith("POST")).length).toBe(2);
+  });
+});
+
+describe("web origin detection", () => {
+  const ok = (webOrigin: string): ServerTestResult => ({
+    ok: true,
+    webOrigin,
+    message: `Serveur joignable (origine ${webOrigin}).`,
+  });
+  const failed: ServerTestResult = {
+    ok: false,
+    webOrigin: "",
+    message: "Serveur injoignable : délai dépassé",
+  };
+
+  it("holds every concurrent relayed request on one detection and keeps its answer", async () => {
+    const api = await backend((_req, res) => res.end("{}"));
+    let finish: (r: ServerTestResult) => void = () => {};
+    const probe = vi.fn(() => new Promise<ServerTestResult>((resolve) => (finish = resolve)));
+    const log = vi.fn();
+    const resolver = createWebOriginResolver({
+      getConfig: () => config(api.url, ""),
+      defaultWebOrigin: WEB_ORIGIN,
+      probe,
+      log,
+    });
+    const app = await start(api.url, { getWebOrigin: resolver.webOrigin });
+    const pages = Array.from({ length: 5 }, (_, i) => fetchPage(app.port, `/api/v1/r${i}`));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.seen).toEqual([]);
+    finish(ok("http://localhost:5377"));
+    await Promise.all(pages);
+    await fetchPage(app.port, "/api/v1/later");
+    expect(probe).toHaveBeenCalledOnce();
+    expect(probe).toHaveBeenCalledWith(api.url);
+    expect(log).toHaveBeenCalledWith("Serveur joignable (origine http://localhost:5377).");
+    expect(new Set(api.seen.map((s) => s.headers.origin))).toEqual(
+      new Set(["http://localhost:5377"]),
+    );
+    expect(api.seen.length).toBe(6);
+
+    resolver.forget();
+    probe.mockResolvedValueOnce(ok("http://localhost:5173"));
+    expect(await resolver.webOrigin()).toBe("http://localhost:5173");
+    expect(probe).toHaveBeenCalledTimes(2);
+  });
+
+  it("tries again at each request while detection fails, presenting the brand's origin, else the backend's", async () => {
+    const probe = vi.fn(async () => failed);
+    const log = vi.fn();
+    const resolver = createWebOriginResolver({
+      getConfig: () => config("http://10.0.0.5:8000", ""),
+      defaultWebOrigin: WEB_ORIGIN,
+      probe,
+      log,
+    });
+    expect(await resolver.webOrigin()).toBe(WEB_ORIGIN);
+    expect(await resolver.webOrigin()).toBe(WEB_ORIGIN);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith(failed.message);
+    const bare = createWebOriginResolver({
+      getConfig: () => config("http://10.0.0.5:8000", ""),
+      defaultWebOrigin: "",
+      probe,
+      log,
+    });
+    expect(await bare.webOrigin()).toBe("http://10.0.0.5:8000");
+  });
+
+  it("answers a configured web origin without detecting", async () => {
+    const probe = vi.fn(async () => failed);
+    const resolver = createWebOriginResolver({
+      getConfig: () => config("http://10.0.0.5", "http://10.0.0.7:5173"),
+      defaultWebOrigin: WEB_ORIGIN,
+      probe,
+      log: () => {},
+    });
+    expect(await resolver.webOrigin()).toBe("http://10.0.0.7:5173");
+    expect(probe).not.toHaveBeenCalled();
+  });
+
+  it("does not keep a detection forgotten while it ran", async () => {
+    let finish: (r: ServerTestResult) => void = () => {};
+    const probe = vi.fn(() => new Promise<ServerTestResult>((resolve) => (finish = resolve)));
+    const resolver = createWebOriginResolver({
+      getConfig: () => config("http://10.0.0.5", ""),
+      defaultWebOrigin: WEB_ORIGIN,
+      probe,
+      log: () => {},
+    });
+    const first = resolver.webOrigin();
+    resolver.forget();
+    finish(ok("http://old.example"));
+    expect(await first).toBe("http://old.example");
+    probe.mockResolvedValueOnce(ok("http://new.example"));
+    expect(await resolver.webOrigin()).toBe("http://new.example");
+  });
+});
+
+describe("https backend", () => {
+  it("verifies the backend's certificate, trusting a given authority", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "relay-tls-"));
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-days",
+        "1",
+        "-subj",
+        "/CN=127.0.0.1",
+        "-addext",
+        "subjectAltName=IP:127.0.0.1",
+        "-keyout",
+        path.join(dir, "key.pem"),
+        "-out",
+        path.join(dir, "cert.pem"),
+      ],
+      { stdio: "ignore" },
+    );
+    const tls = {
+      key: fs.readFileSync(path.join(dir, "key.pem")),
+      cert: fs.readFileSync(path.join(dir, "cert.pem")),
+    };
+    fs.rmSync(dir, { recursive: true, force: true });
+    const port = await listen(
+      https.createServer(tls, (req, res) => res.end(`{"host":"${req.headers.host}"}`)),
+    );
+    const backendUrl = `https://127.0.0.1:${port}`;
+
+    const untrusted = await start(backendUrl);
+    const refused = await fetchPage(untrusted.port, "/api/v1/auth/me");
+    expect(refused.status).toBe(502);
+    expect(JSON.parse(refused.body).message).toMatch(/certificate/);
+
+    const trusted = await start(backendUrl, { options: { ca: tls.cert } });
+    const answer = await fetchPage(trusted.port, "/api/v1/auth/me");
+    expect(answer).toMatchObject({ status: 200, body: `{"host":"127.0.0.1:${port}"}` });
+  });
+});
