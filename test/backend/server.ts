@@ -1,7 +1,7 @@
 // The backend stand-in: an in-memory HTTP server that answers like the real backend where the
 // web application relies on it (cookie session, CSRF, idempotency, paging, conditional GETs),
 // steerable by tests through /__stand-in/.
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { randomBytes } from "node:crypto";
 import {
@@ -319,7 +319,10 @@ function send(
   headers["Cache-Control"] ??= "no-cache, private";
   if (stored.status !== 204 && stored.status !== 304)
     headers["Content-Length"] = String(stored.body.length);
-  res.writeHead(stored.status, headers);
+  // 419 has no standard reason phrase; give the one the real backend sends.
+  const reason =
+    STATUS_CODES[stored.status] ?? (stored.status === 419 ? "Page Expired" : "Unknown");
+  res.writeHead(stored.status, reason, headers);
   res.end(headOnly || stored.status === 204 || stored.status === 304 ? undefined : stored.body);
 }
 
