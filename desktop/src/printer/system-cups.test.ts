@@ -1,0 +1,154 @@
+// The system-printer road for real: Chromium renders the receipt, CUPS prints it to a PDF
+// queue, and the PDF file must appear.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createCupsPrinting, findChromium, pdfPageSizeMm } from "../runtime/printing-cups.js";
+import { printHtml } from "./system.js";
+
+const hasProgram = (name: string) =>
+  spawnSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" }).status === 0;
+const cupsInstalled = hasProgram("cupsd") || existsSync("/usr/sbin/cupsd");
+const chromiumFound = findChromium() !== undefined;
+if (!cupsInstalled)
+  console.warn("cupsd n'est pas installé : le test d'impression CUPS est ignoré.");
+if (!chromiumFound)
+  console.warn("Chromium introuvable : les tests d'impression système sont ignorés.");
+
+const cEnv = { ...process.env, LC_ALL: "C", LANG: "C" };
+const schedulerRunning = () =>
+  execFileSync("lpstat", ["-r"], { env: cEnv, encoding: "utf8" }).trim() === "scheduler is running";
+
+async function waitFor<T>(what: string, probe: () => T | undefined, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Délai dépassé en attendant ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function cupsPdfOutputDir(): string {
+  const conf = existsSync("/etc/cups/cups-pdf.conf")
+    ? readFileSync("/etc/cups/cups-pdf.conf", "utf8")
+    : "";
+  const out = /^Out\s+(.+)$/m.exec(conf)?.[1].trim() ?? "${HOME}/PDF";
+  return out.replace("${HOME}", os.userInfo().homedir);
+}
+
+const receipt = (title: string) => `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>${title}</title>
+<style>@page { size: 80mm 120mm; margin: 0 } body { font: 12px sans-serif; background: #eee }</style></head>
+<body><h1>Le Palmier d'Or</h1><p>2x Poulet braisé — 9\u202f000 FCFA</p><script>document.title = "script-execute";</script></body></html>`;
+
+describe.skipIf(!cupsInstalled || !chromiumFound)("printHtml on a CUPS PDF queue", () => {
+  const cups = createCupsPrinting();
+  const outDir = cupsPdfOutputDir();
+  const created: string[] = [];
+
+  beforeAll(async () => {
+    if (!schedulerRunning()) {
+      // No service manager here: the scheduler is started by hand and forks into the background.
+      spawnSync("cupsd", [], { stdio: "ignore" });
+      await waitFor("le démarrage de cupsd", () => (schedulerRunning() ? true : undefined), 15_000);
+    }
+    execFileSync(
+      "lpadmin",
+      ["-p", "PDF", "-v", "cups-pdf:/", "-E", "-m", "lsb/usr/cups-pdf/CUPS-PDF_opt.ppd"],
+      {
+        stdio: "ignore",
+      },
+    );
+  }, 30_000);
+
+  afterAll(async () => {
+    await cups.close();
+    for (const file of created) rmSync(file, { force: true });
+  });
+
+  it("lists the queue among the system's printers", async () => {
+    const printers = await cups.listPrinters();
+    expect(printers.map((p) => p.name)).toContain("PDF");
+  });
+
+  it(
+    "prints a receipt through the driver to a PDF of the receipt's own size",
+    { timeout: 60_000 },
+    async () => {
+      // The job is named after the page's title: a script that ran would have renamed it.
+      const title = `recu-${process.pid}-${Date.now()}`;
+      expect(
+        await printHtml(receipt(title), { printerSilent: true, printerName: "PDF" }, cups),
+      ).toEqual({ ok: true });
+
+      const file = await waitFor(
+        "le fichier PDF",
+        () => {
+          const name = existsSync(outDir)
+            ? readdirSync(outDir).find((f) => f.startsWith(title))
+            : undefined;
+          if (!name) return undefined;
+          const full = path.join(outDir, name);
+          const bytes = readFileSync(full);
+          // cups-pdf writes the file in place: wait until it is complete.
+          return bytes.subarray(0, 5).toString() === "%PDF-" && bytes.includes("%%EOF")
+            ? full
+            : undefined;
+        },
+        45_000,
+      );
+      created.push(file);
+      expect(statSync(file).size).toBeGreaterThan(500);
+      const size = pdfPageSizeMm(readFileSync(file));
+      expect(size?.width).toBeCloseTo(80, 0);
+      expect(size?.height).toBeCloseTo(120, 0);
+    },
+  );
+
+  it("answers the scheduler's refusal for an unknown printer", async () => {
+    const result = await printHtml(
+      receipt("inconnu"),
+      { printerSilent: true, printerName: "Inexistante" },
+      cups,
+    );
+    expect(result.ok).toBe(false);
+    expect(result.error).toMatch(/does not exist|n'existe pas/);
+  });
+});
+
+describe.skipIf(!chromiumFound)("system printing where CUPS is absent", () => {
+  const missing = createCupsPrinting({
+    lpCommand: "/nonexistent/lp",
+    lpstatCommand: "/nonexistent/lpstat",
+  });
+  afterAll(() => missing.close());
+
+  it(
+    "lists no printer and fails the print with the usual message",
+    { timeout: 30_000 },
+    async () => {
+      expect(await missing.listPrinters()).toEqual([]);
+      expect(
+        await printHtml(receipt("absent"), { printerSilent: true, printerName: "PDF" }, missing),
+      ).toEqual({
+        ok: false,
+        error: "Impression annulée ou refusée.",
+      });
+    },
+  );
+
+  it("refuses a print that would need a dialog", { timeout: 30_000 }, async () => {
+    const result = await printHtml(
+      receipt("dialogue"),
+      { printerSilent: false, printerName: "" },
+      missing,
+    );
+    expect(result).toEqual({
+      ok: false,
+      error: expect.stringMatching(/^Impression avec boîte de dialogue indisponible/),
+    });
+  });
+});
