@@ -4,6 +4,7 @@
 import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
 import { reorderPositions, saveRecord } from "./rest";
 import type { BadgeTone, Id, IsoDate, PersonRef, RoleKey } from "./rest";
+import type { RestaurantSummary } from "../session";
 
 export { PRODUCT_IMAGE_MAX_BYTES, PRODUCT_IMAGE_TYPES } from "./client";
 
@@ -219,11 +220,7 @@ export interface Printer {
   online: boolean;
 }
 
-export interface RestaurantSummary {
-  id: Id;
-  name: string;
-  city: string | null;
-}
+export type { RestaurantSummary } from "../session";
 
 export type KioskServiceMode = "dine_in" | "takeaway" | "delivery";
 type WeekdayKey = "sun" | "mon" | "tue" | "wed" | "thu" | "fri" | "sat";

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubFetch } from "./test-fetch";
 import {
   anonymizeCustomer,
+  createDelivery,
   createLoyaltyReward,
   failDelivery,
   fetchCustomers,
@@ -63,6 +64,31 @@ describe("customer and delivery requests", () => {
         path: "/deliveries/6/fail",
         query: {},
         body: { reason: "Client injoignable", note: "sonné 3 fois" },
+      },
+    ],
+    [
+      "createDelivery sends its record unchanged, key included",
+      () =>
+        createDelivery({
+          customer_name: "Ana",
+          phone: "061",
+          address: "Rue 4",
+          fee: 0,
+          idempotency_key: "k-9",
+          lines: [{ product_id: 1, variant_id: null, qty: 1 }],
+        }),
+      {
+        method: "POST",
+        path: "/deliveries",
+        query: {},
+        body: {
+          customer_name: "Ana",
+          phone: "061",
+          address: "Rue 4",
+          fee: 0,
+          idempotency_key: "k-9",
+          lines: [{ product_id: 1, variant_id: null, qty: 1 }],
+        },
       },
     ],
     [

@@ -1,7 +1,7 @@
 // Orders, payments and refunds, Mobile Money at the till, the kitchen display's
 // tickets, print jobs and printers, and the cash-register sessions.
 import { api, apiPath } from "./client";
-import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef, Query } from "./rest";
+import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef, Query, RoleKey } from "./rest";
 
 // ---- Status words and lists ------------------------------------------------------
 
@@ -50,15 +50,13 @@ export const REFUND_REASONS = [
 ] as const;
 export type RefundReason = (typeof REFUND_REASONS)[number];
 
-/** Role keys as the session names them (`RoleKey`). */
-type ApproverRole = "proprietaire" | "directeur" | "caissier";
-export const CANCEL_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
-export const CREDIT_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
-export const REFUND_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
+export const CANCEL_APPROVER_ROLES: readonly RoleKey[] = ["proprietaire", "directeur"];
+export const CREDIT_APPROVER_ROLES: readonly RoleKey[] = ["proprietaire", "directeur"];
+export const REFUND_APPROVER_ROLES: readonly RoleKey[] = ["proprietaire", "directeur"];
 /** Every refund takes an approval. */
-export const REFUND_SELF_APPROVED_ROLES: readonly ApproverRole[] = [];
-export const REFUND_ACTION_ROLES: readonly ApproverRole[] = ["caissier"];
-export const CASH_VARIANCE_APPROVER_ROLES: readonly ApproverRole[] = ["proprietaire", "directeur"];
+export const REFUND_SELF_APPROVED_ROLES: readonly RoleKey[] = [];
+export const REFUND_ACTION_ROLES: readonly RoleKey[] = ["caissier"];
+export const CASH_VARIANCE_APPROVER_ROLES: readonly RoleKey[] = ["proprietaire", "directeur"];
 
 export type KdsTicketStatus = "Nouvelle" | "En préparation" | "Prête" | "Servie";
 export const KDS_TICKET_STATUSES: readonly KdsTicketStatus[] = [

@@ -15,9 +15,7 @@ export type Query = Record<string, QueryValue>;
 /** Tones of the shared status badge. */
 export type BadgeTone = "neutral" | "info" | "success" | "warning" | "danger" | "coral";
 
-/** Role keys of the session. */
-export type RoleKey =
-  "super_admin" | "proprietaire" | "directeur" | "serveur" | "caissier" | "cuisinier" | "livreur";
+export type { RoleKey } from "../session";
 
 /** A person named on a record. */
 export interface PersonRef {
