@@ -1,5 +1,5 @@
 import { MutationCache, QueryClient, onlineManager } from "@tanstack/react-query";
-import { createRouter } from "@tanstack/react-router";
+import { createRouter, type RouterHistory } from "@tanstack/react-router";
 import { toast } from "sonner";
 import { ApiError, setUnauthorizedHandler } from "./api/client";
 import { isOnline, subscribeOnlineChanges } from "./offline/online";
@@ -43,10 +43,11 @@ function stringifySearch(search: Record<string, unknown>): string {
   return text ? `?${text}` : "";
 }
 
-export function createAppRouter() {
+export function createAppRouter(options: { history?: RouterHistory } = {}) {
   const queryClient = createQueryClient();
   return createRouter({
     routeTree,
+    history: options.history,
     context: { queryClient },
     scrollRestoration: true,
     defaultPreload: "intent",

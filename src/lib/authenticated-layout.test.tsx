@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { RouterProvider, createMemoryHistory } from "@tanstack/react-router";
+import { createAppRouter } from "./app";
+import type { Session } from "./session";
+
+function sessionWith(modules: string[], flags: Partial<Session> = {}): Session {
+  return {
+    user: { id: "9", full_name: "Grâce Mabiala" },
+    roles: ["caissier"],
+    modules,
+    ...flags,
+  } as unknown as Session;
+}
+
+function renderAt(path: string, session: Session) {
+  const router = createAppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
+  router.options.context.queryClient.setQueryData(["session"], session);
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("staff area in the page", () => {
+  it("shows a session without the home right one refusal screen, and signs it out", async () => {
+    const fetch = vi.fn(async (input: RequestInfo | URL) => {
+      const url = String(input);
+      if (url.includes("/auth/me")) return new Response("{}", { status: 401 });
+      return new Response(null, { status: 204 });
+    });
+    vi.stubGlobal("fetch", fetch);
+    const router = renderAt("/app/pos", sessionWith(["orders"]));
+
+    expect(await screen.findByRole("heading", { name: "Accès refusé" })).toBeTruthy();
+    expect(router.state.location.pathname).toBe("/app/pos");
+
+    await userEvent.click(screen.getByRole("button", { name: "Se déconnecter" }));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/auth"));
+    const calls = fetch.mock.calls.map(([input, init]) => [String(input), init?.method ?? "GET"]);
+    expect(calls.some(([url, method]) => url.includes("/auth/logout") && method === "POST")).toBe(
+      true,
+    );
+    expect(await screen.findByRole("heading", { name: "Connexion" })).toBeTruthy();
+  });
+
+  it("opens the account page of a confined session that lacks every right", async () => {
+    const router = renderAt("/app/pos", sessionWith([], { must_change_password: true }));
+    expect(await screen.findByRole("heading", { name: "Mon compte" })).toBeTruthy();
+    expect(router.state.location.pathname).toBe("/app/account");
+  });
+
+  it("shows the screen of a right the session holds, inside the staff frame", async () => {
+    renderAt("/app/pos?table=5", sessionWith(["dashboard", "pos"]));
+    expect(await screen.findByRole("heading", { name: "POS — Caisse tactile" })).toBeTruthy();
+    expect(screen.getByText("Écran en préparation.")).toBeTruthy();
+    expect(screen.getByTestId("session-user").textContent).toBe("Grâce Mabiala");
+  });
+});
