@@ -25,7 +25,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("staff area in the page", () => {
   it("shows a session without the home right one refusal screen, and signs it out", async () => {
-    const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    const fetch = vi.fn(async (input: RequestInfo | URL, _init?: RequestInit) => {
       const url = String(input);
       if (url.includes("/auth/me")) return new Response("{}", { status: 401 });
       return new Response(null, { status: 204 });
