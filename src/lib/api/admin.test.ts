@@ -83,6 +83,7 @@ describe("administration requests", () => {
       { rating: "4", status: "unanswered" },
     ],
     [{ rating: null, status: "" as const }, {}],
+    [{ rating: 0, status: "hidden" as const }, { status: "hidden" }],
   ])("fetchReviews(%o)", async (filters, query) => {
     await fetchReviews(filters);
     expect(net.last().query).toEqual(query);

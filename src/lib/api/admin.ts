@@ -469,8 +469,10 @@ export function dataExportDownloadUrl(file: string): string {
 export function fetchReviews(
   filters: { rating?: number | null; status?: ReviewFilter | "" } = {},
 ): Promise<ReviewList> {
+  // A rating of 0 stands for "no rating filter" in the page's state.
+  const rating = filters.rating ? filters.rating : undefined;
   const status = filters.status === "all" ? undefined : filters.status;
-  return api.get<ReviewList>("/reviews", { query: { rating: filters.rating, status } });
+  return api.get<ReviewList>("/reviews", { query: { rating, status } });
 }
 
 export function updateReview(

@@ -477,8 +477,8 @@ export function createOrder(order: CreateOrderInput): Promise<Order> {
   return api.post<Order>("/orders", order);
 }
 
-export function replaceOrderLines(id: Id, lines: OrderInput): Promise<unknown> {
-  return api.put(apiPath`/orders/${id}/lines`, lines);
+export function replaceOrderLines(id: Id, lines: OrderInput): Promise<Order> {
+  return api.put<Order>(apiPath`/orders/${id}/lines`, lines);
 }
 
 export function sendOrder(id: Id, serverId?: Id | null): Promise<Order> {
