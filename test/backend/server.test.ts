@@ -15,9 +15,10 @@ import { totp } from "./totp";
 
 // A small area used only here, to exercise the core's idempotency, paging and conditional answers.
 function testArea(r: Router) {
-  r.post("/api/v1/test/orders", (ctx) => {
+  r.post("/api/v1/test/orders", async (ctx) => {
+    const { label, slow_ms } = (ctx.body ?? {}) as { label?: string; slow_ms?: number };
+    if (slow_ms) await new Promise((r) => setTimeout(r, slow_ms));
     const orders = (ctx.state.extra.orders ??= []) as { id: number; label: string }[];
-    const label = (ctx.body as { label?: string })?.label;
     if (!label) throw new HttpError(422, "Libellé manquant.", { label: ["Libellé manquant."] });
     const order = { id: orders.length + 1, label };
     orders.push(order);
@@ -267,6 +268,16 @@ describe("idempotency keys and faults", () => {
     expect(await b.json().then(asBody)).toEqual(await a.json().then(asBody));
     await client.post(`${API}/test/orders`, { label: "B", idempotency_key: "k-2" });
     expect(ordersOf()).toHaveLength(2);
+  });
+
+  it("acts once for two requests with the same key arriving together", async () => {
+    const client = await signedIn();
+    const [a, b] = await Promise.all([
+      client.post(`${API}/test/orders`, { label: "G", slow_ms: 80, idempotency_key: "k-6" }),
+      client.post(`${API}/test/orders`, { label: "G", slow_ms: 80, idempotency_key: "k-6" }),
+    ]);
+    expect([a.status, b.status]).toEqual([201, 201]);
+    expect(ordersOf()).toHaveLength(1);
   });
 
   it("does not keep a refused answer: the corrected call with the same key acts", async () => {
