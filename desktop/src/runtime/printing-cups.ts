@@ -153,7 +153,8 @@ export function createCupsPrinting(options: CupsPrintingOptions = {}): CupsPrint
         resolve(outcome);
       };
       // The document goes in on standard input: no second temporary file.
-      const child = spawn(lp, args, { env: cEnv(), stdio: ["pipe", "ignore", "pipe"] });
+      // lp keeps the user's language: its refusal is shown to the person as it stands.
+      const child = spawn(lp, args, { stdio: ["pipe", "ignore", "pipe"] });
       const timer = setTimeout(() => {
         child.kill();
         finish({ success: false, failureReason: `Le service d'impression ne répond pas (${lp}).` });
