@@ -7,7 +7,8 @@ import {
   type BrowserContextOptions,
   type Page,
 } from "playwright-core";
-import { accessSync, constants, mkdirSync } from "node:fs";
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { onTestFailed } from "vitest";
 import { createStandIn, type StandIn, type StandInOptions } from "../test/backend/server";
@@ -21,7 +22,10 @@ import {
   type RoleKey,
 } from "../test/backend/seed";
 import { totp } from "../test/backend/totp";
-import { startStaticRelay, type WebServer } from "./static-relay";
+import type { WebServer } from "./static-relay";
+import { loadConfig, saveConfig } from "../desktop/src/config";
+import { testServer } from "../desktop/src/probe";
+import { createWebOriginResolver, startLocalAppServer } from "../desktop/src/server";
 
 export type { RoleKey, StandIn, WebServer, Fault, LoggedRequest };
 
@@ -46,14 +50,36 @@ export interface StackOptions {
 
 let current: Stack | null = null;
 
-/** The web server in front of the stand-in: the only place that knows which server that is. */
+/**
+ * The workstation's loopback server in front of the stand-in, with a workstation configuration of
+ * its own (a temporary user-data folder): the only place that knows which server that is.
+ */
 export async function startWebServer(standIn: StandIn, port = 0): Promise<WebServer> {
-  return startStaticRelay({
-    root: WEB_BUILD,
-    backendUrl: standIn.url,
-    webOrigin: standIn.url,
-    port,
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), "poste-e2e-"));
+  const place = { userDataDir, defaultBackendUrl: standIn.url };
+  // A configured web origin keeps the origin probe out of the stand-in's request log.
+  saveConfig(place, { backendUrl: standIn.url, webOrigin: standIn.url });
+  const config = loadConfig(place);
+  const origins = createWebOriginResolver({
+    getConfig: () => config,
+    defaultWebOrigin: "",
+    probe: (backendUrl) => testServer(backendUrl, "", { defaultWebOrigin: "" }),
+    log: () => {},
   });
+  try {
+    const app = await startLocalAppServer(WEB_BUILD, () => config, origins.webOrigin, port);
+    return {
+      url: app.origin,
+      port: app.port,
+      async close() {
+        await app.close();
+        rmSync(userDataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    rmSync(userDataDir, { recursive: true, force: true });
+    throw err;
+  }
 }
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
