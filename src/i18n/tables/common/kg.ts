@@ -3,7 +3,7 @@ import type { CommonKey } from "./fr";
 export const commonKg: Record<CommonKey, string> = {
   "lang.label": "Kikongo",
   "kiosk.open_today": "Me zibuka bubu yai :",
-  "kiosk.welcome": "Beno me kwiza mbote",
+  "kiosk.welcome": "Beno kwiza mbote",
   "kiosk.touch": "Simba ecran sambu na kulomba komande",
   "kiosk.choose_language": "Sola ndinga ya nge",
   "kiosk.categories": "Ba mutindu",
@@ -41,7 +41,7 @@ export const commonKg: Record<CommonKey, string> = {
 
   "nav.home": "Luyantiku",
   "nav.features": "Bikalulu",
-  "nav.faq": "Bangiufula ya mingi",
+  "nav.faq": "Bangiufula yina ke yufulamaka mingi",
   "nav.contact": "Solula ti beto",
   "nav.login": "Kukota",
   "nav.demo": "Tala mbandu",

@@ -6,7 +6,7 @@ export const commonLn: Record<CommonKey, string> = {
   "kiosk.welcome": "Boyei malamu",
   "kiosk.touch": "Simba ecran mpo na kotinda komande",
   "kiosk.choose_language": "Pona lokóta na yo",
-  "kiosk.categories": "Ba lolenge",
+  "kiosk.categories": "Ndenge",
   "kiosk.all": "Nyonso",
   "kiosk.add": "Bakisa",
   "kiosk.choose": "Pona",

@@ -9,7 +9,7 @@ export const kdsKg: Record<Exclude<KdsKey, KdsFrenchOnlyInLnKg>, string> = {
   "kds.offline_suffix": " (internet ve)",
   "kds.sound_on": "Ndinga me zibuka",
   "kds.sound_off": "Ndinga me kangama",
-  "kds.theme_dark": "Ndombe",
+  "kds.theme_dark": "Mpimpa",
   "kds.theme_light": "Mwinda",
   "kds.tickets_label": "ba ticket",
   "kds.degraded": "Kisalu na mpasi — ",

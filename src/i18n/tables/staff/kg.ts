@@ -49,7 +49,7 @@ export const staffKg: Record<StaffKey, string> = {
   "header.rt_off": "Ntangu ya kieleka kele ve : ba ecran ke sobaka na nima ya ntangu fioti.",
   "header.rt": "Ntangu ya kieleka",
   "header.connecting": "Ke kangana…",
-  "header.periodic": "Kuvutula ya mpa ntangu na ntangu",
+  "header.periodic": "Kusoba ya yo mosi ntangu na ntangu",
   "header.account": "Compte ya mono",
   "header.account_of": "Compte ya mono — {name}",
   "header.sign_out": "Kubasika",

@@ -46,7 +46,7 @@ export const staffLn: Record<StaffKey, string> = {
   "header.open_menu": "Fungola menu",
   "header.no_role": "Mokumba te",
   "header.rt_on": "Ntango ya solo ezali kosala : ba ecran ebongwanaka mbala moko.",
-  "header.rt_off": "Ntango ya solo ezali te : ba ecran ebongwanaka sima ya mwa ntango.",
+  "header.rt_off": "Ntango ya solo ezali te : ba ecran ebongwanaka nsima ya mwa ntango.",
   "header.rt": "Ntango ya solo",
   "header.connecting": "Ezali kokangana…",
   "header.periodic": "Kozongisa sika ntango na ntango",
