@@ -1,0 +1,102 @@
+// Size of the JavaScript a visitor downloads before a screen shows: the entry plus the chunks each
+// route needs, gzip-compressed, read from the build's manifest. Builds into a temporary folder so
+// the web build that the browser tests serve is left alone.
+import { build } from "vite";
+import { gzipSync } from "node:zlib";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+const AUTH_BUDGET_KIB = 150;
+
+// The lazy modules each route loads besides the entry (see src/lib/routes.tsx).
+const ROUTES = {
+  "/auth": ["src/screens/staff/AuthPage.tsx"],
+  "/app/pos": [
+    "src/lib/authenticated-layout.tsx",
+    "src/screens/staff/AppShellLayout.tsx",
+    "src/screens/pos/PosPage.tsx",
+  ],
+};
+
+// Heavy libraries that only some screens need: they must never weigh on the first load.
+const NEVER_IN_ENTRY = [
+  ["graphiques (recharts)", /node_modules\/(recharts|d3-[a-z-]+|victory-vendor)\//],
+  ["classeurs (write-excel-file, read-excel-file)", /node_modules\/(write|read)-excel-file\//],
+  ["code QR (qrcode)", /node_modules\/qrcode\//],
+];
+
+const outDir = mkdtempSync(path.join(tmpdir(), "bundle-bench-"));
+const chunkModules = new Map();
+
+try {
+  await build({
+    configFile: "vite.config.ts",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, manifest: true },
+    plugins: [
+      {
+        name: "record-chunk-modules",
+        generateBundle(_options, bundle) {
+          for (const item of Object.values(bundle)) {
+            if (item.type === "chunk") chunkModules.set(item.fileName, item.moduleIds);
+          }
+        },
+      },
+    ],
+  });
+
+  const manifest = JSON.parse(readFileSync(path.join(outDir, ".vite", "manifest.json"), "utf8"));
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entryKey) throw new Error("Manifeste sans point d'entrée.");
+
+  /** The files of these manifest entries and of everything they import statically. */
+  const staticClosure = (keys) => {
+    const files = new Set();
+    const visit = (key) => {
+      const entry = manifest[key];
+      if (!entry) throw new Error(`Absent du manifeste : ${key} (la table des routes a changé ?)`);
+      if (files.has(entry.file)) return;
+      files.add(entry.file);
+      for (const dep of entry.imports ?? []) visit(dep);
+    };
+    keys.forEach(visit);
+    return [...files];
+  };
+
+  const gzipBytes = (file) => gzipSync(readFileSync(path.join(outDir, file))).length;
+  const kib = (bytes) => (bytes / 1024).toFixed(1);
+
+  let failed = false;
+  const entryFiles = staticClosure([entryKey]);
+  const entryBytes = entryFiles.reduce((sum, f) => sum + gzipBytes(f), 0);
+  console.log(`entrée seule : ${kib(entryBytes)} Kio gzip (${entryFiles.length} fichier(s))`);
+
+  for (const [route, modules] of Object.entries(ROUTES)) {
+    const files = staticClosure([entryKey, ...modules]);
+    const bytes = files.reduce((sum, f) => sum + gzipBytes(f), 0);
+    let line = `${route} : ${kib(bytes)} Kio gzip de JavaScript (${files.length} fichiers)`;
+    if (route === "/auth") {
+      const ok = bytes <= AUTH_BUDGET_KIB * 1024;
+      failed ||= !ok;
+      line += ok
+        ? ` — cible ≤ ${AUTH_BUDGET_KIB} Kio tenue`
+        : ` — DÉPASSE la cible de ${AUTH_BUDGET_KIB} Kio`;
+    }
+    console.log(line);
+  }
+
+  const entryModuleIds = entryFiles.flatMap((f) => chunkModules.get(f) ?? []);
+  for (const [label, pattern] of NEVER_IN_ENTRY) {
+    const found = entryModuleIds.filter((id) => pattern.test(id.replaceAll("\\", "/")));
+    if (found.length > 0) {
+      failed = true;
+      console.log(`ÉCHEC : ${label} dans l'entrée (${found.length} module(s))`);
+    } else {
+      console.log(`${label} : hors de l'entrée`);
+    }
+  }
+  process.exitCode = failed ? 1 : 0;
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
