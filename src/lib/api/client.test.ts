@@ -109,6 +109,11 @@ describe("addresses", () => {
     expect(apiPath`/tables/${42}`).toBe("/tables/42");
   });
 
+  it.each([".", ".."])("refuses the dot segment %j, which would leave its segment", (id) => {
+    expect(() => apiPath`/orders/${id}/pay`).toThrow(ApiError);
+    expect(apiPath`/orders/${"..."}`).toBe("/orders/...");
+  });
+
   it.each([
     [null, null],
     ["", null],

@@ -90,7 +90,13 @@ export function apiUrl(path: string): string {
 export function apiPath(strings: TemplateStringsArray, ...values: Array<string | number>): string {
   let out = strings[0];
   values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)) + strings[i + 1];
+    const text = String(value);
+    // URL parsing treats "." and ".." (even percent-encoded) as dot segments, so they
+    // would leave their segment: such a value is never a valid identifier.
+    if (text === "." || text === "..") {
+      throw new ApiError("Identifiant invalide : rien n'a été envoyé.", 400);
+    }
+    out += encodeURIComponent(text) + strings[i + 1];
   });
   return out;
 }
