@@ -1,6 +1,7 @@
 // The system-printer road for real: Chromium renders the receipt, CUPS prints it to a PDF
 // queue, and the PDF file must appear.
 import { execFileSync, spawnSync } from "node:child_process";
+import http from "node:http";
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -137,6 +138,27 @@ describe.skipIf(!chromiumFound)("system printing where CUPS is absent", () => {
         ok: false,
         error: "Impression annulée ou refusée.",
       });
+    },
+  );
+
+  it(
+    "loads the receipt's images from the local origin named by its base address",
+    { timeout: 30_000 },
+    async () => {
+      const requests: string[] = [];
+      const server = http.createServer((req, res) => {
+        requests.push(`${req.headers.host} ${req.url}`);
+        res.writeHead(404).end();
+      });
+      await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+      const origin = `127.0.0.1:${(server.address() as { port: number }).port}`;
+      try {
+        const html = `<!doctype html><html><head><base href="http://${origin}/"></head><body><img src="storage/logo.png"></body></html>`;
+        await printHtml(html, { printerSilent: true, printerName: "PDF" }, missing);
+        expect(requests).toContain(`${origin} /storage/logo.png`);
+      } finally {
+        await new Promise((r) => server.close(r));
+      }
     },
   );
 
