@@ -22,12 +22,17 @@ import {
   type RoleKey,
 } from "../test/backend/seed";
 import { totp } from "../test/backend/totp";
-import type { WebServer } from "./static-relay";
 import { loadConfig, saveConfig } from "../desktop/src/config";
 import { testServer } from "../desktop/src/probe";
 import { createWebOriginResolver, startLocalAppServer } from "../desktop/src/server";
 
-export type { RoleKey, StandIn, WebServer, Fault, LoggedRequest };
+export type { RoleKey, StandIn, Fault, LoggedRequest };
+
+export interface WebServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
 
 export const REPO_ROOT = path.resolve(import.meta.dirname, "..");
 export const WEB_BUILD = path.join(REPO_ROOT, "desktop", "app-dist");
