@@ -21,6 +21,7 @@ describe("LanguageSwitcher", () => {
     ["compact select", { compact: true }, ["FR", "EN", "LN", "KG"]],
     ["only, in the order of the list", { only: ["en", "fr"] }, ["Français", "English"]],
     ["empty only offers all", { only: [], compact: true }, ["FR", "EN", "LN", "KG"]],
+    ["unknown codes of only ignored", { only: ["de" as "fr", "kg"] }, ["Kituba"]],
   ])("%s", async (_label, props, shown) => {
     await mount(<LanguageSwitcher {...props} />);
     const select = screen.getByRole("combobox", { name: "Langue" });

@@ -119,7 +119,8 @@ describe("translate", () => {
   });
 
   it("gives no text for a key missing everywhere, with or without parameters", () => {
-    expect(translate("en", "nope.missing" as TranslationKey)).toBe("");
+    // @ts-expect-error a key outside the French dictionary does not compile
+    expect(translate("en", "nope.missing")).toBe("");
     expect(translate("en", "nope.missing" as TranslationKey, { n: 2 })).toBe("");
     expect(translate("fr", "constructor" as TranslationKey)).toBe("");
   });
