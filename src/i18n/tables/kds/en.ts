@@ -26,7 +26,7 @@ export const kdsEn: Record<Exclude<KdsKey, KdsFrenchOnlyInEnglish>, string> = {
   "kds.table": "Table {code}",
   "kds.no_table": "No table",
   "kds.late": "Late",
-  "kds.watch": "Keep an eye on it",
+  "kds.watch": "Watch",
   "kds.ontime": "On time",
   "kds.timer_title": "{level} — target {n} min",
   "kds.new": "New",
