@@ -53,10 +53,11 @@ describe("titles and the placeholder screen", () => {
     ["/table/abc123", undefined, "Commander à table | Tavik Varud"],
     ["/app/pos", "caissier", "POS — Caisse tactile | Tavik Varud"],
     ["/app", "caissier", "Tableau de bord | Tavik Varud"],
-  ] as const)("%s reads « %s »", async (path, role, title) => {
+  ] as const)("%s (as %s) reads « %s »", async (path, role, title) => {
     const page = await openPage(`title${path}`, role);
     await page.goto(path);
     await expect.poll(() => page.title()).toBe(title);
+    expect(await page.locator("head title").count()).toBe(1);
     await expect
       .poll(() => page.getByRole("heading", { level: 1 }).textContent())
       .toBe(title.replace(" | Tavik Varud", ""));
@@ -178,7 +179,7 @@ describe("robots entry", () => {
     ["/aide", undefined, []],
     ["/app/borne", "caissier", []],
     ["/app/pos", "caissier", []],
-  ] as const)("%s carries %j", async (path, role, expected) => {
+  ] as const)("%s (as %s) carries %j", async (path, role, expected) => {
     const page = await openPage(`robots${path}`, role);
     await page.goto(path);
     await expect.poll(() => page.getByText("Écran en préparation.").count()).toBe(1);
