@@ -1,10 +1,13 @@
 // Receipt printing: building the ESC/POS bytes of a ticket, and sending one over loopback.
 import net from "node:net";
-import type { EscPosTicket } from "../desktop/src/contract.js";
-import { buildEscPosBuffer } from "../desktop/src/printer/escpos.js";
-import { sendRawEscPosTcp } from "../desktop/src/printer/tcp.js";
+import { register } from "tsx/esm/api";
 
-function ticketOf(lineCount: number): EscPosTicket {
+// The workstation's sources are TypeScript: load them through tsx.
+register();
+const { buildEscPosBuffer } = await import("../desktop/src/printer/escpos.ts");
+const { sendRawEscPosTcp } = await import("../desktop/src/printer/tcp.ts");
+
+function ticketOf(lineCount) {
   return {
     title: "Le Palmier d’Or",
     headerLines: ["Avenue de la Paix 12", "Brazzaville", "Tél. +242 06 123 45 67"],
@@ -28,17 +31,17 @@ function ticketOf(lineCount: number): EscPosTicket {
   };
 }
 
-const ms = (ns: bigint) => Number(ns) / 1e6;
-function stats(samples: number[]) {
+const ms = (ns) => Number(ns) / 1e6;
+function stats(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return `médiane ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms, max ${sorted[sorted.length - 1].toFixed(3)} ms (${samples.length} essais)`;
 }
 
 // Building
 const forty = ticketOf(40);
 for (let i = 0; i < 500; i++) buildEscPosBuffer(forty);
-const builds: number[] = [];
+const builds = [];
 for (let i = 0; i < 5000; i++) {
   const t0 = process.hrtime.bigint();
   buildEscPosBuffer(forty);
@@ -53,7 +56,7 @@ let lines = 40;
 while (buildEscPosBuffer(ticketOf(lines)).length < 4096) lines++;
 const payload = buildEscPosBuffer(ticketOf(lines));
 
-let lastByte: (() => void) | undefined;
+let lastByte;
 const server = net.createServer((socket) => {
   let received = 0;
   socket.on("data", (chunk) => {
@@ -62,12 +65,12 @@ const server = net.createServer((socket) => {
   });
   socket.on("error", () => undefined);
 });
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-const { port } = server.address() as net.AddressInfo;
+await new Promise((r) => server.listen(0, "127.0.0.1", r));
+const { port } = server.address();
 
-const sends: number[] = [];
+const sends = [];
 for (let i = 0; i < 520; i++) {
-  const arrived = new Promise<void>((r) => (lastByte = r));
+  const arrived = new Promise((r) => (lastByte = r));
   const t0 = process.hrtime.bigint();
   const result = await sendRawEscPosTcp("127.0.0.1", port, payload);
   await arrived;
