@@ -5,6 +5,7 @@ import {
   newContext,
   requestLog,
   screenshotOnFailure,
+  setFault,
   signInAs,
   startStack,
   type RoleKey,
@@ -199,7 +200,7 @@ describe("robots entry", () => {
   });
 });
 
-describe("lazy screens", () => {
+describe("lazy screens and route failures", () => {
   it("shows the route error page when a screen module cannot be fetched, and retries it", async () => {
     const page = await openPage("chunk-failure", "caissier");
     let blocked = true;
@@ -216,6 +217,20 @@ describe("lazy screens", () => {
     await expect
       .poll(() => page.getByRole("heading", { level: 1 }).textContent())
       .toBe("POS — Caisse tactile");
+  });
+
+  it("shows the session read's failure on the route error page, and « Réessayer » recovers", async () => {
+    const page = await openPage("session-read-500", "caissier");
+    setFault(
+      { path: "/api/v1/auth/me", status: 500, body: { message: "Service indisponible." } },
+      stack,
+    );
+    await page.goto("/app/pos");
+    const alert = page.getByRole("alert");
+    await expect.poll(() => alert.getByText("Service indisponible.").count()).toBe(1);
+    await alert.getByRole("button", { name: "Réessayer" }).click();
+    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Prince Moukala");
+    expect(pathAndSearch(page)).toBe("/app/pos");
   });
 
   it("fetches a screen module once per page", async () => {
