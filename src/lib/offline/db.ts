@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from "idb";
+import type { QueueEntry } from "./queue-rules";
 
 // One indexed database per origin: snapshots of screens (and the session copy) and the offline queue.
 
@@ -13,10 +14,7 @@ export interface StoredRecord {
   restaurant_id?: string | null;
 }
 
-export interface QueueRecord {
-  id: string;
-  [field: string]: unknown;
-}
+export type QueueRecord = QueueEntry;
 
 export interface DeviceSchema extends DBSchema {
   snapshots: { key: string; value: StoredRecord };
@@ -77,23 +75,123 @@ export function openDeviceDatabase(): Promise<DeviceDatabase> {
   return attempt;
 }
 
-export async function getRecord<S extends StoreName>(
+export type StoreMode = "readonly" | "readwrite";
+export type StoreRecord<S extends StoreName> = DeviceSchema[S]["value"];
+
+/**
+ * One transaction on one store. The promise settles only once the transaction has completed, so a
+ * write is on disk when it resolves: queue writes ask for strict durability because an entry may
+ * hold cash taken offline.
+ */
+export async function runStoreTransaction<T, S extends StoreName = StoreName>(
+  store: S,
+  mode: StoreMode,
+  body: (store: IDBObjectStore, complete: (value: T) => void) => void,
+): Promise<T> {
+  const db = unwrap(await openDeviceDatabase()) as IDBDatabase;
+  return new Promise<T>((resolve, reject) => {
+    const durability: IDBTransactionDurability =
+      mode === "readwrite" && store === "queue" ? "strict" : "default";
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(store, mode, { durability });
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error("Écriture locale impossible."));
+      return;
+    }
+    let handed = false;
+    let result: T;
+    tx.oncomplete = () => {
+      if (handed) resolve(result);
+      else reject(new Error("Transaction locale terminée sans résultat."));
+    };
+    tx.onerror = () => reject(tx.error ?? new Error("Écriture locale impossible."));
+    tx.onabort = () => reject(tx.error ?? new Error("Écriture locale annulée."));
+    try {
+      body(tx.objectStore(store), (value) => {
+        handed = true;
+        result = value;
+      });
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      reject(error instanceof Error ? error : new Error("Écriture locale impossible."));
+    }
+  });
+}
+
+export function getRecord<S extends StoreName>(
   store: S,
   key: string,
-): Promise<DeviceSchema[S]["value"] | undefined> {
-  const db = await openDeviceDatabase();
-  return db.get(store, key);
+): Promise<StoreRecord<S> | undefined> {
+  return runStoreTransaction<StoreRecord<S> | undefined, S>(store, "readonly", (os, complete) => {
+    const request = os.get(key);
+    request.onsuccess = () => complete(request.result as StoreRecord<S> | undefined);
+  });
 }
 
-export async function putRecord<S extends StoreName>(
+export function getAllRecords<S extends StoreName>(store: S): Promise<StoreRecord<S>[]> {
+  return runStoreTransaction<StoreRecord<S>[], S>(store, "readonly", (os, complete) => {
+    const request = os.getAll();
+    request.onsuccess = () => complete(request.result as StoreRecord<S>[]);
+  });
+}
+
+export function putRecord<S extends StoreName>(store: S, record: StoreRecord<S>): Promise<void> {
+  return runStoreTransaction<void, S>(store, "readwrite", (os, complete) => {
+    os.put(record).onsuccess = () => complete(undefined);
+  });
+}
+
+export function deleteRecord(store: StoreName, key: string): Promise<void> {
+  return runStoreTransaction<void>(store, "readwrite", (os, complete) => {
+    os.delete(key).onsuccess = () => complete(undefined);
+  });
+}
+
+export function clearStore(store: StoreName): Promise<void> {
+  return runStoreTransaction<void>(store, "readwrite", (os, complete) => {
+    os.clear().onsuccess = () => complete(undefined);
+  });
+}
+
+/**
+ * Read-modify-write in one transaction: another page cannot change the record in between.
+ * `change` answers null to write nothing.
+ */
+export async function updateRecord<S extends StoreName>(
   store: S,
-  record: DeviceSchema[S]["value"],
-): Promise<void> {
-  const db = await openDeviceDatabase();
-  await db.put(store, record);
-}
-
-export async function deleteRecord(store: StoreName, key: string): Promise<void> {
-  const db = await openDeviceDatabase();
-  await db.delete(store, key);
+  key: string,
+  change: (current: StoreRecord<S> | undefined) => StoreRecord<S> | null,
+): Promise<StoreRecord<S> | null> {
+  let thrown: unknown = null;
+  try {
+    return await runStoreTransaction<StoreRecord<S> | null, S>(
+      store,
+      "readwrite",
+      (os, complete) => {
+        const read = os.get(key);
+        read.onsuccess = () => {
+          let next: StoreRecord<S> | null;
+          try {
+            next = change(read.result as StoreRecord<S> | undefined);
+          } catch (error) {
+            thrown = error;
+            os.transaction.abort();
+            return;
+          }
+          if (next === null) {
+            complete(null);
+            return;
+          }
+          os.put(next).onsuccess = () => complete(next);
+        };
+      },
+    );
+  } catch (error) {
+    throw thrown ?? error;
+  }
 }

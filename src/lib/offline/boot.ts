@@ -1,0 +1,133 @@
+import type { QueryClient, QueryCacheNotifyEvent } from "@tanstack/react-query";
+import type { Session } from "../session";
+import { isOnline } from "./online";
+import { getCurrentOwner, ownerOfSession, ownersEqual, setCurrentOwner } from "./owner";
+import { SESSION_SNAPSHOT_MAX_AGE_MS, sanitizeSession } from "./session-snapshot";
+import { clearSnapshots } from "./snapshots";
+import { requestSync, setOnSynced, wakeSync } from "./sync-runner";
+
+// The device's local-storage copy of the session, the watch that follows the signed-in owner,
+// and the start-up wiring of the core's background services.
+
+export const OFFLINE_SESSION_KEY = "zem-resto.offline.session";
+
+/** Cached queries touched by a replayed order or payment. */
+export const SYNCED_INVALIDATED_KEYS = [
+  "orders",
+  "tables",
+  "kds",
+  "print-jobs",
+  "invoices",
+  "dashboard",
+  "cash-sessions",
+] as const;
+
+export function isSessionShape(value: unknown): value is Session {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as { user?: { id?: unknown }; roles?: unknown; modules?: unknown };
+  // Backends differ on id types; an id given as a finite number is still an id.
+  const id = v.user?.id;
+  const idOk = typeof id === "string" || (typeof id === "number" && Number.isFinite(id));
+  return idOk && Array.isArray(v.roles) && Array.isArray(v.modules);
+}
+
+/**
+ * The session kept for an offline start. Only the trimmed copy is kept (no e-mail, no branding),
+ * and not for more than a day: a workstation left for days must not open as its last user.
+ */
+export function readOfflineSession(): Session | null {
+  let text: string | null;
+  try {
+    text = localStorage.getItem(OFFLINE_SESSION_KEY);
+  } catch {
+    return null;
+  }
+  if (!text) return null;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof stored !== "object" || stored === null) return null;
+  const { saved_at, session } = stored as { saved_at?: unknown; session?: unknown };
+  const age = typeof saved_at === "string" ? Date.now() - Date.parse(saved_at) : Number.NaN;
+  if (!Number.isFinite(age) || age < 0 || age > SESSION_SNAPSHOT_MAX_AGE_MS) return null;
+  return isSessionShape(session) ? session : null;
+}
+
+export function writeOfflineSession(session: Session | null): void {
+  try {
+    if (session === null) localStorage.removeItem(OFFLINE_SESSION_KEY);
+    else
+      localStorage.setItem(
+        OFFLINE_SESSION_KEY,
+        JSON.stringify({ saved_at: new Date().toISOString(), session: sanitizeSession(session) }),
+      );
+  } catch {
+    // Storage refused: the next offline start simply finds no session.
+  }
+}
+
+/** Follows the signed-in owner; device data of another user or restaurant is emptied. */
+export function watchSession(session: Session | null): void {
+  const current = getCurrentOwner();
+  const next = ownerOfSession(session);
+  if (session === null || (current !== null && !ownersEqual(current, next))) {
+    clearSnapshots().catch(() => undefined);
+  }
+  writeOfflineSession(session);
+  setCurrentOwner(next);
+  if (next) requestSync();
+}
+
+function isSessionQuery(event: QueryCacheNotifyEvent): boolean {
+  const key = event.query.queryKey;
+  return key.length === 1 && key[0] === "session";
+}
+
+export interface BootOptions {
+  /** Service-worker registration, when the build provides one. */
+  registerServiceWorker?: () => void;
+}
+
+let wired = false;
+
+export function wireBootServices(queryClient: QueryClient, options: BootOptions = {}): void {
+  if (wired) return;
+  wired = true;
+
+  try {
+    options.registerServiceWorker?.();
+  } catch {
+    // The application works without its offline shell.
+  }
+
+  setOnSynced(() => {
+    for (const key of SYNCED_INVALIDATED_KEYS) {
+      void queryClient.invalidateQueries({ queryKey: [key] });
+    }
+  });
+
+  queryClient.getQueryCache().subscribe((event) => {
+    if (!isSessionQuery(event)) return;
+    if (event.type === "removed") {
+      watchSession(null);
+    } else if (event.type === "updated" && event.action.type === "success") {
+      const data: unknown = event.query.state.data;
+      watchSession(isSessionShape(data) ? data : null);
+    }
+  });
+
+  if (!isOnline()) {
+    const session = readOfflineSession();
+    if (session) queryClient.setQueryData(["session"], session);
+  }
+
+  if (typeof window !== "undefined") {
+    window.addEventListener("online", () => wakeSync());
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") wakeSync();
+    });
+  }
+}

@@ -1,0 +1,495 @@
+import { ApiError, ensureCsrfCookie, newIdempotencyKey } from "../api/client";
+import { createOrder, fetchOrder, payOrder, type Order } from "../api/orders";
+import type { Id } from "../api/rest";
+import { deleteRecord, getAllRecords, putRecord, updateRecord } from "./db";
+import { isOnline } from "./online";
+import { getCurrentOwner, isSameOwner, type QueueOwner } from "./owner";
+import {
+  applySendResult,
+  expiredSyncedEntries,
+  hasServerOrder,
+  isExhausted,
+  markProcessing,
+  offlineLabel,
+  resetInterruptedEntry,
+  sortQueueEntries,
+  type QueueEntry,
+  type SendResult,
+} from "./queue-rules";
+
+// Replays the offline queue: one entry at a time, oldest first, in one page at a time.
+
+export const SYNC_LOCK_NAME = "zem-resto.sync";
+export const SYNC_LEASE_KEY = "zem-resto.sync.lock";
+export const QUEUE_CHANNEL_NAME = "zem-resto.queue";
+export const SYNC_LEASE_MS = 15_000;
+export const SYNC_LEASE_RENEW_MS = SYNC_LEASE_MS / 3;
+export const WAKE_MIN_INTERVAL_MS = 10_000;
+const MIN_WAKE_DELAY_MS = 1_000;
+
+/** Identity of this page in the lease record. */
+export const SYNC_PAGE_ID = newIdempotencyKey();
+
+export interface SyncStatus {
+  running: boolean;
+  lastRunAt: string | null;
+}
+
+export interface SyncLockRecord {
+  holder: string;
+  expires_at: number;
+}
+
+export type QueueDecision =
+  { kind: "idle" } | { kind: "send"; entry: QueueEntry } | { kind: "wait"; until: number };
+
+const nowIso = () => new Date().toISOString();
+
+// ---- Shared list of entries ------------------------------------------------------
+
+let entries: QueueEntry[] = [];
+let loaded = false;
+let loadError: string | null = null;
+let readSeq = 0;
+const queueListeners = new Set<() => void>();
+
+const channel: BroadcastChannel | null = openChannel();
+
+function openChannel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel === "undefined") return null;
+  try {
+    const opened = new BroadcastChannel(QUEUE_CHANNEL_NAME);
+    opened.onmessage = () => {
+      void refreshQueue(false);
+    };
+    // Node's channel would otherwise keep a test process alive; browsers have no such method.
+    (opened as unknown as { unref?: () => void }).unref?.();
+    return opened;
+  } catch {
+    return null;
+  }
+}
+
+function notifyQueue() {
+  for (const listener of [...queueListeners]) listener();
+}
+
+/**
+ * Reads the store again. When it cannot be read the previous list stays and the error is kept
+ * for the screens: an unreadable queue must never look empty while entries wait in it.
+ */
+export async function refreshQueue(broadcast = true): Promise<QueueEntry[]> {
+  const seq = ++readSeq;
+  let read: QueueEntry[] | null = null;
+  let failure: string | null = null;
+  try {
+    read = sortQueueEntries(await getAllRecords("queue"));
+  } catch (error) {
+    failure =
+      error instanceof Error && error.message
+        ? error.message
+        : "Lecture de la file locale impossible.";
+  }
+  // An older read finishing after a newer one must not bring back a stale list.
+  if (seq === readSeq) {
+    if (read) {
+      entries = read;
+      loaded = true;
+      loadError = null;
+    } else {
+      loadError = failure;
+    }
+    notifyQueue();
+  }
+  if (broadcast && channel) {
+    try {
+      channel.postMessage("changed");
+    } catch {
+      // a closed channel: the other pages catch up at their next refresh
+    }
+  }
+  return entries;
+}
+
+export function subscribeQueue(listener: () => void): () => void {
+  queueListeners.add(listener);
+  if (!loaded && queueListeners.size === 1) void refreshQueue(false);
+  return () => {
+    queueListeners.delete(listener);
+  };
+}
+
+export function getQueueEntries(): QueueEntry[] {
+  return entries;
+}
+
+export function isQueueLoaded(): boolean {
+  return loaded;
+}
+
+/** The message of the last failed read of the store, null after a successful one. */
+export function getQueueLoadError(): string | null {
+  return loadError;
+}
+
+// ---- Status ---------------------------------------------------------------------
+
+let status: SyncStatus = { running: false, lastRunAt: null };
+const statusListeners = new Set<() => void>();
+
+function setStatus(next: SyncStatus) {
+  status = next;
+  for (const listener of [...statusListeners]) listener();
+}
+
+export function subscribeSyncStatus(listener: () => void): () => void {
+  statusListeners.add(listener);
+  return () => {
+    statusListeners.delete(listener);
+  };
+}
+
+export function getSyncStatus(): SyncStatus {
+  return status;
+}
+
+let onSynced: (entry: QueueEntry) => void = () => undefined;
+
+export function setOnSynced(handler: (entry: QueueEntry) => void): void {
+  onSynced = handler;
+}
+
+// ---- Runner ---------------------------------------------------------------------
+
+let running = false;
+let followUp = false;
+let followUpForce = false;
+let wakeTimer: ReturnType<typeof setTimeout> | null = null;
+let lastWakeAt = Number.NEGATIVE_INFINITY;
+
+export async function runSync(options: { manual?: boolean; wake?: boolean } = {}): Promise<void> {
+  const force = Boolean(options.manual || options.wake);
+  if (running) {
+    followUp = true;
+    followUpForce = followUpForce || force;
+    return;
+  }
+  running = true;
+  setStatus({ running: true, lastRunAt: status.lastRunAt });
+  try {
+    await withSyncLock(() => runSyncPass(force));
+  } catch {
+    // A database or lock failure ends the pass; the next wake-up tries again.
+  }
+  running = false;
+  setStatus({ running: false, lastRunAt: nowIso() });
+  await refreshQueue(true).catch(() => undefined);
+  if (followUp) {
+    const wake = followUpForce;
+    followUp = false;
+    followUpForce = false;
+    void runSync({ wake });
+  }
+}
+
+export function requestSync(): void {
+  if (isOnline() && getCurrentOwner()) void runSync();
+}
+
+export function wakeSync(): void {
+  if (!isOnline() || !getCurrentOwner()) return;
+  const now = Date.now();
+  if (now - lastWakeAt < WAKE_MIN_INTERVAL_MS) {
+    requestSync();
+    return;
+  }
+  lastWakeAt = now;
+  void runSync({ wake: true });
+}
+
+export function scheduleSyncWake(until: number): void {
+  if (wakeTimer !== null) clearTimeout(wakeTimer);
+  const delay = Math.max(until - Date.now(), MIN_WAKE_DELAY_MS);
+  wakeTimer = setTimeout(() => {
+    wakeTimer = null;
+    void runSync();
+  }, delay);
+}
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { mode: "exclusive"; ifAvailable: true },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
+}
+
+function lockManager(): LockManagerLike | null {
+  if (typeof navigator === "undefined") return null;
+  const locks = (navigator as { locks?: LockManagerLike }).locks;
+  return locks && typeof locks.request === "function" ? locks : null;
+}
+
+export async function withSyncLock(work: () => Promise<void>): Promise<boolean> {
+  const locks = lockManager();
+  if (!locks) return withStorageLease(work);
+  let granted = false;
+  await locks.request(SYNC_LOCK_NAME, { mode: "exclusive", ifAvailable: true }, async (lock) => {
+    if (!lock) return;
+    granted = true;
+    await work();
+  });
+  return granted;
+}
+
+export function parseLeaseRecord(text: string | null | undefined): SyncLockRecord | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if (typeof record.holder !== "string" || typeof record.expires_at !== "number") return null;
+  return { holder: record.holder, expires_at: record.expires_at };
+}
+
+function tryTakeLease(): boolean {
+  try {
+    const record = parseLeaseRecord(localStorage.getItem(SYNC_LEASE_KEY));
+    if (record && record.expires_at > Date.now() && record.holder !== SYNC_PAGE_ID) return false;
+    const mine: SyncLockRecord = { holder: SYNC_PAGE_ID, expires_at: Date.now() + SYNC_LEASE_MS };
+    localStorage.setItem(SYNC_LEASE_KEY, JSON.stringify(mine));
+    return true;
+  } catch {
+    // Without usable storage there is no other page to share the work with.
+    return true;
+  }
+}
+
+function leaseHolder(): string | null {
+  try {
+    return parseLeaseRecord(localStorage.getItem(SYNC_LEASE_KEY))?.holder ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function withStorageLease(work: () => Promise<void>): Promise<boolean> {
+  if (!tryTakeLease()) return false;
+  // Two pages may both have written: the one whose record survives the pause goes on.
+  await new Promise((resolve) => setTimeout(resolve, 40 + Math.random() * 40));
+  const holder = leaseHolder();
+  if (holder !== null && holder !== SYNC_PAGE_ID) return false;
+  const renewal = setInterval(() => {
+    tryTakeLease();
+  }, SYNC_LEASE_RENEW_MS);
+  try {
+    await work();
+  } finally {
+    clearInterval(renewal);
+    try {
+      if (leaseHolder() === SYNC_PAGE_ID) localStorage.removeItem(SYNC_LEASE_KEY);
+    } catch {
+      // the lease lapses by itself
+    }
+  }
+  return true;
+}
+
+export async function runSyncPass(force: boolean): Promise<void> {
+  const initial = await getAllRecords("queue");
+  for (const entry of initial) {
+    if (entry.status !== "PROCESSING") continue;
+    // Left so by a page that went away in the middle of a send.
+    await updateRecord("queue", entry.id, (stored) =>
+      stored?.status === "PROCESSING" ? resetInterruptedEntry(stored, nowIso()) : null,
+    );
+  }
+  for (const entry of expiredSyncedEntries(initial, nowIso())) {
+    await deleteRecord("queue", entry.id);
+  }
+  await refreshQueue(true);
+
+  let ignoreBackoff = force;
+  for (;;) {
+    const owner = getCurrentOwner();
+    if (!owner || !isOnline()) return;
+    const all = await getAllRecords("queue");
+    const decision = chooseNextEntry(all, owner, Date.now(), { ignoreBackoff });
+    if (decision.kind === "idle") return;
+    if (decision.kind === "wait") {
+      scheduleSyncWake(decision.until);
+      return;
+    }
+    const claimed = await updateRecord("queue", decision.entry.id, (stored) =>
+      stored && isSameOwner(stored, owner) ? markProcessing(stored, nowIso()) : null,
+    );
+    if (!claimed) continue;
+    await refreshQueue(true);
+
+    const result = await sendQueueEntry(claimed);
+    const next = applySendResult(claimed, result, nowIso());
+    await putRecord("queue", next);
+    await refreshQueue(true);
+    if (next.status === "SYNCED") {
+      try {
+        onSynced(next);
+      } catch {
+        // a failing cache refresh must not stop the queue
+      }
+    }
+    if (result.kind === "error" && result.status === 401) return;
+    if (next.status === "FAILED") ignoreBackoff = false;
+  }
+}
+
+function timeOf(iso: string | null): number {
+  return iso === null ? Number.NaN : Date.parse(iso);
+}
+
+export function chooseNextEntry(
+  all: readonly QueueEntry[],
+  owner: QueueOwner | null,
+  now: number | string,
+  { ignoreBackoff = false }: { ignoreBackoff?: boolean } = {},
+): QueueDecision {
+  if (!owner) return { kind: "idle" };
+  const at = typeof now === "number" ? now : Date.parse(now);
+  let earliest: number | null = null;
+  for (const entry of sortQueueEntries(all)) {
+    if (!isSameOwner(entry, owner)) continue;
+    if (entry.status === "PENDING") return { kind: "send", entry };
+    if (entry.status !== "FAILED") continue;
+    const next = timeOf(entry.next_attempt_at);
+    if (ignoreBackoff || entry.next_attempt_at === null || !(next > at)) {
+      return { kind: "send", entry };
+    }
+    earliest = earliest === null ? next : Math.min(earliest, next);
+    // A young failure holds back every younger entry; an exhausted one no longer does.
+    if (!isExhausted(entry)) return { kind: "wait", until: earliest };
+  }
+  return earliest === null ? { kind: "idle" } : { kind: "wait", until: earliest };
+}
+
+export function sumOrderPayments(order: Pick<Order, "payments"> | null | undefined): number {
+  return (order?.payments ?? []).reduce((sum, p) => sum + (Number(p.amount) || 0), 0);
+}
+
+const amountDigits = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 3 });
+
+export function formatAmountDigits(n: number): string {
+  return amountDigits.format(n).replace(/[\u202f\u00a0]/g, " ");
+}
+
+export async function describeSendError(
+  error: unknown,
+): Promise<{ status: number; message: string }> {
+  if (error instanceof ApiError) {
+    const fieldMessages = Object.values(error.errors ?? {}).flat();
+    let message = error.message;
+    if (fieldMessages.length > 0 && !fieldMessages.includes(error.message)) {
+      message = `${message} ${fieldMessages.join(" ")}`;
+    }
+    // The next try must carry a fresh token.
+    if (error.status === 419) await ensureCsrfCookie(true);
+    return { status: error.status, message };
+  }
+  const text = error instanceof Error && error.message ? error.message : "Envoi impossible.";
+  return { status: 0, message: text };
+}
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** Order first (once), then the cash payment; a backend failure is an error result, not a throw. */
+export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
+  const payment = entry.payment;
+  const paymentDone = !payment || payment.status === "CONFIRMED";
+  let created: Order | null = null;
+
+  if (!hasServerOrder(entry)) {
+    try {
+      created = await createOrder({
+        ...entry.payload,
+        idempotency_key: entry.idempotency_key,
+        send: true,
+        offline_created_at: entry.created_at,
+        offline_ref: offlineLabel(entry),
+      });
+    } catch (error) {
+      return { kind: "error", stage: "order", ...(await describeSendError(error)) };
+    }
+    if (paymentDone) return { kind: "success", order_id: created.id, total: created.total };
+    const order = created;
+    // Kept before any payment call, so that a later try never creates the order again.
+    await updateRecord("queue", entry.id, (stored) =>
+      stored ? { ...stored, server_order_id: order.id, server_total: order.total } : null,
+    );
+  }
+
+  const orderId = (created?.id ?? entry.server_order_id) as Id;
+  if (paymentDone || !payment) {
+    return {
+      kind: "success",
+      order_id: orderId,
+      total: created?.total ?? entry.server_total ?? entry.estimated_total,
+    };
+  }
+
+  const createdTotal = created ? { total: created.total } : {};
+  let order: Order;
+  try {
+    order = created ?? (await fetchOrder(orderId));
+  } catch (error) {
+    return {
+      kind: "error",
+      stage: "payment",
+      ...(await describeSendError(error)),
+      order_id: orderId,
+      ...createdTotal,
+    };
+  }
+
+  const due =
+    order.status === "Payée" ? payment.amount : round2(order.total - sumOrderPayments(order));
+  if (due - payment.amount > 0.009) {
+    return {
+      kind: "error",
+      stage: "payment",
+      status: 409,
+      message: `Le serveur compte ${formatAmountDigits(due)} FCFA alors que ${formatAmountDigits(payment.amount)} FCFA ont été encaissés hors ligne : encaissez la différence depuis « Commandes ».`,
+      order_id: orderId,
+      total: order.total,
+    };
+  }
+
+  try {
+    const answer = await payOrder(orderId, {
+      payments: due > 0 ? [{ method: payment.method, amount: due }] : [],
+      idempotency_key: payment.idempotency_key,
+      ...(due > 0 ? { cash_received: Math.max(payment.received ?? payment.amount, due) } : {}),
+      offline_created_at: entry.created_at,
+      ...(payment.cash_session_id !== undefined && payment.cash_session_id !== null
+        ? { cash_session_id: payment.cash_session_id }
+        : {}),
+    });
+    return {
+      kind: "success",
+      order_id: orderId,
+      total: order.total,
+      invoice_number: answer?.invoice?.number ?? null,
+    };
+  } catch (error) {
+    return {
+      kind: "error",
+      stage: "payment",
+      ...(await describeSendError(error)),
+      order_id: orderId,
+      ...createdTotal,
+    };
+  }
+}
