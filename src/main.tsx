@@ -9,6 +9,8 @@ import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } fr
 tieCacheToOnlineState();
 const router = createAppRouter();
 installUnauthorizedHandler(router);
+// The core's background services (boot wiring, then the install-prompt listener) start here,
+// after the handler and before the first render.
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

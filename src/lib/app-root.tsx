@@ -14,6 +14,7 @@ export function AppRoot() {
         <Outlet />
         <Toaster position="top-center" richColors closeButton />
         <ConfirmHost />
+        {/* The update prompt of the service worker takes its place here, after ConfirmHost. */}
       </I18nProvider>
     </QueryClientProvider>
   );
