@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import { RouterProvider } from "@tanstack/react-router";
 import "./index.css";
 import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./lib/app";
+import { listenForInstallPrompt } from "./lib/install-prompt";
+import { wireBootServices } from "./lib/offline/boot";
 
 // Start-up order matters: the cache must know the online state before any query runs, and the
 // 401 handler must be in place before the first screen calls the backend.
@@ -11,6 +13,8 @@ const router = createAppRouter();
 installUnauthorizedHandler(router);
 // The core's background services (boot wiring, then the install-prompt listener) start here,
 // after the handler and before the first render.
+wireBootServices(router.options.context.queryClient);
+listenForInstallPrompt();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

@@ -1,2 +1,2 @@
-// Until this screen is built, its route shows the shared placeholder.
-export { component } from "../placeholder";
+// The queue screen belongs to the core: the same cards appear at the point of sale.
+export { SyncPage as component } from "../../lib/offline/SyncPage";
