@@ -230,68 +230,173 @@ export const AuthenticatedAppPosRoute = createRoute({
   ...page("POS — Caisse tactile"),
 });
 
-const otherStaffScreens = [
-  staffScreen("/account", "Mon compte", () => import("../screens/staff/AccountPage")),
-  staffScreen("/borne", "Borne client", () => import("../screens/self-ordering/KioskHubPage")),
-  staffScreen("/caisse", "Ma caisse", () => import("../screens/pos/CashDeskPage")),
-  staffScreen("/courses", "Mes courses", () => import("../screens/floor/CourierRunsPage")),
-  staffScreen(
-    "/customers",
-    "Comptes clients & fidélité",
-    () => import("../screens/floor/CustomersPage"),
-  ),
-  staffScreen(
-    "/delivery",
-    "Livraisons & livreurs",
-    () => import("../screens/floor/DeliveriesPage"),
-  ),
-  staffScreen("/depenses", "Dépenses & achats", () => import("../screens/finance/ExpensesPage")),
-  staffScreen(
-    "/emporter",
-    "À emporter & comptoir",
-    () => import("../screens/pos/TakeawayOrdersPage"),
-  ),
-  staffScreen("/finance", "Finance & trésorerie", () => import("../screens/finance/FinancePage")),
-  staffScreen("/forecast", "Prévisions de ventes", () => import("../screens/finance/ForecastPage")),
-  staffScreen(
-    "/inventory",
-    "Inventaires & stocks par recette",
-    () => import("../screens/catalog/InventoryPage"),
-  ),
-  staffScreen(
-    "/kds",
-    "KDS — Écrans de production",
-    () => import("../screens/floor/KitchenDisplayPage"),
-  ),
-  staffScreen("/kiosk", "Borne client", () => import("../screens/self-ordering/KioskSettingsPage")),
-  staffScreen("/menu", "Menu, recettes & coûts", () => import("../screens/catalog/CatalogPage")),
-  staffScreen("/onboarding", "Mise en route", () => import("../screens/staff/OnboardingPage")),
-  staffScreen("/orders", "Commandes & Caisse", () => import("../screens/pos/OrdersPage")),
-  staffScreen("/printing", "Impressions 58/80 mm", () => import("../screens/pos/PrintQueuePage")),
-  staffScreen("/promotions", "Promotions", () => import("../screens/catalog/PromotionsPage")),
-  staffScreen(
-    "/purchasing",
-    "Achats & fournisseurs",
-    () => import("../screens/catalog/PurchasingPage"),
-  ),
-  staffScreen(
-    "/reports",
-    "Rapports ventes, stocks & marges",
-    () => import("../screens/finance/ReportsPage"),
-  ),
-  staffScreen("/reservations", "Réservations", () => import("../screens/floor/ReservationsPage")),
-  staffScreen("/reviews", "Avis clients", () => import("../screens/floor/ReviewsPage")),
-  staffScreen(
-    "/settings",
-    "Paramètres de l'établissement",
-    () => import("../screens/administration/SettingsPage"),
-  ),
-  staffScreen("/sfec", "Module SFEC", () => import("../screens/finance/SfecPage")),
-  staffScreen("/stock", "Stocks & journal", () => import("../screens/catalog/StockPage")),
-  staffScreen("/sync", "Synchronisation", () => import("../screens/sync/SyncPage")),
-  staffScreen("/tables", "Tables & Salles", () => import("../screens/floor/FloorPlanPage")),
-  staffScreen("/team", "Équipe & rôles", () => import("../screens/administration/TeamPage")),
-] as const;
+export const AuthenticatedAppAccountRoute = staffScreen(
+  "/account",
+  "Mon compte",
+  () => import("../screens/staff/AccountPage"),
+);
+
+export const AuthenticatedAppBorneRoute = staffScreen(
+  "/borne",
+  "Borne client",
+  () => import("../screens/self-ordering/KioskHubPage"),
+);
+
+export const AuthenticatedAppCaisseRoute = staffScreen(
+  "/caisse",
+  "Ma caisse",
+  () => import("../screens/pos/CashDeskPage"),
+);
+
+export const AuthenticatedAppCoursesRoute = staffScreen(
+  "/courses",
+  "Mes courses",
+  () => import("../screens/floor/CourierRunsPage"),
+);
+
+export const AuthenticatedAppCustomersRoute = staffScreen(
+  "/customers",
+  "Comptes clients & fidélité",
+  () => import("../screens/floor/CustomersPage"),
+);
+
+export const AuthenticatedAppDeliveryRoute = staffScreen(
+  "/delivery",
+  "Livraisons & livreurs",
+  () => import("../screens/floor/DeliveriesPage"),
+);
+
+export const AuthenticatedAppDepensesRoute = staffScreen(
+  "/depenses",
+  "Dépenses & achats",
+  () => import("../screens/finance/ExpensesPage"),
+);
+
+export const AuthenticatedAppEmporterRoute = staffScreen(
+  "/emporter",
+  "À emporter & comptoir",
+  () => import("../screens/pos/TakeawayOrdersPage"),
+);
+
+export const AuthenticatedAppFinanceRoute = staffScreen(
+  "/finance",
+  "Finance & trésorerie",
+  () => import("../screens/finance/FinancePage"),
+);
+
+export const AuthenticatedAppForecastRoute = staffScreen(
+  "/forecast",
+  "Prévisions de ventes",
+  () => import("../screens/finance/ForecastPage"),
+);
+
+export const AuthenticatedAppInventoryRoute = staffScreen(
+  "/inventory",
+  "Inventaires & stocks par recette",
+  () => import("../screens/catalog/InventoryPage"),
+);
+
+export const AuthenticatedAppKdsRoute = staffScreen(
+  "/kds",
+  "KDS — Écrans de production",
+  () => import("../screens/floor/KitchenDisplayPage"),
+);
+
+export const AuthenticatedAppKioskRoute = staffScreen(
+  "/kiosk",
+  "Borne client",
+  () => import("../screens/self-ordering/KioskSettingsPage"),
+);
+
+export const AuthenticatedAppMenuRoute = staffScreen(
+  "/menu",
+  "Menu, recettes & coûts",
+  () => import("../screens/catalog/CatalogPage"),
+);
+
+export const AuthenticatedAppOnboardingRoute = staffScreen(
+  "/onboarding",
+  "Mise en route",
+  () => import("../screens/staff/OnboardingPage"),
+);
+
+export const AuthenticatedAppOrdersRoute = staffScreen(
+  "/orders",
+  "Commandes & Caisse",
+  () => import("../screens/pos/OrdersPage"),
+);
+
+export const AuthenticatedAppPrintingRoute = staffScreen(
+  "/printing",
+  "Impressions 58/80 mm",
+  () => import("../screens/pos/PrintQueuePage"),
+);
+
+export const AuthenticatedAppPromotionsRoute = staffScreen(
+  "/promotions",
+  "Promotions",
+  () => import("../screens/catalog/PromotionsPage"),
+);
+
+export const AuthenticatedAppPurchasingRoute = staffScreen(
+  "/purchasing",
+  "Achats & fournisseurs",
+  () => import("../screens/catalog/PurchasingPage"),
+);
+
+export const AuthenticatedAppReportsRoute = staffScreen(
+  "/reports",
+  "Rapports ventes, stocks & marges",
+  () => import("../screens/finance/ReportsPage"),
+);
+
+export const AuthenticatedAppReservationsRoute = staffScreen(
+  "/reservations",
+  "Réservations",
+  () => import("../screens/floor/ReservationsPage"),
+);
+
+export const AuthenticatedAppReviewsRoute = staffScreen(
+  "/reviews",
+  "Avis clients",
+  () => import("../screens/floor/ReviewsPage"),
+);
+
+export const AuthenticatedAppSettingsRoute = staffScreen(
+  "/settings",
+  "Paramètres de l'établissement",
+  () => import("../screens/administration/SettingsPage"),
+);
+
+export const AuthenticatedAppSfecRoute = staffScreen(
+  "/sfec",
+  "Module SFEC",
+  () => import("../screens/finance/SfecPage"),
+);
+
+export const AuthenticatedAppStockRoute = staffScreen(
+  "/stock",
+  "Stocks & journal",
+  () => import("../screens/catalog/StockPage"),
+);
+
+export const AuthenticatedAppSyncRoute = staffScreen(
+  "/sync",
+  "Synchronisation",
+  () => import("../screens/sync/SyncPage"),
+);
+
+export const AuthenticatedAppTablesRoute = staffScreen(
+  "/tables",
+  "Tables & Salles",
+  () => import("../screens/floor/FloorPlanPage"),
+);
+
+export const AuthenticatedAppTeamRoute = staffScreen(
+  "/team",
+  "Équipe & rôles",
+  () => import("../screens/administration/TeamPage"),
+);
 
 export const routeTree = rootRoute.addChildren([
   IndexRoute,
@@ -309,7 +414,34 @@ export const routeTree = rootRoute.addChildren([
       AuthenticatedAppAuditRoute,
       AuthenticatedAppPlatformRoute,
       AuthenticatedAppPosRoute,
-      ...otherStaffScreens,
+      AuthenticatedAppAccountRoute,
+      AuthenticatedAppBorneRoute,
+      AuthenticatedAppCaisseRoute,
+      AuthenticatedAppCoursesRoute,
+      AuthenticatedAppCustomersRoute,
+      AuthenticatedAppDeliveryRoute,
+      AuthenticatedAppDepensesRoute,
+      AuthenticatedAppEmporterRoute,
+      AuthenticatedAppFinanceRoute,
+      AuthenticatedAppForecastRoute,
+      AuthenticatedAppInventoryRoute,
+      AuthenticatedAppKdsRoute,
+      AuthenticatedAppKioskRoute,
+      AuthenticatedAppMenuRoute,
+      AuthenticatedAppOnboardingRoute,
+      AuthenticatedAppOrdersRoute,
+      AuthenticatedAppPrintingRoute,
+      AuthenticatedAppPromotionsRoute,
+      AuthenticatedAppPurchasingRoute,
+      AuthenticatedAppReportsRoute,
+      AuthenticatedAppReservationsRoute,
+      AuthenticatedAppReviewsRoute,
+      AuthenticatedAppSettingsRoute,
+      AuthenticatedAppSfecRoute,
+      AuthenticatedAppStockRoute,
+      AuthenticatedAppSyncRoute,
+      AuthenticatedAppTablesRoute,
+      AuthenticatedAppTeamRoute,
     ]),
     AuthenticatedAppBorneLancerRoute,
   ]),
