@@ -11,8 +11,6 @@ import { wireBootServices } from "./lib/offline/boot";
 tieCacheToOnlineState();
 const router = createAppRouter();
 installUnauthorizedHandler(router);
-// The core's background services (boot wiring, then the install-prompt listener) start here,
-// after the handler and before the first render.
 wireBootServices(router.options.context.queryClient);
 listenForInstallPrompt();
 
