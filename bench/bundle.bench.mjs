@@ -87,6 +87,12 @@ try {
   }
 
   const entryModuleIds = entryFiles.flatMap((f) => chunkModules.get(f) ?? []);
+  // Without the module lists the check below would pass on nothing.
+  if (!entryModuleIds.some((id) => id.includes("node_modules/react-dom/"))) {
+    throw new Error(
+      "Modules de l'entrée introuvables : la vérification des bibliothèques est impossible.",
+    );
+  }
   for (const [label, pattern] of NEVER_IN_ENTRY) {
     const found = entryModuleIds.filter((id) => pattern.test(id.replaceAll("\\", "/")));
     if (found.length > 0) {
