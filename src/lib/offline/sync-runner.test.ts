@@ -1,0 +1,381 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { login, logout } from "../session";
+import { clearStore, getAllRecords, getRecord, putRecord } from "./db";
+import { setCurrentOwner } from "./owner";
+import { createOrder, fetchOrder, payOrder } from "../api/orders";
+import { enqueueOfflineOrder, enqueueOfflinePayment, retryQueueEntry } from "./queue";
+import { createQueueEntry, type QueueEntry } from "./queue-rules";
+import {
+  chooseNextEntry,
+  getSyncStatus,
+  parseLeaseRecord,
+  runSync,
+  SYNC_LEASE_KEY,
+  SYNC_PAGE_ID,
+  withStorageLease,
+} from "./sync-runner";
+import { orderRecords, routeFetchTo, startStandIn, type TestStandIn } from "./stand-in-fetch";
+
+const OWNER = { user_id: "5", restaurant_id: "1" };
+// Two halves of the grilled chicken: 2 × 5 000 FCFA on the stand-in's menu.
+const TEN_THOUSAND = {
+  table_id: 1,
+  server_id: 4,
+  order_type: "Sur place" as const,
+  note: null,
+  lines: [{ product_id: 1, variant_id: 1, qty: 2, note: null }],
+};
+const DISPLAY = { table_code: "T1", server_name: "Aimée Nkounkou", lines: [] };
+
+let standIn: TestStandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  standIn.reset();
+  routeFetchTo(standIn);
+  await clearStore("queue");
+  await login("caissier@le-palmier.test", "Palmier#2026");
+  setCurrentOwner(OWNER);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await vi.waitFor(() => expect(getSyncStatus().running).toBe(false));
+  setCurrentOwner(null);
+  vi.unstubAllGlobals();
+});
+
+function calls(method?: string) {
+  return standIn
+    .requests()
+    .filter((r) => r.path.startsWith("/api/v1/orders") && (!method || r.method === method))
+    .map((r) => `${r.method} ${r.path}`);
+}
+
+/** Enqueues without starting a pass, so that the test decides when the runner goes. */
+async function enqueue(cash?: { amount: number; received: number | null }) {
+  setCurrentOwner(null);
+  const entry = await enqueueOfflineOrder({
+    owner: OWNER,
+    idempotency_key: crypto.randomUUID(),
+    payload: TEN_THOUSAND,
+    display: DISPLAY,
+    estimated_total: 10_000,
+    ...(cash
+      ? { payment: { idempotency_key: crypto.randomUUID(), method: "Espèces" as const, ...cash } }
+      : {}),
+  });
+  setCurrentOwner(OWNER);
+  return entry;
+}
+
+function storedEntry(overrides: Partial<QueueEntry> & { created_at: string }): QueueEntry {
+  return {
+    ...createQueueEntry({
+      ...OWNER,
+      id: crypto.randomUUID(),
+      idempotency_key: crypto.randomUUID(),
+      now: overrides.created_at,
+      payload: TEN_THOUSAND,
+      display: DISPLAY,
+      estimated_total: 10_000,
+    }),
+    ...overrides,
+  };
+}
+
+const stored = (id: string) => getRecord("queue", id) as Promise<QueueEntry>;
+
+describe("sync runner against the stand-in", () => {
+  it("sends each order, then its cash payment, oldest first, and records the answers", async () => {
+    const paid = await enqueue({ amount: 10_000, received: 12_000 });
+    const unpaid = await enqueue();
+    await runSync();
+
+    expect(calls("POST")).toEqual([
+      "POST /api/v1/orders",
+      "POST /api/v1/orders/1/pay",
+      "POST /api/v1/orders",
+    ]);
+    const [first, second] = orderRecords(standIn);
+    expect(first.offline_ref).toBe("Hors ligne #1");
+    expect(first.offline_created_at).toBe(paid.created_at);
+    expect(first.order.payments).toEqual([
+      expect.objectContaining({ method: "Espèces", amount: 10_000, amount_received: 12_000 }),
+    ]);
+    expect(second.order.status).toBe("Envoyée");
+
+    const a = await stored(paid.id);
+    expect(a).toMatchObject({
+      status: "SYNCED",
+      server_order_id: 1,
+      server_total: 10_000,
+      payment: { status: "CONFIRMED", invoice_number: first.order.invoice?.number },
+    });
+    expect(a.log.map((e) => e.event)).toEqual(["created", "order_synced", "payment_confirmed"]);
+    expect((await stored(unpaid.id)).status).toBe("SYNCED");
+  });
+
+  it("refuses a short cash payment with the exact text, keeps the order, and a retry replays only the payment", async () => {
+    const entry = await enqueue({ amount: 9_990, received: null });
+    await runSync();
+
+    const after = await stored(entry.id);
+    expect(after).toMatchObject({
+      status: "CONFLICT",
+      server_order_id: 1,
+      payment: { status: "CONFLICT" },
+    });
+    expect(after.last_error).toBe(
+      "Le serveur compte 10 000 FCFA alors que 9 990 FCFA ont été encaissés hors ligne : encaissez la différence depuis « Commandes ».",
+    );
+    expect(calls("POST")).toEqual(["POST /api/v1/orders"]);
+    expect(orderRecords(standIn)[0].order.status).toBe("Envoyée");
+
+    await retryQueueEntry(entry.id);
+    await vi.waitFor(async () => expect((await stored(entry.id)).status).toBe("CONFLICT"));
+    await vi.waitFor(() => expect(getSyncStatus().running).toBe(false));
+    expect(calls()).toEqual(["POST /api/v1/orders", "GET /api/v1/orders/1"]);
+  });
+
+  it("pays only what the backend still expects, the cash received going as cash_received", async () => {
+    const order = await createOrder({ ...TEN_THOUSAND, idempotency_key: "k-card", send: true });
+    await payOrder(order.id, {
+      payments: [{ method: "Carte", amount: 1_000 }],
+      idempotency_key: "card",
+    });
+    setCurrentOwner(null);
+    const entry = await enqueueOfflinePayment({
+      owner: OWNER,
+      order: await fetchOrder(order.id),
+      payment: { idempotency_key: "cash", method: "Espèces", amount: 10_000, received: 10_000 },
+    });
+    setCurrentOwner(OWNER);
+    await runSync();
+
+    const pay = standIn
+      .requests()
+      .filter((r) => r.path === "/api/v1/orders/1/pay")
+      .at(-1);
+    expect(pay?.body).toMatchObject({
+      payments: [{ method: "Espèces", amount: 9_000 }],
+      cash_received: 10_000,
+      idempotency_key: "cash",
+      offline_created_at: entry.created_at,
+    });
+    expect(await stored(entry.id)).toMatchObject({ status: "SYNCED", kind: "payment" });
+    expect(orderRecords(standIn)[0].order.status).toBe("Payée");
+  });
+
+  it("puts an entry back to pending on 401 without counting an attempt, and stops the pass", async () => {
+    const first = await enqueue();
+    const second = await enqueue();
+    await logout();
+    await runSync();
+
+    expect(await stored(first.id)).toMatchObject({ status: "PENDING", attempts: 0 });
+    expect((await stored(first.id)).log).toHaveLength(1);
+    expect((await stored(second.id)).status).toBe("PENDING");
+    expect(calls("POST")).toEqual(["POST /api/v1/orders"]);
+  });
+
+  it("retries after 419 with a fresh CSRF cookie, creating the order once", async () => {
+    const entry = await enqueue();
+    standIn.faults.push({ id: 1, method: "POST", path: "/api/v1/orders", status: 419, times: 1 });
+    await runSync();
+
+    const failed = await stored(entry.id);
+    expect(failed).toMatchObject({ status: "FAILED", attempts: 1 });
+    expect(Date.parse(failed.next_attempt_at!) - Date.parse(failed.updated_at)).toBe(5_000);
+    const paths = standIn.requests().map((r) => r.path);
+    expect(paths.lastIndexOf("/sanctum/csrf-cookie")).toBeGreaterThan(
+      paths.indexOf("/api/v1/orders"),
+    );
+
+    await runSync({ manual: true });
+    expect((await stored(entry.id)).status).toBe("SYNCED");
+    expect(orderRecords(standIn)).toHaveLength(1);
+  });
+
+  it("replays a payment whose answer was lost under the same key, recording it once", async () => {
+    const entry = await enqueue({ amount: 10_000, received: 10_000 });
+    standIn.faults.push({
+      id: 1,
+      method: "POST",
+      path: "/api/v1/orders/1/pay",
+      drop: "after",
+      times: 1,
+    });
+    await runSync();
+    expect(await stored(entry.id)).toMatchObject({ status: "FAILED", server_order_id: 1 });
+
+    await runSync({ manual: true });
+    expect(await stored(entry.id)).toMatchObject({
+      status: "SYNCED",
+      payment: { status: "CONFIRMED" },
+    });
+    expect(calls("POST")).toEqual([
+      "POST /api/v1/orders",
+      "POST /api/v1/orders/1/pay",
+      "POST /api/v1/orders/1/pay",
+    ]);
+    expect(orderRecords(standIn)).toHaveLength(1);
+    expect(orderRecords(standIn)[0].order.payments).toHaveLength(1);
+  });
+
+  it("lets a young failure hold back younger entries until its next try, then sends in order", async () => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
+    const now = Date.now();
+    const head = storedEntry({
+      created_at: new Date(now - 60_000).toISOString(),
+      status: "FAILED",
+      attempts: 3,
+      next_attempt_at: new Date(now + 40_000).toISOString(),
+    });
+    const young = storedEntry({ created_at: new Date(now - 30_000).toISOString() });
+    await putRecord("queue", head);
+    await putRecord("queue", young);
+
+    await runSync();
+    expect(calls()).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(41_000);
+    await vi.waitFor(async () => expect((await stored(young.id)).status).toBe("SYNCED"));
+    expect((await stored(head.id)).server_order_id).toBe(1);
+  });
+
+  it("sends a failed head first on a manual pass, and the younger one waits when it fails again", async () => {
+    const now = Date.now();
+    const head = storedEntry({
+      created_at: new Date(now - 60_000).toISOString(),
+      status: "FAILED",
+      attempts: 3,
+      next_attempt_at: new Date(now + 40_000).toISOString(),
+    });
+    const young = storedEntry({ created_at: new Date(now - 30_000).toISOString() });
+    await putRecord("queue", head);
+    await putRecord("queue", young);
+    standIn.faults.push({ id: 1, method: "POST", path: "/api/v1/orders", status: 503, times: 1 });
+
+    await runSync({ manual: true });
+    expect(await stored(head.id)).toMatchObject({ status: "FAILED", attempts: 4 });
+    expect((await stored(young.id)).status).toBe("PENDING");
+    expect(calls()).toEqual(["POST /api/v1/orders"]);
+  });
+
+  it("does not let an exhausted entry hold back the younger ones", async () => {
+    const now = Date.now();
+    const head = storedEntry({
+      created_at: new Date(now - 60_000).toISOString(),
+      status: "FAILED",
+      attempts: 5,
+      next_attempt_at: new Date(now + 240_000).toISOString(),
+    });
+    const young = storedEntry({ created_at: new Date(now - 30_000).toISOString() });
+    await putRecord("queue", head);
+    await putRecord("queue", young);
+
+    await runSync();
+    expect((await stored(young.id)).status).toBe("SYNCED");
+    expect((await stored(head.id)).status).toBe("FAILED");
+  });
+
+  it("sends nothing under another identity, and puts an interrupted send back to pending", async () => {
+    const foreign = storedEntry({ created_at: new Date().toISOString(), user_id: "4" });
+    const interrupted = storedEntry({ created_at: new Date().toISOString(), status: "PROCESSING" });
+    await putRecord("queue", foreign);
+    await putRecord("queue", interrupted);
+    await runSync();
+
+    expect((await stored(foreign.id)).status).toBe("PENDING");
+    expect((await stored(interrupted.id)).status).toBe("SYNCED");
+    expect(orderRecords(standIn)).toHaveLength(1);
+    expect(await getAllRecords("queue")).toHaveLength(2);
+  });
+});
+
+describe("next entry and lease", () => {
+  const at = Date.parse("2026-06-01T12:00:00.000Z");
+  const failed = (attempts: number, inMs: number, minute: number) =>
+    storedEntry({
+      created_at: `2026-06-01T11:${String(minute).padStart(2, "0")}:00.000Z`,
+      status: "FAILED",
+      attempts,
+      next_attempt_at: new Date(at + inMs).toISOString(),
+    });
+
+  it.each([
+    [
+      "a pending entry",
+      () => [storedEntry({ created_at: "2026-06-01T11:00:00.000Z" })],
+      false,
+      "send",
+    ],
+    ["a young failure not yet due", () => [failed(2, 40_000, 0)], false, "wait"],
+    ["a young failure, back-off ignored", () => [failed(2, 40_000, 0)], true, "send"],
+    [
+      "only conflicts and synced entries",
+      () => [
+        storedEntry({ created_at: "2026-06-01T11:00:00.000Z", status: "CONFLICT" }),
+        storedEntry({ created_at: "2026-06-01T11:01:00.000Z", status: "SYNCED" }),
+      ],
+      false,
+      "idle",
+    ],
+  ])("with %s decides %s", (_label, entries, ignoreBackoff, kind) => {
+    expect(chooseNextEntry(entries(), OWNER, at, { ignoreBackoff }).kind).toBe(kind);
+  });
+
+  it("waits for the earliest exhausted retry when nothing else is to send", () => {
+    const decision = chooseNextEntry([failed(5, 90_000, 0), failed(6, 60_000, 1)], OWNER, at);
+    expect(decision).toEqual({ kind: "wait", until: at + 60_000 });
+    expect(
+      chooseNextEntry([storedEntry({ created_at: "2026-06-01T11:00:00.000Z" })], null, at),
+    ).toEqual({
+      kind: "idle",
+    });
+  });
+
+  it.each([
+    [null, null],
+    ["", null],
+    ["{not json", null],
+    ["[]", null],
+    ['{"holder":1,"expires_at":5}', null],
+    ['{"holder":"a","expires_at":"5"}', null],
+    ['{"holder":"a","expires_at":5}', { holder: "a", expires_at: 5 }],
+  ])("reads the lease record %j as %j", (text, record) => {
+    expect(parseLeaseRecord(text)).toEqual(record);
+  });
+
+  it("refuses a live lease of another page, takes an expired or unreadable one, and releases it", async () => {
+    const work = vi.fn(async () => {
+      expect(parseLeaseRecord(localStorage.getItem(SYNC_LEASE_KEY))?.holder).toBe(SYNC_PAGE_ID);
+    });
+    localStorage.setItem(
+      SYNC_LEASE_KEY,
+      JSON.stringify({ holder: "other", expires_at: Date.now() + 10_000 }),
+    );
+    expect(await withStorageLease(work)).toBe(false);
+    expect(work).not.toHaveBeenCalled();
+
+    localStorage.setItem(
+      SYNC_LEASE_KEY,
+      JSON.stringify({ holder: "other", expires_at: Date.now() - 1 }),
+    );
+    expect(await withStorageLease(work)).toBe(true);
+    localStorage.setItem(SYNC_LEASE_KEY, "not json");
+    expect(await withStorageLease(work)).toBe(true);
+    expect(work).toHaveBeenCalledTimes(2);
+    expect(localStorage.getItem(SYNC_LEASE_KEY)).toBeNull();
+  });
+});
