@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import * as icons from "lucide-react";
+import { translate } from "../i18n/translate";
 import {
   ALL_NAV_ITEMS,
   NAV_GROUPS,
+  NAV_GROUP_LABEL_KEYS,
   OPERATOR_NAV_GROUPS,
   isManagementProfile,
   isNavItemActive,
@@ -140,6 +142,17 @@ describe("profiles and menus", () => {
 
 describe("navItemLabel", () => {
   const t = (key: string) => `<${key}>`;
+
+  it("shows the dictionaries' texts, in French the menu's own labels", () => {
+    const all = [...NAV_GROUPS, ...OPERATOR_NAV_GROUPS].flatMap((g) => g.items);
+    for (const navItem of all) {
+      expect(navItemLabel(navItem, (key) => translate("fr", key))).toBe(navItem.label);
+    }
+    for (const [heading, key] of Object.entries(NAV_GROUP_LABEL_KEYS)) {
+      expect(translate("fr", key)).toBe(heading);
+    }
+  });
+
   it.each([
     [NAV_GROUPS, "Dépenses", "Dépenses"],
     [NAV_GROUPS, "Finance", "<nav.i.finance>"],

@@ -2,6 +2,7 @@
 // the command palette and the guard all read these tables, so what is shown and what may be opened
 // never drift apart.
 
+import type { TranslationKey } from "../i18n/dictionaries";
 import type { ModuleKey } from "./session";
 
 export type { ModuleKey };
@@ -54,7 +55,7 @@ export interface NavItem {
   readonly managementOnly?: boolean;
   readonly alias?: boolean;
   readonly search?: Readonly<Record<string, string>>;
-  readonly labelKey?: string;
+  readonly labelKey?: TranslationKey;
   readonly badge?: NavBadge;
 }
 
@@ -290,7 +291,7 @@ export const OPERATOR_NAV_GROUPS: readonly NavGroup[] = [
   },
 ];
 
-export const NAV_ITEM_LABEL_KEYS: Readonly<Record<string, string>> = {
+export const NAV_ITEM_LABEL_KEYS: Readonly<Record<string, TranslationKey>> = {
   "/app": "nav.i.dashboard",
   "/app/courses": "nav.i.courses",
   "/app/pos": "nav.i.pos",
@@ -320,7 +321,7 @@ export const NAV_ITEM_LABEL_KEYS: Readonly<Record<string, string>> = {
   "/app/platform": "nav.i.platform",
 };
 
-export const NAV_GROUP_LABEL_KEYS: Readonly<Record<string, string>> = {
+export const NAV_GROUP_LABEL_KEYS: Readonly<Record<string, TranslationKey>> = {
   Pilotage: "nav.g.pilot",
   "Service & Caisse": "nav.g.service",
   "Salle & clients": "nav.g.room",
@@ -405,7 +406,7 @@ export function navItemsForRoles(roles: readonly string[] | null | undefined): N
   return flatItems(navGroupsForRoles(roles));
 }
 
-export function navItemLabel(item: NavItem, translate: (key: string) => string): string {
+export function navItemLabel(item: NavItem, translate: (key: TranslationKey) => string): string {
   const key = item.labelKey ?? (item.alias ? undefined : NAV_ITEM_LABEL_KEYS[item.to]);
   return key ? translate(key) : item.label;
 }
