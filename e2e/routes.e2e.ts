@@ -6,6 +6,7 @@ import {
   requestLog,
   screenshotOnFailure,
   setFault,
+  clearFaults,
   signInAs,
   startStack,
   type RoleKey,
@@ -197,6 +198,108 @@ describe("robots entry", () => {
     });
     await expect.poll(() => page.title()).toBe("Connexion | Tavik Varud");
     expect(await robots(page)).toEqual([]);
+  });
+});
+
+describe("expired session", () => {
+  type TestWindow = Window & {
+    __TSR_ROUTER__: {
+      options: {
+        context: {
+          queryClient: {
+            setQueryData(key: unknown[], data: unknown): void;
+            getQueryData(key: unknown[]): unknown;
+          };
+        };
+      };
+    };
+  };
+
+  it("a 401 on a staff call sends the screen to /auth with an emptied cache", async () => {
+    const page = await openPage("unauthorized-401", "caissier");
+    const session = await page
+      .context()
+      .request.get("/api/v1/auth/me")
+      .then((r) => r.json());
+    await page.goto("/app/sync");
+    await expect.poll(() => page.getByText("Synchroniser maintenant").count()).toBe(1);
+
+    // One order waiting on the device, as the point of sale leaves it when taken offline: its
+    // replay is the staff call that meets the expired session.
+    const owner = {
+      user_id: String(session.user.id),
+      restaurant_id: String(session.restaurant?.id ?? session.user.restaurant_id),
+    };
+    await page.evaluate(async (o) => {
+      const now = new Date().toISOString();
+      const entry = {
+        id: "attente-1",
+        kind: "order",
+        idempotency_key: crypto.randomUUID(),
+        ...o,
+        created_at: now,
+        updated_at: now,
+        status: "PENDING",
+        attempts: 0,
+        last_error: null,
+        next_attempt_at: null,
+        payload: {
+          table_id: null,
+          server_id: null,
+          order_type: "À emporter",
+          note: null,
+          lines: [{ product_id: 1, variant_id: null, qty: 1, note: null }],
+        },
+        display: {
+          table_code: null,
+          server_name: null,
+          lines: [{ label: "Produit", qty: 1, note: null }],
+        },
+        estimated_total: 1000,
+        log: [],
+      };
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zem-resto");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("queue", "readwrite");
+          tx.objectStore("queue").put(entry);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      new BroadcastChannel("zem-resto.queue").postMessage("changed");
+      (window as unknown as TestWindow).__TSR_ROUTER__.options.context.queryClient.setQueryData(
+        ["orders"],
+        [{ id: 1 }],
+      );
+    }, owner);
+
+    setFault(
+      { path: "/api/v1/*", status: 401, body: { message: "Non authentifié." }, times: 0 },
+      stack,
+    );
+    try {
+      const sync = page.getByRole("button", { name: "Synchroniser maintenant" });
+      await expect.poll(() => sync.isEnabled()).toBe(true);
+      await sync.click();
+      await expect.poll(() => pathAndSearch(page)).toBe("/auth");
+      expect(requestLog({ path: "/api/v1/orders", method: "POST" }, stack).at(-1)?.status).toBe(
+        401,
+      );
+      const orders = await page.evaluate(() =>
+        (window as unknown as TestWindow).__TSR_ROUTER__.options.context.queryClient.getQueryData([
+          "orders",
+        ]),
+      );
+      expect(orders).toBeUndefined();
+      await expect.poll(() => page.title()).toBe("Connexion | Tavik Varud");
+    } finally {
+      clearFaults(stack);
+    }
   });
 });
 
