@@ -1,0 +1,12 @@
+// Links that come from the backend (a notification, a setup step) are followed only inside the
+// application: "//host" and "/\host" would leave the origin, and anything else may be a script.
+
+/** True when the text is a path of this application: "/" first, not "//" nor "/\". */
+export function isAppPath(value: unknown): value is string {
+  return (
+    typeof value === "string" &&
+    value.startsWith("/") &&
+    !value.startsWith("//") &&
+    !value.startsWith("/\\")
+  );
+}

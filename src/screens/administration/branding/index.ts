@@ -1,0 +1,26 @@
+// What other areas use of the restaurant's visual identity.
+export {
+  BRANDING_STYLE_ID,
+  BRAND_ROOT_ATTRIBUTE,
+  DARK_SURFACE,
+  INK_DARK,
+  INK_LIGHT,
+  MIN_TEXT_CONTRAST,
+  buildBrandingCss,
+  contrastRatio,
+  contrastWarnings,
+  hexFromChannels,
+  hoverShade,
+  inkFor,
+  isHexColour,
+  mixColours,
+  parseHexColour,
+  readableTextColour,
+  relativeLuminance,
+  type BrandColours,
+} from "./colours";
+export { setBrandingPreview, useBrandingPreview } from "./preview";
+export { useApplyBranding } from "./useApplyBranding";
+export { useBranding } from "./useBranding";
+export { RestaurantLogo, restaurantInitials, type RestaurantLogoProps } from "./RestaurantLogo";
+export { SidebarBrandLine } from "./SidebarBrandLine";
