@@ -72,3 +72,37 @@ export interface EscPosTicket {
   paperWidth?: "58 mm" | "80 mm";
   openDrawer?: boolean;
 }
+
+// --- Page bridge (the page object `tavikDesktop` of the workstation's windows) ---
+
+/** A printer of the system, as the settings page lists it. */
+export interface SystemPrinter {
+  /** The system's name, the value stored in `printerName`. */
+  name: string;
+  /** The name shown; the `name` when the system gives none. */
+  displayName: string;
+  isDefault: boolean;
+}
+
+/** Present only inside the workstation application; every method answers asynchronously. */
+export interface DesktopBridge {
+  readonly isDesktop: true;
+  /** The operating system's name as the process reports it ("darwin" for macOS). */
+  readonly platform: string;
+  getAppVersion(): Promise<string>;
+  getConfig(): Promise<DesktopConfig>;
+  /** Fails with "Adresse du serveur invalide." for an unusable server address. */
+  saveConfig(patch: Partial<DesktopConfig>): Promise<DesktopConfig>;
+  reloadApp(): Promise<void>;
+  toggleFullscreen(): Promise<boolean>;
+  isFullscreen(): Promise<boolean>;
+  openSettings(): Promise<void>;
+  listPrinters(): Promise<SystemPrinter[]>;
+  printCurrentDocument(): Promise<PrintResult>;
+  printEscPosTicket(ticket: EscPosTicket): Promise<PrintResult>;
+  kickCashDrawer(): Promise<PrintResult>;
+  printHtml(html: string): Promise<PrintResult>;
+  testServer(url: string, webOrigin?: string): Promise<ServerTestResult>;
+  /** Fails with "Adresse du serveur invalide." before any window opens. */
+  completeSetup(patch: Partial<DesktopConfig>): Promise<void>;
+}

@@ -1,39 +1,14 @@
-import type {
-  DesktopConfig,
-  EscPosTicket,
-  PrintResult,
-  ServerTestResult,
-} from "../../desktop/src/contract";
+// The workstation's page bridge, when the page runs inside the workstation application.
+import type { DesktopBridge } from "../../desktop/src/contract";
 
-export interface SystemPrinter {
-  name: string;
-  displayName: string;
-  isDefault: boolean;
-}
+export type { DesktopBridge, SystemPrinter } from "../../desktop/src/contract";
 
-/** The page object `tavikDesktop` that the workstation gives its windows. */
-export interface DesktopBridge {
-  readonly isDesktop: true;
-  readonly platform: string;
-  getAppVersion(): Promise<string>;
-  getConfig(): Promise<DesktopConfig>;
-  saveConfig(patch: Partial<DesktopConfig>): Promise<DesktopConfig>;
-  testServer(url: string, webOrigin: string): Promise<ServerTestResult>;
-  completeSetup(patch: Partial<DesktopConfig>): Promise<void>;
-  printHtml(html: string): Promise<PrintResult>;
-  reloadApp(): Promise<void>;
-  toggleFullscreen(): Promise<boolean>;
-  isFullscreen(): Promise<boolean>;
-  openSettings(): Promise<void>;
-  listPrinters(): Promise<SystemPrinter[]>;
-  printCurrentDocument(): Promise<PrintResult>;
-  printEscPosTicket(ticket: EscPosTicket): Promise<PrintResult>;
-  kickCashDrawer(): Promise<PrintResult>;
-}
-
-/** The workstation's bridge, or null in an ordinary browser (and where there is no window). */
+/** The bridge, or null in an ordinary browser (and where there is no window at all). */
 export function getDesktopBridge(): DesktopBridge | null {
   if (typeof window === "undefined") return null;
-  const candidate = (window as unknown as { tavikDesktop?: Partial<DesktopBridge> }).tavikDesktop;
-  return candidate && candidate.isDesktop === true ? (candidate as DesktopBridge) : null;
+  const bridge = (window as Window & { tavikDesktop?: unknown }).tavikDesktop as
+    Partial<DesktopBridge> | undefined;
+  return bridge && typeof bridge === "object" && bridge.isDesktop === true
+    ? (bridge as DesktopBridge)
+    : null;
 }

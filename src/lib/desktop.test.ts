@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { getDesktopBridge } from "./desktop";
+
+type WithBridge = Window & { tavikDesktop?: unknown };
+
+describe("getDesktopBridge", () => {
+  afterEach(() => {
+    delete (window as WithBridge).tavikDesktop;
+  });
+
+  it("answers null in an ordinary browser", () => {
+    expect(getDesktopBridge()).toBeNull();
+  });
+
+  it.each([
+    ["an object without the marker", { platform: "linux" }],
+    ["a marker that is not true", { isDesktop: "true" }],
+    ["a value that is not an object", "tavikDesktop"],
+  ])("answers null for %s", (_label, value) => {
+    (window as WithBridge).tavikDesktop = value;
+    expect(getDesktopBridge()).toBeNull();
+  });
+
+  it("answers the workstation's object", () => {
+    const bridge = { isDesktop: true, platform: "linux", getConfig: async () => ({}) };
+    (window as WithBridge).tavikDesktop = bridge;
+    expect(getDesktopBridge()).toBe(bridge);
+  });
+});
