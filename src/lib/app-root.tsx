@@ -3,6 +3,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { Toaster } from "sonner";
 import { I18nProvider } from "../i18n/I18nProvider";
 import { ConfirmHost } from "./ui/confirm";
+import { UpdatePrompt } from "./update-prompt";
 
 /** Surrounds every screen with the cache, the locale, the page head, toasts and confirmations. */
 export function AppRoot() {
@@ -14,7 +15,7 @@ export function AppRoot() {
         <Outlet />
         <Toaster position="top-center" richColors closeButton />
         <ConfirmHost />
-        {/* The update prompt of the service worker takes its place here, after ConfirmHost. */}
+        <UpdatePrompt />
       </I18nProvider>
     </QueryClientProvider>
   );
