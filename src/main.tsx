@@ -5,13 +5,14 @@ import "./index.css";
 import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./lib/app";
 import { listenForInstallPrompt } from "./lib/install-prompt";
 import { wireBootServices } from "./lib/offline/boot";
+import { registerServiceWorker } from "./lib/sw";
 
 // Start-up order matters: the cache must know the online state before any query runs, and the
 // 401 handler must be in place before the first screen calls the backend.
 tieCacheToOnlineState();
 const router = createAppRouter();
 installUnauthorizedHandler(router);
-wireBootServices(router.options.context.queryClient);
+wireBootServices(router.options.context.queryClient, { registerServiceWorker });
 listenForInstallPrompt();
 
 createRoot(document.getElementById("root")!).render(
