@@ -1,0 +1,84 @@
+// Builds the offline test page from the product's own queue modules and serves it on the loopback
+// server's origin, so that its /api/ and /sanctum/ calls go through the real relay.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { build } from "vite";
+import type { BrowserContext, Page } from "playwright-core";
+import { REPO_ROOT } from "./harness";
+import type { QueueEntry } from "../src/lib/offline/queue-rules";
+import type { SyncStatus } from "../src/lib/offline/sync-runner";
+
+export const HARNESS_PATH = "/__harness/";
+
+export interface OfflineHarness {
+  start(): Promise<boolean>;
+  enqueue(drinks: number): Promise<{ id: string; total: number; ms: number }>;
+  entries(): Promise<QueueEntry[]>;
+  status(): SyncStatus;
+  sync(manual?: boolean): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    offlineHarness: OfflineHarness;
+  }
+}
+
+let built: Promise<string> | null = null;
+
+/** The page's script, bundled once per test file (a few seconds). */
+export function buildOfflineHarness(): Promise<string> {
+  built ??= (async () => {
+    const outDir = mkdtempSync(path.join(os.tmpdir(), "offline-harness-"));
+    try {
+      await build({
+        configFile: false,
+        root: REPO_ROOT,
+        logLevel: "error",
+        define: { "process.env.NODE_ENV": JSON.stringify("production") },
+        build: {
+          outDir,
+          emptyOutDir: true,
+          minify: false,
+          lib: {
+            entry: path.join(REPO_ROOT, "e2e/pages/offline-harness.ts"),
+            formats: ["es"],
+            fileName: () => "harness.js",
+          },
+        },
+      });
+      return readFileSync(path.join(outDir, "harness.js"), "utf8");
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  })();
+  return built;
+}
+
+const PAGE_HTML = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>File hors ligne</title></head>
+<body><script type="module" src="${HARNESS_PATH}harness.js"></script></body></html>`;
+
+/** Every page of the context finds the test page under /__harness/ of the loopback origin. */
+export async function serveOfflineHarness(context: BrowserContext, webUrl: string): Promise<void> {
+  const script = await buildOfflineHarness();
+  await context.route(`${webUrl}${HARNESS_PATH}**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith(".js"))
+      return route.fulfill({ body: script, contentType: "application/javascript; charset=utf-8" });
+    return route.fulfill({ body: PAGE_HTML, contentType: "text/html; charset=utf-8" });
+  });
+}
+
+/** Opens (or reloads) the test page and reads the session, which makes its owner the queue's. */
+export async function startHarnessPage(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(HARNESS_PATH);
+  await page.waitForSelector("body[data-ready='1']", { state: "attached" });
+  const signedIn = await page.evaluate(() => window.offlineHarness.start());
+  if (!signedIn) throw new Error("La page de test n'a pas trouvé de session.");
+}
+
+export function harnessEntries(page: Page): Promise<QueueEntry[]> {
+  return page.evaluate(() => window.offlineHarness.entries());
+}

@@ -1,0 +1,76 @@
+/// <reference types="vite/client" />
+// Test page for the offline queue: the product's own queue, runner and boot wiring, driven from
+// the browser test through window.offlineHarness. It is built and served by the test only.
+import { QueryClient } from "@tanstack/react-query";
+import { newIdempotencyKey } from "../../src/lib/api/client";
+import { sessionQuery } from "../../src/lib/session";
+import { wireBootServices } from "../../src/lib/offline/boot";
+import { getCurrentOwner } from "../../src/lib/offline/owner";
+import { enqueueOfflineOrder } from "../../src/lib/offline/queue";
+import type { QueueEntry } from "../../src/lib/offline/queue-rules";
+import { getSyncStatus, refreshQueue, runSync } from "../../src/lib/offline/sync-runner";
+
+// Two halves of the grilled chicken (2 × 5 000 FCFA) and n soft drinks (500 FCFA each).
+function cart(drinks: number) {
+  return {
+    payload: {
+      table_id: 1,
+      server_id: 4,
+      order_type: "Sur place" as const,
+      note: null,
+      lines: [
+        { product_id: 1, variant_id: 1, qty: 2, note: null },
+        { product_id: 5, variant_id: null, qty: drinks, note: null },
+      ],
+    },
+    display: {
+      table_code: "T1",
+      server_name: "Aimée Nkounkou",
+      lines: [
+        { label: "Poulet (Demi)", qty: 2, note: null },
+        { label: "Boisson", qty: drinks, note: null },
+      ],
+    },
+    total: 10_000 + 500 * drinks,
+  };
+}
+
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+wireBootServices(queryClient);
+
+const harness = {
+  /** Reads the session like the application's start; the watch then sets the queue's owner. */
+  async start(): Promise<boolean> {
+    await queryClient.fetchQuery(sessionQuery).catch(() => null);
+    return getCurrentOwner() !== null;
+  },
+  /** Takes one order with its cash payment, as the point of sale does offline. */
+  async enqueue(drinks: number): Promise<{ id: string; total: number; ms: number }> {
+    const owner = getCurrentOwner();
+    if (!owner) throw new Error("Aucun compte connecté.");
+    const { payload, display, total } = cart(drinks);
+    const started = performance.now();
+    const entry = await enqueueOfflineOrder({
+      owner,
+      idempotency_key: newIdempotencyKey(),
+      payload,
+      display,
+      estimated_total: total,
+      payment: {
+        idempotency_key: newIdempotencyKey(),
+        method: "Espèces",
+        amount: total,
+        received: total,
+      },
+    });
+    return { id: entry.id, total, ms: performance.now() - started };
+  },
+  async entries(): Promise<QueueEntry[]> {
+    return refreshQueue(false);
+  },
+  status: getSyncStatus,
+  sync: (manual = false) => runSync({ manual }),
+};
+
+(window as unknown as { offlineHarness: typeof harness }).offlineHarness = harness;
+document.body.dataset.ready = "1";
