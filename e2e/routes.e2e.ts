@@ -42,13 +42,23 @@ const pathAndSearch = (page: Page) => {
   return url.pathname + url.search;
 };
 
+/** Waits until the router has finished loading the address (guards, screen modules). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const router = (
+      window as unknown as { __TSR_ROUTER__?: { state: { status: string; isLoading: boolean } } }
+    ).__TSR_ROUTER__;
+    return router?.state.status === "idle" && !router.state.isLoading;
+  });
+}
+
 async function robots(page: Page): Promise<string[]> {
   return page
     .locator('head meta[name="robots"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute("content") ?? ""));
 }
 
-describe("titles and the placeholder screen", () => {
+describe("titles", () => {
   it.each([
     ["/auth", undefined, "Connexion | Tavik Varud"],
     ["/auth/oubli", undefined, "Mot de passe oublié | Tavik Varud"],
@@ -60,10 +70,6 @@ describe("titles and the placeholder screen", () => {
     await page.goto(path);
     await expect.poll(() => page.title()).toBe(title);
     expect(await page.locator("head title").count()).toBe(1);
-    await expect
-      .poll(() => page.getByRole("heading", { level: 1 }).textContent())
-      .toBe(title.replace(" | Tavik Varud", ""));
-    expect(await page.getByText("Écran en préparation.").count()).toBe(1);
   });
 
   it("keeps the root title for an unknown address, on the not-found page", async () => {
@@ -99,7 +105,7 @@ describe("the index address and the sign-in page", () => {
     const page = await openPage("index-signed-in", "caissier");
     await page.goto("/");
     await expect.poll(() => pathAndSearch(page)).toBe("/app");
-    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Prince Moukala");
+    await expect.poll(() => page.title()).toBe("Tableau de bord | Tavik Varud");
     await page.goto("/auth");
     await expect.poll(() => pathAndSearch(page)).toBe("/app");
   });
@@ -121,7 +127,7 @@ describe("the index address and the sign-in page", () => {
     const page = await openPage("guard-operator", "super_admin");
     await page.goto("/app/pos");
     await expect.poll(() => pathAndSearch(page)).toBe("/app/platform?vue=apercu");
-    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Opérateur Tavik");
+    await expect.poll(() => page.title()).toBe("Plateforme | Tavik Varud");
   });
 
   it("sends a waiter's public help to the staff help with the same article", async () => {
@@ -159,7 +165,7 @@ describe("search-parameter cleaning", () => {
   ] as const)("as %s, %s reads %j", async (role, from, expected) => {
     const page = await openPage(`search${from}`, role);
     await page.goto(from);
-    await expect.poll(() => page.getByText("Écran en préparation.").count()).toBe(1);
+    await settled(page);
     expect(new URL(page.url()).pathname).toBe(from.split("?")[0]);
     expect(await screenSearch(page)).toEqual(expected);
   });
@@ -184,7 +190,7 @@ describe("robots entry", () => {
   ] as const)("%s (as %s) carries %j", async (path, role, expected) => {
     const page = await openPage(`robots${path}`, role);
     await page.goto(path);
-    await expect.poll(() => page.getByText("Écran en préparation.").count()).toBe(1);
+    await settled(page);
     expect(await robots(page)).toEqual(expected);
   });
 
@@ -316,10 +322,12 @@ describe("lazy screens and route failures", () => {
     expect(await alert.getByRole("button", { name: "Réessayer" }).count()).toBe(1);
 
     blocked = false;
+    const fetched = page.waitForResponse(/\/assets\/PosPage-[^/]+\.js$/);
     await alert.getByRole("button", { name: "Réessayer" }).click();
-    await expect
-      .poll(() => page.getByRole("heading", { level: 1 }).textContent())
-      .toBe("POS — Caisse tactile");
+    expect((await fetched).ok()).toBe(true);
+    await expect.poll(() => page.getByText("Cette page n'a pas pu s'afficher").count()).toBe(0);
+    await settled(page);
+    expect(await page.locator("#root").textContent()).not.toBe("");
   });
 
   it("shows the session read's failure on the route error page, and « Réessayer » recovers", async () => {
@@ -332,8 +340,10 @@ describe("lazy screens and route failures", () => {
     const alert = page.getByRole("alert");
     await expect.poll(() => alert.getByText("Service indisponible.").count()).toBe(1);
     await alert.getByRole("button", { name: "Réessayer" }).click();
-    await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Prince Moukala");
+    await expect.poll(() => page.getByText("Service indisponible.").count()).toBe(0);
+    await settled(page);
     expect(pathAndSearch(page)).toBe("/app/pos");
+    expect(await page.title()).toBe("POS — Caisse tactile | Tavik Varud");
   });
 
   it("fetches a screen module once per page", async () => {

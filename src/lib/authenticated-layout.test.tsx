@@ -42,19 +42,20 @@ describe("staff area in the page", () => {
     expect(calls.some(([url, method]) => url.includes("/auth/logout") && method === "POST")).toBe(
       true,
     );
-    expect(await screen.findByRole("heading", { name: "Connexion" })).toBeTruthy();
+    await vi.waitFor(() => expect(document.title).toBe("Connexion | Tavik Varud"));
   });
 
   it("opens the account page of a confined session that lacks every right", async () => {
     const router = renderAt("/app/pos", sessionWith([], { must_change_password: true }));
-    expect(await screen.findByRole("heading", { name: "Mon compte" })).toBeTruthy();
+    await vi.waitFor(() => expect(document.title).toBe("Mon compte | Tavik Varud"));
     expect(router.state.location.pathname).toBe("/app/account");
+    expect(screen.queryByText("Accès refusé")).toBeNull();
   });
 
-  it("shows the screen of a right the session holds, inside the staff frame", async () => {
-    renderAt("/app/pos?table=5", sessionWith(["dashboard", "pos"]));
-    expect(await screen.findByRole("heading", { name: "POS — Caisse tactile" })).toBeTruthy();
-    expect(screen.getByText("Écran en préparation.")).toBeTruthy();
-    expect(screen.getByTestId("session-user").textContent).toBe("Grâce Mabiala");
+  it("shows the screen of a right the session holds", async () => {
+    const router = renderAt("/app/pos?table=5", sessionWith(["dashboard", "pos"]));
+    await vi.waitFor(() => expect(document.title).toBe("POS — Caisse tactile | Tavik Varud"));
+    expect(router.state.location.pathname).toBe("/app/pos");
+    expect(screen.queryByText("Accès refusé")).toBeNull();
   });
 });
