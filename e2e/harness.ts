@@ -50,6 +50,8 @@ export interface StackOptions {
   /** Stand-in port (0, a free one, unless the demo fixes it). */
   standInPort?: number;
   webPort?: number;
+  /** Web build folder to serve (the one of `npm run build` by default). */
+  webBuild?: string;
   standIn?: Omit<StandInOptions, "port">;
 }
 
@@ -59,7 +61,11 @@ let current: Stack | null = null;
  * The workstation's loopback server in front of the stand-in, with a workstation configuration of
  * its own (a temporary user-data folder): the only place that knows which server that is.
  */
-export async function startWebServer(standIn: StandIn, port = 0): Promise<WebServer> {
+export async function startWebServer(
+  standIn: StandIn,
+  port = 0,
+  webBuild = WEB_BUILD,
+): Promise<WebServer> {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), "poste-e2e-"));
   const place = { userDataDir, defaultBackendUrl: standIn.url };
   // A configured web origin keeps the origin probe out of the stand-in's request log.
@@ -72,7 +78,7 @@ export async function startWebServer(standIn: StandIn, port = 0): Promise<WebSer
     log: () => {},
   });
   try {
-    const app = await startLocalAppServer(WEB_BUILD, () => config, origins.webOrigin, port);
+    const app = await startLocalAppServer(webBuild, () => config, origins.webOrigin, port);
     return {
       url: app.origin,
       port: app.port,
@@ -91,7 +97,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const standIn = await createStandIn({ ...opts.standIn, port: opts.standInPort ?? 0 });
   let web: WebServer;
   try {
-    web = await startWebServer(standIn, opts.webPort ?? 0);
+    web = await startWebServer(standIn, opts.webPort ?? 0, opts.webBuild);
   } catch (err) {
     await standIn.close();
     throw err;
