@@ -102,7 +102,7 @@ export const AideRoute = createRoute({
   validateSearch: cleanArticle,
   beforeLoad: async ({ context, search }) => {
     const session = await readSession(context.queryClient, "any-is-signed-out");
-    // Staff read help inside their own space; the operator has none and stays here.
+    // Staff read help inside their own space; the operator, held to its console, reads it here.
     if (session && !session.roles.includes("super_admin")) {
       throw redirect({ to: "/app/aide", search, replace: true });
     }
