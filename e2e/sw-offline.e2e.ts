@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { existsSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import path from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  launchBrowser,
+  newContext,
+  screenshotOnFailure,
+  signInAs,
+  startStack,
+  type Stack,
+} from "./harness";
+import {
+  askVersion,
+  cacheContents,
+  copyBuild,
+  entryScript,
+  precacheName,
+  waitForController,
+  workerConstants,
+  type WorkerConstants,
+} from "./sw-support";
+
+const SHELL_URLS = [
+  "/index.html",
+  "/manifest.webmanifest",
+  "/favicon.png",
+  "/icons/favicon-32.png",
+  "/icons/icon-192.png",
+  "/icons/icon-512.png",
+  "/icons/maskable-192.png",
+  "/icons/apple-touch-icon.png",
+];
+
+let webDir: string;
+let built: WorkerConstants;
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let loads = 0;
+
+beforeAll(async () => {
+  webDir = copyBuild();
+  built = workerConstants(webDir);
+  stack = await startStack({ webBuild: webDir });
+  browser = await launchBrowser();
+  context = await newContext(browser, stack);
+  page = await context.newPage();
+  page.on("load", () => loads++);
+});
+
+afterAll(async () => {
+  await context?.close().catch(() => undefined);
+  await browser?.close();
+  await stack?.close().catch(() => undefined);
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
+});
+
+describe("the worker of this build", () => {
+  it("names this build's start-up files, which the page shell preloads, and every other chunk", () => {
+    expect(built.BUILD_ID).toMatch(/^[0-9a-f]{12}$/);
+    const html = readFileSync(path.join(webDir, "index.html"), "utf8");
+    expect(built.PRECACHE_ASSETS).toContain(entryScript(webDir));
+    for (const file of built.PRECACHE_ASSETS) {
+      expect(existsSync(path.join(webDir, file))).toBe(true);
+      expect(html, file).toContain(`"${file}"`);
+    }
+    const scripts = readdirSync(path.join(webDir, "assets"))
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => `/assets/${f}`);
+    for (const script of scripts) {
+      const inPrecache = built.PRECACHE_ASSETS.includes(script);
+      expect(inPrecache !== built.LAZY_ASSETS.includes(script), script).toBe(true);
+    }
+  });
+});
+
+describe("first visit, then offline", () => {
+  it("installs and takes control of the first page without a reload, precaching this build", async () => {
+    screenshotOnFailure(page, "sw-first-visit");
+    await signInAs(context, "caissier");
+    await page.goto("/app/pos");
+    await waitForController(page);
+    expect(loads).toBe(1);
+    const caches = await cacheContents(page);
+    expect(Object.keys(caches)).toContain(precacheName(built.BUILD_ID));
+    expect(caches[precacheName(built.BUILD_ID)].sort()).toEqual(
+      [...new Set([...SHELL_URLS, ...built.PRECACHE_ASSETS])].sort(),
+    );
+    expect(await page.getByText("Une nouvelle version de Tavik Varud est prête.").count()).toBe(0);
+  });
+
+  it("answers GET_VERSION with the strategy version and this build's id", async () => {
+    expect(await askVersion(page)).toEqual({ version: "v3", build: built.BUILD_ID });
+  });
+
+  const bypassed: [string, string, RequestInit][] = [
+    // Image names under the backend's paths: the prefix rule must win over the image rule.
+    ["the API", "/api/v1/products/12/photo.webp", {}],
+    ["the CSRF cookie", "/sanctum/csrf-cookie", {}],
+    ["stored files", "/storage/logos/carte.png", {}],
+    ["the realtime channel", "/broadcasting/pusher.svg", {}],
+    ["a POST to the realtime channel", "/broadcasting/auth", { method: "POST" }],
+    ["a POST to a precached address", "/manifest.webmanifest", { method: "POST" }],
+    [
+      "a Range request for a precached image",
+      "/icons/icon-512.png",
+      { headers: { Range: "bytes=0-15" } },
+    ],
+  ];
+
+  it.each(bypassed)("leaves %s to the network", async (_label, address, init) => {
+    const response = page.waitForResponse((r) => new URL(r.url()).pathname === address);
+    await page.evaluate(([a, i]) => fetch(a, i).then((r) => r.status), [address, init] as const);
+    expect((await response).fromServiceWorker()).toBe(false);
+  });
+
+  it("never stores a backend answer, and serves nothing of the network's paths offline", async () => {
+    // A plain read of a precached image: the worker does answer it, so its silence above is a rule.
+    const control = page.waitForResponse((r) => r.url().endsWith("/icons/icon-512.png"));
+    await page.evaluate(() => fetch("/icons/icon-512.png").then((r) => r.status));
+    expect((await control).fromServiceWorker()).toBe(true);
+
+    const stored = Object.values(await cacheContents(page)).flat();
+    expect(stored.filter((p) => /^\/(api|sanctum|storage|broadcasting)\//.test(p))).toEqual([]);
+
+    await stack.web.close();
+    const offline = await page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(([, a, i]) =>
+            fetch(a, i).then(
+              (r) => `${r.status}`,
+              () => "échec",
+            ),
+          ),
+        ),
+      bypassed,
+    );
+    expect(offline).toEqual(bypassed.map(() => "échec"));
+    expect(await page.evaluate(() => fetch("/icons/icon-512.png").then((r) => r.status))).toBe(200);
+  });
+
+  it("renders this build's shell and the point of sale on an offline navigation", async () => {
+    screenshotOnFailure(page, "sw-offline-pos");
+    await page.goto("/app/pos");
+    const src = await page.locator('script[type="module"]').first().getAttribute("src");
+    expect(src).toBe(entryScript(webDir));
+    await expect
+      .poll(() => page.getByRole("heading", { level: 1 }).textContent(), { timeout: 15_000 })
+      .toBe("POS — Caisse tactile");
+  });
+});
