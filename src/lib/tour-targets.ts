@@ -58,6 +58,8 @@ export function isTourTarget(name: string): name is TourTarget {
 }
 
 declare module "react" {
+  // The type parameter must repeat React's own for the declarations to merge.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   interface HTMLAttributes<T> {
     "data-tour"?: TourTarget | undefined;
   }
