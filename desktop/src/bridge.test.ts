@@ -1,0 +1,314 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  BRIDGE_METHODS,
+  INVALID_ADDRESS,
+  NO_DRAWER_ADDRESS,
+  NO_MAIN_WINDOW,
+  NOT_ESCPOS_MODE,
+  REFUSED_CALL,
+  registerIpc,
+  type BridgeContext,
+} from "./bridge.js";
+import { applyConfig, loadConfig, type ConfigState } from "./config.js";
+import type { EscPosTicket, PrintResult, ServerTestResult } from "./contract.js";
+import { CMD_CASH_DRAWER } from "./printer/escpos.js";
+import { FakeHost, FakeWindow } from "./runtime/fake-host.js";
+
+const LOCAL = "http://127.0.0.1:38417";
+const SETUP_URL = "file:///opt/poste/pages/setup.html";
+const SETTINGS_URL = "file:///opt/poste/pages/settings.html";
+
+const TICKET: EscPosTicket = {
+  title: "TAVIK",
+  lines: [{ qty: 1, label: "Poulet DG", amount: "6 500 FCFA" }],
+};
+
+function endsWithPulse(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes.subarray(bytes.length - 5)).equals(Buffer.from(CMD_CASH_DRAWER));
+}
+
+describe("bridge channels", () => {
+  let dir: string;
+  let host: FakeHost;
+  let state: ConfigState;
+  let windows: Record<string, FakeWindow | null>;
+  let sent: { host: string; port: number; bytes: Uint8Array }[];
+  let probes: [string, string][];
+  let mainOpened: number;
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), "pont-"));
+    host = new FakeHost();
+    const place = { userDataDir: dir, defaultBackendUrl: "http://127.0.0.1:8000" };
+    state = {
+      place,
+      current: loadConfig(place),
+      storage: host.storage,
+      forgetWebOrigin: () => undefined,
+    };
+    windows = { main: null, setup: null, settings: null };
+    sent = [];
+    probes = [];
+    mainOpened = 0;
+    const ctx: BridgeContext = {
+      host,
+      version: "1.0.2",
+      config: () => state,
+      applyConfig: (patch) => applyConfig(state, patch),
+      localAppOrigin: () => LOCAL,
+      pageUrl: (page) => (page === "setup" ? SETUP_URL : SETTINGS_URL),
+      window: (kind) => windows[kind] ?? null,
+      toggleFullscreen: async () => {
+        const main = windows.main;
+        if (!main) return false;
+        await main.setFullScreen(!main.fullscreen);
+        return main.fullscreen;
+      },
+      openSettingsWindow: async () => undefined,
+      openMainAfterSetup: async () => {
+        mainOpened++;
+      },
+      testServer: async (url, webOrigin): Promise<ServerTestResult> => {
+        probes.push([url, webOrigin]);
+        return { ok: true, webOrigin: url, message: `Serveur joignable (origine ${url}).` };
+      },
+      sendRaw: async (h, port, bytes): Promise<PrintResult> => {
+        sent.push({ host: h, port, bytes });
+        return { ok: true };
+      },
+      sendPulse: async (h, port): Promise<PrintResult> => {
+        sent.push({ host: h, port, bytes: CMD_CASH_DRAWER });
+        return { ok: true };
+      },
+    };
+    registerIpc(ctx);
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  function openWindow(kind: "main" | "setup" | "settings", url: string): FakeWindow {
+    const window = new FakeWindow({ width: 800, height: 600, bridge: true, title: kind }, host);
+    window.loaded.push(url);
+    windows[kind] = window;
+    return window;
+  }
+
+  const settings = () => openWindow("settings", `${SETTINGS_URL}?name=Tavik`);
+  const call = (channel: string, window: FakeWindow, ...args: unknown[]) =>
+    host.call(channel, { window }, ...args);
+
+  it("registers the fourteen channels in the bridge's order and defines the page object", () => {
+    expect(host.channelOrder).toEqual([
+      "desktop:get-version",
+      "desktop:get-config",
+      "desktop:save-config",
+      "desktop:test-server",
+      "desktop:complete-setup",
+      "desktop:print-html",
+      "desktop:reload-app",
+      "desktop:toggle-fullscreen",
+      "desktop:is-fullscreen",
+      "desktop:open-settings",
+      "desktop:list-printers",
+      "desktop:print-current",
+      "desktop:print-escpos",
+      "desktop:kick-drawer",
+    ]);
+    expect(host.bridge).toMatchObject({
+      name: "tavikDesktop",
+      constants: { isDesktop: true, platform: "linux" },
+    });
+    expect(BRIDGE_METHODS.map(([m]) => m)).toHaveLength(14);
+    expect(new Set(BRIDGE_METHODS.map(([, c]) => c))).toEqual(new Set(host.channelOrder));
+  });
+
+  describe("callers", () => {
+    it.each([
+      ["the main window's top page", "main", `${LOCAL}/app/pos`, true, true],
+      ["a frame inside the main window", "main", `${LOCAL}/app`, false, false],
+      ["the main window on another origin", "main", "https://ailleurs.example/", true, false],
+      ["the setup page", "setup", `${SETUP_URL}?name=x`, true, true],
+      ["another file in the setup window", "setup", "file:///tmp/evil.html", true, false],
+      ["the settings page", "settings", `${SETTINGS_URL}?brand=tavik`, true, true],
+      ["the settings window showing the setup page", "settings", SETUP_URL, true, false],
+    ] as const)("%s: answered %s", async (_label, kind, url, isMainFrame, answered) => {
+      const window = openWindow(kind, url);
+      const answer = host.call("desktop:get-version", { window, isMainFrame, url });
+      if (answered) await expect(answer).resolves.toBe("1.0.2");
+      else await expect(answer).rejects.toThrow(REFUSED_CALL);
+    });
+
+    it("a child window of the main window is refused", async () => {
+      openWindow("main", `${LOCAL}/`);
+      const child = new FakeWindow({ width: 400, height: 300, bridge: false }, host);
+      child.loaded.push(`${LOCAL}/document`);
+      await expect(call("desktop:get-config", child)).rejects.toThrow(REFUSED_CALL);
+    });
+  });
+
+  describe("configuration", () => {
+    it("saveConfig answers the new configuration and switches the open main window to full screen", async () => {
+      const main = openWindow("main", `${LOCAL}/`);
+      const next = await call("desktop:save-config", settings(), {
+        fullscreenPos: true,
+        escposPort: 9101,
+      });
+      expect(next).toMatchObject({ fullscreenPos: true, escposPort: 9101 });
+      expect(main.fullscreen).toBe(true);
+      expect(await call("desktop:get-config", main)).toMatchObject({ fullscreenPos: true });
+    });
+
+    it.each(["desktop:save-config", "desktop:complete-setup"])(
+      "%s fails on an unusable server address and saves nothing",
+      async (channel) => {
+        const window =
+          channel === "desktop:complete-setup" ? openWindow("setup", SETUP_URL) : settings();
+        await expect(call(channel, window, { backendUrl: "ftp://10.0.0.5" })).rejects.toThrow(
+          "Adresse du serveur invalide.",
+        );
+        expect(fs.existsSync(path.join(dir, "tavik-desktop-config.json"))).toBe(false);
+        expect(mainOpened).toBe(0);
+      },
+    );
+
+    it("completeSetup saves, then opens the main window, and answers nothing", async () => {
+      const answer = await call("desktop:complete-setup", openWindow("setup", SETUP_URL), {
+        backendUrl: "192.168.1.10:8000",
+        webOrigin: "",
+      });
+      expect(answer).toBeUndefined();
+      expect(mainOpened).toBe(1);
+      expect(state.current.backendUrl).toBe("http://192.168.1.10:8000");
+    });
+
+    it.each([
+      ["ftp://10.0.0.5", ""],
+      ["", ""],
+      ["   ", "10.0.0.7:5173"],
+    ])(
+      "testServer(%j) answers «Adresse invalide.» without contacting anything",
+      async (url, web) => {
+        expect(await call("desktop:test-server", settings(), url, web)).toEqual({
+          ok: false,
+          webOrigin: "",
+          message: INVALID_ADDRESS,
+        });
+        expect(probes).toEqual([]);
+      },
+    );
+
+    it("testServer normalises the address and the web origin, an unusable origin becoming empty", async () => {
+      await call("desktop:test-server", settings(), "10.0.0.5:8000/api", "10.0.0.7:5173");
+      await call("desktop:test-server", settings(), "10.0.0.5:8000", "ftp://x");
+      expect(probes).toEqual([
+        ["http://10.0.0.5:8000", "http://10.0.0.7:5173"],
+        ["http://10.0.0.5:8000", ""],
+      ]);
+    });
+  });
+
+  describe("without a main window", () => {
+    it.each([
+      ["desktop:toggle-fullscreen", false],
+      ["desktop:is-fullscreen", false],
+      ["desktop:list-printers", []],
+      ["desktop:print-current", { ok: false, error: NO_MAIN_WINDOW }],
+      ["desktop:reload-app", undefined],
+    ])("%s answers %j", async (channel, expected) => {
+      expect(await call(channel, settings())).toEqual(expected);
+    });
+
+    it("with one, listPrinters names each printer and prints the page with the configured printer", async () => {
+      const main = openWindow("main", `${LOCAL}/`);
+      main.printers = [
+        { name: "PDF", displayName: "", isDefault: true },
+        { name: "Caisse", displayName: "Caisse avant", isDefault: false },
+      ];
+      expect(await call("desktop:list-printers", settings())).toEqual([
+        { name: "PDF", displayName: "PDF", isDefault: true },
+        { name: "Caisse", displayName: "Caisse avant", isDefault: false },
+      ]);
+      await call("desktop:save-config", settings(), { printerName: "Caisse", printerSilent: true });
+      expect(await call("desktop:print-current", main)).toEqual({ ok: true });
+      expect(main.printed).toEqual([
+        { silent: true, printBackground: true, margins: "none", deviceName: "Caisse" },
+      ]);
+    });
+  });
+
+  describe("receipts and the drawer", () => {
+    const escpos = { printerMode: "escpos-tcp", escposHost: " 10.0.0.50 ", escposPort: 9100 };
+
+    it("printEscPosTicket in the system mode answers the refusal and sends nothing", async () => {
+      await call("desktop:save-config", settings(), {
+        escposHost: "10.0.0.50",
+        openCashDrawerOnPrint: true,
+      });
+      expect(await call("desktop:print-escpos", openWindow("main", `${LOCAL}/`), TICKET)).toEqual({
+        ok: false,
+        error: NOT_ESCPOS_MODE,
+      });
+      expect(sent).toEqual([]);
+    });
+
+    it.each([
+      ["false wins over the setting", false, true, false],
+      ["missing follows the setting (on)", undefined, true, true],
+      ["missing follows the setting (off)", undefined, false, false],
+      ["true opens it whatever the setting", true, false, true],
+    ])("a ticket's openDrawer %s", async (_label, openDrawer, setting, pulse) => {
+      await call("desktop:save-config", settings(), { ...escpos, openCashDrawerOnPrint: setting });
+      const ticket = openDrawer === undefined ? TICKET : { ...TICKET, openDrawer };
+      expect(await call("desktop:print-escpos", openWindow("main", `${LOCAL}/`), ticket)).toEqual({
+        ok: true,
+      });
+      expect(sent).toHaveLength(1);
+      expect(sent[0].host).toBe(" 10.0.0.50 ");
+      expect(endsWithPulse(sent[0].bytes)).toBe(pulse);
+    });
+
+    it("takes the paper width from the configuration only when the ticket has none", async () => {
+      await call("desktop:save-config", settings(), { ...escpos, paperWidth: "58 mm" });
+      const main = openWindow("main", `${LOCAL}/`);
+      await call("desktop:print-escpos", main, TICKET);
+      await call("desktop:print-escpos", main, { ...TICKET, paperWidth: "80 mm" });
+      const rule = (bytes: Uint8Array) =>
+        Math.max(
+          ...(Buffer.from(bytes).toString("latin1").match(/-+/g) ?? []).map((r) => r.length),
+        );
+      expect(rule(sent[0].bytes)).toBe(32);
+      expect(rule(sent[1].bytes)).toBe(48);
+    });
+
+    it("a ticket that is not a record is refused as a print failure", async () => {
+      await call("desktop:save-config", settings(), escpos);
+      expect(
+        await call("desktop:print-escpos", openWindow("main", `${LOCAL}/`), "bonjour"),
+      ).toEqual({
+        ok: false,
+        error: "Ticket ESC/POS invalide.",
+      });
+    });
+
+    it("kickCashDrawer without a printer address answers the refusal", async () => {
+      await call("desktop:save-config", settings(), { escposHost: "  " });
+      expect(await call("desktop:kick-drawer", settings())).toEqual({
+        ok: false,
+        error: NO_DRAWER_ADDRESS,
+      });
+      expect(sent).toEqual([]);
+    });
+
+    it("kickCashDrawer sends the pulse to the saved address even in the system mode", async () => {
+      await call("desktop:save-config", settings(), {
+        printerMode: "system",
+        escposHost: "10.0.0.60",
+        escposPort: 9101,
+      });
+      expect(await call("desktop:kick-drawer", settings())).toEqual({ ok: true });
+      expect(sent).toEqual([{ host: "10.0.0.60", port: 9101, bytes: CMD_CASH_DRAWER }]);
+    });
+  });
+});

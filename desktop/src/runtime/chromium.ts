@@ -1,0 +1,770 @@
+// The window host on an installed Chromium driven by playwright-core: one persistent browser
+// context in the workstation's runtime storage, app-mode windows without browser chrome, the
+// page bridge exposed only to the windows that carry it, and the menu's accelerators.
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Frame,
+  type Page,
+  type Request,
+  type Route,
+} from "playwright-core";
+import { menuAccelerators, PAGE_KEY_TEXT } from "./accelerators.js";
+import { openExternal } from "./external.js";
+import type {
+  BridgeHandler,
+  BridgeObject,
+  HostStorage,
+  HostWindow,
+  Menu,
+  MenuItem,
+  NavigationDecision,
+  WindowEvents,
+  WindowHost,
+  WindowOpenDecision,
+  WindowOptions,
+} from "./host.js";
+import { createCupsPrinting, type CupsPrinting } from "./printing-cups.js";
+import type { PrinterInfo, PrintOptions, PrintOutcome } from "./printing.js";
+
+const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome"];
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium from the setting CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  for (const dir of (env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+export const CHROMIUM_NOT_FOUND =
+  "Chromium introuvable : installez le paquet chromium ou indiquez son chemin dans la variable CHROMIUM_PATH.";
+
+export interface ChromiumHostOptions {
+  /** Folder of the browser's stored data (cookies, storage, service workers). */
+  profileDir: string;
+  chromiumPath?: string;
+  platform?: NodeJS.Platform;
+  /** Opener of external links; the desktop's by default. */
+  openExternal?: (url: string) => Promise<boolean>;
+}
+
+export interface ChromiumHost extends WindowHost {
+  readonly context: BrowserContext;
+  windows(): ChromiumWindow[];
+}
+
+/** Who called an exposed binding. */
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+const HIDDEN_OFFSET = -32_000;
+const HOST_BINDING = "__tavikHost";
+const BRIDGE_BINDING = "__tavikDesktopCall";
+const REFUSED = "Appel refusé : cette page n'a pas accès au poste.";
+const ZOOM_STEP = 1.2;
+
+// Chromium's network error numbers of the failures a person meets; others are logged as 0.
+const NET_ERRORS: Record<string, number> = {
+  ERR_FAILED: -2,
+  ERR_ABORTED: -3,
+  ERR_TIMED_OUT: -7,
+  ERR_CONNECTION_CLOSED: -100,
+  ERR_CONNECTION_RESET: -101,
+  ERR_CONNECTION_REFUSED: -102,
+  ERR_NAME_NOT_RESOLVED: -105,
+  ERR_INTERNET_DISCONNECTED: -106,
+  ERR_ADDRESS_UNREACHABLE: -109,
+  ERR_CONNECTION_TIMED_OUT: -118,
+  ERR_EMPTY_RESPONSE: -324,
+};
+
+export function netError(errorText: string): { code: number; description: string } {
+  const description = errorText.replace(/^net::/, "").trim() || "ERR_FAILED";
+  return { code: NET_ERRORS[description] ?? 0, description };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A blank, dark page: app mode opens its first window on an http(s) address. */
+function startBootServer(): Promise<http.Server> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+    res.end(
+      '<!doctype html><meta charset="utf-8"><title></title><body style="background:#0b0b0c"></body>',
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve(server));
+  });
+}
+
+function bridgeScript(bridge: BridgeObject): string {
+  return `(() => {
+  const call = window[${JSON.stringify(BRIDGE_BINDING)}];
+  // Only the page itself carries the bridge, never a frame inside it.
+  if (typeof call !== "function" || window !== window.top) return;
+  const invoke = async (channel, args) => {
+    const answer = await call(channel, args);
+    if (!answer || answer.ok !== true) throw new Error((answer && answer.message) || "Erreur du poste.");
+    return answer.value === null ? undefined : answer.value;
+  };
+  const object = ${JSON.stringify(bridge.constants)};
+  for (const [method, channel, argc] of ${JSON.stringify(bridge.methods)}) {
+    object[method] = (...args) => invoke(channel, args.slice(0, argc));
+  }
+  Object.defineProperty(window, ${JSON.stringify(bridge.name)}, {
+    value: Object.freeze(object), configurable: false, enumerable: true, writable: false,
+  });
+})();`;
+}
+
+function hostScript(keys: string[]): string {
+  return `(() => {
+  const host = window[${JSON.stringify(HOST_BINDING)}];
+  if (typeof host !== "function") return;
+  const keyText = ${PAGE_KEY_TEXT};
+  const keys = new Set(${JSON.stringify(keys)});
+  window.addEventListener("keydown", (event) => {
+    const text = keyText(event);
+    if (!keys.has(text)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    host("key", text);
+  }, true);
+  window.addEventListener("resize", () => host("resize", ""));
+})();`;
+}
+
+let nextWindowId = 1;
+
+export class ChromiumWindow implements HostWindow {
+  readonly id = nextWindowId++;
+  private visible: boolean;
+  private destroyed = false;
+  private zoom = 1;
+  private readyFired = false;
+  private readonly listeners = new Map<keyof WindowEvents, ((...a: unknown[]) => void)[]>();
+  private position = { left: 0, top: 0 };
+  /** Full screen asked for while hidden: a full-screen window would show itself at once. */
+  private pendingFullscreen = false;
+  navigationHandler: ((url: string) => NavigationDecision) | null = null;
+  windowOpenHandler: ((url: string) => WindowOpenDecision) | null = null;
+  /** Navigations that the host itself starts are not asked of the navigation handler. */
+  ownNavigations = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly options: WindowOptions,
+    private readonly cdp: CDPSession,
+    private readonly windowId: number,
+    private readonly host: ChromiumHostImpl,
+  ) {
+    this.visible = options.show !== false;
+    page.on("domcontentloaded", () => {
+      if (!this.readyFired) {
+        this.readyFired = true;
+        this.emit("ready-to-show");
+      }
+      if (this.zoom !== 1) void this.applyZoom();
+    });
+    page.on("load", () => this.emit("did-finish-load"));
+    page.on("crash", () => this.emit("render-process-gone", "crashed"));
+    page.on("requestfailed", (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      const { code, description } = netError(request.failure()?.errorText ?? "");
+      // A navigation cancelled on purpose is no failure to report.
+      if (code === -3) return;
+      this.emit("did-fail-load", code, description, request.url());
+    });
+    page.on("close", () => {
+      this.destroyed = true;
+      this.emit("closed");
+    });
+  }
+
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
+    const list = this.listeners.get(event) ?? [];
+    list.push(listener as unknown as (...a: unknown[]) => void);
+    this.listeners.set(event, list);
+  }
+
+  emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {
+    for (const listener of this.listeners.get(event) ?? []) {
+      try {
+        listener(...args);
+      } catch {
+        // one listener's fault must not stop the others
+      }
+    }
+  }
+
+  private async bounds(bounds: Record<string, unknown>): Promise<void> {
+    if (this.destroyed) return;
+    await this.cdp
+      .send("Browser.setWindowBounds", { windowId: this.windowId, bounds })
+      .catch(() => undefined);
+  }
+
+  private async windowState(): Promise<string> {
+    if (this.destroyed) return "normal";
+    const answer = await this.cdp
+      .send("Browser.getWindowBounds", { windowId: this.windowId })
+      .catch(() => null);
+    return answer?.bounds.windowState ?? "normal";
+  }
+
+  async place(left: number, top: number, width: number, height: number): Promise<void> {
+    this.position = { left, top };
+    await this.bounds({
+      left: this.visible ? left : HIDDEN_OFFSET,
+      top: this.visible ? top : HIDDEN_OFFSET,
+      width,
+      height,
+    });
+  }
+
+  private async navigate(run: () => Promise<unknown>): Promise<void> {
+    this.ownNavigations++;
+    try {
+      await run();
+    } finally {
+      this.ownNavigations--;
+    }
+  }
+
+  async loadURL(url: string): Promise<void> {
+    await this.navigate(() => this.page.goto(url, { waitUntil: "load", timeout: 0 }));
+  }
+
+  async loadFile(file: string, query: Record<string, string> = {}): Promise<void> {
+    const url = pathToFileURL(file);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+    await this.loadURL(url.href);
+  }
+
+  url(): string {
+    return this.destroyed ? "" : this.page.url();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed || this.page.isClosed();
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.isDestroyed();
+  }
+
+  isMinimized(): boolean {
+    return false;
+  }
+
+  async show(): Promise<void> {
+    if (this.isDestroyed()) return;
+    if (!this.visible) {
+      this.visible = true;
+      await this.bounds(this.position);
+      if (this.pendingFullscreen) {
+        this.pendingFullscreen = false;
+        await this.bounds({ windowState: "fullscreen" });
+      }
+    }
+    await this.focus();
+  }
+
+  async focus(): Promise<void> {
+    if (this.isDestroyed()) return;
+    await this.page.bringToFront().catch(() => undefined);
+  }
+
+  async restore(): Promise<void> {
+    if ((await this.windowState()) === "minimized") await this.bounds({ windowState: "normal" });
+  }
+
+  async maximize(): Promise<void> {
+    await this.bounds({ windowState: "maximized" });
+    // Without a window manager there is nothing to maximise: fill the work area instead.
+    if ((await this.windowState()) !== "maximized") {
+      const area = this.host.workArea();
+      this.position = { left: 0, top: 0 };
+      await this.bounds({ left: 0, top: 0, width: area.width, height: area.height });
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.isDestroyed()) return;
+    await this.page.close().catch(() => undefined);
+  }
+
+  async isFullScreen(): Promise<boolean> {
+    return this.pendingFullscreen || (await this.windowState()) === "fullscreen";
+  }
+
+  async setFullScreen(flag: boolean): Promise<void> {
+    if (!this.visible) {
+      this.pendingFullscreen = flag;
+      return;
+    }
+    if ((await this.isFullScreen()) === flag) return;
+    await this.bounds({ windowState: flag ? "fullscreen" : "normal" });
+  }
+
+  async getContentSize(): Promise<[number, number] | null> {
+    if (this.isDestroyed()) return null;
+    try {
+      const [w, h] = await this.page.evaluate(() => [window.innerWidth, window.innerHeight]);
+      return w > 0 && h > 0 ? [w, h] : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async getZoomFactor(): Promise<number> {
+    return this.zoom;
+  }
+
+  async setZoomFactor(factor: number): Promise<void> {
+    if (!(factor > 0)) return;
+    this.zoom = factor;
+    await this.applyZoom();
+  }
+
+  private async applyZoom(): Promise<void> {
+    if (this.isDestroyed()) return;
+    const zoom = this.zoom;
+    await this.page
+      .evaluate((z) => {
+        document.documentElement.style.zoom = z === 1 ? "" : String(z);
+      }, zoom)
+      .catch(() => undefined);
+  }
+
+  async zoomBy(steps: number): Promise<void> {
+    const factor = steps === 0 ? 1 : Math.round(this.zoom * ZOOM_STEP ** steps * 100) / 100;
+    await this.setZoomFactor(Math.min(5, Math.max(0.25, factor)));
+  }
+
+  async reload(): Promise<void> {
+    if (this.isDestroyed()) return;
+    await this.navigate(() => this.page.reload({ waitUntil: "load", timeout: 0 })).catch(
+      () => undefined,
+    );
+  }
+
+  setNavigationHandler(decide: (url: string) => NavigationDecision): void {
+    this.navigationHandler = decide;
+  }
+
+  setWindowOpenHandler(decide: (url: string) => WindowOpenDecision): void {
+    this.windowOpenHandler = decide;
+  }
+
+  async print(options: PrintOptions): Promise<PrintOutcome> {
+    return this.host.printPage(this.page, options);
+  }
+
+  getPrinters(): Promise<PrinterInfo[]> {
+    return this.host.printing.listPrinters();
+  }
+}
+
+class ChromiumHostImpl implements ChromiumHost {
+  readonly platform: NodeJS.Platform;
+  readonly printing: CupsPrinting;
+  readonly storage: HostStorage;
+  private readonly own = new Map<Page, ChromiumWindow>();
+  private readonly handlers = new Map<string, BridgeHandler>();
+  private accelerators = new Map<string, MenuItem>();
+  private bridge: BridgeObject | null = null;
+  private spare: Page | null;
+  private area: { width: number; height: number };
+  private allClosed: (() => void)[] = [];
+  private closing = false;
+  private openerSeq = 0;
+  private creation: Promise<unknown> = Promise.resolve();
+  private readonly openExternalUrl: (url: string) => Promise<boolean>;
+
+  constructor(
+    readonly context: BrowserContext,
+    bootPage: Page,
+    area: { width: number; height: number },
+    private readonly bootServer: http.Server,
+    options: ChromiumHostOptions,
+    chromiumPath: string,
+  ) {
+    this.platform = options.platform ?? process.platform;
+    this.spare = bootPage;
+    this.area = area;
+    this.openExternalUrl = options.openExternal ?? ((url) => openExternal(url));
+    this.printing = createCupsPrinting({ chromiumPath });
+    this.storage = {
+      clearCookies: () => context.clearCookies(),
+      clearServiceWorkersAndCaches: async (origin: string) => {
+        const page = this.anyPage();
+        if (!page) return;
+        const session = await context.newCDPSession(page);
+        try {
+          await session.send("Storage.clearDataForOrigin", {
+            origin,
+            storageTypes: "service_workers,cache_storage",
+          });
+        } finally {
+          await session.detach().catch(() => undefined);
+        }
+      },
+    };
+    context.on("page", (page) => this.onNewPage(page));
+    context.on("close", () => this.fireAllClosed());
+    void context.route("**/*", (route, request) => this.onRequest(route, request));
+  }
+
+  setAppId(): void {
+    // Chromium takes its window class from the browser itself; nothing to set here.
+  }
+
+  workArea(): { width: number; height: number } {
+    return this.area;
+  }
+
+  windows(): ChromiumWindow[] {
+    return [...this.own.values()].filter((w) => !w.isDestroyed());
+  }
+
+  private anyPage(): Page | null {
+    if (this.spare && !this.spare.isClosed()) return this.spare;
+    return this.context.pages().find((p) => !p.isClosed()) ?? null;
+  }
+
+  setBridgeObject(bridge: BridgeObject): void {
+    this.bridge = bridge;
+  }
+
+  setMenu(menus: Menu[]): void {
+    this.accelerators = menuAccelerators(menus, this.platform);
+  }
+
+  handle(channel: string, handler: BridgeHandler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  openExternal(url: string): Promise<boolean> {
+    return this.openExternalUrl(url);
+  }
+
+  onAllWindowsClosed(listener: () => void): void {
+    this.allClosed.push(listener);
+  }
+
+  private fireAllClosed(): void {
+    const listeners = this.allClosed;
+    this.allClosed = [];
+    for (const listener of listeners) listener();
+  }
+
+  /** A new page: either one of ours being set up, or a window asked for by a page. */
+  private onNewPage(page: Page): void {
+    page.on("close", () => {
+      if (!this.closing && this.context.pages().every((p) => p.isClosed() || p === page))
+        this.fireAllClosed();
+    });
+    void (async () => {
+      // A window of ours being set up is registered once its creation ends.
+      await this.creation.catch(() => undefined);
+      if (this.own.has(page)) return;
+      this.judgeChild(page, page.url());
+      page.on("framenavigated", (frame) => {
+        if (frame === page.mainFrame()) this.judgeChild(page, frame.url());
+      });
+    })();
+  }
+
+  private childDecision(url: string): WindowOpenDecision {
+    const main = this.windows().find((w) => w.windowOpenHandler);
+    return main?.windowOpenHandler ? main.windowOpenHandler(url) : "deny";
+  }
+
+  private judgeChild(page: Page, url: string): void {
+    if (this.own.has(page) || page.isClosed()) return;
+    const decision = this.childDecision(url);
+    if (decision === "child") return;
+    void page.close().catch(() => undefined);
+    if (decision === "external") void this.openExternal(url);
+  }
+
+  private async onRequest(route: Route, request: Request): Promise<void> {
+    let decision: "continue" | "abort" = "continue";
+    try {
+      const frame = request.isNavigationRequest() ? request.frame() : null;
+      const page = frame?.page();
+      if (frame && page && frame === page.mainFrame()) {
+        const window = this.own.get(page);
+        if (window) {
+          if (window.ownNavigations === 0 && window.navigationHandler)
+            decision = window.navigationHandler(request.url()) === "allow" ? "continue" : "abort";
+        } else {
+          await this.creation.catch(() => undefined);
+          const child = this.childDecision(request.url());
+          if (!this.own.has(page) && child !== "child") {
+            decision = "abort";
+            void page.close().catch(() => undefined);
+            if (child === "external") void this.openExternal(request.url());
+          }
+        }
+      }
+    } catch {
+      // requests of service workers have no frame: they pass
+    }
+    // An aborted navigation keeps the current page instead of showing an error page.
+    if (decision === "abort") await route.abort("aborted").catch(() => undefined);
+    else await route.continue().catch(() => undefined);
+  }
+
+  /** Opens an app-mode window: the boot window first, then popups of a live window of ours. */
+  private async openPage(options: WindowOptions): Promise<Page> {
+    if (this.spare && !this.spare.isClosed()) {
+      const page = this.spare;
+      this.spare = null;
+      return page;
+    }
+    this.spare = null;
+    const opener = this.windows()[0]?.page ?? this.context.pages().find((p) => !p.isClosed());
+    if (!opener)
+      throw new Error("Plus aucune fenêtre ouverte : impossible d'en créer une nouvelle.");
+    const name = `tavik-host-${++this.openerSeq}`;
+    const features = `popup,width=${Math.round(options.width)},height=${Math.round(options.height)}`;
+    const opened = this.context.waitForEvent("page", {
+      predicate: async (p) => (await p.evaluate(() => window.name).catch(() => "")) === name,
+      timeout: 15_000,
+    });
+    await opener.evaluate(([n, f]) => void window.open("about:blank", n, f), [name, features]);
+    const page = await opened;
+    // The new window owes nothing to the page it was opened from.
+    await page.evaluate(() => {
+      window.name = "";
+      window.opener = null;
+    });
+    return page;
+  }
+
+  createWindow(options: WindowOptions): Promise<HostWindow> {
+    // One creation at a time, so that a new page is known as ours before anyone judges it.
+    const created = this.creation.catch(() => undefined).then(() => this.setUpWindow(options));
+    this.creation = created;
+    return created;
+  }
+
+  private async setUpWindow(options: WindowOptions): Promise<HostWindow> {
+    const page = await this.openPage(options);
+    const cdp = await this.context.newCDPSession(page);
+    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    const window = new ChromiumWindow(page, options, cdp, windowId, this);
+    this.own.set(page, window);
+    page.on("close", () => this.own.delete(page));
+    await page.exposeBinding(HOST_BINDING, (source: BindingSource, kind: string, value: string) =>
+      this.onHostCall(window, source, kind, value),
+    );
+    await page.addInitScript(hostScript([...this.accelerators.keys()]));
+    if (options.bridge && this.bridge) {
+      await page.exposeBinding(
+        BRIDGE_BINDING,
+        (source: BindingSource, channel: unknown, args: unknown) =>
+          this.onBridgeCall(window, source, channel, args),
+      );
+      await page.addInitScript(bridgeScript(this.bridge));
+    }
+    const left = Math.max(0, Math.round((this.area.width - options.width) / 2));
+    const top = Math.max(0, Math.round((this.area.height - options.height) / 2));
+    await window.place(left, top, Math.round(options.width), Math.round(options.height));
+    if (options.fullscreen) await window.setFullScreen(true);
+    if (options.show !== false) await window.focus();
+    if (options.minWidth || options.minHeight) {
+      window.on("resize", () => void this.keepMinimum(window, cdp, windowId));
+    }
+    return window;
+  }
+
+  private async keepMinimum(
+    window: ChromiumWindow,
+    cdp: CDPSession,
+    windowId: number,
+  ): Promise<void> {
+    const answer = await cdp.send("Browser.getWindowBounds", { windowId }).catch(() => null);
+    if (!answer || answer.bounds.windowState !== "normal") return;
+    const width = Math.max(answer.bounds.width ?? 0, window.options.minWidth ?? 0);
+    const height = Math.max(answer.bounds.height ?? 0, window.options.minHeight ?? 0);
+    if (width !== answer.bounds.width || height !== answer.bounds.height) {
+      await cdp
+        .send("Browser.setWindowBounds", { windowId, bounds: { width, height } })
+        .catch(() => undefined);
+    }
+  }
+
+  private onHostCall(
+    window: ChromiumWindow,
+    source: BindingSource,
+    kind: string,
+    value: string,
+  ): void {
+    if (source.page !== window.page || source.frame !== window.page.mainFrame()) return;
+    if (kind === "resize") window.emit("resize");
+    if (kind !== "key") return;
+    const item = this.accelerators.get(String(value));
+    if (!item) return;
+    if (item.click) item.click();
+    else if (item.role === "zoomIn") void window.zoomBy(1);
+    else if (item.role === "zoomOut") void window.zoomBy(-1);
+    else if (item.role === "resetZoom") void window.zoomBy(0);
+    else if (item.role === "quit") void this.quit();
+  }
+
+  private async onBridgeCall(
+    window: ChromiumWindow,
+    source: BindingSource,
+    channel: unknown,
+    args: unknown,
+  ): Promise<{ ok: boolean; value?: unknown; message?: string }> {
+    const handler = typeof channel === "string" ? this.handlers.get(channel) : undefined;
+    if (!handler || source.page !== window.page || !window.options.bridge)
+      return { ok: false, message: REFUSED };
+    try {
+      const list = Array.isArray(args) ? args : [];
+      const value = await handler(
+        { window, isMainFrame: source.frame === window.page.mainFrame(), url: source.frame.url() },
+        ...list,
+      );
+      return { ok: true, value: value === undefined ? null : value };
+    } catch (error) {
+      return { ok: false, message: (error as Error)?.message || "Erreur du poste." };
+    }
+  }
+
+  /** A page of a headed window cannot make a PDF: its snapshot is printed by the headless renderer. */
+  async printPage(page: Page, options: PrintOptions): Promise<PrintOutcome> {
+    const session = await this.context.newCDPSession(page);
+    const file = path.join(
+      os.tmpdir(),
+      `page-${process.pid}-${Date.now()}-${this.openerSeq++}.mhtml`,
+    );
+    let hidden: Awaited<ReturnType<CupsPrinting["openHiddenPrintWindow"]>> | undefined;
+    try {
+      const { data } = await session.send("Page.captureSnapshot", { format: "mhtml" });
+      fs.writeFileSync(file, data, { mode: 0o600 });
+      hidden = await this.printing.openHiddenPrintWindow();
+      await hidden.loadFile(file);
+      return await hidden.print(options);
+    } finally {
+      await session.detach().catch(() => undefined);
+      if (hidden) await hidden.destroy().catch(() => undefined);
+      fs.rmSync(file, { force: true });
+    }
+  }
+
+  async showErrorBox(title: string, message: string): Promise<void> {
+    process.stderr.write(`${title} : ${message}\n`);
+    let window: HostWindow;
+    try {
+      window = await this.createWindow({
+        width: 520,
+        height: 240,
+        bridge: false,
+        title,
+        resizable: false,
+      });
+    } catch {
+      return;
+    }
+    const page = (window as ChromiumWindow).page;
+    const closed = new Promise<void>((resolve) => window.on("closed", resolve));
+    await page
+      .setContent(
+        `<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+<body style="margin:0;font:15px system-ui,sans-serif;background:#0b0b0c;color:#f2f2f2">
+<div style="padding:24px"><h1 style="font-size:17px;margin:0 0 12px">${escapeHtml(title)}</h1>
+<p style="white-space:pre-wrap;margin:0 0 20px">${escapeHtml(message)}</p>
+<button onclick="window.close()" style="float:right;padding:8px 18px">OK</button></div></body>`,
+      )
+      .catch(() => undefined);
+    await closed;
+  }
+
+  async quit(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.printing.close().catch(() => undefined);
+    await this.context.close().catch(() => undefined);
+    await new Promise<void>((resolve) => this.bootServer.close(() => resolve()));
+  }
+}
+
+function chromiumArgs(bootUrl: string): string[] {
+  const args = [
+    `--app=${bootUrl}`,
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-features=Translate,MediaRouter",
+  ];
+  // As root the sandbox is off; this hides the bar that says so.
+  if (process.getuid?.() === 0) args.push("--test-type");
+  return args;
+}
+
+/** Starts Chromium; the host is ready once its first window shows the blank boot page. */
+export async function launchChromiumHost(options: ChromiumHostOptions): Promise<ChromiumHost> {
+  const executablePath = options.chromiumPath ?? findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_NOT_FOUND);
+  fs.mkdirSync(options.profileDir, { recursive: true });
+  const bootServer = await startBootServer();
+  const bootUrl = `http://127.0.0.1:${(bootServer.address() as AddressInfo).port}/`;
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath,
+      headless: false,
+      viewport: null,
+      ignoreDefaultArgs: ["about:blank"],
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: chromiumArgs(bootUrl),
+      locale: "fr-FR",
+    });
+  } catch (error) {
+    bootServer.close();
+    throw error;
+  }
+  const boot = context.pages()[0] ?? (await context.waitForEvent("page", { timeout: 15_000 }));
+  await boot.waitForLoadState("domcontentloaded").catch(() => undefined);
+  const area = await boot
+    .evaluate(() => ({ width: screen.availWidth, height: screen.availHeight }))
+    .catch(() => ({ width: 1366, height: 768 }));
+  return new ChromiumHostImpl(context, boot, area, bootServer, options, executablePath);
+}

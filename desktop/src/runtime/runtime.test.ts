@@ -1,0 +1,149 @@
+import { execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { menuAccelerators, normalizeAccelerator, PAGE_KEY_TEXT } from "./accelerators.js";
+import { netError } from "./chromium.js";
+import { isExternalAddress, openExternal } from "./external.js";
+import { LOCK_SOCKET_NAME, requestSingleInstanceLock } from "./instance-lock.js";
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "hote-"));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe("accelerators", () => {
+  it.each([
+    ["CmdOrCtrl+R", "linux", "Control+R"],
+    ["CmdOrCtrl+R", "darwin", "Meta+R"],
+    ["CmdOrCtrl+,", "win32", "Control+,"],
+    ["F11", "linux", "F11"],
+    ["Ctrl+Cmd+F", "darwin", "Control+Meta+F"],
+    ["CmdOrCtrl+Plus", "linux", "Control+Plus"],
+    ["CmdOrCtrl+Shift+=", "linux", "Control+Plus"],
+    ["CmdOrCtrl+-", "linux", "Control+-"],
+  ] as const)("%s on %s is the key %s", (accelerator, platform, key) => {
+    expect(normalizeAccelerator(accelerator, platform)).toBe(key);
+  });
+
+  it("the page computes the same text from a key press", () => {
+    const keyText = new Function(`return (${PAGE_KEY_TEXT});`)() as (
+      e: Partial<KeyboardEvent>,
+    ) => string;
+    const press = (key: string, mods: Partial<KeyboardEvent> = {}) =>
+      keyText({ key, ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, ...mods });
+    expect(press("r", { ctrlKey: true })).toBe("Control+R");
+    expect(press(",", { ctrlKey: true })).toBe("Control+,");
+    expect(press("+", { ctrlKey: true, shiftKey: true })).toBe("Control+Plus");
+    expect(press("=", { ctrlKey: true })).toBe("Control+Plus");
+    expect(press("F11")).toBe("F11");
+    expect(press("Control", { ctrlKey: true })).toBe("");
+  });
+
+  it("maps the menu's accelerators, roles included, to their entries", () => {
+    const settings = { label: "Paramètres", accelerator: "CmdOrCtrl+,", click: () => {} };
+    const map = menuAccelerators(
+      [
+        {
+          label: "A",
+          submenu: [settings, { type: "separator" }, { label: "Quitter", role: "quit" }],
+        },
+        {
+          label: "B",
+          submenu: [
+            { label: "Copier", role: "copy" },
+            { label: "Zoom +", role: "zoomIn" },
+          ],
+        },
+      ],
+      "linux",
+    );
+    expect([...map.keys()].sort()).toEqual(["Control+,", "Control+Plus", "Control+Q"]);
+    expect(map.get("Control+,")).toBe(settings);
+  });
+});
+
+describe("external links", () => {
+  it.each([
+    ["https://example.org/aide", true],
+    ["http://example.org", true],
+    ["mailto:contact@example.org", true],
+    ["tel:+242060000000", false],
+    ["file:///etc/passwd", false],
+    ["javascript:alert(1)", false],
+    ["--help", false],
+    ["", false],
+  ])("%s may go to the desktop: %s", (url, allowed) => {
+    expect(isExternalAddress(url)).toBe(allowed);
+  });
+
+  it("hands the address to the opener as one argument, never through a shell", async () => {
+    const opener = path.join(dir, "opener.sh");
+    const out = path.join(dir, "argv.txt");
+    fs.writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$#" "$1" > "${out}"\n`, { mode: 0o755 });
+    const url = "https://example.org/?a=1&b=$(touch pwned);x";
+    expect(await openExternal(url, opener)).toBe(true);
+    for (let i = 0; i < 50 && !fs.existsSync(out); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(fs.readFileSync(out, "utf8")).toBe(`1\n${url}\n`);
+    expect(fs.existsSync(path.join(process.cwd(), "pwned"))).toBe(false);
+    expect(await openExternal("file:///etc/passwd", opener)).toBe(false);
+  });
+});
+
+describe("single-instance lock", () => {
+  it("the second holder is refused and the first one is told", async () => {
+    let told = 0;
+    const first = await requestSingleInstanceLock(dir, () => told++);
+    expect(first).not.toBeNull();
+    expect(await requestSingleInstanceLock(dir, () => undefined)).toBeNull();
+    await expect.poll(() => told).toBe(1);
+    await first!.release();
+    const again = await requestSingleInstanceLock(dir, () => undefined);
+    expect(again).not.toBeNull();
+    await again!.release();
+  });
+
+  it("a second process notifies the first through the folder's socket and exits", async () => {
+    let told = 0;
+    const first = await requestSingleInstanceLock(dir, () => told++);
+    const script = `import { requestSingleInstanceLock } from ${JSON.stringify(path.resolve(import.meta.dirname, "instance-lock.ts"))};
+const lock = await requestSingleInstanceLock(${JSON.stringify(dir)}, () => {});
+process.exit(lock ? 3 : 0);`;
+    const code = await new Promise<number | null>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ["--import", "tsx", "--input-type=module", "-e", script],
+        {
+          stdio: "ignore",
+        },
+      );
+      child.on("exit", resolve);
+    });
+    expect(code).toBe(0);
+    await expect.poll(() => told).toBe(1);
+    await first!.release();
+  });
+
+  it("takes over a socket left behind by a process that died", async () => {
+    // A socket file nobody listens on: what a killed process leaves.
+    const listen = `require("net").createServer().listen(${JSON.stringify(path.join(dir, LOCK_SOCKET_NAME))}, () => process.kill(process.pid, "SIGKILL"))`;
+    expect(() => execFileSync(process.execPath, ["-e", listen], { stdio: "ignore" })).toThrow();
+    expect(fs.existsSync(path.join(dir, LOCK_SOCKET_NAME))).toBe(true);
+    const lock = await requestSingleInstanceLock(dir, () => undefined);
+    expect(lock).not.toBeNull();
+    await lock!.release();
+  });
+});
+
+describe("load failures", () => {
+  it.each([
+    ["net::ERR_CONNECTION_REFUSED", -102, "ERR_CONNECTION_REFUSED"],
+    ["net::ERR_NAME_NOT_RESOLVED", -105, "ERR_NAME_NOT_RESOLVED"],
+    ["net::ERR_SOMETHING_NEW", 0, "ERR_SOMETHING_NEW"],
+    ["", -2, "ERR_FAILED"],
+  ])("%s is logged as %i %s", (text, code, description) => {
+    expect(netError(text)).toEqual({ code, description });
+  });
+});
