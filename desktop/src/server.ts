@@ -36,6 +36,7 @@ const POOL = { keepAlive: true, timeout: 45_000, scheduling: "lifo" } as const;
 export const readAgents = { http: new http.Agent(POOL), https: new https.Agent(POOL) };
 
 const RELAY_SILENCE_MS = 90_000;
+const NO_BODY = Buffer.alloc(0);
 const PORTS_TRIED = 6;
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
@@ -144,13 +145,20 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
+// The configured address is read at every request but seldom changes: parse it once per value.
+let parsedBackend: { text: string; url: URL | null } = { text: "", url: null };
+
 function backendOf(backendUrl: string): URL | null {
+  if (parsedBackend.text === backendUrl) return parsedBackend.url;
+  let url: URL | null = null;
   try {
-    const url = new URL(backendUrl);
-    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+    url = new URL(backendUrl);
+    if (url.protocol !== "http:" && url.protocol !== "https:") url = null;
   } catch {
-    return null;
+    url = null;
   }
+  parsedBackend = { text: backendUrl, url };
+  return url;
 }
 
 export async function proxyToBackend(
@@ -163,21 +171,30 @@ export async function proxyToBackend(
   const backend = backendOf(config.backendUrl);
   if (!backend) return json(res, 502, { message: "URL du serveur backend invalide." });
 
+  // Without a length or chunked framing a request has no body: no need to wait for one.
+  const framed =
+    req.headers["content-length"] !== undefined || req.headers["transfer-encoding"] !== undefined;
   let body: Buffer;
   let webOrigin: string;
   try {
-    [body, webOrigin] = await Promise.all([readBody(req), getWebOrigin()]);
+    [body, webOrigin] = await Promise.all([framed ? readBody(req) : NO_BODY, getWebOrigin()]);
   } catch {
     return void res.destroy();
   }
 
   const method = req.method ?? "GET";
   const isRead = method === "GET" || method === "HEAD";
-  const headers: http.OutgoingHttpHeaders = { ...req.headers };
-  // The body is held whole, so it goes out with its length, never chunked.
-  delete headers["content-length"];
-  delete headers["transfer-encoding"];
-  if (isRead) delete headers.connection;
+  const headers: http.OutgoingHttpHeaders = {};
+  for (const name in req.headers) {
+    // The body is held whole, so it goes out with its length, never chunked.
+    if (
+      name === "content-length" ||
+      name === "transfer-encoding" ||
+      (isRead && name === "connection")
+    )
+      continue;
+    headers[name] = req.headers[name];
+  }
   headers.host = backend.host;
   headers.origin = webOrigin;
   headers.referer = `${webOrigin}/`;
@@ -210,9 +227,11 @@ export async function proxyToBackend(
       agent,
       ca: options.ca,
       lookup: options.lookup,
+      // Given here rather than set after: one timer change fewer on every request.
+      timeout: options.silenceMs ?? RELAY_SILENCE_MS,
     });
     current = out;
-    out.setTimeout(options.silenceMs ?? RELAY_SILENCE_MS, () =>
+    out.on("timeout", () =>
       out.destroy(new Error("Délai d'attente dépassé vers le serveur backend.")),
     );
     out.on("response", (answer) => {
@@ -233,7 +252,23 @@ export async function proxyToBackend(
       answer.on("close", () => {
         if (!answer.complete) res.destroy();
       });
-      answer.pipe(res);
+      // What arrives in one turn of the event loop leaves in one write: head, body and end of a
+      // small answer go out together.
+      let corked = false;
+      const uncork = () => {
+        corked = false;
+        res.uncork();
+      };
+      answer.on("data", (chunk: Buffer) => {
+        if (!corked) {
+          corked = true;
+          res.cork();
+          process.nextTick(uncork);
+        }
+        if (!res.write(chunk)) answer.pause();
+      });
+      res.on("drain", () => answer.resume());
+      answer.on("end", () => res.end());
     });
     out.on("error", (error) => {
       if (pageGone) return;
