@@ -17,6 +17,8 @@ export interface OfflineHarness {
   entries(): Promise<QueueEntry[]>;
   status(): SyncStatus;
   sync(manual?: boolean): Promise<void>;
+  network(): { ms: number; calls: number };
+  whenAllSynced(): Promise<number>;
 }
 
 declare global {

@@ -8,7 +8,13 @@ import { wireBootServices } from "../../src/lib/offline/boot";
 import { getCurrentOwner } from "../../src/lib/offline/owner";
 import { enqueueOfflineOrder } from "../../src/lib/offline/queue";
 import type { QueueEntry } from "../../src/lib/offline/queue-rules";
-import { getSyncStatus, refreshQueue, runSync } from "../../src/lib/offline/sync-runner";
+import {
+  getQueueEntries,
+  getSyncStatus,
+  refreshQueue,
+  runSync,
+  subscribeQueue,
+} from "../../src/lib/offline/sync-runner";
 
 // Two halves of the grilled chicken (2 × 5 000 FCFA) and n soft drinks (500 FCFA each).
 function cart(drinks: number) {
@@ -34,6 +40,19 @@ function cart(drinks: number) {
     total: 10_000 + 500 * drinks,
   };
 }
+
+// Time spent waiting for the network, so that the benchmark can tell it from the runner's own.
+const network = { ms: 0, calls: 0 };
+const pageFetch = window.fetch.bind(window);
+window.fetch = async (...args: Parameters<typeof fetch>) => {
+  const started = performance.now();
+  try {
+    return await pageFetch(...args);
+  } finally {
+    network.ms += performance.now() - started;
+    network.calls += 1;
+  }
+};
 
 const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 wireBootServices(queryClient);
@@ -69,6 +88,22 @@ const harness = {
     return refreshQueue(false);
   },
   status: getSyncStatus,
+  network: () => ({ ...network }),
+  /** Resolves (with the page's clock) once every entry of the list is SYNCED. */
+  whenAllSynced(): Promise<number> {
+    return new Promise((resolve) => {
+      let off = () => {};
+      const check = () => {
+        const list = getQueueEntries();
+        if (list.length > 0 && list.every((e) => e.status === "SYNCED")) {
+          off();
+          resolve(performance.now());
+        }
+      };
+      off = subscribeQueue(check);
+      check();
+    });
+  },
   sync: (manual = false) => runSync({ manual }),
 };
 

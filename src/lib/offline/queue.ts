@@ -10,7 +10,7 @@ import {
   type QueuePayload,
   type QueuePayment,
 } from "./queue-rules";
-import { refreshQueue, requestSync, runSync } from "./sync-runner";
+import { applyQueueWrite, refreshQueue, requestSync, runSync } from "./sync-runner";
 
 // Operations of the point of sale and of a person on the offline queue.
 
@@ -38,7 +38,7 @@ export async function saveNewQueueEntry(entry: QueueEntry): Promise<QueueEntry> 
   } catch {
     // not offered here
   }
-  await refreshQueue(true);
+  applyQueueWrite(entry);
   requestSync();
   return entry;
 }

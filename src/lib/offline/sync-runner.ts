@@ -53,6 +53,15 @@ let loadError: string | null = null;
 let readSeq = 0;
 const queueListeners = new Set<() => void>();
 
+// This page's own writes since the reads in flight began: a read that started before a write
+// committed must not bring the older record back.
+let writeSeq = 0;
+const recentWrites = new Map<string, { seq: number; entry: QueueEntry | null }>();
+// Set when another page announced a change: the runner then reads the store again.
+let changedElsewhere = false;
+let remoteRefresh: Promise<void> | null = null;
+let remoteAgain = false;
+
 const channel: BroadcastChannel | null = openChannel();
 
 function openChannel(): BroadcastChannel | null {
@@ -60,7 +69,19 @@ function openChannel(): BroadcastChannel | null {
   try {
     const opened = new BroadcastChannel(QUEUE_CHANNEL_NAME);
     opened.onmessage = () => {
-      void refreshQueue(false);
+      changedElsewhere = true;
+      // A burst of changes from a syncing page costs one read at a time, not one per message.
+      if (remoteRefresh) {
+        remoteAgain = true;
+        return;
+      }
+      remoteRefresh = (async () => {
+        do {
+          remoteAgain = false;
+          await refreshQueue(false);
+        } while (remoteAgain);
+        remoteRefresh = null;
+      })();
     };
     // Node's channel would otherwise keep a test process alive; browsers have no such method.
     (opened as unknown as { unref?: () => void }).unref?.();
@@ -74,12 +95,32 @@ function notifyQueue() {
   for (const listener of [...queueListeners]) listener();
 }
 
+function announce() {
+  if (!channel) return;
+  try {
+    channel.postMessage("changed");
+  } catch {
+    // a closed channel: the other pages catch up at their next refresh
+  }
+}
+
+function withWrites(list: QueueEntry[], after: number): QueueEntry[] {
+  let merged = list;
+  for (const [id, write] of recentWrites) {
+    if (write.seq <= after) continue;
+    merged = merged.filter((e) => e.id !== id);
+    if (write.entry) merged.push(write.entry);
+  }
+  return merged === list ? list : sortQueueEntries(merged);
+}
+
 /**
  * Reads the store again. When it cannot be read the previous list stays and the error is kept
  * for the screens: an unreadable queue must never look empty while entries wait in it.
  */
 export async function refreshQueue(broadcast = true): Promise<QueueEntry[]> {
   const seq = ++readSeq;
+  const writesBefore = writeSeq;
   let read: QueueEntry[] | null = null;
   let failure: string | null = null;
   try {
@@ -93,7 +134,9 @@ export async function refreshQueue(broadcast = true): Promise<QueueEntry[]> {
   // An older read finishing after a newer one must not bring back a stale list.
   if (seq === readSeq) {
     if (read) {
-      entries = read;
+      entries = withWrites(read, writesBefore);
+      for (const [id, write] of recentWrites)
+        if (write.seq <= writesBefore) recentWrites.delete(id);
       loaded = true;
       loadError = null;
     } else {
@@ -101,14 +144,26 @@ export async function refreshQueue(broadcast = true): Promise<QueueEntry[]> {
     }
     notifyQueue();
   }
-  if (broadcast && channel) {
-    try {
-      channel.postMessage("changed");
-    } catch {
-      // a closed channel: the other pages catch up at their next refresh
-    }
-  }
+  if (broadcast) announce();
   return entries;
+}
+
+/**
+ * A record this page has just written (or deleted), applied to the list without reading the
+ * whole store again, and announced to the other pages.
+ */
+export function applyQueueWrite(entry: QueueEntry | null, deletedId?: string): void {
+  const id = entry?.id ?? deletedId;
+  if (id === undefined) return;
+  if (!loaded) {
+    void refreshQueue(true);
+    return;
+  }
+  recentWrites.set(id, { seq: ++writeSeq, entry });
+  const rest = entries.filter((e) => e.id !== id);
+  entries = entry ? sortQueueEntries([...rest, entry]) : rest;
+  notifyQueue();
+  announce();
 }
 
 export function subscribeQueue(listener: () => void): () => void {
@@ -317,8 +372,12 @@ export async function runSyncPass(force: boolean): Promise<void> {
   for (;;) {
     const owner = getCurrentOwner();
     if (!owner || !isOnline()) return;
-    const all = await getAllRecords("queue");
-    const decision = chooseNextEntry(all, owner, Date.now(), { ignoreBackoff });
+    // The list is current with this page's own writes; another page's change means a new read.
+    if (changedElsewhere || !loaded) {
+      changedElsewhere = false;
+      await refreshQueue(false);
+    }
+    const decision = chooseNextEntry(entries, owner, Date.now(), { ignoreBackoff });
     if (decision.kind === "idle") return;
     if (decision.kind === "wait") {
       scheduleSyncWake(decision.until);
@@ -327,13 +386,17 @@ export async function runSyncPass(force: boolean): Promise<void> {
     const claimed = await updateRecord("queue", decision.entry.id, (stored) =>
       stored && isSameOwner(stored, owner) ? markProcessing(stored, nowIso()) : null,
     );
-    if (!claimed) continue;
-    await refreshQueue(true);
+    if (!claimed) {
+      // Changed meanwhile (sent by another page, retried, discarded): read the store again.
+      changedElsewhere = true;
+      continue;
+    }
+    applyQueueWrite(claimed);
 
     const result = await sendQueueEntry(claimed);
     const next = applySendResult(claimed, result, nowIso());
     await putRecord("queue", next);
-    await refreshQueue(true);
+    applyQueueWrite(next);
     if (next.status === "SYNCED") {
       try {
         onSynced(next);
