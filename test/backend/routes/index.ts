@@ -1,8 +1,10 @@
 // Every endpoint area of the stand-in, registered in this order.
 import type { Router } from "../router";
+import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
 import { orderRoutes } from "./orders";
+import { pushRoutes } from "./push";
 
 export type RouteModule = (router: Router) => void;
 
-export const ROUTE_MODULES: RouteModule[] = [authRoutes, orderRoutes];
+export const ROUTE_MODULES: RouteModule[] = [authRoutes, accountRoutes, pushRoutes, orderRoutes];
