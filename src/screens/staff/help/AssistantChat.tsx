@@ -46,8 +46,32 @@ export function openAssistant(storageKey: string): void {
   window.dispatchEvent(new Event(CHAT_OPEN_EVENT_PREFIX + storageKey));
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+interface LoadedConversation {
+  key: string;
+  id: string;
+  messages: AssistantMessage[];
+}
+
+function loadFor(key: string): LoadedConversation {
+  const stored = loadConversation(key);
+  return { key, id: stored.conversationId, messages: stored.messages };
+}
+
+/** The answer, or null when it failed or gave nothing, never sooner than `ms` after the call. */
+async function answerAtLeastAfter(
+  ms: number,
+  ask: () => Promise<AssistantAnswer | null>,
+): Promise<AssistantAnswer | null> {
+  const startedAt = Date.now();
+  let reply: AssistantAnswer | null;
+  try {
+    reply = (await ask()) ?? null;
+  } catch {
+    reply = null;
+  }
+  const elapsed = Date.now() - startedAt;
+  if (elapsed < ms) await new Promise((resolve) => setTimeout(resolve, ms - elapsed));
+  return reply;
 }
 
 export function AssistantChat({
@@ -65,11 +89,9 @@ export function AssistantChat({
   const [open, setOpen] = useState(false);
   const [pending, setPending] = useState(false);
   const [input, setInput] = useState("");
-  const [conversation, setConversation] = useState<{
-    key: string;
-    id: string;
-    messages: AssistantMessage[];
-  } | null>(null);
+  const [conversation, setConversation] = useState(() => loadFor(storageKey));
+  // A new key means another conversation: load it (adjusting state during render, not after).
+  if (conversation.key !== storageKey) setConversation(loadFor(storageKey));
 
   const pendingRef = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -81,17 +103,13 @@ export function AssistantChat({
     answerRef.current = answer;
   });
 
-  // Load once per key; nothing is written before that load.
-  const loaded = conversation?.key === storageKey ? conversation : null;
+  // Nothing is written before the first load, which happens with the state above.
   useEffect(() => {
-    const stored = loadConversation(storageKey);
-    setConversation({ key: storageKey, id: stored.conversationId, messages: stored.messages });
-  }, [storageKey]);
-
-  useEffect(() => {
-    if (!loaded) return;
-    saveConversation(loaded.key, { conversationId: loaded.id, messages: loaded.messages });
-  }, [loaded]);
+    saveConversation(conversation.key, {
+      conversationId: conversation.id,
+      messages: conversation.messages,
+    });
+  }, [conversation]);
 
   useEffect(() => {
     const name = CHAT_OPEN_EVENT_PREFIX + storageKey;
@@ -123,35 +141,26 @@ export function AssistantChat({
     return () => document.removeEventListener("keydown", onKey);
   }, [open, close]);
 
-  const messages = loaded?.messages ?? [];
+  const messages = conversation.messages;
   useEffect(() => {
     const log = logRef.current;
     if (log) log.scrollTop = log.scrollHeight;
   }, [messages, pending, open]);
 
   const append = (message: AssistantMessage) =>
-    setConversation((current) =>
-      current ? { ...current, messages: [...current.messages, message] } : current,
-    );
+    setConversation((current) => ({ ...current, messages: [...current.messages, message] }));
 
   async function send(raw: string) {
     const text = raw.trim().slice(0, MAX_QUESTION_LENGTH);
-    if (text === "" || pendingRef.current || !loaded) return;
+    if (text === "" || pendingRef.current) return;
     pendingRef.current = true;
     setPending(true);
     setInput("");
     append({ id: randomId(), role: "visitor", text });
 
-    const startedAt = Date.now();
-    let reply: AssistantAnswer | null = null;
-    try {
-      reply = await answerRef.current(text, loaded.id);
-    } catch {
-      reply = null;
-    }
-    const elapsed = Date.now() - startedAt;
-    // The typing dots are always seen, however fast the answer.
-    if (elapsed < MIN_REPLY_DELAY_MS) await wait(MIN_REPLY_DELAY_MS - elapsed);
+    const reply = await answerAtLeastAfter(MIN_REPLY_DELAY_MS, () =>
+      answerRef.current(text, conversation.id),
+    );
 
     append(
       reply
