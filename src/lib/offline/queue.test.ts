@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Order } from "../api/orders";
+import { clearStore, getRecord, putRecord } from "./db";
+import { setCurrentOwner } from "./owner";
+import {
+  discardConflictEntry,
+  enqueueOfflineOrder,
+  enqueueOfflinePayment,
+  LOCAL_SEQUENCE_KEY,
+  nextLocalNumber,
+  retryQueueEntry,
+} from "./queue";
+import type { QueueEntry } from "./queue-rules";
+import { getQueueEntries, getQueueLoadError, refreshQueue } from "./sync-runner";
+
+const failReads = vi.hoisted(() => ({ on: false }));
+vi.mock("./db", async (importOriginal) => {
+  const db = await importOriginal<typeof import("./db")>();
+  return {
+    ...db,
+    getAllRecords: (store: "queue" | "snapshots") =>
+      failReads.on
+        ? Promise.reject(new Error("Lecture locale impossible."))
+        : db.getAllRecords(store),
+  };
+});
+
+const OWNER = { user_id: "5", restaurant_id: "1" };
+const OTHER = { user_id: "4", restaurant_id: "1" };
+
+beforeEach(async () => {
+  failReads.on = false;
+  await clearStore("queue");
+  // Nothing leaves the device in these tests.
+  localStorage.setItem("zem-resto.forceOffline", "1");
+  setCurrentOwner(OWNER);
+});
+
+afterEach(() => {
+  setCurrentOwner(null);
+  vi.unstubAllGlobals();
+});
+
+function newOrder(owner = OWNER) {
+  return enqueueOfflineOrder({
+    owner,
+    idempotency_key: crypto.randomUUID(),
+    payload: { table_id: null, server_id: null, order_type: "À emporter", note: null, lines: [] },
+    display: { table_code: null, server_name: null, lines: [] },
+    estimated_total: 3_500,
+  });
+}
+
+describe("local numbers", () => {
+  it.each([
+    ["41", 42],
+    ["abc", 1],
+    [null, 1],
+  ])("after %j the next number is %i", (stored, next) => {
+    if (stored !== null) localStorage.setItem(LOCAL_SEQUENCE_KEY, stored);
+    expect(nextLocalNumber()).toBe(next);
+    expect(localStorage.getItem(LOCAL_SEQUENCE_KEY)).toBe(String(next));
+  });
+
+  it("falls back to the clock's seconds when local storage is unusable", () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_234_567_890_000);
+    vi.stubGlobal("localStorage", {
+      getItem: () => {
+        throw new Error("refusé");
+      },
+    });
+    expect(nextLocalNumber()).toBe(67_890);
+    vi.unstubAllGlobals();
+    vi.mocked(Date.now).mockRestore();
+  });
+});
+
+describe("queue operations", () => {
+  it("stores an offline payment of a known order under the order's key", async () => {
+    const order = {
+      id: 7,
+      table_id: 2,
+      table: { code: "T2" },
+      server_id: 4,
+      server: { id: 4, full_name: "Aimée Nkounkou" },
+      order_type: "Sur place",
+      note: null,
+      total: 8_500,
+      items: [{ name_snapshot: "Poulet (Demi)", qty: 1, note: "Sans piment" }],
+    } as unknown as Order;
+    const entry = await enqueueOfflinePayment({
+      owner: OWNER,
+      order,
+      payment: { idempotency_key: "p", method: "Espèces", amount: 8_500, received: 10_000 },
+    });
+    expect(await getRecord("queue", entry.id)).toMatchObject({
+      kind: "payment",
+      idempotency_key: "order-7",
+      server_order_id: 7,
+      server_total: 8_500,
+      estimated_total: 8_500,
+      local_number: 1,
+      payload: { table_id: 2, server_id: 4, order_type: "Sur place", note: null, lines: [] },
+      display: {
+        table_code: "T2",
+        server_name: "Aimée Nkounkou",
+        lines: [{ label: "Poulet (Demi)", qty: 1, note: "Sans piment" }],
+      },
+      payment: { status: "PENDING", received: 10_000 },
+    });
+    expect(getQueueEntries().map((e) => e.id)).toContain(entry.id);
+  });
+
+  it("discards only a conflict of the signed-in owner", async () => {
+    const own = await newOrder();
+    const foreign = await newOrder(OTHER);
+    const failed = await newOrder();
+    await putRecord("queue", { ...own, status: "CONFLICT" });
+    await putRecord("queue", { ...foreign, status: "CONFLICT" });
+    await putRecord("queue", { ...failed, status: "FAILED" });
+
+    expect(await discardConflictEntry(failed.id)).toBe(false);
+    expect(await discardConflictEntry(foreign.id)).toBe(false);
+    expect(await discardConflictEntry("gone")).toBe(false);
+    expect(await getRecord("queue", foreign.id)).toBeDefined();
+    expect(await discardConflictEntry(own.id)).toBe(true);
+    expect(await getRecord("queue", own.id)).toBeUndefined();
+  });
+
+  it("retries the signed-in owner's failed entry, never another owner's", async () => {
+    const own = await newOrder();
+    const foreign = await newOrder(OTHER);
+    const failed = (e: QueueEntry): QueueEntry => ({ ...e, status: "FAILED", attempts: 5 });
+    await putRecord("queue", failed(own));
+    await putRecord("queue", failed(foreign));
+
+    await retryQueueEntry(foreign.id);
+    expect(await getRecord("queue", foreign.id)).toMatchObject({ status: "FAILED", attempts: 5 });
+    await retryQueueEntry(own.id);
+    expect(await getRecord("queue", own.id)).toMatchObject({ status: "PENDING", attempts: 0 });
+  });
+
+  it("keeps the last list and reports the error when the store cannot be read", async () => {
+    const entry = await newOrder();
+    await refreshQueue(false);
+    expect(getQueueEntries().map((e) => e.id)).toEqual([entry.id]);
+
+    failReads.on = true;
+    await refreshQueue(false);
+    expect(getQueueEntries().map((e) => e.id)).toEqual([entry.id]);
+    expect(getQueueLoadError()).toBe("Lecture locale impossible.");
+
+    failReads.on = false;
+    await refreshQueue(false);
+    expect(getQueueLoadError()).toBeNull();
+  });
+});
