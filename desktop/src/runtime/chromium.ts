@@ -408,6 +408,8 @@ class ChromiumHostImpl implements ChromiumHost {
   private closing = false;
   private openerSeq = 0;
   private creation: Promise<unknown> = Promise.resolve();
+  /** Addresses of window requests refused before their window appeared. */
+  private readonly refusedWindows = new Set<string>();
   private readonly openExternalUrl: (url: string) => Promise<boolean>;
 
   constructor(
@@ -497,6 +499,11 @@ class ChromiumHostImpl implements ChromiumHost {
       // A window of ours being set up is registered once its creation ends.
       await this.creation.catch(() => undefined);
       if (this.own.has(page)) return;
+      // Chromium usually drops a window whose first request was refused; should one appear, it goes.
+      if (this.refusedWindows.delete(page.url())) {
+        await page.close().catch(() => undefined);
+        return;
+      }
       this.judgeChild(page, page.url());
       page.on("framenavigated", (frame) => {
         if (frame === page.mainFrame()) this.judgeChild(page, frame.url());
@@ -519,8 +526,14 @@ class ChromiumHostImpl implements ChromiumHost {
 
   private async onRequest(route: Route, request: Request): Promise<void> {
     let decision: "continue" | "abort" = "continue";
-    try {
-      const frame = request.isNavigationRequest() ? request.frame() : null;
+    if (request.isNavigationRequest() && !request.serviceWorker()) {
+      let frame: Frame | null = null;
+      try {
+        frame = request.frame();
+      } catch {
+        // The first request of a window asked for by a page comes before its frame exists.
+        decision = this.judgeNewWindowRequest(request.url());
+      }
       const page = frame?.page();
       if (frame && page && frame === page.mainFrame()) {
         const window = this.own.get(page);
@@ -537,12 +550,18 @@ class ChromiumHostImpl implements ChromiumHost {
           }
         }
       }
-    } catch {
-      // requests of service workers have no frame: they pass
     }
     // An aborted navigation keeps the current page instead of showing an error page.
     if (decision === "abort") await route.abort("aborted").catch(() => undefined);
     else await route.continue().catch(() => undefined);
+  }
+
+  private judgeNewWindowRequest(url: string): "continue" | "abort" {
+    const child = this.childDecision(url);
+    if (child === "child") return "continue";
+    this.refusedWindows.add(url);
+    if (child === "external") void this.openExternal(url);
+    return "abort";
   }
 
   /** Opens an app-mode window: the boot window first, then popups of a live window of ours. */

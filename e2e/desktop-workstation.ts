@@ -1,0 +1,166 @@
+// The workstation process in real Chromium windows, for window tests: it runs inside the test
+// process (so that the test can reach its windows), with its own user-data folder and a free port.
+import { spawnSync, execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { readBrand } from "../desktop/src/brand";
+import { CONFIG_FILE_NAME } from "../desktop/src/config";
+import { startWorkstation, type Workstation, type WindowKind } from "../desktop/src/main";
+import { testServer } from "../desktop/src/probe";
+import {
+  launchChromiumHost,
+  type ChromiumHost,
+  type ChromiumWindow,
+} from "../desktop/src/runtime/chromium";
+import { requestSingleInstanceLock } from "../desktop/src/runtime/instance-lock";
+import { startLocalAppServer } from "../desktop/src/server";
+import { REPO_ROOT } from "./harness";
+
+export const DESKTOP_ROOT = path.join(REPO_ROOT, "desktop");
+export const BRAND = readBrand(path.join(DESKTOP_ROOT, "build", "brand.json"));
+
+export interface Desktop {
+  ws: Workstation;
+  host: ChromiumHost;
+  userDataDir: string;
+  logs: string[];
+  /** Links handed to the desktop's opener. */
+  opened: string[];
+  page(kind: WindowKind): Page;
+  /** Waits until the window of that kind exists and has loaded a page. */
+  waitForWindow(kind: WindowKind, timeoutMs?: number): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export function newUserDataDir(config?: Record<string, unknown>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "poste-e2e-"));
+  if (config) fs.writeFileSync(path.join(dir, CONFIG_FILE_NAME), JSON.stringify(config, null, 2));
+  return dir;
+}
+
+export function removeUserDataDir(dir: string): void {
+  // The browser may still be writing its profile for a moment after it closed.
+  fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+}
+
+export async function startDesktop(userDataDir: string): Promise<Desktop> {
+  const logs: string[] = [];
+  const opened: string[] = [];
+  let host: ChromiumHost | null = null;
+  const ws = startWorkstation({
+    argv: [`--user-data-dir=${userDataDir}`],
+    env: {},
+    brand: BRAND,
+    version: "1.0.2",
+    packageRoot: DESKTOP_ROOT,
+    launchHost: async (dir) => {
+      host = await launchChromiumHost({
+        profileDir: path.join(dir, "runtime"),
+        openExternal: async (url) => {
+          opened.push(url);
+          return true;
+        },
+      });
+      return host;
+    },
+    requestLock: requestSingleInstanceLock,
+    startLocalAppServer,
+    testServer: (url, preferred) =>
+      testServer(url, preferred, { defaultWebOrigin: BRAND.defaultWebOrigin }),
+    log: (message) => logs.push(message),
+    preferredPort: 0,
+    exit: () => undefined,
+  });
+  await ws.ready;
+  if (!host) throw new Error(`Le poste n'a pas démarré : ${logs.join(" / ")}`);
+  const started: ChromiumHost = host;
+  const windowOf = (kind: WindowKind) => ws.windows[kind] as ChromiumWindow | undefined;
+  return {
+    ws,
+    host: started,
+    userDataDir,
+    logs,
+    opened,
+    page(kind) {
+      const window = windowOf(kind);
+      if (!window) throw new Error(`Aucune fenêtre ${kind}.`);
+      return window.page;
+    },
+    async waitForWindow(kind, timeoutMs = 15_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const window = windowOf(kind);
+        const url = window && !window.isDestroyed() ? window.url() : "";
+        if (url.startsWith("http") || url.startsWith("file:")) return window!.page;
+        if (Date.now() > deadline) throw new Error(`La fenêtre ${kind} ne s'est pas ouverte.`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    async close() {
+      await ws.quit();
+    },
+  };
+}
+
+/** A local stand-in for a network thermal printer: it keeps every byte of each connection. */
+export async function startPrinterListener(): Promise<{
+  port: number;
+  received: Buffer[];
+  next(): Promise<Buffer>;
+  close(): Promise<void>;
+}> {
+  const received: Buffer[] = [];
+  const waiting: ((b: Buffer) => void)[] = [];
+  const server = net.createServer((socket) => {
+    const chunks: Buffer[] = [];
+    socket.on("data", (c) => chunks.push(c));
+    socket.on("end", () => {
+      const bytes = Buffer.concat(chunks);
+      received.push(bytes);
+      waiting.shift()?.(bytes);
+      socket.end();
+    });
+    socket.on("error", () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    received,
+    next: () =>
+      new Promise<Buffer>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error("Aucun octet reçu par l'imprimante.")),
+          10_000,
+        );
+        waiting.push((b) => {
+          clearTimeout(timer);
+          resolve(b);
+        });
+      }),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const cEnv = { ...process.env, LC_ALL: "C", LANG: "C" };
+
+/** The CUPS scheduler running, with the PDF queue of cups-pdf. */
+export async function ensurePdfQueue(): Promise<void> {
+  const running = () =>
+    spawnSync("lpstat", ["-r"], { env: cEnv, encoding: "utf8" }).stdout?.trim() ===
+    "scheduler is running";
+  if (!running()) {
+    // No service manager here: the scheduler is started by hand and forks into the background.
+    spawnSync("cupsd", [], { stdio: "ignore" });
+    for (let i = 0; i < 75 && !running(); i++) await new Promise((r) => setTimeout(r, 200));
+  }
+  execFileSync(
+    "lpadmin",
+    ["-p", "PDF", "-v", "cups-pdf:/", "-E", "-m", "lsb/usr/cups-pdf/CUPS-PDF_opt.ppd"],
+    {
+      stdio: "ignore",
+    },
+  );
+}
