@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QueryClient } from "@tanstack/react-query";
+import type { Session } from "../session";
+
+// Each test starts a fresh page: the boot wiring and the current owner live as long as the page.
+beforeEach(() => {
+  vi.resetModules();
+});
+afterEach(() => {
+  vi.doUnmock("./sync-runner");
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function session(userId: string, restaurantId: string | null = "1"): Session {
+  return {
+    user: {
+      id: userId,
+      full_name: "Prince Moukala",
+      email: "caissier@le-palmier.test",
+      job_title: null,
+      zone: null,
+      restaurant_id: "1",
+      active: true,
+    },
+    roles: ["caissier"],
+    restaurant: restaurantId ? { id: restaurantId, name: "Le Palmier", city: "Brazzaville" } : null,
+    modules: ["pos"],
+    mfa_enabled: false,
+    mfa_recommended: false,
+    branding: { customized: false },
+    demo: false,
+  };
+}
+
+async function load() {
+  const boot = await import("./boot");
+  const owner = await import("./owner");
+  const snapshots = await import("./snapshots");
+  const db = await import("./db");
+  return { ...boot, ...owner, ...snapshots, ...db };
+}
+
+describe("offline copy of the session in local storage", () => {
+  it("keeps the trimmed session for a day at most", async () => {
+    const { writeOfflineSession, readOfflineSession, OFFLINE_SESSION_KEY } = await load();
+    writeOfflineSession(session("5"));
+    const stored = JSON.parse(localStorage.getItem(OFFLINE_SESSION_KEY)!);
+    expect(stored.session.user.email).toBeUndefined();
+    expect(stored.session.branding).toBeUndefined();
+    expect(readOfflineSession()?.user.id).toBe("5");
+
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 25 * 3_600_000);
+    expect(readOfflineSession()).toBeNull();
+    vi.setSystemTime(Date.now() - 50 * 3_600_000);
+    expect(readOfflineSession()).toBeNull();
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    [
+      "without modules",
+      JSON.stringify({
+        saved_at: new Date().toISOString(),
+        session: { user: { id: "5" }, roles: [] },
+      }),
+    ],
+    ["without a date", JSON.stringify({ session: { user: { id: "5" }, roles: [], modules: [] } })],
+  ])("refuses a copy %s", async (_label, text) => {
+    const { readOfflineSession, OFFLINE_SESSION_KEY } = await load();
+    localStorage.setItem(OFFLINE_SESSION_KEY, text);
+    expect(readOfflineSession()).toBeNull();
+  });
+});
+
+describe("session watch and start-up", () => {
+  it("starts offline as the saved session, without any fetch", async () => {
+    const { writeOfflineSession, wireBootServices, getCurrentOwner } = await load();
+    writeOfflineSession(session("5"));
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    const fetchSpy = vi.fn();
+    vi.stubGlobal("fetch", fetchSpy);
+    const client = new QueryClient();
+    wireBootServices(client);
+    expect(client.getQueryData<Session>(["session"])?.user.id).toBe("5");
+    expect(getCurrentOwner()).toEqual({ user_id: "5", restaurant_id: "1" });
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it("empties the snapshots when another user or restaurant signs in, and when the session ends", async () => {
+    const { wireBootServices, saveSnapshot, getRecord, getCurrentOwner, OFFLINE_SESSION_KEY } =
+      await load();
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    const client = new QueryClient();
+    wireBootServices(client);
+    const owner = { user_id: "5", restaurant_id: "1" };
+
+    client.setQueryData(["session"], session("5"));
+    await saveSnapshot("menu", owner, [1], "2026-06-01T10:00:00.000Z");
+    client.setQueryData(["session"], session("5"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await getRecord("snapshots", "menu")).toBeDefined();
+
+    client.setQueryData(["session"], session("5", "2"));
+    await vi.waitFor(async () => expect(await getRecord("snapshots", "menu")).toBeUndefined());
+    expect(getCurrentOwner()).toEqual({ user_id: "5", restaurant_id: "2" });
+
+    await saveSnapshot("menu", owner, [1], "2026-06-01T10:00:00.000Z");
+    client.removeQueries({ queryKey: ["session"] });
+    await vi.waitFor(async () => expect(await getRecord("snapshots", "menu")).toBeUndefined());
+    expect(getCurrentOwner()).toBeNull();
+    expect(localStorage.getItem(OFFLINE_SESSION_KEY)).toBeNull();
+  });
+
+  it("invalidates the touched lists after each replayed entry", async () => {
+    const onSynced = vi.fn();
+    vi.doMock("./sync-runner", async (importOriginal) => ({
+      ...(await importOriginal<typeof import("./sync-runner")>()),
+      setOnSynced: onSynced,
+    }));
+    const { wireBootServices } = await load();
+    const client = new QueryClient();
+    const invalidate = vi.spyOn(client, "invalidateQueries");
+    wireBootServices(client);
+    const handler = onSynced.mock.calls[0]?.[0];
+    expect(handler).toBeTypeOf("function");
+    handler?.({} as never);
+    expect(invalidate.mock.calls.map((c) => (c[0] as { queryKey: string[] }).queryKey[0])).toEqual([
+      "orders",
+      "tables",
+      "kds",
+      "print-jobs",
+      "invoices",
+      "dashboard",
+      "cash-sessions",
+    ]);
+  });
+});
