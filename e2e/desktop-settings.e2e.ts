@@ -210,14 +210,14 @@ describe("a configured workstation", () => {
   });
 
   it("a zoom picked from the menu's keys stays when the window is resized", async () => {
-    const window = desktop.ws.windows.main!;
+    const mainWindow = desktop.ws.windows.main!;
     await main.keyboard.press("Control+Minus");
-    await expect.poll(() => window.getZoomFactor()).toBe(0.83);
+    await expect.poll(() => mainWindow.getZoomFactor()).toBe(0.83);
     await main.setViewportSize({ width: 1100, height: 640 }).catch(() => undefined);
     await main.evaluate(() => window.dispatchEvent(new Event("resize")));
     await main.waitForTimeout(300);
-    expect(await window.getZoomFactor()).toBe(0.83);
+    expect(await mainWindow.getZoomFactor()).toBe(0.83);
     await main.keyboard.press("Control+0");
-    await expect.poll(() => window.getZoomFactor()).toBe(1);
+    await expect.poll(() => mainWindow.getZoomFactor()).toBe(1);
   });
 });
