@@ -6,6 +6,7 @@ import { guardAuthenticatedArea } from "./guard";
 import { lazyScreen } from "./lazy-screen";
 import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "./nav";
 import { sessionQuery, type Session } from "./session";
+import { settlePendingLogout } from "./sign-out";
 import { NotFoundPage } from "./ui/NotFoundPage";
 import { RouteErrorPage } from "./ui/RouteErrorPage";
 
@@ -115,6 +116,8 @@ export const AuthRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: "/auth",
   beforeLoad: async ({ context }) => {
+    // A sign-out the backend missed is sent again before any session is trusted.
+    if (!(await settlePendingLogout())) return;
     const session = await readSession(context.queryClient, "network-is-signed-out");
     if (session) throw redirect({ to: "/app" });
   },
@@ -168,7 +171,7 @@ export const AuthenticatedRouteRoute = createRoute({
 export const AuthenticatedAppRoute = createRoute({
   getParentRoute: () => AuthenticatedRouteRoute,
   path: "/app",
-  component: lazyScreen(() => import("../screens/staff/AppShellLayout")),
+  component: lazyScreen(() => import("../screens/staff/shell/AppShellLayout")),
 });
 
 export const AuthenticatedAppBorneLancerRoute = createRoute({

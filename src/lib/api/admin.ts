@@ -278,6 +278,7 @@ export interface Notification {
   body?: string | null;
   url?: string | null;
   read_at: IsoDate | null;
+  created_at: IsoDate;
 }
 
 export interface NotificationList {

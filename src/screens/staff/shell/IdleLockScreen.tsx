@@ -1,0 +1,255 @@
+import { useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "@tanstack/react-router";
+import { Lock } from "lucide-react";
+import {
+  isMfaChallenge,
+  login,
+  pinLogin,
+  roleLabel,
+  sessionQuery,
+  submitMfaCode,
+  useSession,
+  type Session,
+} from "../../../lib/session";
+import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../../lib/ui/kit";
+import { PIN_MIN_LENGTH, PinPad } from "../PinPad";
+import { deviceEnrolmentQuery } from "../signIn";
+import { runSignOut } from "./signOut";
+
+const BUTTON_CLASS =
+  "w-full rounded-lg bg-primary px-4 py-2.5 font-semibold text-primary-foreground disabled:opacity-60";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : "Identification refusée.";
+}
+
+export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
+  const session = useSession().data;
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const titleId = useId();
+  const user = session?.user;
+  const sessionEmail = user?.email ?? "";
+  const [pin, setPin] = useState("");
+  const [password, setPassword] = useState("");
+  const [code, setCode] = useState("");
+  const [email, setEmail] = useState(sessionEmail);
+  const [codeStep, setCodeStep] = useState(false);
+  const [wrongAccount, setWrongAccount] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+
+  const device = useQuery(deviceEnrolmentQuery);
+  const pinMode =
+    !!user &&
+    device.data?.enrolled === true &&
+    device.data.staff.some((p) => String(p.id) === String(user.id));
+  const loadingDevice = device.isPending && device.fetchStatus !== "idle";
+
+  const leave = () =>
+    runSignOut({
+      queryClient,
+      goToAuth: () => router.navigate({ to: "/auth", replace: true }),
+    });
+
+  const succeed = (answer: Session) => {
+    if (!user || String(answer.user.id) !== String(user.id)) {
+      // Whoever identified is not the person of this session: that session ends here and now.
+      setWrongAccount(true);
+      setError("Ce n'est pas le compte de cette session.");
+      void leave();
+      return;
+    }
+    queryClient.setQueryData(sessionQuery.queryKey, answer);
+    setPin("");
+    setPassword("");
+    setCode("");
+    onUnlock();
+  };
+
+  const pinCheck = useMutation({
+    mutationFn: () => pinLogin(user!.id, pin),
+    meta: { silent: true },
+    onSuccess: succeed,
+    onError: (e) => {
+      setPin("");
+      setError(messageOf(e));
+    },
+  });
+  const passwordCheck = useMutation({
+    mutationFn: () => login(email.trim(), password),
+    meta: { silent: true },
+    onSuccess: (answer) => {
+      if (isMfaChallenge(answer)) {
+        setPassword("");
+        setCodeStep(true);
+        return;
+      }
+      succeed(answer);
+    },
+    onError: (e) => {
+      setPassword("");
+      setError(messageOf(e));
+    },
+  });
+  const codeCheck = useMutation({
+    mutationFn: () => submitMfaCode(code.trim()),
+    meta: { silent: true },
+    onSuccess: succeed,
+    onError: (e) => {
+      setCode("");
+      setError(messageOf(e));
+    },
+  });
+  const running = pinCheck.isPending || passwordCheck.isPending || codeCheck.isPending;
+
+  useEffect(() => {
+    if (codeStep) codeRef.current?.focus();
+    else if (!pinMode && sessionEmail) passwordRef.current?.focus();
+  }, [codeStep, pinMode, sessionEmail, loadingDevice]);
+
+  const check = (run: () => void) => {
+    if (running || wrongAccount) return;
+    setError(null);
+    run();
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    check(() => (codeStep ? codeCheck.mutate() : passwordCheck.mutate()));
+  };
+
+  const firstRole = session?.roles[0];
+  const instruction = codeStep
+    ? "Saisissez le code de votre application d'authentification."
+    : pinMode
+      ? "Saisissez votre code PIN pour reprendre."
+      : "Saisissez votre mot de passe pour reprendre.";
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      className="fixed inset-0 z-[1000] flex items-center justify-center overflow-y-auto bg-background p-4"
+      style={{ backgroundColor: "var(--color-card, #fff)" }}
+    >
+      <div className="w-full max-w-sm rounded-2xl border border-border bg-card p-6 text-foreground shadow-xl">
+        <div className="mb-4 flex flex-col items-center gap-2 text-center">
+          <Lock className="size-8 text-primary" aria-hidden="true" />
+          <h1 id={titleId} className="text-xl font-bold">
+            Session verrouillée
+          </h1>
+          <p className="text-sm text-muted-foreground">
+            {user && (
+              <>
+                <span className="font-semibold text-foreground">
+                  {user.full_name}
+                  {firstRole ? ` · ${roleLabel(firstRole)}` : ""}
+                </span>
+                <br />
+              </>
+            )}
+            {instruction}
+          </p>
+        </div>
+
+        {loadingDevice ? (
+          <p role="status" className="text-center text-sm text-muted-foreground">
+            Chargement…
+          </p>
+        ) : pinMode && !codeStep ? (
+          <div className="space-y-3">
+            <PinPad
+              value={pin}
+              onChange={setPin}
+              onSubmit={() => check(() => pinCheck.mutate())}
+              disabled={pinCheck.isPending}
+            />
+            <button
+              type="button"
+              disabled={pin.length < PIN_MIN_LENGTH || running}
+              onClick={() => check(() => pinCheck.mutate())}
+              className={BUTTON_CLASS}
+            >
+              {pinCheck.isPending ? "Vérification…" : "Déverrouiller"}
+            </button>
+          </div>
+        ) : (
+          <form onSubmit={onSubmit} className="space-y-3">
+            {codeStep ? (
+              <div>
+                <label htmlFor="idle-code" className={FIELD_LABEL_CLASS}>
+                  Code à 6 chiffres ou code de secours
+                </label>
+                <input
+                  ref={codeRef}
+                  id="idle-code"
+                  autoComplete="one-time-code"
+                  inputMode="numeric"
+                  required
+                  value={code}
+                  onChange={(e) => setCode(e.target.value)}
+                  className={FIELD_INPUT_CLASS}
+                />
+              </div>
+            ) : (
+              <>
+                {!sessionEmail && (
+                  <div>
+                    <label htmlFor="idle-email" className={FIELD_LABEL_CLASS}>
+                      Adresse e-mail
+                    </label>
+                    <input
+                      id="idle-email"
+                      type="email"
+                      autoComplete="username"
+                      required
+                      value={email}
+                      onChange={(e) => setEmail(e.target.value)}
+                      className={FIELD_INPUT_CLASS}
+                    />
+                  </div>
+                )}
+                <div>
+                  <label htmlFor="idle-password" className={FIELD_LABEL_CLASS}>
+                    Mot de passe
+                  </label>
+                  <input
+                    ref={passwordRef}
+                    id="idle-password"
+                    type="password"
+                    autoComplete="current-password"
+                    required
+                    value={password}
+                    onChange={(e) => setPassword(e.target.value)}
+                    className={FIELD_INPUT_CLASS}
+                  />
+                </div>
+              </>
+            )}
+            <button type="submit" disabled={running} className={BUTTON_CLASS}>
+              {passwordCheck.isPending || codeCheck.isPending ? "Vérification…" : "Déverrouiller"}
+            </button>
+          </form>
+        )}
+
+        {error && (
+          <p role="alert" className="mt-3 text-center text-sm text-destructive">
+            {error}
+          </p>
+        )}
+
+        <button
+          type="button"
+          onClick={() => void leave()}
+          className="mt-4 w-full rounded-lg px-4 py-2 text-sm font-semibold text-muted-foreground hover:bg-muted"
+        >
+          Se déconnecter
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { useId } from "react";
+import { Link } from "@tanstack/react-router";
+import { ChevronDown, Lock, LogOut, Settings, UserRound } from "lucide-react";
+import { LOCALES, isLocaleCode, useI18n } from "../../../i18n";
+import { useRealtimeStatus } from "../../../lib/realtime";
+import { cn } from "../../../lib/ui/cn";
+import { InstallMenuEntry } from "./InstallPrompts";
+import { usePopover } from "./usePopover";
+import { useSignOut } from "./useSignOut";
+
+export interface ProfileMenuProps {
+  name: string;
+  email: string;
+  roleText: string;
+  venue: string;
+  initials: string;
+  canSettings: boolean;
+  onLock: () => void;
+}
+
+const ENTRY_CLASS =
+  "flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm hover:bg-muted";
+
+function Avatar({ initials, large }: { initials: string; large?: boolean }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={cn(
+        "flex shrink-0 items-center justify-center rounded-full bg-primary font-bold text-primary-foreground",
+        large ? "size-12 text-base" : "size-8 text-xs",
+      )}
+    >
+      {initials || "?"}
+    </span>
+  );
+}
+
+function RealtimeLine() {
+  const { t } = useI18n();
+  const state = useRealtimeStatus();
+  const connected = state === "connected";
+  const text = connected
+    ? t("header.rt")
+    : state === "connecting"
+      ? t("header.connecting")
+      : t("header.periodic");
+  return (
+    <p
+      title={connected ? t("header.rt_on") : t("header.rt_off")}
+      className="flex items-center gap-2 px-3 py-2 text-xs text-muted-foreground"
+    >
+      <span
+        aria-hidden="true"
+        className={cn("size-2 rounded-full", connected ? "bg-success" : "bg-warning")}
+      />
+      {text}
+    </p>
+  );
+}
+
+export function ProfileMenu(props: ProfileMenuProps) {
+  const { name, email, roleText, venue, initials, canSettings, onLock } = props;
+  const { t, locale, setLocale } = useI18n();
+  const signOut = useSignOut();
+  const panelId = useId();
+  const languageId = useId();
+  const { open, setOpen, toggle, buttonRef, panelRef } = usePopover<
+    HTMLButtonElement,
+    HTMLDivElement
+  >();
+  const close = () => setOpen(false);
+
+  return (
+    <div className="relative">
+      <button
+        ref={buttonRef}
+        type="button"
+        aria-label={t("header.profile_menu")}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={panelId}
+        data-tour="profile"
+        onClick={toggle}
+        className="flex items-center gap-2 rounded-lg p-1 hover:bg-muted"
+      >
+        <Avatar initials={initials} />
+        <span className="hidden min-w-0 text-left lg:block">
+          <span className="block max-w-40 truncate text-sm font-semibold">{name}</span>
+          <span className="block max-w-40 truncate text-xs text-muted-foreground">{roleText}</span>
+        </span>
+        <ChevronDown
+          className={cn("size-4 transition-transform", open && "rotate-180")}
+          aria-hidden="true"
+        />
+      </button>
+      <div
+        ref={panelRef}
+        id={panelId}
+        role="menu"
+        aria-label={t("header.profile_menu")}
+        hidden={!open}
+        className="absolute right-0 top-full z-40 mt-2 w-72 max-w-[90vw] rounded-xl border border-border bg-card p-2 text-foreground shadow-xl"
+      >
+        {open && (
+          <>
+            <div className="flex items-center gap-3 px-3 py-2">
+              <Avatar initials={initials} large />
+              <div className="min-w-0">
+                <p className="truncate font-semibold">{name}</p>
+                {email && <p className="truncate text-xs text-muted-foreground">{email}</p>}
+                <span className="mt-1 inline-block rounded-full bg-muted px-2 py-0.5 text-xs font-semibold">
+                  {roleText}
+                </span>
+                <p className="truncate text-xs text-muted-foreground">{venue}</p>
+              </div>
+            </div>
+            <Link to="/app/account" role="menuitem" onClick={close} className={ENTRY_CLASS}>
+              <UserRound className="size-4" aria-hidden="true" />
+              {t("header.account")}
+            </Link>
+            {canSettings && (
+              <Link to="/app/settings" role="menuitem" onClick={close} className={ENTRY_CLASS}>
+                <Settings className="size-4" aria-hidden="true" />
+                {t("nav.i.settings")}
+              </Link>
+            )}
+            <InstallMenuEntry onChosen={close} className={ENTRY_CLASS} />
+            <div className="px-3 py-2">
+              <label
+                htmlFor={languageId}
+                className="block text-xs font-semibold text-muted-foreground"
+              >
+                {t("lang.label")}
+              </label>
+              <select
+                id={languageId}
+                value={locale}
+                onChange={(event) => {
+                  if (isLocaleCode(event.target.value)) setLocale(event.target.value);
+                }}
+                className="mt-1 w-full rounded-lg border border-border bg-card px-2 py-1.5 text-sm"
+              >
+                {LOCALES.map((l) => (
+                  <option key={l.code} value={l.code} lang={l.code}>
+                    {l.label}
+                  </option>
+                ))}
+              </select>
+            </div>
+            <RealtimeLine />
+            <div className="mt-1 border-t border-border pt-1">
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  close();
+                  onLock();
+                }}
+                className={ENTRY_CLASS}
+              >
+                <Lock className="size-4" aria-hidden="true" />
+                {t("header.lock")}
+              </button>
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => void signOut()}
+                className={cn(ENTRY_CLASS, "text-destructive")}
+              >
+                <LogOut className="size-4" aria-hidden="true" />
+                {t("header.sign_out")}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

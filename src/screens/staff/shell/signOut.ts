@@ -1,0 +1,44 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { logout } from "../../../lib/session";
+import { markLogoutPending } from "../../../lib/sign-out";
+import { deleteSessionSnapshot } from "../../../lib/offline/session-snapshot";
+import { writeOfflineSession } from "../../../lib/offline/boot";
+
+export const PUSH_REMOVAL_WAIT_MS = 2_000;
+
+export interface SignOutDeps {
+  queryClient: QueryClient;
+  /** Opens /auth in place of the current history entry. */
+  goToAuth: () => Promise<unknown>;
+  /** Removes this device's push subscription; absent for the lock screen's sign-out. */
+  removePush?: () => Promise<unknown>;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Ends the session on this device whatever the backend answers: the device's copies of the
+ * session are gone before sign-in opens, and a sign-out the backend missed is sent again there.
+ */
+export async function runSignOut({
+  queryClient,
+  goToAuth,
+  removePush,
+}: SignOutDeps): Promise<void> {
+  await queryClient.cancelQueries();
+  if (removePush) {
+    // A push service that never answers must not hold the person at the till.
+    await Promise.race([removePush().catch(() => undefined), wait(PUSH_REMOVAL_WAIT_MS)]);
+  }
+  try {
+    await logout();
+  } catch {
+    markLogoutPending();
+  }
+  queryClient.clear();
+  writeOfflineSession(null);
+  await deleteSessionSnapshot().catch(() => undefined);
+  await goToAuth();
+}

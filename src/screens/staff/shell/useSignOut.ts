@@ -1,0 +1,20 @@
+import { useCallback } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "@tanstack/react-router";
+import { unsubscribePush } from "../push";
+import { runSignOut } from "./signOut";
+
+/** The sign-out of the profile menu and the side menu; `withPush` false for the lock screen. */
+export function useSignOut({ withPush = true }: { withPush?: boolean } = {}): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  return useCallback(
+    () =>
+      runSignOut({
+        queryClient,
+        goToAuth: () => router.navigate({ to: "/auth", replace: true }),
+        removePush: withPush ? unsubscribePush : undefined,
+      }),
+    [queryClient, router, withPush],
+  );
+}
