@@ -1,8 +1,13 @@
 // npm run demo [-- --port 8000 --web-port 0 --no-build]: builds the web application, starts the
-// backend stand-in with its demo restaurant and the web server in front of it, and prints the
-// address to open. Ctrl+C stops both.
+// backend stand-in with its demo restaurant and the web server in front of it, prints the
+// address to open, and opens the workstation on the stand-in in a temporary user-data folder
+// with a saved configuration. Ctrl+C stops everything.
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { tsImport } from "tsx/esm/api";
+import { cannotOpenWindow, startWorkstationProcess } from "./start.mjs";
 
 const args = process.argv.slice(2);
 function option(name, fallback) {
@@ -42,8 +47,35 @@ console.log(`Simulateur du serveur : ${stack.standIn.url}`);
 console.log(`Application : ouvrez ${stack.webUrl}/ dans un navigateur.`);
 console.log("Comptes de démonstration : voir test/backend/seed.ts. Ctrl+C pour arrêter.");
 
+// The workstation on the stand-in: a saved configuration makes it open on the sign-in page.
+let workstation = null;
+let userDataDir = null;
+const windowProblem = cannotOpenWindow();
+if (windowProblem) {
+  console.log(`Poste de travail non ouvert. ${windowProblem}`);
+} else {
+  userDataDir = mkdtempSync(path.join(os.tmpdir(), "tavik-demo-"));
+  const config = { backendUrl: stack.standIn.url, webOrigin: stack.standIn.url };
+  writeFileSync(
+    path.join(userDataDir, "tavik-desktop-config.json"),
+    JSON.stringify(config, null, 2),
+  );
+  console.log(`Poste de travail : ouverture sur le simulateur (données dans ${userDataDir}).`);
+  workstation = startWorkstationProcess([`--user-data-dir=${userDataDir}`]);
+  workstation.on("exit", () => void stop(0));
+}
+
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  if (workstation && workstation.exitCode === null) workstation.kill("SIGTERM");
+  await stack.close();
+  if (userDataDir)
+    rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  process.exit(code);
+}
+
 for (const sig of ["SIGINT", "SIGTERM"]) {
-  process.on(sig, () => {
-    stack.close().then(() => process.exit(0));
-  });
+  process.on(sig, () => void stop(0));
 }
