@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import {
+  enrolDevice,
+  launchBrowser,
+  newContext,
+  requestLog,
+  screenshotOnFailure,
+  startStack,
+  type Stack,
+} from "./harness";
+import { MFA_SECRET, OPERATOR_PASSWORD, STAFF_PASSWORD } from "../test/backend/seed";
+import { totp } from "../test/backend/totp";
+import { sentMail } from "../test/backend/routes/account";
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function signInWithPassword(page: Page, email: string, password: string) {
+  await page.goto("/auth");
+  await page.getByLabel("E-mail").fill(email);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+}
+
+describe("sign-in page on the stand-in", () => {
+  it("signs in with e-mail and password and lands on /app", async () => {
+    const context = await newContext(browser, stack);
+    const page = await context.newPage();
+    screenshotOnFailure(page, "staff-auth-password");
+    await signInWithPassword(page, "serveur@le-palmier.test", STAFF_PASSWORD);
+    await page.waitForURL((url) => url.pathname === "/app");
+    const me = requestLog({ path: "/api/v1/auth/login", method: "POST" }, stack).at(-1);
+    expect(me?.status).toBe(200);
+    await context.close();
+  });
+
+  it("signs in a second-factor account with a code computed from its secret", async () => {
+    const context = await newContext(browser, stack);
+    const page = await context.newPage();
+    screenshotOnFailure(page, "staff-auth-mfa");
+    await signInWithPassword(page, "operateur@tavik-varud.test", OPERATOR_PASSWORD);
+    const code = page.getByLabel("Code de vérification");
+    await code.waitFor();
+    expect(await page.getByLabel("Mot de passe", { exact: true }).count()).toBe(0);
+    await code.fill(totp(MFA_SECRET));
+    await page.getByRole("button", { name: "Vérifier et se connecter" }).click();
+    await page.waitForURL((url) => url.pathname.startsWith("/app"));
+    expect(requestLog({ path: "/api/v1/auth/mfa" }, stack).at(-1)?.status).toBe(200);
+    await context.close();
+  });
+
+  it("signs in by PIN on the enrolled device; a refused PIN keeps the chosen person", async () => {
+    const context = await newContext(browser, stack);
+    await enrolDevice(context, stack);
+    const page = await context.newPage();
+    screenshotOnFailure(page, "staff-auth-pin");
+    await page.goto("/auth");
+    await page.getByText("Appareil : Caisse principale · Le Palmier").waitFor();
+    await page.getByRole("button", { name: /Aimée Nkounkou/ }).click();
+    const heading = page.getByRole("heading", { name: "Saisissez votre PIN, Aimée Nkounkou" });
+    await heading.waitFor();
+
+    await page.getByRole("button", { name: "0", exact: true }).focus();
+    await page.keyboard.type("9999");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe("Code PIN incorrect.");
+    expect(await heading.isVisible()).toBe(true);
+    expect(await page.getByRole("img", { name: "PIN de 0 chiffres saisis" }).count()).toBe(1);
+
+    for (const digit of "3333") {
+      await page.getByRole("button", { name: digit, exact: true }).click();
+    }
+    await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/app");
+    await context.close();
+  });
+
+  it("follows the e-mailed link to a new password, which then signs in", async () => {
+    const context = await newContext(browser, stack);
+    const page = await context.newPage();
+    screenshotOnFailure(page, "staff-auth-recovery");
+    await page.goto("/auth");
+    await page.getByRole("link", { name: "Mot de passe oublié ?" }).click();
+    await page.getByLabel("E-mail").fill("cuisinier@le-palmier.test");
+    await page.getByRole("button", { name: "Recevoir le lien" }).click();
+    await page.getByRole("button", { name: "Saisir une autre adresse" }).waitFor();
+    const mail = sentMail(stack.standIn.state).findLast(
+      (m) => m.to === "cuisinier@le-palmier.test",
+    );
+    expect(mail).toBeDefined();
+
+    await page.goto(mail!.link);
+    expect(await page.getByText("cuisinier@le-palmier.test").count()).toBe(1);
+    await page.getByLabel("Nouveau mot de passe").fill("Cuisine#2026!");
+    await page.getByLabel("Confirmation").fill("Cuisine#2026!");
+    await page.getByRole("button", { name: "Enregistrer le mot de passe" }).click();
+    await page.getByRole("heading", { name: "Mot de passe modifié" }).waitFor();
+    await page.getByRole("link", { name: "Se connecter" }).click();
+    await page.waitForURL((url) => url.pathname === "/auth");
+    await signInWithPassword(page, "cuisinier@le-palmier.test", "Cuisine#2026!");
+    await page.waitForURL((url) => url.pathname === "/app");
+    await context.close();
+  });
+});
+
+describe("sign-in page with the backend unreachable", () => {
+  it("alerts, and inside the workstation offers the server settings", async () => {
+    const down = await startStack();
+    await down.standIn.close();
+    try {
+      const plain = await newContext(browser, down);
+      const page = await plain.newPage();
+      screenshotOnFailure(page, "staff-auth-unreachable");
+      await page.goto("/auth");
+      const alert = page.getByText(/^Le serveur Tavik Varud est injoignable\./);
+      // The device query is retried before the notice shows.
+      await alert.waitFor({ timeout: 20_000 });
+      expect(await page.getByLabel("E-mail").isVisible()).toBe(true);
+      expect(
+        await page.getByRole("button", { name: "Configurer l'adresse du serveur" }).count(),
+      ).toBe(0);
+      await plain.close();
+
+      const desktop = await newContext(browser, down);
+      await desktop.addInitScript(() => {
+        const w = window as unknown as { tavikDesktop: unknown; __settingsOpened: number };
+        w.__settingsOpened = 0;
+        w.tavikDesktop = {
+          isDesktop: true,
+          platform: "linux",
+          openSettings: async () => {
+            w.__settingsOpened += 1;
+          },
+        };
+      });
+      const page2 = await desktop.newPage();
+      screenshotOnFailure(page2, "staff-auth-unreachable-desktop");
+      await page2.goto("/auth");
+      const button = page2.getByRole("button", { name: "Configurer l'adresse du serveur" });
+      await button.waitFor({ timeout: 20_000 });
+      await button.click();
+      await expect
+        .poll(() =>
+          page2.evaluate(
+            () => (window as unknown as { __settingsOpened: number }).__settingsOpened,
+          ),
+        )
+        .toBe(1);
+      await desktop.close();
+    } finally {
+      await down.web.close();
+    }
+  });
+});
