@@ -85,7 +85,12 @@ export function ProfileMenu(props: ProfileMenuProps) {
       >
         <Avatar initials={initials} />
         <span className="hidden min-w-0 text-left lg:block">
-          <span className="block max-w-40 truncate text-sm font-semibold">{name}</span>
+          <span
+            data-testid="session-user"
+            className="block max-w-40 truncate text-sm font-semibold"
+          >
+            {name}
+          </span>
           <span className="block max-w-40 truncate text-xs text-muted-foreground">{roleText}</span>
         </span>
         <ChevronDown

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  launchBrowser,
+  newContext,
+  screenshotOnFailure,
+  signInAs,
+  startStack,
+  type RoleKey,
+  type Stack,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+  await browser?.close();
+  await stack?.close();
+});
+
+const PHONE = { width: 390, height: 800 };
+const WIDE = { width: 1400, height: 900 };
+
+async function openAs(role: RoleKey, viewport: { width: number; height: number }, name: string) {
+  const context = await newContext(browser, stack, { viewport });
+  contexts.push(context);
+  await signInAs(context, role);
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  return page;
+}
+
+async function linkNames(page: Page, navName: string): Promise<string[]> {
+  const nav = page.getByRole("navigation", { name: navName, exact: true });
+  await nav.waitFor();
+  return nav
+    .getByRole("link")
+    .evaluateAll((links) =>
+      links.map((a) => (a.getAttribute("aria-label") ?? a.textContent ?? "").trim()),
+    );
+}
+
+describe("tab bar on a phone", () => {
+  it.each<[RoleKey, string[]]>([
+    ["serveur", ["Caisse", "Commandes", "Tables", "Cuisine"]],
+    ["caissier", ["Caisse", "Commandes", "Tables", "Accueil"]],
+    ["directeur", ["Accueil", "Audit"]],
+  ])("%s gets %j and the Menu button", async (role, tabs) => {
+    const page = await openAs(role, PHONE, `tabs-${role}`);
+    await page.goto("/app");
+    expect(await linkNames(page, "Accès rapide")).toEqual(tabs);
+    const bar = page.getByRole("navigation", { name: "Accès rapide" });
+    await bar.getByRole("button", { name: "Menu" }).click();
+    const drawer = page.getByRole("dialog", { name: "Menu principal" });
+    await drawer.waitFor();
+    // The drawer takes the focus; the column behind it is inert.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
+      true,
+    );
+    expect(await page.locator("#contenu").evaluate((el) => !!el.closest("[inert]"))).toBe(true);
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+  });
+
+  it("the operator gets no tab bar, and the header's menu button opens the drawer", async () => {
+    const page = await openAs("super_admin", PHONE, "tabs-operator");
+    await page.goto("/app/platform");
+    await page.getByRole("button", { name: "Ouvrir le menu" }).click();
+    await page.getByRole("dialog", { name: "Menu principal" }).waitFor();
+    expect(await page.getByRole("navigation", { name: "Accès rapide" }).count()).toBe(0);
+  });
+
+  it("choosing an item in the drawer navigates, closes it and moves the focus to the screen", async () => {
+    const page = await openAs("serveur", PHONE, "drawer-navigate");
+    await page.goto("/app");
+    await page.getByRole("button", { name: "Ouvrir le menu" }).click();
+    const drawer = page.getByRole("dialog", { name: "Menu principal" });
+    await drawer.getByRole("link", { name: "Clients" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/app/customers");
+    await drawer.waitFor({ state: "detached" });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("contenu");
+  });
+});
+
+describe("side menu on a wide window", () => {
+  it("gives a waiter the rail with the service screens only", async () => {
+    const page = await openAs("serveur", WIDE, "side-waiter");
+    await page.goto("/app");
+    const names = await linkNames(page, "Navigation principale");
+    expect(names).toEqual(
+      expect.arrayContaining(["Tableau de bord", "POS (Caisse)", "Commandes", "Clients", "Aide"]),
+    );
+    expect(names).not.toContain("Ma caisse");
+    expect(names).not.toContain("Paramètres");
+    await page.getByRole("button", { name: "Étendre la barre latérale" }).waitFor();
+  });
+
+  it("gives a cashier the till screens, and the choice of form survives a reload", async () => {
+    const page = await openAs("caissier", WIDE, "side-cashier");
+    await page.goto("/app");
+    const names = await linkNames(page, "Navigation principale");
+    expect(names).toEqual(expect.arrayContaining(["Ma caisse", "POS (Caisse)", "Livraisons"]));
+    await page.getByRole("button", { name: "Étendre la barre latérale" }).click();
+    await page.getByRole("button", { name: "Réduire la barre latérale" }).waitFor();
+    await page.reload();
+    await page.getByRole("button", { name: "Réduire la barre latérale" }).waitFor();
+  });
+
+  it("gives a director the full management menu with settings and the setup checklist", async () => {
+    const page = await openAs("directeur", WIDE, "side-director");
+    await page.goto("/app");
+    const names = await linkNames(page, "Navigation principale");
+    expect(names).toEqual(
+      expect.arrayContaining(["Audit", "Équipe & rôles", "Paramètres", "Mise en route"]),
+    );
+    expect(names).not.toContain("POS (Caisse)");
+    await page.getByRole("button", { name: "Réduire la barre latérale" }).waitFor();
+    expect(
+      await page.locator("[data-brand-nav]").getByText("Tavik Varud · Lounge & Bar").count(),
+    ).toBe(1);
+  });
+
+  it("shows the operator its console views with the waiting-work counters", async () => {
+    const page = await openAs("super_admin", WIDE, "side-operator");
+    await page.goto("/app/platform");
+    await expect
+      .poll(() => linkNames(page, "Navigation principale"))
+      .toEqual([
+        "Vue d'ensemble",
+        "Inscriptions3, 3 à traiter",
+        "Établissements",
+        "Utilisateurs",
+        "Support7, 7 à traiter",
+        "Paramètres",
+      ]);
+    const current = page.locator('[data-sidebar-nav] a[aria-current="page"]');
+    expect(await current.textContent()).toBe("Vue d'ensemble");
+    expect(await page.getByRole("link", { name: "Aide" }).count()).toBe(0);
+    expect(await page.getByRole("group", { name: "Établissement" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Menu du profil" }).click();
+    await page.getByRole("menu").getByText("Plateforme Tavik Varud").waitFor();
+  });
+});
