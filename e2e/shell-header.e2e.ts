@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext } from "playwright-core";
+import { addNotification } from "../test/backend/routes/notifications";
+import {
+  launchBrowser,
+  newContext,
+  requestLog,
+  screenshot,
+  screenshotOnFailure,
+  signInAs,
+  startStack,
+  type RoleKey,
+  type Stack,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+  await browser?.close();
+  await stack?.close();
+});
+
+async function openAs(role: RoleKey, name: string) {
+  const context = await newContext(browser, stack, { viewport: { width: 1300, height: 850 } });
+  contexts.push(context);
+  const session = await signInAs(context, role);
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  return { page, userId: session.user.id };
+}
+
+describe("notification bell", () => {
+  it("polls, follows an application link, marks read, and keeps a foreign link a button", async () => {
+    const { page, userId } = await openAs("serveur", "bell");
+    await page.clock.install();
+    await page.goto("/app");
+    const bell = page.getByRole("button", { name: "Ouvrir les notifications (2 non lues)" });
+    await bell.waitFor();
+    await screenshot(page, "shell-frame-serveur");
+
+    addNotification(stack.standIn.state, {
+      user_id: userId,
+      title: "Lien douteux",
+      body: null,
+      url: "//evil.example/app",
+    });
+    addNotification(stack.standIn.state, {
+      user_id: userId,
+      title: "Client fidèle de retour",
+      body: "Table 4",
+      url: "/app/customers",
+    });
+    const polls = requestLog({ path: "/api/v1/notifications", method: "GET" }).length;
+    await page.clock.runFor(31_000);
+    await page.getByRole("button", { name: "Ouvrir les notifications (4 non lues)" }).waitFor();
+    expect(requestLog({ path: "/api/v1/notifications", method: "GET" }).length).toBeGreaterThan(
+      polls,
+    );
+
+    await page.getByRole("button", { name: /Ouvrir les notifications/ }).click();
+    const panel = page.getByRole("dialog", { name: "Notifications" });
+    // The foreign address is never a link.
+    expect(await panel.locator('a[href*="evil"]').count()).toBe(0);
+    await panel.getByRole("button", { name: /Lien douteux/ }).waitFor();
+
+    await panel.getByRole("link", { name: /Client fidèle/ }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/app/customers");
+    await page.getByRole("button", { name: "Ouvrir les notifications (3 non lues)" }).waitFor();
+    expect(await panel.count()).toBe(0);
+
+    await page.getByRole("button", { name: /Ouvrir les notifications/ }).click();
+    await panel.getByRole("button", { name: "Tout marquer comme lu" }).click();
+    await page.getByRole("button", { name: "Ouvrir les notifications (0 non lue)" }).waitFor();
+  });
+});
+
+describe("command palette", () => {
+  it("opens with Ctrl+K from inside a field and goes to the chosen screen", async () => {
+    const { page } = await openAs("directeur", "palette");
+    await page.goto("/app");
+    // A field of the frame itself: the language list of the profile menu.
+    await page.getByRole("button", { name: "Menu du profil" }).click();
+    await page.getByRole("combobox", { name: "Langue" }).focus();
+    await page.keyboard.press("Control+k");
+    const palette = page.getByRole("dialog", { name: "Aller à un écran" });
+    await palette.waitFor();
+    const field = palette.getByRole("combobox", { name: "Recherche globale" });
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await field.fill("equipe");
+    expect(await palette.getByRole("option").allTextContents()).toEqual(["Équipe & rôles"]);
+    await field.fill("zzz");
+    await palette.getByText("Aucun écran ne correspond.").waitFor();
+    await page.keyboard.press("Enter");
+    expect(new URL(page.url()).pathname).toBe("/app");
+
+    await field.fill("equipe");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/app/team");
+    await palette.waitFor({ state: "detached" });
+  });
+
+  it("reopens with Ctrl+Shift+K while a text field of a screen has the focus", async () => {
+    const { page } = await openAs("caissier", "palette-shift");
+    await page.goto("/app/account");
+    const field = page.locator("#contenu input:not([type=hidden])").first();
+    await field.focus();
+    await page.keyboard.press("Control+Shift+K");
+    await page.getByRole("dialog", { name: "Aller à un écran" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog", { name: "Aller à un écran" }).waitFor({ state: "detached" });
+  });
+});
+
+describe("compact header", () => {
+  it("is lower for a cashier on the point of sale than for a director", async () => {
+    const cashier = await openAs("caissier", "compact-cashier");
+    await cashier.page.goto("/app/pos");
+    const header = cashier.page.locator("header").first();
+    await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBe(48);
+    const director = await openAs("directeur", "compact-director");
+    await director.page.goto("/app/reports");
+    await expect
+      .poll(() =>
+        director.page
+          .locator("header")
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBe(56);
+  });
+});
