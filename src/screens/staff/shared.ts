@@ -1,0 +1,8 @@
+// What other areas use of the staff space: the PIN pad (lock screen, launched kiosk), the account
+// cards (the operator's settings) and the device's enrolment for PIN sign-in.
+export { PinPad, PIN_MAX_LENGTH, PIN_MIN_LENGTH, type PinPadProps } from "./PinPad";
+export { PasswordCard, ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./AccountCards";
+export { ACCOUNT_QUERY_KEY, fetchAccount, type Account, type MfaSetup } from "./account";
+export { DEVICE_QUERY_KEY, deviceEnrolmentQuery, enterStaffSpace } from "./signIn";
+export { PASSWORD_MIN_LENGTH } from "./passwordRecovery";
+export { unsubscribePush } from "./push";
