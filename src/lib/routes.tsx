@@ -108,7 +108,7 @@ export const AideRoute = createRoute({
       throw redirect({ to: "/app/aide", search, replace: true });
     }
   },
-  component: lazyScreen(() => import("../screens/staff/PublicHelpPage")),
+  component: lazyScreen(() => import("../screens/staff/help/PublicHelpPage")),
   ...page("Aide"),
 });
 
@@ -205,7 +205,7 @@ export const AuthenticatedAppAideRoute = createRoute({
   getParentRoute: () => AuthenticatedAppRoute,
   path: "/aide",
   validateSearch: cleanArticle,
-  component: lazyScreen(() => import("../screens/staff/StaffHelpPage")),
+  component: lazyScreen(() => import("../screens/staff/help/StaffHelpPage")),
   ...page("Aide"),
 });
 
