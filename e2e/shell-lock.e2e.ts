@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  enrolDevice,
+  launchBrowser,
+  newContext,
+  requestLog,
+  screenshotOnFailure,
+  signInAs,
+  startStack,
+  type RoleKey,
+  type Stack,
+} from "./harness";
+import { ROLE_EMAILS, STAFF_PASSWORD } from "../test/backend/seed";
+
+let stack: Stack;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+  await browser?.close();
+  await stack?.close();
+});
+
+async function openAs(role: RoleKey, name: string, opts: { enrolled?: boolean } = {}) {
+  const context = await newContext(browser, stack, { viewport: { width: 1200, height: 850 } });
+  contexts.push(context);
+  if (opts.enrolled) await enrolDevice(context, stack);
+  const session = await signInAs(context, role);
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  return { page, userId: session.user.id };
+}
+
+const lockDialog = (page: Page) => page.getByRole("dialog", { name: "Session verrouillée" });
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) {
+    await lockDialog(page).getByRole("button", { name: digit, exact: true }).click();
+  }
+}
+
+/** Whether nothing of the frame behind the lock can take the focus. */
+async function frameIsInert(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const main = document.getElementById("contenu");
+    const nav = document.querySelector("[data-sidebar-nav]");
+    return !!main?.closest("[inert]") && !!nav?.closest("[inert]");
+  });
+}
+
+describe("idle lock", () => {
+  it("locks a cashier after two idle minutes; the PIN resumes on the same screen", async () => {
+    const { page } = await openAs("caissier", "lock-pin", { enrolled: true });
+    await page.clock.install();
+    await page.goto("/app/orders");
+    await page.locator("#contenu").waitFor();
+    await page.clock.runFor(121_000);
+    await lockDialog(page).waitFor();
+    expect(await frameIsInert(page)).toBe(true);
+
+    const unlock = lockDialog(page).getByRole("button", { name: "Déverrouiller" });
+    await typePin(page, "444");
+    expect(await unlock.isDisabled()).toBe(true);
+
+    // Another cashier's PIN is checked against the locked account: refused, still locked.
+    await typePin(page, "3");
+    await unlock.click();
+    await lockDialog(page).getByRole("alert").waitFor();
+    const refused = requestLog({ path: "/api/v1/auth/pin-login" }).at(-1);
+    expect(refused?.status).toBe(422);
+    await expect.poll(() => lockDialog(page).count()).toBe(1);
+
+    await typePin(page, "4444");
+    await unlock.click();
+    await lockDialog(page).waitFor({ state: "detached" });
+    expect(new URL(page.url()).pathname).toBe("/app/orders");
+    expect(await frameIsInert(page)).toBe(false);
+  });
+
+  it("comes back after a reload while locked", async () => {
+    const { page } = await openAs("serveur", "lock-reload");
+    await page.goto("/app");
+    await page.getByRole("button", { name: "Menu du profil" }).click();
+    await page.getByRole("menuitem", { name: "Verrouiller" }).click();
+    await lockDialog(page).waitFor();
+    await page.reload();
+    await lockDialog(page).waitFor();
+    // Not enrolled: the password form, the e-mail being the session's.
+    expect(await page.locator("#idle-email").count()).toBe(0);
+    await page.locator("#idle-password").fill(STAFF_PASSWORD);
+    await lockDialog(page).getByRole("button", { name: "Déverrouiller" }).click();
+    await lockDialog(page).waitFor({ state: "detached" });
+  });
+
+  it("ends the session when another account identifies, and never shows its screens", async () => {
+    const { page, userId } = await openAs("caissier", "lock-other-account");
+    // A session without e-mail: the lock screen asks for one, so anybody may type their own.
+    const account = stack.standIn.state.data.accounts.find((a) => a.id === userId)!;
+    const email = account.email;
+    account.email = "";
+    try {
+      await page.goto("/app");
+      await page.getByRole("button", { name: "Menu du profil" }).click();
+      await page.getByRole("menuitem", { name: "Verrouiller" }).click();
+      await page.locator("#idle-email").fill(ROLE_EMAILS.directeur);
+      await page.locator("#idle-password").fill(STAFF_PASSWORD);
+      await lockDialog(page).getByRole("button", { name: "Déverrouiller" }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
+      expect(requestLog({ path: "/api/v1/auth/logout" }).at(-1)?.status).toBe(204);
+      await page.goto("/app");
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
+    } finally {
+      account.email = email;
+    }
+  });
+});
