@@ -2,6 +2,7 @@
 import type { Router } from "../router";
 import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
+import { guideRoutes } from "./guide";
 import { notificationRoutes } from "./notifications";
 import { onboardingRoutes } from "./onboarding";
 import { orderRoutes } from "./orders";
@@ -18,4 +19,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   notificationRoutes,
   platformRoutes,
   onboardingRoutes,
+  guideRoutes,
 ];
