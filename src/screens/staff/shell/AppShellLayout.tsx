@@ -4,6 +4,7 @@ import { idleTimeoutForRoles, useIdleLock } from "../../../lib/idle-lock";
 import { useSession } from "../../../lib/session";
 import { useFocusTrap } from "../../../lib/ui/focus";
 import { useApplyBranding, useBranding } from "../../administration/branding";
+import { TeamAssistant, TourHost } from "../help";
 import { AppHeader } from "./AppHeader";
 import { DemoBanner } from "./DemoBanner";
 import { IdleLockScreen } from "./IdleLockScreen";
@@ -126,7 +127,10 @@ export function AppShellLayout() {
         </div>
       </div>
       {/* The help assistant sits outside the frame root, yet goes inert with it while locked. */}
-      <div inert={locked} aria-hidden={locked || undefined} data-shell-assistant="" />
+      <div inert={locked} aria-hidden={locked || undefined} data-shell-assistant="">
+        <TeamAssistant />
+      </div>
+      {!locked && <TourHost />}
       {locked && <IdleLockScreen onUnlock={unlock} />}
     </>
   );
