@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AuthPage } from "./AuthPage";
 import { REMEMBERED_EMAIL_KEY } from "./signIn";
@@ -206,5 +206,34 @@ describe("unreachable backend", () => {
     await open();
     expect(await screen.findByLabelText("E-mail")).toBeTruthy();
     expect(screen.queryByText(/injoignable/)).toBeNull();
+  });
+});
+
+describe("frame", () => {
+  it("keeps its own three texts French in Lingála while keyed texts follow the locale", async () => {
+    stubApi({ "GET /auth/device": () => NOT_ENROLLED });
+    const lingala = {
+      locale: "ln" as const,
+      setLocale: () => undefined,
+      t: (key: string) => `ln:${key}`,
+    };
+    await renderScreen(() => <AuthPage />, { url: "/auth", i18n: lingala as never });
+    expect(await screen.findByRole("heading", { name: "Connexion" })).toBeTruthy();
+    expect(screen.getByText("Accédez à l'espace de gestion Tavik Varud")).toBeTruthy();
+    expect(await screen.findByRole("checkbox", { name: "Se souvenir de moi" })).toBeTruthy();
+    expect(screen.getByLabelText("ln:auth.email")).toBeTruthy();
+  });
+
+  it("announces a pending guide once, and Annuler drops the request", async () => {
+    sessionStorage.setItem("tavik-varud.guide.pending", "pos");
+    stubApi({ "GET /auth/device": () => NOT_ENROLLED });
+    const user = userEvent.setup();
+    await open();
+    const line = await screen.findByText(
+      /Connectez-vous : le guide interactif démarrera aussitôt\./,
+    );
+    await user.click(within(line).getByRole("button", { name: "Annuler" }));
+    expect(screen.queryByText(/le guide interactif/)).toBeNull();
+    expect(sessionStorage.getItem("tavik-varud.guide.pending")).toBeNull();
   });
 });
