@@ -10,6 +10,7 @@ import {
   getSyncStatus,
   parseLeaseRecord,
   runSync,
+  wakeSync,
   SYNC_LEASE_KEY,
   SYNC_PAGE_ID,
   withStorageLease,
@@ -287,6 +288,46 @@ describe("sync runner against the stand-in", () => {
     await runSync();
     expect((await stored(young.id)).status).toBe("SYNCED");
     expect((await stored(head.id)).status).toBe("FAILED");
+  });
+
+  it("ignores the back-off on a wake-up at most once per 10 s", async () => {
+    const now = Date.now();
+    const head = storedEntry({
+      created_at: new Date(now - 60_000).toISOString(),
+      status: "FAILED",
+      attempts: 2,
+      next_attempt_at: new Date(now + 60_000).toISOString(),
+    });
+    await putRecord("queue", head);
+    standIn.faults.push({ id: 1, method: "POST", path: "/api/v1/orders", status: 503, times: 2 });
+
+    wakeSync();
+    await vi.waitFor(async () => expect((await stored(head.id)).attempts).toBe(3));
+    await vi.waitFor(() => expect(getSyncStatus().running).toBe(false));
+    wakeSync();
+    await vi.waitFor(() => expect(getSyncStatus().running).toBe(false));
+    expect(calls()).toEqual(["POST /api/v1/orders"]);
+  });
+
+  it("follows a pass with another that ignores the back-off when a person asks meanwhile", async () => {
+    const now = Date.now();
+    const first = storedEntry({ created_at: new Date(now - 60_000).toISOString() });
+    const later = storedEntry({
+      created_at: new Date(now - 30_000).toISOString(),
+      status: "FAILED",
+      attempts: 1,
+      next_attempt_at: new Date(now + 60_000).toISOString(),
+    });
+    await putRecord("queue", first);
+    await putRecord("queue", later);
+    standIn.faults.push({ id: 1, method: "POST", path: "/api/v1/orders", delay_ms: 200, times: 1 });
+
+    const plain = runSync();
+    await vi.waitFor(() => expect(calls()).toHaveLength(1));
+    await runSync({ manual: true });
+    await plain;
+    await vi.waitFor(async () => expect((await stored(later.id)).status).toBe("SYNCED"));
+    expect((await stored(first.id)).status).toBe("SYNCED");
   });
 
   it("sends nothing under another identity, and puts an interrupted send back to pending", async () => {
