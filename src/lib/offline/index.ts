@@ -1,0 +1,64 @@
+// What the screens use of the device database, the offline queue and its runner.
+export { isForcedOffline, isOnline, subscribeOnlineChanges, useOnline } from "./online";
+export {
+  getCurrentOwner,
+  isSameOwner,
+  ownerOfSession,
+  ownersEqual,
+  setCurrentOwner,
+  type QueueOwner,
+} from "./owner";
+export {
+  clearSnapshots,
+  readSnapshot,
+  sanitizeSnapshotData,
+  saveSnapshot,
+  useOfflineSnapshot,
+  type OfflineSnapshot,
+  type SnapshotKey,
+} from "./snapshots";
+export * from "./queue-rules";
+export {
+  discardConflictEntry,
+  enqueueOfflineOrder,
+  enqueueOfflinePayment,
+  getQueueEntry,
+  nextLocalNumber,
+  retryQueueEntry,
+  type NewQueuePayment,
+} from "./queue";
+export {
+  getQueueEntries,
+  getQueueLoadError,
+  getSyncStatus,
+  refreshQueue,
+  requestSync,
+  runSync,
+  subscribeQueue,
+  subscribeSyncStatus,
+  wakeSync,
+  type SyncStatus,
+} from "./sync-runner";
+export {
+  POS_RELOAD_EVENT,
+  POS_RELOAD_KEY,
+  clearPendingCartReload,
+  readPendingCartReload,
+  requestCartReload,
+  useQueue,
+  useQueueEntryActions,
+  type QueueView,
+} from "./useQueue";
+export {
+  QUEUE_LOG_LABELS,
+  QUEUE_PAYMENT_BADGES,
+  QUEUE_STATUS_BADGES,
+  QueueEntryCard,
+  type QueueEntryCardProps,
+} from "./QueueEntryCard";
+export {
+  OFFLINE_RECEIPT_MARK,
+  ProvisionalTicket,
+  ProvisionalTicketPrintButton,
+} from "./ProvisionalTicket";
+export { OfflineGuard, OfflineUnavailable, SnapshotNotice } from "./OfflineNotices";
