@@ -21,8 +21,10 @@ describe("entering the staff space", () => {
     queryClient.setQueryData(["session"], { user: { id: "1" } });
     sessionStorage.setItem(IDLE_LOCK_FLAG_KEY, "1");
     const steps: string[] = [];
+    const remove = Storage.prototype.removeItem;
     vi.spyOn(Storage.prototype, "removeItem").mockImplementation(function (this: Storage, key) {
-      steps.push(`remove ${key}`);
+      if (key === IDLE_LOCK_FLAG_KEY) steps.push(`remove ${key}`);
+      remove.call(this, key);
     });
     const clear = queryClient.clear.bind(queryClient);
     vi.spyOn(queryClient, "clear").mockImplementation(() => {
@@ -43,6 +45,7 @@ describe("entering the staff space", () => {
 
     enterStaffSpace(queryClient, session, navigate);
 
+    expect(sessionStorage.getItem(IDLE_LOCK_FLAG_KEY)).toBeNull();
     expect(steps).toEqual([
       `remove ${IDLE_LOCK_FLAG_KEY}`,
       "clear",

@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import type { LocaleCode } from "../../i18n";
 import { clearIdleLockFlag } from "../../lib/idle-lock";
+import { clearPendingLogout } from "../../lib/sign-out";
 import { fetchDeviceEnrolment, sessionQuery, type Session } from "../../lib/session";
 
 export const REMEMBERED_EMAIL_KEY = "tavik-varud.remembered-email";
@@ -67,6 +68,8 @@ export function enterStaffSpace(
   navigate: (to: "/app") => unknown,
 ): void {
   clearIdleLockFlag();
+  // A new sign-in replaces the session a missed sign-out left: nothing is owed any more.
+  clearPendingLogout();
   queryClient.clear();
   queryClient.setQueryData(sessionQuery.queryKey, session);
   navigate("/app");
