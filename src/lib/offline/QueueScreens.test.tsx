@@ -156,7 +156,7 @@ describe("queue entry card", () => {
     ],
   ])("offers the actions of %s", (_label, over, buttons, alert) => {
     const e = entry(over, { amount: 10_000, received: null });
-    if (over.server_order_id) e.payment = { ...e.payment!, status: "CONFLICT" };
+    if ("server_order_id" in over) e.payment = { ...e.payment!, status: "CONFLICT" };
     card(e);
     expect(screen.getByRole("alert").textContent).toBe(alert);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(buttons);
