@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { passwordOf } from "../test/backend/seed";
+import {
+  clearFaults,
+  launchBrowser,
+  newContext,
+  requestLog,
+  screenshotOnFailure,
+  setFault,
+  signInAs,
+  startStack,
+  type Stack,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+  await browser?.close();
+  await stack?.close();
+});
+
+beforeEach(() => {
+  stack.standIn.reset();
+  clearFaults();
+});
+
+const GUIDE_PATH = "/api/v1/account/guide";
+
+/** A fresh browser profile; under automation the tour starts by itself only when asked to. */
+async function openContext(
+  name: string,
+  autoTour: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, stack, { viewport: { width: 1300, height: 850 } });
+  contexts.push(context);
+  if (autoTour) {
+    await context.addInitScript(() => localStorage.setItem("tavik-varud.tour.auto", "1"));
+  }
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  return { context, page };
+}
+
+const tourCard = (page: Page) =>
+  page.locator("[aria-modal=true][aria-labelledby]").filter({ hasText: /Étape \d+ sur \d+/ });
+
+function storedProgress(userId: number) {
+  const map = stack.standIn.state.extra.guideProgress as Map<number, unknown> | undefined;
+  return map?.get(userId) ?? null;
+}
+
+describe("guided tour of the cashier", () => {
+  it("starts on the first visit of /app and sends its progress", async () => {
+    const { context, page } = await openContext("tour-first-visit", true);
+    const session = await signInAs(context, "caissier");
+    await page.goto("/app");
+
+    const card = tourCard(page);
+    await expect
+      .poll(() => card.getByRole("heading").textContent())
+      .toBe("Bienvenue dans Tavik Varud");
+    expect(await card.textContent()).toContain("Étape 1 sur 10");
+    expect(await card.textContent()).toContain("« Caissier »");
+    await expect
+      .poll(() => requestLog({ path: GUIDE_PATH, method: "PUT" }).map((r) => [r.body, r.status]))
+      .toEqual([[{ status: "in_progress", step: 0, tour_version: 1 }, 200]]);
+    expect(storedProgress(session.user.id)).toEqual({
+      status: "in_progress",
+      step: 0,
+      tour_version: 1,
+    });
+
+    // The menu step finds the side menu and highlights it.
+    await card.getByRole("button", { name: "Suivant" }).click();
+    await expect.poll(() => card.getAttribute("data-tour-step")).toBe("nav");
+    await card.getByRole("button", { name: "Passer" }).click();
+    await expect.poll(() => tourCard(page).count()).toBe(0);
+    await expect
+      .poll(() => storedProgress(session.user.id))
+      .toEqual({
+        status: "skipped",
+        step: 1,
+        tour_version: 1,
+      });
+
+    // Once skipped, later visits start nothing.
+    await page.reload();
+    await expect.poll(() => requestLog({ path: GUIDE_PATH, method: "GET" }).length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await tourCard(page).count()).toBe(0);
+  });
+
+  it("keeps a failed progress write on the device and sends it again at the next load", async () => {
+    const { context, page } = await openContext("tour-failed-write", true);
+    const session = await signInAs(context, "caissier");
+    setFault({ method: "PUT", path: GUIDE_PATH, status: 503, times: 0 });
+    await page.goto("/app");
+    await expect.poll(() => tourCard(page).count()).toBe(1);
+    await tourCard(page).getByRole("button", { name: "Suivant" }).click();
+    await expect.poll(() => tourCard(page).getAttribute("data-tour-step")).toBe("nav");
+
+    const key = `tavik-varud.tour.${session.user.id}`;
+    await expect
+      .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key))
+      .toEqual({ status: "in_progress", step: 1, tour_version: 1, pending: true });
+    expect(storedProgress(session.user.id)).toBeNull();
+
+    clearFaults();
+    const before = requestLog({ path: GUIDE_PATH }).length;
+    await page.reload();
+    // The pending copy wins over the backend: it is pushed again and the tour resumes there.
+    await expect
+      .poll(() => storedProgress(session.user.id))
+      .toEqual({
+        status: "in_progress",
+        step: 1,
+        tour_version: 1,
+      });
+    const after = requestLog({ path: GUIDE_PATH }).slice(before);
+    expect(after.filter((r) => r.method === "GET")).toEqual([]);
+    await expect.poll(() => tourCard(page).getAttribute("data-tour-step")).toBe("nav");
+    await expect
+      .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key))
+      .toEqual({ status: "in_progress", step: 1, tour_version: 1 });
+  });
+
+  it("does not start by itself under automation without the opt-in", async () => {
+    const { context, page } = await openContext("tour-no-opt-in", false);
+    await signInAs(context, "caissier");
+    await page.goto("/app");
+    await page.waitForTimeout(800);
+    expect(await tourCard(page).count()).toBe(0);
+    expect(requestLog({ path: GUIDE_PATH })).toEqual([]);
+  });
+});
+
+describe("demonstration asked for on the public help", () => {
+  it("survives the sign-in and plays for a waiter, instead of the tour", async () => {
+    const { page } = await openContext("help-demo-after-sign-in", true);
+    await page.goto("/aide?article=prendre-commande");
+    await page.getByRole("button", { name: "Montre-moi (après connexion)" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
+    await expect
+      .poll(() =>
+        page.getByText("Connectez-vous : le guide interactif démarrera aussitôt.").count(),
+      )
+      .toBe(1);
+
+    await page.getByLabel("E-mail").fill("serveur@le-palmier.test");
+    await page.getByLabel("Mot de passe", { exact: true }).fill(passwordOf("serveur"));
+    await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+
+    const card = tourCard(page);
+    await expect.poll(() => card.getByRole("heading").textContent()).toBe("Les produits");
+    expect(await card.textContent()).toContain("Étape 1 sur 2");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/app/pos");
+    expect(
+      await page.evaluate(() => sessionStorage.getItem("tavik-varud.guide.pending")),
+    ).toBeNull();
+    // A demonstration is not recorded, and no automatic tour follows.
+    expect(requestLog({ path: GUIDE_PATH })).toEqual([]);
+  });
+});
