@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createStandIn, type StandIn } from "../server";
 import { standInClient, type StandInClient } from "../client";
 import { STAFF_PASSWORD } from "../seed";
-import { orderArea } from "./orders";
+import { orderArea, type StandInOrder } from "./orders";
 
 let standIn: StandIn;
 let cashier: StandInClient;
@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 async function createOrder(key: string) {
   const res = await cashier.post("/api/v1/orders", { ...ORDER, idempotency_key: key, send: true });
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as StandInOrder };
 }
 
 async function pay(id: number, key: string, amount: number, received?: number) {
@@ -49,7 +49,10 @@ async function pay(id: number, key: string, amount: number, received?: number) {
     idempotency_key: key,
     ...(received === undefined ? {} : { cash_received: received }),
   });
-  return { status: res.status, body: await res.json() };
+  return {
+    status: res.status,
+    body: (await res.json()) as { order: StandInOrder; invoice: { number: string } },
+  };
 }
 
 describe("orders of the stand-in", () => {
