@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { logout } from "../../../lib/session";
+import { logout, sessionQuery } from "../../../lib/session";
 import { markLogoutPending } from "../../../lib/sign-out";
 import { deleteSessionSnapshot } from "../../../lib/offline/session-snapshot";
 import { writeOfflineSession } from "../../../lib/offline/boot";
@@ -38,7 +38,17 @@ export async function runSignOut({
     markLogoutPending();
   }
   queryClient.clear();
+  // The screens still shown until /auth opens must not read the session back meanwhile.
+  queryClient.setQueryData(sessionQuery.queryKey, null);
+  await forgetSessionCopies();
+  await goToAuth();
+  // Whatever the screens that just left still read goes as well.
+  await queryClient.cancelQueries();
+  queryClient.clear();
+  await forgetSessionCopies();
+}
+
+async function forgetSessionCopies(): Promise<void> {
   writeOfflineSession(null);
   await deleteSessionSnapshot().catch(() => undefined);
-  await goToAuth();
 }

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QueryClient } from "@tanstack/react-query";
+import { OFFLINE_SESSION_KEY } from "../../../lib/offline/boot";
+import { isLogoutPending, settlePendingLogout } from "../../../lib/sign-out";
+import { ApiError } from "../../../lib/api/client";
+import { runSignOut } from "./signOut";
+
+const logout = vi.hoisted(() => vi.fn<() => Promise<void>>());
+vi.mock("../../../lib/session", async (original) => ({
+  ...(await original<typeof import("../../../lib/session")>()),
+  logout,
+}));
+
+const deleteSessionSnapshot = vi.hoisted(() => vi.fn<() => Promise<void>>());
+vi.mock("../../../lib/offline/session-snapshot", async (original) => ({
+  ...(await original<typeof import("../../../lib/offline/session-snapshot")>()),
+  deleteSessionSnapshot,
+}));
+
+let events: string[];
+let queryClient: QueryClient;
+
+beforeEach(() => {
+  events = [];
+  queryClient = new QueryClient();
+  queryClient.setQueryData(["session"], { user: { id: "5" } });
+  queryClient.setQueryData(["notifications"], { unread: 3 });
+  localStorage.setItem(OFFLINE_SESSION_KEY, "{}");
+  logout.mockImplementation(async () => {
+    events.push("logout");
+  });
+  deleteSessionSnapshot.mockImplementation(async () => {
+    events.push("snapshot");
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  logout.mockReset();
+});
+
+const goToAuth = async () => {
+  events.push(`auth:${localStorage.getItem(OFFLINE_SESSION_KEY) === null ? "no-copy" : "copy"}`);
+};
+
+describe("sign-out", () => {
+  it("waits at most 2 s for a push service that never answers", async () => {
+    vi.useFakeTimers();
+    const done = runSignOut({ queryClient, goToAuth, removePush: () => new Promise(() => {}) });
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events).toEqual(["logout", "snapshot", "auth:no-copy", "snapshot"]);
+  });
+
+  it("goes on at once when the push removal fails", async () => {
+    await runSignOut({ queryClient, goToAuth, removePush: () => Promise.reject(new Error("x")) });
+    expect(events).toEqual(["logout", "snapshot", "auth:no-copy", "snapshot"]);
+  });
+
+  it("with a failing backend, still empties the cache and the copies, and owes the sign-out", async () => {
+    logout.mockRejectedValueOnce(new Error("Le serveur ne répond pas."));
+    await runSignOut({ queryClient, goToAuth });
+    expect(events).toEqual(["snapshot", "auth:no-copy", "snapshot"]);
+    expect(queryClient.getQueryData(["notifications"])).toBeUndefined();
+    expect(queryClient.getQueryData(["session"])).toBeUndefined();
+    expect(isLogoutPending()).toBe(true);
+
+    // The sign-in page sends it again: a failure keeps it owed, a 401 settles it.
+    logout.mockRejectedValueOnce(new Error("Le serveur ne répond pas."));
+    expect(await settlePendingLogout()).toBe(false);
+    expect(isLogoutPending()).toBe(true);
+    logout.mockRejectedValueOnce(new ApiError("Non authentifié.", 401));
+    expect(await settlePendingLogout()).toBe(true);
+    expect(isLogoutPending()).toBe(false);
+  });
+
+  it("owes nothing after a confirmed sign-out", async () => {
+    await runSignOut({ queryClient, goToAuth });
+    expect(isLogoutPending()).toBe(false);
+    expect(await settlePendingLogout()).toBe(true);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
