@@ -1,6 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "@tanstack/react-router";
+import "@fontsource/inter/latin-400.css";
+import "@fontsource/inter/latin-600.css";
+import "@fontsource/inter/latin-700.css";
 import "./index.css";
 import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./lib/app";
 import { listenForInstallPrompt } from "./lib/install-prompt";
