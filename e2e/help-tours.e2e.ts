@@ -6,6 +6,7 @@ import {
   launchBrowser,
   newContext,
   requestLog,
+  screenshot,
   screenshotOnFailure,
   setFault,
   signInAs,
@@ -82,6 +83,7 @@ describe("guided tour of the cashier", () => {
     // The menu step finds the side menu and highlights it.
     await card.getByRole("button", { name: "Suivant" }).click();
     await expect.poll(() => card.getAttribute("data-tour-step")).toBe("nav");
+    await screenshot(page, "tour-cashier-nav");
     await card.getByRole("button", { name: "Passer" }).click();
     await expect.poll(() => tourCard(page).count()).toBe(0);
     await expect

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  launchBrowser,
+  newContext,
+  requestLog,
+  screenshot,
+  screenshotOnFailure,
+  signInAs,
+  startStack,
+  type RoleKey,
+  type Stack,
+} from "./harness";
+
+let stack: Stack;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+  await browser?.close();
+  await stack?.close();
+});
+
+async function openAs(role: RoleKey | null, name: string, width = 1300): Promise<Page> {
+  const context = await newContext(browser, stack, { viewport: { width, height: 850 } });
+  contexts.push(context);
+  if (role) await signInAs(context, role);
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  return page;
+}
+
+const bubbles = (page: Page) => page.getByRole("log").locator("p").allTextContents();
+
+describe("help assistant", () => {
+  it("answers « clôturer la caisse » with the guide and keeps the conversation across a reload", async () => {
+    const page = await openAs("caissier", "assistant-cloture");
+    await page.goto("/app");
+    await page.getByRole("button", { name: "Besoin d'aide ? Assistant équipe" }).click();
+    const panel = page.getByRole("dialog", { name: "Assistant Tavik" });
+    const before = requestLog().length;
+
+    await panel.getByRole("textbox", { name: "Votre question" }).fill("clôturer la caisse");
+    await panel.getByRole("button", { name: "Envoyer" }).click();
+    await expect.poll(() => panel.getByText("Tavik écrit…").count()).toBe(1);
+    await expect.poll(async () => (await bubbles(page)).length).toBe(3);
+    const [greeting, question, answer] = await bubbles(page);
+    expect(greeting).toMatch(/^Bonjour, je suis l'assistant Tavik Varud/);
+    expect(question).toBe("clôturer la caisse");
+    expect(answer.split("\n")[0]).toBe("Clôturer sa caisse");
+    expect(answer).toContain("\n1. Ouvrez la caisse avec un fond : ");
+    expect(answer).toContain("\n\nÀ savoir : ");
+    // The engine runs in the page: the question reaches no server.
+    expect(
+      requestLog()
+        .slice(before)
+        .filter((r) => r.path.startsWith("/api/")),
+    ).toEqual([]);
+    await screenshot(page, "assistant-cloture");
+
+    await page.reload();
+    await page.getByRole("button", { name: "Besoin d'aide ? Assistant équipe" }).click();
+    await expect.poll(async () => (await bubbles(page)).slice(1)).toEqual([question, answer]);
+
+    // The help-centre link of the answer opens the staff help inside the application.
+    await page.getByRole("link", { name: "Ouvrir le centre d'aide" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/app/aide");
+    await expect.poll(() => page.getByRole("heading", { name: "Centre d'aide" }).count()).toBe(1);
+  });
+
+  it("moves to the left on the point of sale and is absent from the public help", async () => {
+    const page = await openAs("caissier", "assistant-side");
+    await page.goto("/app/pos");
+    const launcher = page.getByRole("button", { name: "Besoin d'aide ? Assistant équipe" });
+    await expect.poll(async () => (await launcher.boundingBox())?.x ?? 9999).toBeLessThan(100);
+
+    const visitor = await openAs(null, "assistant-public");
+    await visitor.goto("/aide");
+    await expect
+      .poll(() => visitor.getByRole("heading", { name: "Centre d'aide" }).count())
+      .toBe(1);
+    expect(
+      await visitor.getByRole("button", { name: "Besoin d'aide ? Assistant équipe" }).count(),
+    ).toBe(0);
+  });
+});
+
+describe("help centre", () => {
+  it("sends a signed-in cashier from /aide to the staff help showing the article", async () => {
+    const page = await openAs("caissier", "help-cashier-redirect");
+    await page.goto("/aide?article=encaisser");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/app/aide");
+    await expect
+      .poll(() => page.getByRole("heading", { level: 1, name: "Encaisser une addition" }).count())
+      .toBe(1);
+    expect(await page.getByRole("button", { name: "Montre-moi", exact: true }).count()).toBe(1);
+    await screenshot(page, "help-article-staff");
+
+    // "Tous les articles" returns to the list; the browser's back button returns to the article.
+    await page.getByRole("link", { name: "Tous les articles" }).click();
+    await expect.poll(() => page.getByRole("heading", { name: "Centre d'aide" }).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).searchParams.get("article")).toBe("encaisser");
+  });
+
+  it("prints an article without its toolbar", async () => {
+    const page = await openAs(null, "help-print");
+    await page.goto("/aide?article=ma-caisse");
+    await expect
+      .poll(() => page.getByRole("heading", { level: 1 }).textContent())
+      .toBe("Ouvrir, suivre et clôturer sa caisse");
+    await page.emulateMedia({ media: "print" });
+    expect(await page.getByRole("button", { name: "Imprimer" }).isVisible()).toBe(false);
+    expect(await page.getByRole("link", { name: "Se connecter" }).isVisible()).toBe(false);
+    expect(await page.getByText("À savoir (limites)").isVisible()).toBe(true);
+  });
+});
