@@ -62,6 +62,10 @@ describe("the worker of this build", () => {
     expect(built.BUILD_ID).toMatch(/^[0-9a-f]{12}$/);
     const html = readFileSync(path.join(webDir, "index.html"), "utf8");
     expect(built.PRECACHE_ASSETS).toContain(entryScript(webDir));
+    // The Latin faces of the three weights the screens use.
+    expect(
+      built.PRECACHE_ASSETS.filter((f) => /-latin-\d+-normal-.*\.woff2$/.test(f)),
+    ).toHaveLength(3);
     for (const file of built.PRECACHE_ASSETS) {
       expect(existsSync(path.join(webDir, file))).toBe(true);
       expect(html, file).toContain(`"${file}"`);
