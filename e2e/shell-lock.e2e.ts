@@ -51,7 +51,10 @@ async function frameIsInert(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const main = document.getElementById("contenu");
     const nav = document.querySelector("[data-sidebar-nav]");
-    return !!main?.closest("[inert]") && !!nav?.closest("[inert]");
+    const assistant = document.querySelector("[data-shell-assistant]");
+    return (
+      !!main?.closest("[inert]") && !!nav?.closest("[inert]") && !!assistant?.closest("[inert]")
+    );
   });
 }
 
@@ -64,6 +67,16 @@ describe("idle lock", () => {
     await page.clock.runFor(121_000);
     await lockDialog(page).waitFor();
     expect(await frameIsInert(page)).toBe(true);
+    // Tab never leaves the lock screen.
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press("Tab");
+      const inside = await page.evaluate(
+        () => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'),
+      );
+      if (await page.evaluate(() => document.activeElement !== document.body)) {
+        expect(inside).toBe(true);
+      }
+    }
 
     const unlock = lockDialog(page).getByRole("button", { name: "Déverrouiller" });
     await typePin(page, "444");

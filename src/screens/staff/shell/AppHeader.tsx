@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
 import { Link, useRouterState } from "@tanstack/react-router";
-import { HelpCircle, Maximize, Menu, MonitorCog, Search } from "lucide-react";
+import { GraduationCap, HelpCircle, Maximize, Menu, MonitorCog, Search } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import { getDesktopBridge } from "../../../lib/desktop";
 import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
 import { RestaurantLogo, useBranding } from "../../administration/branding";
+import { useGuidedTour } from "../help";
 import { CommandPalette } from "./CommandPalette";
 import { NotificationBell } from "./NotificationBell";
 import { ProfileMenu } from "./ProfileMenu";
@@ -18,6 +19,23 @@ export interface AppHeaderProps {
 }
 
 const ICON_BUTTON = "rounded-lg p-2 text-foreground hover:bg-muted";
+
+export function TourReplayButton() {
+  const { available, start } = useGuidedTour();
+  if (!available) return null;
+  return (
+    <button
+      type="button"
+      aria-label="Revoir le guide interactif"
+      title="Revoir le guide interactif"
+      onClick={start}
+      className={cn(ICON_BUTTON, "hidden items-center gap-1.5 text-sm sm:inline-flex")}
+    >
+      <GraduationCap className="size-5" aria-hidden="true" />
+      <span className="hidden xl:inline">Revoir le guide interactif</span>
+    </button>
+  );
+}
 
 export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
   const { t } = useI18n();
@@ -124,6 +142,7 @@ export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
             </button>
           </>
         )}
+        <TourReplayButton />
         {!operator && (
           <Link
             to="/app/aide"

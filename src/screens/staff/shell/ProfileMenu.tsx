@@ -1,9 +1,10 @@
 import { useId } from "react";
 import { Link } from "@tanstack/react-router";
-import { ChevronDown, Lock, LogOut, Settings, UserRound } from "lucide-react";
+import { ChevronDown, GraduationCap, Lock, LogOut, Settings, UserRound } from "lucide-react";
 import { LOCALES, isLocaleCode, useI18n } from "../../../i18n";
 import { useRealtimeStatus } from "../../../lib/realtime";
 import { cn } from "../../../lib/ui/cn";
+import { useGuidedTour } from "../help";
 import { InstallMenuEntry } from "./InstallPrompts";
 import { usePopover } from "./usePopover";
 import { useSignOut } from "./useSignOut";
@@ -62,6 +63,7 @@ export function ProfileMenu(props: ProfileMenuProps) {
   const { name, email, roleText, venue, initials, canSettings, onLock } = props;
   const { t, locale, setLocale } = useI18n();
   const signOut = useSignOut();
+  const tour = useGuidedTour();
   const panelId = useId();
   const languageId = useId();
   const { open, setOpen, toggle, buttonRef, panelRef } = usePopover<
@@ -128,6 +130,21 @@ export function ProfileMenu(props: ProfileMenuProps) {
                 <Settings className="size-4" aria-hidden="true" />
                 {t("nav.i.settings")}
               </Link>
+            )}
+            {tour.available && (
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  close();
+                  buttonRef.current?.focus();
+                  tour.start();
+                }}
+                className={ENTRY_CLASS}
+              >
+                <GraduationCap className="size-4" aria-hidden="true" />
+                Revoir le guide interactif
+              </button>
             )}
             <InstallMenuEntry onChosen={close} className={ENTRY_CLASS} />
             <div className="px-3 py-2">
