@@ -52,6 +52,25 @@ const ACTION_CLASS =
 const DANGER_ACTION_CLASS =
   "inline-flex min-h-9 items-center gap-2 rounded-lg border border-destructive/40 bg-destructive/10 px-3 text-sm font-semibold text-destructive hover:bg-destructive/20 disabled:opacity-50";
 
+function failureText(entry: QueueEntry, exhausted: boolean, serverOrder: boolean): string {
+  const parts = [
+    `${entry.last_error ?? ""} Essai ${entry.attempts}${exhausted ? "" : "/5"}.`.trim(),
+  ];
+  if (exhausted) {
+    parts.push(
+      "Nouvel essai automatique au retour du réseau, à la réouverture de l'onglet et toutes les 5 minutes — l'opération n'est jamais abandonnée.",
+    );
+  } else if (entry.next_attempt_at) {
+    parts.push(`Nouvel essai automatique vers ${formatTime(entry.next_attempt_at)}.`);
+  }
+  parts.push(
+    serverOrder
+      ? "La commande est déjà sur le serveur : seul l'encaissement sera rejoué, une seule fois."
+      : "La commande ne sera jamais créée deux fois.",
+  );
+  return parts.join(" ");
+}
+
 export interface QueueEntryCardProps {
   entry: QueueEntry;
   busy: boolean;
@@ -186,16 +205,7 @@ export function QueueEntryCard({
 
       {entry.status === "FAILED" && (
         <div role="status" className="rounded-lg bg-warning/10 p-3 text-sm text-warning">
-          {entry.last_error} Essai {entry.attempts}
-          {!exhausted && "/5"}.{" "}
-          {exhausted
-            ? "Nouvel essai automatique au retour du réseau, à la réouverture de l'onglet et toutes les 5 minutes — l'opération n'est jamais abandonnée."
-            : entry.next_attempt_at
-              ? `Nouvel essai automatique vers ${formatTime(entry.next_attempt_at)}.`
-              : null}{" "}
-          {serverOrder
-            ? "La commande est déjà sur le serveur : seul l'encaissement sera rejoué, une seule fois."
-            : "La commande ne sera jamais créée deux fois."}
+          {failureText(entry, exhausted, serverOrder)}
         </div>
       )}
 
