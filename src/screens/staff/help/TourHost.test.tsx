@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Session } from "../../../lib/session";
 import { setPendingGuide } from "../../../lib/ui/pendingGuide";
@@ -95,6 +95,41 @@ describe("tour overlay", () => {
     await user.click(await screen.findByRole("button", { name: "Passer" }));
     expect(getCurrentTour()).toBeNull();
     expect(api.seen.length).toBe(before);
+  });
+});
+
+describe("steps whose target never shows", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete window.__tourSkipped;
+  });
+
+  it("are skipped after 5 s of idleness in the direction of travel, forward from the first step", async () => {
+    stubApi({});
+    await renderHost(sessionOf(["serveur"]));
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    window.__tourSkipped = [];
+    const steps: TourStep[] = [
+      { id: "absent-first", targets: ["profile"], title: "Absent", body: "." },
+      { id: "plain", title: "Sans cible", body: "." },
+      { id: "absent", targets: ["profile"], title: "Absent aussi", body: "." },
+      { id: "last", title: "Dernier", body: "." },
+    ];
+    act(() => startTour(steps, false, 3));
+    fireEvent.click(screen.getByRole("button", { name: "Précédent" }));
+    expect(screen.getByRole("dialog", { name: "Absent aussi" }).textContent).toContain(
+      "Chargement de l'écran…",
+    );
+    act(() => vi.advanceTimersByTime(4800));
+    expect(screen.getByRole("dialog", { name: "Absent aussi" })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.getByRole("dialog", { name: "Sans cible" })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Précédent" }));
+    act(() => vi.advanceTimersByTime(5200));
+    // Nowhere to go back to: the player goes forward again.
+    expect(screen.getByRole("dialog", { name: "Sans cible" })).toBeTruthy();
+    expect(window.__tourSkipped).toEqual(["absent", "absent-first"]);
   });
 });
 
