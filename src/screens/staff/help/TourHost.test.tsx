@@ -78,10 +78,15 @@ describe("tour overlay", () => {
     const user = userEvent.setup();
     await renderHost(sessionOf(["serveur"]));
 
+    const outside = document.body.appendChild(document.createElement("button"));
+    outside.focus();
     act(() => startTour(STEPS, true, 1));
     await screen.findByRole("dialog", { name: "Second" });
+    outside.focus();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Terminer" }));
     await user.keyboard("{Escape}");
     await waitFor(() => expect(getCurrentTour()).toBeNull());
+    expect(document.activeElement).toBe(outside);
     await waitFor(() =>
       expect(api.calls("PUT /account/guide").at(-1)?.body).toEqual({
         status: "skipped",

@@ -160,6 +160,18 @@ export function TourOverlay({ tour, userId }: { tour: ActiveTour; userId: string
     return () => window.removeEventListener("resize", redraw);
   }, []);
 
+  // Screens opened by the tour take the focus for themselves: bring it back into the card.
+  // Declared before the trap so that, on closing, it is gone before the trap restores the focus.
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const card = cardRef.current;
+      if (!card || card.contains(event.target as Node)) return;
+      (card.querySelector<HTMLElement>("[data-autofocus]") ?? card).focus();
+    };
+    document.addEventListener("focusin", onFocusIn);
+    return () => document.removeEventListener("focusin", onFocusIn);
+  }, []);
+
   useFocusTrap(cardRef, () => finish("skipped"));
 
   useEffect(() => {
