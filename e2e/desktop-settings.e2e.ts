@@ -1,6 +1,7 @@
 // A configured workstation in real windows: the settings page with the system's printers, the
 // cash-drawer test and the save; receipts to a network printer; the main window's policies.
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -17,6 +18,15 @@ import {
   type Desktop,
 } from "./desktop-workstation";
 import { screenshot } from "./harness";
+
+/** Where cups-pdf writes its files. */
+function cupsPdfOutputDir(): string {
+  const conf = fs.existsSync("/etc/cups/cups-pdf.conf")
+    ? fs.readFileSync("/etc/cups/cups-pdf.conf", "utf8")
+    : "";
+  const out = /^Out\s+(.+)$/m.exec(conf)?.[1].trim() ?? "${HOME}/PDF";
+  return out.replace("${HOME}", os.userInfo().homedir);
+}
 
 type Bridge = Record<string, (...args: unknown[]) => Promise<unknown>>;
 const bridgeCall = (page: Page, method: string, ...args: unknown[]) =>
@@ -125,7 +135,11 @@ describe("a configured workstation", () => {
     await expect.poll(() => settings.textContent("#status")).toBe("Adresse du serveur invalide.");
     expect(await settings.getAttribute("#status", "class")).toBe("status error");
     expect(fs.readFileSync(path.join(userDataDir, CONFIG_FILE_NAME), "utf8")).toBe(before);
-    await settings.click("#close");
+    // The page goes away during the click itself.
+    await Promise.all([
+      settings.waitForEvent("close"),
+      settings.click("#close").catch(() => undefined),
+    ]);
     await expect.poll(() => desktop.ws.windows.settings).toBeUndefined();
   });
 
@@ -219,5 +233,58 @@ describe("a configured workstation", () => {
     expect(await mainWindow.getZoomFactor()).toBe(0.83);
     await main.keyboard.press("Control+0");
     await expect.poll(() => mainWindow.getZoomFactor()).toBe(1);
+  });
+
+  it("the main window's page prints through the system driver to the CUPS PDF queue", async () => {
+    const outDir = cupsPdfOutputDir();
+    const before = new Set(fs.existsSync(outDir) ? fs.readdirSync(outDir) : []);
+    await bridgeCall(main, "saveConfig", { printerName: "PDF", printerSilent: true });
+    expect(await bridgeCall(main, "printCurrentDocument")).toEqual({ ok: true });
+    await expect
+      .poll(
+        () => (fs.existsSync(outDir) ? fs.readdirSync(outDir).filter((f) => !before.has(f)) : []),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toHaveLength(1);
+    for (const file of fs.readdirSync(outDir))
+      if (!before.has(file)) fs.rmSync(path.join(outDir, file), { force: true });
+  });
+
+  it("full screen switches from the page and back", async () => {
+    expect(await bridgeCall(main, "toggleFullscreen")).toBe(true);
+    expect(await bridgeCall(main, "isFullscreen")).toBe(true);
+    expect(await bridgeCall(main, "toggleFullscreen")).toBe(false);
+    expect(await bridgeCall(main, "isFullscreen")).toBe(false);
+  });
+
+  it("a crashed page process is logged and the main window shows its page again", async () => {
+    const mainWindow = desktop.ws.windows.main!;
+    const session = await desktop.host.context.newCDPSession(main);
+    // The crashed target never answers this command.
+    void session.send("Page.crash").catch(() => undefined);
+    await expect.poll(() => desktop.logs).toContain("Processus d'affichage arrêté : crashed");
+    // The same window of the process, with a new page in it.
+    await expect
+      .poll(
+        () =>
+          desktop
+            .page("main")
+            .locator('input[type="email"]')
+            .count()
+            .catch(() => 0),
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    expect(desktop.ws.windows.main).toBe(mainWindow);
+    const revived = desktop.page("main");
+    expect(revived.url().startsWith(desktop.ws.localAppOrigin)).toBe(true);
+    expect(
+      await revived.evaluate(
+        () => (window as { tavikDesktop?: { isDesktop: boolean } }).tavikDesktop?.isDesktop,
+      ),
+    ).toBe(true);
+    expect(desktop.host.context.pages().filter((p) => !p.isClosed())).toHaveLength(1);
   });
 });

@@ -179,34 +179,70 @@ export class ChromiumWindow implements HostWindow {
   /** Navigations that the host itself starts are not asked of the navigation handler. */
   ownNavigations = 0;
 
+  page!: Page;
+  cdp!: CDPSession;
+  windowId = 0;
+  /** The page's process ended: the page must be replaced to be used again. */
+  crashed = false;
+  /** The last address of the top page, to load again after a crash. */
+  lastUrl = "";
+
   constructor(
-    readonly page: Page,
+    page: Page,
     readonly options: WindowOptions,
-    private readonly cdp: CDPSession,
-    private readonly windowId: number,
+    cdp: CDPSession,
+    windowId: number,
     private readonly host: ChromiumHostImpl,
   ) {
     this.visible = options.show !== false;
+    this.attach(page, cdp, windowId);
+  }
+
+  /** Takes a page as this window's content; events of a page it replaced are ignored. */
+  attach(page: Page, cdp: CDPSession, windowId: number): void {
+    this.page = page;
+    this.cdp = cdp;
+    this.windowId = windowId;
+    this.crashed = false;
+    const current = () => page === this.page;
     page.on("domcontentloaded", () => {
+      if (!current()) return;
       if (!this.readyFired) {
         this.readyFired = true;
         this.emit("ready-to-show");
       }
       if (this.zoom !== 1) void this.applyZoom();
     });
-    page.on("load", () => this.emit("did-finish-load"));
-    page.on("crash", () => this.emit("render-process-gone", "crashed"));
+    page.on("framenavigated", (frame) => {
+      if (current() && frame === page.mainFrame() && frame.url().startsWith("http"))
+        this.lastUrl = frame.url();
+    });
+    page.on("load", () => current() && this.emit("did-finish-load"));
+    page.on("crash", () => {
+      if (!current()) return;
+      this.crashed = true;
+      this.emit("render-process-gone", "crashed");
+    });
     page.on("requestfailed", (request) => {
-      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      if (!current() || !request.isNavigationRequest() || request.frame() !== page.mainFrame())
+        return;
       const { code, description } = netError(request.failure()?.errorText ?? "");
       // A navigation cancelled on purpose is no failure to report.
       if (code === -3) return;
       this.emit("did-fail-load", code, description, request.url());
     });
     page.on("close", () => {
+      if (!current()) return;
       this.destroyed = true;
       this.emit("closed");
     });
+  }
+
+  async bounds0(): Promise<Record<string, unknown> | null> {
+    const answer = await this.cdp
+      .send("Browser.getWindowBounds", { windowId: this.windowId })
+      .catch(() => null);
+    return answer ? { ...answer.bounds } : null;
   }
 
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
@@ -274,7 +310,7 @@ export class ChromiumWindow implements HostWindow {
   }
 
   isDestroyed(): boolean {
-    return this.destroyed || this.page.isClosed();
+    return this.destroyed;
   }
 
   isVisible(): boolean {
@@ -372,6 +408,8 @@ export class ChromiumWindow implements HostWindow {
 
   async reload(): Promise<void> {
     if (this.isDestroyed()) return;
+    // A crashed page cannot be driven any more: a new page takes its place, in a new window.
+    if (this.crashed) return this.host.revive(this);
     await this.navigate(() => this.page.reload({ waitUntil: "load", timeout: 0 })).catch(
       () => undefined,
     );
@@ -603,13 +641,27 @@ class ChromiumHostImpl implements ChromiumHost {
     const cdp = await this.context.newCDPSession(page);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     const window = new ChromiumWindow(page, options, cdp, windowId, this);
+    await this.preparePage(page, window);
+    const left = Math.max(0, Math.round((this.area.width - options.width) / 2));
+    const top = Math.max(0, Math.round((this.area.height - options.height) / 2));
+    await window.place(left, top, Math.round(options.width), Math.round(options.height));
+    if (options.fullscreen) await window.setFullScreen(true);
+    if (options.show !== false) await window.focus();
+    if (options.minWidth || options.minHeight) {
+      window.on("resize", () => void this.keepMinimum(window));
+    }
+    return window;
+  }
+
+  /** The host's keys and, for the windows that carry it, the bridge, before the page loads. */
+  private async preparePage(page: Page, window: ChromiumWindow): Promise<void> {
     this.own.set(page, window);
     page.on("close", () => this.own.delete(page));
     await page.exposeBinding(HOST_BINDING, (source: BindingSource, kind: string, value: string) =>
       this.onHostCall(window, source, kind, value),
     );
     await page.addInitScript(hostScript([...this.accelerators.keys()]));
-    if (options.bridge && this.bridge) {
+    if (window.options.bridge && this.bridge) {
       await page.exposeBinding(
         BRIDGE_BINDING,
         (source: BindingSource, channel: unknown, args: unknown) =>
@@ -617,22 +669,61 @@ class ChromiumHostImpl implements ChromiumHost {
       );
       await page.addInitScript(bridgeScript(this.bridge));
     }
-    const left = Math.max(0, Math.round((this.area.width - options.width) / 2));
-    const top = Math.max(0, Math.round((this.area.height - options.height) / 2));
-    await window.place(left, top, Math.round(options.width), Math.round(options.height));
-    if (options.fullscreen) await window.setFullScreen(true);
-    if (options.show !== false) await window.focus();
-    if (options.minWidth || options.minHeight) {
-      window.on("resize", () => void this.keepMinimum(window, cdp, windowId));
-    }
-    return window;
   }
 
-  private async keepMinimum(
-    window: ChromiumWindow,
-    cdp: CDPSession,
-    windowId: number,
-  ): Promise<void> {
+  /** After a crash: a new page in a new window at the same place, showing the same address. */
+  revive(window: ChromiumWindow): Promise<void> {
+    const revived = this.creation.catch(() => undefined).then(() => this.replacePage(window));
+    this.creation = revived;
+    return revived;
+  }
+
+  private async replacePage(win: ChromiumWindow): Promise<void> {
+    const old = win.page;
+    const oldCdp = win.cdp;
+    const bounds = await win.bounds0();
+    const name = `tavik-host-${++this.openerSeq}`;
+    const width = Math.round(Number(bounds?.width) || win.options.width);
+    const height = Math.round(Number(bounds?.height) || win.options.height);
+    const opened = this.context.waitForEvent("page", {
+      predicate: async (p) => (await p.evaluate(() => window.name).catch(() => "")) === name,
+      timeout: 15_000,
+    });
+    // The crashed window gets a process again through the protocol, then opens its successor.
+    await oldCdp.send("Page.navigate", { url: "about:blank" });
+    await oldCdp.send("Runtime.evaluate", {
+      expression: `void window.open("about:blank", ${JSON.stringify(name)}, "popup,width=${width},height=${height}")`,
+      userGesture: true,
+    });
+    const page = await opened;
+    await page.evaluate(() => {
+      window.name = "";
+      window.opener = null;
+    });
+    const cdp = await this.context.newCDPSession(page);
+    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    await this.preparePage(page, win);
+    win.attach(page, cdp, windowId);
+    if (bounds) {
+      const { windowState, ...box } = bounds;
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: box }).catch(() => undefined);
+      if (windowState && windowState !== "normal")
+        await cdp
+          .send("Browser.setWindowBounds", {
+            windowId,
+            bounds: { windowState: windowState as "fullscreen" },
+          })
+          .catch(() => undefined);
+    }
+    this.own.delete(old);
+    await oldCdp.send("Page.close").catch(() => undefined);
+    await oldCdp.detach().catch(() => undefined);
+    await win.focus();
+    if (win.lastUrl) await win.loadURL(win.lastUrl);
+  }
+
+  private async keepMinimum(window: ChromiumWindow): Promise<void> {
+    const { cdp, windowId } = window;
     const answer = await cdp.send("Browser.getWindowBounds", { windowId }).catch(() => null);
     if (!answer || answer.bounds.windowState !== "normal") return;
     const width = Math.max(answer.bounds.width ?? 0, window.options.minWidth ?? 0);
