@@ -120,6 +120,22 @@ describe("command palette", () => {
   });
 });
 
+describe("demo banner", () => {
+  it("marks a demonstration session on every screen, in French", async () => {
+    const { page, userId } = await openAs("directeur", "demo");
+    const account = stack.standIn.state.data.accounts.find((a) => a.id === userId)!;
+    account.demo = true;
+    try {
+      await page.goto("/app/reports");
+      await page.getByText("Démonstration", { exact: true }).waitFor();
+      const link = page.getByRole("link", { name: "Ouvrir mon restaurant" });
+      expect(await link.getAttribute("href")).toBe("/#contact");
+    } finally {
+      account.demo = false;
+    }
+  });
+});
+
 describe("compact header", () => {
   it("is lower for a cashier on the point of sale than for a director", async () => {
     const cashier = await openAs("caissier", "compact-cashier");
