@@ -45,13 +45,15 @@ function isCacheable(response) {
   return !/no-store/i.test(cacheControl);
 }
 
-/** An answer from this build's precache first, then from any cache. */
-async function findStored(request, options = MATCH) {
-  if (await caches.has(PRECACHE)) {
-    const own = await (await caches.open(PRECACHE)).match(request, options);
-    if (own) return own;
+/** A stored answer: this build's precache first, then the worker's other caches (or any cache). */
+async function findStored(request, options = MATCH, anyCache = false) {
+  const names = (await caches.keys()).filter((name) => name.startsWith(PREFIX));
+  for (const name of [PRECACHE, ...names.filter((n) => n !== PRECACHE)]) {
+    if (!(await caches.has(name))) continue;
+    const hit = await (await caches.open(name)).match(request, options);
+    if (hit) return hit;
   }
-  return (await caches.match(request, options)) || null;
+  return anyCache ? (await caches.match(request, options)) || null : null;
 }
 
 async function trim(cache, limit) {
@@ -169,7 +171,7 @@ async function networkFirst(request) {
   try {
     return await fetch(request);
   } catch (error) {
-    const stored = await findStored(request, { ignoreSearch: true, ignoreVary: true });
+    const stored = await findStored(request, { ignoreSearch: true, ignoreVary: true }, true);
     if (stored) return stored;
     throw error;
   }

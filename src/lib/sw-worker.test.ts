@@ -241,7 +241,10 @@ describe("what the worker stores", () => {
     const worker = startWorker();
     const images = await worker.caches.open("zem-resto-images-v3");
     await images.put("/logo.png", ok("ancien"));
-    network.answers.set("/logo.png", ok("nouveau"));
+    network.answers.set(
+      "/logo.png",
+      () => new Promise((resolve) => setTimeout(() => resolve(ok("nouveau")), 20)),
+    );
     expect(await (await worker.fetch("/logo.png"))!.text()).toBe("ancien");
     await vi.waitFor(async () =>
       expect(await (await images.match("/logo.png"))!.text()).toBe("nouveau"),
