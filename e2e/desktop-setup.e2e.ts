@@ -106,3 +106,29 @@ describe("first run of a new workstation", () => {
     expect(desktop.host.windows().length).toBe(1);
   });
 });
+
+describe("a workstation without Chromium", () => {
+  it("says why and exits in failure", async () => {
+    const userDataDir = newUserDataDir();
+    const env = { ...process.env, CHROMIUM_PATH: path.join(userDataDir, "pas-de-chromium") };
+    delete env.DISPLAY;
+    const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>(
+      (resolve) => {
+        const child = spawn(
+          process.execPath,
+          [path.join(DESKTOP_ROOT, "build", "src", "main.js"), `--user-data-dir=${userDataDir}`],
+          {
+            env,
+            stdio: ["ignore", "ignore", "pipe"],
+          },
+        );
+        let text = "";
+        child.stderr.on("data", (c) => (text += c));
+        child.on("exit", (c) => resolve({ code: c, stderr: text }));
+      },
+    );
+    removeUserDataDir(userDataDir);
+    expect(code).toBe(1);
+    expect(stderr).toContain("Tavik Varud : Chromium introuvable : installez le paquet chromium");
+  });
+});

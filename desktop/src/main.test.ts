@@ -436,6 +436,55 @@ describe("start-up with a fake window host", () => {
     expect(saved.backendUrl).toBe("http://10.0.0.9:8000");
   });
 
+  it("without Chromium the reason is shown and the process ends in failure", async () => {
+    const shown: string[] = [];
+    const ws = startWorkstation(
+      deps({
+        launchHost: async () => {
+          throw new Error("Chromium introuvable : installez le paquet chromium.");
+        },
+        standaloneError: async (_title, message) => void shown.push(message),
+      }),
+    );
+    await ws.ready;
+    expect(shown).toEqual(["Chromium introuvable : installez le paquet chromium."]);
+    expect(logs[0]).toMatch(/^Démarrage impossible : Error: Chromium introuvable/);
+    expect(exits).toEqual([1]);
+  });
+
+  it("asking twice at once opens one settings window, and a repeated setup completion one main window", async () => {
+    await startWorkstation(deps()).ready;
+    const setup = host.window("setup")!;
+    await Promise.all([
+      host.call("desktop:open-settings", { window: setup }),
+      host.call("desktop:open-settings", { window: setup }),
+    ]);
+    expect(host.windowsCreated.filter((w) => w.kind() === "settings")).toHaveLength(1);
+    await host.call("desktop:open-settings", { window: setup });
+    expect(host.windowsCreated.filter((w) => w.kind() === "settings")).toHaveLength(1);
+    await Promise.all([
+      host.call("desktop:complete-setup", { window: setup }, {}),
+      host.call("desktop:complete-setup", { window: setup }, {}),
+    ]);
+    expect(host.windowsCreated.filter((w) => w.kind() === "main")).toHaveLength(1);
+  });
+
+  it("a main window that fails after the setup is closed and the setup window stays", async () => {
+    await startWorkstation(deps()).ready;
+    const setup = host.window("setup")!;
+    const original = host.createWindow.bind(host);
+    host.createWindow = async (options) => {
+      const window = (await original(options)) as FakeWindow;
+      window.loadError = new Error("net::ERR_CONNECTION_REFUSED");
+      return window;
+    };
+    await expect(host.call("desktop:complete-setup", { window: setup }, {})).rejects.toThrow(
+      "ERR_CONNECTION_REFUSED",
+    );
+    expect(host.window("main")).toBeUndefined();
+    expect(setup.isDestroyed()).toBe(false);
+  });
+
   it("a crashed page process is logged and reloaded, except on a clean exit", async () => {
     saveConfig();
     await startWorkstation(deps()).ready;

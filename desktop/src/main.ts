@@ -196,6 +196,8 @@ export interface WorkstationDeps {
   revealTimeoutMs?: number;
   /** Called when the process should end, with its exit code. */
   exit(code: number): void;
+  /** The error box shown when no window can be opened; the desktop's message box by default. */
+  standaloneError?: (title: string, message: string) => Promise<void>;
 }
 
 export type WindowKind = "main" | "splash" | "setup" | "settings";
@@ -246,6 +248,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
   let lock: InstanceLock | null = null;
   let revealTimer: NodeJS.Timeout | null = null;
   let quitting: Promise<void> | null = null;
+  let mainOpening: Promise<void> | null = null;
 
   const ws: Workstation = {
     host: null,
@@ -285,7 +288,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
 
   async function errorBox(message: string): Promise<void> {
     if (ws.host) await ws.host.showErrorBox(brand.productName, message).catch(() => undefined);
-    else await showStandaloneError(brand.productName, message);
+    else await (deps.standaloneError ?? showStandaloneError)(brand.productName, message);
   }
 
   async function track(kind: WindowKind, options: WindowOptions): Promise<HostWindow> {
@@ -321,7 +324,16 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     await setup.loadFile(path.join(pagesDir, "setup.html"), pageQuery);
   }
 
-  async function openSettingsWindow(): Promise<void> {
+  // A second ask while the window is being created waits for that one.
+  let settingsOpening: Promise<void> | null = null;
+  function openSettingsWindow(): Promise<void> {
+    settingsOpening ??= showSettingsWindow().finally(() => {
+      settingsOpening = null;
+    });
+    return settingsOpening;
+  }
+
+  async function showSettingsWindow(): Promise<void> {
     const open = live("settings");
     if (open) {
       await open.show();
@@ -486,7 +498,14 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     toggleFullscreen,
     openSettingsWindow,
     async openMainAfterSetup() {
-      await createMainWindow();
+      // A repeated completion must not open a second main window.
+      mainOpening ??= createMainWindow().catch(async (error) => {
+        // A main window whose first page failed is not left behind the setup window.
+        await live("main")?.close();
+        mainOpening = null;
+        throw error;
+      });
+      await mainOpening;
       await live("setup")?.close();
     },
     testServer: (url, webOrigin) => deps.testServer(url, webOrigin),
@@ -532,7 +551,8 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
         await openSetupWindow();
       } else {
         await createSplash();
-        await createMainWindow();
+        mainOpening = createMainWindow();
+        await mainOpening;
       }
       ws.starting = false;
     } catch (error) {

@@ -869,7 +869,13 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     });
   } catch (error) {
     bootServer.close();
-    throw error;
+    if (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+      throw new Error(
+        "Aucun affichage graphique (DISPLAY absent) : les fenêtres du poste ne peuvent pas s'ouvrir.",
+      );
+    }
+    const first = String((error as Error)?.message ?? error).split("\n")[0];
+    throw new Error(`Chromium n'a pas pu démarrer (${executablePath}) : ${first}`);
   }
   const boot = context.pages()[0] ?? (await context.waitForEvent("page", { timeout: 15_000 }));
   await boot.waitForLoadState("domcontentloaded").catch(() => undefined);
