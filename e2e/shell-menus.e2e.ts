@@ -127,6 +127,36 @@ describe("side menu on a wide window", () => {
     ).toBe(1);
   });
 
+  it("paints the side menu in the restaurant's navigation colour, and the operator never", async () => {
+    const seeded = stack.standIn.state.data.branding[1];
+    stack.standIn.state.data.branding[1] = {
+      customized: true,
+      theme: "dark",
+      primary_color: "#C89A5B",
+      secondary_color: "#15803D",
+      button_color: "#EAB308",
+      nav_color: "#1E3A8A",
+      logo_url: null,
+    };
+    try {
+      const page = await openAs("directeur", WIDE, "branding");
+      await page.goto("/app");
+      const aside = page.locator("aside[data-brand-nav]");
+      await expect
+        .poll(() => aside.evaluate((el) => getComputedStyle(el).backgroundColor))
+        .toBe("rgb(30, 58, 138)");
+      expect(await page.locator("#zem-restaurant-branding").count()).toBe(1);
+      expect(await page.evaluate(() => document.documentElement.className)).toContain("dark");
+
+      const operator = await openAs("super_admin", WIDE, "branding-operator");
+      await operator.goto("/app/platform");
+      await operator.locator("aside[data-brand-nav]").waitFor();
+      expect(await operator.locator("#zem-restaurant-branding").count()).toBe(0);
+    } finally {
+      stack.standIn.state.data.branding[1] = seeded;
+    }
+  });
+
   it("shows the operator its console views with the waiting-work counters", async () => {
     const page = await openAs("super_admin", WIDE, "side-operator");
     await page.goto("/app/platform");
