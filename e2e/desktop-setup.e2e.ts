@@ -110,7 +110,10 @@ describe("first run of a new workstation", () => {
 describe("a workstation without Chromium", () => {
   it("says why and exits in failure", async () => {
     const userDataDir = newUserDataDir();
-    const env = { ...process.env, CHROMIUM_PATH: path.join(userDataDir, "pas-de-chromium") };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CHROMIUM_PATH: path.join(userDataDir, "pas-de-chromium"),
+    };
     delete env.DISPLAY;
     const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>(
       (resolve) => {
