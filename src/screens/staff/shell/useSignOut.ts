@@ -4,8 +4,8 @@ import { useRouter } from "@tanstack/react-router";
 import { unsubscribePush } from "../push";
 import { runSignOut } from "./signOut";
 
-/** The sign-out of the profile menu and the side menu; `withPush` false for the lock screen. */
-export function useSignOut({ withPush = true }: { withPush?: boolean } = {}): () => Promise<void> {
+/** The sign-out of the profile menu and the side menu; it also removes the device's push. */
+export function useSignOut(): () => Promise<void> {
   const queryClient = useQueryClient();
   const router = useRouter();
   return useCallback(
@@ -13,8 +13,8 @@ export function useSignOut({ withPush = true }: { withPush?: boolean } = {}): ()
       runSignOut({
         queryClient,
         goToAuth: () => router.navigate({ to: "/auth", replace: true }),
-        removePush: withPush ? unsubscribePush : undefined,
+        removePush: unsubscribePush,
       }),
-    [queryClient, router, withPush],
+    [queryClient, router],
   );
 }
