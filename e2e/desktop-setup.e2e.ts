@@ -107,6 +107,20 @@ describe("first run of a new workstation", () => {
   });
 });
 
+describe("closing the last window", () => {
+  it("ends the workstation process", async () => {
+    const userDataDir = newUserDataDir();
+    const desktop = await startDesktop(userDataDir);
+    try {
+      await (await desktop.waitForWindow("setup")).close();
+      await expect.poll(() => desktop.exits).toEqual([0]);
+    } finally {
+      await desktop.close();
+      removeUserDataDir(userDataDir);
+    }
+  });
+});
+
 describe("a workstation without Chromium", () => {
   it("says why and exits in failure", async () => {
     const userDataDir = newUserDataDir();

@@ -29,6 +29,8 @@ export interface Desktop {
   logs: string[];
   /** Links handed to the desktop's opener. */
   opened: string[];
+  /** Exit codes the process asked for. */
+  exits: number[];
   page(kind: WindowKind): Page;
   /** Waits until the window of that kind exists and has loaded a page. */
   waitForWindow(kind: WindowKind, timeoutMs?: number): Promise<Page>;
@@ -49,6 +51,7 @@ export function removeUserDataDir(dir: string): void {
 export async function startDesktop(userDataDir: string): Promise<Desktop> {
   const logs: string[] = [];
   const opened: string[] = [];
+  const exits: number[] = [];
   let host: ChromiumHost | null = null;
   const ws = startWorkstation({
     argv: [`--user-data-dir=${userDataDir}`],
@@ -72,7 +75,7 @@ export async function startDesktop(userDataDir: string): Promise<Desktop> {
       testServer(url, preferred, { defaultWebOrigin: BRAND.defaultWebOrigin }),
     log: (message) => logs.push(message),
     preferredPort: 0,
-    exit: () => undefined,
+    exit: (code) => void exits.push(code),
   });
   await ws.ready;
   if (!host) throw new Error(`Le poste n'a pas démarré : ${logs.join(" / ")}`);
@@ -84,6 +87,7 @@ export async function startDesktop(userDataDir: string): Promise<Desktop> {
     userDataDir,
     logs,
     opened,
+    exits,
     page(kind) {
       const window = windowOf(kind);
       if (!window) throw new Error(`Aucune fenêtre ${kind}.`);

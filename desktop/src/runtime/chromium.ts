@@ -479,6 +479,7 @@ class ChromiumHostImpl implements ChromiumHost {
         }
       },
     };
+    this.watchClose(bootPage);
     context.on("page", (page) => this.onNewPage(page));
     context.on("close", () => this.fireAllClosed());
     void context.route("**/*", (route, request) => this.onRequest(route, request));
@@ -527,12 +528,16 @@ class ChromiumHostImpl implements ChromiumHost {
     for (const listener of listeners) listener();
   }
 
-  /** A new page: either one of ours being set up, or a window asked for by a page. */
-  private onNewPage(page: Page): void {
+  private watchClose(page: Page): void {
     page.on("close", () => {
       if (!this.closing && this.context.pages().every((p) => p.isClosed() || p === page))
         this.fireAllClosed();
     });
+  }
+
+  /** A new page: either one of ours being set up, or a window asked for by a page. */
+  private onNewPage(page: Page): void {
+    this.watchClose(page);
     void (async () => {
       // A window of ours being set up is registered once its creation ends.
       await this.creation.catch(() => undefined);
