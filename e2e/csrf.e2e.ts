@@ -49,10 +49,17 @@ afterAll(async () => {
   await stack?.close();
 });
 
+// A blank page of the web origin: the web application itself must not run beside the test, or its
+// own calls (the sign-in page's device check) renew the CSRF cookie the test has just spoilt.
+const BLANK_PAGE = "/__client-test__";
+
 async function pageWithClient(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await page.goto("/");
+  await page.route(`${stack.webUrl}${BLANK_PAGE}`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>client</title>" }),
+  );
+  await page.goto(BLANK_PAGE);
   await page.addScriptTag({ content: clientCode });
   return { context, page };
 }
