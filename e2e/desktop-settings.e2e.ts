@@ -237,19 +237,15 @@ describe("a configured workstation", () => {
 
   it("the main window's page prints through the system driver to the CUPS PDF queue", async () => {
     const outDir = cupsPdfOutputDir();
-    const before = new Set(fs.existsSync(outDir) ? fs.readdirSync(outDir) : []);
+    // The job is named after the page: a name of its own finds this print among any others.
+    const title = `releve-poste-${process.pid}`;
+    const printed = () =>
+      fs.existsSync(outDir) ? fs.readdirSync(outDir).filter((f) => f.includes(title)) : [];
+    await main.evaluate((t) => (document.title = t), title);
     await bridgeCall(main, "saveConfig", { printerName: "PDF", printerSilent: true });
     expect(await bridgeCall(main, "printCurrentDocument")).toEqual({ ok: true });
-    await expect
-      .poll(
-        () => (fs.existsSync(outDir) ? fs.readdirSync(outDir).filter((f) => !before.has(f)) : []),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toHaveLength(1);
-    for (const file of fs.readdirSync(outDir))
-      if (!before.has(file)) fs.rmSync(path.join(outDir, file), { force: true });
+    await expect.poll(printed, { timeout: 20_000 }).toHaveLength(1);
+    for (const file of printed()) fs.rmSync(path.join(outDir, file), { force: true });
   });
 
   it("full screen switches from the page and back", async () => {
