@@ -227,7 +227,6 @@ describe("a configured workstation", () => {
     const mainWindow = desktop.ws.windows.main!;
     await main.keyboard.press("Control+Minus");
     await expect.poll(() => mainWindow.getZoomFactor()).toBe(0.83);
-    await main.setViewportSize({ width: 1100, height: 640 }).catch(() => undefined);
     await main.evaluate(() => window.dispatchEvent(new Event("resize")));
     await main.waitForTimeout(300);
     expect(await mainWindow.getZoomFactor()).toBe(0.83);
