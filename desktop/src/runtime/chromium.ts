@@ -615,7 +615,9 @@ class ChromiumHostImpl implements ChromiumHost {
       return page;
     }
     this.spare = null;
-    const opener = this.windows()[0]?.page ?? this.context.pages().find((p) => !p.isClosed());
+    const opener =
+      this.windows().find((w) => !w.crashed)?.page ??
+      this.context.pages().find((p) => !p.isClosed());
     if (!opener)
       throw new Error("Plus aucune fenêtre ouverte : impossible d'en créer une nouvelle.");
     const name = `tavik-host-${++this.openerSeq}`;
