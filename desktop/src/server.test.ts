@@ -486,6 +486,134 @@ describe("Origin rule", () => {
   });
 });
 
+describe("answers read back from the backend's bytes", () => {
+  /** A backend that answers each request with the given bytes, written a few at a time. */
+  async function scripted(answer: string, trickle = false) {
+    let connections = 0;
+    const heads: string[] = [];
+    const sockets: net.Socket[] = [];
+    const port = await listen(
+      net.createServer((socket) => {
+        connections++;
+        sockets.push(socket);
+        socket.setNoDelay(true);
+        socket.on("error", () => {});
+        let buffer = "";
+        socket.on("data", async (data) => {
+          buffer += data.toString("latin1");
+          let end: number;
+          while ((end = buffer.indexOf("\r\n\r\n")) >= 0) {
+            heads.push(buffer.slice(0, end).split("\r\n")[0]);
+            buffer = buffer.slice(end + 4);
+            if (!trickle) socket.write(answer);
+            else
+              for (let i = 0; i < answer.length; i += 3) {
+                socket.write(answer.slice(i, i + 3));
+                await new Promise((r) => setImmediate(r));
+              }
+            if (/connection: close/i.test(answer)) socket.end();
+          }
+        });
+      }),
+    );
+    cleanups.push(() => sockets.forEach((s) => s.destroy()));
+    return { url: `http://127.0.0.1:${port}`, heads, connections: () => connections };
+  }
+
+  const CHUNKED =
+    "HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nTransfer-Encoding: chunked\r\n\r\n" +
+    "5;note=1\r\nhello\r\n6\r\n world\r\n0\r\nX-Checksum: 1\r\n\r\n";
+
+  it.each([
+    ["chunked, with an extension and trailers", CHUNKED, false, "GET", 200, "hello world"],
+    ["chunked, a few bytes at a time", CHUNKED, true, "GET", 200, "hello world"],
+    [
+      "after an interim answer",
+      "HTTP/1.1 103 Early Hints\r\nLink: </a.css>\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok",
+      false,
+      "GET",
+      200,
+      "ok",
+    ],
+    [
+      "a 304 without body",
+      'HTTP/1.1 304 Not Modified\r\nETag: "v2"\r\nContent-Length: 10\r\n\r\n',
+      false,
+      "GET",
+      304,
+      "",
+    ],
+    ["a HEAD answer", "HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n", false, "HEAD", 200, ""],
+  ])(
+    "relays %s and reuses the connection",
+    async (_name, answer, trickle, method, status, body) => {
+      const api = await scripted(answer, trickle);
+      const app = await start(api.url);
+      for (let i = 0; i < 2; i++) {
+        expect(await fetchPage(app.port, "/api/v1/kds", { method })).toMatchObject({
+          status,
+          body,
+        });
+      }
+      expect(api.heads.length).toBe(2);
+      expect(api.connections()).toBe(1);
+    },
+  );
+
+  it("reads a body that runs to the connection's close, and does not reuse that connection", async () => {
+    const api = await scripted("HTTP/1.1 200 OK\r\nConnection: close\r\n\r\nthe whole body");
+    const app = await start(api.url);
+    for (let i = 0; i < 2; i++)
+      expect((await fetchPage(app.port, "/storage/a.txt")).body).toBe("the whole body");
+    expect(api.connections()).toBe(2);
+  });
+
+  it.each([
+    "garbage\r\n\r\n",
+    "HTTP/1.1 200 OK\r\nContent-Length: x\r\n\r\n",
+    "HTTP/1.1 99 OK\r\n\r\n",
+  ])("answers 502 to the malformed answer %j", async (answer) => {
+    const api = await scripted(answer);
+    const app = await start(api.url);
+    const page = await fetchPage(app.port, "/api/v1/kds");
+    expect(page.status).toBe(502);
+    expect(JSON.parse(page.body).message).toMatch(/ : réponse invalide du serveur backend$/);
+  });
+
+  it("cuts the page's connection on a malformed chunk after the head", async () => {
+    const api = await scripted(
+      "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nhello\r\nzz\r\n",
+    );
+    const app = await start(api.url);
+    await expect(fetchPage(app.port, "/api/v1/kds")).rejects.toThrow();
+  });
+
+  it("hands a connection paused by a slow page to the next request in working order", async () => {
+    const big = Buffer.alloc(6 * 1024 * 1024, 3);
+    const api = await backend((_req, res) => res.end(big));
+    const app = await start(api.url);
+    const slowLength = await new Promise<number>((resolve, reject) => {
+      http
+        .get(
+          { host: "127.0.0.1", port: app.port, path: "/storage/big.bin", agent: false },
+          (res) => {
+            let length = 0;
+            res.pause();
+            setTimeout(() => {
+              res.on("data", (c: Buffer) => (length += c.length));
+              res.on("end", () => resolve(length));
+              res.resume();
+            }, 300);
+          },
+        )
+        .on("error", reject);
+    });
+    expect(slowLength).toBe(big.length);
+    const next = await fetchPage(app.port, "/storage/big.bin");
+    expect(next.body.length).toBe(big.length);
+  });
+});
+
 describe("stale pooled connections", () => {
   /** A raw backend: answers each request unless `drop` says to close the connection on it. */
   async function rawBackend(

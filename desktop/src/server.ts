@@ -2,7 +2,8 @@
 import fs from "node:fs";
 import http from "node:http";
 import https from "node:https";
-import type { AddressInfo, LookupFunction } from "node:net";
+import net, { type AddressInfo, type LookupFunction } from "node:net";
+import tls from "node:tls";
 import path from "node:path";
 import type { DesktopConfig, ServerTestResult } from "./contract.js";
 
@@ -31,12 +32,19 @@ export const MIME: Readonly<Record<string, string>> = {
 };
 
 // The screens poll every 5 to 30 s and the runtime's default pool drops idle connections after 5 s:
-// reads keep their own pools so that most polls skip a new TCP and TLS handshake.
-const POOL = { keepAlive: true, timeout: 45_000, scheduling: "lifo" } as const;
-export const readAgents = { http: new http.Agent(POOL), https: new https.Agent(POOL) };
+// reads keep their own pools (one per scheme, then per backend) so that most polls skip a new TCP
+// and TLS handshake.
+const POOL_IDLE_MS = 45_000;
+export const readAgents = {
+  http: new Map<string, ReadConnection[]>(),
+  https: new Map<string, ReadConnection[]>(),
+};
 
 const RELAY_SILENCE_MS = 90_000;
 const NO_BODY = Buffer.alloc(0);
+// Up to this much of an answer may wait for a slow page before the backend is paused: fewer
+// stops and starts on large downloads.
+const PAGE_BUFFER_BYTES = 1024 * 1024;
 const PORTS_TRIED = 6;
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
@@ -161,6 +169,383 @@ function backendOf(backendUrl: string): URL | null {
   return url;
 }
 
+/** Forwards an answer's head: CSP dropped, cookies kept for the local origin. */
+function writeAnswerHead(
+  res: http.ServerResponse,
+  status: number,
+  raw: string[],
+  dropLength: boolean,
+): void {
+  const forwarded: string[] = [];
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i].toLowerCase();
+    if (name === "content-security-policy" || (dropLength && name === "content-length")) continue;
+    forwarded.push(
+      raw[i],
+      name === "set-cookie" ? rewriteSetCookieForLocalhost(raw[i + 1]) : raw[i + 1],
+    );
+  }
+  res.writeHead(status, forwarded);
+}
+
+/** Writes to the page, what arrives in one turn of the event loop in one go (head, body and end of a small answer). */
+function pageWriter(res: http.ServerResponse, source: { pause(): unknown; resume(): unknown }) {
+  let corked = false;
+  const uncork = () => {
+    corked = false;
+    res.uncork();
+  };
+  res.on("drain", () => source.resume());
+  return (chunk: Buffer) => {
+    if (!corked) {
+      corked = true;
+      res.cork();
+      process.nextTick(uncork);
+    }
+    if (!res.write(chunk) && res.writableLength > PAGE_BUFFER_BYTES) source.pause();
+  };
+}
+
+interface Relayed {
+  req: http.IncomingMessage;
+  res: http.ServerResponse;
+  backendUrl: string;
+  backend: URL;
+  head: string;
+  body: Buffer;
+  options: RelayOptions;
+  pageGone: boolean;
+  /** Set while a backend exchange runs, to stop it when the page goes away. */
+  abort: (() => void) | null;
+}
+
+function unreachable(job: Relayed, error: Error): void {
+  json(job.res, 502, {
+    message: `Serveur backend injoignable (${job.backendUrl}) : ${error.message}`,
+  });
+}
+
+// --- Reads: HTTP/1.1 over the read pools ---
+
+interface ReadExchange {
+  data(chunk: Buffer): void;
+  closed(error: Error | null): void;
+  timeout(): void;
+}
+
+interface ReadConnection {
+  socket: net.Socket;
+  pool: ReadConnection[];
+  /** True once it has carried an answer: a failure on it may be the server's idle close. */
+  used: boolean;
+  exchange: ReadExchange | null;
+}
+
+const MAX_FREE_PER_BACKEND = 256;
+const MAX_HEAD_BYTES = 64 * 1024;
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+function identity(value: unknown): string {
+  if (value === undefined) return "";
+  if (typeof value === "string") return value;
+  const object = value as object;
+  if (!identities.has(object)) identities.set(object, nextIdentity++);
+  return `#${identities.get(object)}`;
+}
+
+function poolOf(backend: URL, options: RelayOptions): ReadConnection[] {
+  const pools = readAgents[backend.protocol === "https:" ? "https" : "http"];
+  const key = `${backend.host}|${identity(options.ca)}|${identity(options.lookup)}`;
+  let pool = pools.get(key);
+  if (!pool) pools.set(key, (pool = []));
+  return pool;
+}
+
+function openReadConnection(
+  backend: URL,
+  options: RelayOptions,
+  pool: ReadConnection[],
+): ReadConnection {
+  const secure = backend.protocol === "https:";
+  const host = backend.hostname.replace(/^\[(.*)\]$/, "$1");
+  const port = backend.port ? Number(backend.port) : secure ? 443 : 80;
+  const socket = secure
+    ? tls.connect({
+        host,
+        port,
+        servername: net.isIP(host) ? undefined : host,
+        ca: options.ca,
+        lookup: options.lookup,
+      })
+    : net.connect({ host, port, lookup: options.lookup });
+  socket.setNoDelay(true);
+  const connection: ReadConnection = { socket, pool, used: false, exchange: null };
+  let lastError: Error | null = null;
+  // Anything from the server on an idle connection means it is no longer usable.
+  socket.on("data", (chunk: Buffer) =>
+    connection.exchange ? connection.exchange.data(chunk) : socket.destroy(),
+  );
+  socket.on("timeout", () =>
+    connection.exchange ? connection.exchange.timeout() : socket.destroy(),
+  );
+  socket.on("error", (error) => (lastError = error));
+  socket.on("close", () => {
+    const at = pool.indexOf(connection);
+    if (at >= 0) pool.splice(at, 1);
+    const exchange = connection.exchange;
+    connection.exchange = null;
+    exchange?.closed(lastError);
+  });
+  return connection;
+}
+
+function takeReadConnection(pool: ReadConnection[]): ReadConnection | null {
+  // The most recently used first: the one least likely to have been closed by the server.
+  while (pool.length > 0) {
+    const connection = pool.pop() as ReadConnection;
+    if (!connection.socket.destroyed) return connection;
+  }
+  return null;
+}
+
+function releaseReadConnection(connection: ReadConnection, idleMs: number): void {
+  connection.exchange = null;
+  connection.used = true;
+  const { socket, pool } = connection;
+  if (socket.destroyed || pool.length >= MAX_FREE_PER_BACKEND) return void socket.destroy();
+  socket.setTimeout(idleMs);
+  socket.unref();
+  pool.push(connection);
+}
+
+interface AnswerHead {
+  status: number;
+  raw: string[];
+  chunked: boolean;
+  /** -1: the body runs until the connection closes. */
+  length: number;
+  reusable: boolean;
+  /** The server's announced keep-alive time, in ms, or 0. */
+  keepAliveMs: number;
+}
+
+function parseAnswerHead(text: string, isHead: boolean): AnswerHead | null {
+  const lines = text.split("\r\n");
+  const status = /^HTTP\/1\.([01]) ([1-9]\d\d)(?: |$)/.exec(lines[0]);
+  if (!status) return null;
+  const raw: string[] = [];
+  let length = -1;
+  let transfer = "";
+  let connection = "";
+  let keepAliveMs = 0;
+  for (let i = 1; i < lines.length; i++) {
+    const line = lines[i];
+    if (line.startsWith(" ") || line.startsWith("\t")) {
+      if (raw.length === 0) return null;
+      raw[raw.length - 1] += ` ${line.trim()}`;
+      continue;
+    }
+    const colon = line.indexOf(":");
+    if (colon <= 0 || /[\s]/.test(line.slice(0, colon))) return null;
+    const name = line.slice(0, colon);
+    const value = line.slice(colon + 1).trim();
+    raw.push(name, value);
+    const lower = name.toLowerCase();
+    if (lower === "content-length") {
+      if (!/^\d+$/.test(value) || (length >= 0 && length !== Number(value))) return null;
+      length = Number(value);
+    } else if (lower === "transfer-encoding")
+      transfer += `${transfer ? "," : ""}${value.toLowerCase()}`;
+    else if (lower === "connection") connection += `,${value.toLowerCase()}`;
+    else if (lower === "keep-alive")
+      keepAliveMs = Number(/timeout=(\d+)/i.exec(value)?.[1] ?? 0) * 1000;
+  }
+  const code = Number(status[2]);
+  const tokens = connection.split(",").map((t) => t.trim());
+  let reusable = status[1] === "1" ? !tokens.includes("close") : tokens.includes("keep-alive");
+  let chunked = false;
+  if (isHead || code === 204 || code === 304 || code < 200) length = 0;
+  else if (transfer) {
+    chunked = transfer.split(",").pop()?.trim() === "chunked";
+    length = chunked ? 0 : -1;
+  }
+  if (length < 0) reusable = false;
+  return { status: code, raw, chunked, length, reusable, keepAliveMs };
+}
+
+/** One GET or HEAD on a read connection; `reused` says whether it had carried an answer before. */
+function readOnce(job: Relayed, connection: ReadConnection, resent: boolean): void {
+  const { res, options } = job;
+  const isHead = job.req.method === "HEAD";
+  const reused = connection.used;
+  const socket = connection.socket;
+  let pending: Buffer = NO_BODY;
+  let state: "head" | "length" | "size" | "chunk" | "crlf" | "trailers" | "close" | "done" = "head";
+  let remaining = 0;
+  let head: AnswerHead | null = null;
+  let write: ((chunk: Buffer) => void) | null = null;
+
+  const finish = (leftover: number) => {
+    state = "done";
+    res.end();
+    const idleMs = Math.min(
+      POOL_IDLE_MS,
+      head?.keepAliveMs ? head.keepAliveMs - 1000 : POOL_IDLE_MS,
+    );
+    if (head?.reusable && leftover === 0 && idleMs > 0 && !job.pageGone)
+      releaseReadConnection(connection, idleMs);
+    else {
+      connection.exchange = null;
+      socket.destroy();
+    }
+    job.abort = null;
+  };
+  const fail = (error: Error) => {
+    if (state === "done") return;
+    state = "done";
+    connection.exchange = null;
+    socket.destroy();
+    job.abort = null;
+    if (job.pageGone) return;
+    if (res.headersSent) return void res.destroy();
+    // A pooled connection that the server closed while idle: one more try on a new connection.
+    if (reused && !resent)
+      return readOnce(job, openReadConnection(job.backend, options, connection.pool), true);
+    unreachable(job, error);
+  };
+  const invalid = () => fail(new Error("réponse invalide du serveur backend"));
+
+  const consume = (data: Buffer): void => {
+    while (state !== "done") {
+      if (state === "head") {
+        pending = pending.length ? Buffer.concat([pending, data]) : data;
+        const end = pending.indexOf("\r\n\r\n");
+        if (end < 0) return void (pending.length > MAX_HEAD_BYTES && invalid());
+        const parsed = parseAnswerHead(pending.toString("latin1", 0, end), isHead);
+        if (!parsed) return invalid();
+        data = pending.subarray(end + 4);
+        pending = NO_BODY;
+        if (parsed.status < 200) {
+          if (parsed.status === 101) return invalid();
+          continue; // an interim answer: the real one follows
+        }
+        head = parsed;
+        if (job.pageGone) return fail(new Error("page fermée"));
+        writeAnswerHead(res, parsed.status, parsed.raw, parsed.chunked);
+        write = pageWriter(res, {
+          pause: () => socket.pause(),
+          // The page's drain may come after the connection went back to the pool, or to another page.
+          resume: () => connection.exchange === exchange && socket.resume(),
+        });
+        if (parsed.chunked) state = "size";
+        else if (parsed.length < 0) state = "close";
+        else if (parsed.length === 0) return finish(data.length);
+        else {
+          state = "length";
+          remaining = parsed.length;
+        }
+      } else if (state === "length" || state === "chunk") {
+        if (data.length === 0) return;
+        const take = Math.min(remaining, data.length);
+        (write as (chunk: Buffer) => void)(data.subarray(0, take));
+        remaining -= take;
+        data = data.subarray(take);
+        if (remaining > 0) return;
+        if (state === "length") return finish(data.length);
+        state = "crlf";
+      } else if (state === "close") {
+        if (data.length) (write as (chunk: Buffer) => void)(data);
+        return;
+      } else {
+        pending = pending.length ? Buffer.concat([pending, data]) : data;
+        data = NO_BODY;
+        if (state === "crlf") {
+          if (pending.length < 2) return;
+          if (pending[0] !== 13 || pending[1] !== 10) return invalid();
+          data = pending.subarray(2);
+          pending = NO_BODY;
+          state = "size";
+        } else if (state === "size") {
+          const end = pending.indexOf("\r\n");
+          if (end < 0) return void (pending.length > 4096 && invalid());
+          const size = pending.toString("latin1", 0, end).split(";")[0].trim();
+          if (!/^[0-9a-f]{1,12}$/i.test(size)) return invalid();
+          data = pending.subarray(end + 2);
+          pending = NO_BODY;
+          remaining = parseInt(size, 16);
+          state = remaining === 0 ? "trailers" : "chunk";
+        } else {
+          // Trailers are dropped: the page's answer is chunked again by the local server.
+          if (pending.length >= 2 && pending[0] === 13 && pending[1] === 10)
+            return finish(pending.length - 2);
+          const end = pending.indexOf("\r\n\r\n");
+          if (end < 0) return void (pending.length > MAX_HEAD_BYTES && invalid());
+          return finish(pending.length - end - 4);
+        }
+      }
+    }
+  };
+
+  const exchange: ReadExchange = {
+    data: consume,
+    timeout: () => fail(new Error("Délai d'attente dépassé vers le serveur backend.")),
+    closed: (error) => {
+      if (state === "close") return finish(0);
+      fail(error ?? new Error("socket hang up"));
+    },
+  };
+  connection.exchange = exchange;
+  job.abort = () => fail(new Error("page fermée"));
+  // A connection paused by an earlier page's back-pressure must read this answer.
+  socket.resume();
+  socket.ref();
+  socket.setTimeout(options.silenceMs ?? RELAY_SILENCE_MS);
+  socket.write(
+    job.body.length ? Buffer.concat([Buffer.from(job.head, "latin1"), job.body]) : job.head,
+    "latin1",
+  );
+}
+
+// --- Writes: the runtime's default connection handling, never the read pools, never re-sent ---
+
+function writeOnce(job: Relayed, headers: http.OutgoingHttpHeaders): void {
+  const { backend, res, options } = job;
+  const secure = backend.protocol === "https:";
+  const out = (secure ? https : http).request({
+    protocol: backend.protocol,
+    hostname: backend.hostname.replace(/^\[(.*)\]$/, "$1"),
+    port: backend.port ? Number(backend.port) : secure ? 443 : 80,
+    method: job.req.method,
+    path: job.req.url,
+    headers,
+    ca: options.ca,
+    lookup: options.lookup,
+    timeout: options.silenceMs ?? RELAY_SILENCE_MS,
+  });
+  job.abort = () => out.destroy();
+  out.on("timeout", () =>
+    out.destroy(new Error("Délai d'attente dépassé vers le serveur backend.")),
+  );
+  out.on("response", (answer) => {
+    if (job.pageGone) return void answer.destroy();
+    writeAnswerHead(res, answer.statusCode ?? 502, answer.rawHeaders, false);
+    // A download cut on the backend's side must look cut to the page, never complete.
+    answer.on("error", () => res.destroy());
+    answer.on("close", () => {
+      if (!answer.complete) res.destroy();
+    });
+    answer.on("data", pageWriter(res, answer));
+    answer.on("end", () => res.end());
+  });
+  out.on("error", (error) => {
+    if (job.pageGone) return;
+    if (res.headersSent) return void res.destroy();
+    unreachable(job, error);
+  });
+  out.end(job.body.length > 0 ? job.body : undefined);
+}
+
 export async function proxyToBackend(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -178,12 +563,12 @@ export async function proxyToBackend(
   let webOrigin: string;
   try {
     [body, webOrigin] = await Promise.all([framed ? readBody(req) : NO_BODY, getWebOrigin()]);
+    http.validateHeaderValue("origin", webOrigin);
   } catch {
     return void res.destroy();
   }
 
-  const method = req.method ?? "GET";
-  const isRead = method === "GET" || method === "HEAD";
+  const isRead = req.method === "GET" || req.method === "HEAD";
   const headers: http.OutgoingHttpHeaders = {};
   for (const name in req.headers) {
     // The body is held whole, so it goes out with its length, never chunked.
@@ -200,88 +585,34 @@ export async function proxyToBackend(
   headers.referer = `${webOrigin}/`;
   if (body.length > 0) headers["content-length"] = body.length;
 
-  const secure = backend.protocol === "https:";
-  const transport = secure ? https : http;
-  const port = backend.port ? Number(backend.port) : secure ? 443 : 80;
-  const hostname = backend.hostname.replace(/^\[(.*)\]$/, "$1");
-  let pageGone = false;
-  let current: http.ClientRequest | null = null;
+  const job: Relayed = {
+    req,
+    res,
+    backendUrl: config.backendUrl,
+    backend,
+    head: "",
+    body,
+    options,
+    pageGone: false,
+    abort: null,
+  };
   res.on("close", () => {
     if (!res.writableFinished) {
-      pageGone = true;
-      current?.destroy();
+      job.pageGone = true;
+      job.abort?.();
     }
   });
+  if (!isRead) return writeOnce(job, headers);
 
-  const send = (fresh: boolean): void => {
-    // Writes stay off the read pools: a write is never re-sent, so it must not meet a connection
-    // that the server has just closed.
-    const agent = fresh ? false : isRead ? readAgents[secure ? "https" : "http"] : undefined;
-    const out = transport.request({
-      protocol: backend.protocol,
-      hostname,
-      port,
-      method,
-      path: req.url,
-      headers,
-      agent,
-      ca: options.ca,
-      lookup: options.lookup,
-      // Given here rather than set after: one timer change fewer on every request.
-      timeout: options.silenceMs ?? RELAY_SILENCE_MS,
-    });
-    current = out;
-    out.on("timeout", () =>
-      out.destroy(new Error("Délai d'attente dépassé vers le serveur backend.")),
-    );
-    out.on("response", (answer) => {
-      if (pageGone) return void answer.destroy();
-      const raw = answer.rawHeaders;
-      const forwarded: string[] = [];
-      for (let i = 0; i < raw.length; i += 2) {
-        const name = raw[i].toLowerCase();
-        if (name === "content-security-policy") continue;
-        forwarded.push(
-          raw[i],
-          name === "set-cookie" ? rewriteSetCookieForLocalhost(raw[i + 1]) : raw[i + 1],
-        );
-      }
-      res.writeHead(answer.statusCode ?? 502, forwarded);
-      // A download cut on the backend's side must look cut to the page, never complete.
-      answer.on("error", () => res.destroy());
-      answer.on("close", () => {
-        if (!answer.complete) res.destroy();
-      });
-      // What arrives in one turn of the event loop leaves in one write: head, body and end of a
-      // small answer go out together.
-      let corked = false;
-      const uncork = () => {
-        corked = false;
-        res.uncork();
-      };
-      answer.on("data", (chunk: Buffer) => {
-        if (!corked) {
-          corked = true;
-          res.cork();
-          process.nextTick(uncork);
-        }
-        if (!res.write(chunk)) answer.pause();
-      });
-      res.on("drain", () => answer.resume());
-      answer.on("end", () => res.end());
-    });
-    out.on("error", (error) => {
-      if (pageGone) return;
-      if (res.headersSent) return void res.destroy();
-      // A pooled connection that the server closed while idle: one more try on a new connection.
-      if (isRead && !fresh && out.reusedSocket) return send(true);
-      json(res, 502, {
-        message: `Serveur backend injoignable (${config.backendUrl}) : ${error.message}`,
-      });
-    });
-    out.end(body.length > 0 ? body : undefined);
-  };
-  send(false);
+  let head = `${req.method} ${req.url} HTTP/1.1\r\n`;
+  for (const name in headers) {
+    const value = headers[name] as string | string[] | number;
+    if (Array.isArray(value)) for (const one of value) head += `${name}: ${one}\r\n`;
+    else head += `${name}: ${value}\r\n`;
+  }
+  job.head = `${head}connection: keep-alive\r\n\r\n`;
+  const pool = poolOf(backend, options);
+  readOnce(job, takeReadConnection(pool) ?? openReadConnection(backend, options, pool), false);
 }
 
 export interface WebOriginDeps {
