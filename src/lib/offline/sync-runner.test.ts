@@ -344,6 +344,80 @@ describe("sync runner against the stand-in", () => {
   });
 });
 
+describe("exactly once across interruptions and other pages", () => {
+  it.each([
+    ["after the order was created", false],
+    ["after the order and its payment were recorded", true],
+  ])(
+    "a page gone %s, before the entry was marked, leaves one order and one payment",
+    async (_label, paid) => {
+      const cash = { idempotency_key: crypto.randomUUID(), method: "Espèces" as const };
+      const entry = storedEntry({
+        created_at: new Date().toISOString(),
+        status: "PROCESSING",
+        payment: { ...cash, amount: 10_000, received: 10_000, status: "PENDING" },
+      });
+      const order = await createOrder({
+        ...TEN_THOUSAND,
+        idempotency_key: entry.idempotency_key,
+        send: true,
+      });
+      let invoice: string | undefined;
+      if (paid) {
+        const answer = await payOrder(order.id, {
+          payments: [{ method: "Espèces", amount: 10_000 }],
+          idempotency_key: cash.idempotency_key,
+          cash_received: 10_000,
+        });
+        invoice = answer.invoice?.number;
+        // The order's id was kept before the payment call.
+        entry.server_order_id = order.id;
+        entry.server_total = order.total;
+      }
+      await putRecord("queue", entry);
+      await runSync();
+
+      const after = await stored(entry.id);
+      expect(after).toMatchObject({ status: "SYNCED", server_order_id: order.id });
+      expect(after.payment?.status).toBe("CONFIRMED");
+      if (invoice) expect(after.payment?.invoice_number).toBe(invoice);
+      expect(orderRecords(standIn)).toHaveLength(1);
+      expect(orderRecords(standIn)[0].order.payments).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ["adds a younger entry", "PENDING", 2],
+    ["sends the younger entry itself", "SYNCED", 1],
+  ] as const)(
+    "when another page %s during a send, unannounced, the pass neither skips nor repeats it",
+    async (_label, written, orders) => {
+      const first = await enqueue();
+      const second = storedEntry({ created_at: new Date(Date.now() + 1).toISOString() });
+      if (written === "SYNCED") await putRecord("queue", second);
+      standIn.faults.push({
+        id: 1,
+        method: "POST",
+        path: "/api/v1/orders",
+        delay_ms: 150,
+        times: 1,
+      });
+      const pass = runSync();
+      await vi.waitFor(() => expect(calls("POST")).toHaveLength(1));
+      await putRecord("queue", {
+        ...second,
+        status: written,
+        ...(written === "SYNCED" ? { server_order_id: 99, server_total: 10_000 } : {}),
+      });
+      await pass;
+
+      expect((await stored(first.id)).status).toBe("SYNCED");
+      expect(await stored(second.id)).toMatchObject({ status: "SYNCED" });
+      expect(orderRecords(standIn)).toHaveLength(orders);
+    },
+  );
+});
+
 describe("next entry and lease", () => {
   const at = Date.parse("2026-06-01T12:00:00.000Z");
   const failed = (attempts: number, inMs: number, minute: number) =>

@@ -119,33 +119,44 @@ function withWrites(list: QueueEntry[], after: number): QueueEntry[] {
  * for the screens: an unreadable queue must never look empty while entries wait in it.
  */
 export async function refreshQueue(broadcast = true): Promise<QueueEntry[]> {
+  return loadQueue(broadcast, false);
+}
+
+/**
+ * One read of the store, merged with this page's writes made while it ran. The answer is this
+ * read's own list, even when a newer read has meanwhile replaced the shared one; `strict` passes
+ * a read error on instead of keeping the previous list.
+ */
+async function loadQueue(broadcast: boolean, strict: boolean): Promise<QueueEntry[]> {
   const seq = ++readSeq;
   const writesBefore = writeSeq;
-  let read: QueueEntry[] | null = null;
-  let failure: string | null = null;
+  let read: QueueEntry[];
   try {
     read = sortQueueEntries(await getAllRecords("queue"));
   } catch (error) {
-    failure =
-      error instanceof Error && error.message
-        ? error.message
-        : "Lecture de la file locale impossible.";
+    // An older read failing after a newer one succeeded must not report a stale error.
+    if (seq === readSeq) {
+      loadError =
+        error instanceof Error && error.message
+          ? error.message
+          : "Lecture de la file locale impossible.";
+      notifyQueue();
+    }
+    if (broadcast) announce();
+    if (strict) throw error;
+    return entries;
   }
+  const merged = withWrites(read, writesBefore);
   // An older read finishing after a newer one must not bring back a stale list.
   if (seq === readSeq) {
-    if (read) {
-      entries = withWrites(read, writesBefore);
-      for (const [id, write] of recentWrites)
-        if (write.seq <= writesBefore) recentWrites.delete(id);
-      loaded = true;
-      loadError = null;
-    } else {
-      loadError = failure;
-    }
+    entries = merged;
+    for (const [id, write] of recentWrites) if (write.seq <= writesBefore) recentWrites.delete(id);
+    loaded = true;
+    loadError = null;
     notifyQueue();
   }
   if (broadcast) announce();
-  return entries;
+  return merged;
 }
 
 /**
@@ -366,18 +377,29 @@ export async function runSyncPass(force: boolean): Promise<void> {
   for (const entry of expiredSyncedEntries(initial, nowIso())) {
     await deleteRecord("queue", entry.id);
   }
-  await refreshQueue(true);
+  changedElsewhere = false;
+  let list = await loadQueue(true, true);
+  // Whether `list` comes from a read of the store made since this page's last write.
+  let fresh = true;
 
   let ignoreBackoff = force;
   for (;;) {
     const owner = getCurrentOwner();
     if (!owner || !isOnline()) return;
-    // The list is current with this page's own writes; another page's change means a new read.
-    if (changedElsewhere || !loaded) {
+    // The list follows this page's own writes; another page's change means a new read.
+    if (changedElsewhere) {
       changedElsewhere = false;
-      await refreshQueue(false);
+      list = await loadQueue(false, true);
+      fresh = true;
     }
-    const decision = chooseNextEntry(entries, owner, Date.now(), { ignoreBackoff });
+    let decision = chooseNextEntry(list, owner, Date.now(), { ignoreBackoff });
+    if (decision.kind !== "send" && !fresh) {
+      // Never stop on a list that may miss another page's entry: its announcement may be late,
+      // or the platform may have no broadcast channel at all.
+      list = await loadQueue(false, true);
+      fresh = true;
+      decision = chooseNextEntry(list, owner, Date.now(), { ignoreBackoff });
+    }
     if (decision.kind === "idle") return;
     if (decision.kind === "wait") {
       scheduleSyncWake(decision.until);
@@ -397,6 +419,8 @@ export async function runSyncPass(force: boolean): Promise<void> {
     const next = applySendResult(claimed, result, nowIso());
     await putRecord("queue", next);
     applyQueueWrite(next);
+    list = entries;
+    fresh = false;
     if (next.status === "SYNCED") {
       try {
         onSynced(next);
