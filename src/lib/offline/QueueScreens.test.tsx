@@ -266,6 +266,60 @@ describe("/app/sync", () => {
     expect(await getRecord("queue", refused.id)).toBeUndefined();
   });
 
+  it.each([
+    [
+      "a refused payment",
+      false,
+      "Retirer l'encaissement",
+      "Retirer cet encaissement de la file ?",
+      "La commande existe sur le serveur mais n'y est PAS encaissée. Les espèces reçues hors ligne devront être enregistrées à la main depuis « Commandes ».",
+      "Encaissement retiré de la file.",
+    ],
+    [
+      "a refused order sent meanwhile by another page",
+      true,
+      "Annuler",
+      "Annuler définitivement cette commande ?",
+      "Elle n'a PAS été créée sur le serveur et ne le sera jamais : ni ticket de production, ni facture. Si le client a été servi, ressaisissez-la à la caisse.",
+      "Cette entrée ne peut plus être retirée.",
+    ],
+  ])(
+    "abandons %s only once confirmed",
+    async (label, sentMeanwhile, action, title, body, notice) => {
+      localStorage.setItem("zem-resto.forceOffline", "1");
+      setCurrentOwner(OWNER);
+      const paymentConflict = !sentMeanwhile;
+      const refused = entry(
+        {
+          status: "CONFLICT",
+          last_error: "Caisse fermée.",
+          ...(paymentConflict ? { server_order_id: 3, server_total: 10_000 } : {}),
+        },
+        { amount: 10_000, received: null },
+      );
+      if (paymentConflict) refused.payment = { ...refused.payment!, status: "CONFLICT" };
+      await putRecord("queue", refused);
+      render(withSession(<SyncPage />));
+      const user = userEvent.setup();
+
+      await user.click(await enabledButton(action));
+      const dialog = await screen.findByRole("alertdialog");
+      expect(within(dialog).getByText(title)).toBeDefined();
+      expect(within(dialog).getByText(body)).toBeDefined();
+      if (sentMeanwhile) await putRecord("queue", { ...refused, status: "SYNCED" });
+      await user.click(
+        within(dialog).getByRole("button", {
+          name: paymentConflict ? "Retirer l'encaissement" : "Annuler la commande",
+        }),
+      );
+
+      await screen.findByText(notice);
+      expect(await getRecord("queue", refused.id), label).toEqual(
+        sentMeanwhile ? expect.objectContaining({ status: "SYNCED" }) : undefined,
+      );
+    },
+  );
+
   it("reloads a refused order into the cart of the point of sale", async () => {
     localStorage.setItem("zem-resto.forceOffline", "1");
     const refused = entry({ status: "CONFLICT", last_error: "Produit indisponible." });
