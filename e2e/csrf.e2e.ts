@@ -95,7 +95,7 @@ describe("CSRF between the web client and the backend", () => {
       return res.status;
     });
     expect(raw).toBe(419);
-    // That first refusal also handed out the cookies; start the client from a page without them.
+    // The client starts from a page without any cookie.
     await context.clearCookies();
 
     const [a, b] = await page.evaluate(
