@@ -2,6 +2,7 @@
 // tickets, print jobs and printers, and the cash-register sessions.
 import { api, apiPath } from "./client";
 import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef, Query, RoleKey } from "./rest";
+import type { KitchenStation } from "./catalog";
 
 // ---- Status words and lists ------------------------------------------------------
 
@@ -313,7 +314,7 @@ export interface MobileMoneyIntentRequest {
 export interface KdsTicket {
   id: Id;
   created_at: IsoDate;
-  station: string;
+  station: KitchenStation;
   status: KdsTicketStatus;
   order_id: Id;
   order: {
@@ -328,7 +329,8 @@ export interface KdsTicket {
 }
 
 export interface KdsMeta {
-  targets: Record<string, number>;
+  /** Stations without an entry use `default`. */
+  targets: Partial<Record<KitchenStation, number>>;
   default: number;
 }
 
