@@ -1,6 +1,11 @@
 import "fake-indexeddb/auto";
 import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
+import { loadDictionary } from "./i18n/dictionaries";
+import { LOCALES } from "./i18n/locales";
+
+// The app fetches a language's texts before it switches to it; tests read them all at once.
+await Promise.all(LOCALES.map((l) => loadDictionary(l.code)));
 
 afterEach(() => {
   cleanup();

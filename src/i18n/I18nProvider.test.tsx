@@ -89,3 +89,81 @@ describe("useSiteContent", () => {
     expect(result.current.content.v.auth.secure).toBe(secure);
   });
 });
+
+describe("languages fetched on demand", () => {
+  type Modules = [typeof import("./I18nProvider"), typeof import("./context")];
+  // A fresh module graph holds the French texts only, as a page does when it starts.
+  async function freshPage(): Promise<void> {
+    vi.resetModules();
+    const [{ I18nProvider: Provider }, { useI18n: use }] = (await Promise.all([
+      import("./I18nProvider"),
+      import("./context"),
+    ])) as Modules;
+    function Probe() {
+      const { t, setLocale } = use();
+      return (
+        <>
+          <p data-testid="text">{t("tab.home")}</p>
+          <button onClick={() => setLocale("en")}>en</button>
+          <button onClick={() => setLocale("kg")}>kg</button>
+        </>
+      );
+    }
+    render(
+      <Provider>
+        <Probe />
+      </Provider>,
+    );
+    await waitFor(() => expect(document.documentElement.lang).toBe("fr"));
+  }
+  const shownText = () => screen.getByTestId("text").textContent;
+  const shownState = () => [
+    shownText(),
+    document.documentElement.lang,
+    localStorage.getItem("zem-resto.locale"),
+  ];
+
+  afterEach(() => {
+    vi.doUnmock("./locale-data/en");
+    vi.resetModules();
+  });
+
+  it("switches texts, page language and stored choice together once the texts arrive", async () => {
+    await freshPage();
+    act(() => screen.getByRole("button", { name: "en" }).click());
+    expect(shownState()).toEqual(["Accueil", "fr", null]);
+    await waitFor(() => expect(shownState()).toEqual(["Home", "en", "en"]));
+  });
+
+  it("keeps a choice whose texts cannot be fetched, in French, and fetches them on the next try", async () => {
+    let attempts = 0;
+    vi.doMock("./locale-data/en", async (importOriginal) => {
+      if (++attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return importOriginal();
+    });
+    await freshPage();
+    act(() => screen.getByRole("button", { name: "en" }).click());
+    await waitFor(() => expect(shownState()).toEqual(["Accueil", "en", "en"]));
+    act(() => screen.getByRole("button", { name: "en" }).click());
+    await waitFor(() => expect(shownText()).toBe("Home"));
+  });
+
+  it("lets a later choice win over an earlier one still on its way", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock("./locale-data/en", async (importOriginal) => {
+      await gate;
+      return importOriginal();
+    });
+    localStorage.setItem("zem-resto.locale", "en");
+    await freshPage();
+    act(() => screen.getByRole("button", { name: "kg" }).click());
+    await waitFor(() => expect(shownState()).toEqual(["Nzo", "kg", "kg"]));
+    await act(async () => {
+      release();
+      await gate;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(shownState()).toEqual(["Nzo", "kg", "kg"]);
+  });
+});

@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { AREA_TABLES, DICTIONARIES, FRENCH } from "./dictionaries";
-import type { LocaleCode } from "./locales";
+import { FRENCH, loadDictionary, mergeTables, type TranslationDictionary } from "./dictionaries";
+import { LOCALES, type LocaleCode } from "./locales";
+import { AREA_TABLES } from "./tables";
 import { translate } from "./translate";
 
-const LOCALE_CODES: LocaleCode[] = ["fr", "en", "ln", "kg"];
+const LOCALE_CODES = LOCALES.map((l) => l.code);
+const DICTIONARIES = Object.fromEntries(
+  await Promise.all(LOCALE_CODES.map(async (l) => [l, await loadDictionary(l)] as const)),
+) as Record<LocaleCode, TranslationDictionary>;
 const table = (name: string) => AREA_TABLES.find((t) => t.name === name)!.table;
 const entries = (name: string, locale: LocaleCode) => table(name)[locale] as Record<string, string>;
 const sameAsFrench = (name: string, locale: LocaleCode) => {
@@ -27,6 +31,10 @@ describe("area tables", () => {
     ["kiosk", 55, 55, 0, 0],
   ])("%s holds fr %i, en %i, ln %i, kg %i keys", (name, ...counts) => {
     expect(LOCALE_CODES.map((l) => Object.keys(entries(name, l)).length)).toEqual(counts);
+  });
+
+  it.each(LOCALE_CODES)("each language's dictionary is its five tables merged, in %s", (l) => {
+    expect(DICTIONARIES[l]).toEqual(mergeTables(AREA_TABLES.map(({ table: t }) => t[l])));
   });
 
   it("merge into 357, 354, 286 and 286 keys", () => {
@@ -138,15 +146,32 @@ describe("texts kept in French", () => {
     expect(sameAsFrench(name, l)).toEqual(keys);
   });
 
-  it("kitchen keys missing from a language show in French", () => {
-    for (const key of ["kds.next_station", "kds.advance_all", "kds.advance_all_confirm"] as const) {
-      expect(key in DICTIONARIES.en).toBe(false);
-      expect(translate("en", key)).toBe(FRENCH[key]);
-    }
-    for (const key of ["kds.online", "kds.offline", "kds.stations", "kds.empty_all"] as const) {
-      expect(key in DICTIONARIES.ln || key in DICTIONARIES.kg).toBe(false);
-      expect(translate("ln", key)).toBe(FRENCH[key]);
-    }
+  const KDS_FRENCH_IN_ENGLISH = ["kds.next_station", "kds.advance_all", "kds.advance_all_confirm"];
+  const KDS_FRENCH_IN_LN_KG = [
+    "kds.online",
+    "kds.offline",
+    "kds.fullscreen",
+    "kds.exit_fullscreen",
+    "kds.losses",
+    "kds.losses_close",
+    "kds.read_only",
+    "kds.take_away",
+    "kds.delivery",
+    "kds.order_note",
+    "kds.late_by",
+    "kds.empty_all",
+    "kds.stations",
+    ...KDS_FRENCH_IN_ENGLISH,
+  ];
+
+  it.each<[LocaleCode, string[]]>([
+    ["en", KDS_FRENCH_IN_ENGLISH],
+    ["ln", KDS_FRENCH_IN_LN_KG],
+    ["kg", KDS_FRENCH_IN_LN_KG],
+  ])("kitchen keys missing from %s are exactly the listed ones, shown in French", (l, keys) => {
+    const fr = Object.keys(entries("kds", "fr"));
+    expect(fr.filter((k) => !(k in entries("kds", l))).sort()).toEqual([...keys].sort());
+    for (const key of keys as (keyof typeof FRENCH)[]) expect(translate(l, key)).toBe(FRENCH[key]);
   });
 
   it.each<LocaleCode>(["ln", "kg"])("every kiosk ordering step shows in French in %s", (l) => {
@@ -216,7 +241,9 @@ describe("texts of every language", () => {
 
   it("has no empty text", () => {
     for (const l of LOCALE_CODES) {
-      expect(Object.values(DICTIONARIES[l]).filter((v) => !v?.trim())).toEqual([]);
+      expect(
+        Object.values(DICTIONARIES[l] as Record<string, string>).filter((v) => !v.trim()),
+      ).toEqual([]);
     }
   });
 

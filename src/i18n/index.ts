@@ -1,5 +1,10 @@
 export { LOCALES, LOCALE_STORAGE_KEY, isLocaleCode, type Locale, type LocaleCode } from "./locales";
-export { DICTIONARIES, type TranslationDictionary, type TranslationKey } from "./dictionaries";
+export {
+  FRENCH,
+  loadDictionary,
+  type TranslationDictionary,
+  type TranslationKey,
+} from "./dictionaries";
 export { initialLocale, isPluralCount, translate, type TranslationParams } from "./translate";
 export { I18nProvider } from "./I18nProvider";
 export { useI18n, useSiteContent, type I18nValue } from "./context";

@@ -1,4 +1,4 @@
-import { DICTIONARIES, FRENCH, type TranslationKey } from "./dictionaries";
+import { FRENCH, loadedDictionary, type TranslationKey } from "./dictionaries";
 import { isLocaleCode, LOCALE_STORAGE_KEY, type LocaleCode } from "./locales";
 
 export type TranslationParams = Record<string, string | number | null | undefined>;
@@ -19,8 +19,9 @@ function countOf(value: TranslationParams[string]): number {
   return NaN;
 }
 
+// A language whose dictionary has not arrived yet reads as French, like a key it lacks.
 function lookup(locale: LocaleCode, key: string): string | undefined {
-  const dict = DICTIONARIES[locale] as Record<string, string> | undefined;
+  const dict = loadedDictionary(locale) as Record<string, string> | undefined;
   if (dict && Object.hasOwn(dict, key)) return dict[key];
   if (Object.hasOwn(FRENCH, key)) return FRENCH[key as TranslationKey];
   return undefined;
