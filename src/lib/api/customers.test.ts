@@ -11,6 +11,7 @@ import {
   nextDeliveryStatuses,
   RESERVATION_TRANSITIONS,
   saveCourier,
+  saveDeliveryZone,
   saveReservation,
   settleCustomerCredit,
 } from "./customers";
@@ -100,6 +101,26 @@ describe("customer and delivery requests", () => {
       "saveCourier without an id posts",
       () => saveCourier(courier),
       { method: "POST", path: "/couriers", query: {}, body: courier },
+    ],
+    [
+      "saveCourier of a new courier sends no active flag",
+      () => saveCourier({ full_name: "Jo", phone: null, vehicle: "Vélo" }),
+      {
+        method: "POST",
+        path: "/couriers",
+        query: {},
+        body: { full_name: "Jo", phone: null, vehicle: "Vélo" },
+      },
+    ],
+    [
+      "saveDeliveryZone of an edited zone puts name and fee only",
+      () => saveDeliveryZone({ id: "z/1", name: "Centre", fee: 1500 }),
+      {
+        method: "PUT",
+        path: "/delivery-zones/z%2F1",
+        query: {},
+        body: { name: "Centre", fee: 1500 },
+      },
     ],
     [
       "saveReservation with an empty id posts",

@@ -397,6 +397,10 @@ export interface Courier {
   active: boolean;
   /** "Disponible", "En course" or another word of the backend. */
   status: string;
+  /** The day's counters; an absent one counts as 0. */
+  deliveries_today?: number;
+  deliveries_in_progress?: number;
+  fees_today?: number;
 }
 
 export interface DeliveryZone {
@@ -461,12 +465,13 @@ export function fetchCouriers(): Promise<Courier[]> {
   return api.get<Courier[]>("/couriers");
 }
 
+/** `active` travels only when the caller gives it: a new courier is sent without. */
 export function saveCourier(courier: {
   id?: Id | null;
   full_name: string;
   phone: string | null;
   vehicle: CourierVehicle;
-  active: boolean;
+  active?: boolean;
 }): Promise<unknown> {
   return saveRecord(courier, "/couriers", (id) => apiPath`/couriers/${id}`);
 }
@@ -475,11 +480,12 @@ export function fetchDeliveryZones(): Promise<DeliveryZone[]> {
   return api.get<DeliveryZone[]>("/delivery-zones");
 }
 
+/** An edit of the name or fee leaves `active` out, as does a new zone. */
 export function saveDeliveryZone(zone: {
   id?: Id | null;
   name: string;
   fee: number;
-  active: boolean;
+  active?: boolean;
 }): Promise<unknown> {
   return saveRecord(zone, "/delivery-zones", (id) => apiPath`/delivery-zones/${id}`);
 }
