@@ -20,7 +20,7 @@ export default defineConfig({
           groups: [
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: "router-query", test: /node_modules[\\/]@tanstack[\\/]/ },
-            { name: "icons", test: /node_modules[\\/]lucide-react[\\/]/ },
+            // Pictograms are not grouped: one chunk of them all would come with the first screen.
           ],
         },
       },

@@ -14,10 +14,15 @@ const ROUTES = {
   "/auth": ["src/screens/staff/AuthPage.tsx"],
   "/app/pos": [
     "src/lib/authenticated-layout.tsx",
-    "src/screens/staff/AppShellLayout.tsx",
+    "src/screens/staff/shell/AppShellLayout.tsx",
     "src/screens/pos/PosPage.tsx",
   ],
 };
+
+// What the root fetches just after the first screen is drawn: the update prompt, which brings the
+// toast library with it. Not on the way to the first screen, but downloaded by every visit, so it
+// is shown beside the figures.
+const AFTER_FIRST_SCREEN = ["src/lib/update-prompt.tsx"];
 
 // Heavy libraries that only some screens need: they must never weigh on the first load.
 const NEVER_IN_ENTRY = [
@@ -85,6 +90,13 @@ try {
     }
     console.log(line);
   }
+
+  const entrySet = new Set(entryFiles);
+  const afterFiles = staticClosure(AFTER_FIRST_SCREEN).filter((f) => !entrySet.has(f));
+  const afterBytes = afterFiles.reduce((sum, f) => sum + gzipBytes(f), 0);
+  console.log(
+    `après le premier écran (toasts, mise à jour) : ${kib(afterBytes)} Kio gzip (${afterFiles.length} fichier(s))`,
+  );
 
   const entryModuleIds = entryFiles.flatMap((f) => chunkModules.get(f) ?? []);
   // Without the module lists the check below would pass on nothing.

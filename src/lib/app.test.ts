@@ -74,7 +74,9 @@ describe("query-cache defaults", () => {
     await run();
     await run({ silent: true });
     await run(undefined, "pas une erreur");
-    expect(toastError.mock.calls).toEqual([["Stock insuffisant."], ["Une erreur est survenue."]]);
+    await vi.waitFor(() =>
+      expect(toastError.mock.calls).toEqual([["Stock insuffisant."], ["Une erreur est survenue."]]),
+    );
   });
 
   it("runs mutations at once while offline, so they fail instead of waiting", async () => {

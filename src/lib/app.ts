@@ -1,11 +1,18 @@
 import { MutationCache, QueryClient, onlineManager } from "@tanstack/react-query";
 import { createRouter, type RouterHistory } from "@tanstack/react-router";
-import { toast } from "sonner";
 import { ApiError, setUnauthorizedHandler } from "./api/client";
 import { isOnline, subscribeOnlineChanges } from "./offline/online";
 import { routeTree } from "./routes";
 
 const MAX_QUERY_RETRIES = 2;
+
+// The toast library comes after the first screen (see AppRoot); a failure toast waits for it.
+function showErrorToast(message: string): void {
+  import("sonner").then(
+    ({ toast }) => toast.error(message),
+    () => undefined,
+  );
+}
 
 /** Client refusals (4xx) will not change on a retry; anything else may be a passing fault. */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
@@ -18,7 +25,7 @@ export function createQueryClient(): QueryClient {
     mutationCache: new MutationCache({
       onError: (error, _variables, _context, mutation) => {
         if (mutation.meta?.silent) return;
-        toast.error(error instanceof Error ? error.message : "Une erreur est survenue.");
+        showErrorToast(error instanceof Error ? error.message : "Une erreur est survenue.");
       },
     }),
     defaultOptions: {

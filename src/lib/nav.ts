@@ -4,6 +4,7 @@
 
 import type { TranslationKey } from "../i18n/dictionaries";
 import type { ModuleKey } from "./session";
+import { DEFAULT_CONSOLE_VIEW } from "./console-views";
 
 export type { ModuleKey };
 
@@ -69,15 +70,7 @@ export interface NavGroup {
 export const MANAGEMENT_ROLES: readonly string[] = ["super_admin", "proprietaire", "directeur"];
 export const SERVICE_ROLES: readonly string[] = ["serveur", "caissier", "cuisinier", "livreur"];
 
-export const CONSOLE_VIEWS = [
-  "apercu",
-  "demandes",
-  "etablissements",
-  "utilisateurs",
-  "support",
-] as const;
-export type ConsoleView = (typeof CONSOLE_VIEWS)[number];
-export const DEFAULT_CONSOLE_VIEW: ConsoleView = "apercu";
+export { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "./console-views";
 
 export const NAV_GROUPS: readonly NavGroup[] = [
   {

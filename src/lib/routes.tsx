@@ -2,9 +2,8 @@ import { createRootRouteWithContext, createRoute, redirect } from "@tanstack/rea
 import type { QueryClient } from "@tanstack/react-query";
 import { AppRoot } from "./app-root";
 import { isNetworkError } from "./api/client";
-import { guardAuthenticatedArea } from "./guard";
+import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "./console-views";
 import { lazyScreen } from "./lazy-screen";
-import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "./nav";
 import { sessionQuery, type Session } from "./session";
 import { settlePendingLogout } from "./sign-out";
 import { NotFoundPage } from "./ui/NotFoundPage";
@@ -164,7 +163,9 @@ export const TableTokenRoute = createRoute({
 export const AuthenticatedRouteRoute = createRoute({
   getParentRoute: () => rootRoute,
   id: "_authenticated",
-  beforeLoad: guardAuthenticatedArea,
+  // The guard and the menu tables it reads are fetched with the first staff address, not with
+  // the sign-in page.
+  beforeLoad: async (options) => (await import("./guard")).guardAuthenticatedArea(options),
   component: lazyScreen(() => import("./authenticated-layout")),
 });
 
