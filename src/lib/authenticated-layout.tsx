@@ -1,7 +1,10 @@
 import { useState } from "react";
 import { Outlet, useRouteContext, useRouter } from "@tanstack/react-router";
 import { useQueryClient } from "@tanstack/react-query";
-import { logout } from "./session";
+import { deleteSessionSnapshot } from "./offline/session-snapshot";
+import { writeOfflineSession } from "./offline/boot";
+import { logout, sessionQuery } from "./session";
+import { markLogoutPending } from "./sign-out";
 
 /** Shown instead of any screen when the session may open none of the staff area, home included. */
 function AccessDenied() {
@@ -15,10 +18,15 @@ function AccessDenied() {
     try {
       await logout();
     } catch {
-      // Signed out locally all the same: the cache is emptied and sign-in opens.
+      // Signed out here all the same; sign-in sends the sign-out again before trusting a session.
+      markLogoutPending();
     }
     queryClient.clear();
-    await router.navigate({ to: "/auth" });
+    // Neither the cache nor a device copy may hand this session back to the sign-in page.
+    queryClient.setQueryData(sessionQuery.queryKey, null);
+    writeOfflineSession(null);
+    await deleteSessionSnapshot().catch(() => undefined);
+    await router.navigate({ to: "/auth", replace: true });
   };
 
   return (
