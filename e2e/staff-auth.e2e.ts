@@ -100,7 +100,8 @@ describe("sign-in page on the stand-in", () => {
     expect(mail).toBeDefined();
 
     await page.goto(mail!.link);
-    expect(await page.getByText("cuisinier@le-palmier.test").count()).toBe(1);
+    await page.getByRole("heading", { name: "Nouveau mot de passe" }).waitFor();
+    expect(await page.getByText("cuisinier@le-palmier.test", { exact: true }).count()).toBe(1);
     await page.getByLabel("Nouveau mot de passe").fill("Cuisine#2026!");
     await page.getByLabel("Confirmation").fill("Cuisine#2026!");
     await page.getByRole("button", { name: "Enregistrer le mot de passe" }).click();
