@@ -36,7 +36,9 @@ export function AuthShell({ title, subtitle, children }: AuthShellProps) {
             className="size-11 rounded-full bg-black object-contain ring-1 ring-[#C89A5B]/60"
           />
           <div className="leading-tight">
-            <p className="text-sm font-bold tracking-[0.3em] text-[#C89A5B]">TAVIK VARUD</p>
+            <p className="text-sm font-bold tracking-[0.3em] text-[#C89A5B] uppercase">
+              Tavik Varud
+            </p>
             <p className="text-xs text-[#f5f1ea]/70">Restaurant · Lounge · Bar · Terrasse</p>
           </div>
         </div>
