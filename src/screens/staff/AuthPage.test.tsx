@@ -110,6 +110,38 @@ describe("e-mail, password and second factor", () => {
     expect(field("E-mail").value).toBe("autre@le-palmier.test");
     expect(localStorage.getItem(REMEMBERED_EMAIL_KEY)).toBe("ancien@le-palmier.test");
   });
+  it("in recovery mode keeps the code as typed; each switch empties it and drops the error", async () => {
+    const api = stubApi({
+      "GET /auth/device": () => NOT_ENROLLED,
+      "POST /auth/login": () => ({ body: { mfa_required: true } }),
+      "POST /auth/mfa": () => ({ status: 422, body: { message: "Code de secours invalide." } }),
+    });
+    const user = userEvent.setup();
+    await open();
+    await user.type(await screen.findByLabelText("E-mail"), "operateur@tavik-varud.test");
+    await user.type(field("Mot de passe"), "Operateur#2026");
+    await user.click(screen.getByRole("button", { name: "Se connecter" }));
+    await user.type(await screen.findByLabelText("Code de vérification"), "123");
+
+    await user.click(screen.getByRole("button", { name: "Utiliser un code de secours" }));
+    const recovery = field("Code de secours");
+    expect(recovery.value).toBe("");
+    await user.type(recovery, " abcde-12345 ");
+    expect(recovery.value).toBe(" abcde-12345 ");
+    await user.click(screen.getByRole("button", { name: "Vérifier et se connecter" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Code de secours invalide.");
+    expect(api.calls("POST /auth/mfa")[0].body).toEqual({ code: "abcde-12345" });
+    expect(field("Code de secours").value).toBe("");
+
+    await user.click(
+      screen.getByRole("button", { name: "Utiliser l'application d'authentification" }),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(field("Code de vérification").value).toBe("");
+    expect(
+      screen.getByRole("button", { name: "Vérifier et se connecter" }).hasAttribute("disabled"),
+    ).toBe(true);
+  });
 });
 
 describe("PIN panel", () => {
