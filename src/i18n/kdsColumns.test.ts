@@ -1,13 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { KDS_COLUMN_STATUSES, kdsColumnHeading, kdsColumnTitle } from "./kdsColumns";
 import type { LocaleCode } from "./locales";
 import { translate } from "./translate";
-import type { TranslationKey } from "./dictionaries";
+import { loadDictionary, type TranslationKey } from "./dictionaries";
 
 const columns = (locale: LocaleCode) =>
   KDS_COLUMN_STATUSES.map((s) =>
     kdsColumnTitle((key: TranslationKey, p) => translate(locale, key, p), s),
   );
+
+beforeAll(() => Promise.all((["en", "ln"] as const).map(loadDictionary)));
 
 describe("kitchen column titles", () => {
   it.each<[LocaleCode, string[], string[]]>([

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import type { TranslationKey } from "./dictionaries";
-import type { LocaleCode } from "./locales";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { loadDictionary, type TranslationKey } from "./dictionaries";
+import { LOCALES, type LocaleCode } from "./locales";
 import {
   fillText,
   initialLocale,
@@ -8,6 +8,8 @@ import {
   translate,
   type TranslationParams,
 } from "./translate";
+
+beforeAll(() => Promise.all(LOCALES.map((l) => loadDictionary(l.code))));
 
 describe("translate", () => {
   it.each<[string, LocaleCode, string, TranslationParams | undefined, string]>([
@@ -114,15 +116,16 @@ describe("translate", () => {
     ],
     ["French-only key in Lingála", "ln", "header.lock", undefined, "Verrouiller"],
     ["leading blank kept", "fr", "kds.offline_suffix", undefined, " (hors ligne)"],
+    ["key missing everywhere", "en", "nope.missing", undefined, ""],
+    ["key missing everywhere, with parameters", "en", "nope.missing", { n: 2 }, ""],
+    ["inherited name is no key", "fr", "constructor", undefined, ""],
   ])("%s", (_label, locale, key, params, expected) => {
     expect(translate(locale, key as TranslationKey, params)).toBe(expected);
   });
 
-  it("gives no text for a key missing everywhere, with or without parameters", () => {
+  it("refuses an unknown key at compile time", () => {
     // @ts-expect-error a key outside the French dictionary does not compile
-    expect(translate("en", "nope.missing")).toBe("");
-    expect(translate("en", "nope.missing" as TranslationKey, { n: 2 })).toBe("");
-    expect(translate("fr", "constructor" as TranslationKey)).toBe("");
+    expect(translate("fr", "nope.missing")).toBe("");
   });
 });
 
