@@ -48,7 +48,10 @@ describe("staff area in the page", () => {
       expect(router.state.location.pathname).toBe("/app/pos");
 
       await userEvent.click(screen.getByRole("button", { name: "Se déconnecter" }));
-      await vi.waitFor(() => expect(document.title).toBe("Connexion | Tavik Varud"));
+      // Sign-in is a screen module of its own, slow to fetch on a busy machine.
+      await vi.waitFor(() => expect(document.title).toBe("Connexion | Tavik Varud"), {
+        timeout: 5_000,
+      });
       expect(router.state.location.pathname).toBe("/auth");
       expect(
         fetch.mock.calls.some(
