@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AccountPage, CashPinCard } from "./AccountPage";
-import { ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./AccountCards";
+import { PasswordCard, ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./AccountCards";
 import {
   formatMfaSecret,
   passwordChangedNotice,
@@ -182,6 +182,125 @@ describe("two-factor card", () => {
   });
 });
 
+describe("two-factor card, when on", () => {
+  const ON: Account = { ...ACCOUNT, mfa_enabled: true, recovery_codes_left: 8 };
+
+  it("renews the codes with the trimmed code after a refusal, then reads the account again", async () => {
+    let attempts = 0;
+    const api = stubApi({
+      "POST /account/mfa/recovery-codes": () =>
+        ++attempts === 1
+          ? {
+              status: 422,
+              body: { message: "Code invalide.", errors: { code: ["Code invalide."] } },
+            }
+          : { body: { recovery_codes: ["CCCCC-33333"] } },
+    });
+    const user = userEvent.setup();
+    const { queryClient } = await renderScreen(() => <TwoFactorCard account={ON} />);
+    queryClient.setQueryData(["account"], ON);
+    await user.click(screen.getByRole("button", { name: "Régénérer les codes de secours" }));
+    const codeField = screen.getByLabelText("Code de l'application (ou un code de secours)");
+    await user.type(codeField, "000000");
+    await user.click(screen.getByRole("button", { name: "Générer de nouveaux codes" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Code invalide.");
+    expect((codeField as HTMLInputElement).value).toBe("");
+
+    await user.type(codeField, " 123456 ");
+    await user.click(screen.getByRole("button", { name: "Générer de nouveaux codes" }));
+    const list = await screen.findByRole("list", { name: "Codes de secours" });
+    expect(list.textContent).toBe("CCCCC-33333");
+    expect(api.calls("POST /account/mfa/recovery-codes")[1].body).toEqual({ code: "123456" });
+    await waitFor(() => expect(queryClient.getQueryState(["account"])?.isInvalidated).toBe(true));
+  });
+
+  it("turns off after the dialog, with the password and the trimmed code", async () => {
+    const OFF = { ...ACCOUNT, mfa_enabled: false };
+    const api = stubApi({ "POST /account/mfa/disable": () => ({ body: OFF }) });
+    const user = userEvent.setup();
+    const { queryClient } = await renderScreen(() => <TwoFactorCard account={ON} />);
+    queryClient.setQueryData(["session"], { user: { id: 2 }, roles: ["proprietaire"] });
+    await user.click(screen.getByRole("button", { name: "Désactiver" }));
+    await user.type(screen.getByLabelText("Mot de passe actuel"), " mot de passe ");
+    await user.type(
+      screen.getByLabelText("Code de l'application (ou un code de secours)"),
+      " AAAAA-11111 ",
+    );
+    await user.click(screen.getByRole("button", { name: "Désactiver" }));
+    const dialog = await screen.findByRole("alertdialog");
+    await user.click(within(dialog).getByRole("button", { name: "Désactiver" }));
+    expect(await screen.findByText("Double authentification désactivée.")).toBeTruthy();
+    expect(api.calls("POST /account/mfa/disable")[0].body).toEqual({
+      password: " mot de passe ",
+      code: "AAAAA-11111",
+    });
+    expect(queryClient.getQueryData(["account"])).toEqual(OFF);
+    await waitFor(() => expect(queryClient.getQueryState(["session"])?.isInvalidated).toBe(true));
+  });
+});
+
+describe("password card", () => {
+  const fill = async (user: ReturnType<typeof userEvent.setup>, values: string[]) => {
+    const labels = ["Mot de passe actuel", "Nouveau mot de passe", "Confirmation"];
+    for (const [i, label] of labels.entries())
+      await user.type(screen.getByLabelText(label), values[i]);
+    await user.click(screen.getByRole("button", { name: "Changer le mot de passe" }));
+  };
+
+  it("empties the fields, counts the closed sessions, and stores the account without the count", async () => {
+    const changed = { ...ACCOUNT, password_changed_at: "2026-03-01T10:00:00Z" };
+    const api = stubApi({
+      "PUT /account/password": () => ({ body: { ...changed, other_sessions_closed: 2 } }),
+    });
+    const user = userEvent.setup();
+    const { queryClient } = await renderScreen(() => <PasswordCard account={ACCOUNT} />);
+    queryClient.setQueryData(["session"], { user: { id: 2 }, roles: ["proprietaire"] });
+    await fill(user, ["Ancien#2026", "Nouveau#20266", "Nouveau#20266"]);
+    expect(
+      await screen.findByText("Mot de passe modifié. 2 autres sessions fermées."),
+    ).toBeTruthy();
+    expect(api.calls("PUT /account/password")[0].body).toEqual({
+      current_password: "Ancien#2026",
+      password: "Nouveau#20266",
+      password_confirmation: "Nouveau#20266",
+    });
+    for (const label of ["Mot de passe actuel", "Nouveau mot de passe", "Confirmation"])
+      expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe("");
+    expect(queryClient.getQueryData(["account"])).toEqual(changed);
+    expect(queryClient.getQueryState(["session"])?.isInvalidated).toBe(true);
+    await user.type(screen.getByLabelText("Confirmation"), "x");
+    expect(screen.queryByText(/^Mot de passe modifié/)).toBeNull();
+  });
+
+  it("refuses a different confirmation on the page, and shows a refusal under its field", async () => {
+    const api = stubApi({
+      "PUT /account/password": () => ({
+        status: 422,
+        body: {
+          message: "Le mot de passe actuel est incorrect.",
+          errors: { current_password: ["Le mot de passe actuel est incorrect."] },
+        },
+      }),
+    });
+    const user = userEvent.setup();
+    await renderScreen(() => <PasswordCard account={ACCOUNT} />);
+    await fill(user, ["faux", "Nouveau#20266", "Nouveau#20267"]);
+    expect(screen.getByRole("alert").textContent).toBe("Les deux saisies ne correspondent pas.");
+    expect(api.seen).toHaveLength(0);
+
+    await user.type(screen.getByLabelText("Confirmation"), "{Backspace}6");
+    await user.click(screen.getByRole("button", { name: "Changer le mot de passe" }));
+    const alert = await screen.findByText("Le mot de passe actuel est incorrect.");
+    // Under its own field, not as the card's general error.
+    expect(alert.previousElementSibling?.querySelector("input")).toBe(
+      screen.getByLabelText("Mot de passe actuel"),
+    );
+    expect((screen.getByLabelText("Nouveau mot de passe") as HTMLInputElement).value).toBe(
+      "Nouveau#20266",
+    );
+  });
+});
+
 const STAFF_PASSWORD_FOR_TEST = "Palmier#2026";
 
 describe("recovery-codes panel", () => {
@@ -241,6 +360,30 @@ describe("profile and PIN cards", () => {
     await user.click(screen.getByRole("button", { name: "Définir le PIN" }));
     expect(await screen.findByText("PIN enregistré.")).toBeTruthy();
     expect(api.calls("PUT /account/pin")[0].body).toEqual({ current_password: "x", pin: "1234" });
+  });
+});
+
+describe("account page", () => {
+  it("a failed read shows its message and Réessayer, while the banners still show", async () => {
+    let down = true;
+    stubApi({
+      "GET /auth/me": () => ({
+        body: { user: { id: 2 }, roles: ["proprietaire"], must_change_password: true },
+      }),
+      "GET /account": () =>
+        down ? { status: 500, body: { message: "Panne du serveur." } } : { body: ACCOUNT },
+      "GET /push/config": () => ({ body: { enabled: false } }),
+    });
+    const user = userEvent.setup();
+    await renderScreen(() => <AccountPage />);
+    const failure = await screen.findByText("Panne du serveur.");
+    expect(failure.closest('[role="alert"]')).toBeTruthy();
+    expect(
+      await screen.findByText("Choisissez un mot de passe personnel pour continuer."),
+    ).toBeTruthy();
+    down = false;
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByRole("heading", { name: "Profil" })).toBeTruthy();
   });
 });
 
