@@ -86,10 +86,11 @@ function call(url: URL, method: string, origin: string, options: ProbeOptions): 
 export async function testServer(
   backendUrl: string,
   preferred = "",
-  options: ProbeOptions = { defaultWebOrigin: brand().defaultWebOrigin },
+  given?: ProbeOptions,
 ): Promise<ServerTestResult> {
   const fail = (message: string): ServerTestResult => ({ ok: false, webOrigin: "", message });
   try {
+    const options = given ?? { defaultWebOrigin: brand().defaultWebOrigin };
     const base = new URL(backendUrl).origin;
     const device = await call(new URL("/api/v1/auth/device", base), "GET", base, options);
     if (device.status !== 200 || !device.contentType.includes("json")) {
