@@ -388,6 +388,25 @@ export async function getPaginated<T = unknown>(
   };
 }
 
+async function pdfDownloadError(response: Response): Promise<ApiError> {
+  const message =
+    bodyMessage(await readJsonBody(response)) ??
+    (response.status === 429
+      ? "Trop de documents demandés. Patientez une minute puis réessayez."
+      : "Le document n'a pas pu être généré. Réessayez.");
+  return new ApiError(message, response.status);
+}
+
+async function receiptDownloadError(response: Response): Promise<ApiError> {
+  const body = await readJsonBody(response);
+  const message =
+    bodyMessage(body) ??
+    (response.status === 413
+      ? "Le justificatif est trop volumineux (4 Mo maximum)."
+      : GENERIC_TEXT);
+  return new ApiError(message, response.status, bodyErrors(body));
+}
+
 export async function downloadPdf(
   path: string,
   extraHeaders: Record<string, string> = {},
@@ -406,15 +425,7 @@ export async function downloadPdf(
   } catch {
     throw new ApiError(CONNECTION_TEXT, 0);
   }
-  if (response.status < 200 || response.status >= 300) {
-    const body = await readJsonBody(response);
-    const message =
-      bodyMessage(body) ??
-      (response.status === 429
-        ? "Trop de documents demandés. Patientez une minute puis réessayez."
-        : "Le document n'a pas pu être généré. Réessayez.");
-    throw new ApiError(message, response.status);
-  }
+  if (response.status < 200 || response.status >= 300) throw await pdfDownloadError(response);
   if (contentType(response).includes("text/html")) {
     throw new ApiError(
       "Le document n'a pas pu être récupéré : le serveur n'a pas renvoyé de PDF.",
@@ -439,15 +450,7 @@ export async function downloadExpenseReceipt(expenseId: string | number): Promis
   } catch {
     throw new ApiError(CONNECTION_TEXT, 0);
   }
-  if (response.status < 200 || response.status >= 300) {
-    const body = await readJsonBody(response);
-    const message =
-      bodyMessage(body) ??
-      (response.status === 413
-        ? "Le justificatif est trop volumineux (4 Mo maximum)."
-        : GENERIC_TEXT);
-    throw new ApiError(message, response.status, bodyErrors(body));
-  }
+  if (response.status < 200 || response.status >= 300) throw await receiptDownloadError(response);
   if (contentType(response).includes("text/html")) {
     throw new ApiError(
       "Le justificatif n'a pas pu être récupéré : réponse inattendue du serveur.",
