@@ -169,7 +169,6 @@ export function ProfileMenu(props: ProfileMenuProps) {
                 ))}
               </select>
             </div>
-            <RealtimeLine />
             <div className="mt-1 border-t border-border pt-1">
               <button
                 type="button"
@@ -193,6 +192,7 @@ export function ProfileMenu(props: ProfileMenuProps) {
                 {t("header.sign_out")}
               </button>
             </div>
+            <RealtimeLine />
           </>
         )}
       </div>

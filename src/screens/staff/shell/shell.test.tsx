@@ -6,6 +6,7 @@ import { newTestQueryClient, renderScreen, stubApi } from "../test-utils";
 import { DemoBanner } from "./DemoBanner";
 import { IdleLockScreen } from "./IdleLockScreen";
 import { NetworkBanner } from "./NetworkBanner";
+import { ProfileMenu } from "./ProfileMenu";
 import { SideMenu } from "./SideMenu";
 
 const queue = vi.hoisted(() => ({ unsynced: 0, needsAttention: 0 }));
@@ -214,5 +215,47 @@ describe("SideMenu", () => {
       "Stocks & Achats": true,
       Pilotage: false,
     });
+  });
+});
+
+describe("ProfileMenu", () => {
+  it("lists its entries in order, the live-update line last, and Escape returns to the button", async () => {
+    const onLock = vi.fn();
+    await renderScreen(
+      () => (
+        <ProfileMenu
+          name="Serge Mabiala"
+          email="directeur@le-palmier.test"
+          roleText="Directeur"
+          venue="Le Palmier"
+          initials="SM"
+          canSettings
+          onLock={onLock}
+        />
+      ),
+      { url: "/app", path: "/app", queryClient: withSession(session({ roles: ["directeur"] })) },
+    );
+    const button = screen.getByRole("button", { name: "Menu du profil" });
+    await userEvent.click(button);
+    const panel = screen.getByRole("menu");
+    const texts = Array.from(
+      panel.querySelectorAll<HTMLElement>('[role="menuitem"], label, p[title]'),
+    ).map((el) => el.textContent?.trim());
+    expect(texts).toEqual([
+      "Mon compte",
+      "Paramètres",
+      "Revoir le guide interactif",
+      "Langue",
+      "Verrouiller",
+      "Se déconnecter",
+      "Actualisation automatique",
+    ]);
+    await userEvent.keyboard("{Escape}");
+    expect(panel.hidden).toBe(true);
+    expect(document.activeElement).toBe(button);
+    await userEvent.click(button);
+    await userEvent.click(screen.getByRole("menuitem", { name: "Verrouiller" }));
+    expect(onLock).toHaveBeenCalledOnce();
+    expect(panel.hidden).toBe(true);
   });
 });
