@@ -1,11 +1,14 @@
 // Links that come from the backend (a notification, a setup step) are followed only inside the
 // application: "//host" and "/\host" would leave the origin, and anything else may be a script.
+// Browsers drop tabs and line breaks from an address before reading it, so "/<tab>/host" is
+// "//host" to them: such a text is no path of ours either.
 
 /** True when the text is a path of this application: "/" first, not "//" nor "/\". */
 export function isAppPath(value: unknown): value is string {
   return (
     typeof value === "string" &&
     value.startsWith("/") &&
+    !/[\t\n\r]/.test(value) &&
     !value.startsWith("//") &&
     !value.startsWith("/\\")
   );
