@@ -60,7 +60,7 @@ async function frameIsInert(page: Page): Promise<boolean> {
 
 describe("idle lock", () => {
   it("locks a cashier after two idle minutes; the PIN resumes on the same screen", async () => {
-    const { page } = await openAs("caissier", "lock-pin", { enrolled: true });
+    const { page, userId } = await openAs("caissier", "lock-pin", { enrolled: true });
     await page.clock.install();
     await page.goto("/app/orders");
     await page.locator("#contenu").waitFor();
@@ -78,16 +78,21 @@ describe("idle lock", () => {
       }
     }
 
+    // The screen search stays shut behind the lock.
+    await page.keyboard.press("Control+k");
+    expect(await page.getByRole("dialog", { name: "Aller à un écran" }).count()).toBe(0);
+
     const unlock = lockDialog(page).getByRole("button", { name: "Déverrouiller" });
-    await typePin(page, "444");
+    await typePin(page, "333");
     expect(await unlock.isDisabled()).toBe(true);
 
-    // Another cashier's PIN is checked against the locked account: refused, still locked.
+    // The waiter's PIN is checked against the locked cashier's account: refused, still locked.
     await typePin(page, "3");
     await unlock.click();
     await lockDialog(page).getByRole("alert").waitFor();
     const refused = requestLog({ path: "/api/v1/auth/pin-login" }).at(-1);
     expect(refused?.status).toBe(422);
+    expect(String((refused?.body as { user_id: unknown }).user_id)).toBe(String(userId));
     await expect.poll(() => lockDialog(page).count()).toBe(1);
 
     await typePin(page, "4444");
@@ -95,6 +100,7 @@ describe("idle lock", () => {
     await lockDialog(page).waitFor({ state: "detached" });
     expect(new URL(page.url()).pathname).toBe("/app/orders");
     expect(await frameIsInert(page)).toBe(false);
+    expect(await page.getByRole("dialog", { name: "Aller à un écran" }).count()).toBe(0);
   });
 
   it("comes back after a reload while locked", async () => {

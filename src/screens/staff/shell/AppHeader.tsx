@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Link, useRouterState } from "@tanstack/react-router";
 import { GraduationCap, HelpCircle, Maximize, Menu, MonitorCog, Search } from "lucide-react";
 import { useI18n } from "../../../i18n";
@@ -45,12 +45,16 @@ export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
   const desktop = useMediaQuery(DESKTOP_QUERY);
   const [palette, setPalette] = useState(false);
   const bridge = getDesktopBridge();
+  const bar = useRef<HTMLElement>(null);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== "k") return;
       // The browser's own Ctrl+K (its search bar) would take the keys away from the screen.
       event.preventDefault();
+      // While the header is inert (locked, or behind the open drawer) the palette could not take
+      // the focus, and would be waiting there after the unlock.
+      if (bar.current?.closest("[inert]")) return;
       setPalette(true);
     };
     window.addEventListener("keydown", onKey, { capture: true });
@@ -67,6 +71,7 @@ export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
 
   return (
     <header
+      ref={bar}
       className={cn(
         "flex shrink-0 items-center gap-2 border-b border-border bg-card px-3 text-foreground",
         compact ? "h-12" : "h-14",
