@@ -100,6 +100,13 @@ describe("side menu on a wide window", () => {
     expect(names).not.toContain("Ma caisse");
     expect(names).not.toContain("Paramètres");
     await page.getByRole("button", { name: "Étendre la barre latérale" }).waitFor();
+
+    // The skip link is the first stop of the keyboard and moves it to the screen, not the URL.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Aller au contenu");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("contenu");
+    expect(new URL(page.url()).hash).toBe("");
   });
 
   it("gives a cashier the till screens, and the choice of form survives a reload", async () => {
