@@ -588,6 +588,43 @@ describe("answers read back from the backend's bytes", () => {
     await expect(fetchPage(app.port, "/api/v1/kds")).rejects.toThrow();
   });
 
+  it("holds the backend back while the page does not read", async () => {
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    const total = 1024; // 64 MiB
+    let accepted = 0;
+    const api = await backend((_req, res) => {
+      res.writeHead(200, { "Content-Length": String(total * chunk.length) });
+      const pump = () => {
+        while (accepted < total) {
+          accepted++;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    const app = await start(api.url);
+    const received = await new Promise<number>((resolve, reject) => {
+      http
+        .get(
+          { host: "127.0.0.1", port: app.port, path: "/storage/export.bin", agent: false },
+          (res) => {
+            res.pause();
+            setTimeout(() => {
+              // Socket buffers hold a few MiB; the relay itself keeps at most about one.
+              expect(accepted).toBeLessThan(total / 2);
+              let length = 0;
+              res.on("data", (c: Buffer) => (length += c.length));
+              res.on("end", () => resolve(length));
+              res.resume();
+            }, 500);
+          },
+        )
+        .on("error", reject);
+    });
+    expect(received).toBe(total * chunk.length);
+  });
+
   it("hands a connection paused by a slow page to the next request in working order", async () => {
     const big = Buffer.alloc(6 * 1024 * 1024, 3);
     const api = await backend((_req, res) => res.end(big));

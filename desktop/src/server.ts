@@ -243,6 +243,9 @@ interface ReadConnection {
 
 const MAX_FREE_PER_BACKEND = 256;
 const MAX_HEAD_BYTES = 64 * 1024;
+// Plain connections read up to 1 MiB at a time where the default reads 64 KiB: a large download
+// costs far fewer turns of the event loop.
+const READ_BUFFER = Buffer.allocUnsafe(1024 * 1024);
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
 
@@ -270,6 +273,9 @@ function openReadConnection(
   const secure = backend.protocol === "https:";
   const host = backend.hostname.replace(/^\[(.*)\]$/, "$1");
   const port = backend.port ? Number(backend.port) : secure ? 443 : 80;
+  // Anything from the server on an idle connection means it is no longer usable.
+  const deliver = (chunk: Buffer) =>
+    connection.exchange ? connection.exchange.data(chunk) : socket.destroy();
   const socket = secure
     ? tls.connect({
         host,
@@ -278,14 +284,23 @@ function openReadConnection(
         ca: options.ca,
         lookup: options.lookup,
       })
-    : net.connect({ host, port, lookup: options.lookup });
+    : net.connect({
+        host,
+        port,
+        lookup: options.lookup,
+        // Each read is copied out at once, so one buffer serves every connection.
+        onread: {
+          buffer: READ_BUFFER,
+          callback: (size: number, buffer: Uint8Array) => {
+            deliver(Buffer.from(buffer.subarray(0, size)));
+            return true;
+          },
+        },
+      });
   socket.setNoDelay(true);
   const connection: ReadConnection = { socket, pool, used: false, exchange: null };
   let lastError: Error | null = null;
-  // Anything from the server on an idle connection means it is no longer usable.
-  socket.on("data", (chunk: Buffer) =>
-    connection.exchange ? connection.exchange.data(chunk) : socket.destroy(),
-  );
+  if (secure) socket.on("data", deliver);
   socket.on("timeout", () =>
     connection.exchange ? connection.exchange.timeout() : socket.destroy(),
   );
