@@ -95,6 +95,25 @@ describe("sendRawEscPosTcp", () => {
     );
   });
 
+  it("answers a printer that resets the connection mid-job as a printer error, not a success", async () => {
+    const server = net.createServer((socket) => {
+      sockets.add(socket);
+      socket.on("error", () => undefined);
+      socket.once("data", () => socket.resetAndDestroy());
+    });
+    servers.push(server);
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    const { port } = server.address() as net.AddressInfo;
+    const result = await sendRawEscPosTcp("127.0.0.1", port, Buffer.alloc(32 * 1024 * 1024, 0x41));
+    expect(result.ok).toBe(false);
+    // Seen on the reading side it is a connection error; seen by a write, that write's error.
+    expect(result.error).toMatch(
+      new RegExp(
+        `^(Erreur imprimante \\(127\\.0\\.0\\.1:${port}\\) : )?(read|write) (ECONNRESET|EPIPE)$`,
+      ),
+    );
+  });
+
   it("answers a port out of range instead of throwing", async () => {
     const result = await sendRawEscPosTcp("127.0.0.1", 70000, Buffer.from("x"));
     expect(result.ok).toBe(false);
