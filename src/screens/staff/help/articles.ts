@@ -277,12 +277,14 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     module: "pos",
     intro: "Démarrer la borne de commande en libre-service sur une tablette.",
     steps: [
-      "Sur la tablette, connectez-vous puis ouvrez « Borne ».",
+      "Sur la tablette, connectez-vous puis ouvrez « Borne client ».",
       "Choisissez la borne dans la liste et touchez « Lancer ».",
       "La tablette affiche l'écran de commande des clients ; leurs commandes arrivent en cuisine.",
       "Pour quitter la borne, utilisez le bouton de sortie et saisissez votre PIN.",
     ],
-    limits: ["La borne doit d'abord être activée par la direction dans « Configurer la borne »."],
+    limits: [
+      "La borne doit d'abord être activée par la direction dans « Borne client », rubrique « Administration ».",
+    ],
     demo: [
       {
         id: "borne",
@@ -300,7 +302,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     module: "settings",
     intro: "Activer la borne, nommer ses tablettes et choisir ce qu'elle propose.",
     steps: [
-      "Ouvrez « Configurer la borne » et activez la borne.",
+      "Dans la rubrique « Administration », ouvrez « Borne client » et activez la borne.",
       "Nommez les tablettes qui afficheront la borne.",
       "Choisissez les modes proposés (sur place, à emporter) et les moyens de paiement acceptés.",
       "Ajoutez les images d'accueil puis vérifiez le rendu avec l'aperçu.",
@@ -322,7 +324,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     module: "kds.operate",
     intro: "Suivre et faire avancer les tickets de préparation.",
     steps: [
-      "Ouvrez « Cuisine » et choisissez votre poste, ou tous les postes.",
+      "Ouvrez « Cuisine (KDS) » et choisissez votre poste, ou tous les postes.",
       "Les tickets arrivent dans « Nouvelle » ; activez le son pour être prévenu.",
       "Touchez « Commencer » pour passer un ticket « En préparation ».",
       "Touchez « Prête » quand le plat est prêt : la salle est prévenue.",
@@ -459,7 +461,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     module: "menu",
     intro: "Produits, prix, options et recettes de la carte.",
     steps: [
-      "Ouvrez « Carte » ; les produits sont rangés par catégorie.",
+      "Ouvrez « Menu & Produits » ; les produits sont rangés par catégorie.",
       "« Nouveau produit » : nom, catégorie, prix en FCFA, photo et variantes (taille, format).",
       "Ajoutez les groupes d'options (cuisson, sauce) avec leur supplément de prix.",
       "La recette d'un produit liste ses ingrédients : chaque vente les retire du stock.",
@@ -540,7 +542,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     module: "sfec",
     intro: "Suivre la certification des factures auprès de l'administration fiscale.",
     steps: [
-      "Ouvrez « SFEC » : l'onglet « File de certification » liste les factures et leur état.",
+      "Ouvrez « Module SFEC » : l'onglet « File de certification » liste les factures et leur état.",
       "Une facture « Rejetée » ou en « Erreur technique » peut être renvoyée après correction.",
       "L'onglet « Configuration » contient les identifiants fournis par l'administration fiscale.",
     ],
@@ -565,7 +567,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     intro: "Recevoir les paiements MTN et Airtel sur le compte pawaPay du restaurant.",
     steps: [
       "Ouvrez un compte marchand auprès de pawaPay et récupérez votre clé d'accès.",
-      "Dans « SFEC », ouvrez l'onglet « Paiement Mobile Money ».",
+      "Dans « Module SFEC », ouvrez l'onglet « Paiement Mobile Money ».",
       "Saisissez la clé d'accès et choisissez les opérateurs acceptés (MTN, Airtel).",
       "Commencez en mode test et faites un petit paiement d'essai.",
       "Passez en mode réel une fois l'essai réussi.",
@@ -639,7 +641,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     module: "reviews",
     intro: "Lire les avis laissés par les clients et y répondre.",
     steps: [
-      "Ouvrez « Avis » : les avis arrivent avec leur note et leur commentaire.",
+      "Ouvrez « Avis clients » : les avis arrivent avec leur note et leur commentaire.",
       "Touchez « Répondre », écrivez une réponse courtoise et publiez-la.",
     ],
   },

@@ -19,6 +19,60 @@ import { HELP_GUIDES, type HelpGuide } from "./guides";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+// slug, category, title, steps, minutes, video seconds
+const GUIDE_TABLE: [string, string, string, number, number, number | null][] = [
+  ["demarrer-son-restaurant", "demarrage", "Démarrer son restaurant avec Tavik Varud", 7, 4, null],
+  [
+    "configurer-carte-tables-qr",
+    "demarrage",
+    "Configurer sa carte, ses tables et ses QR codes",
+    6,
+    5,
+    null,
+  ],
+  ["prendre-et-encaisser-une-commande", "service", "Prendre et encaisser une commande", 6, 4, 31],
+  ["utiliser-l-ecran-de-cuisine", "cuisine", "Utiliser l'écran de cuisine (KDS)", 5, 3, 18],
+  ["gerer-une-livraison", "livraison", "Gérer une livraison avec un livreur", 6, 5, 21],
+  ["cloturer-sa-caisse", "caisse", "Clôturer sa caisse", 6, 4, null],
+  [
+    "suivre-son-service-tableau-de-bord",
+    "pilotage",
+    "Suivre son service depuis le tableau de bord",
+    5,
+    3,
+    27,
+  ],
+];
+
+describe("embedded guides", () => {
+  it("keep their order, which breaks ties between scores", () => {
+    expect(HELP_GUIDES.map((g) => g.slug)).toEqual(GUIDE_TABLE.map(([slug]) => slug));
+  });
+
+  it.each(GUIDE_TABLE)("%s", (slug, category, title, steps, minutes, seconds) => {
+    const guide = HELP_GUIDES.find((g) => g.slug === slug)!;
+    expect({ category: guide.category, title: guide.title, minutes: guide.minutes }).toEqual({
+      category,
+      title,
+      minutes,
+    });
+    expect(guide.steps).toHaveLength(steps);
+    expect(guide.tips.length).toBeGreaterThan(0);
+    expect(guide.video ?? null).toEqual(
+      seconds === null
+        ? null
+        : {
+            src: `/guides/${slug}.mp4`,
+            poster: `/guides/${slug}.webp`,
+            caption: expect.any(String),
+            seconds,
+            width: 1280,
+            height: 720,
+          },
+    );
+  });
+});
+
 describe("foldForMatching", () => {
   it.each([
     ["Clôturer la CAISSE !", "cloturer la caisse"],

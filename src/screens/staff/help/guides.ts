@@ -53,7 +53,7 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
       },
       {
         title: "Montez votre carte",
-        text: "Dans « Carte », créez les catégories puis les produits avec leur prix. Ajoutez les options (cuisson, accompagnement) là où il en faut.",
+        text: "Dans « Menu & Produits », créez les catégories puis les produits avec leur prix. Ajoutez les options (cuisson, accompagnement) là où il en faut.",
       },
       {
         title: "Invitez l'équipe",
@@ -83,7 +83,7 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     steps: [
       {
         title: "Créez les catégories",
-        text: "Dans « Carte », ajoutez une catégorie par rubrique du menu (entrées, plats, boissons…). Leur ordre est celui du POS et du menu QR.",
+        text: "Dans « Menu & Produits », ajoutez une catégorie par rubrique du menu (entrées, plats, boissons…). Leur ordre est celui du POS et du menu QR.",
       },
       {
         title: "Ajoutez les produits",
@@ -144,6 +144,14 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
       },
     ],
     tips: ["Une addition peut être réglée en plusieurs fois ou avec plusieurs modes de paiement."],
+    video: {
+      src: "/guides/prendre-et-encaisser-une-commande.mp4",
+      poster: "/guides/prendre-et-encaisser-une-commande.webp",
+      caption: "Une commande prise au « POS », envoyée en cuisine puis encaissée.",
+      seconds: 31,
+      width: 1280,
+      height: 720,
+    },
   },
   {
     slug: "utiliser-l-ecran-de-cuisine",
@@ -155,7 +163,7 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     steps: [
       {
         title: "Ouvrez l'écran Cuisine",
-        text: "Dans le menu, choisissez « Cuisine ». Choisissez votre poste si la cuisine en a plusieurs.",
+        text: "Dans le menu, choisissez « Cuisine (KDS) ». Choisissez votre poste si la cuisine en a plusieurs.",
       },
       {
         title: "Lisez les trois colonnes",
@@ -177,6 +185,14 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
     tips: [
       "Un ticket dont le chrono passe au rouge attend depuis trop longtemps : traitez-le en premier.",
     ],
+    video: {
+      src: "/guides/utiliser-l-ecran-de-cuisine.mp4",
+      poster: "/guides/utiliser-l-ecran-de-cuisine.webp",
+      caption: "Un ticket suivi sur l'écran Cuisine, de « Nouvelle » à « Prête ».",
+      seconds: 18,
+      width: 1280,
+      height: 720,
+    },
   },
   {
     slug: "gerer-une-livraison",
@@ -212,6 +228,14 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
       },
     ],
     tips: ["Vérifiez le numéro de téléphone du client avant le départ du livreur."],
+    video: {
+      src: "/guides/gerer-une-livraison.mp4",
+      poster: "/guides/gerer-une-livraison.webp",
+      caption: "Une livraison créée au « POS », affectée à un livreur puis livrée.",
+      seconds: 21,
+      width: 1280,
+      height: 720,
+    },
   },
   {
     slug: "cloturer-sa-caisse",
@@ -280,6 +304,14 @@ export const HELP_GUIDES: readonly HelpGuide[] = [
       },
     ],
     tips: ["Pour les chiffres d'une période passée, ouvrez « Rapports »."],
+    video: {
+      src: "/guides/suivre-son-service-tableau-de-bord.mp4",
+      poster: "/guides/suivre-son-service-tableau-de-bord.webp",
+      caption: "Le tableau de bord de la direction pendant un service.",
+      seconds: 27,
+      width: 1280,
+      height: 720,
+    },
   },
 ];
 
