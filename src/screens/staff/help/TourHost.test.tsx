@@ -103,6 +103,28 @@ describe("tour overlay", () => {
   });
 });
 
+describe("a tour left open behind the lock screen", () => {
+  it("resumes for the same person and is closed when another one signs in", async () => {
+    const api = stubApi({ "PUT /account/guide": () => ({ body: {} }) });
+    const first = await renderHost(sessionOf(["serveur"]));
+    act(() => startTour(STEPS, true, 1));
+    await screen.findByRole("dialog", { name: "Second" });
+    first.unmount();
+
+    const again = await renderHost(sessionOf(["serveur"]));
+    await screen.findByRole("dialog", { name: "Second" });
+    again.unmount();
+    const sent = api.calls("PUT /account/guide").length;
+
+    const other = sessionOf(["caissier"]);
+    other.user = { ...other.user, id: "8" };
+    await renderHost(other);
+    await waitFor(() => expect(getCurrentTour()).toBeNull());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(api.calls("PUT /account/guide")).toHaveLength(sent);
+  });
+});
+
 describe("steps whose target never shows", () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -6,13 +6,26 @@ import { useSession, type Session } from "../../../lib/session";
 import { clearPendingGuide, readPendingGuide } from "../../../lib/ui/pendingGuide";
 import { articlesForSession, findArticle } from "./articles";
 import { loadGuideProgress } from "./progress";
-import { ROLE_TOURS, TOUR_VERSION, startTour, tourRoleOf, trimPath, useCurrentTour } from "./tours";
+import {
+  ROLE_TOURS,
+  TOUR_VERSION,
+  closeTour,
+  startTour,
+  tourRoleOf,
+  trimPath,
+  useCurrentTour,
+  type ActiveTour,
+} from "./tours";
 import { TourOverlay } from "./TourOverlay";
 
 export const TOUR_AUTO_KEY = "tavik-varud.tour.auto";
 export const DEMO_REFUSED = "Cette démonstration n'est pas accessible avec votre rôle.";
 
 const HOME_PATHS = ["/app", "/app/courses"];
+
+// The active tour outlives the host (screen locked). When another person signs in behind the lock
+// screen, the tour left open is not theirs: it is closed instead of recording into their progress.
+const tourOwners = new WeakMap<ActiveTour, string>();
 
 function isConfined(session: Session | null | undefined): boolean {
   return (
@@ -87,7 +100,13 @@ export function TourHost() {
     });
   }, [userId, role, confined, onHome]);
 
-  if (!tour || !userId) return null;
+  if (tour && userId && !tourOwners.has(tour)) tourOwners.set(tour, userId);
+  const foreign = !!tour && !!userId && tourOwners.get(tour) !== userId;
+  useEffect(() => {
+    if (foreign) closeTour();
+  }, [foreign]);
+
+  if (!tour || !userId || foreign) return null;
   return createPortal(
     <TourOverlay key={tour.steps[0]?.id ?? ""} tour={tour} userId={userId} />,
     document.body,
