@@ -8,7 +8,9 @@ import {
   existsSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from "node:fs";
 import http from "node:http";
@@ -76,13 +78,80 @@ function get(
   });
 }
 
-async function waitUntilServing(): Promise<void> {
+// Apache's workers run as www-data when it is started as root.
+const asRoot = process.getuid?.() === 0;
+
+/** Every folder from the root down to `dir` lets other users pass. */
+function passableByOthers(dir: string): boolean {
+  for (let d = path.resolve(dir); ; d = path.dirname(d)) {
+    if ((statSync(d).mode & 0o001) === 0) return false;
+    if (path.dirname(d) === d) return true;
+  }
+}
+
+/** Where the served copy goes: a private temp folder would answer 403 to everything. */
+function servedBase(): string {
+  if (!asRoot) return os.tmpdir();
+  const base = [os.tmpdir(), "/tmp", "/var/tmp"].find((d) => existsSync(d) && passableByOthers(d));
+  if (!base) throw new Error("Aucun dossier temporaire que www-data puisse traverser.");
+  return base;
+}
+
+/** Folders passable and files readable by the workers, whatever the umask of the build. */
+function openToOthers(dir: string): void {
+  chmodSync(dir, 0o755);
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) openToOthers(full);
+    else chmodSync(full, 0o644);
+  }
+}
+
+function configuration(keyFile: string, certFile: string): string {
+  const modules = [
+    "mpm_event",
+    "authz_core",
+    "mime",
+    "dir",
+    "rewrite",
+    "headers",
+    "setenvif",
+    "filter",
+    "deflate",
+    "socache_shmcb",
+    "ssl",
+    "negotiation",
+  ];
+  return [
+    ...modules.map((m) => `LoadModule ${m}_module ${MODULES}/mod_${m}.so`),
+    `ServerName 127.0.0.1`,
+    `Listen 127.0.0.1:${httpPort}`,
+    `Listen 127.0.0.1:${httpsPort}`,
+    `PidFile ${temp}/httpd.pid`,
+    `ErrorLog ${temp}/error.log`,
+    `DefaultRuntimeDir ${temp}`,
+    `Mutex file:${temp} default`,
+    asRoot ? "User www-data\nGroup www-data" : "",
+    `TypesConfig /etc/mime.types`,
+    `DirectoryIndex index.html`,
+    `DocumentRoot ${webDir}`,
+    `<Directory ${webDir}>`,
+    `  AllowOverride All`,
+    `  Require all granted`,
+    `</Directory>`,
+    `<VirtualHost 127.0.0.1:${httpsPort}>`,
+    `  SSLEngine on`,
+    `  SSLCertificateFile ${certFile}`,
+    `  SSLCertificateKeyFile ${keyFile}`,
+    `</VirtualHost>`,
+    "",
+  ].join("\n");
+}
+
+async function waitUntilServing(output: () => string): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    if (apache?.exitCode !== null) {
-      const log = path.join(temp, "error.log");
-      throw new Error(`apache2 arrêté : ${existsSync(log) ? readFileSync(log, "utf8") : ""}`);
-    }
+    if (apache?.exitCode !== null) throw new Error(`apache2 arrêté : ${output()}`);
     try {
       await get(true, "/robots.txt");
       return;
@@ -93,13 +162,37 @@ async function waitUntilServing(): Promise<void> {
   }
 }
 
+async function startApache(keyFile: string, certFile: string): Promise<void> {
+  const log = path.join(temp, "error.log");
+  for (let attempt = 1; ; attempt++) {
+    httpPort = await freePort();
+    httpsPort = await freePort();
+    const conf = path.join(temp, "httpd.conf");
+    writeFileSync(conf, configuration(keyFile, certFile));
+    rmSync(log, { force: true });
+    let stderr = "";
+    apache = spawn(APACHE, ["-f", conf, "-DFOREGROUND"], { stdio: ["ignore", "ignore", "pipe"] });
+    apache.stderr?.on("data", (c: Buffer) => (stderr += c.toString()));
+    const output = () => stderr + (existsSync(log) ? readFileSync(log, "utf8") : "");
+    try {
+      await waitUntilServing(output);
+      return;
+    } catch (error) {
+      // Another test may take one of the two free ports between their lookup and Apache's start.
+      if (attempt < 3 && apache.exitCode !== null && /Address already in use/.test(output())) {
+        continue;
+      }
+      throw error;
+    }
+  }
+}
+
 beforeAll(async () => {
   if (!existsSync(APACHE)) throw new Error("apache2 absent : apt-get install apache2 (.ci/run).");
   temp = mkdtempSync(path.join(os.tmpdir(), "hosting-"));
-  webDir = copyBuild();
+  webDir = copyBuild(undefined, servedBase());
   copyFileSync(path.join(webDir, "icons", "icon-192.png"), path.join(webDir, HASHED_IMAGE));
-  // Apache's workers run as www-data when started as root.
-  chmodSync(webDir, 0o755);
+  openToOthers(webDir);
 
   const key = path.join(temp, "key.pem");
   const certFile = path.join(temp, "cert.pem");
@@ -126,54 +219,7 @@ beforeAll(async () => {
   );
   if (ssl.status !== 0) throw new Error(`openssl : ${ssl.stderr}`);
   cert = readFileSync(certFile, "utf8");
-
-  httpPort = await freePort();
-  httpsPort = await freePort();
-  const asRoot = process.getuid?.() === 0;
-  const modules = [
-    "mpm_event",
-    "authz_core",
-    "mime",
-    "dir",
-    "rewrite",
-    "headers",
-    "setenvif",
-    "filter",
-    "deflate",
-    "socache_shmcb",
-    "ssl",
-    "negotiation",
-  ];
-  const conf = path.join(temp, "httpd.conf");
-  writeFileSync(
-    conf,
-    [
-      ...modules.map((m) => `LoadModule ${m}_module ${MODULES}/mod_${m}.so`),
-      `ServerName 127.0.0.1`,
-      `Listen 127.0.0.1:${httpPort}`,
-      `Listen 127.0.0.1:${httpsPort}`,
-      `PidFile ${temp}/httpd.pid`,
-      `ErrorLog ${temp}/error.log`,
-      `DefaultRuntimeDir ${temp}`,
-      `Mutex file:${temp} default`,
-      asRoot ? "User www-data\nGroup www-data" : "",
-      `TypesConfig /etc/mime.types`,
-      `DirectoryIndex index.html`,
-      `DocumentRoot ${webDir}`,
-      `<Directory ${webDir}>`,
-      `  AllowOverride All`,
-      `  Require all granted`,
-      `</Directory>`,
-      `<VirtualHost 127.0.0.1:${httpsPort}>`,
-      `  SSLEngine on`,
-      `  SSLCertificateFile ${certFile}`,
-      `  SSLCertificateKeyFile ${key}`,
-      `</VirtualHost>`,
-      "",
-    ].join("\n"),
-  );
-  apache = spawn(APACHE, ["-f", conf, "-DFOREGROUND"], { stdio: "ignore" });
-  await waitUntilServing();
+  await startApache(key, certFile);
 });
 
 afterAll(async () => {

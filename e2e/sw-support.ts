@@ -15,9 +15,9 @@ export interface WorkerConstants {
 
 export const precacheName = (buildId: string) => `zem-resto-precache-v3-${buildId}`;
 
-/** A temporary folder holding a copy of the given build (the shared one by default). */
-export function copyBuild(from = WEB_BUILD): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), "sw-web-"));
+/** A temporary folder (under `base`) holding a copy of the given build (the shared one by default). */
+export function copyBuild(from = WEB_BUILD, base = os.tmpdir()): string {
+  const dir = mkdtempSync(path.join(base, "sw-web-"));
   cpSync(from, dir, { recursive: true });
   return dir;
 }
