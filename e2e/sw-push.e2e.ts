@@ -71,7 +71,8 @@ async function push(data: string): Promise<Shown> {
             body: n.body,
             tag: n.tag,
             icon: n.icon,
-            badge: n.badge,
+            // Chromium has it; the DOM typings do not list it.
+            badge: (n as Notification & { badge: string }).badge,
             url: n.data?.url,
           }
         : null;

@@ -105,6 +105,7 @@ interface Worker {
   shown: { title: string; options: NotificationOptions & { data?: { url: string } } }[];
   windows: { url: string; navigate: ReturnType<typeof vi.fn>; focus: ReturnType<typeof vi.fn> }[];
   opened: string[];
+  skipWaiting: ReturnType<typeof vi.fn>;
 }
 
 function startWorker(lists: { PRECACHE_ASSETS?: string[]; LAZY_ASSETS?: string[] } = {}): Worker {
@@ -119,6 +120,7 @@ function startWorker(lists: { PRECACHE_ASSETS?: string[]; LAZY_ASSETS?: string[]
     shown: [],
     windows: [],
     opened: [],
+    skipWaiting: vi.fn(async () => undefined),
     dispatch(type, event) {
       const pending: Promise<unknown>[] = [];
       const full = { ...event, waitUntil: (p: Promise<unknown>) => pending.push(p) };
@@ -138,7 +140,7 @@ function startWorker(lists: { PRECACHE_ASSETS?: string[]; LAZY_ASSETS?: string[]
     location: new URL(ORIGIN),
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
-    skipWaiting: vi.fn(async () => undefined),
+    skipWaiting: worker.skipWaiting,
     registration: {
       showNotification: async (title: string, options: NotificationOptions) => {
         worker.shown.push({ title, options });
@@ -196,6 +198,50 @@ describe("install and activate", () => {
       "zem-resto-images-v3",
     ]);
     expect(assets.paths()).toEqual(["/assets/Pos-b.js", "/assets/inter-latin-400.woff2"]);
+  });
+});
+
+describe("which requests the worker answers", () => {
+  // Addresses that a later rule would answer: only the earlier rule keeps them away.
+  it.each([
+    ["a POST", "/assets/a.js", { method: "POST" }, false],
+    ["another origin's script", "https://cdn.example/assets/a.js", {}, false],
+    ["an image of the API", "/api/v1/products/12/photo.webp", {}, false],
+    ["a navigation under the API", "/api/v1/exports/ventes.csv", { mode: "navigate" }, false],
+    ["a navigation to the CSRF cookie", "/sanctum/csrf-cookie", { mode: "navigate" }, false],
+    ["a stored file", "/storage/logos/carte.png", {}, false],
+    ["an image of the realtime channel", "/broadcasting/pusher.svg", {}, false],
+    ["a hashed video", "/assets/caisse-Bx9c2kQe.MP4", {}, false],
+    ["a Range request", "/assets/a.js", { headers: { Range: "bytes=0-15" } }, false],
+    ["the worker itself", "/sw.js", {}, false],
+    ["the crawler rules", "/robots.txt", {}, false],
+    ["a navigation", "/app/pos", { mode: "navigate" }, true],
+    ["the manifest", "/manifest.webmanifest", {}, true],
+    ["a hashed script", "/assets/a.js", {}, true],
+    ["a font outside the assets", "/fonts/inter.WOFF2", {}, true],
+    ["a public image", "/tavik-logo.png", {}, true],
+  ] as const)("%s: answered %s", (_label, address, init, answered) => {
+    const worker = startWorker();
+    const answer = worker.fetch(address, init as RequestInit & { mode?: RequestMode });
+    void answer?.catch(() => undefined);
+    expect(answer !== null).toBe(answered);
+  });
+
+  it("serves a precached hashed file without any request", async () => {
+    const worker = startWorker({ PRECACHE_ASSETS: ["/assets/index-a.js"] });
+    const precache = await worker.caches.open("zem-resto-precache-v3-aaaaaaaaaaaa");
+    await precache.put("/assets/index-a.js", ok("entrée"));
+    expect(await (await worker.fetch("/assets/index-a.js"))!.text()).toBe("entrée");
+    expect(network.calls).toEqual([]);
+  });
+
+  it("falls back to the stored manifest offline, whatever its query string", async () => {
+    const worker = startWorker();
+    const precache = await worker.caches.open("zem-resto-precache-v3-aaaaaaaaaaaa");
+    await precache.put("/manifest.webmanifest", ok("manifeste"));
+    const answer = await worker.fetch("/manifest.webmanifest?v=2");
+    expect(await answer!.text()).toBe("manifeste");
+    await expect(worker.fetch("/favicon.png")).rejects.toThrow();
   });
 });
 
@@ -326,6 +372,29 @@ describe("warm-up", () => {
   });
 });
 
+describe("messages", () => {
+  it.each([
+    ["SKIP_WAITING", { type: "SKIP_WAITING" }, 1],
+    ["another type", { type: "CLAIM" }, 0],
+    ["a bare text", "SKIP_WAITING", 0],
+    ["no data", null, 0],
+  ])("%s → skipWaiting called %i time(s)", async (_label, data, calls) => {
+    const worker = startWorker();
+    await settle(worker.dispatch("message", { data }));
+    expect(worker.skipWaiting).toHaveBeenCalledTimes(calls);
+  });
+
+  it("answers GET_VERSION on the first port, and ignores it without one", () => {
+    const worker = startWorker();
+    const port = { postMessage: vi.fn() };
+    worker.dispatch("message", { data: { type: "GET_VERSION" }, ports: [port] });
+    expect(port.postMessage).toHaveBeenCalledWith({ version: "v3", build: "aaaaaaaaaaaa" });
+    expect(() =>
+      worker.dispatch("message", { data: { type: "GET_VERSION" }, ports: [] }),
+    ).not.toThrow();
+  });
+});
+
 describe("notifications", () => {
   it("opens a new window at /app when a default notification is clicked with none open", async () => {
     const worker = startWorker();
@@ -346,6 +415,7 @@ describe("notifications", () => {
     ["its own page", "/app/orders", `${ORIGIN}/app/orders`],
     ["another site's page", "https://piege.example/app", `${ORIGIN}/app`],
     ["a script address", "javascript:alert(1)", `${ORIGIN}/app`],
+    ["the page it already shows", "/auth", null],
   ])("brings the open window to %s", async (_label, url, opened) => {
     const worker = startWorker();
     const window = {
@@ -357,6 +427,7 @@ describe("notifications", () => {
     const notification = { data: { url }, close: vi.fn() };
     await settle(worker.dispatch("notificationclick", { notification }));
     expect(window.focus).toHaveBeenCalled();
-    expect(window.navigate).toHaveBeenCalledWith(opened);
+    expect(window.navigate.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(worker.opened).toEqual([]);
   });
 });
