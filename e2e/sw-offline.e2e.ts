@@ -40,6 +40,18 @@ let context: BrowserContext;
 let page: Page;
 let loads = 0;
 
+/** The chunks of the texts other than French, which a page fetches only when its language is chosen. */
+function dictionaryChunks(): string[] {
+  const manifest = JSON.parse(
+    readFileSync(path.join(webDir, ".vite", "manifest.json"), "utf8"),
+  ) as Record<string, { file: string }>;
+  return ["en", "ln", "kg"].map((locale) => {
+    const entry = manifest[`src/i18n/locale-data/${locale}.ts`];
+    if (!entry) throw new Error(`manifest de la construction : textes « ${locale} » absents`);
+    return `/${entry.file}`;
+  });
+}
+
 beforeAll(async () => {
   webDir = copyBuild();
   built = workerConstants(webDir);
@@ -77,6 +89,7 @@ describe("the worker of this build", () => {
       const inPrecache = built.PRECACHE_ASSETS.includes(script);
       expect(inPrecache !== built.LAZY_ASSETS.includes(script), script).toBe(true);
     }
+    for (const chunk of dictionaryChunks()) expect(built.LAZY_ASSETS, chunk).toContain(chunk);
   });
 });
 
@@ -120,6 +133,18 @@ describe("first visit, then offline", () => {
     expect((await response).fromServiceWorker()).toBe(false);
   });
 
+  it("downloads every other chunk ahead of time on WARM_APP, the other languages' texts among them", async () => {
+    await page.evaluate(() =>
+      navigator.serviceWorker.ready.then((r) => r.active?.postMessage({ type: "WARM_APP" })),
+    );
+    await expect
+      .poll(async () => {
+        const stored = new Set(Object.values(await cacheContents(page)).flat());
+        return built.LAZY_ASSETS.filter((file) => !stored.has(file));
+      })
+      .toEqual([]);
+  });
+
   it("never stores a backend answer, and serves nothing of the network's paths offline", async () => {
     // A plain read of a precached image: the worker does answer it, so its silence above is a rule.
     const control = page.waitForResponse((r) => r.url().endsWith("/icons/icon-512.png"));
@@ -154,5 +179,14 @@ describe("first visit, then offline", () => {
     await expect
       .poll(() => page.getByRole("heading", { level: 1 }).textContent(), { timeout: 15_000 })
       .toBe("POS — Caisse tactile");
+  });
+
+  it("loads the English, Lingála and Kituba texts offline, as a change of language does", async () => {
+    // Given as text: the test runner would rewrite an import() written in this file.
+    const loaded = await page.evaluate(
+      `Promise.all(${JSON.stringify(dictionaryChunks())}.map((chunk) =>
+        import(chunk).then(() => "chargé", () => "échec")))`,
+    );
+    expect(loaded).toEqual(["chargé", "chargé", "chargé"]);
   });
 });
