@@ -109,15 +109,27 @@ describe("help centre", () => {
     await expect.poll(() => new URL(page.url()).searchParams.get("article")).toBe("encaisser");
   });
 
-  it("prints an article without its toolbar", async () => {
-    const page = await openAs(null, "help-print");
-    await page.goto("/aide?article=ma-caisse");
-    await expect
-      .poll(() => page.getByRole("heading", { level: 1 }).textContent())
-      .toBe("Ouvrir, suivre et clôturer sa caisse");
+  it.each<[string, RoleKey | null, string]>([
+    ["public", null, "/aide"],
+    ["staff", "caissier", "/app/aide"],
+  ])("prints an article of the %s help without its toolbar", async (form, role, base) => {
+    const page = await openAs(role, `help-print-${form}`);
+    await page.goto(`${base}?article=ma-caisse`);
+    const title = page.getByRole("heading", {
+      level: 1,
+      name: "Ouvrir, suivre et clôturer sa caisse",
+    });
+    await expect.poll(() => title.count()).toBe(1);
     await page.emulateMedia({ media: "print" });
     expect(await page.getByRole("button", { name: "Imprimer" }).isVisible()).toBe(false);
-    expect(await page.getByRole("link", { name: "Se connecter" }).isVisible()).toBe(false);
     expect(await page.getByText("À savoir (limites)").isVisible()).toBe(true);
+    expect(await title.isVisible()).toBe(true);
+    // Nothing of the surrounding frame is printed with it.
+    const frame = role
+      ? page.locator("[data-tour=nav], [data-tour=help], [data-tour=profile]")
+      : page.locator("a[href='/auth']");
+    for (const element of await frame.all()) expect(await element.isVisible()).toBe(false);
+    expect(await frame.count()).toBeGreaterThan(0);
+    await screenshot(page, `help-print-${form}`);
   });
 });

@@ -17,6 +17,7 @@ import {
 } from "./articles";
 import { useGuidedTour } from "./TourHost";
 import { startTour } from "./tours";
+import "./help.css";
 
 export type HelpBase = "/app/aide" | "/aide";
 type RoleFilter = "mine" | "all" | RoleKey;
