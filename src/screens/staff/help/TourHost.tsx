@@ -10,6 +10,7 @@ import {
   ROLE_TOURS,
   TOUR_VERSION,
   closeTour,
+  getCurrentTour,
   startTour,
   tourRoleOf,
   trimPath,
@@ -26,6 +27,13 @@ const HOME_PATHS = ["/app", "/app/courses"];
 // The active tour outlives the host (screen locked). When another person signs in behind the lock
 // screen, the tour left open is not theirs: it is closed instead of recording into their progress.
 const tourOwners = new WeakMap<ActiveTour, string>();
+
+/** Starts a tour on behalf of a user, even when the answer that decides it arrives late. */
+function startTourFor(userId: string, ...args: Parameters<typeof startTour>): void {
+  startTour(...args);
+  const started = getCurrentTour();
+  if (started) tourOwners.set(started, userId);
+}
 
 function isConfined(session: Session | null | undefined): boolean {
   return (
@@ -74,14 +82,14 @@ export function TourHost() {
     clearPendingGuide();
     handled.current.add(userId);
     if (request === "tour") {
-      if (role) startTour(ROLE_TOURS[role], true, 0);
+      if (role) startTourFor(userId, ROLE_TOURS[role], true, 0);
       return;
     }
     const article = findArticle(request);
     const allowed =
       !!article?.demo &&
       articlesForSession(session.modules, session.roles).some((a) => a.id === article.id);
-    if (allowed) startTour(article!.demo!, false, 0);
+    if (allowed) startTourFor(userId, article!.demo!, false, 0);
     else toast.info(DEMO_REFUSED);
   }, [session, userId, role, confined]);
 
@@ -93,10 +101,12 @@ export function TourHost() {
     void loadGuideProgress(userId).then((progress) => {
       if (progress === undefined) return;
       if (progress && progress.tour_version >= TOUR_VERSION) {
-        if (progress.status === "in_progress") startTour(ROLE_TOURS[role], true, progress.step);
+        if (progress.status === "in_progress") {
+          startTourFor(userId, ROLE_TOURS[role], true, progress.step);
+        }
         return;
       }
-      startTour(ROLE_TOURS[role], true, 0);
+      startTourFor(userId, ROLE_TOURS[role], true, 0);
     });
   }, [userId, role, confined, onHome]);
 
