@@ -217,7 +217,7 @@ beforeAll(async () => {
     ],
     { encoding: "utf8" },
   );
-  if (ssl.status !== 0) throw new Error(`openssl : ${ssl.stderr}`);
+  if (ssl.status !== 0) throw new Error(`openssl : ${ssl.error?.message ?? ssl.stderr} (.ci/run)`);
   cert = readFileSync(certFile, "utf8");
   await startApache(key, certFile);
 });
