@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { Session } from "../../../lib/session";
 import { newTestQueryClient, renderScreen } from "../test-utils";
 import { HelpCentre, type HelpBase } from "./HelpCentre";
+import { PublicHelpPage } from "./PublicHelpPage";
 import { closeTour, getCurrentTour } from "./tours";
 
 const CASHIER: Session = {
@@ -78,12 +79,35 @@ describe("help centre", () => {
     expect(getCurrentTour()?.steps[0].id).toBe("caisse-tabs");
   });
 
-  it("keeps a public demonstration request for after sign-in", async () => {
+  it.each([
+    ["Montre-moi (après connexion)", "prendre-commande"],
+    ["Revoir le guide interactif", "tour"],
+  ])("keeps the public « %s » request for after sign-in", async (button, request) => {
     const user = userEvent.setup();
     const { router } = await renderHelp("/aide", "prendre-commande");
-    await user.click(screen.getByRole("button", { name: "Montre-moi (après connexion)" }));
-    expect(sessionStorage.getItem("tavik-varud.guide.pending")).toBe("prendre-commande");
+    await user.click(screen.getByRole("button", { name: button }));
+    expect(sessionStorage.getItem("tavik-varud.guide.pending")).toBe(request);
     expect(router.state.location.pathname).toBe("/auth");
     expect(getCurrentTour()).toBeNull();
+  });
+
+  it("finds the search and the role filter again on return from an article", async () => {
+    const user = userEvent.setup();
+    const queryClient = newTestQueryClient();
+    queryClient.setQueryData(["session"], null);
+    const { router } = await renderScreen(() => <PublicHelpPage />, { url: "/aide", queryClient });
+    await user.selectOptions(screen.getByRole("combobox", { name: "Rôle" }), "cuisinier");
+    await user.type(screen.getByRole("searchbox", { name: "Rechercher dans l'aide" }), "perte");
+    expect(cardTitles()).toEqual(["Déclarer une perte en cuisine"]);
+
+    await user.click(screen.getByRole("link", { name: /Déclarer une perte en cuisine/ }));
+    expect(router.state.location.search).toEqual({ article: "pertes" });
+    await user.click(await screen.findByRole("link", { name: "Tous les articles" }));
+    expect(await screen.findByRole("searchbox", { name: "Rechercher dans l'aide" })).toHaveProperty(
+      "value",
+      "perte",
+    );
+    expect(screen.getByRole("combobox", { name: "Rôle" })).toHaveProperty("value", "cuisinier");
+    expect(cardTitles()).toEqual(["Déclarer une perte en cuisine"]);
   });
 });
