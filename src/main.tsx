@@ -18,6 +18,10 @@ installUnauthorizedHandler(router);
 wireBootServices(router.options.context.queryClient, { registerServiceWorker });
 listenForInstallPrompt();
 
+// The page shell's own title shows until the first screen; from then on the router writes the
+// title, and two <title> elements would leave the browser showing the first one.
+document.head.querySelector(":scope > title")?.remove();
+
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <RouterProvider router={router} />
