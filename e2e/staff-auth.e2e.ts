@@ -91,6 +91,8 @@ describe("sign-in page on the stand-in", () => {
     screenshotOnFailure(page, "staff-auth-recovery");
     await page.goto("/auth");
     await page.getByRole("link", { name: "Mot de passe oublié ?" }).click();
+    // The recovery page loads lazily; until it shows, the sign-in page's own "E-mail" field is there.
+    await page.getByRole("heading", { name: "Mot de passe oublié", exact: true }).waitFor();
     await page.getByLabel("E-mail").fill("cuisinier@le-palmier.test");
     await page.getByRole("button", { name: "Recevoir le lien" }).click();
     await page.getByRole("button", { name: "Saisir une autre adresse" }).waitFor();
