@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import {
   launchBrowser,
@@ -21,6 +21,9 @@ beforeAll(async () => {
   stack = await startStack();
   browser = await launchBrowser();
 });
+
+// A test that fails before its own clean-up must not leave its faults to the next one.
+afterEach(() => clearFaults(stack));
 
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
@@ -230,6 +233,20 @@ describe("expired session", () => {
     await page.goto("/app/sync");
     await expect.poll(() => page.getByText("Synchroniser maintenant").count()).toBe(1);
 
+    // The page runs its own sync passes on opening: hold the sync lock, as another tab in the
+    // middle of a pass would, so that the order below leaves only through the button.
+    await page.evaluate(
+      () =>
+        new Promise<void>((held) => {
+          void navigator.locks.request("zem-resto.sync", () => {
+            held();
+            return new Promise<void>((release) => {
+              (window as unknown as { releaseSync: () => void }).releaseSync = release;
+            });
+          });
+        }),
+    );
+
     // One order waiting on the device, as the point of sale leaves it when taken offline: its
     // replay is the staff call that meets the expired session.
     const owner = {
@@ -289,8 +306,9 @@ describe("expired session", () => {
       stack,
     );
     try {
-      const sync = page.getByRole("button", { name: "Synchroniser maintenant" });
-      await expect.poll(() => sync.isEnabled()).toBe(true);
+      const sync = page.getByRole("button", { name: "Synchroniser maintenant", disabled: false });
+      await sync.waitFor();
+      await page.evaluate(() => (window as unknown as { releaseSync: () => void }).releaseSync());
       await sync.click();
       await expect.poll(() => pathAndSearch(page)).toBe("/auth");
       expect(requestLog({ path: "/api/v1/orders", method: "POST" }, stack).at(-1)?.status).toBe(
