@@ -10,6 +10,9 @@ export default defineConfig({
     globalSetup: ["e2e/global-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits for what a person would see; one second (the default) is shorter than a page
+    // load on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
     maxWorkers: 4,
   },
 });
