@@ -60,7 +60,7 @@ export function navigationDecision(url: string, localAppOrigin: string): Navigat
 
 /**
  * Windows asked for by the main window's pages: local documents open as children without the
- * bridge, web and mail addresses go to the desktop, everything else is refused.
+ * bridge, web, mail and telephone addresses go to the desktop, everything else is refused.
  */
 export function windowOpenDecision(url: string, localAppOrigin: string): WindowOpenDecision {
   if (url === "" || url === "about:blank" || url.startsWith("blob:")) return "child";
@@ -71,7 +71,7 @@ export function windowOpenDecision(url: string, localAppOrigin: string): WindowO
   } catch {
     return "deny";
   }
-  return ["http:", "https:", "mailto:"].includes(protocol) ? "external" : "deny";
+  return ["http:", "https:", "mailto:", "tel:"].includes(protocol) ? "external" : "deny";
 }
 
 export interface MenuActions {

@@ -1,11 +1,11 @@
 // External links leave the workstation through the desktop's opener, never through a shell.
 import { spawn } from "node:child_process";
 
-/** Only web and mail addresses are handed to the desktop; anything else could start a program. */
+/** Only web, mail and telephone addresses go to the desktop; anything else could start a program. */
 export function isExternalAddress(url: string): boolean {
   try {
     const parsed = new URL(url);
-    return ["http:", "https:", "mailto:"].includes(parsed.protocol);
+    return ["http:", "https:", "mailto:", "tel:"].includes(parsed.protocol);
   } catch {
     return false;
   }
