@@ -1,5 +1,6 @@
 // A configured workstation in real windows: the settings page with the system's printers, the
 // cash-drawer test and the save; receipts to a network printer; the main window's policies.
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -9,7 +10,9 @@ import { createStandIn, type StandIn } from "../test/backend/server";
 import { CONFIG_FILE_NAME } from "../desktop/src/config";
 import type { EscPosTicket } from "../desktop/src/contract";
 import { buildEscPosBuffer } from "../desktop/src/printer/escpos";
+import type { ChromiumWindow } from "../desktop/src/runtime/chromium";
 import {
+  BRAND,
   ensurePdfQueue,
   newUserDataDir,
   removeUserDataDir,
@@ -91,6 +94,16 @@ describe("a configured workstation", () => {
     await screenshot(settings, "desktop-settings");
   });
 
+  it("while the settings window is open the main window takes no input", async () => {
+    await main.evaluate(() => {
+      const counted = window as unknown as { presses: number };
+      counted.presses = 0;
+      window.addEventListener("mousedown", () => counted.presses++, true);
+    });
+    await main.mouse.click(5, 5);
+    expect(await main.evaluate(() => (window as unknown as { presses: number }).presses)).toBe(0);
+  });
+
   it("the drawer test sends the pulse to the saved address, not the one being typed", async () => {
     const settings = desktop.page("settings");
     await settings.fill("#escposHost", "192.0.2.1");
@@ -141,6 +154,62 @@ describe("a configured workstation", () => {
       settings.click("#close").catch(() => undefined),
     ]);
     await expect.poll(() => desktop.ws.windows.settings).toBeUndefined();
+    // Its modal child gone, the main window (reloaded by the save) takes input again.
+    await main.evaluate(() => {
+      const counted = window as unknown as { presses: number };
+      counted.presses = 0;
+      window.addEventListener("mousedown", () => counted.presses++, true);
+    });
+    await expect
+      .poll(async () => {
+        await main.mouse.click(5, 5);
+        return main.evaluate(() => (window as unknown as { presses: number }).presses);
+      })
+      .toBeGreaterThan(0);
+  });
+
+  it("the windows carry the application's class; the main window's fields are not spell-checked", async () => {
+    const tree = execFileSync("xwininfo", ["-root", "-tree"], { encoding: "utf8" });
+    const classes = [...tree.matchAll(/^\s+(0x[0-9a-f]+) "[^"]*": \("[^"]*" "([^"]*)"\)/gm)].map(
+      (m) => m[2],
+    );
+    expect(classes.length).toBeGreaterThan(0);
+    expect(new Set(classes)).toEqual(new Set([BRAND.appId]));
+    expect(await main.evaluate(() => document.documentElement.spellcheck)).toBe(false);
+    // A field that asks for nothing follows the root.
+    expect(
+      await main.evaluate(() => {
+        const field = document.createElement("textarea");
+        document.body.append(field);
+        const checked = field.spellcheck;
+        field.remove();
+        return checked;
+      }),
+    ).toBe(false);
+  });
+
+  it("a window that is not resizable takes back its size", async () => {
+    const window = (await desktop.host.createWindow({
+      width: 420,
+      height: 300,
+      resizable: false,
+      backgroundColor: "#070708",
+      bridge: false,
+    })) as ChromiumWindow;
+    try {
+      await window.loadURL(`${desktop.ws.localAppOrigin}/robots.txt`);
+      const bounds = () =>
+        window.cdp
+          .send("Browser.getWindowBounds", { windowId: window.windowId })
+          .then((b) => [b.bounds.width, b.bounds.height]);
+      await window.cdp.send("Browser.setWindowBounds", {
+        windowId: window.windowId,
+        bounds: { width: 900, height: 700 },
+      });
+      await expect.poll(bounds).toEqual([420, 300]);
+    } finally {
+      await window.close();
+    }
   });
 
   it("a receipt sent through the bridge reaches the network printer byte for byte", async () => {

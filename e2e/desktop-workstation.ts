@@ -62,6 +62,7 @@ export async function startDesktop(userDataDir: string): Promise<Desktop> {
     launchHost: async (dir) => {
       host = await launchChromiumHost({
         profileDir: path.join(dir, "runtime"),
+        appId: BRAND.appId,
         openExternal: async (url) => {
           opened.push(url);
           return true;

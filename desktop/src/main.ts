@@ -589,7 +589,8 @@ function runFromCommandLine(): void {
     brand: brandRecord,
     version: appVersion(),
     packageRoot: defaultPackageRoot,
-    launchHost: (dir) => launchChromiumHost({ profileDir: path.join(dir, "runtime") }),
+    launchHost: (dir) =>
+      launchChromiumHost({ profileDir: path.join(dir, "runtime"), appId: brandRecord.appId }),
     requestLock: requestSingleInstanceLock,
     startLocalAppServer,
     testServer: defaultTestServer,

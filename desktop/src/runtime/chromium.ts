@@ -68,6 +68,8 @@ export interface ChromiumHostOptions {
   platform?: NodeJS.Platform;
   /** Opener of external links; the desktop's by default. */
   openExternal?: (url: string) => Promise<boolean>;
+  /** The application's identifier, given to the windows as their class (X11 WM_CLASS). */
+  appId?: string;
 }
 
 export interface ChromiumHost extends WindowHost {
@@ -107,6 +109,17 @@ export function netError(errorText: string): { code: number; description: string
   return { code: NET_ERRORS[description] ?? 0, description };
 }
 
+/** "#0b0b0c" (or "#rgb", "#rrggbbaa") as the protocol's colour record; null when unreadable. */
+export function rgbaOf(
+  color: string | undefined,
+): { r: number; g: number; b: number; a: number } | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec((color ?? "").trim())?.[1];
+  if (!hex) return null;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
+  const byte = (i: number) => parseInt(full.slice(i, i + 2), 16);
+  return { r: byte(0), g: byte(2), b: byte(4), a: full.length === 8 ? byte(6) / 255 : 1 };
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -144,6 +157,14 @@ function bridgeScript(bridge: BridgeObject): string {
   });
 })();`;
 }
+
+// Spell checking follows the nearest ancestor's attribute: set on the root, it is off for every field
+// that does not ask for it.
+const NO_SPELLCHECK_SCRIPT = `(() => {
+  const off = () => document.documentElement && document.documentElement.setAttribute("spellcheck", "false");
+  off();
+  document.addEventListener("DOMContentLoaded", off, { once: true });
+})();`;
 
 function hostScript(keys: string[]): string {
   return `(() => {
@@ -186,6 +207,8 @@ export class ChromiumWindow implements HostWindow {
   crashed = false;
   /** The last address of the top page, to load again after a crash. */
   lastUrl = "";
+  /** A modal child is open: the page takes no input. */
+  private inputBlocked = false;
 
   constructor(
     page: Page,
@@ -236,6 +259,22 @@ export class ChromiumWindow implements HostWindow {
       this.destroyed = true;
       this.emit("closed");
     });
+  }
+
+  /** What the runtime applies to one page session: background and blocked input. */
+  async applySessionOptions(): Promise<void> {
+    const color = rgbaOf(this.options.backgroundColor);
+    if (color)
+      await this.cdp
+        .send("Emulation.setDefaultBackgroundColorOverride", { color })
+        .catch(() => undefined);
+    if (this.inputBlocked) await this.blockInput(true);
+  }
+
+  async blockInput(flag: boolean): Promise<void> {
+    this.inputBlocked = flag;
+    if (this.destroyed) return;
+    await this.cdp.send("Input.setIgnoreInputEvents", { ignore: flag }).catch(() => undefined);
   }
 
   async bounds0(): Promise<Record<string, unknown> | null> {
@@ -486,7 +525,7 @@ class ChromiumHostImpl implements ChromiumHost {
   }
 
   setAppId(): void {
-    // Chromium takes its window class from the browser itself; nothing to set here.
+    // Chromium takes the windows' class from its command line: the id was given at launch.
   }
 
   workArea(): { width: number; height: number } {
@@ -649,13 +688,23 @@ class ChromiumHostImpl implements ChromiumHost {
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     const window = new ChromiumWindow(page, options, cdp, windowId, this);
     await this.preparePage(page, window);
+    await window.applySessionOptions();
     const left = Math.max(0, Math.round((this.area.width - options.width) / 2));
     const top = Math.max(0, Math.round((this.area.height - options.height) / 2));
     await window.place(left, top, Math.round(options.width), Math.round(options.height));
     if (options.fullscreen) await window.setFullScreen(true);
     if (options.show !== false) await window.focus();
-    if (options.minWidth || options.minHeight) {
-      window.on("resize", () => void this.keepMinimum(window));
+    if (options.minWidth || options.minHeight || options.resizable === false) {
+      window.on("resize", () => void this.keepSize(window));
+    }
+    const parent = options.parent;
+    if (parent instanceof ChromiumWindow && !parent.isDestroyed()) {
+      // A child goes with its parent; a modal one keeps the parent from taking input meanwhile.
+      parent.on("closed", () => void window.close());
+      if (options.modal) {
+        await parent.blockInput(true);
+        window.on("closed", () => void parent.blockInput(false));
+      }
     }
     return window;
   }
@@ -668,6 +717,7 @@ class ChromiumHostImpl implements ChromiumHost {
       this.onHostCall(window, source, kind, value),
     );
     await page.addInitScript(hostScript([...this.accelerators.keys()]));
+    if (window.options.spellcheck === false) await page.addInitScript(NO_SPELLCHECK_SCRIPT);
     if (window.options.bridge && this.bridge) {
       await page.exposeBinding(
         BRIDGE_BINDING,
@@ -711,6 +761,7 @@ class ChromiumHostImpl implements ChromiumHost {
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     await this.preparePage(page, win);
     win.attach(page, cdp, windowId);
+    await win.applySessionOptions();
     if (bounds) {
       const { windowState, ...box } = bounds;
       await cdp.send("Browser.setWindowBounds", { windowId, bounds: box }).catch(() => undefined);
@@ -729,12 +780,18 @@ class ChromiumHostImpl implements ChromiumHost {
     if (win.lastUrl) await win.loadURL(win.lastUrl);
   }
 
-  private async keepMinimum(window: ChromiumWindow): Promise<void> {
-    const { cdp, windowId } = window;
+  /** A window without a resizable frame: a size below its minimum, or any new size when fixed, is undone. */
+  private async keepSize(window: ChromiumWindow): Promise<void> {
+    const { cdp, windowId, options } = window;
     const answer = await cdp.send("Browser.getWindowBounds", { windowId }).catch(() => null);
     if (!answer || answer.bounds.windowState !== "normal") return;
-    const width = Math.max(answer.bounds.width ?? 0, window.options.minWidth ?? 0);
-    const height = Math.max(answer.bounds.height ?? 0, window.options.minHeight ?? 0);
+    const fixed = options.resizable === false;
+    const width = fixed
+      ? Math.round(options.width)
+      : Math.max(answer.bounds.width ?? 0, options.minWidth ?? 0);
+    const height = fixed
+      ? Math.round(options.height)
+      : Math.max(answer.bounds.height ?? 0, options.minHeight ?? 0);
     if (width !== answer.bounds.width || height !== answer.bounds.height) {
       await cdp
         .send("Browser.setWindowBounds", { windowId, bounds: { width, height } })
@@ -839,7 +896,7 @@ class ChromiumHostImpl implements ChromiumHost {
   }
 }
 
-function chromiumArgs(bootUrl: string): string[] {
+function chromiumArgs(bootUrl: string, appId?: string): string[] {
   const args = [
     `--app=${bootUrl}`,
     "--disable-gpu",
@@ -851,6 +908,7 @@ function chromiumArgs(bootUrl: string): string[] {
     "--disable-sync",
     "--disable-features=Translate,MediaRouter",
   ];
+  if (appId && /^[\w.-]+$/.test(appId)) args.push(`--class=${appId}`);
   // As root the sandbox is off; this hides the bar that says so.
   if (process.getuid?.() === 0) args.push("--test-type");
   return args;
@@ -871,7 +929,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
       viewport: null,
       ignoreDefaultArgs: ["about:blank"],
       chromiumSandbox: process.getuid?.() !== 0,
-      args: chromiumArgs(bootUrl),
+      args: chromiumArgs(bootUrl, options.appId),
       locale: "fr-FR",
     });
   } catch (error) {

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { menuAccelerators, normalizeAccelerator, PAGE_KEY_TEXT } from "./accelerators.js";
-import { netError } from "./chromium.js";
+import { netError, rgbaOf } from "./chromium.js";
 import { isExternalAddress, openExternal } from "./external.js";
 import { LOCK_SOCKET_NAME, requestSingleInstanceLock } from "./instance-lock.js";
 
@@ -146,5 +146,20 @@ describe("load failures", () => {
     ["", -2, "ERR_FAILED"],
   ])("%s is logged as %i %s", (text, code, description) => {
     expect(netError(text)).toEqual({ code, description });
+  });
+});
+
+describe("window background colours", () => {
+  it.each([
+    ["#0b0b0c", { r: 11, g: 11, b: 12, a: 1 }],
+    ["#0A0A0A", { r: 10, g: 10, b: 10, a: 1 }],
+    ["#fff", { r: 255, g: 255, b: 255, a: 1 }],
+    ["#07070880", { r: 7, g: 7, b: 8, a: 128 / 255 }],
+    ["070708", null],
+    ["#12345", null],
+    ["red", null],
+    [undefined, null],
+  ])("%s is %o", (text, rgba) => {
+    expect(rgbaOf(text)).toEqual(rgba);
   });
 });
