@@ -256,6 +256,10 @@ describe("workstation pages", () => {
     expect(await page.textContent("h1")).toBe("Tavik Varud");
     expect(await page.textContent(".tagline")).toBe("Restaurant");
     expect(await page.textContent(".note")).toBe("Initialisation du poste de gestion…");
+    // The window's icon is the brand's.
+    expect(await page.$eval('link[rel="icon"]', (l) => (l as HTMLLinkElement).href)).toBe(
+      pathToFileURL(path.join(DESKTOP_ROOT, "assets", "tavik", "icon.png")).href,
+    );
     await expect
       .poll(() => page.$eval("#logo", (img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);

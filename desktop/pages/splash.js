@@ -2,8 +2,6 @@
 (function () {
   var page = window.workstationPage;
   page.fill("Démarrage");
-  // The brand id names a folder: only a plain id may reach the path.
-  if (/^[A-Za-z0-9_-]+$/.test(page.brand)) {
-    document.getElementById("logo").src = "../assets/" + page.brand + "/logo.png";
-  }
+  var logo = page.asset("logo.png");
+  if (logo) document.getElementById("logo").src = logo;
 })();
