@@ -544,6 +544,23 @@ describe("answers read back from the backend's bytes", () => {
       "",
     ],
     ["a HEAD answer", "HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n", false, "HEAD", 200, ""],
+    [
+      "a HEAD answer announcing a chunked body",
+      "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n",
+      false,
+      "HEAD",
+      200,
+      "",
+    ],
+    ["a 204", "HTTP/1.1 204 No Content\r\nX-Note: a\r\n\r\n", false, "GET", 204, ""],
+    [
+      "with its framing header folded over two lines",
+      "HTTP/1.1 200 OK\r\nTransfer-Encoding:\r\n chunked\r\n\r\n5\r\nhello\r\n0\r\n\r\n",
+      false,
+      "GET",
+      200,
+      "hello",
+    ],
   ])(
     "relays %s and reuses the connection",
     async (_name, answer, trickle, method, status, body) => {
@@ -572,12 +589,29 @@ describe("answers read back from the backend's bytes", () => {
     "garbage\r\n\r\n",
     "HTTP/1.1 200 OK\r\nContent-Length: x\r\n\r\n",
     "HTTP/1.1 99 OK\r\n\r\n",
+    "HTTP/1.1 200 OK\r\nX-Note: a\nb\r\nContent-Length: 2\r\n\r\nok",
+    "HTTP/1.1 200 OK\r\nX(Bad): a\r\nContent-Length: 2\r\n\r\nok",
+    "HTTP/1.1 200 OK\nContent-Length: 2\n\nok",
   ])("answers 502 to the malformed answer %j", async (answer) => {
     const api = await scripted(answer);
     const app = await start(api.url);
     const page = await fetchPage(app.port, "/api/v1/kds");
     expect(page.status).toBe(502);
     expect(JSON.parse(page.body).message).toMatch(/ : réponse invalide du serveur backend$/);
+  });
+
+  it("cuts the page's connection when a body running to the close ends on a reset", async () => {
+    const port = await listen(
+      net.createServer((socket) => {
+        socket.on("error", () => {});
+        socket.once("data", () => {
+          socket.write("HTTP/1.1 200 OK\r\nContent-Type: text/csv\r\n\r\nfirst rows");
+          setTimeout(() => socket.resetAndDestroy(), 50);
+        });
+      }),
+    );
+    const app = await start(`http://127.0.0.1:${port}`);
+    await expect(fetchPage(app.port, "/storage/export.csv")).rejects.toThrow();
   });
 
   it("cuts the page's connection on a malformed chunk after the head", async () => {
@@ -648,6 +682,51 @@ describe("answers read back from the backend's bytes", () => {
     expect(slowLength).toBe(big.length);
     const next = await fetchPage(app.port, "/storage/big.bin");
     expect(next.body.length).toBe(big.length);
+  });
+
+  it("does not take for the next answer what a backend sent on a connection paused by a slow page", async () => {
+    const big = Buffer.alloc(8 * 1024 * 1024, 5);
+    const sockets: net.Socket[] = [];
+    let connections = 0;
+    const port = await listen(
+      net.createServer((socket) => {
+        sockets.push(socket);
+        const first = ++connections === 1;
+        socket.on("error", () => {});
+        socket.once("data", () => {
+          if (!first) return void socket.end("HTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\nnext");
+          socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${big.length}\r\n\r\n`);
+          socket.write(big);
+        });
+      }),
+    );
+    cleanups.push(() => sockets.forEach((s) => s.destroy()));
+    const app = await start(`http://127.0.0.1:${port}`);
+    const slowLength = await new Promise<number>((resolve, reject) => {
+      http
+        .get(
+          { host: "127.0.0.1", port: app.port, path: "/storage/big.bin", agent: false },
+          (res) => {
+            let length = 0;
+            // A page reading in small bites, so the relay stops and starts until the very end.
+            res.on("data", (c: Buffer) => {
+              length += c.length;
+              res.pause();
+              setTimeout(() => res.resume(), 1);
+            });
+            res.on("end", () => resolve(length));
+          },
+        )
+        .on("error", reject);
+    });
+    expect(slowLength).toBe(big.length);
+    // The server closes the idle connection, as many do, with a last word.
+    sockets[0].end("HTTP/1.1 408 Request Timeout\r\nContent-Length: 0\r\n\r\n");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await fetchPage(app.port, "/storage/next.txt")).toMatchObject({
+      status: 200,
+      body: "next",
+    });
   });
 });
 
@@ -806,6 +885,32 @@ describe("web origin detection", () => {
     expect(await bare.webOrigin()).toBe("http://10.0.0.5:8000");
   });
 
+  it.each(["GET", "POST"])(
+    "does not send a %s whose page went away while the origin was detected",
+    async (method) => {
+      const api = await backend((_req, res) => res.end("{}"));
+      let finish: (origin: string) => void = () => {};
+      const detecting = new Promise<string>((resolve) => (finish = resolve));
+      const app = await start(api.url, { getWebOrigin: () => detecting });
+      const page = http.request({
+        host: "127.0.0.1",
+        port: app.port,
+        path: "/api/v1/orders",
+        method,
+        headers: { "Content-Type": "application/json" },
+        agent: false,
+      });
+      page.on("error", () => {});
+      page.end(method === "POST" ? '{"table":4}' : undefined);
+      await new Promise((r) => setTimeout(r, 50));
+      page.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      finish(WEB_ORIGIN);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(api.seen).toEqual([]);
+    },
+  );
+
   it("answers a configured web origin without detecting", async () => {
     const probe = vi.fn(async () => failed);
     const resolver = createWebOriginResolver({
@@ -837,7 +942,8 @@ describe("web origin detection", () => {
 });
 
 describe("https backend", () => {
-  it("verifies the backend's certificate, trusting a given authority", async () => {
+  /** A self-signed certificate for the given names, made locally. */
+  function certificate(subjectAltName: string) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "relay-tls-"));
     execFileSync(
       "openssl",
@@ -850,9 +956,9 @@ describe("https backend", () => {
         "-days",
         "1",
         "-subj",
-        "/CN=127.0.0.1",
+        "/CN=relay test",
         "-addext",
-        "subjectAltName=IP:127.0.0.1",
+        `subjectAltName=${subjectAltName}`,
         "-keyout",
         path.join(dir, "key.pem"),
         "-out",
@@ -860,11 +966,16 @@ describe("https backend", () => {
       ],
       { stdio: "ignore" },
     );
-    const tls = {
+    const pair = {
       key: fs.readFileSync(path.join(dir, "key.pem")),
       cert: fs.readFileSync(path.join(dir, "cert.pem")),
     };
     fs.rmSync(dir, { recursive: true, force: true });
+    return pair;
+  }
+
+  it("verifies the backend's certificate, trusting a given authority", async () => {
+    const tls = certificate("IP:127.0.0.1");
     const port = await listen(
       https.createServer(tls, (req, res) => res.end(`{"host":"${req.headers.host}"}`)),
     );
@@ -879,4 +990,42 @@ describe("https backend", () => {
     const answer = await fetchPage(trusted.port, "/api/v1/auth/me");
     expect(answer).toMatchObject({ status: 200, body: `{"host":"127.0.0.1:${port}"}` });
   });
+
+  it.each(["GET", "POST"])(
+    "names a named backend in the handshake and checks the name against its certificate (%s)",
+    async (method) => {
+      const lookup = ((
+        _hostname: string,
+        opts: { all?: boolean },
+        callback: (...args: unknown[]) => void,
+      ) => {
+        if (opts.all) callback(null, [{ address: "127.0.0.1", family: 4 }]);
+        else callback(null, "127.0.0.1", 4);
+      }) as unknown as RelayOptions["lookup"];
+      const tls = certificate("DNS:backend.tavik.test");
+      const names: (string | false | null)[] = [];
+      const port = await listen(
+        https.createServer(tls, (req, res) => {
+          names.push((req.socket as import("node:tls").TLSSocket).servername);
+          req.resume().on("end", () => res.end("{}"));
+        }),
+      );
+      const named = await start(`https://backend.tavik.test:${port}`, {
+        options: { ca: tls.cert, lookup },
+      });
+      const body = method === "POST" ? "{}" : undefined;
+      expect(await fetchPage(named.port, "/api/v1/auth/me", { method, body })).toMatchObject({
+        status: 200,
+        body: "{}",
+      });
+      expect(names).toEqual(["backend.tavik.test"]);
+
+      const otherName = await start(`https://other.tavik.test:${port}`, {
+        options: { ca: tls.cert, lookup },
+      });
+      const refused = await fetchPage(otherName.port, "/api/v1/auth/me", { method, body });
+      expect(refused.status).toBe(502);
+      expect(JSON.parse(refused.body).message).toMatch(/other\.tavik\.test/);
+    },
+  );
 });

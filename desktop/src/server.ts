@@ -243,6 +243,7 @@ interface ReadConnection {
 
 const MAX_FREE_PER_BACKEND = 256;
 const MAX_HEAD_BYTES = 64 * 1024;
+const BARE_LF = /(^|[^\r])\n/;
 // Plain connections read up to 1 MiB at a time where the default reads 64 KiB: a large download
 // costs far fewer turns of the event loop.
 const READ_BUFFER = Buffer.allocUnsafe(1024 * 1024);
@@ -331,6 +332,9 @@ function releaseReadConnection(connection: ReadConnection, idleMs: number): void
   if (socket.destroyed || pool.length >= MAX_FREE_PER_BACKEND) return void socket.destroy();
   socket.setTimeout(idleMs);
   socket.unref();
+  // A connection paused by a slow page must go on reading while idle: a close or a stray answer
+  // from the server then drops it, rather than being read as the next request's answer.
+  socket.resume();
   pool.push(connection);
 }
 
@@ -345,28 +349,36 @@ interface AnswerHead {
   keepAliveMs: number;
 }
 
+// Field names are tokens and values hold no control characters: anything else would be refused
+// on its way to the page, or would change what the page reads.
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const BAD_VALUE = /[^\t\x20-\x7e\x80-\xff]/;
+
 function parseAnswerHead(text: string, isHead: boolean): AnswerHead | null {
   const lines = text.split("\r\n");
   const status = /^HTTP\/1\.([01]) ([1-9]\d\d)(?: |$)/.exec(lines[0]);
   if (!status) return null;
   const raw: string[] = [];
+  for (let i = 1; i < lines.length; i++) {
+    const line = lines[i];
+    // An obsolete folded line continues the previous value; it is unfolded before being read.
+    if (line.startsWith(" ") || line.startsWith("\t")) {
+      if (raw.length === 0) return null;
+      raw[raw.length - 1] = `${raw[raw.length - 1]} ${line.trim()}`.trim();
+      continue;
+    }
+    const colon = line.indexOf(":");
+    if (colon <= 0 || !TOKEN.test(line.slice(0, colon))) return null;
+    raw.push(line.slice(0, colon), line.slice(colon + 1).trim());
+  }
   let length = -1;
   let transfer = "";
   let connection = "";
   let keepAliveMs = 0;
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i];
-    if (line.startsWith(" ") || line.startsWith("\t")) {
-      if (raw.length === 0) return null;
-      raw[raw.length - 1] += ` ${line.trim()}`;
-      continue;
-    }
-    const colon = line.indexOf(":");
-    if (colon <= 0 || /[\s]/.test(line.slice(0, colon))) return null;
-    const name = line.slice(0, colon);
-    const value = line.slice(colon + 1).trim();
-    raw.push(name, value);
-    const lower = name.toLowerCase();
+  for (let i = 0; i < raw.length; i += 2) {
+    const value = raw[i + 1];
+    if (BAD_VALUE.test(value)) return null;
+    const lower = raw[i].toLowerCase();
     if (lower === "content-length") {
       if (!/^\d+$/.test(value) || (length >= 0 && length !== Number(value))) return null;
       length = Number(value);
@@ -436,7 +448,12 @@ function readOnce(job: Relayed, connection: ReadConnection, resent: boolean): vo
       if (state === "head") {
         pending = pending.length ? Buffer.concat([pending, data]) : data;
         const end = pending.indexOf("\r\n\r\n");
-        if (end < 0) return void (pending.length > MAX_HEAD_BYTES && invalid());
+        if (end < 0) {
+          // Lines ended by a bare line feed would never reach the blank line looked for.
+          if (pending.length > MAX_HEAD_BYTES || BARE_LF.test(pending.toString("latin1")))
+            invalid();
+          return;
+        }
         const parsed = parseAnswerHead(pending.toString("latin1", 0, end), isHead);
         if (!parsed) return invalid();
         data = pending.subarray(end + 4);
@@ -506,7 +523,8 @@ function readOnce(job: Relayed, connection: ReadConnection, resent: boolean): vo
     data: consume,
     timeout: () => fail(new Error("Délai d'attente dépassé vers le serveur backend.")),
     closed: (error) => {
-      if (state === "close") return finish(0);
+      // Only an orderly close ends such a body: a reset cuts it.
+      if (state === "close" && !error) return finish(0);
       fail(error ?? new Error("socket hang up"));
     },
   };
@@ -571,6 +589,26 @@ export async function proxyToBackend(
   const backend = backendOf(config.backendUrl);
   if (!backend) return json(res, 502, { message: "URL du serveur backend invalide." });
 
+  const job: Relayed = {
+    req,
+    res,
+    backendUrl: config.backendUrl,
+    backend,
+    head: "",
+    body: NO_BODY,
+    options,
+    pageGone: false,
+    abort: null,
+  };
+  // Watched from the start: a page that gave up while the origin was detected or its body read
+  // must not have its request sent afterwards.
+  res.on("close", () => {
+    if (!res.writableFinished) {
+      job.pageGone = true;
+      job.abort?.();
+    }
+  });
+
   // Without a length or chunked framing a request has no body: no need to wait for one.
   const framed =
     req.headers["content-length"] !== undefined || req.headers["transfer-encoding"] !== undefined;
@@ -582,6 +620,8 @@ export async function proxyToBackend(
   } catch {
     return void res.destroy();
   }
+  if (job.pageGone) return;
+  job.body = body;
 
   const isRead = req.method === "GET" || req.method === "HEAD";
   const headers: http.OutgoingHttpHeaders = {};
@@ -600,23 +640,6 @@ export async function proxyToBackend(
   headers.referer = `${webOrigin}/`;
   if (body.length > 0) headers["content-length"] = body.length;
 
-  const job: Relayed = {
-    req,
-    res,
-    backendUrl: config.backendUrl,
-    backend,
-    head: "",
-    body,
-    options,
-    pageGone: false,
-    abort: null,
-  };
-  res.on("close", () => {
-    if (!res.writableFinished) {
-      job.pageGone = true;
-      job.abort?.();
-    }
-  });
   if (!isRead) return writeOnce(job, headers);
 
   let head = `${req.method} ${req.url} HTTP/1.1\r\n`;
