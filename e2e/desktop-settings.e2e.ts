@@ -296,6 +296,12 @@ describe("a configured workstation", () => {
     const mainWindow = desktop.ws.windows.main!;
     await main.keyboard.press("Control+Minus");
     await expect.poll(() => mainWindow.getZoomFactor()).toBe(0.83);
+    // The page is laid out on the larger viewport that the zoom gives, drawn to fill the window.
+    await expect
+      .poll(() =>
+        main.evaluate(() => Math.round(window.innerHeight * 0.83 - window.outerHeight) === 0),
+      )
+      .toBe(true);
     await main.evaluate(() => window.dispatchEvent(new Event("resize")));
     await main.waitForTimeout(300);
     expect(await mainWindow.getZoomFactor()).toBe(0.83);

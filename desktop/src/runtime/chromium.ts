@@ -88,6 +88,7 @@ const HOST_BINDING = "__tavikHost";
 const BRIDGE_BINDING = "__tavikDesktopCall";
 const REFUSED = "Appel refusé : cette page n'a pas accès au poste.";
 const ZOOM_STEP = 1.2;
+const ZOOM_WATCH_MS = 300;
 
 // Chromium's network error numbers of the failures a person meets; others are logged as 0.
 const NET_ERRORS: Record<string, number> = {
@@ -190,6 +191,12 @@ export class ChromiumWindow implements HostWindow {
   private visible: boolean;
   private destroyed = false;
   private zoom = 1;
+  /** The page session lays the page out for the zoom (see applyZoom). */
+  private zoomed = false;
+  /** Width and height that the window's frame takes around the page. */
+  private frame: [number, number] | null = null;
+  private zoomedOuter = "";
+  private zoomWatch: NodeJS.Timeout | null = null;
   private readyFired = false;
   private readonly listeners = new Map<keyof WindowEvents, ((...a: unknown[]) => void)[]>();
   private position = { left: 0, top: 0 };
@@ -227,6 +234,8 @@ export class ChromiumWindow implements HostWindow {
     this.cdp = cdp;
     this.windowId = windowId;
     this.crashed = false;
+    // A new page session has no zoom of its own yet.
+    this.zoomed = false;
     const current = () => page === this.page;
     page.on("domcontentloaded", () => {
       if (!current()) return;
@@ -257,6 +266,7 @@ export class ChromiumWindow implements HostWindow {
     page.on("close", () => {
       if (!current()) return;
       this.destroyed = true;
+      this.stopZoomWatch();
       this.emit("closed");
     });
   }
@@ -410,14 +420,35 @@ export class ChromiumWindow implements HostWindow {
     await this.bounds({ windowState: flag ? "fullscreen" : "normal" });
   }
 
-  async getContentSize(): Promise<[number, number] | null> {
+  /** Inner and outer size of the page's window; the inner one is the zoomed viewport's while zoomed. */
+  private async sizes(): Promise<[number, number, number, number] | null> {
     if (this.isDestroyed()) return null;
-    try {
-      const [w, h] = await this.page.evaluate(() => [window.innerWidth, window.innerHeight]);
-      return w > 0 && h > 0 ? [w, h] : null;
-    } catch {
-      return null;
+    return this.page
+      .evaluate(() => [
+        window.innerWidth,
+        window.innerHeight,
+        window.outerWidth,
+        window.outerHeight,
+      ])
+      .then((s) => s as [number, number, number, number])
+      .catch(() => null);
+  }
+
+  async getContentSize(): Promise<[number, number] | null> {
+    const sizes = await this.sizes();
+    if (!sizes) return null;
+    const [innerW, innerH, outerW, outerH] = sizes;
+    let size: [number, number] = [innerW, innerH];
+    if (!this.zoomed) {
+      // What the window's frame takes, to find the content size again while zoomed.
+      if ((await this.windowState()) !== "fullscreen")
+        this.frame = [outerW - innerW, outerH - innerH];
+    } else {
+      const [frameW, frameH] =
+        (await this.windowState()) === "fullscreen" ? [0, 0] : (this.frame ?? [0, 0]);
+      size = [outerW - frameW, outerH - frameH];
     }
+    return size[0] > 0 && size[1] > 0 ? size : null;
   }
 
   async getZoomFactor(): Promise<number> {
@@ -430,14 +461,56 @@ export class ChromiumWindow implements HostWindow {
     await this.applyZoom();
   }
 
+  /**
+   * The page is laid out on a viewport of the content size divided by the zoom, drawn scaled to
+   * the window: viewport units and media queries see the larger viewport, as with a browser zoom.
+   */
   private async applyZoom(): Promise<void> {
     if (this.isDestroyed()) return;
     const zoom = this.zoom;
-    await this.page
-      .evaluate((z) => {
-        document.documentElement.style.zoom = z === 1 ? "" : String(z);
-      }, zoom)
+    // Once zoomed the page stays laid out by the host, at 1 too: the runtime does not give the
+    // viewport back its window's size when the window was resized meanwhile.
+    if (zoom === 1 && !this.zoomed) return;
+    const size = await this.getContentSize();
+    const sizes = await this.sizes();
+    if (!size || !sizes || zoom !== this.zoom) return;
+    this.zoomedOuter = `${sizes[2]}x${sizes[3]}`;
+    await this.cdp
+      .send("Emulation.setDeviceMetricsOverride", {
+        width: Math.round(size[0] / zoom),
+        height: Math.round(size[1] / zoom),
+        deviceScaleFactor: 0,
+        mobile: false,
+        scale: zoom,
+      })
       .catch(() => undefined);
+    this.zoomed = true;
+    this.startZoomWatch();
+  }
+
+  // While zoomed the page's viewport no longer follows the window: its size is watched here.
+  private startZoomWatch(): void {
+    if (this.zoomWatch) return;
+    let busy = false;
+    this.zoomWatch = setInterval(() => {
+      if (busy) return;
+      busy = true;
+      void (async () => {
+        const sizes = await this.sizes();
+        if (sizes && this.zoomed && `${sizes[2]}x${sizes[3]}` !== this.zoomedOuter) {
+          await this.applyZoom();
+          this.emit("resize");
+        }
+      })().finally(() => {
+        busy = false;
+      });
+    }, ZOOM_WATCH_MS);
+    this.zoomWatch.unref();
+  }
+
+  private stopZoomWatch(): void {
+    if (this.zoomWatch) clearInterval(this.zoomWatch);
+    this.zoomWatch = null;
   }
 
   async zoomBy(steps: number): Promise<void> {
