@@ -546,7 +546,7 @@ describe("answers read back from the backend's bytes", () => {
     ["a HEAD answer", "HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n", false, "HEAD", 200, ""],
     [
       "a HEAD answer announcing a chunked body",
-      "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n",
+      "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nContent-Length: 5\r\n\r\n",
       false,
       "HEAD",
       200,

@@ -342,6 +342,8 @@ interface AnswerHead {
   status: number;
   raw: string[];
   chunked: boolean;
+  /** A chunked transfer makes any Content-Length meaningless; the page must not get both. */
+  dropLength: boolean;
   /** -1: the body runs until the connection closes. */
   length: number;
   reusable: boolean;
@@ -391,14 +393,15 @@ function parseAnswerHead(text: string, isHead: boolean): AnswerHead | null {
   const code = Number(status[2]);
   const tokens = connection.split(",").map((t) => t.trim());
   let reusable = status[1] === "1" ? !tokens.includes("close") : tokens.includes("keep-alive");
+  const announced = transfer !== "" && transfer.split(",").pop()?.trim() === "chunked";
   let chunked = false;
   if (isHead || code === 204 || code === 304 || code < 200) length = 0;
   else if (transfer) {
-    chunked = transfer.split(",").pop()?.trim() === "chunked";
+    chunked = announced;
     length = chunked ? 0 : -1;
   }
   if (length < 0) reusable = false;
-  return { status: code, raw, chunked, length, reusable, keepAliveMs };
+  return { status: code, raw, chunked, dropLength: announced, length, reusable, keepAliveMs };
 }
 
 /** One GET or HEAD on a read connection; `reused` says whether it had carried an answer before. */
@@ -464,7 +467,7 @@ function readOnce(job: Relayed, connection: ReadConnection, resent: boolean): vo
         }
         head = parsed;
         if (job.pageGone) return fail(new Error("page fermée"));
-        writeAnswerHead(res, parsed.status, parsed.raw, parsed.chunked);
+        writeAnswerHead(res, parsed.status, parsed.raw, parsed.dropLength);
         write = pageWriter(res, {
           pause: () => socket.pause(),
           // The page's drain may come after the connection went back to the pool, or to another page.
