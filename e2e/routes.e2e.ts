@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import {
   launchBrowser,
   newContext,
@@ -31,8 +31,12 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function openPage(name: string, role?: RoleKey): Promise<Page> {
-  const context = await newContext(browser, stack);
+async function openPage(
+  name: string,
+  role?: RoleKey,
+  options?: BrowserContextOptions,
+): Promise<Page> {
+  const context = await newContext(browser, stack, options);
   contexts.push(context);
   if (role) await signInAs(context, role);
   const page = await context.newPage();
@@ -329,7 +333,9 @@ describe("expired session", () => {
 
 describe("lazy screens and route failures", () => {
   it("shows the route error page when a screen module cannot be fetched, and retries it", async () => {
-    const page = await openPage("chunk-failure", "caissier");
+    // Without its service worker: the worker's precache would fetch the module past the page's
+    // route and then serve it from its cache.
+    const page = await openPage("chunk-failure", "caissier", { serviceWorkers: "block" });
     let blocked = true;
     await page.route(/\/assets\/PosPage-[^/]+\.js$/, (route) =>
       blocked ? route.abort("connectionrefused") : route.continue(),
