@@ -8,6 +8,7 @@ import { createStandIn, type StandIn } from "../test/backend/server";
 import { CONFIG_FILE_NAME } from "../desktop/src/config";
 import {
   DESKTOP_ROOT,
+  freePort,
   newUserDataDir,
   removeUserDataDir,
   startDesktop,
@@ -147,5 +148,37 @@ describe("a workstation without Chromium", () => {
     removeUserDataDir(userDataDir);
     expect(code).toBe(1);
     expect(stderr).toContain("Tavik Varud : Chromium introuvable : installez le paquet chromium");
+  });
+});
+
+describe("after an update", () => {
+  it("the previous version's caches are gone before the main window opens; an equal version keeps them", async () => {
+    const standIn = await createStandIn({ port: 0 });
+    const userDataDir = newUserDataDir({ backendUrl: standIn.url, webOrigin: standIn.url });
+    const cacheNames = async (desktop: Desktop) => {
+      const main = await desktop.waitForWindow("main", 30_000);
+      return main.evaluate(() => caches.keys());
+    };
+    try {
+      // The same origin each time: caches belong to one.
+      const port = await freePort();
+      let desktop = await startDesktop(userDataDir, port);
+      const main = await desktop.waitForWindow("main", 30_000);
+      await main.evaluate(() => caches.open("version-precedente"));
+      await desktop.close();
+
+      desktop = await startDesktop(userDataDir, port);
+      expect(await cacheNames(desktop)).toContain("version-precedente");
+      await desktop.close();
+
+      fs.writeFileSync(path.join(userDataDir, "last-version"), "1.0.1");
+      desktop = await startDesktop(userDataDir, port);
+      expect(await cacheNames(desktop)).not.toContain("version-precedente");
+      expect(fs.readFileSync(path.join(userDataDir, "last-version"), "utf8")).toBe("1.0.2");
+      await desktop.close();
+    } finally {
+      await standIn.close();
+      removeUserDataDir(userDataDir);
+    }
   });
 });

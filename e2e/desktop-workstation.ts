@@ -48,7 +48,16 @@ export function removeUserDataDir(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
-export async function startDesktop(userDataDir: string): Promise<Desktop> {
+/** A port free at the moment, for starts that must keep their origin. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+export async function startDesktop(userDataDir: string, port = 0): Promise<Desktop> {
   const logs: string[] = [];
   const opened: string[] = [];
   const exits: number[] = [];
@@ -75,7 +84,7 @@ export async function startDesktop(userDataDir: string): Promise<Desktop> {
     testServer: (url, preferred) =>
       testServer(url, preferred, { defaultWebOrigin: BRAND.defaultWebOrigin }),
     log: (message) => logs.push(message),
-    preferredPort: 0,
+    preferredPort: port,
     exit: (code) => void exits.push(code),
   });
   await ws.ready;

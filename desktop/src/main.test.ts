@@ -350,7 +350,12 @@ describe("start-up with a fake window host", () => {
         fs.writeFileSync(path.join(userData, VERSION_MARKER), marker);
       }
       await startWorkstation(deps()).ready;
-      expect(host.swCleared).toEqual(cleared ? ["http://127.0.0.1:38419"] : []);
+      // Today's origin and every other one the loopback server may take.
+      expect(host.swCleared.sort()).toEqual(
+        cleared
+          ? [38417, 38418, 38419, 38420, 38421, 38422].map((p) => `http://127.0.0.1:${p}`)
+          : [],
+      );
       expect(fs.readFileSync(path.join(userData, VERSION_MARKER), "utf8")).toBe("1.0.2");
       // Cleared before the first window opens.
       if (cleared)

@@ -29,6 +29,8 @@ import { requestSingleInstanceLock, type InstanceLock } from "./runtime/instance
 
 export const REVEAL_TIMEOUT_MS = 12_000;
 export const VERSION_MARKER = "last-version";
+/** The brand's port and the higher ones that the loopback server falls back to. */
+const LOCAL_PORTS_TRIED = 6;
 const START_FAILED = "Impossible de démarrer l'application.";
 
 // --- Pure rules ---
@@ -439,8 +441,13 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       // no marker yet: a new workstation or an old version
     }
     if (previous === deps.version) return;
-    // The previous build's shell, kept by its service worker, must not outlive an update.
-    await host().storage.clearServiceWorkersAndCaches(ws.localAppOrigin);
+    // The previous build's shell, kept by its service worker, must not outlive an update: on
+    // any of the origins the loopback server may take, not only today's.
+    const port = deps.preferredPort ?? brand.localPort;
+    const origins = new Set([ws.localAppOrigin]);
+    for (let i = 0; port > 0 && i < LOCAL_PORTS_TRIED; i++)
+      origins.add(`http://127.0.0.1:${port + i}`);
+    await host().storage.clearServiceWorkersAndCaches([...origins]);
     fs.mkdirSync(userDataDir, { recursive: true });
     fs.writeFileSync(marker, deps.version, "utf8");
   }

@@ -577,15 +577,16 @@ class ChromiumHostImpl implements ChromiumHost {
     this.printing = createCupsPrinting({ chromiumPath });
     this.storage = {
       clearCookies: () => context.clearCookies(),
-      clearServiceWorkersAndCaches: async (origin: string) => {
+      clearServiceWorkersAndCaches: async (origins: string[]) => {
         const page = this.anyPage();
         if (!page) return;
         const session = await context.newCDPSession(page);
         try {
-          await session.send("Storage.clearDataForOrigin", {
-            origin,
-            storageTypes: "service_workers,cache_storage",
-          });
+          for (const origin of origins)
+            await session.send("Storage.clearDataForOrigin", {
+              origin,
+              storageTypes: "service_workers,cache_storage",
+            });
         } finally {
           await session.detach().catch(() => undefined);
         }

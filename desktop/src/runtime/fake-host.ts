@@ -164,9 +164,9 @@ export class FakeHost implements WindowHost {
       this.record("clear cookies");
       this.cookiesCleared++;
     },
-    clearServiceWorkersAndCaches: async (origin: string) => {
+    clearServiceWorkersAndCaches: async (origins: string[]) => {
       this.record("clear service workers and caches");
-      this.swCleared.push(origin);
+      this.swCleared.push(...origins);
     },
   };
 

@@ -117,8 +117,8 @@ export interface BridgeSender {
 export type BridgeHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
 
 export interface HostStorage extends RuntimeStorage {
-  /** Empties stored service workers and cache storage; resolves once done. */
-  clearServiceWorkersAndCaches(origin: string): Promise<void>;
+  /** Empties the origins' stored service workers and cache storage; resolves once done. */
+  clearServiceWorkersAndCaches(origins: string[]): Promise<void>;
 }
 
 /** The page object given to the pages of the windows that carry the bridge. */
