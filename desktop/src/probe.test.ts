@@ -196,6 +196,22 @@ describe("testServer against local servers", () => {
     });
   });
 
+  it("bounds a name that never resolves by the same silence", async () => {
+    const never = (() => {}) as unknown as LookupFunction;
+    const started = Date.now();
+    const result = await testServer("http://backend.resto.test", "", {
+      ...options,
+      lookup: never,
+      timeoutMs: 300,
+    });
+    expect(result).toEqual({
+      ok: false,
+      webOrigin: "",
+      message: "Serveur injoignable : délai dépassé",
+    });
+    expect(Date.now() - started).toBeLessThan(2_000);
+  });
+
   it("gives up after 10 s of silence", { timeout: 15_000 }, async () => {
     const sockets: net.Socket[] = [];
     const silent = net.createServer((socket) => void sockets.push(socket));

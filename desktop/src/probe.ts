@@ -56,6 +56,9 @@ function call(url: URL, method: string, origin: string, options: ProbeOptions): 
     const req = transport.request(url, {
       method,
       agent: false,
+      // Given here, the time-out also covers name resolution and connecting, which a time-out
+      // set on the request afterwards would leave unbounded.
+      timeout: options.timeoutMs ?? SILENCE_MS,
       lookup: options.lookup,
       ca: options.ca,
       headers: {
@@ -65,7 +68,7 @@ function call(url: URL, method: string, origin: string, options: ProbeOptions): 
         "Content-Length": "0",
       },
     });
-    req.setTimeout(options.timeoutMs ?? SILENCE_MS, () => req.destroy(new Error("délai dépassé")));
+    req.on("timeout", () => req.destroy(new Error("délai dépassé")));
     req.on("error", reject);
     req.on("response", (res) => {
       const answer = {

@@ -434,6 +434,22 @@ describe("relay", () => {
     );
   });
 
+  it.each(["GET", "POST"])(
+    "abandons a %s whose backend name never resolves after the same delay",
+    async (method) => {
+      const never = (() => {}) as unknown as RelayOptions["lookup"];
+      const app = await start("http://backend.tavik.test", {
+        options: { silenceMs: 300, lookup: never },
+      });
+      const body = method === "POST" ? "{}" : undefined;
+      const answer = await fetchPage(app.port, "/api/v1/auth/me", { method, body });
+      expect(answer.status).toBe(502);
+      expect(JSON.parse(answer.body).message).toBe(
+        "Serveur backend injoignable (http://backend.tavik.test) : Délai d'attente dépassé vers le serveur backend.",
+      );
+    },
+  );
+
   it.each([
     ["with a length", { "Content-Length": "100000" }],
     ["chunked", {}],
