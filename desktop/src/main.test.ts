@@ -424,6 +424,16 @@ describe("start-up with a fake window host", () => {
     expect(host.events).toEqual(["show setup", "focus setup"]);
   });
 
+  it("a second start restores a minimised main window before showing it", async () => {
+    saveConfig();
+    await startWorkstation(deps()).ready;
+    host.window("main")!.minimized = true;
+    host.events.length = 0;
+    secondInstance!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.events).toEqual(["restore main", "show main", "focus main"]);
+  });
+
   it("completing the setup opens the main window without a splash, then closes the setup window", async () => {
     await startWorkstation(deps()).ready;
     const setup = host.window("setup")!;

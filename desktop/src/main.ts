@@ -486,7 +486,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     const window = live("main") ?? live("setup") ?? live("splash");
     if (!window) return;
     void (async () => {
-      if (window.isMinimized()) await window.restore();
+      if (await window.isMinimized()) await window.restore();
       await window.show();
       await window.focus();
     })();

@@ -366,8 +366,8 @@ export class ChromiumWindow implements HostWindow {
     return this.visible && !this.isDestroyed();
   }
 
-  isMinimized(): boolean {
-    return false;
+  async isMinimized(): Promise<boolean> {
+    return (await this.windowState()) === "minimized";
   }
 
   async show(): Promise<void> {

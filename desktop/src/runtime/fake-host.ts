@@ -19,6 +19,7 @@ export class FakeWindow implements HostWindow {
   visible: boolean;
   fullscreen: boolean;
   maximized = false;
+  minimized = false;
   zoom = 1;
   contentSize: [number, number] | null = [1366, 768];
   destroyed = false;
@@ -83,8 +84,8 @@ export class FakeWindow implements HostWindow {
   isVisible(): boolean {
     return this.visible && !this.destroyed;
   }
-  isMinimized(): boolean {
-    return false;
+  async isMinimized(): Promise<boolean> {
+    return this.minimized;
   }
   async show(): Promise<void> {
     this.host.record(`show ${this.kind()}`);
@@ -93,7 +94,10 @@ export class FakeWindow implements HostWindow {
   async focus(): Promise<void> {
     this.host.record(`focus ${this.kind()}`);
   }
-  async restore(): Promise<void> {}
+  async restore(): Promise<void> {
+    this.host.record(`restore ${this.kind()}`);
+    this.minimized = false;
+  }
   async maximize(): Promise<void> {
     this.host.record(`maximize ${this.kind()}`);
     this.maximized = true;

@@ -53,7 +53,7 @@ export interface HostWindow extends PrintableWindow {
   loadFile(file: string, query?: Record<string, string>): Promise<void>;
   url(): string;
   isVisible(): boolean;
-  isMinimized(): boolean;
+  isMinimized(): Promise<boolean>;
   show(): Promise<void>;
   focus(): Promise<void>;
   restore(): Promise<void>;
