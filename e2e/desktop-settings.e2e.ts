@@ -169,10 +169,12 @@ describe("a configured workstation", () => {
   });
 
   it("the windows carry the application's class; the main window's fields are not spell-checked", async () => {
+    // The main window, found on the display by its title.
+    const title = await main.title();
     const tree = execFileSync("xwininfo", ["-root", "-tree"], { encoding: "utf8" });
-    const classes = [...tree.matchAll(/^\s+(0x[0-9a-f]+) "[^"]*": \("[^"]*" "([^"]*)"\)/gm)].map(
-      (m) => m[2],
-    );
+    const classes = [...tree.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \("[^"]*" "([^"]*)"\)/gm)]
+      .filter((m) => m[1] === title)
+      .map((m) => m[2]);
     expect(classes.length).toBeGreaterThan(0);
     expect(new Set(classes)).toEqual(new Set([BRAND.appId]));
     expect(await main.evaluate(() => document.documentElement.spellcheck)).toBe(false);
