@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDesktopBridge } from "./desktop";
 
 type WithBridge = Window & { tavikDesktop?: unknown };
@@ -19,6 +19,15 @@ describe("getDesktopBridge", () => {
   ])("answers null for %s", (_label, value) => {
     (window as WithBridge).tavikDesktop = value;
     expect(getDesktopBridge()).toBeNull();
+  });
+
+  it("answers null where there is no window at all", () => {
+    vi.stubGlobal("window", undefined);
+    try {
+      expect(getDesktopBridge()).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("answers the workstation's object", () => {
