@@ -463,6 +463,38 @@ describe("relay", () => {
     await expect(fetchPage(app.port, "/storage/export.xlsx")).rejects.toThrow();
   });
 
+  it.each(["GET", "POST"])(
+    "stops the backend's %s answer when the page goes away in the middle",
+    async (method) => {
+      let closed: () => void = () => {};
+      const backendClosed = new Promise<void>((resolve) => (closed = resolve));
+      const api = await backend((_req, res) => {
+        res.writeHead(200, { "Content-Type": "text/event-stream" });
+        const timer = setInterval(() => res.write("data: tick\n\n"), 10);
+        res.socket?.on("close", () => {
+          clearInterval(timer);
+          closed();
+        });
+      });
+      const app = await start(api.url);
+      await new Promise<void>((resolve, reject) => {
+        const page = http.request({
+          host: "127.0.0.1",
+          port: app.port,
+          path: "/broadcasting/stream",
+          method,
+          agent: false,
+        });
+        page.on("error", () => {});
+        page.on("response", (res) => res.once("data", () => (page.destroy(), resolve())));
+        page.on("close", () => resolve());
+        page.end();
+        setTimeout(() => reject(new Error("no answer")), 2_000);
+      });
+      await backendClosed;
+    },
+  );
+
   it("streams a large answer whole", async () => {
     const big = Buffer.alloc(3 * 1024 * 1024, 7);
     const api = await backend((_req, res) => res.end(big));
