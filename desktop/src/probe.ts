@@ -10,7 +10,7 @@ export interface ProbeOptions {
   defaultWebOrigin: string;
   /** Name resolution; the system's by default. */
   lookup?: LookupFunction;
-  /** Extra trusted certificate authorities; verification itself always stays on. */
+  /** Authorities trusted in place of the system's; verification itself always stays on. */
   ca?: string | Buffer | (string | Buffer)[];
   timeoutMs?: number;
 }

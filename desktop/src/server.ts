@@ -49,7 +49,7 @@ const PORTS_TRIED = 6;
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
 export interface RelayOptions {
-  /** Extra trusted certificate authorities for an https backend; verification always stays on. */
+  /** Authorities trusted in place of the system's for an https backend; verification always stays on. */
   ca?: string | Buffer | (string | Buffer)[];
   lookup?: LookupFunction;
   silenceMs?: number;
