@@ -122,6 +122,31 @@ describe("closing the last window", () => {
   });
 });
 
+describe("closing the main window", () => {
+  it("closes the documents it opened, and the process ends", async () => {
+    const standIn = await createStandIn({ port: 0 });
+    const userDataDir = newUserDataDir({ backendUrl: standIn.url, webOrigin: standIn.url });
+    const desktop = await startDesktop(userDataDir);
+    try {
+      const main = await desktop.waitForWindow("main", 30_000);
+      const child = desktop.host.context.waitForEvent("page");
+      await main.evaluate(() => {
+        const blob = new Blob(["<title>Reçu</title><p>Reçu</p>"], { type: "text/html" });
+        window.open(URL.createObjectURL(blob), "_blank");
+      });
+      const document = await child;
+      await document.waitForLoadState();
+      await main.close();
+      await expect.poll(() => document.isClosed()).toBe(true);
+      await expect.poll(() => desktop.exits).toEqual([0]);
+    } finally {
+      await desktop.close();
+      await standIn.close();
+      removeUserDataDir(userDataDir);
+    }
+  });
+});
+
 describe("a workstation without Chromium", () => {
   it("says why and exits in failure", async () => {
     const userDataDir = newUserDataDir();

@@ -661,6 +661,7 @@ class ChromiumHostImpl implements ChromiumHost {
         return;
       }
       this.judgeChild(page, page.url());
+      if (!page.isClosed()) void this.closeWithOpener(page);
       page.on("framenavigated", (frame) => {
         if (frame === page.mainFrame()) this.judgeChild(page, frame.url());
       });
@@ -670,6 +671,14 @@ class ChromiumHostImpl implements ChromiumHost {
   private childDecision(url: string): WindowOpenDecision {
     const main = this.windows().find((w) => w.windowOpenHandler);
     return main?.windowOpenHandler ? main.windowOpenHandler(url) : "deny";
+  }
+
+  /** A window opened by a page of ours goes when the window of that page closes. */
+  private async closeWithOpener(page: Page): Promise<void> {
+    const opener = await page.opener().catch(() => null);
+    const window = opener ? this.own.get(opener) : undefined;
+    if (!window || window.isDestroyed()) return;
+    window.on("closed", () => void page.close().catch(() => undefined));
   }
 
   private judgeChild(page: Page, url: string): void {
