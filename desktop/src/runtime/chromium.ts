@@ -863,7 +863,7 @@ class ChromiumHostImpl implements ChromiumHost {
     if (win.lastUrl) await win.loadURL(win.lastUrl);
   }
 
-  /** A window without a resizable frame: a size below its minimum, or any new size when fixed, is undone. */
+  /** A size below the window's minimum, or any new size of a window that is not resizable, is undone. */
   private async keepSize(window: ChromiumWindow): Promise<void> {
     const { cdp, windowId, options } = window;
     const answer = await cdp.send("Browser.getWindowBounds", { windowId }).catch(() => null);
