@@ -10,7 +10,7 @@ import {
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { onTestFailed } from "vitest";
+import { afterAll, beforeAll, onTestFailed } from "vitest";
 import { createStandIn, type StandIn, type StandInOptions } from "../test/backend/server";
 import type { Fault, LoggedRequest } from "../test/backend/control";
 import {
@@ -175,6 +175,56 @@ export async function newContext(
   const context = await browser.newContext({ baseURL: s.webUrl, locale: "fr-FR", ...options });
   contextStacks.set(context, s);
   return context;
+}
+
+export interface BrowserSuite {
+  /** The suite's stack, started before its first test. */
+  readonly stack: Stack;
+  readonly browser: Browser;
+  /** Closes the context with the suite, after its last test. */
+  trackContext(context: BrowserContext): BrowserContext;
+  /** A fresh context on the suite's stack (see newContext), closed with the suite. */
+  openContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+}
+
+/**
+ * Registers a test file's stack and browser: both start before its first test, and its contexts,
+ * the browser and the stack close after its last.
+ */
+export function useBrowserSuite(opts: StackOptions = {}): BrowserSuite {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    stack = await startStack(opts);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    await browser?.close();
+    await stack?.close();
+  });
+  const started = () => {
+    if (!stack || !browser) throw new Error("La suite de navigateur n'a pas encore démarré.");
+    return { stack, browser };
+  };
+  const trackContext = (context: BrowserContext) => {
+    contexts.push(context);
+    return context;
+  };
+  return {
+    get stack() {
+      return started().stack;
+    },
+    get browser() {
+      return started().browser;
+    },
+    trackContext,
+    async openContext(options = {}) {
+      const s = started();
+      return trackContext(await newContext(s.browser, s.stack, options));
+    },
+  };
 }
 
 function contextOf(target: Page | BrowserContext): BrowserContext {
