@@ -1,36 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { addNotification } from "../test/backend/routes/notifications";
 import {
-  launchBrowser,
-  newContext,
   requestLog,
   screenshot,
   screenshotOnFailure,
   signInAs,
-  startStack,
+  useBrowserSuite,
   type RoleKey,
-  type Stack,
 } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 async function openAs(role: RoleKey, name: string) {
-  const context = await newContext(browser, stack, { viewport: { width: 1300, height: 850 } });
-  contexts.push(context);
+  const context = await suite.openContext({ viewport: { width: 1300, height: 850 } });
   const session = await signInAs(context, role);
   const page = await context.newPage();
   screenshotOnFailure(page, name);
@@ -46,13 +28,13 @@ describe("notification bell", () => {
     await bell.waitFor();
     await screenshot(page, "shell-frame-serveur");
 
-    addNotification(stack.standIn.state, {
+    addNotification(suite.stack.standIn.state, {
       user_id: userId,
       title: "Lien douteux",
       body: null,
       url: "//evil.example/app",
     });
-    addNotification(stack.standIn.state, {
+    addNotification(suite.stack.standIn.state, {
       user_id: userId,
       title: "Client fidèle de retour",
       body: "Table 4",
@@ -123,7 +105,7 @@ describe("command palette", () => {
 describe("demo banner", () => {
   it("marks a demonstration session on every screen, in French", async () => {
     const { page, userId } = await openAs("directeur", "demo");
-    const account = stack.standIn.state.data.accounts.find((a) => a.id === userId)!;
+    const account = suite.stack.standIn.state.data.accounts.find((a) => a.id === userId)!;
     account.demo = true;
     try {
       await page.goto("/app/reports");
