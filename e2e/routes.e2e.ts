@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import {
   launchBrowser,
@@ -20,6 +20,12 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   stack = await startStack();
   browser = await launchBrowser();
+});
+
+// Earlier tests' pages are closed first: their late calls would otherwise meet this test's
+// faults (after the screenshot of a failure, which runs after every afterEach).
+beforeEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
 });
 
 // A test that fails before its own clean-up must not leave its faults to the next one.
