@@ -1,37 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
   enrolDevice,
-  launchBrowser,
-  newContext,
   requestLog,
   screenshotOnFailure,
   signInAs,
-  startStack,
+  useBrowserSuite,
   type RoleKey,
-  type Stack,
 } from "./harness";
 import { ROLE_EMAILS, STAFF_PASSWORD } from "../test/backend/seed";
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 async function openAs(role: RoleKey, name: string, opts: { enrolled?: boolean } = {}) {
-  const context = await newContext(browser, stack, { viewport: { width: 1200, height: 850 } });
-  contexts.push(context);
-  if (opts.enrolled) await enrolDevice(context, stack);
+  const context = await suite.openContext({ viewport: { width: 1200, height: 850 } });
+  if (opts.enrolled) await enrolDevice(context, suite.stack);
   const session = await signInAs(context, role);
   const page = await context.newPage();
   screenshotOnFailure(page, name);
@@ -121,7 +104,7 @@ describe("idle lock", () => {
   it("ends the session when another account identifies, and never shows its screens", async () => {
     const { page, userId } = await openAs("caissier", "lock-other-account");
     // A session without e-mail: the lock screen asks for one, so anybody may type their own.
-    const account = stack.standIn.state.data.accounts.find((a) => a.id === userId)!;
+    const account = suite.stack.standIn.state.data.accounts.find((a) => a.id === userId)!;
     const email = account.email;
     account.email = "";
     try {
