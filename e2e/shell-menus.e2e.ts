@@ -1,36 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  launchBrowser,
-  newContext,
-  screenshotOnFailure,
-  signInAs,
-  startStack,
-  type RoleKey,
-  type Stack,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotOnFailure, signInAs, useBrowserSuite, type RoleKey } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 const PHONE = { width: 390, height: 800 };
 const WIDE = { width: 1400, height: 900 };
 
 async function openAs(role: RoleKey, viewport: { width: number; height: number }, name: string) {
-  const context = await newContext(browser, stack, { viewport });
-  contexts.push(context);
+  const context = await suite.openContext({ viewport });
   await signInAs(context, role);
   const page = await context.newPage();
   screenshotOnFailure(page, name);
@@ -135,8 +113,8 @@ describe("side menu on a wide window", () => {
   });
 
   it("paints the side menu in the restaurant's navigation colour, and the operator never", async () => {
-    const seeded = stack.standIn.state.data.branding[1];
-    stack.standIn.state.data.branding[1] = {
+    const seeded = suite.stack.standIn.state.data.branding[1];
+    suite.stack.standIn.state.data.branding[1] = {
       customized: true,
       theme: "dark",
       primary_color: "#C89A5B",
@@ -160,7 +138,7 @@ describe("side menu on a wide window", () => {
       await operator.locator("aside[data-brand-nav]").waitFor();
       expect(await operator.locator("#zem-restaurant-branding").count()).toBe(0);
     } finally {
-      stack.standIn.state.data.branding[1] = seeded;
+      suite.stack.standIn.state.data.branding[1] = seeded;
     }
   });
 
