@@ -1,35 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
   clearFaults,
-  launchBrowser,
-  newContext,
   requestLog,
   screenshotOnFailure,
   setFault,
   signInAs,
-  startStack,
-  type Stack,
+  useBrowserSuite,
 } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 async function openAsCashier(name: string) {
-  const context = await newContext(browser, stack, { viewport: { width: 1200, height: 850 } });
-  contexts.push(context);
+  const context = await suite.openContext({ viewport: { width: 1200, height: 850 } });
   const session = await signInAs(context, "caissier");
   const page = await context.newPage();
   screenshotOnFailure(page, name);
