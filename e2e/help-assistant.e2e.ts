@@ -1,35 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
-  launchBrowser,
-  newContext,
   requestLog,
   screenshot,
   screenshotOnFailure,
   signInAs,
-  startStack,
+  useBrowserSuite,
   type RoleKey,
-  type Stack,
 } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 async function openAs(role: RoleKey | null, name: string, width = 1300): Promise<Page> {
-  const context = await newContext(browser, stack, { viewport: { width, height: 850 } });
-  contexts.push(context);
+  const context = await suite.openContext({ viewport: { width, height: 850 } });
   if (role) await signInAs(context, role);
   const page = await context.newPage();
   screenshotOnFailure(page, name);
