@@ -1,36 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { passwordOf } from "../test/backend/seed";
 import {
   clearFaults,
-  launchBrowser,
-  newContext,
   requestLog,
   screenshot,
   screenshotOnFailure,
   setFault,
   signInAs,
-  startStack,
-  type Stack,
+  useBrowserSuite,
 } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 beforeEach(() => {
-  stack.standIn.reset();
+  suite.stack.standIn.reset();
   clearFaults();
 });
 
@@ -41,8 +25,7 @@ async function openContext(
   name: string,
   autoTour: boolean,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, stack, { viewport: { width: 1300, height: 850 } });
-  contexts.push(context);
+  const context = await suite.openContext({ viewport: { width: 1300, height: 850 } });
   if (autoTour) {
     await context.addInitScript(() => localStorage.setItem("tavik-varud.tour.auto", "1"));
   }
@@ -55,7 +38,7 @@ const tourCard = (page: Page) =>
   page.locator("[aria-modal=true][aria-labelledby]").filter({ hasText: /Étape \d+ sur \d+/ });
 
 function storedProgress(userId: number) {
-  const map = stack.standIn.state.extra.guideProgress as Map<number, unknown> | undefined;
+  const map = suite.stack.standIn.state.extra.guideProgress as Map<number, unknown> | undefined;
   return map?.get(userId) ?? null;
 }
 
