@@ -185,6 +185,8 @@ export interface BrowserSuite {
   trackContext(context: BrowserContext): BrowserContext;
   /** A fresh context on the suite's stack (see newContext), closed with the suite. */
   openContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** Closes the contexts tracked so far, before the suite ends. */
+  closeContexts(): Promise<void>;
 }
 
 /**
@@ -199,8 +201,11 @@ export function useBrowserSuite(opts: StackOptions = {}): BrowserSuite {
     stack = await startStack(opts);
     browser = await launchBrowser();
   });
+  const closeContexts = async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+  };
   afterAll(async () => {
-    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    await closeContexts();
     await browser?.close();
     await stack?.close();
   });
@@ -224,6 +229,7 @@ export function useBrowserSuite(opts: StackOptions = {}): BrowserSuite {
       const s = started();
       return trackContext(await newContext(s.browser, s.stack, options));
     },
+    closeContexts,
   };
 }
 
