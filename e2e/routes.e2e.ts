@@ -1,49 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import {
-  launchBrowser,
-  newContext,
+  clearFaults,
   requestLog,
   screenshotOnFailure,
   setFault,
-  clearFaults,
   signInAs,
-  startStack,
+  useBrowserSuite,
   type RoleKey,
-  type Stack,
 } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
+const suite = useBrowserSuite();
 
 // Earlier tests' pages are closed first: their late calls would otherwise meet this test's
 // faults (after the screenshot of a failure, which runs after every afterEach).
-beforeEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
-});
+beforeEach(() => suite.closeContexts());
 
 // A test that fails before its own clean-up must not leave its faults to the next one.
-afterEach(() => clearFaults(stack));
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
-  await stack?.close();
-});
+afterEach(() => clearFaults(suite.stack));
 
 async function openPage(
   name: string,
   role?: RoleKey,
   options?: BrowserContextOptions,
 ): Promise<Page> {
-  const context = await newContext(browser, stack, options);
-  contexts.push(context);
+  const context = await suite.openContext(options);
   if (role) await signInAs(context, role);
   const page = await context.newPage();
   screenshotOnFailure(page, name);
@@ -313,7 +294,7 @@ describe("expired session", () => {
 
     setFault(
       { path: "/api/v1/*", status: 401, body: { message: "Non authentifié." }, times: 0 },
-      stack,
+      suite.stack,
     );
     try {
       const sync = page.getByRole("button", { name: "Synchroniser maintenant", disabled: false });
@@ -321,9 +302,9 @@ describe("expired session", () => {
       await page.evaluate(() => (window as unknown as { releaseSync: () => void }).releaseSync());
       await sync.click();
       await expect.poll(() => pathAndSearch(page)).toBe("/auth");
-      expect(requestLog({ path: "/api/v1/orders", method: "POST" }, stack).at(-1)?.status).toBe(
-        401,
-      );
+      expect(
+        requestLog({ path: "/api/v1/orders", method: "POST" }, suite.stack).at(-1)?.status,
+      ).toBe(401);
       const orders = await page.evaluate(() =>
         (window as unknown as TestWindow).__TSR_ROUTER__.options.context.queryClient.getQueryData([
           "orders",
@@ -332,7 +313,7 @@ describe("expired session", () => {
       expect(orders).toBeUndefined();
       await expect.poll(() => page.title()).toBe("Connexion | Tavik Varud");
     } finally {
-      clearFaults(stack);
+      clearFaults(suite.stack);
     }
   });
 });
@@ -364,7 +345,7 @@ describe("lazy screens and route failures", () => {
     const page = await openPage("session-read-500", "caissier");
     setFault(
       { path: "/api/v1/auth/me", status: 500, body: { message: "Service indisponible." } },
-      stack,
+      suite.stack,
     );
     await page.goto("/app/pos");
     const alert = page.getByRole("alert");
