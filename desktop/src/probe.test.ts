@@ -1,13 +1,10 @@
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
 import http from "node:http";
 import https from "node:https";
 import type { AddressInfo, LookupFunction } from "node:net";
 import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { candidates, sisterHost, testServer, type ProbeOptions } from "./probe.js";
+import { selfSignedCertificate } from "./test-support/tls.js";
 
 const DEFAULT_WEB = "https://app.tavik.example";
 const REFUSED =
@@ -231,39 +228,8 @@ describe("testServer against local servers", () => {
 });
 
 describe("testServer over https", () => {
-  function localCertificate() {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "probe-tls-"));
-    execFileSync(
-      "openssl",
-      [
-        "req",
-        "-x509",
-        "-newkey",
-        "rsa:2048",
-        "-nodes",
-        "-days",
-        "1",
-        "-subj",
-        "/CN=127.0.0.1",
-        "-addext",
-        "subjectAltName=IP:127.0.0.1",
-        "-keyout",
-        path.join(dir, "key.pem"),
-        "-out",
-        path.join(dir, "cert.pem"),
-      ],
-      { stdio: "ignore" },
-    );
-    const pair = {
-      key: fs.readFileSync(path.join(dir, "key.pem")),
-      cert: fs.readFileSync(path.join(dir, "cert.pem")),
-    };
-    fs.rmSync(dir, { recursive: true, force: true });
-    return pair;
-  }
-
   it("verifies the certificate: refused when unknown, accepted when its authority is trusted", async () => {
-    const tls = localCertificate();
+    const tls = selfSignedCertificate();
     const seen: Seen[] = [];
     const port = await listen(https.createServer(tls, handler(["http://localhost:5377"], seen)));
     const base = `https://127.0.0.1:${port}`;
