@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import https from "node:https";
@@ -14,6 +13,7 @@ import {
   type LocalAppServer,
   type RelayOptions,
 } from "./server.js";
+import { selfSignedCertificate } from "./test-support/tls.js";
 
 const INDEX = "<!doctype html><title>Application</title>";
 const SECRET = "secret outside the web build";
@@ -990,37 +990,8 @@ describe("web origin detection", () => {
 });
 
 describe("https backend", () => {
-  /** A self-signed certificate for the given names, made locally. */
-  function certificate(subjectAltName: string) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "relay-tls-"));
-    execFileSync(
-      "openssl",
-      [
-        "req",
-        "-x509",
-        "-newkey",
-        "rsa:2048",
-        "-nodes",
-        "-days",
-        "1",
-        "-subj",
-        "/CN=relay test",
-        "-addext",
-        `subjectAltName=${subjectAltName}`,
-        "-keyout",
-        path.join(dir, "key.pem"),
-        "-out",
-        path.join(dir, "cert.pem"),
-      ],
-      { stdio: "ignore" },
-    );
-    const pair = {
-      key: fs.readFileSync(path.join(dir, "key.pem")),
-      cert: fs.readFileSync(path.join(dir, "cert.pem")),
-    };
-    fs.rmSync(dir, { recursive: true, force: true });
-    return pair;
-  }
+  const certificate = (subjectAltName: string) =>
+    selfSignedCertificate({ subject: "/CN=relay test", subjectAltName });
 
   it("verifies the backend's certificate, trusting a given authority", async () => {
     const tls = certificate("IP:127.0.0.1");
