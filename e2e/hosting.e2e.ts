@@ -1,7 +1,7 @@
 // The web build's hosting rules (.htaccess) as Debian's Apache applies them, over http and https
 // on 127.0.0.1, with a server configuration of this test's own.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import {
   chmodSync,
   copyFileSync,
@@ -19,6 +19,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { copyBuild, entryScript, workerConstants } from "./sw-support";
+import { writeSelfSignedCertificate } from "../desktop/src/test-support/tls";
 
 const APACHE = "/usr/sbin/apache2";
 const MODULES = "/usr/lib/apache2/modules";
@@ -194,32 +195,9 @@ beforeAll(async () => {
   copyFileSync(path.join(webDir, "icons", "icon-192.png"), path.join(webDir, HASHED_IMAGE));
   openToOthers(webDir);
 
-  const key = path.join(temp, "key.pem");
-  const certFile = path.join(temp, "cert.pem");
-  const ssl = spawnSync(
-    "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "rsa:2048",
-      "-nodes",
-      "-days",
-      "1",
-      "-subj",
-      "/CN=127.0.0.1",
-      "-addext",
-      "subjectAltName=IP:127.0.0.1",
-      "-keyout",
-      key,
-      "-out",
-      certFile,
-    ],
-    { encoding: "utf8" },
-  );
-  if (ssl.status !== 0) throw new Error(`openssl : ${ssl.error?.message ?? ssl.stderr} (.ci/run)`);
-  cert = readFileSync(certFile, "utf8");
-  await startApache(key, certFile);
+  const files = writeSelfSignedCertificate(temp);
+  cert = readFileSync(files.cert, "utf8");
+  await startApache(files.key, files.cert);
 });
 
 afterAll(async () => {
