@@ -1,31 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import {
-  launchBrowser,
-  newContext,
-  requestLog,
-  screenshotOnFailure,
-  signInAs,
-  startStack,
-  type Stack,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { newContext, requestLog, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 describe("start page on the stand-in", () => {
   it("shows the signed-in user's name, read from /auth/me with the cookie session", async () => {
-    const context = await newContext(browser);
+    const context = await newContext(suite.browser);
     await signInAs(context, "caissier");
     const page = await context.newPage();
     screenshotOnFailure(page, "session-caissier");
@@ -40,14 +20,14 @@ describe("start page on the stand-in", () => {
   });
 
   it("sends a visitor without a session to sign-in, and a second-factor account signs in", async () => {
-    const anonymous = await newContext(browser);
+    const anonymous = await newContext(suite.browser);
     const page = await anonymous.newPage();
     await page.goto("/app");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
     expect(await page.getByTestId("session-user").count()).toBe(0);
     await anonymous.close();
 
-    const operator = await newContext(browser);
+    const operator = await newContext(suite.browser);
     const session = await signInAs(operator, "super_admin");
     expect(session.roles).toEqual(["super_admin"]);
     const page2 = await operator.newPage();
