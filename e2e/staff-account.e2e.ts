@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { readFile } from "node:fs/promises";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import {
-  launchBrowser,
-  newContext,
-  screenshotOnFailure,
-  signInAs,
-  startStack,
-  type Stack,
-} from "./harness";
+import { newContext, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
 import { totp } from "../test/backend/totp";
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 function decodeQr(png: Buffer): string | null {
   const image = PNG.sync.read(png);
@@ -33,10 +15,10 @@ function decodeQr(png: Buffer): string | null {
 
 describe("account page on the stand-in", () => {
   it("turns two-factor sign-in on with the key shown, and hands out the recovery codes file", async () => {
-    const context = await newContext(browser, stack, { acceptDownloads: true });
+    const context = await newContext(suite.browser, suite.stack, { acceptDownloads: true });
     await signInAs(context, "proprietaire");
     // The management requires a second factor of this person: every screen but the account is shut.
-    const account = stack.standIn.state.data.accounts.find(
+    const account = suite.stack.standIn.state.data.accounts.find(
       (a) => a.email === "proprietaire@le-palmier.test",
     )!;
     account.mfa_setup_required = true;
