@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
   enrolDevice,
-  launchBrowser,
   newContext,
   requestLog,
   screenshotOnFailure,
   startStack,
-  type Stack,
+  useBrowserSuite,
 } from "./harness";
 import { MFA_SECRET, OPERATOR_PASSWORD, STAFF_PASSWORD } from "../test/backend/seed";
 import { totp } from "../test/backend/totp";
 import { sentMail } from "../test/backend/routes/account";
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 async function signInWithPassword(page: Page, email: string, password: string) {
   await page.goto("/auth");
@@ -34,18 +23,18 @@ async function signInWithPassword(page: Page, email: string, password: string) {
 
 describe("sign-in page on the stand-in", () => {
   it("signs in with e-mail and password and lands on /app", async () => {
-    const context = await newContext(browser, stack);
+    const context = await newContext(suite.browser, suite.stack);
     const page = await context.newPage();
     screenshotOnFailure(page, "staff-auth-password");
     await signInWithPassword(page, "serveur@le-palmier.test", STAFF_PASSWORD);
     await page.waitForURL((url) => url.pathname === "/app");
-    const me = requestLog({ path: "/api/v1/auth/login", method: "POST" }, stack).at(-1);
+    const me = requestLog({ path: "/api/v1/auth/login", method: "POST" }, suite.stack).at(-1);
     expect(me?.status).toBe(200);
     await context.close();
   });
 
   it("signs in a second-factor account with a code computed from its secret", async () => {
-    const context = await newContext(browser, stack);
+    const context = await newContext(suite.browser, suite.stack);
     const page = await context.newPage();
     screenshotOnFailure(page, "staff-auth-mfa");
     await signInWithPassword(page, "operateur@tavik-varud.test", OPERATOR_PASSWORD);
@@ -55,13 +44,13 @@ describe("sign-in page on the stand-in", () => {
     await code.fill(totp(MFA_SECRET));
     await page.getByRole("button", { name: "Vérifier et se connecter" }).click();
     await page.waitForURL((url) => url.pathname.startsWith("/app"));
-    expect(requestLog({ path: "/api/v1/auth/mfa" }, stack).at(-1)?.status).toBe(200);
+    expect(requestLog({ path: "/api/v1/auth/mfa" }, suite.stack).at(-1)?.status).toBe(200);
     await context.close();
   });
 
   it("signs in by PIN on the enrolled device; a refused PIN keeps the chosen person", async () => {
-    const context = await newContext(browser, stack);
-    await enrolDevice(context, stack);
+    const context = await newContext(suite.browser, suite.stack);
+    await enrolDevice(context, suite.stack);
     const page = await context.newPage();
     screenshotOnFailure(page, "staff-auth-pin");
     await page.goto("/auth");
@@ -86,7 +75,7 @@ describe("sign-in page on the stand-in", () => {
   });
 
   it("follows the e-mailed link to a new password, which then signs in", async () => {
-    const context = await newContext(browser, stack);
+    const context = await newContext(suite.browser, suite.stack);
     const page = await context.newPage();
     screenshotOnFailure(page, "staff-auth-recovery");
     await page.goto("/auth");
@@ -96,7 +85,7 @@ describe("sign-in page on the stand-in", () => {
     await page.getByLabel("E-mail").fill("cuisinier@le-palmier.test");
     await page.getByRole("button", { name: "Recevoir le lien" }).click();
     await page.getByRole("button", { name: "Saisir une autre adresse" }).waitFor();
-    const mail = sentMail(stack.standIn.state).findLast(
+    const mail = sentMail(suite.stack.standIn.state).findLast(
       (m) => m.to === "cuisinier@le-palmier.test",
     );
     expect(mail).toBeDefined();
@@ -121,7 +110,7 @@ describe("sign-in page with the backend unreachable", () => {
     const down = await startStack();
     await down.standIn.close();
     try {
-      const plain = await newContext(browser, down);
+      const plain = await newContext(suite.browser, down);
       const page = await plain.newPage();
       screenshotOnFailure(page, "staff-auth-unreachable");
       await page.goto("/auth");
@@ -134,7 +123,7 @@ describe("sign-in page with the backend unreachable", () => {
       ).toBe(0);
       await plain.close();
 
-      const desktop = await newContext(browser, down);
+      const desktop = await newContext(suite.browser, down);
       await desktop.addInitScript(() => {
         const w = window as unknown as { tavikDesktop: unknown; __settingsOpened: number };
         w.__settingsOpened = 0;
