@@ -1,21 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchBrowser, newContext, screenshotOnFailure, startStack, type Stack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { screenshotOnFailure, useBrowserSuite } from "./harness";
 
-let stack: Stack;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await browser?.close();
-  await stack?.close();
-});
+const suite = useBrowserSuite();
 
 // Every value the page's lang attribute takes, from the shell's own to the last one set.
 declare global {
@@ -40,7 +26,7 @@ function recordLangValues() {
 
 describe("interface language", () => {
   it("the switcher sets the page language and the stored choice, which a reload keeps", async () => {
-    context = await newContext(browser, stack, { locale: "fr-FR" });
+    const context = await suite.openContext({ locale: "fr-FR" });
     const page = await context.newPage();
     screenshotOnFailure(page, "i18n-switch");
     await page.addInitScript(recordLangValues);
