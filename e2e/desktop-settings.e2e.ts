@@ -169,13 +169,19 @@ describe("a configured workstation", () => {
   });
 
   it("the windows carry the application's class; the main window's fields are not spell-checked", async () => {
-    // The main window, found on the display by its title.
-    const title = await main.title();
-    const tree = execFileSync("xwininfo", ["-root", "-tree"], { encoding: "utf8" });
-    const classes = [...tree.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \("[^"]*" "([^"]*)"\)/gm)]
-      .filter((m) => m[1] === title)
-      .map((m) => m[2]);
-    expect(classes.length).toBeGreaterThan(0);
+    // The main window, found on the display by its title: the display learns a title the page
+    // has just set (here, after the reload of the save) a moment later.
+    let classes: string[] = [];
+    await expect
+      .poll(async () => {
+        const title = await main.title();
+        const tree = execFileSync("xwininfo", ["-root", "-tree"], { encoding: "utf8" });
+        classes = [...tree.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)": \("[^"]*" "([^"]*)"\)/gm)]
+          .filter((m) => m[1] === title)
+          .map((m) => m[2]);
+        return classes.length;
+      })
+      .toBeGreaterThan(0);
     expect(new Set(classes)).toEqual(new Set([BRAND.appId]));
     expect(await main.evaluate(() => document.documentElement.spellcheck)).toBe(false);
     // A field that asks for nothing follows the root.
