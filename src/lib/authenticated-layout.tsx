@@ -1,10 +1,7 @@
 import { useState } from "react";
 import { Outlet, useRouteContext, useRouter } from "@tanstack/react-router";
 import { useQueryClient } from "@tanstack/react-query";
-import { deleteSessionSnapshot } from "./offline/session-snapshot";
-import { writeOfflineSession } from "./offline/boot";
-import { logout, sessionQuery } from "./session";
-import { markLogoutPending } from "./sign-out";
+import { runSignOut } from "./sign-out";
 
 /** Shown instead of any screen when the session may open none of the staff area, home included. */
 function AccessDenied() {
@@ -14,19 +11,10 @@ function AccessDenied() {
 
   const signOut = async () => {
     setBusy(true);
-    await queryClient.cancelQueries();
-    try {
-      await logout();
-    } catch {
-      // Signed out here all the same; sign-in sends the sign-out again before trusting a session.
-      markLogoutPending();
-    }
-    queryClient.clear();
-    // Neither the cache nor a device copy may hand this session back to the sign-in page.
-    queryClient.setQueryData(sessionQuery.queryKey, null);
-    writeOfflineSession(null);
-    await deleteSessionSnapshot().catch(() => undefined);
-    await router.navigate({ to: "/auth", replace: true });
+    await runSignOut({
+      queryClient,
+      goToAuth: () => router.navigate({ to: "/auth", replace: true }),
+    });
   };
 
   return (

@@ -1,5 +1,8 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { ApiError } from "./api/client";
-import { logout } from "./session";
+import { writeOfflineSession } from "./offline/boot";
+import { deleteSessionSnapshot } from "./offline/session-snapshot";
+import { logout, sessionQuery } from "./session";
 
 // A sign-out the backend did not confirm leaves the session alive there. This tab remembers it,
 // so that the sign-in page ends that session before it trusts it.
@@ -40,4 +43,53 @@ export async function settlePendingLogout(): Promise<boolean> {
   }
   clearPendingLogout();
   return true;
+}
+
+export const PUSH_REMOVAL_WAIT_MS = 2_000;
+
+export interface SignOutDeps {
+  queryClient: QueryClient;
+  /** Opens /auth in place of the current history entry. */
+  goToAuth: () => Promise<unknown>;
+  /** Removes this device's push subscription; absent for the lock screen's sign-out. */
+  removePush?: () => Promise<unknown>;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Ends the session on this device whatever the backend answers: the device's copies of the
+ * session are gone before sign-in opens, and a sign-out the backend missed is sent again there.
+ */
+export async function runSignOut({
+  queryClient,
+  goToAuth,
+  removePush,
+}: SignOutDeps): Promise<void> {
+  await queryClient.cancelQueries();
+  if (removePush) {
+    // A push service that never answers must not hold the person at the till.
+    await Promise.race([removePush().catch(() => undefined), wait(PUSH_REMOVAL_WAIT_MS)]);
+  }
+  try {
+    await logout();
+  } catch {
+    markLogoutPending();
+  }
+  queryClient.clear();
+  // The screens still shown until /auth opens must not read the session back meanwhile.
+  queryClient.setQueryData(sessionQuery.queryKey, null);
+  await forgetSessionCopies();
+  await goToAuth();
+  // Whatever the screens that just left still read goes as well.
+  await queryClient.cancelQueries();
+  queryClient.clear();
+  await forgetSessionCopies();
+}
+
+async function forgetSessionCopies(): Promise<void> {
+  writeOfflineSession(null);
+  await deleteSessionSnapshot().catch(() => undefined);
 }

@@ -15,7 +15,7 @@ import {
 import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../../lib/ui/kit";
 import { PIN_MIN_LENGTH, PinPad } from "../PinPad";
 import { deviceEnrolmentQuery } from "../signIn";
-import { runSignOut } from "./signOut";
+import { runSignOut } from "../../../lib/sign-out";
 
 const BUTTON_CLASS =
   "w-full rounded-lg bg-primary px-4 py-2.5 font-semibold text-primary-foreground disabled:opacity-60";

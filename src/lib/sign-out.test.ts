@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QueryClient } from "@tanstack/react-query";
-import { OFFLINE_SESSION_KEY } from "../../../lib/offline/boot";
-import { isLogoutPending, settlePendingLogout } from "../../../lib/sign-out";
-import { ApiError } from "../../../lib/api/client";
-import { runSignOut } from "./signOut";
+import { OFFLINE_SESSION_KEY } from "./offline/boot";
+import { ApiError } from "./api/client";
+import { isLogoutPending, runSignOut, settlePendingLogout } from "./sign-out";
 
 const logout = vi.hoisted(() => vi.fn<() => Promise<void>>());
-vi.mock("../../../lib/session", async (original) => ({
-  ...(await original<typeof import("../../../lib/session")>()),
+vi.mock("./session", async (original) => ({
+  ...(await original<typeof import("./session")>()),
   logout,
 }));
 
 const deleteSessionSnapshot = vi.hoisted(() => vi.fn<() => Promise<void>>());
-vi.mock("../../../lib/offline/session-snapshot", async (original) => ({
-  ...(await original<typeof import("../../../lib/offline/session-snapshot")>()),
+vi.mock("./offline/session-snapshot", async (original) => ({
+  ...(await original<typeof import("./offline/session-snapshot")>()),
   deleteSessionSnapshot,
 }));
 
