@@ -372,7 +372,22 @@ export function TwoFactorCard({ account }: { account: Account }) {
     </Field>
   );
 
-  const submitLabel = (label: string) => (request.pending ? "Vérification…" : label);
+  /** The form's error, its submit button (held while a request runs or `blocked`) and Annuler. */
+  const formFooter = (
+    label: string,
+    blocked: boolean,
+    className = ACCOUNT_PRIMARY_BUTTON_CLASS,
+  ) => (
+    <>
+      <FieldError errors={errors} name="form" />
+      <div className="flex flex-wrap gap-2">
+        <button type="submit" disabled={request.pending || blocked} className={className}>
+          {request.pending ? "Vérification…" : label}
+        </button>
+        {cancelButton}
+      </div>
+    </>
+  );
 
   const copyKey = async () => {
     if (!setup) return;
@@ -403,17 +418,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
       >
         <p className="text-sm font-semibold">Étape 1 sur 3 — confirmez votre identité</p>
         {passwordField}
-        <FieldError errors={errors} name="form" />
-        <div className="flex flex-wrap gap-2">
-          <button
-            type="submit"
-            disabled={request.pending || password === ""}
-            className={ACCOUNT_PRIMARY_BUTTON_CLASS}
-          >
-            {submitLabel("Continuer")}
-          </button>
-          {cancelButton}
-        </div>
+        {formFooter("Continuer", password === "")}
       </form>
     );
   } else if (mode === "scan" && setup) {
@@ -477,17 +482,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
           "Code à 6 chiffres affiché par l'application",
           "La double authentification ne sera active qu'après ce contrôle.",
         )}
-        <FieldError errors={errors} name="form" />
-        <div className="flex flex-wrap gap-2">
-          <button
-            type="submit"
-            disabled={request.pending || code.trim() === ""}
-            className={ACCOUNT_PRIMARY_BUTTON_CLASS}
-          >
-            {submitLabel("Activer")}
-          </button>
-          {cancelButton}
-        </div>
+        {formFooter("Activer", code.trim() === "")}
       </form>
     );
   } else if (mode === "codes") {
@@ -523,17 +518,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
           fonctionner.
         </p>
         {codeField(RECOVERY_CODE_LABEL)}
-        <FieldError errors={errors} name="form" />
-        <div className="flex flex-wrap gap-2">
-          <button
-            type="submit"
-            disabled={request.pending || code.trim() === ""}
-            className={ACCOUNT_PRIMARY_BUTTON_CLASS}
-          >
-            {submitLabel("Générer de nouveaux codes")}
-          </button>
-          {cancelButton}
-        </div>
+        {formFooter("Générer de nouveaux codes", code.trim() === "")}
       </form>
     );
   } else if (mode === "disable") {
@@ -571,17 +556,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
           {passwordField}
           {codeField(RECOVERY_CODE_LABEL)}
         </div>
-        <FieldError errors={errors} name="form" />
-        <div className="flex flex-wrap gap-2">
-          <button
-            type="submit"
-            disabled={request.pending || password === "" || code.trim() === ""}
-            className={DANGER_BUTTON_CLASS}
-          >
-            {submitLabel("Désactiver")}
-          </button>
-          {cancelButton}
-        </div>
+        {formFooter("Désactiver", password === "" || code.trim() === "", DANGER_BUTTON_CLASS)}
       </form>
     );
   } else {
