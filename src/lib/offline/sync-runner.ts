@@ -528,17 +528,18 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
   }
 
   const createdTotal = created ? { total: created.total } : {};
+  const paymentFailed = async (error: unknown): Promise<SendResult> => ({
+    kind: "error",
+    stage: "payment",
+    ...(await describeSendError(error)),
+    order_id: orderId,
+    ...createdTotal,
+  });
   let order: Order;
   try {
     order = created ?? (await fetchOrder(orderId));
   } catch (error) {
-    return {
-      kind: "error",
-      stage: "payment",
-      ...(await describeSendError(error)),
-      order_id: orderId,
-      ...createdTotal,
-    };
+    return paymentFailed(error);
   }
 
   const due =
@@ -571,12 +572,6 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
       invoice_number: answer?.invoice?.number ?? null,
     };
   } catch (error) {
-    return {
-      kind: "error",
-      stage: "payment",
-      ...(await describeSendError(error)),
-      order_id: orderId,
-      ...createdTotal,
-    };
+    return paymentFailed(error);
   }
 }
