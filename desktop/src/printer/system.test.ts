@@ -147,12 +147,20 @@ describe("printHtml", () => {
 
   it("keeps two simultaneous prints on files of their own", async () => {
     const release: (() => void)[] = [];
-    const host = fakeHost({ load: () => new Promise<void>((r) => release.push(r)) });
+    let bothLoading!: () => void;
+    const loading = new Promise<void>((r) => (bothLoading = r));
+    const host = fakeHost({
+      load: () =>
+        new Promise<void>((r) => {
+          if (release.push(r) === 2) bothLoading();
+        }),
+    });
     const prints = [
       printHtml("<p>un</p>", silentPdf, host.runtime),
       printHtml("<p>deux</p>", silentPdf, host.runtime),
     ];
-    await new Promise((r) => setTimeout(r, 20));
+    // Each print writes its file before loading it: wait for both to be in the window.
+    await loading;
     const [a, b] = host.seen.files;
     expect(a).not.toBe(b);
     // The first to finish must not remove the other's file.
