@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
+import { preloadLazyChunk } from "../../lib/lazy-chunk";
 import { cn } from "../../lib/ui/cn";
 
 // The encoder is heavy and few screens show a QR: it is fetched the first time one does.
-const loadEncoder = () => import("qrcode");
+const loadEncoder = () => preloadLazyChunk(() => import("qrcode"));
 
 type Built = { url: string; src: string } | { url: string; failed: true };
 
