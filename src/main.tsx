@@ -5,7 +5,12 @@ import "@fontsource/inter/latin-400.css";
 import "@fontsource/inter/latin-600.css";
 import "@fontsource/inter/latin-700.css";
 import "./index.css";
-import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./lib/app";
+import {
+  appQueryClient,
+  createAppRouter,
+  installUnauthorizedHandler,
+  tieCacheToOnlineState,
+} from "./lib/app";
 import { listenForInstallPrompt } from "./lib/install-prompt";
 import { wireBootServices } from "./lib/offline/boot";
 import { registerServiceWorker } from "./lib/sw";
@@ -13,7 +18,7 @@ import { registerServiceWorker } from "./lib/sw";
 // Start-up order matters: the cache must know the online state before any query runs, and the
 // 401 handler must be in place before the first screen calls the backend.
 tieCacheToOnlineState();
-const router = createAppRouter();
+const router = createAppRouter({ queryClient: appQueryClient });
 installUnauthorizedHandler(router);
 wireBootServices(router.options.context.queryClient, { registerServiceWorker });
 listenForInstallPrompt();

@@ -50,8 +50,13 @@ function stringifySearch(search: Record<string, unknown>): string {
   return text ? `?${text}` : "";
 }
 
-export function createAppRouter(options: { history?: RouterHistory } = {}) {
-  const queryClient = createQueryClient();
+/** The application's one server-state cache; screens outside React (start-up, sign-out) share it. */
+export const appQueryClient = createQueryClient();
+
+export function createAppRouter(
+  options: { history?: RouterHistory; queryClient?: QueryClient } = {},
+) {
+  const queryClient = options.queryClient ?? createQueryClient();
   return createRouter({
     routeTree,
     history: options.history,

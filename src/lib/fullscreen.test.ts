@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { enterFullScreen } from "./fullscreen";
+
+const root = document.documentElement as unknown as { requestFullscreen?: unknown };
+const original = root.requestFullscreen;
+
+afterEach(() => {
+  root.requestFullscreen = original;
+});
+
+describe("enterFullScreen", () => {
+  it("asks the page root for full screen", () => {
+    const ask = vi.fn(() => Promise.resolve());
+    root.requestFullscreen = ask;
+    enterFullScreen();
+    expect(ask).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a browser without full screen", undefined],
+    ["a refusal", () => Promise.reject(new TypeError("refusé"))],
+    [
+      "a browser that throws at once",
+      () => {
+        throw new TypeError("refusé");
+      },
+    ],
+  ])("never throws into its caller on %s", async (_case, ask) => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    root.requestFullscreen = ask;
+    expect(() => enterFullScreen()).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
