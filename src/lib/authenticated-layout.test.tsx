@@ -16,16 +16,34 @@ function sessionWith(modules: string[], flags: Partial<Session> = {}): Session {
   } as unknown as Session;
 }
 
-function renderAt(path: string, session: Session) {
+type AppRouter = ReturnType<typeof createAppRouter>;
+
+/**
+ * Resolves once the router's next navigation has settled: its guard run and its screen modules
+ * fetched, which a busy machine may take seconds to do the first time.
+ */
+function nextSettled(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.subscribe("onResolved", () => {
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function renderAt(path: string, session: Session) {
   const router = createAppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
   router.options.context.queryClient.setQueryData(["session"], session);
+  const settled = nextSettled(router);
   render(<RouterProvider router={router} />);
+  await settled;
   return router;
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe("staff area in the page", () => {
+// The first visit fetches the guard and the screens cold, which a loaded machine makes slow.
+describe("staff area in the page", { timeout: 30_000 }, () => {
   it.each([
     ["answers", false],
     ["cannot be reached", true],
@@ -42,16 +60,15 @@ describe("staff area in the page", () => {
       const session = sessionWith(["orders"]);
       // A device copy that an unreachable backend would otherwise hand back to sign-in.
       await saveSessionSnapshot(session);
-      const router = renderAt("/app/pos", session);
+      const router = await renderAt("/app/pos", session);
 
       expect(await screen.findByRole("heading", { name: "Accès refusé" })).toBeTruthy();
       expect(router.state.location.pathname).toBe("/app/pos");
 
+      const signedOut = nextSettled(router);
       await userEvent.click(screen.getByRole("button", { name: "Se déconnecter" }));
-      // Sign-in is a screen module of its own, slow to fetch on a busy machine.
-      await vi.waitFor(() => expect(document.title).toBe("Connexion | Tavik Varud"), {
-        timeout: 5_000,
-      });
+      await signedOut;
+      await vi.waitFor(() => expect(document.title).toBe("Connexion | Tavik Varud"));
       expect(router.state.location.pathname).toBe("/auth");
       expect(
         fetch.mock.calls.some(
@@ -65,14 +82,14 @@ describe("staff area in the page", () => {
   );
 
   it("opens the account page of a confined session that lacks every right", async () => {
-    const router = renderAt("/app/pos", sessionWith([], { must_change_password: true }));
+    const router = await renderAt("/app/pos", sessionWith([], { must_change_password: true }));
     await vi.waitFor(() => expect(document.title).toBe("Mon compte | Tavik Varud"));
     expect(router.state.location.pathname).toBe("/app/account");
     expect(screen.queryByText("Accès refusé")).toBeNull();
   });
 
   it("shows the screen of a right the session holds", async () => {
-    const router = renderAt("/app/pos?table=5", sessionWith(["dashboard", "pos"]));
+    const router = await renderAt("/app/pos?table=5", sessionWith(["dashboard", "pos"]));
     await vi.waitFor(() => expect(document.title).toBe("POS — Caisse tactile | Tavik Varud"));
     expect(router.state.location.pathname).toBe("/app/pos");
     expect(screen.queryByText("Accès refusé")).toBeNull();
