@@ -51,11 +51,23 @@ afterAll(async () => {
   if (webDir) rmSync(webDir, { recursive: true, force: true });
 });
 
+const openNotifications = () =>
+  page.evaluate(
+    async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
+  );
+
 async function push(data: string): Promise<Shown> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     for (const n of await registration.getNotifications()) n.close();
   });
+  // Closing is asynchronous: an earlier notification still listed would be read as this one.
+  await expect.poll(openNotifications).toBe(0);
+  // A page gets its controller while the worker is still activating; a message is for an
+  // activated worker.
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+  );
   await cdp.send("ServiceWorker.deliverPushMessage", {
     origin: stack.webUrl,
     registrationId,
@@ -129,16 +141,14 @@ describe("web push", () => {
       expect(new URL(notification.badge).pathname).toBe("/icons/favicon-32.png");
 
       const navigation = page.waitForRequest((r) => r.isNavigationRequest());
+      const committed = page.waitForEvent("framenavigated", (f) => f === page.mainFrame());
       await clickNotification();
       expect((await navigation).url()).toBe(`${stack.webUrl}${opens}`);
+      // The new document, not the one still shown when the request leaves: the next test must not
+      // find this navigation still under way.
+      await committed;
       await page.waitForLoadState();
-      await expect
-        .poll(() =>
-          page.evaluate(
-            async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
-          ),
-        )
-        .toBe(0);
+      await expect.poll(openNotifications).toBe(0);
     },
   );
 });
