@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { RouterProvider, createMemoryHistory } from "@tanstack/react-router";
@@ -44,6 +44,16 @@ afterEach(() => vi.unstubAllGlobals());
 
 // The first visit fetches the guard and the screens cold, which a loaded machine makes slow.
 describe("staff area in the page", { timeout: 30_000 }, () => {
+  // Calls a test does not answer itself fail like an unreachable backend, never leave the process.
+  beforeEach(() => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        throw new TypeError("Failed to fetch");
+      }),
+    );
+  });
+
   it.each([
     ["answers", false],
     ["cannot be reached", true],
