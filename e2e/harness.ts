@@ -7,7 +7,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from "playwright-core";
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, onTestFailed } from "vitest";
@@ -25,6 +25,7 @@ import { totp } from "../test/backend/totp";
 import { loadConfig, saveConfig } from "../desktop/src/config";
 import { testServer } from "../desktop/src/probe";
 import { createWebOriginResolver, startLocalAppServer } from "../desktop/src/server";
+import { findChromium as findInstalledChromium } from "../desktop/src/runtime/find-chromium";
 
 export type { RoleKey, StandIn, Fault, LoggedRequest };
 
@@ -122,24 +123,14 @@ function stackOf(stack?: Stack): Stack {
   return s;
 }
 
-const CANDIDATES = ["chromium", "chromium-browser", "google-chrome"];
-
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    for (const name of CANDIDATES) {
-      const p = path.join(dir, name);
-      try {
-        accessSync(p, constants.X_OK);
-        return p;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium introuvable : installez le paquet chromium ou indiquez CHROMIUM_PATH.");
+  const found = findInstalledChromium();
+  if (!found)
+    throw new Error(
+      "Chromium introuvable : installez le paquet chromium ou indiquez CHROMIUM_PATH.",
+    );
+  return found;
 }
 
 export const CHROMIUM_ARGS = [

@@ -31,32 +31,11 @@ import type {
   WindowOpenDecision,
   WindowOptions,
 } from "./host.js";
+import { findChromium } from "./find-chromium.js";
 import { createCupsPrinting, type CupsPrinting } from "./printing-cups.js";
 import type { PrinterInfo, PrintOptions, PrintOutcome } from "./printing.js";
 
-const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome"];
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Chromium from the setting CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) return isExecutable(configured) ? configured : undefined;
-  for (const dir of (env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
+export { findChromium };
 
 export const CHROMIUM_NOT_FOUND =
   "Chromium introuvable : installez le paquet chromium ou indiquez son chemin dans la variable CHROMIUM_PATH.";

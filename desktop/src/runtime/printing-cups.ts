@@ -1,10 +1,9 @@
 // Printing on this machine: documents are rendered to PDF by a headless Chromium (only a
 // headless browser can make a PDF) and handed to CUPS with `lp`; printers come from `lpstat`.
 import { execFile, spawn } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "./find-chromium.js";
 import type {
   HiddenPrintWindow,
   PrinterInfo,
@@ -33,26 +32,7 @@ const LOAD_TIMEOUT_MS = 30_000;
 // CUPS tools speak the user's language; their text is parsed in the C locale.
 const cEnv = (): NodeJS.ProcessEnv => ({ ...process.env, LC_ALL: "C", LANG: "C" });
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) return isExecutable(configured) ? configured : undefined;
-  for (const dir of (env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return isExecutable("/usr/bin/chromium") ? "/usr/bin/chromium" : undefined;
-}
+export { findChromium };
 
 /** Reads `lpstat -l -p` and `lpstat -d` as printed in the C locale. */
 export function parseLpstatPrinters(printersText: string, defaultText: string): PrinterInfo[] {
