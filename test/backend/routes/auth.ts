@@ -1,7 +1,7 @@
 // Sign-in, session and device enrolment endpoints.
 import { HttpError, json, noContent, requireText, requireUser, type Ctx } from "../http";
 import type { Router } from "../router";
-import { ROLE_MODULES, DEVICE_COOKIE } from "../seed";
+import { DEVICE_COOKIE, modulesOfRoles } from "../seed";
 import { checkSecret, type Account, type StandInState } from "../state";
 import { verifyTotp } from "../totp";
 
@@ -10,7 +10,7 @@ const API = "/api/v1";
 /** The session record GET /auth/me answers for a signed-in account. */
 export function sessionOf(state: StandInState, account: Account) {
   const restaurant = state.data.restaurants.find((r) => r.id === account.restaurant_id) ?? null;
-  const modules = [...new Set(account.roles.flatMap((r) => ROLE_MODULES[r] ?? []))];
+  const modules = modulesOfRoles(account.roles);
   const branding = restaurant ? state.data.branding[restaurant.id] : undefined;
   return {
     user: {

@@ -1,7 +1,7 @@
 // The setup checklist of a restaurant, ticked from the data the stand-in holds.
 import { HttpError, MESSAGES, json, requireUser } from "../http";
 import type { Router } from "../router";
-import { ROLE_MODULES } from "../seed";
+import { modulesOfRoles } from "../seed";
 import type { Account, StandInState } from "../state";
 
 const API = "/api/v1";
@@ -17,7 +17,7 @@ interface Step {
 }
 
 function managedRestaurant(user: Account): number {
-  const modules = new Set(user.roles.flatMap((r) => ROLE_MODULES[r] ?? []));
+  const modules = new Set(modulesOfRoles(user.roles));
   if (!modules.has("settings") || user.restaurant_id === null) {
     throw new HttpError(403, MESSAGES.forbidden);
   }

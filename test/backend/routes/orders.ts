@@ -3,7 +3,7 @@
 // result, so only new keys reach these handlers.
 import { HttpError, json, MESSAGES, requireUser, type Ctx } from "../http";
 import type { Router } from "../router";
-import { ROLE_MODULES } from "../seed";
+import { modulesOfRoles } from "../seed";
 import type { Account, StandInState } from "../state";
 
 const API = "/api/v1";
@@ -96,7 +96,7 @@ export function orderArea(state: StandInState): OrderArea {
 }
 
 function requireModule(user: Account, module: string): void {
-  const modules = new Set(user.roles.flatMap((r) => ROLE_MODULES[r] ?? []));
+  const modules = new Set(modulesOfRoles(user.roles));
   if (!modules.has(module)) throw new HttpError(403, MESSAGES.forbidden);
 }
 
