@@ -25,8 +25,29 @@ export default tseslint.config(
     },
   },
   {
-    files: ["desktop/**/*.{ts,js}", "test/**/*.ts", "e2e/**/*.ts", "scripts/**/*", "bench/**/*", "*.js", "*.ts"],
+    files: [
+      "desktop/**/*.{ts,js}",
+      "test/**/*.ts",
+      "e2e/**/*.ts",
+      "scripts/**/*",
+      "bench/**/*",
+      "*.js",
+      "*.ts",
+    ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // What `npm run demo` loads (the stack, the stand-in, the workstation process) never reaches
+    // the test runner.
+    files: ["test/stack.ts", "test/backend/**/*.ts", "desktop/src/**/*.ts"],
+    ignores: ["**/*.test.ts", "desktop/src/test-support/**"],
+    // The typed twin of the rule, so that other walls set on the plain one do not replace it.
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { paths: [{ name: "vitest", message: "Le runner de tests reste hors de la démo." }] },
+      ],
+    },
   },
   {
     files: ["desktop/pages/**/*.js"],
@@ -38,7 +59,10 @@ export default tseslint.config(
   },
   {
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
 );

@@ -3,7 +3,8 @@
 // second, the runner's own time per entry, duplicates on the backend). Needs npm run build.
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { launchBrowser, newContext, signInAs, startStack, WEB_BUILD } from "../e2e/harness";
+import { launchBrowser, newContext, signInAs } from "../e2e/harness";
+import { startStack, WEB_BUILD } from "../test/stack";
 import { buildOfflineHarness, serveOfflineHarness, startHarnessPage } from "../e2e/offline-support";
 import { orderArea } from "../test/backend/routes/orders";
 

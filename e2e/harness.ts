@@ -7,11 +7,19 @@ import {
   type BrowserContextOptions,
   type Page,
 } from "playwright-core";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, onTestFailed } from "vitest";
-import { createStandIn, type StandIn, type StandInOptions } from "../test/backend/server";
+import {
+  REPO_ROOT,
+  WEB_BUILD,
+  startStack as startWholeStack,
+  startWebServer,
+  type Stack,
+  type StackOptions,
+  type StandIn,
+  type WebServer,
+} from "../test/stack";
 import type { Fault, LoggedRequest } from "../test/backend/control";
 import {
   DEVICE_COOKIE,
@@ -22,94 +30,22 @@ import {
   type RoleKey,
 } from "../test/backend/seed";
 import { totp } from "../test/backend/totp";
-import { loadConfig, saveConfig } from "../desktop/src/config";
-import { testServer } from "../desktop/src/probe";
-import { createWebOriginResolver, startLocalAppServer } from "../desktop/src/server";
 import { findChromium as findInstalledChromium } from "../desktop/src/runtime/find-chromium";
 
-export type { RoleKey, StandIn, Fault, LoggedRequest };
+export type { RoleKey, StandIn, Fault, LoggedRequest, Stack, StackOptions, WebServer };
+export { REPO_ROOT, WEB_BUILD, startWebServer };
 
-export interface WebServer {
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
-
-export const REPO_ROOT = path.resolve(import.meta.dirname, "..");
-export const WEB_BUILD = path.join(REPO_ROOT, "desktop", "app-dist");
 export const ARTIFACTS = path.join(REPO_ROOT, "e2e", "artifacts");
-
-export interface Stack {
-  standIn: StandIn;
-  web: WebServer;
-  /** Address the pages are opened from (the web server's origin). */
-  webUrl: string;
-  close(): Promise<void>;
-}
-
-export interface StackOptions {
-  /** Stand-in port (0, a free one, unless the demo fixes it). */
-  standInPort?: number;
-  webPort?: number;
-  /** Web build folder to serve (the one of `npm run build` by default). */
-  webBuild?: string;
-  standIn?: Omit<StandInOptions, "port">;
-}
 
 let current: Stack | null = null;
 
-/**
- * The workstation's loopback server in front of the stand-in, with a workstation configuration of
- * its own (a temporary user-data folder): the only place that knows which server that is.
- */
-export async function startWebServer(
-  standIn: StandIn,
-  port = 0,
-  webBuild = WEB_BUILD,
-): Promise<WebServer> {
-  const userDataDir = mkdtempSync(path.join(os.tmpdir(), "poste-e2e-"));
-  const place = { userDataDir, defaultBackendUrl: standIn.url };
-  // A configured web origin keeps the origin probe out of the stand-in's request log.
-  saveConfig(place, { backendUrl: standIn.url, webOrigin: standIn.url });
-  const config = loadConfig(place);
-  const origins = createWebOriginResolver({
-    getConfig: () => config,
-    defaultWebOrigin: "",
-    probe: (backendUrl) => testServer(backendUrl, "", { defaultWebOrigin: "" }),
-    log: () => {},
-  });
-  try {
-    const app = await startLocalAppServer(webBuild, () => config, origins.webOrigin, port);
-    return {
-      url: app.origin,
-      port: app.port,
-      async close() {
-        await app.close();
-        rmSync(userDataDir, { recursive: true, force: true });
-      },
-    };
-  } catch (err) {
-    rmSync(userDataDir, { recursive: true, force: true });
-    throw err;
-  }
-}
-
+/** The whole stack (see test/stack.ts), remembered as the one the helpers below default to. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  const standIn = await createStandIn({ ...opts.standIn, port: opts.standInPort ?? 0 });
-  let web: WebServer;
-  try {
-    web = await startWebServer(standIn, opts.webPort ?? 0, opts.webBuild);
-  } catch (err) {
-    await standIn.close();
-    throw err;
-  }
+  const started = await startWholeStack(opts);
   const stack: Stack = {
-    standIn,
-    web,
-    webUrl: web.url,
+    ...started,
     async close() {
-      await web.close();
-      await standIn.close();
+      await started.close();
       if (current === stack) current = null;
     },
   };

@@ -32,7 +32,7 @@ if (!args.includes("--no-build")) {
   }
 }
 
-const { startStack } = await tsImport("../e2e/harness.ts", import.meta.url);
+const { startStack } = await tsImport("../test/stack.ts", import.meta.url);
 let stack;
 try {
   stack = await startStack({ standInPort, webPort });
