@@ -9,11 +9,11 @@ import path from "node:path";
 
 const AUTH_BUDGET_KIB = 150;
 
-// The lazy modules each route loads besides the entry (see src/lib/routes.tsx).
+// The lazy modules each route loads besides the entry (see src/app/routes.tsx).
 const ROUTES = {
   "/auth": ["src/screens/staff/AuthPage.tsx"],
   "/app/pos": [
-    "src/lib/authenticated-layout.tsx",
+    "src/app/AuthenticatedLayout.tsx",
     "src/screens/staff/shell/AppShellLayout.tsx",
     "src/screens/pos/PosPage.tsx",
   ],

@@ -36,7 +36,7 @@ function buildSecond(outDir: string): void {
       plugins: [{
         name: "second-build",
         transform(code, id) {
-          if (id.endsWith("/src/main.tsx")) return code + "\\nglobalThis.__secondBuild = true;\\n";
+          if (id.endsWith("/src/app/main.tsx")) return code + "\\nglobalThis.__secondBuild = true;\\n";
         },
       }],
     });`;

@@ -9,8 +9,6 @@ export { initialLocale, isPluralCount, translate, type TranslationParams } from 
 export { I18nProvider } from "./I18nProvider";
 export { useI18n, useSiteContent, type I18nValue } from "./context";
 export { siteContent, type SiteContent, type SiteAuthSection } from "./site";
-export { LanguageSwitcher, type LanguageSwitcherProps } from "./LanguageSwitcher";
-export { BrandWordmark, Logo, LogoWithWordmark, LOGO_SRC } from "./Logo";
 export {
   KDS_COLUMN_STATUSES,
   kdsColumnHeading,

@@ -1,2 +1,2 @@
 // Until this screen is built, its route shows the shared placeholder.
-export { component } from "../placeholder";
+export { component } from "../../lib/ui/PlaceholderScreen";

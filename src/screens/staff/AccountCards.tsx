@@ -16,7 +16,7 @@ import {
   StatusBadge,
   SuccessNotice,
 } from "../../lib/ui/kit";
-import { QrCode } from "../floor/QrCode";
+import { QrCode } from "../../lib/ui/QrCode";
 import {
   ACCOUNT_QUERY_KEY,
   changeAccountPassword,

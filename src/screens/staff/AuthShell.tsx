@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from "react";
 import { Link } from "@tanstack/react-router";
 import { CircleHelp, LayoutGrid, MapPin, Receipt, ShieldCheck } from "lucide-react";
-import { LanguageSwitcher, LOGO_SRC, useSiteContent } from "../../i18n";
+import { useSiteContent } from "../../i18n";
+import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
+import { LOGO_SRC } from "../../lib/ui/Logo";
 import { clearPendingGuide, readPendingGuide } from "../../lib/ui/pendingGuide";
 
 const GOLD = "#C89A5B";

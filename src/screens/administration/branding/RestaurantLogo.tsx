@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { resolveStorageUrl } from "../../../lib/api/client";
 import { cn } from "../../../lib/ui/cn";
-import { LOGO_SRC } from "../../../i18n";
+import { LOGO_SRC } from "../../../lib/ui/Logo";
 
 export function restaurantInitials(name: string | null | undefined): string {
   const initials = (name ?? "")

@@ -1,4 +1,4 @@
-import { Logo } from "../../../i18n";
+import { Logo } from "../../../lib/ui/Logo";
 
 export function SidebarBrandLine() {
   return (

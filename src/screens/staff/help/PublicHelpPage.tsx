@@ -1,5 +1,5 @@
 import { Link, useSearch } from "@tanstack/react-router";
-import { LOGO_SRC } from "../../../i18n/Logo";
+import { LOGO_SRC } from "../../../lib/ui/Logo";
 import { HelpCentre } from "./HelpCentre";
 
 function PublicHelpPage() {

@@ -3,7 +3,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useRouterState } from "@tanstack/react-router";
 import { NavLink } from "./NavLink";
 import { ChevronDown, LogOut, PanelLeftClose, PanelLeftOpen } from "lucide-react";
-import { BrandWordmark, Logo, useI18n, type TranslationKey } from "../../../i18n";
+import { useI18n, type TranslationKey } from "../../../i18n";
+import { BrandWordmark, Logo } from "../../../lib/ui/Logo";
 import { fetchPlatformSummary } from "../../../lib/api/platform";
 import {
   NAV_GROUP_LABEL_KEYS,
@@ -13,7 +14,7 @@ import {
 } from "../../../lib/nav";
 import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
-import { RestaurantLogo, SidebarBrandLine, useBranding } from "../../administration/branding";
+import { RestaurantLogo, SidebarBrandLine, useBranding } from "../../administration";
 import { NavIcon } from "./icons";
 import {
   NAV_COLLAPSED_KEY,

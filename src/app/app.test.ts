@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onlineManager } from "@tanstack/react-query";
+import { createMemoryHistory } from "@tanstack/react-router";
+import { api, setUnauthorizedHandler } from "../lib/api/client";
+import { createQueryClient } from "../lib/query-client";
+import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./app";
+import type { Session } from "../lib/session";
+
+const cashier = {
+  user: { id: "7", full_name: "Prince Moukala" },
+  roles: ["caissier"],
+  modules: ["dashboard", "pos"],
+} as unknown as Session;
+
+function jsonResponse(status: number, body: unknown = {}) {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json" },
+  });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setUnauthorizedHandler(null);
+  onlineManager.setOnline(true);
+});
+
+describe("online tie", () => {
+  beforeEach(() => tieCacheToOnlineState());
+
+  it("pauses queries while forced offline, and resumes them when the flag goes", async () => {
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    window.dispatchEvent(new StorageEvent("storage", { key: "zem-resto.forceOffline" }));
+    const client = createQueryClient();
+    // Mounted as the root's provider mounts it: that is what resumes paused queries.
+    client.mount();
+    const queryFn = vi.fn().mockResolvedValue("ok");
+    const pending = client.fetchQuery({ queryKey: ["kds"], queryFn });
+    await Promise.resolve();
+    expect(client.getQueryState(["kds"])?.fetchStatus).toBe("paused");
+    expect(queryFn).not.toHaveBeenCalled();
+
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: null }));
+    await expect(pending).resolves.toBe("ok");
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    client.unmount();
+  });
+});
+
+describe("index address and expired sessions", () => {
+  async function routerAt(path: string, session: Session | null | "unreachable") {
+    const history = createMemoryHistory({ initialEntries: ["/auth/oubli", path] });
+    const router = createAppRouter({ history });
+    const queryClient = router.options.context.queryClient;
+    if (session === "unreachable") {
+      vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+    } else {
+      queryClient.setQueryData(["session"], session);
+    }
+    installUnauthorizedHandler(router);
+    await router.load();
+    return { router, history, queryClient };
+  }
+
+  it.each([
+    [cashier, "/app"],
+    [null, "/auth"],
+    ["unreachable", "/auth"],
+  ] as const)("/ with session %j goes to %s, replacing the entry", async (session, target) => {
+    const { router, history } = await routerAt("/", session);
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe(target));
+    history.back();
+    await vi.waitFor(() => expect(history.location.pathname).toBe("/auth/oubli"));
+  });
+
+  it("on a staff screen, a 401 empties the cache and replaces the screen with sign-in", async () => {
+    const { router, history, queryClient } = await routerAt("/app/pos", cashier);
+    expect(router.state.location.pathname).toBe("/app/pos");
+    queryClient.setQueryData(["orders"], [{ id: 1 }]);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn().mockResolvedValue(jsonResponse(401, { message: "Non authentifié." })),
+    );
+
+    await expect(api.get("/orders")).rejects.toMatchObject({ status: 401 });
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/auth"));
+    expect(queryClient.getQueryData(["orders"])).toBeUndefined();
+    history.back();
+    await vi.waitFor(() => expect(history.location.pathname).toBe("/auth/oubli"));
+  });
+
+  it("on the table ordering page, a 401 empties the cache and the page stays", async () => {
+    const { router, queryClient } = await routerAt("/table/t-1", null);
+    queryClient.setQueryData(["orders"], [{ id: 1 }]);
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(jsonResponse(401)));
+
+    await expect(api.get("/orders")).rejects.toMatchObject({ status: 401 });
+    expect(queryClient.getQueryData(["orders"])).toBeUndefined();
+    expect(queryClient.getQueryData(["session"])).toBeUndefined();
+    expect(router.state.location.pathname).toBe("/table/t-1");
+  });
+});

@@ -1,0 +1,63 @@
+import { onlineManager, type QueryClient } from "@tanstack/react-query";
+import { createRouter, type RouterHistory } from "@tanstack/react-router";
+import { setUnauthorizedHandler } from "../lib/api/client";
+import { createQueryClient } from "../lib/query-client";
+import { isOnline, subscribeOnlineChanges } from "../lib/offline/online";
+import { routeTree } from "./routes";
+
+/** Search parameters are plain texts: a table id "12" must stay the text "12". */
+function parseSearch(searchStr: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(searchStr));
+}
+
+function stringifySearch(search: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(search)) {
+    if (value !== undefined && value !== null) params.set(name, String(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : "";
+}
+
+export function createAppRouter(
+  options: { history?: RouterHistory; queryClient?: QueryClient } = {},
+) {
+  const queryClient = options.queryClient ?? createQueryClient();
+  return createRouter({
+    routeTree,
+    history: options.history,
+    context: { queryClient },
+    scrollRestoration: true,
+    defaultPreload: "intent",
+    // What a hover fetched ahead is never taken as fresh when the visitor arrives.
+    defaultPreloadStaleTime: 0,
+    parseSearch,
+    stringifySearch,
+  });
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;
+
+declare module "@tanstack/react-router" {
+  interface Register {
+    router: AppRouter;
+  }
+}
+
+/** The cache pauses its queries exactly while the application counts as offline. */
+export function tieCacheToOnlineState(): void {
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(isOnline());
+    return subscribeOnlineChanges(() => setOnline(isOnline()));
+  });
+}
+
+/** An expired session empties the cache; a staff screen then gives way to sign-in. */
+export function installUnauthorizedHandler(router: AppRouter): void {
+  setUnauthorizedHandler(() => {
+    router.options.context.queryClient.clear();
+    if (router.state.location.pathname.startsWith("/app")) {
+      void router.navigate({ to: "/auth", replace: true });
+    }
+  });
+}

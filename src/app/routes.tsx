@@ -1,0 +1,452 @@
+import { createRootRouteWithContext, createRoute, redirect } from "@tanstack/react-router";
+import type { QueryClient } from "@tanstack/react-query";
+import { AppRoot } from "./AppRoot";
+import { isNetworkError } from "../lib/api/client";
+import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "../lib/console-views";
+import { lazyScreen } from "./lazy-screen";
+import { sessionQuery, type Session } from "../lib/session";
+import { settlePendingLogout } from "../lib/sign-out";
+import { NotFoundPage } from "../lib/ui/NotFoundPage";
+import { RouteErrorPage } from "../lib/ui/RouteErrorPage";
+
+declare module "@tanstack/react-router" {
+  interface StaticDataRouteOption {
+    /** Page title without its ending; the shared placeholder screen shows it too. */
+    title?: string;
+  }
+}
+
+export interface RouterContext {
+  queryClient: QueryClient;
+}
+
+export const TITLE_SUFFIX = " | Tavik Varud";
+export const ROOT_TITLE = "Tavik Varud — Application de gestion";
+
+type Search = Record<string, unknown>;
+
+/** Title and robots entry of a route, and the same title for the screens that show it. */
+function page(title: string, options: { noindex?: boolean } = {}) {
+  const meta: Array<{ title: string } | { name: string; content: string }> = [
+    { title: title + TITLE_SUFFIX },
+  ];
+  // Token pages and the launched kiosk are reached by link only: crawlers must not list them.
+  if (options.noindex) meta.push({ name: "robots", content: "noindex" });
+  return { staticData: { title }, head: () => ({ meta }) };
+}
+
+async function readSession(
+  queryClient: QueryClient,
+  failure: "network-is-signed-out" | "any-is-signed-out",
+): Promise<Session | null> {
+  try {
+    return await queryClient.ensureQueryData(sessionQuery);
+  } catch (error) {
+    if (failure === "any-is-signed-out" || isNetworkError(error)) return null;
+    throw error;
+  }
+}
+
+// A dropped parameter is answered as undefined: the router lays the cleaned values over the raw
+// ones, so leaving the key out would let the raw value through to the screen.
+export function cleanArticle(search: Search): { article?: string } {
+  return { article: typeof search.article === "string" ? search.article : undefined };
+}
+
+export function cleanResetPassword(search: Search): { token: string; email: string } {
+  return {
+    token: typeof search.token === "string" ? search.token : "",
+    email: typeof search.email === "string" ? search.email : "",
+  };
+}
+
+export function cleanAuditView(search: Search): { vue?: string } {
+  return { vue: typeof search.vue === "string" ? search.vue : undefined };
+}
+
+export function cleanConsoleView(search: Search): { vue: ConsoleView } {
+  const vue = CONSOLE_VIEWS.find((v) => v === search.vue);
+  return { vue: vue ?? DEFAULT_CONSOLE_VIEW };
+}
+
+export function cleanPosTable(search: Search): { table?: string } {
+  return {
+    table: typeof search.table === "string" && search.table !== "" ? search.table : undefined,
+  };
+}
+
+export function cleanKioskSlug(search: Search): { borne?: string } {
+  const ok = typeof search.borne === "string" && /^[a-z0-9-]{1,32}$/.test(search.borne);
+  return { borne: ok ? (search.borne as string) : undefined };
+}
+
+export const rootRoute = createRootRouteWithContext<RouterContext>()({
+  component: AppRoot,
+  notFoundComponent: NotFoundPage,
+  errorComponent: RouteErrorPage,
+  head: () => ({ meta: [{ title: ROOT_TITLE }] }),
+});
+
+export const IndexRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/",
+  beforeLoad: async ({ context }) => {
+    const session = await readSession(context.queryClient, "any-is-signed-out");
+    throw redirect({ to: session ? "/app" : "/auth", replace: true });
+  },
+});
+
+export const AideRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/aide",
+  validateSearch: cleanArticle,
+  beforeLoad: async ({ context, search }) => {
+    const session = await readSession(context.queryClient, "any-is-signed-out");
+    // Staff read help inside their own space; the operator, held to its console, reads it here.
+    if (session && !session.roles.includes("super_admin")) {
+      throw redirect({ to: "/app/aide", search, replace: true });
+    }
+  },
+  component: lazyScreen(() => import("../screens/staff/help/PublicHelpPage")),
+  ...page("Aide"),
+});
+
+export const AuthRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/auth",
+  beforeLoad: async ({ context }) => {
+    // A sign-out the backend missed is sent again before any session is trusted.
+    if (!(await settlePendingLogout())) return;
+    const session = await readSession(context.queryClient, "network-is-signed-out");
+    if (session) throw redirect({ to: "/app" });
+  },
+  component: lazyScreen(() => import("../screens/staff/AuthPage")),
+  ...page("Connexion"),
+});
+
+export const AuthOubliRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/auth/oubli",
+  component: lazyScreen(() => import("../screens/staff/ForgotPasswordPage")),
+  ...page("Mot de passe oublié"),
+});
+
+export const AuthReinitialiserRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/auth/reinitialiser",
+  validateSearch: cleanResetPassword,
+  component: lazyScreen(() => import("../screens/staff/ResetPasswordPage")),
+  ...page("Nouveau mot de passe"),
+});
+
+export const BorneTokenRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/borne/$token",
+  component: lazyScreen(() => import("../screens/self-ordering/PublicTableKioskPage")),
+  ...page("Borne de commande", { noindex: true }),
+});
+
+export const EspaceClientTokenRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/espace-client/$token",
+  component: lazyScreen(() => import("../screens/self-ordering/CustomerSpacePage")),
+  ...page("Mon espace client", { noindex: true }),
+});
+
+export const TableTokenRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: "/table/$token",
+  component: lazyScreen(() => import("../screens/self-ordering/TableOrderingPage")),
+  ...page("Commander à table", { noindex: true }),
+});
+
+export const AuthenticatedRouteRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  id: "_authenticated",
+  // The guard and the menu tables it reads are fetched with the first staff address, not with
+  // the sign-in page.
+  beforeLoad: async (options) => (await import("../lib/guard")).guardAuthenticatedArea(options),
+  component: lazyScreen(() => import("./AuthenticatedLayout")),
+});
+
+export const AuthenticatedAppRoute = createRoute({
+  getParentRoute: () => AuthenticatedRouteRoute,
+  path: "/app",
+  component: lazyScreen(() => import("../screens/staff/shell/AppShellLayout")),
+});
+
+export const AuthenticatedAppBorneLancerRoute = createRoute({
+  getParentRoute: () => AuthenticatedRouteRoute,
+  path: "/app/borne/lancer",
+  validateSearch: cleanKioskSlug,
+  component: lazyScreen(() => import("../screens/self-ordering/LaunchedKioskPage")),
+  ...page("Borne client", { noindex: true }),
+});
+
+function staffScreen<const TPath extends string>(
+  path: TPath,
+  title: string,
+  importer: Parameters<typeof lazyScreen>[0],
+) {
+  return createRoute({
+    getParentRoute: () => AuthenticatedAppRoute,
+    path,
+    component: lazyScreen(importer),
+    ...page(title),
+  });
+}
+
+export const AuthenticatedAppIndexRoute = staffScreen(
+  "/",
+  "Tableau de bord",
+  () => import("../screens/dashboards/DashboardPage"),
+);
+
+export const AuthenticatedAppAideRoute = createRoute({
+  getParentRoute: () => AuthenticatedAppRoute,
+  path: "/aide",
+  validateSearch: cleanArticle,
+  component: lazyScreen(() => import("../screens/staff/help/StaffHelpPage")),
+  ...page("Aide"),
+});
+
+export const AuthenticatedAppAuditRoute = createRoute({
+  getParentRoute: () => AuthenticatedAppRoute,
+  path: "/audit",
+  validateSearch: cleanAuditView,
+  component: lazyScreen(() => import("../screens/finance/AuditPage")),
+  ...page("Audit"),
+});
+
+export const AuthenticatedAppPlatformRoute = createRoute({
+  getParentRoute: () => AuthenticatedAppRoute,
+  path: "/platform",
+  validateSearch: cleanConsoleView,
+  component: lazyScreen(() => import("../screens/console/OperatorConsolePage")),
+  ...page("Plateforme"),
+});
+
+export const AuthenticatedAppPosRoute = createRoute({
+  getParentRoute: () => AuthenticatedAppRoute,
+  path: "/pos",
+  validateSearch: cleanPosTable,
+  component: lazyScreen(() => import("../screens/pos/PosPage")),
+  ...page("POS — Caisse tactile"),
+});
+
+export const AuthenticatedAppAccountRoute = staffScreen(
+  "/account",
+  "Mon compte",
+  () => import("../screens/staff/AccountPage"),
+);
+
+export const AuthenticatedAppBorneRoute = staffScreen(
+  "/borne",
+  "Borne client",
+  () => import("../screens/self-ordering/KioskHubPage"),
+);
+
+export const AuthenticatedAppCaisseRoute = staffScreen(
+  "/caisse",
+  "Ma caisse",
+  () => import("../screens/pos/CashDeskPage"),
+);
+
+export const AuthenticatedAppCoursesRoute = staffScreen(
+  "/courses",
+  "Mes courses",
+  () => import("../screens/floor/delivery/CourierRunsPage"),
+);
+
+export const AuthenticatedAppCustomersRoute = staffScreen(
+  "/customers",
+  "Comptes clients & fidélité",
+  () => import("../screens/floor/customers/CustomersPage"),
+);
+
+export const AuthenticatedAppDeliveryRoute = staffScreen(
+  "/delivery",
+  "Livraisons & livreurs",
+  () => import("../screens/floor/delivery/DeliveriesPage"),
+);
+
+export const AuthenticatedAppDepensesRoute = staffScreen(
+  "/depenses",
+  "Dépenses & achats",
+  () => import("../screens/finance/ExpensesPage"),
+);
+
+export const AuthenticatedAppEmporterRoute = staffScreen(
+  "/emporter",
+  "À emporter & comptoir",
+  () => import("../screens/pos/TakeawayOrdersPage"),
+);
+
+export const AuthenticatedAppFinanceRoute = staffScreen(
+  "/finance",
+  "Finance & trésorerie",
+  () => import("../screens/finance/FinancePage"),
+);
+
+export const AuthenticatedAppForecastRoute = staffScreen(
+  "/forecast",
+  "Prévisions de ventes",
+  () => import("../screens/finance/ForecastPage"),
+);
+
+export const AuthenticatedAppInventoryRoute = staffScreen(
+  "/inventory",
+  "Inventaires & stocks par recette",
+  () => import("../screens/catalog/stock/InventoryPage"),
+);
+
+export const AuthenticatedAppKdsRoute = staffScreen(
+  "/kds",
+  "KDS — Écrans de production",
+  () => import("../screens/floor/kitchen/KitchenDisplayPage"),
+);
+
+export const AuthenticatedAppKioskRoute = staffScreen(
+  "/kiosk",
+  "Borne client",
+  () => import("../screens/self-ordering/KioskSettingsPage"),
+);
+
+export const AuthenticatedAppMenuRoute = staffScreen(
+  "/menu",
+  "Menu, recettes & coûts",
+  () => import("../screens/catalog/products/CatalogPage"),
+);
+
+export const AuthenticatedAppOnboardingRoute = staffScreen(
+  "/onboarding",
+  "Mise en route",
+  () => import("../screens/staff/OnboardingPage"),
+);
+
+export const AuthenticatedAppOrdersRoute = staffScreen(
+  "/orders",
+  "Commandes & Caisse",
+  () => import("../screens/pos/OrdersPage"),
+);
+
+export const AuthenticatedAppPrintingRoute = staffScreen(
+  "/printing",
+  "Impressions 58/80 mm",
+  () => import("../screens/pos/PrintQueuePage"),
+);
+
+export const AuthenticatedAppPromotionsRoute = staffScreen(
+  "/promotions",
+  "Promotions",
+  () => import("../screens/catalog/promotions/PromotionsPage"),
+);
+
+export const AuthenticatedAppPurchasingRoute = staffScreen(
+  "/purchasing",
+  "Achats & fournisseurs",
+  () => import("../screens/catalog/purchasing/PurchasingPage"),
+);
+
+export const AuthenticatedAppReportsRoute = staffScreen(
+  "/reports",
+  "Rapports ventes, stocks & marges",
+  () => import("../screens/finance/ReportsPage"),
+);
+
+export const AuthenticatedAppReservationsRoute = staffScreen(
+  "/reservations",
+  "Réservations",
+  () => import("../screens/floor/reservations/ReservationsPage"),
+);
+
+export const AuthenticatedAppReviewsRoute = staffScreen(
+  "/reviews",
+  "Avis clients",
+  () => import("../screens/floor/reviews/ReviewsPage"),
+);
+
+export const AuthenticatedAppSettingsRoute = staffScreen(
+  "/settings",
+  "Paramètres de l'établissement",
+  () => import("../screens/administration/SettingsPage"),
+);
+
+export const AuthenticatedAppSfecRoute = staffScreen(
+  "/sfec",
+  "Module SFEC",
+  () => import("../screens/finance/SfecPage"),
+);
+
+export const AuthenticatedAppStockRoute = staffScreen(
+  "/stock",
+  "Stocks & journal",
+  () => import("../screens/catalog/stock/StockPage"),
+);
+
+export const AuthenticatedAppSyncRoute = staffScreen(
+  "/sync",
+  "Synchronisation",
+  () => import("../screens/sync/SyncPage"),
+);
+
+export const AuthenticatedAppTablesRoute = staffScreen(
+  "/tables",
+  "Tables & Salles",
+  () => import("../screens/floor/tables/FloorPlanPage"),
+);
+
+export const AuthenticatedAppTeamRoute = staffScreen(
+  "/team",
+  "Équipe & rôles",
+  () => import("../screens/administration/TeamPage"),
+);
+
+export const routeTree = rootRoute.addChildren([
+  IndexRoute,
+  AideRoute,
+  AuthRoute,
+  AuthOubliRoute,
+  AuthReinitialiserRoute,
+  BorneTokenRoute,
+  EspaceClientTokenRoute,
+  TableTokenRoute,
+  AuthenticatedRouteRoute.addChildren([
+    AuthenticatedAppRoute.addChildren([
+      AuthenticatedAppIndexRoute,
+      AuthenticatedAppAideRoute,
+      AuthenticatedAppAuditRoute,
+      AuthenticatedAppPlatformRoute,
+      AuthenticatedAppPosRoute,
+      AuthenticatedAppAccountRoute,
+      AuthenticatedAppBorneRoute,
+      AuthenticatedAppCaisseRoute,
+      AuthenticatedAppCoursesRoute,
+      AuthenticatedAppCustomersRoute,
+      AuthenticatedAppDeliveryRoute,
+      AuthenticatedAppDepensesRoute,
+      AuthenticatedAppEmporterRoute,
+      AuthenticatedAppFinanceRoute,
+      AuthenticatedAppForecastRoute,
+      AuthenticatedAppInventoryRoute,
+      AuthenticatedAppKdsRoute,
+      AuthenticatedAppKioskRoute,
+      AuthenticatedAppMenuRoute,
+      AuthenticatedAppOnboardingRoute,
+      AuthenticatedAppOrdersRoute,
+      AuthenticatedAppPrintingRoute,
+      AuthenticatedAppPromotionsRoute,
+      AuthenticatedAppPurchasingRoute,
+      AuthenticatedAppReportsRoute,
+      AuthenticatedAppReservationsRoute,
+      AuthenticatedAppReviewsRoute,
+      AuthenticatedAppSettingsRoute,
+      AuthenticatedAppSfecRoute,
+      AuthenticatedAppStockRoute,
+      AuthenticatedAppSyncRoute,
+      AuthenticatedAppTablesRoute,
+      AuthenticatedAppTeamRoute,
+    ]),
+    AuthenticatedAppBorneLancerRoute,
+  ]),
+]);

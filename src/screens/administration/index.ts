@@ -1,0 +1,3 @@
+// The administration area's one door for other areas. Its screens are reached through the route
+// tree only; what other areas share of it (the restaurant's visual identity) is exported here.
+export * from "./branding";
