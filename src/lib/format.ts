@@ -1,7 +1,7 @@
 // Formatters and small shared helpers used by nearly every screen.
 import { api, apiPath, downloadPdf } from "./api/client";
 import { fetchOrders, ORDERS_PAGE_SIZE, type Order } from "./api/orders";
-import type { Id, IsoDate, PersonRef } from "./api/rest";
+import type { Id, IsoDate, PersonRef } from "./api/records";
 
 export {
   CASH_REPORT_CLASSES,

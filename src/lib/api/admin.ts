@@ -2,10 +2,11 @@
 // the audit journal and its labels, staff availability, the invoice and receipt layout
 // with its logo, operations and the daily report, data exports, reviews, in-app
 // notifications, the kiosk settings with their pictures, and the PIN-enrolled devices.
-import { api, apiPath, apiUrl, getPaginated, refuseHeicFile, uploadMultipart } from "./client";
+import { api, apiPath, apiUrl, refuseHeicFile, uploadMultipart } from "./client";
 import type { PagedRows } from "./client";
-import { pagedParams, toPagedRows, trimOrNull } from "./rest";
-import type { Id, IsoDate, RoleKey } from "./rest";
+import { readPage, trimOrNull } from "./rest";
+import type { Id, IsoDate } from "./records";
+import type { RoleKey } from "../session";
 import type { KioskConfig, KitchenStation, PaperFormat, PrinterStation } from "./catalog";
 
 export { MAX_IMAGE_BYTES } from "./client";
@@ -366,18 +367,12 @@ export async function fetchAuditLogs(
   filters: AuditLogFilters,
   page: number,
 ): Promise<PagedRows<AuditLogEntry>> {
-  const params = pagedParams(page, {
-    action: filters.action,
-    user_id: filters.user_id,
-    from: filters.from,
-    to: filters.to,
-  });
-  const result = await getPaginated<AuditLogEntry>(
+  return readPage<AuditLogEntry>(
     "/audit-logs",
-    params,
+    page,
+    { action: filters.action, user_id: filters.user_id, from: filters.from, to: filters.to },
     "Le chargement du journal a échoué",
   );
-  return toPagedRows(result, page);
 }
 
 // ---- Availability, layout and operations --------------------------------------------

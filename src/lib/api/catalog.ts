@@ -3,8 +3,8 @@
 // used across the staff space: the establishment, the station printers, the kiosk.
 import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
 import { reorderPositions, saveRecord } from "./rest";
-import type { BadgeTone, Id, IsoDate, PersonRef, RoleKey } from "./rest";
-import type { RestaurantSummary } from "../session";
+import type { BadgeTone, Id, IsoDate, PersonRef } from "./records";
+import type { RestaurantSummary, RoleKey } from "../session";
 
 export { PRODUCT_IMAGE_MAX_BYTES, PRODUCT_IMAGE_TYPES } from "./client";
 

@@ -150,7 +150,7 @@ export function ensureCsrfCookie(force = false): Promise<void> {
     csrfInFlight = fetch(originUrl("/sanctum/csrf-cookie"), {
       method: "GET",
       credentials: "include",
-      headers: { Accept: "application/json", "X-Requested-With": "XMLHttpRequest" },
+      headers: plainHeaders(),
     })
       .then(
         () => undefined,
@@ -216,47 +216,70 @@ function isAuthOrPublicPath(path: string): boolean {
   return p.startsWith("/public/") || p.startsWith("/auth/");
 }
 
+function plainHeaders(): Record<string, string> {
+  return { Accept: "application/json", "X-Requested-With": "XMLHttpRequest" };
+}
+
+function isSuccess(response: Response): boolean {
+  return response.status >= 200 && response.status < 300;
+}
+
+/** The token is read after the wait, so a cookie obtained there is sent. */
+async function withCsrfToken(headers: Record<string, string>): Promise<Record<string, string>> {
+  await ensureCsrfCookie();
+  const token = readCookie("XSRF-TOKEN");
+  return token === null ? headers : { ...headers, "X-XSRF-TOKEN": token };
+}
+
+interface SendInit {
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body?: BodyInit;
+  /** Text of the error when no answer comes. */
+  unreachable?: string;
+}
+
+/**
+ * The one step every road sends through: a write first waits for the CSRF cookie and carries
+ * its token; every call goes with the page's cookies; a request that gets no answer at all
+ * becomes an `ApiError` of status 0.
+ */
+async function send(
+  url: string,
+  { method, headers, body, unreachable = CONNECTION_TEXT }: SendInit,
+): Promise<Response> {
+  const sent = method === "GET" ? headers : await withCsrfToken(headers);
+  try {
+    return await fetch(url, { method, headers: sent, credentials: "include", body });
+  } catch {
+    throw new ApiError(unreachable, 0);
+  }
+}
+
 export async function requestJson<T = unknown>(
   method: HttpMethod,
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const isWrite = method !== "GET";
-  if (isWrite) await ensureCsrfCookie();
-
-  const headers: Record<string, string> = {
-    Accept: "application/json",
-    "X-Requested-With": "XMLHttpRequest",
-    ...options.headers,
-  };
+  const headers: Record<string, string> = { ...plainHeaders(), ...options.headers };
   const hasBody = options.body !== undefined;
   if (hasBody) headers["Content-Type"] = "application/json";
-  if (isWrite) {
-    const token = readCookie("XSRF-TOKEN");
-    if (token !== null) headers["X-XSRF-TOKEN"] = token;
-  }
 
   const url = buildApiUrl(path, options.query);
   const conditional = method === "GET" && options.conditional === true;
   const known = conditional ? etags.get(url) : undefined;
   if (known) headers["If-None-Match"] = known.etag;
 
-  let response: Response;
-  try {
-    response = await fetch(url, {
-      method,
-      headers,
-      credentials: "include",
-      body: hasBody ? JSON.stringify(options.body) : undefined,
-    });
-  } catch {
-    throw new ApiError(CONNECTION_TEXT, 0);
-  }
+  const response = await send(url, {
+    method,
+    headers,
+    body: hasBody ? JSON.stringify(options.body) : undefined,
+  });
 
   if (response.status === 204) return undefined as T;
   if (response.status === 304 && known) return known.payload as T;
 
-  const ok = response.status >= 200 && response.status < 300;
+  const ok = isSuccess(response);
   // An HTML page (a fallback of the web server) must never make a write look recorded.
   if (ok && contentType(response).includes("text/html")) {
     throw new ApiError(HTML_ANSWER_TEXT, response.status);
@@ -306,7 +329,7 @@ export async function decodeUploadResponse<T = unknown>(
 ): Promise<T> {
   const body = contentType(response).includes("json") ? await readJsonBody(response) : null;
   const { status } = response;
-  if (status < 200 || status >= 300) {
+  if (!isSuccess(response)) {
     const own = bodyMessage(body);
     if (own) throw new ApiError(own, status, bodyErrors(body));
     let reason: string;
@@ -325,10 +348,6 @@ export async function decodeUploadResponse<T = unknown>(
   return body as T;
 }
 
-function plainHeaders(): Record<string, string> {
-  return { Accept: "application/json", "X-Requested-With": "XMLHttpRequest" };
-}
-
 export async function uploadMultipart<T = unknown>(
   method: Exclude<HttpMethod, "GET">,
   path: string,
@@ -336,24 +355,12 @@ export async function uploadMultipart<T = unknown>(
   label: string,
   options: UploadOptions = {},
 ): Promise<T> {
-  await ensureCsrfCookie();
-  const headers = plainHeaders();
-  const token = readCookie("XSRF-TOKEN");
-  if (token !== null) headers["X-XSRF-TOKEN"] = token;
-  let response: Response;
-  try {
-    response = await fetch(apiUrl(path), {
-      method,
-      headers,
-      credentials: "include",
-      body: formData ?? undefined,
-    });
-  } catch {
-    throw new ApiError(
-      `${label} : connexion au serveur impossible. Vérifiez le réseau puis réessayez.`,
-      0,
-    );
-  }
+  const response = await send(apiUrl(path), {
+    method,
+    headers: plainHeaders(),
+    body: formData ?? undefined,
+    unreachable: `${label} : connexion au serveur impossible. Vérifiez le réseau puis réessayez.`,
+  });
   return decodeUploadResponse<T>(response, label, options);
 }
 
@@ -370,16 +377,10 @@ export async function getPaginated<T = unknown>(
   failureLabel = "Le chargement a échoué",
 ): Promise<PaginatedResult<T>> {
   const query = params.toString();
-  let response: Response;
-  try {
-    response = await fetch(query ? `${apiUrl(path)}?${query}` : apiUrl(path), {
-      method: "GET",
-      headers: plainHeaders(),
-      credentials: "include",
-    });
-  } catch {
-    throw new ApiError(CONNECTION_TEXT, 0);
-  }
+  const response = await send(query ? `${apiUrl(path)}?${query}` : apiUrl(path), {
+    method: "GET",
+    headers: plainHeaders(),
+  });
   const payload = await decodeUploadResponse<T[]>(response, failureLabel);
   return {
     payload,
@@ -411,21 +412,15 @@ export async function downloadPdf(
   path: string,
   extraHeaders: Record<string, string> = {},
 ): Promise<Blob> {
-  let response: Response;
-  try {
-    response = await fetch(apiUrl(path), {
-      method: "GET",
-      credentials: "include",
-      headers: {
-        Accept: "application/pdf, application/json",
-        "X-Requested-With": "XMLHttpRequest",
-        ...extraHeaders,
-      },
-    });
-  } catch {
-    throw new ApiError(CONNECTION_TEXT, 0);
-  }
-  if (response.status < 200 || response.status >= 300) throw await pdfDownloadError(response);
+  const response = await send(apiUrl(path), {
+    method: "GET",
+    headers: {
+      Accept: "application/pdf, application/json",
+      "X-Requested-With": "XMLHttpRequest",
+      ...extraHeaders,
+    },
+  });
+  if (!isSuccess(response)) throw await pdfDownloadError(response);
   if (contentType(response).includes("text/html")) {
     throw new ApiError(
       "Le document n'a pas pu être récupéré : le serveur n'a pas renvoyé de PDF.",
@@ -437,20 +432,14 @@ export async function downloadPdf(
 }
 
 export async function downloadExpenseReceipt(expenseId: string | number): Promise<Blob> {
-  let response: Response;
-  try {
-    response = await fetch(apiUrl(apiPath`/expenses/${expenseId}/receipt`), {
-      method: "GET",
-      credentials: "include",
-      headers: {
-        Accept: "application/json, image/*, application/pdf",
-        "X-Requested-With": "XMLHttpRequest",
-      },
-    });
-  } catch {
-    throw new ApiError(CONNECTION_TEXT, 0);
-  }
-  if (response.status < 200 || response.status >= 300) throw await receiptDownloadError(response);
+  const response = await send(apiUrl(apiPath`/expenses/${expenseId}/receipt`), {
+    method: "GET",
+    headers: {
+      Accept: "application/json, image/*, application/pdf",
+      "X-Requested-With": "XMLHttpRequest",
+    },
+  });
+  if (!isSuccess(response)) throw await receiptDownloadError(response);
   if (contentType(response).includes("text/html")) {
     throw new ApiError(
       "Le justificatif n'a pas pu être récupéré : réponse inattendue du serveur.",

@@ -3,7 +3,7 @@
 // couriers, delivery zones, deliveries and the couriers' own runs.
 import { api, apiPath } from "./client";
 import { saveRecord } from "./rest";
-import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef } from "./rest";
+import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef } from "./records";
 import type { OrderLineOptionInput, OrderStatus } from "./orders";
 import type { Table } from "./catalog";
 

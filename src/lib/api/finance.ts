@@ -3,7 +3,7 @@
 // settings of the restaurant's Mobile Money provider account.
 import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
 import { trimOrNull } from "./rest";
-import type { BadgeTone, Id, IsoDate, PersonRef } from "./rest";
+import type { BadgeTone, Id, IsoDate, PersonRef } from "./records";
 import type { Invoice, KdsTicketStatus, Order, OrderStatus, PaymentMethod } from "./orders";
 import type { KitchenStation, TableStatus } from "./catalog";
 

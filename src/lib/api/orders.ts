@@ -1,7 +1,9 @@
 // Orders, payments and refunds, Mobile Money at the till, the kitchen display's
 // tickets, print jobs and printers, and the cash-register sessions.
 import { api, apiPath } from "./client";
-import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef, Query, RoleKey } from "./rest";
+import type { Query } from "./rest";
+import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef } from "./records";
+import type { RoleKey } from "../session";
 import type { KitchenStation } from "./catalog";
 
 // ---- Status words and lists ------------------------------------------------------

@@ -1,10 +1,11 @@
 // The service operator's console (counters, establishments and their accounts, the
 // platform journal, users, health, contact requests, reviews), the support
 // conversations seen from both sides, and the restaurant's setup checklist.
-import { api, apiPath, getPaginated } from "./client";
+import { api, apiPath } from "./client";
 import type { PagedRows } from "./client";
-import { pagedParams, toPagedRows } from "./rest";
-import type { Id, IsoDate, PersonRef, RoleKey } from "./rest";
+import { readPage } from "./rest";
+import type { Id, IsoDate, PersonRef } from "./records";
+import type { RoleKey } from "../session";
 import { auditActionLabel } from "./admin";
 
 // ---- Constants -----------------------------------------------------------------
@@ -342,33 +343,24 @@ export async function fetchPlatformAuditLogs(
   filters: { restaurant_id?: Id | ""; action?: string },
   page: number,
 ): Promise<PagedRows<PlatformAuditEntry>> {
-  const params = pagedParams(page, {
-    restaurant_id: filters.restaurant_id,
-    action: filters.action,
-  });
-  const result = await getPaginated<PlatformAuditEntry>(
+  return readPage<PlatformAuditEntry>(
     "/platform/audit-logs",
-    params,
+    page,
+    { restaurant_id: filters.restaurant_id, action: filters.action },
     "Le chargement du journal a échoué",
   );
-  return toPagedRows(result, page);
 }
 
 export async function fetchPlatformUsers(
   filters: { search?: string; role?: RoleKey | ""; active?: string | boolean },
   page: number,
 ): Promise<PagedRows<PlatformUserRow>> {
-  const params = pagedParams(page, {
-    search: filters.search?.trim(),
-    role: filters.role,
-    active: filters.active,
-  });
-  const result = await getPaginated<PlatformUserRow>(
+  return readPage<PlatformUserRow>(
     "/platform/users",
-    params,
+    page,
+    { search: filters.search?.trim(), role: filters.role, active: filters.active },
     "Le chargement des utilisateurs a échoué",
   );
-  return toPagedRows(result, page);
 }
 
 export function setPlatformUserActive(userId: Id, active: boolean): Promise<unknown> {

@@ -2,7 +2,7 @@
 // deposit is deducted at payment.
 import { api, apiPath } from "./client";
 import { saveRecord } from "./rest";
-import type { Id } from "./rest";
+import type { Id } from "./records";
 import type { Reservation } from "./customers";
 
 export type PromotionKind = "percent" | "amount" | "fixed_price";

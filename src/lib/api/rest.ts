@@ -1,32 +1,11 @@
-// Shared rules of the endpoint catalogue: record ids, the save rule, query and page
-// parameters, position reordering and the page record of the paged lists.
-import { api } from "./client";
-import type { PagedRows, PaginatedResult, QueryValue } from "./client";
-
-/** A backend record identifier, put into paths as a single encoded segment. */
-export type Id = string | number;
-
-/** ISO 8601 date or date-time text, as the backend sends it. */
-export type IsoDate = string;
+// Shared rules of the endpoint catalogue: the save rule, query parameters, the paged reader
+// and position reordering.
+import { api, getPaginated } from "./client";
+import type { PagedRows, QueryValue } from "./client";
+import type { Id } from "./records";
 
 /** Query parameters of a JSON call; absent, null and empty values are never sent. */
 export type Query = Record<string, QueryValue>;
-
-/** Tones of the shared status badge. */
-export type BadgeTone = "neutral" | "info" | "success" | "warning" | "danger" | "coral";
-
-export type { RoleKey } from "../session";
-
-/** A person named on a record. */
-export interface PersonRef {
-  full_name: string;
-}
-
-/** Approval of a manager, added to the body of a sensitive action; never stored. */
-export interface ManagerApproval {
-  approver_id: Id;
-  pin: string;
-}
 
 export function hasId(id: Id | null | undefined): id is Id {
   return id !== undefined && id !== null && id !== "";
@@ -58,21 +37,21 @@ export function compactQuery(filters: Query = {}): Record<string, string> {
   return out;
 }
 
-/** Parameters of a paged list: `page` first, then every filter that has a value. */
-export function pagedParams(page: number, filters: Query = {}): URLSearchParams {
+/**
+ * One page of a paged list: `page` goes first, then every filter that has a value, in the
+ * filter record's order; the backend decides the page size.
+ */
+export async function readPage<T>(
+  path: string,
+  page: number,
+  filters: Query,
+  failureLabel: string,
+): Promise<PagedRows<T>> {
   const params = new URLSearchParams();
   params.set("page", String(page));
   for (const [key, value] of Object.entries(compactQuery(filters))) params.set(key, value);
-  return params;
-}
-
-export function toPagedRows<T>(result: PaginatedResult<T>, page: number): PagedRows<T> {
-  return {
-    rows: result.payload,
-    total: result.total,
-    pages: result.pages,
-    page,
-  };
+  const result = await getPaginated<T>(path, params, failureLabel);
+  return { rows: result.payload, total: result.total, pages: result.pages, page };
 }
 
 /**

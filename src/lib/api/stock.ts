@@ -1,8 +1,8 @@
 // The stock side: ingredients, movements and their reasons, the paged ledger and its
 // export, losses, inventory counts, suppliers, purchase orders and supplier invoices.
-import { api, apiPath, apiUrl, getPaginated } from "./client";
-import { compactQuery, pagedParams, saveRecord, trimOrNull } from "./rest";
-import type { BadgeTone, Id, IsoDate, Query } from "./rest";
+import { api, apiPath, apiUrl } from "./client";
+import { compactQuery, readPage, saveRecord, trimOrNull, type Query } from "./rest";
+import type { BadgeTone, Id, IsoDate } from "./records";
 import type { IngredientRef } from "./catalog";
 
 // ---- Constants -----------------------------------------------------------------
@@ -235,18 +235,18 @@ export function createStockMovement(movement: StockMovementInput): Promise<unkno
 }
 
 export async function fetchStockLedgerPage(filters: LedgerFilters, page = 1): Promise<LedgerPage> {
-  const params = pagedParams(page, {
-    from: filters.from,
-    to: filters.to,
-    ingredient_id: filters.ingredient_id,
-    reason: filters.reason,
-  });
-  const result = await getPaginated<LedgerEntry>(
+  const result = await readPage<LedgerEntry>(
     "/stock/ledger",
-    params,
+    page,
+    {
+      from: filters.from,
+      to: filters.to,
+      ingredient_id: filters.ingredient_id,
+      reason: filters.reason,
+    },
     "Impossible de charger le journal",
   );
-  return { entries: result.payload, page, total: result.total, pageCount: result.pages };
+  return { entries: result.rows, page, total: result.total, pageCount: result.pages };
 }
 
 /** A plain download address; the "?" stays when no filter is set. */

@@ -1,4 +1,4 @@
-import type { Id, IsoDate } from "../api/rest";
+import type { Id, IsoDate } from "../api/records";
 import type { OrderLineInput, OrderType } from "../api/orders";
 import { isSameOwner, type QueueOwner } from "./owner";
 

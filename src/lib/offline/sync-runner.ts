@@ -1,6 +1,6 @@
 import { ApiError, ensureCsrfCookie, newIdempotencyKey } from "../api/client";
 import { createOrder, fetchOrder, payOrder, type Order } from "../api/orders";
-import type { Id } from "../api/rest";
+import type { Id } from "../api/records";
 import { deleteRecord, getAllRecords, putRecord, updateRecord } from "./db";
 import { isOnline } from "./online";
 import { getCurrentOwner, isSameOwner, type QueueOwner } from "./owner";

@@ -1,0 +1,22 @@
+// Record types shared by the endpoint modules: identifiers, dates, the people named on records,
+// a manager's approval and the tone a status word is shown in.
+
+/** A backend record identifier, put into paths as a single encoded segment. */
+export type Id = string | number;
+
+/** ISO 8601 date or date-time text, as the backend sends it. */
+export type IsoDate = string;
+
+/** Tones of the shared status badge. */
+export type BadgeTone = "neutral" | "info" | "success" | "warning" | "danger" | "coral";
+
+/** A person named on a record. */
+export interface PersonRef {
+  full_name: string;
+}
+
+/** Approval of a manager, added to the body of a sensitive action; never stored. */
+export interface ManagerApproval {
+  approver_id: Id;
+  pin: string;
+}
