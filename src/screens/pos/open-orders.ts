@@ -1,0 +1,103 @@
+// The restaurant's open orders (sent to production or waiting for validation), shared by
+// the POS and the floor plan, with the helpers the POS draws them with: the per-table
+// filter, their age, the POS favourites and the colours of the POS table tiles.
+import { api } from "../../lib/api/client";
+import type { Id } from "../../lib/api/rest";
+import type { Table, TableStatus } from "../../lib/api/catalog";
+import { fetchOrders, ORDERS_PAGE_SIZE, type Order, type OrderStatus } from "../../lib/api/orders";
+
+/** Bound of each status's reading: far above a real service, never endless. */
+export const OPEN_ORDERS_MAX_PAGES = 10;
+
+export const OPEN_ORDER_STATUSES: readonly OrderStatus[] = ["Envoyée", "En attente"];
+
+export interface PosFavorite {
+  product_id: Id;
+  /** Units sold today. */
+  sold: number | null;
+}
+
+export interface TableTileStyle {
+  tile: string;
+  dot: string;
+}
+
+/** POS table tiles: the colour tells the status. */
+export const TABLE_STATUS_TILE_STYLES: Record<TableStatus, TableTileStyle> = {
+  Libre: {
+    tile: "border-success/40 bg-success/10 text-success",
+    dot: "bg-success",
+  },
+  Occupée: {
+    tile: "border-primary/40 bg-primary/10 text-primary",
+    dot: "bg-primary",
+  },
+  Réservée: {
+    tile: "border-info/40 bg-info/10 text-info",
+    dot: "bg-info",
+  },
+  Préparation: {
+    tile: "border-warning/40 bg-warning/10 text-warning",
+    dot: "bg-warning",
+  },
+  "Addition demandée": {
+    tile: "border-destructive/40 bg-destructive/10 text-destructive",
+    dot: "bg-destructive",
+  },
+};
+
+/** Every page of one status while pages come back full, so no bill goes missing past 30. */
+async function fetchAllOfStatus(status: OrderStatus): Promise<Order[]> {
+  const orders: Order[] = [];
+  for (let page = 1; page <= OPEN_ORDERS_MAX_PAGES; page += 1) {
+    const rows = await fetchOrders(page === 1 ? { status } : { status, page });
+    orders.push(...rows);
+    if (rows.length < ORDERS_PAGE_SIZE) break;
+  }
+  return orders;
+}
+
+/** Both statuses in parallel, oldest first; a failure of either fails the whole call. */
+export async function fetchOpenOrders(): Promise<Order[]> {
+  const [sent, waiting] = await Promise.all(OPEN_ORDER_STATUSES.map(fetchAllOfStatus));
+  // Array sort is stable: orders created at the same instant keep "Envoyée" first.
+  return [...sent, ...waiting].sort((a, b) =>
+    a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
+  );
+}
+
+export function ordersOfTable<T extends Pick<Order, "table_id">>(
+  orders: readonly T[],
+  tableId: Id,
+): T[] {
+  return orders.filter(
+    (order) => order.table_id !== null && String(order.table_id) === String(tableId),
+  );
+}
+
+/** Whole minutes since the instant, never below 0; 0 without one. */
+export function minutesSince(time: string | null | undefined, now: number = Date.now()): number {
+  if (!time) return 0;
+  const at = Date.parse(time);
+  if (!Number.isFinite(at)) return 0;
+  return Math.max(0, Math.floor((now - at) / 60_000));
+}
+
+export function formatElapsedMinutes(minutes: number): string {
+  if (minutes < 1) return "à l'instant";
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  return `${hours} h ${String(minutes % 60).padStart(2, "0")}`;
+}
+
+export function fetchPosFavorites(): Promise<PosFavorite[]> {
+  return api.get<PosFavorite[]>("/pos/favorites");
+}
+
+const zoneCollator = new Intl.Collator("fr");
+
+/** Distinct non-empty zones in French order. */
+export function distinctTableZones(tables: readonly Pick<Table, "zone">[]): string[] {
+  const zones = new Set(tables.map((table) => table.zone ?? "").filter((zone) => zone !== ""));
+  return [...zones].sort(zoneCollator.compare);
+}
