@@ -2,7 +2,7 @@
 // the POS and the floor plan, with the helpers the POS draws them with: the per-table
 // filter, their age, the POS favourites and the colours of the POS table tiles.
 import { api } from "../../lib/api/client";
-import type { Id } from "../../lib/api/rest";
+import type { Id } from "../../lib/api/records";
 import type { Table, TableStatus } from "../../lib/api/catalog";
 import { fetchOrders, ORDERS_PAGE_SIZE, type Order, type OrderStatus } from "../../lib/api/orders";
 

@@ -1,7 +1,7 @@
 // The ticket's lines: their identity, estimated prices, labels, the order payload and the
 // checks that keep a ticket from leaving. The backend fixes the real prices; everything
 // computed here is an estimate shown to the cashier.
-import type { Id } from "../../../lib/api/rest";
+import type { Id } from "../../../lib/api/records";
 import type { Product, Variant } from "../../../lib/api/catalog";
 import type {
   OrderInput,

@@ -2,7 +2,7 @@
 // choice is validated, priced, labelled, keyed and sent, and how the options of an order
 // line are split between production stations. Pure functions over menu records.
 import type { TranslationKey, TranslationParams } from "../../../i18n";
-import type { Id } from "../../../lib/api/rest";
+import type { Id } from "../../../lib/api/records";
 import type { OptionGroup, OptionItem } from "../../../lib/api/catalog";
 import type { OrderItem, OrderLineOptionInput } from "../../../lib/api/orders";
 
