@@ -8,13 +8,8 @@ import { wireBootServices } from "../../src/lib/offline/boot";
 import { getCurrentOwner } from "../../src/lib/offline/owner";
 import { enqueueOfflineOrder } from "../../src/lib/offline/queue";
 import type { QueueEntry } from "../../src/lib/offline/queue-rules";
-import {
-  getQueueEntries,
-  getSyncStatus,
-  refreshQueue,
-  runSync,
-  subscribeQueue,
-} from "../../src/lib/offline/sync-runner";
+import { getQueueEntries, refreshQueue, subscribeQueue } from "../../src/lib/offline/queue-store";
+import { getSyncStatus, runSync } from "../../src/lib/offline/sync-runner";
 
 // Two halves of the grilled chicken (2 × 5 000 FCFA) and n soft drinks (500 FCFA each).
 function cart(drinks: number) {

@@ -27,14 +27,11 @@ export {
   retryQueueEntry,
   type NewQueuePayment,
 } from "./queue";
+export { getQueueEntries, getQueueLoadError, refreshQueue, subscribeQueue } from "./queue-store";
 export {
-  getQueueEntries,
-  getQueueLoadError,
   getSyncStatus,
-  refreshQueue,
   requestSync,
   runSync,
-  subscribeQueue,
   subscribeSyncStatus,
   wakeSync,
   type SyncStatus,
@@ -49,16 +46,4 @@ export {
   useQueueEntryActions,
   type QueueView,
 } from "./useQueue";
-export {
-  QUEUE_LOG_LABELS,
-  QUEUE_PAYMENT_BADGES,
-  QUEUE_STATUS_BADGES,
-  QueueEntryCard,
-  type QueueEntryCardProps,
-} from "./QueueEntryCard";
-export {
-  OFFLINE_RECEIPT_MARK,
-  ProvisionalTicket,
-  ProvisionalTicketPrintButton,
-} from "./ProvisionalTicket";
 export { OfflineGuard, OfflineUnavailable, SnapshotNotice } from "./OfflineNotices";

@@ -11,7 +11,7 @@ import {
   retryQueueEntry,
 } from "./queue";
 import type { QueueEntry } from "./queue-rules";
-import { getQueueEntries, getQueueLoadError, refreshQueue } from "./sync-runner";
+import { getQueueEntries, getQueueLoadError, refreshQueue } from "./queue-store";
 
 const failReads = vi.hoisted(() => ({ on: false }));
 vi.mock("./db", async (importOriginal) => {

@@ -10,7 +10,7 @@ import {
   type QueuePayload,
   type QueuePayment,
 } from "./queue-rules";
-import { applyQueueWrite, refreshQueue, requestSync, runSync } from "./sync-runner";
+import { applyQueueWrite, refreshQueue, wantSync } from "./queue-store";
 
 // Operations of the point of sale and of a person on the offline queue.
 
@@ -39,7 +39,7 @@ export async function saveNewQueueEntry(entry: QueueEntry): Promise<QueueEntry> 
     // not offered here
   }
   applyQueueWrite(entry);
-  requestSync();
+  wantSync();
   return entry;
 }
 
@@ -116,7 +116,7 @@ export async function retryQueueEntry(id: string): Promise<void> {
     stored && isSameOwner(stored, owner) ? resetForRetry(stored, new Date().toISOString()) : null,
   );
   await refreshQueue(true);
-  void runSync({ manual: true });
+  wantSync({ manual: true });
 }
 
 /** Deletes a CONFLICT entry of the signed-in owner; false when it is gone, changed or not theirs. */

@@ -11,14 +11,8 @@ import {
   isPaymentConflict,
   type QueueEntry,
 } from "./queue-rules";
-import {
-  getQueueEntries,
-  getQueueLoadError,
-  getSyncStatus,
-  subscribeQueue,
-  subscribeSyncStatus,
-  type SyncStatus,
-} from "./sync-runner";
+import { getQueueEntries, getQueueLoadError, subscribeQueue } from "./queue-store";
+import { getSyncStatus, subscribeSyncStatus, type SyncStatus } from "./sync-runner";
 
 export const POS_RELOAD_KEY = "zem-resto.pos.reload";
 export const POS_RELOAD_EVENT = "zem-resto:pos-reload";

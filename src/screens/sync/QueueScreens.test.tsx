@@ -3,17 +3,19 @@ import type { ReactNode } from "react";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { ConfirmHost } from "../ui/confirm";
-import { formatMoney, formatTime } from "../format";
-import type { Session } from "../session";
-import { clearStore, getRecord, putRecord } from "./db";
-import { setCurrentOwner } from "./owner";
+import { ConfirmHost } from "../../lib/ui/confirm";
+import { formatMoney, formatTime } from "../../lib/format";
+import type { Session } from "../../lib/session";
+import { clearStore, getRecord, putRecord } from "../../lib/offline/db";
+import {
+  createQueueEntry,
+  getSyncStatus,
+  setCurrentOwner,
+  type QueueEntry,
+} from "../../lib/offline";
 import { ProvisionalTicket } from "./ProvisionalTicket";
 import { QueueEntryCard } from "./QueueEntryCard";
-import { createQueueEntry, type QueueEntry } from "./queue-rules";
 import { SyncPage } from "./SyncPage";
-import { getSyncStatus } from "./sync-runner";
-import { OfflineGuard, OfflineUnavailable, SnapshotNotice } from "./OfflineNotices";
 
 const navigate = vi.hoisted(() => vi.fn());
 vi.mock("@tanstack/react-router", async (importOriginal) => ({
@@ -333,31 +335,5 @@ describe("/app/sync", () => {
     expect(announced).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith({ to: "/app/pos" });
     window.removeEventListener("zem-resto:pos-reload", announced);
-  });
-});
-
-describe("offline notices", () => {
-  it("writes the snapshot line, the blocked action and the unavailable panel", () => {
-    localStorage.setItem("zem-resto.forceOffline", "1");
-    render(
-      <>
-        <SnapshotNotice
-          label="Plan de salle"
-          savedAt={CREATED}
-          hint="l'état des tables a pu changer."
-        />
-        <OfflineGuard action="La mise en attente">{({ reason }) => <p>{reason}</p>}</OfflineGuard>
-        <OfflineUnavailable what="Le stock" why="Les quantités changent à chaque vente." />
-      </>,
-    );
-    expect(screen.getByText(/^Plan de salle du/).textContent).toBe(
-      "Plan de salle du 01/06/2026 11:00 — l'état des tables a pu changer.",
-    );
-    expect(
-      screen.getByText("La mise en attente exige le réseau : action indisponible hors ligne."),
-    ).toBeDefined();
-    expect(screen.getAllByRole("status")[1].textContent).toBe(
-      "Le stock n'est pas consultable hors ligne. Les quantités changent à chaque vente. Cet écran redeviendra lisible au retour du réseau.",
-    );
   });
 });

@@ -1,6 +1,6 @@
 import { Loader2 } from "lucide-react";
-import { formatDateTime, formatMoney, formatTime } from "../format";
-import { StatusBadge, type StatusTone } from "../ui/kit";
+import { formatDateTime, formatMoney, formatTime } from "../../lib/format";
+import { StatusBadge, type StatusTone } from "../../lib/ui/kit";
 import { ProvisionalTicketPrintButton } from "./ProvisionalTicket";
 import {
   hasServerOrder,
@@ -13,7 +13,7 @@ import {
   type QueueEntryStatus,
   type QueueLogEvent,
   type QueuePaymentState,
-} from "./queue-rules";
+} from "../../lib/offline";
 
 export const QUEUE_STATUS_BADGES: Record<QueueEntryStatus, { label: string; tone: StatusTone }> = {
   PENDING: { label: "En attente de synchronisation", tone: "info" },

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Printer } from "lucide-react";
-import { formatDateTime, formatMoney } from "../format";
-import { useSession } from "../session";
-import { cn } from "../ui/cn";
-import { offlineLabel, type QueueEntry } from "./queue-rules";
+import { formatDateTime, formatMoney } from "../../lib/format";
+import { useSession } from "../../lib/session";
+import { cn } from "../../lib/ui/cn";
+import { offlineLabel, type QueueEntry } from "../../lib/offline";
 
 export const OFFLINE_RECEIPT_MARK = "Hors ligne — à synchroniser";
 
