@@ -3,7 +3,8 @@
 // used across the staff space: the establishment, the station printers, the kiosk.
 import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
 import { reorderPositions, saveRecord } from "./rest";
-import type { BadgeTone, Id, IsoDate, PersonRef } from "./records";
+import type { Id, IsoDate, PersonRef } from "./records";
+import type { Tone } from "../ui/tone";
 import type { RestaurantSummary, RoleKey } from "../session";
 
 export { PRODUCT_IMAGE_MAX_BYTES, PRODUCT_IMAGE_TYPES } from "./client";
@@ -18,7 +19,7 @@ export const KITCHEN_STATIONS: readonly KitchenStation[] = [
   "Pâtisserie",
 ];
 /** A station outside the list gets no tone. */
-export const KITCHEN_STATION_STYLES: Record<KitchenStation, BadgeTone> = {
+export const KITCHEN_STATION_STYLES: Record<KitchenStation, Tone> = {
   Bar: "info",
   Cuisine: "success",
   Varud: "coral",

@@ -3,7 +3,8 @@
 // couriers, delivery zones, deliveries and the couriers' own runs.
 import { api, apiPath } from "./client";
 import { saveRecord } from "./rest";
-import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef } from "./records";
+import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
+import type { Tone } from "../ui/tone";
 import type { OrderLineOptionInput, OrderStatus } from "./orders";
 import type { Table } from "./catalog";
 
@@ -17,7 +18,7 @@ export const CUSTOMER_SEGMENTS: readonly CustomerSegment[] = [
   "Entreprise",
   "Inactif",
 ];
-export const CUSTOMER_SEGMENT_STYLES: Record<CustomerSegment, BadgeTone> = {
+export const CUSTOMER_SEGMENT_STYLES: Record<CustomerSegment, Tone> = {
   Nouveau: "info",
   Régulier: "success",
   VIP: "coral",
@@ -243,7 +244,7 @@ export const RESERVATION_STATUSES: readonly ReservationStatus[] = [
   "Annulée",
   "No-show",
 ];
-export const RESERVATION_STATUS_STYLES: Record<ReservationStatus, BadgeTone> = {
+export const RESERVATION_STATUS_STYLES: Record<ReservationStatus, Tone> = {
   Demandée: "neutral",
   Confirmée: "info",
   Installée: "coral",
@@ -264,7 +265,7 @@ export const RESERVATION_TRANSITIONS: Readonly<
 };
 
 export type DepositStatus = "Aucun" | "Encaissé" | "Conservé";
-export const DEPOSIT_STATUS_STYLES: Record<DepositStatus, BadgeTone> = {
+export const DEPOSIT_STATUS_STYLES: Record<DepositStatus, Tone> = {
   Aucun: "neutral",
   Encaissé: "success",
   Conservé: "warning",
@@ -353,7 +354,7 @@ export const DELIVERY_STATUSES: readonly DeliveryStatus[] = [
   "Annulée",
   "Échouée",
 ];
-export const DELIVERY_STATUS_STYLES: Record<DeliveryStatus, BadgeTone> = {
+export const DELIVERY_STATUS_STYLES: Record<DeliveryStatus, Tone> = {
   Nouvelle: "neutral",
   "En préparation": "warning",
   Prête: "info",

@@ -3,7 +3,8 @@
 // settings of the restaurant's Mobile Money provider account.
 import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
 import { trimOrNull } from "./rest";
-import type { BadgeTone, Id, IsoDate, PersonRef } from "./records";
+import type { Id, IsoDate, PersonRef } from "./records";
+import type { Tone } from "../ui/tone";
 import type { Invoice, KdsTicketStatus, Order, OrderStatus, PaymentMethod } from "./orders";
 import type { KitchenStation, TableStatus } from "./catalog";
 
@@ -63,7 +64,7 @@ export const SFEC_STATUS_LABELS: Record<SfecStatus, string> = {
   "Sync Pending": "Synchronisation en attente",
   Error: "Erreur technique",
 };
-export const SFEC_STATUS_STYLES: Record<SfecStatus, BadgeTone> = {
+export const SFEC_STATUS_STYLES: Record<SfecStatus, Tone> = {
   Pending: "neutral",
   Sent: "info",
   Certified: "success",

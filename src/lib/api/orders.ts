@@ -2,7 +2,8 @@
 // tickets, print jobs and printers, and the cash-register sessions.
 import { api, apiPath } from "./client";
 import type { Query } from "./rest";
-import type { BadgeTone, Id, IsoDate, ManagerApproval, PersonRef } from "./records";
+import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
+import type { Tone } from "../ui/tone";
 import type { RoleKey } from "../session";
 import type { KitchenStation } from "./catalog";
 
@@ -16,7 +17,7 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
   "Payée",
   "Annulée",
 ];
-export const ORDER_STATUS_STYLES: Record<OrderStatus, BadgeTone> = {
+export const ORDER_STATUS_STYLES: Record<OrderStatus, Tone> = {
   Brouillon: "neutral",
   "En attente": "warning",
   Envoyée: "info",
@@ -77,7 +78,7 @@ export const KITCHEN_TICKET_STATUSES: readonly KdsTicketStatus[] = [
 
 export type PrintJobStatus = "Pending" | "Printed" | "Failed";
 export const PRINT_JOB_STATUSES: readonly PrintJobStatus[] = ["Pending", "Printed", "Failed"];
-export const PRINT_JOB_STATUS_STYLES: Record<PrintJobStatus, BadgeTone> = {
+export const PRINT_JOB_STATUS_STYLES: Record<PrintJobStatus, Tone> = {
   Pending: "warning",
   Printed: "success",
   Failed: "danger",

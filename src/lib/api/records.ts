@@ -7,9 +7,6 @@ export type Id = string | number;
 /** ISO 8601 date or date-time text, as the backend sends it. */
 export type IsoDate = string;
 
-/** Tones of the shared status badge. */
-export type BadgeTone = "neutral" | "info" | "success" | "warning" | "danger" | "coral";
-
 /** A person named on a record. */
 export interface PersonRef {
   full_name: string;

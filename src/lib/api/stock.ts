@@ -2,7 +2,8 @@
 // export, losses, inventory counts, suppliers, purchase orders and supplier invoices.
 import { api, apiPath, apiUrl } from "./client";
 import { compactQuery, readPage, saveRecord, trimOrNull, type Query } from "./rest";
-import type { BadgeTone, Id, IsoDate } from "./records";
+import type { Id, IsoDate } from "./records";
+import type { Tone } from "../ui/tone";
 import type { IngredientRef } from "./catalog";
 
 // ---- Constants -----------------------------------------------------------------
@@ -28,7 +29,7 @@ export const PURCHASE_ORDER_STATUSES: readonly PurchaseOrderStatus[] = [
   "Facturée",
   "Payée",
 ];
-export const PURCHASE_ORDER_STATUS_STYLES: Record<PurchaseOrderStatus, BadgeTone> = {
+export const PURCHASE_ORDER_STATUS_STYLES: Record<PurchaseOrderStatus, Tone> = {
   Demande: "neutral",
   Validée: "info",
   Commandée: "warning",

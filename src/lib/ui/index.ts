@@ -27,3 +27,16 @@ export {
 } from "./polling";
 export { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pendingGuide";
 export { lazyChart } from "./lazyChart";
+export { TONE_CLASS, type NoticeTone, type Tone } from "./tone";
+export { Button, BUTTON_VARIANT_CLASS, type ButtonProps, type ButtonVariant } from "./Button";
+export { Field, Input, Select, TextArea, type FieldProps } from "./Field";
+export { Notice, type NoticeProps } from "./Notice";
+export { FormCard, type FormCardProps } from "./FormCard";
+export {
+  DataTable,
+  Pagination,
+  type DataTableColumn,
+  type DataTableProps,
+  type PaginationProps,
+} from "./DataTable";
+export { useFormMutation, type FormMutation, type FormMutationOptions } from "./use-form-mutation";

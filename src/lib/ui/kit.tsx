@@ -2,6 +2,8 @@ import type { ComponentType, InputHTMLAttributes, KeyboardEvent, ReactNode } fro
 import { useId } from "react";
 import { cn } from "./cn";
 import type { FieldErrors } from "./fieldErrors";
+import { Notice } from "./Notice";
+import { TONE_CLASS, type Tone } from "./tone";
 
 // Shared field styles.
 export const FIELD_INPUT_CLASS =
@@ -11,10 +13,26 @@ export const FIELD_INPUT_W150_CLASS = cn(FIELD_INPUT_CLASS, "w-[150px]");
 export const APPROVER_FIELD_CLASS = cn(FIELD_INPUT_CLASS, "w-[150px]");
 export const FIELD_LABEL_CLASS = "text-sm font-semibold text-muted-foreground";
 
-export const ACCOUNT_PRIMARY_BUTTON_CLASS =
-  "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg bg-primary px-4 text-sm font-semibold text-primary-foreground hover:opacity-90 disabled:opacity-50";
-export const ACCOUNT_SECONDARY_BUTTON_CLASS =
-  "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg border border-border bg-card px-4 text-sm font-semibold text-foreground hover:bg-muted disabled:opacity-50";
+// Buttons: touch-sized, a visible focus ring, half transparent while disabled. The kit's
+// `Button` takes its variants from these.
+const BUTTON_BASE_CLASS =
+  "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg px-4 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50 aria-disabled:opacity-50";
+export const ACCOUNT_PRIMARY_BUTTON_CLASS = cn(
+  BUTTON_BASE_CLASS,
+  "bg-primary text-primary-foreground hover:opacity-90",
+);
+export const ACCOUNT_SECONDARY_BUTTON_CLASS = cn(
+  BUTTON_BASE_CLASS,
+  "border border-border bg-card text-foreground hover:bg-muted",
+);
+export const DANGER_BUTTON_CLASS = cn(
+  BUTTON_BASE_CLASS,
+  "bg-destructive text-white hover:opacity-90",
+);
+export const GHOST_BUTTON_CLASS = cn(
+  BUTTON_BASE_CLASS,
+  "text-muted-foreground hover:bg-muted hover:text-foreground",
+);
 
 type IconComponent = ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" }>;
 
@@ -177,23 +195,12 @@ export function KpiStrip({ items }: { items: KpiItem[] }) {
   );
 }
 
-export type StatusTone = "success" | "warning" | "danger" | "info" | "neutral" | "coral";
-
-const STATUS_TONE_CLASS: Record<StatusTone, string> = {
-  success: "bg-success/10 text-success",
-  warning: "bg-warning/10 text-warning",
-  danger: "bg-destructive/10 text-destructive",
-  info: "bg-info/10 text-info",
-  neutral: "bg-muted text-muted-foreground",
-  coral: "bg-primary/10 text-primary",
-};
-
 export function StatusBadge({
   tone = "neutral",
   children,
   className,
 }: {
-  tone?: StatusTone;
+  tone?: Tone;
   children: ReactNode;
   className?: string;
 }) {
@@ -201,7 +208,7 @@ export function StatusBadge({
     <span
       className={cn(
         "inline-flex items-center whitespace-nowrap rounded-full px-2.5 py-0.5 text-xs font-semibold",
-        STATUS_TONE_CLASS[tone],
+        TONE_CLASS[tone],
         className,
       )}
     >
@@ -222,20 +229,11 @@ export function InputError({ children, id }: { children?: ReactNode; id?: string
 }
 
 export function SuccessBanner({ children }: { children?: ReactNode }) {
-  if (children == null || children === "" || children === false) return null;
-  return (
-    <p role="status" className="rounded-lg bg-success/10 px-3 py-2 text-sm text-success">
-      {children}
-    </p>
-  );
+  return <Notice tone="success">{children}</Notice>;
 }
 
 export function SuccessNotice({ children }: { children: ReactNode }) {
-  return (
-    <p role="status" className="rounded-lg bg-success/10 px-3 py-2 text-sm text-success">
-      {children}
-    </p>
-  );
+  return <Notice tone="success">{children}</Notice>;
 }
 
 export interface LabeledInputProps extends Omit<

@@ -1,6 +1,7 @@
 import { Loader2 } from "lucide-react";
 import { formatDateTime, formatMoney, formatTime } from "../../lib/format";
-import { StatusBadge, type StatusTone } from "../../lib/ui/kit";
+import { StatusBadge } from "../../lib/ui/kit";
+import type { Tone } from "../../lib/ui/tone";
 import { ProvisionalTicketPrintButton } from "./ProvisionalTicket";
 import {
   hasServerOrder,
@@ -15,7 +16,7 @@ import {
   type QueuePaymentState,
 } from "../../lib/offline";
 
-export const QUEUE_STATUS_BADGES: Record<QueueEntryStatus, { label: string; tone: StatusTone }> = {
+export const QUEUE_STATUS_BADGES: Record<QueueEntryStatus, { label: string; tone: Tone }> = {
   PENDING: { label: "En attente de synchronisation", tone: "info" },
   PROCESSING: { label: "Envoi en cours", tone: "info" },
   SYNCED: { label: "Synchronisée", tone: "success" },
@@ -25,7 +26,7 @@ export const QUEUE_STATUS_BADGES: Record<QueueEntryStatus, { label: string; tone
 
 export const QUEUE_PAYMENT_BADGES: Record<
   Exclude<QueuePaymentState, "none">,
-  { label: string; tone: StatusTone }
+  { label: string; tone: Tone }
 > = {
   pending: { label: "Paiement à confirmer", tone: "warning" },
   confirmed: { label: "Paiement confirmé", tone: "success" },

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { toFieldErrors, type FieldErrors } from "./fieldErrors";
+
+const FALLBACK_MESSAGE = "Une erreur est survenue. Réessayez.";
+
+export interface FormMutationOptions<TData, TVars> {
+  mutationFn: (variables: TVars) => Promise<TData>;
+  onSuccess?: (data: TData, variables: TVars) => unknown;
+  onError?: (error: unknown, variables: TVars) => unknown;
+  /**
+   * The request carries a PIN, a password, a one-time code or answers one: it runs with
+   * `gcTime: 0` and is reset after each attempt and when the form goes away, so neither its
+   * variables nor its answer outlive the attempt in the mutation cache.
+   */
+  secret?: boolean;
+  /**
+   * The form shows the refusal itself (the default), so the core's error toast stays quiet;
+   * false keeps the toast.
+   */
+  silent?: boolean;
+}
+
+export interface FormMutation<TVars> {
+  /** Sends, unless a request of this form is still running; answers whether it sent. */
+  submit: (variables: TVars) => boolean;
+  pending: boolean;
+  /** The last failure's message, or null. */
+  errorText: string | null;
+  /** The last failure by field (`form` for what belongs to no field), or local checks. */
+  fieldErrors: FieldErrors;
+  /** For checks made before sending; cleared by the next submit. */
+  setFieldErrors: (errors: FieldErrors) => void;
+  /** True after a success, until the next submit, `clearSaved` or `reset`. */
+  saved: boolean;
+  clearSaved: () => void;
+  /** Forgets errors, the saved mark and any answer still on its way (the form closed). */
+  reset: () => void;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
+}
+
+/**
+ * A form's write: pending state, the refusal as a text and by field, and the saved mark.
+ * One request at a time: a second submit while one runs is ignored, however fast it comes.
+ */
+export function useFormMutation<TData, TVars = void>(
+  options: FormMutationOptions<TData, TVars>,
+): FormMutation<TVars> {
+  const { secret = false, silent = true } = options;
+  // Without observers a mutation of gcTime 0 leaves the cache as soon as it settles: a form
+  // that goes away takes its secret with it.
+  const mutation = useMutation<TData, unknown, TVars>({
+    mutationFn: options.mutationFn,
+    meta: silent ? { silent: true } : undefined,
+    ...(secret ? { gcTime: 0 } : {}),
+  });
+  const { mutateAsync, reset: resetMutation } = mutation;
+
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  // Set at once on submit: the pending state only shows after the next render.
+  const running = useRef(false);
+  // Bumped by reset: an answer to an older attempt is dropped.
+  const attempt = useRef(0);
+
+  const reset = useCallback(() => {
+    attempt.current += 1;
+    running.current = false;
+    resetMutation();
+    setFieldErrors({});
+    setErrorText(null);
+    setSaved(false);
+  }, [resetMutation]);
+
+  const submit = useCallback(
+    (variables: TVars) => {
+      if (running.current) return false;
+      running.current = true;
+      const mine = ++attempt.current;
+      setFieldErrors({});
+      setErrorText(null);
+      setSaved(false);
+      const settle = () => {
+        if (mine !== attempt.current) return false;
+        running.current = false;
+        if (secret) resetMutation();
+        return true;
+      };
+      mutateAsync(variables).then(
+        (data) => {
+          if (!settle()) return;
+          setSaved(true);
+          latest.current.onSuccess?.(data, variables);
+        },
+        (error: unknown) => {
+          if (!settle()) return;
+          setFieldErrors(toFieldErrors(error));
+          setErrorText(messageOf(error));
+          latest.current.onError?.(error, variables);
+        },
+      );
+      return true;
+    },
+    [mutateAsync, resetMutation, secret],
+  );
+
+  return {
+    submit,
+    pending: mutation.isPending,
+    errorText,
+    fieldErrors,
+    setFieldErrors,
+    saved,
+    clearSaved: useCallback(() => setSaved(false), []),
+    reset,
+  };
+}
