@@ -1,0 +1,28 @@
+// The configured backend as the relay reaches it: its parsed address and the connection options.
+import type { LookupFunction } from "node:net";
+
+export const RELAY_SILENCE_MS = 90_000;
+
+export interface RelayOptions {
+  /** Authorities trusted in place of the system's for an https backend; verification always stays on. */
+  ca?: string | Buffer | (string | Buffer)[];
+  lookup?: LookupFunction;
+  silenceMs?: number;
+}
+
+// The configured address is read at every request but seldom changes: parse it once per value.
+let parsedBackend: { text: string; url: URL | null } = { text: "", url: null };
+
+/** The backend's address, or null when it is not an http(s) address. */
+export function backendOf(backendUrl: string): URL | null {
+  if (parsedBackend.text === backendUrl) return parsedBackend.url;
+  let url: URL | null = null;
+  try {
+    url = new URL(backendUrl);
+    if (url.protocol !== "http:" && url.protocol !== "https:") url = null;
+  } catch {
+    url = null;
+  }
+  parsedBackend = { text: backendUrl, url };
+  return url;
+}
