@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
-  BRIDGE_METHODS,
+  BRIDGE_CHANNELS,
   INVALID_ADDRESS,
   NO_DRAWER_ADDRESS,
   NO_MAIN_WINDOW,
@@ -15,7 +15,7 @@ import {
 import { applyConfig, loadConfig, type ConfigState } from "./config.js";
 import type { EscPosTicket, PrintResult, ServerTestResult } from "./contract.js";
 import { CMD_CASH_DRAWER } from "./printer/escpos.js";
-import { FakeHost, FakeWindow } from "./runtime/fake-host.js";
+import { FakeHost, FakeWindow } from "./test-support/fake-host.js";
 
 const LOCAL = "http://127.0.0.1:38417";
 const SETUP_URL = "file:///opt/poste/pages/setup.html";
@@ -120,8 +120,10 @@ describe("bridge channels", () => {
       name: "tavikDesktop",
       constants: { isDesktop: true, platform: "linux" },
     });
-    expect(BRIDGE_METHODS.map(([m]) => m)).toHaveLength(14);
-    expect(new Set(BRIDGE_METHODS.map(([, c]) => c))).toEqual(new Set(host.channelOrder));
+    expect(host.bridge?.methods.map(([method, channel]) => [method, channel])).toEqual(
+      Object.entries(BRIDGE_CHANNELS).map(([method, { channel }]) => [method, channel]),
+    );
+    expect(host.bridge?.methods.find(([method]) => method === "testServer")?.[2]).toBe(2);
   });
 
   describe("callers", () => {

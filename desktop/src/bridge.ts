@@ -1,29 +1,17 @@
 // The page bridge: the channels behind `tavikDesktop`, answered only for the pages that carry it.
 import type { ConfigPatch, ConfigState, StoredConfig } from "./config.js";
 import { parseServerUrl } from "./config.js";
-import type { DesktopConfig, EscPosTicket, PrintResult, ServerTestResult } from "./contract.js";
+import type {
+  DesktopBridge,
+  DesktopConfig,
+  EscPosTicket,
+  PrintResult,
+  ServerTestResult,
+} from "./contract.js";
 import { buildEscPosBuffer } from "./printer/escpos.js";
 import { listWindowsPrinters, printCurrentWindow, printHtml } from "./printer/system.js";
 import { sendCashDrawerPulse, sendRawEscPosTcp } from "./printer/tcp.js";
-import type { BridgeObject, BridgeSender, HostWindow, WindowHost } from "./runtime/host.js";
-
-/** The bridge's methods in the page object, with their channel and how many arguments they pass. */
-export const BRIDGE_METHODS: BridgeObject["methods"] = [
-  ["getAppVersion", "desktop:get-version", 0],
-  ["getConfig", "desktop:get-config", 0],
-  ["saveConfig", "desktop:save-config", 1],
-  ["reloadApp", "desktop:reload-app", 0],
-  ["toggleFullscreen", "desktop:toggle-fullscreen", 0],
-  ["isFullscreen", "desktop:is-fullscreen", 0],
-  ["openSettings", "desktop:open-settings", 0],
-  ["listPrinters", "desktop:list-printers", 0],
-  ["printCurrentDocument", "desktop:print-current", 0],
-  ["printEscPosTicket", "desktop:print-escpos", 1],
-  ["kickCashDrawer", "desktop:kick-drawer", 0],
-  ["printHtml", "desktop:print-html", 1],
-  ["testServer", "desktop:test-server", 2],
-  ["completeSetup", "desktop:complete-setup", 1],
-];
+import type { BridgeSender, HostWindow, WindowHost } from "./runtime/host.js";
 
 export const REFUSED_CALL = "Appel refusé : cette page n'a pas accès au poste.";
 export const NO_MAIN_WINDOW = "Fenêtre principale indisponible.";
@@ -109,66 +97,130 @@ async function printEscPos(ctx: BridgeContext, value: unknown): Promise<PrintRes
   return (ctx.sendRaw ?? sendRawEscPosTcp)(config.escposHost, config.escposPort, bytes);
 }
 
-/** Registers the channels, in the order of the bridge's table, and defines the page object. */
+type BridgeMethod = Exclude<keyof DesktopBridge, "isDesktop" | "platform">;
+type Answer<M extends BridgeMethod> = Awaited<ReturnType<DesktopBridge[M]>>;
+
+interface Channel<M extends BridgeMethod> {
+  channel: `desktop:${string}`;
+  /** How many of the method's arguments the page object passes on. */
+  argc: Parameters<DesktopBridge[M]>["length"];
+  /** The page's arguments arrive as the page sent them: anything at all. */
+  handle(ctx: BridgeContext, ...args: unknown[]): Answer<M> | Promise<Answer<M>>;
+}
+
+/** Every method of the page object with its channel, in the order the process registers them. */
+export const BRIDGE_CHANNELS = {
+  getAppVersion: { channel: "desktop:get-version", argc: 0, handle: (ctx) => ctx.version },
+  getConfig: {
+    channel: "desktop:get-config",
+    argc: 0,
+    handle: (ctx) => ({ ...ctx.config().current }),
+  },
+  saveConfig: {
+    channel: "desktop:save-config",
+    argc: 1,
+    handle: async (ctx, patch) => {
+      const next = await ctx.applyConfig(patchOf(patch));
+      const main = liveMain(ctx);
+      if (main && (await main.isFullScreen()) !== next.fullscreenPos)
+        await main.setFullScreen(next.fullscreenPos);
+      return next;
+    },
+  },
+  testServer: {
+    channel: "desktop:test-server",
+    argc: 2,
+    handle: async (ctx, url, webOrigin) => {
+      const base = parseServerUrl(url);
+      if (base === null) return { ok: false, webOrigin: "", message: INVALID_ADDRESS };
+      const text = webOrigin == null ? "" : String(webOrigin).trim();
+      const preferred = text ? (parseServerUrl(text) ?? "") : "";
+      return ctx.testServer(base, preferred);
+    },
+  },
+  completeSetup: {
+    channel: "desktop:complete-setup",
+    argc: 1,
+    handle: async (ctx, patch) => {
+      await ctx.applyConfig(patchOf(patch));
+      await ctx.openMainAfterSetup();
+    },
+  },
+  printHtml: {
+    channel: "desktop:print-html",
+    argc: 1,
+    handle: (ctx, html) => printHtml(String(html ?? ""), ctx.config().current, ctx.host.printing),
+  },
+  reloadApp: {
+    channel: "desktop:reload-app",
+    argc: 0,
+    handle: (ctx) => {
+      void liveMain(ctx)?.reload();
+    },
+  },
+  toggleFullscreen: {
+    channel: "desktop:toggle-fullscreen",
+    argc: 0,
+    handle: (ctx) => ctx.toggleFullscreen(),
+  },
+  isFullscreen: {
+    channel: "desktop:is-fullscreen",
+    argc: 0,
+    handle: async (ctx) => {
+      const main = liveMain(ctx);
+      return main ? main.isFullScreen() : false;
+    },
+  },
+  openSettings: {
+    channel: "desktop:open-settings",
+    argc: 0,
+    handle: async (ctx) => {
+      await ctx.openSettingsWindow();
+    },
+  },
+  listPrinters: {
+    channel: "desktop:list-printers",
+    argc: 0,
+    handle: (ctx) => listWindowsPrinters(liveMain(ctx)),
+  },
+  printCurrentDocument: {
+    channel: "desktop:print-current",
+    argc: 0,
+    handle: async (ctx) => {
+      const main = liveMain(ctx);
+      if (!main) return { ok: false, error: NO_MAIN_WINDOW };
+      return printCurrentWindow(main, ctx.config().current);
+    },
+  },
+  printEscPosTicket: {
+    channel: "desktop:print-escpos",
+    argc: 1,
+    handle: (ctx, ticket) => printEscPos(ctx, ticket),
+  },
+  kickCashDrawer: {
+    channel: "desktop:kick-drawer",
+    argc: 0,
+    handle: (ctx) => {
+      const config = ctx.config().current;
+      if (!String(config.escposHost ?? "").trim()) return { ok: false, error: NO_DRAWER_ADDRESS };
+      return (ctx.sendPulse ?? sendCashDrawerPulse)(config.escposHost, config.escposPort);
+    },
+  },
+} satisfies { [M in BridgeMethod]: Channel<M> };
+
+/** Registers the channels, in the order of the table, and defines the page object. */
 export function registerIpc(ctx: BridgeContext): void {
   const host = ctx.host;
-  const on = (channel: string, handler: (...args: unknown[]) => unknown) => {
+  const channels = Object.entries(BRIDGE_CHANNELS) as [BridgeMethod, Channel<BridgeMethod>][];
+  for (const [, { channel, handle }] of channels) {
     host.handle(channel, (sender, ...args) => {
       if (!isTrustedSender(sender, ctx)) throw new Error(REFUSED_CALL);
-      return handler(...args);
+      return handle(ctx, ...args);
     });
-  };
-
-  on("desktop:get-version", () => ctx.version);
-  on("desktop:get-config", () => ({ ...ctx.config().current }));
-  on("desktop:save-config", async (patch) => {
-    const next = await ctx.applyConfig(patchOf(patch));
-    const main = liveMain(ctx);
-    if (main && (await main.isFullScreen()) !== next.fullscreenPos)
-      await main.setFullScreen(next.fullscreenPos);
-    return next;
-  });
-  on("desktop:test-server", async (url, webOrigin) => {
-    const base = parseServerUrl(url);
-    if (base === null) return { ok: false, webOrigin: "", message: INVALID_ADDRESS };
-    const text = webOrigin == null ? "" : String(webOrigin).trim();
-    const preferred = text ? (parseServerUrl(text) ?? "") : "";
-    return ctx.testServer(base, preferred);
-  });
-  on("desktop:complete-setup", async (patch) => {
-    await ctx.applyConfig(patchOf(patch));
-    await ctx.openMainAfterSetup();
-  });
-  on("desktop:print-html", (html) =>
-    printHtml(String(html ?? ""), ctx.config().current, host.printing),
-  );
-  on("desktop:reload-app", () => {
-    void liveMain(ctx)?.reload();
-  });
-  on("desktop:toggle-fullscreen", () => ctx.toggleFullscreen());
-  on("desktop:is-fullscreen", async () => {
-    const main = liveMain(ctx);
-    return main ? main.isFullScreen() : false;
-  });
-  on("desktop:open-settings", async () => {
-    await ctx.openSettingsWindow();
-  });
-  on("desktop:list-printers", () => listWindowsPrinters(liveMain(ctx)));
-  on("desktop:print-current", async () => {
-    const main = liveMain(ctx);
-    if (!main) return { ok: false, error: NO_MAIN_WINDOW };
-    return printCurrentWindow(main, ctx.config().current);
-  });
-  on("desktop:print-escpos", (ticket) => printEscPos(ctx, ticket));
-  on("desktop:kick-drawer", () => {
-    const config = ctx.config().current;
-    if (!String(config.escposHost ?? "").trim()) return { ok: false, error: NO_DRAWER_ADDRESS };
-    return (ctx.sendPulse ?? sendCashDrawerPulse)(config.escposHost, config.escposPort);
-  });
-
+  }
   host.setBridgeObject({
     name: "tavikDesktop",
     constants: { isDesktop: true, platform: host.platform },
-    methods: BRIDGE_METHODS,
+    methods: channels.map(([method, { channel, argc }]) => [method, channel, argc]),
   });
 }

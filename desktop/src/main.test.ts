@@ -5,19 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Brand } from "./brand.js";
 import { CONFIG_FILE_NAME } from "./config.js";
 import {
-  autoZoomFactor,
-  buildMenuTemplate,
   devUrlFrom,
-  fit,
-  navigationDecision,
   startWorkstation,
   userDataDirFrom,
   VERSION_MARKER,
-  windowOpenDecision,
   type WorkstationDeps,
 } from "./main.js";
-import { FakeHost, type FakeWindow } from "./runtime/fake-host.js";
-import type { MenuItem } from "./runtime/host.js";
+import { FakeHost, type FakeWindow } from "./test-support/fake-host.js";
 
 const BRAND: Brand = {
   id: "tavik",
@@ -34,134 +28,6 @@ const BRAND: Brand = {
   startPath: "/",
   accent: "#c89a5b",
 };
-
-describe("fit and the automatic zoom", () => {
-  it.each([
-    [1366, 860, { width: 1280, height: 680 }, { width: 1280, height: 680 }],
-    [1024, 600, { width: 1280, height: 680 }, { width: 1024, height: 600 }],
-    [1366, 860, { width: 1920, height: 1040 }, { width: 1366, height: 860 }],
-    [560, 600, { width: 1024, height: 560 }, { width: 560, height: 560 }],
-  ])("fit(%i, %i) in %o gives %o", (w, h, area, expected) => {
-    expect(fit(w, h, area)).toEqual(expected);
-  });
-
-  it.each([
-    [1280, 680, 0.94],
-    [1024, 600, 0.75],
-    [800, 480, 0.75],
-    [1366, 720, 1],
-    [1920, 1080, 1],
-    [1366, 700, 0.97],
-  ])("a content area of %i × %i gets the zoom %d", (w, h, zoom) => {
-    expect(autoZoomFactor(w, h)).toBe(zoom);
-  });
-});
-
-describe("navigation and window-open decisions of the main window", () => {
-  const local = "http://127.0.0.1:38417";
-  it.each([
-    ["http://127.0.0.1:38417/app/pos", "allow", "child"],
-    ["http://127.0.0.1:38417/", "allow", "child"],
-    ["http://127.0.0.1:38417.evil.example/", "deny", "deny"],
-    ["http://127.0.0.1:38418/", "deny", "external"],
-    ["http://localhost:38417/", "deny", "external"],
-    ["https://www.example.org/aide", "deny", "external"],
-    ["HTTPS://www.example.org/", "deny", "external"],
-    ["mailto:contact@example.org", "deny", "external"],
-    ["tel:+242060000000", "deny", "external"],
-    ["TEL:+242060000000", "deny", "external"],
-    ["javascript:alert(1)", "deny", "deny"],
-    ["blob:http://127.0.0.1:38417/5f0c", "allow", "child"],
-    ["about:blank", "deny", "child"],
-    ["", "deny", "child"],
-    ["file:///etc/passwd", "deny", "deny"],
-    ["data:text/html,<b>x</b>", "deny", "deny"],
-    ["not a url", "deny", "deny"],
-  ] as const)("%s: navigation %s, window %s", (url, navigation, windowOpen) => {
-    expect(navigationDecision(url, local)).toBe(navigation);
-    expect(windowOpenDecision(url, local)).toBe(windowOpen);
-  });
-});
-
-describe("menu template", () => {
-  const actions = { openSettings: () => {}, reload: () => {}, toggleFullscreen: () => {} };
-  const shape = (platform: NodeJS.Platform) =>
-    buildMenuTemplate(platform, "Tavik Varud", actions).map((menu) => [
-      menu.label,
-      menu.submenu.map((item: MenuItem) =>
-        item.type === "separator"
-          ? "-"
-          : [item.label ?? item.role, item.accelerator ?? item.role ?? ""].join(" | "),
-      ),
-    ]);
-
-  it("elsewhere than macOS: settings, reload, quit; edition; display with F11", () => {
-    expect(shape("linux")).toEqual([
-      [
-        "Tavik Varud",
-        [
-          "Paramètres poste & imprimantes… | CmdOrCtrl+,",
-          "Recharger l'application | CmdOrCtrl+R",
-          "-",
-          "Quitter | quit",
-        ],
-      ],
-      [
-        "Édition",
-        [
-          "Annuler | undo",
-          "Rétablir | redo",
-          "-",
-          "Couper | cut",
-          "Copier | copy",
-          "Coller | paste",
-          "Tout sélectionner | selectAll",
-        ],
-      ],
-      [
-        "Affichage",
-        [
-          "Mode Caisse plein écran | F11",
-          "Taille réelle | resetZoom",
-          "Zoom + | zoomIn",
-          "Zoom - | zoomOut",
-        ],
-      ],
-    ]);
-    expect(shape("win32")).toEqual(shape("linux"));
-  });
-
-  it("on macOS: the standard About, hide and window entries, Ctrl+Cmd+F", () => {
-    const mac = shape("darwin");
-    expect(mac[0][1]).toEqual([
-      "À propos de Tavik Varud | about",
-      "-",
-      "Paramètres poste & imprimantes… | CmdOrCtrl+,",
-      "Recharger l'application | CmdOrCtrl+R",
-      "-",
-      "Masquer | hide",
-      "Masquer les autres | hideOthers",
-      "Tout afficher | unhide",
-      "-",
-      "Quitter | quit",
-    ]);
-    expect(mac[2][1][0]).toBe("Mode Caisse plein écran | Ctrl+Cmd+F");
-    expect(mac.map((m) => m[0])).toEqual(["Tavik Varud", "Édition", "Affichage", "Fenêtre"]);
-  });
-
-  it("wires the entries to their actions", () => {
-    const calls: string[] = [];
-    const menus = buildMenuTemplate("linux", "X", {
-      openSettings: () => calls.push("settings"),
-      reload: () => calls.push("reload"),
-      toggleFullscreen: () => calls.push("fullscreen"),
-    });
-    menus[0].submenu[0].click?.();
-    menus[0].submenu[1].click?.();
-    menus[2].submenu[0].click?.();
-    expect(calls).toEqual(["settings", "reload", "fullscreen"]);
-  });
-});
 
 describe("command line", () => {
   it("takes the first --dev-url and the user-data folder switch", () => {

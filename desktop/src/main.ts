@@ -15,138 +15,21 @@ import { applyConfig, hasSavedConfig, loadConfig, type ConfigState } from "./con
 import { log as defaultLog, setLogFolder } from "./log.js";
 import { testServer as defaultTestServer } from "./probe.js";
 import { createWebOriginResolver, startLocalAppServer, type LocalAppServer } from "./server.js";
+import { installMenu } from "./menu.js";
 import { launchChromiumHost } from "./runtime/chromium.js";
 import { showStandaloneError } from "./runtime/error-box.js";
-import type {
-  HostWindow,
-  Menu,
-  NavigationDecision,
-  WindowHost,
-  WindowOpenDecision,
-  WindowOptions,
-} from "./runtime/host.js";
+import type { HostWindow, WindowHost } from "./runtime/host.js";
 import { requestSingleInstanceLock, type InstanceLock } from "./runtime/instance-lock.js";
+import { createWindows, type WindowKind } from "./windows.js";
 
-export const REVEAL_TIMEOUT_MS = 12_000;
+export type { WindowKind } from "./windows.js";
+
 export const VERSION_MARKER = "last-version";
 /** The brand's port and the higher ones that the loopback server falls back to. */
 const LOCAL_PORTS_TRIED = 6;
 const START_FAILED = "Impossible de démarrer l'application.";
 
-// --- Pure rules ---
-
-export interface Area {
-  width: number;
-  height: number;
-}
-
-/** A wanted size bounded by the work area of the primary display. */
-export function fit(width: number, height: number, area: Area): { width: number; height: number } {
-  return { width: Math.min(width, area.width), height: Math.min(height, area.height) };
-}
-
-/** The zoom that regains about 1366 × 720 points on a small screen: 0.75 to 1, two decimals. */
-export function autoZoomFactor(width: number, height: number): number {
-  const z = Math.max(0.75, Math.min(1, width / 1366, height / 720));
-  return Math.round(z * 100) / 100;
-}
-
-/** The main window stays on the local origin. */
-export function navigationDecision(url: string, localAppOrigin: string): NavigationDecision {
-  try {
-    return new URL(url).origin === localAppOrigin ? "allow" : "deny";
-  } catch {
-    return "deny";
-  }
-}
-
-/**
- * Windows asked for by the main window's pages: local documents open as children without the
- * bridge, web, mail and telephone addresses go to the desktop, everything else is refused.
- */
-export function windowOpenDecision(url: string, localAppOrigin: string): WindowOpenDecision {
-  if (url === "" || url === "about:blank" || url.startsWith("blob:")) return "child";
-  if (url.startsWith(`${localAppOrigin}/`)) return "child";
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    return "deny";
-  }
-  return ["http:", "https:", "mailto:", "tel:"].includes(protocol) ? "external" : "deny";
-}
-
-export interface MenuActions {
-  openSettings(): void;
-  reload(): void;
-  toggleFullscreen(): void;
-}
-
-export function buildMenuTemplate(
-  platform: NodeJS.Platform,
-  productName: string,
-  actions: MenuActions,
-): Menu[] {
-  const mac = platform === "darwin";
-  const settings = {
-    label: "Paramètres poste & imprimantes…",
-    accelerator: "CmdOrCtrl+,",
-    click: actions.openSettings,
-  };
-  const reload = {
-    label: "Recharger l'application",
-    accelerator: "CmdOrCtrl+R",
-    click: actions.reload,
-  };
-  const separator = { type: "separator" as const };
-  const first: Menu = {
-    label: productName,
-    submenu: mac
-      ? [
-          { label: `À propos de ${productName}`, role: "about" },
-          separator,
-          settings,
-          reload,
-          separator,
-          { label: "Masquer", role: "hide" },
-          { label: "Masquer les autres", role: "hideOthers" },
-          { label: "Tout afficher", role: "unhide" },
-          separator,
-          { label: "Quitter", role: "quit" },
-        ]
-      : [settings, reload, separator, { label: "Quitter", role: "quit" }],
-  };
-  const menus: Menu[] = [
-    first,
-    {
-      label: "Édition",
-      submenu: [
-        { label: "Annuler", role: "undo" },
-        { label: "Rétablir", role: "redo" },
-        separator,
-        { label: "Couper", role: "cut" },
-        { label: "Copier", role: "copy" },
-        { label: "Coller", role: "paste" },
-        { label: "Tout sélectionner", role: "selectAll" },
-      ],
-    },
-    {
-      label: "Affichage",
-      submenu: [
-        {
-          label: "Mode Caisse plein écran",
-          accelerator: mac ? "Ctrl+Cmd+F" : "F11",
-          click: actions.toggleFullscreen,
-        },
-        { label: "Taille réelle", role: "resetZoom" },
-        { label: "Zoom +", role: "zoomIn" },
-        { label: "Zoom -", role: "zoomOut" },
-      ],
-    },
-  ];
-  if (mac) menus.push({ label: "Fenêtre", submenu: [{ role: "windowMenu" }] });
-  return menus;
-}
+// --- Command line and user data ---
 
 /** The value of a command-line switch written "--name=value" or "--name value". */
 function switchValue(argv: string[], name: string): string | undefined {
@@ -202,8 +85,6 @@ export interface WorkstationDeps {
   standaloneError?: (title: string, message: string) => Promise<void>;
 }
 
-export type WindowKind = "main" | "splash" | "setup" | "settings";
-
 export interface Workstation {
   host: WindowHost | null;
   userDataDir: string;
@@ -237,10 +118,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     brand.userDataName,
   );
   const devUrl = devUrlFrom(deps.argv);
-  const pagesDir = path.join(deps.packageRoot, "pages");
   const webBuild = path.join(deps.packageRoot, "app-dist");
-  const icon = path.join(deps.packageRoot, "assets", brand.id, "icon.png");
-  const pageQuery = { name: brand.productName, tagline: brand.tagline, brand: brand.id };
   const place = {
     userDataDir,
     defaultBackendUrl: deps.env.TAVIK_BACKEND_URL
@@ -248,9 +126,17 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       : brand.defaultBackendUrl,
   };
   let lock: InstanceLock | null = null;
-  let revealTimer: NodeJS.Timeout | null = null;
   let quitting: Promise<void> | null = null;
-  let mainOpening: Promise<void> | null = null;
+
+  const windows = createWindows({
+    host,
+    brand,
+    packageRoot: deps.packageRoot,
+    config: () => ws.config!.current,
+    localAppOrigin: () => ws.localAppOrigin,
+    log: deps.log,
+    revealTimeoutMs: deps.revealTimeoutMs,
+  });
 
   const ws: Workstation = {
     host: null,
@@ -259,12 +145,12 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     localAppOrigin: "",
     config: null,
     server: null,
-    windows: {},
+    windows: windows.open,
     starting: true,
     ready: Promise.resolve(),
     quit,
-    openSettingsWindow,
-    toggleFullscreen,
+    openSettingsWindow: windows.openSettingsWindow,
+    toggleFullscreen: windows.toggleFullscreen,
   };
 
   function host(): WindowHost {
@@ -272,14 +158,9 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     return ws.host;
   }
 
-  function live(kind: WindowKind): HostWindow | null {
-    const window = ws.windows[kind];
-    return window && !window.isDestroyed() ? window : null;
-  }
-
   function quit(code = 0): Promise<void> {
     quitting ??= (async () => {
-      if (revealTimer) clearTimeout(revealTimer);
+      windows.dispose();
       await ws.server?.close().catch(() => undefined);
       await ws.host?.quit().catch(() => undefined);
       await lock?.release().catch(() => undefined);
@@ -291,145 +172,6 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
   async function errorBox(message: string): Promise<void> {
     if (ws.host) await ws.host.showErrorBox(brand.productName, message).catch(() => undefined);
     else await (deps.standaloneError ?? showStandaloneError)(brand.productName, message);
-  }
-
-  async function track(kind: WindowKind, options: WindowOptions): Promise<HostWindow> {
-    const window = await host().createWindow({ icon, ...options });
-    ws.windows[kind] = window;
-    window.on("closed", () => {
-      if (ws.windows[kind] === window) delete ws.windows[kind];
-    });
-    return window;
-  }
-
-  async function createSplash(): Promise<void> {
-    const splash = await track("splash", {
-      width: 480,
-      height: 390,
-      frame: false,
-      resizable: false,
-      alwaysOnTop: true,
-      backgroundColor: "#070708",
-      bridge: false,
-    });
-    await splash.loadFile(path.join(pagesDir, "splash.html"), pageQuery);
-  }
-
-  async function openSetupWindow(): Promise<void> {
-    const setup = await track("setup", {
-      ...fit(560, 600, host().workArea()),
-      title: `${brand.productName} — Première configuration`,
-      backgroundColor: "#0b0b0c",
-      autoHideMenuBar: true,
-      bridge: true,
-    });
-    await setup.loadFile(path.join(pagesDir, "setup.html"), pageQuery);
-  }
-
-  // A second ask while the window is being created waits for that one.
-  let settingsOpening: Promise<void> | null = null;
-  function openSettingsWindow(): Promise<void> {
-    settingsOpening ??= showSettingsWindow().finally(() => {
-      settingsOpening = null;
-    });
-    return settingsOpening;
-  }
-
-  async function showSettingsWindow(): Promise<void> {
-    const open = live("settings");
-    if (open) {
-      await open.show();
-      await open.focus();
-      return;
-    }
-    const main = live("main");
-    const settings = await track("settings", {
-      ...fit(600, 720, host().workArea()),
-      title: `${brand.productName} — Paramètres poste & matériel`,
-      parent: main,
-      modal: main !== null && host().platform !== "darwin",
-      resizable: true,
-      backgroundColor: "#0b0b0c",
-      autoHideMenuBar: true,
-      bridge: true,
-    });
-    await settings.loadFile(path.join(pagesDir, "settings.html"), pageQuery);
-  }
-
-  async function toggleFullscreen(): Promise<boolean> {
-    const main = live("main");
-    if (!main) return false;
-    const next = !(await main.isFullScreen());
-    await main.setFullScreen(next);
-    return next;
-  }
-
-  function attachAutoZoom(window: HostWindow): void {
-    let lastApplied: number | null = null;
-    let stopped = false;
-    const apply = async () => {
-      if (stopped || window.isDestroyed()) return;
-      // A zoom chosen from the menu wins from then on.
-      if (lastApplied !== null && Math.abs((await window.getZoomFactor()) - lastApplied) > 0.01) {
-        stopped = true;
-        return;
-      }
-      const size = await window.getContentSize();
-      const zoom = autoZoomFactor(size?.[0] ?? 1366, size?.[1] ?? 720);
-      lastApplied = zoom;
-      await window.setZoomFactor(zoom);
-    };
-    window.on("did-finish-load", () => void apply());
-    window.on("resize", () => void apply());
-  }
-
-  async function createMainWindow(): Promise<void> {
-    const area = host().workArea();
-    const min = fit(1024, 600, area);
-    const config = ws.config!.current;
-    const main = await track("main", {
-      ...fit(1366, 860, area),
-      minWidth: min.width,
-      minHeight: min.height,
-      show: false,
-      ...(config.fullscreenPos ? { fullscreen: true } : {}),
-      title: brand.productName,
-      backgroundColor: "#0A0A0A",
-      spellcheck: false,
-      bridge: true,
-    });
-    const origin = ws.localAppOrigin;
-    main.setNavigationHandler((url) => navigationDecision(url, origin));
-    main.setWindowOpenHandler((url) => windowOpenDecision(url, origin), {
-      autoHideMenuBar: true,
-      icon,
-    });
-    attachAutoZoom(main);
-
-    const reveal = async () => {
-      if (revealTimer) clearTimeout(revealTimer);
-      revealTimer = null;
-      await live("splash")?.close();
-      if (main.isDestroyed() || main.isVisible()) return;
-      if (!ws.config!.current.fullscreenPos) await main.maximize();
-      await main.show();
-      await main.focus();
-    };
-    // The splash never stays up for ever, even when the page never gets ready.
-    revealTimer = setTimeout(() => void reveal(), deps.revealTimeoutMs ?? REVEAL_TIMEOUT_MS);
-    main.on("ready-to-show", () => void reveal());
-    main.on("closed", () => {
-      if (revealTimer) clearTimeout(revealTimer);
-      revealTimer = null;
-    });
-    main.on("render-process-gone", (reason) => {
-      deps.log(`Processus d'affichage arrêté : ${reason}`);
-      if (reason !== "clean-exit") void main.reload();
-    });
-    main.on("did-fail-load", (code, description, url) => {
-      deps.log(`Échec de chargement ${url} : ${code} ${description}`);
-    });
-    await main.loadURL(`${origin}${brand.startPath}`);
   }
 
   async function clearStoredShellAfterUpdate(): Promise<void> {
@@ -482,16 +224,6 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     return true;
   }
 
-  function onSecondInstance(): void {
-    const window = live("main") ?? live("setup") ?? live("splash");
-    if (!window) return;
-    void (async () => {
-      if (await window.isMinimized()) await window.restore();
-      await window.show();
-      await window.focus();
-    })();
-  }
-
   const bridgeContext: BridgeContext = {
     get host() {
       return host();
@@ -500,26 +232,16 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     config: () => ws.config!,
     applyConfig: (patch) => applyConfig(ws.config!, patch),
     localAppOrigin: () => ws.localAppOrigin,
-    pageUrl: (page) => pathToFileURL(path.join(pagesDir, `${page}.html`)).href,
-    window: live,
-    toggleFullscreen,
-    openSettingsWindow,
-    async openMainAfterSetup() {
-      // A repeated completion must not open a second main window.
-      mainOpening ??= createMainWindow().catch(async (error) => {
-        // A main window whose first page failed is not left behind the setup window.
-        await live("main")?.close();
-        mainOpening = null;
-        throw error;
-      });
-      await mainOpening;
-      await live("setup")?.close();
-    },
+    pageUrl: windows.pageUrl,
+    window: windows.live,
+    toggleFullscreen: windows.toggleFullscreen,
+    openSettingsWindow: windows.openSettingsWindow,
+    openMainAfterSetup: windows.openMainAfterSetup,
     testServer: (url, webOrigin) => deps.testServer(url, webOrigin),
   };
 
   async function run(): Promise<void> {
-    lock = await deps.requestLock(userDataDir, onSecondInstance);
+    lock = await deps.requestLock(userDataDir, windows.bringForward);
     if (!lock) {
       deps.exit(0);
       return;
@@ -541,13 +263,11 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       storage: runtime.storage,
       forgetWebOrigin: () => undefined,
     };
-    runtime.setMenu(
-      buildMenuTemplate(runtime.platform, brand.productName, {
-        openSettings: () => void openSettingsWindow(),
-        reload: () => void live("main")?.reload(),
-        toggleFullscreen: () => void toggleFullscreen(),
-      }),
-    );
+    installMenu(runtime, brand.productName, {
+      openSettings: () => void windows.openSettingsWindow(),
+      reload: () => void windows.live("main")?.reload(),
+      toggleFullscreen: () => void windows.toggleFullscreen(),
+    });
     registerIpc(bridgeContext);
     runtime.onAllWindowsClosed(() => {
       if (runtime.platform !== "darwin" && !ws.starting) void quit(0);
@@ -555,16 +275,15 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     try {
       if (!(await startServer())) return;
       if (!hasSavedConfig(userDataDir) && !devUrl) {
-        await openSetupWindow();
+        await windows.openSetupWindow();
       } else {
-        await createSplash();
-        mainOpening = createMainWindow();
-        await mainOpening;
+        await windows.createSplash();
+        await windows.openMainWindow();
       }
       ws.starting = false;
     } catch (error) {
       deps.log(`Démarrage impossible : ${errorText(error)}`);
-      await live("splash")?.close();
+      await windows.live("splash")?.close();
       await errorBox(errorMessage(error) || START_FAILED);
       await quit(1);
     }

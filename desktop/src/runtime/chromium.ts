@@ -6,17 +6,16 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
 import {
   chromium,
   type BrowserContext,
-  type CDPSession,
   type Frame,
   type Page,
   type Request,
   type Route,
 } from "playwright-core";
-import { menuAccelerators, PAGE_KEY_TEXT } from "./accelerators.js";
+import { HOST_BINDING, hostScript, MenuKeys } from "./chromium-menu.js";
+import { ChromiumWindow, type WindowOwner } from "./chromium-window.js";
 import { openExternal } from "./external.js";
 import type {
   BridgeHandler,
@@ -24,18 +23,16 @@ import type {
   HostStorage,
   HostWindow,
   Menu,
-  MenuItem,
-  NavigationDecision,
-  WindowEvents,
   WindowHost,
   WindowOpenDecision,
   WindowOptions,
 } from "./host.js";
 import { findChromium } from "./find-chromium.js";
 import { createCupsPrinting, type CupsPrinting } from "./printing-cups.js";
-import type { PrinterInfo, PrintOptions, PrintOutcome } from "./printing.js";
+import type { PrintOptions, PrintOutcome } from "./printing.js";
 
 export { findChromium };
+export { ChromiumWindow };
 
 export const CHROMIUM_NOT_FOUND =
   "Chromium introuvable : installez le paquet chromium ou indiquez son chemin dans la variable CHROMIUM_PATH.";
@@ -62,43 +59,8 @@ interface BindingSource {
   frame: Frame;
 }
 
-const HIDDEN_OFFSET = -32_000;
-const HOST_BINDING = "__tavikHost";
 const BRIDGE_BINDING = "__tavikDesktopCall";
 const REFUSED = "Appel refusé : cette page n'a pas accès au poste.";
-const ZOOM_STEP = 1.2;
-const ZOOM_WATCH_MS = 300;
-
-// Chromium's network error numbers of the failures a person meets; others are logged as 0.
-const NET_ERRORS: Record<string, number> = {
-  ERR_FAILED: -2,
-  ERR_ABORTED: -3,
-  ERR_TIMED_OUT: -7,
-  ERR_CONNECTION_CLOSED: -100,
-  ERR_CONNECTION_RESET: -101,
-  ERR_CONNECTION_REFUSED: -102,
-  ERR_NAME_NOT_RESOLVED: -105,
-  ERR_INTERNET_DISCONNECTED: -106,
-  ERR_ADDRESS_UNREACHABLE: -109,
-  ERR_CONNECTION_TIMED_OUT: -118,
-  ERR_EMPTY_RESPONSE: -324,
-};
-
-export function netError(errorText: string): { code: number; description: string } {
-  const description = errorText.replace(/^net::/, "").trim() || "ERR_FAILED";
-  return { code: NET_ERRORS[description] ?? 0, description };
-}
-
-/** "#0b0b0c" (or "#rgb", "#rrggbbaa") as the protocol's colour record; null when unreadable. */
-export function rgbaOf(
-  color: string | undefined,
-): { r: number; g: number; b: number; a: number } | null {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec((color ?? "").trim())?.[1];
-  if (!hex) return null;
-  const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
-  const byte = (i: number) => parseInt(full.slice(i, i + 2), 16);
-  return { r: byte(0), g: byte(2), b: byte(4), a: full.length === 8 ? byte(6) / 255 : 1 };
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -146,390 +108,13 @@ const NO_SPELLCHECK_SCRIPT = `(() => {
   document.addEventListener("DOMContentLoaded", off, { once: true });
 })();`;
 
-function hostScript(keys: string[]): string {
-  return `(() => {
-  const host = window[${JSON.stringify(HOST_BINDING)}];
-  if (typeof host !== "function") return;
-  const keyText = ${PAGE_KEY_TEXT};
-  const keys = new Set(${JSON.stringify(keys)});
-  window.addEventListener("keydown", (event) => {
-    const text = keyText(event);
-    if (!keys.has(text)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    host("key", text);
-  }, true);
-  window.addEventListener("resize", () => host("resize", ""));
-})();`;
-}
-
-let nextWindowId = 1;
-
-export class ChromiumWindow implements HostWindow {
-  readonly id = nextWindowId++;
-  private visible: boolean;
-  private destroyed = false;
-  private zoom = 1;
-  /** The page session lays the page out for the zoom (see applyZoom). */
-  private zoomed = false;
-  /** Width and height that the window's frame takes around the page. */
-  private frame: [number, number] | null = null;
-  private zoomedOuter = "";
-  private zoomWatch: NodeJS.Timeout | null = null;
-  private readyFired = false;
-  private readonly listeners = new Map<keyof WindowEvents, ((...a: unknown[]) => void)[]>();
-  private position = { left: 0, top: 0 };
-  /** Full screen asked for while hidden: a full-screen window would show itself at once. */
-  private pendingFullscreen = false;
-  navigationHandler: ((url: string) => NavigationDecision) | null = null;
-  windowOpenHandler: ((url: string) => WindowOpenDecision) | null = null;
-  /** Navigations that the host itself starts are not asked of the navigation handler. */
-  ownNavigations = 0;
-
-  page!: Page;
-  cdp!: CDPSession;
-  windowId = 0;
-  /** The page's process ended: the page must be replaced to be used again. */
-  crashed = false;
-  /** The last address of the top page, to load again after a crash. */
-  lastUrl = "";
-  /** A modal child is open: the page takes no input. */
-  private inputBlocked = false;
-
-  constructor(
-    page: Page,
-    readonly options: WindowOptions,
-    cdp: CDPSession,
-    windowId: number,
-    private readonly host: ChromiumHostImpl,
-  ) {
-    this.visible = options.show !== false;
-    this.attach(page, cdp, windowId);
-  }
-
-  /** Takes a page as this window's content; events of a page it replaced are ignored. */
-  attach(page: Page, cdp: CDPSession, windowId: number): void {
-    this.page = page;
-    this.cdp = cdp;
-    this.windowId = windowId;
-    this.crashed = false;
-    // A new page session has no zoom of its own yet.
-    this.zoomed = false;
-    const current = () => page === this.page;
-    page.on("domcontentloaded", () => {
-      if (!current()) return;
-      if (!this.readyFired) {
-        this.readyFired = true;
-        this.emit("ready-to-show");
-      }
-      if (this.zoom !== 1) void this.applyZoom();
-    });
-    page.on("framenavigated", (frame) => {
-      if (current() && frame === page.mainFrame() && frame.url().startsWith("http"))
-        this.lastUrl = frame.url();
-    });
-    page.on("load", () => current() && this.emit("did-finish-load"));
-    page.on("crash", () => {
-      if (!current()) return;
-      this.crashed = true;
-      this.emit("render-process-gone", "crashed");
-    });
-    page.on("requestfailed", (request) => {
-      if (!current() || !request.isNavigationRequest() || request.frame() !== page.mainFrame())
-        return;
-      const { code, description } = netError(request.failure()?.errorText ?? "");
-      // A navigation cancelled on purpose is no failure to report.
-      if (code === -3) return;
-      this.emit("did-fail-load", code, description, request.url());
-    });
-    page.on("close", () => {
-      if (!current()) return;
-      this.destroyed = true;
-      this.stopZoomWatch();
-      this.emit("closed");
-    });
-  }
-
-  /** What the runtime applies to one page session: background and blocked input. */
-  async applySessionOptions(): Promise<void> {
-    const color = rgbaOf(this.options.backgroundColor);
-    if (color)
-      await this.cdp
-        .send("Emulation.setDefaultBackgroundColorOverride", { color })
-        .catch(() => undefined);
-    if (this.inputBlocked) await this.blockInput(true);
-  }
-
-  async blockInput(flag: boolean): Promise<void> {
-    this.inputBlocked = flag;
-    if (this.destroyed) return;
-    await this.cdp.send("Input.setIgnoreInputEvents", { ignore: flag }).catch(() => undefined);
-  }
-
-  async bounds0(): Promise<Record<string, unknown> | null> {
-    const answer = await this.cdp
-      .send("Browser.getWindowBounds", { windowId: this.windowId })
-      .catch(() => null);
-    return answer ? { ...answer.bounds } : null;
-  }
-
-  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
-    const list = this.listeners.get(event) ?? [];
-    list.push(listener as unknown as (...a: unknown[]) => void);
-    this.listeners.set(event, list);
-  }
-
-  emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {
-    for (const listener of this.listeners.get(event) ?? []) {
-      try {
-        listener(...args);
-      } catch {
-        // one listener's fault must not stop the others
-      }
-    }
-  }
-
-  private async bounds(bounds: Record<string, unknown>): Promise<void> {
-    if (this.destroyed) return;
-    await this.cdp
-      .send("Browser.setWindowBounds", { windowId: this.windowId, bounds })
-      .catch(() => undefined);
-  }
-
-  private async windowState(): Promise<string> {
-    if (this.destroyed) return "normal";
-    const answer = await this.cdp
-      .send("Browser.getWindowBounds", { windowId: this.windowId })
-      .catch(() => null);
-    return answer?.bounds.windowState ?? "normal";
-  }
-
-  async place(left: number, top: number, width: number, height: number): Promise<void> {
-    this.position = { left, top };
-    await this.bounds({
-      left: this.visible ? left : HIDDEN_OFFSET,
-      top: this.visible ? top : HIDDEN_OFFSET,
-      width,
-      height,
-    });
-  }
-
-  private async navigate(run: () => Promise<unknown>): Promise<void> {
-    this.ownNavigations++;
-    try {
-      await run();
-    } finally {
-      this.ownNavigations--;
-    }
-  }
-
-  async loadURL(url: string): Promise<void> {
-    await this.navigate(() => this.page.goto(url, { waitUntil: "load", timeout: 0 }));
-  }
-
-  async loadFile(file: string, query: Record<string, string> = {}): Promise<void> {
-    const url = pathToFileURL(file);
-    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-    await this.loadURL(url.href);
-  }
-
-  url(): string {
-    return this.destroyed ? "" : this.page.url();
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  isVisible(): boolean {
-    return this.visible && !this.isDestroyed();
-  }
-
-  async isMinimized(): Promise<boolean> {
-    return (await this.windowState()) === "minimized";
-  }
-
-  async show(): Promise<void> {
-    if (this.isDestroyed()) return;
-    if (!this.visible) {
-      this.visible = true;
-      await this.bounds(this.position);
-      if (this.pendingFullscreen) {
-        this.pendingFullscreen = false;
-        await this.bounds({ windowState: "fullscreen" });
-      }
-    }
-    await this.focus();
-  }
-
-  async focus(): Promise<void> {
-    if (this.isDestroyed()) return;
-    await this.page.bringToFront().catch(() => undefined);
-  }
-
-  async restore(): Promise<void> {
-    if ((await this.windowState()) === "minimized") await this.bounds({ windowState: "normal" });
-  }
-
-  async maximize(): Promise<void> {
-    await this.bounds({ windowState: "maximized" });
-    // Without a window manager there is nothing to maximise: fill the work area instead.
-    if ((await this.windowState()) !== "maximized") {
-      const area = this.host.workArea();
-      this.position = { left: 0, top: 0 };
-      await this.bounds({ left: 0, top: 0, width: area.width, height: area.height });
-    }
-  }
-
-  async close(): Promise<void> {
-    if (this.isDestroyed()) return;
-    await this.page.close().catch(() => undefined);
-  }
-
-  async isFullScreen(): Promise<boolean> {
-    return this.pendingFullscreen || (await this.windowState()) === "fullscreen";
-  }
-
-  async setFullScreen(flag: boolean): Promise<void> {
-    if (!this.visible) {
-      this.pendingFullscreen = flag;
-      return;
-    }
-    if ((await this.isFullScreen()) === flag) return;
-    await this.bounds({ windowState: flag ? "fullscreen" : "normal" });
-  }
-
-  /** Inner and outer size of the page's window; the inner one is the zoomed viewport's while zoomed. */
-  private async sizes(): Promise<[number, number, number, number] | null> {
-    if (this.isDestroyed()) return null;
-    return this.page
-      .evaluate(() => [
-        window.innerWidth,
-        window.innerHeight,
-        window.outerWidth,
-        window.outerHeight,
-      ])
-      .then((s) => s as [number, number, number, number])
-      .catch(() => null);
-  }
-
-  async getContentSize(): Promise<[number, number] | null> {
-    const sizes = await this.sizes();
-    if (!sizes) return null;
-    const [innerW, innerH, outerW, outerH] = sizes;
-    let size: [number, number] = [innerW, innerH];
-    if (!this.zoomed) {
-      // What the window's frame takes, to find the content size again while zoomed.
-      if ((await this.windowState()) !== "fullscreen")
-        this.frame = [outerW - innerW, outerH - innerH];
-    } else {
-      const [frameW, frameH] =
-        (await this.windowState()) === "fullscreen" ? [0, 0] : (this.frame ?? [0, 0]);
-      size = [outerW - frameW, outerH - frameH];
-    }
-    return size[0] > 0 && size[1] > 0 ? size : null;
-  }
-
-  async getZoomFactor(): Promise<number> {
-    return this.zoom;
-  }
-
-  async setZoomFactor(factor: number): Promise<void> {
-    if (!(factor > 0)) return;
-    this.zoom = factor;
-    await this.applyZoom();
-  }
-
-  /**
-   * The page is laid out on a viewport of the content size divided by the zoom, drawn scaled to
-   * the window: viewport units and media queries see the larger viewport, as with a browser zoom.
-   */
-  private async applyZoom(): Promise<void> {
-    if (this.isDestroyed()) return;
-    const zoom = this.zoom;
-    // Once zoomed the page stays laid out by the host, at 1 too: the runtime does not give the
-    // viewport back its window's size when the window was resized meanwhile.
-    if (zoom === 1 && !this.zoomed) return;
-    const size = await this.getContentSize();
-    const sizes = await this.sizes();
-    if (!size || !sizes || zoom !== this.zoom) return;
-    this.zoomedOuter = `${sizes[2]}x${sizes[3]}`;
-    await this.cdp
-      .send("Emulation.setDeviceMetricsOverride", {
-        width: Math.round(size[0] / zoom),
-        height: Math.round(size[1] / zoom),
-        deviceScaleFactor: 0,
-        mobile: false,
-        scale: zoom,
-      })
-      .catch(() => undefined);
-    this.zoomed = true;
-    this.startZoomWatch();
-  }
-
-  // While zoomed the page's viewport no longer follows the window: its size is watched here.
-  private startZoomWatch(): void {
-    if (this.zoomWatch) return;
-    let busy = false;
-    this.zoomWatch = setInterval(() => {
-      if (busy) return;
-      busy = true;
-      void (async () => {
-        const sizes = await this.sizes();
-        if (sizes && this.zoomed && `${sizes[2]}x${sizes[3]}` !== this.zoomedOuter) {
-          await this.applyZoom();
-          this.emit("resize");
-        }
-      })().finally(() => {
-        busy = false;
-      });
-    }, ZOOM_WATCH_MS);
-    this.zoomWatch.unref();
-  }
-
-  private stopZoomWatch(): void {
-    if (this.zoomWatch) clearInterval(this.zoomWatch);
-    this.zoomWatch = null;
-  }
-
-  async zoomBy(steps: number): Promise<void> {
-    const factor = steps === 0 ? 1 : Math.round(this.zoom * ZOOM_STEP ** steps * 100) / 100;
-    await this.setZoomFactor(Math.min(5, Math.max(0.25, factor)));
-  }
-
-  async reload(): Promise<void> {
-    if (this.isDestroyed()) return;
-    // A crashed page cannot be driven any more: a new page takes its place, in a new window.
-    if (this.crashed) return this.host.revive(this);
-    await this.navigate(() => this.page.reload({ waitUntil: "load", timeout: 0 })).catch(
-      () => undefined,
-    );
-  }
-
-  setNavigationHandler(decide: (url: string) => NavigationDecision): void {
-    this.navigationHandler = decide;
-  }
-
-  setWindowOpenHandler(decide: (url: string) => WindowOpenDecision): void {
-    this.windowOpenHandler = decide;
-  }
-
-  async print(options: PrintOptions): Promise<PrintOutcome> {
-    return this.host.printPage(this.page, options);
-  }
-
-  getPrinters(): Promise<PrinterInfo[]> {
-    return this.host.printing.listPrinters();
-  }
-}
-
-class ChromiumHostImpl implements ChromiumHost {
+class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   readonly platform: NodeJS.Platform;
   readonly printing: CupsPrinting;
   readonly storage: HostStorage;
   private readonly own = new Map<Page, ChromiumWindow>();
   private readonly handlers = new Map<string, BridgeHandler>();
-  private accelerators = new Map<string, MenuItem>();
+  private readonly menuKeys = new MenuKeys();
   private bridge: BridgeObject | null = null;
   private spare: Page | null;
   private area: { width: number; height: number };
@@ -599,7 +184,7 @@ class ChromiumHostImpl implements ChromiumHost {
   }
 
   setMenu(menus: Menu[]): void {
-    this.accelerators = menuAccelerators(menus, this.platform);
+    this.menuKeys.set(menus, this.platform);
   }
 
   handle(channel: string, handler: BridgeHandler): void {
@@ -776,9 +361,9 @@ class ChromiumHostImpl implements ChromiumHost {
     this.own.set(page, window);
     page.on("close", () => this.own.delete(page));
     await page.exposeBinding(HOST_BINDING, (source: BindingSource, kind: string, value: string) =>
-      this.onHostCall(window, source, kind, value),
+      this.menuKeys.onHostCall(window, source, kind, value, () => void this.quit()),
     );
-    await page.addInitScript(hostScript([...this.accelerators.keys()]));
+    await page.addInitScript(hostScript(this.menuKeys.keys()));
     if (window.options.spellcheck === false) await page.addInitScript(NO_SPELLCHECK_SCRIPT);
     if (window.options.bridge && this.bridge) {
       await page.exposeBinding(
@@ -859,24 +444,6 @@ class ChromiumHostImpl implements ChromiumHost {
         .send("Browser.setWindowBounds", { windowId, bounds: { width, height } })
         .catch(() => undefined);
     }
-  }
-
-  private onHostCall(
-    window: ChromiumWindow,
-    source: BindingSource,
-    kind: string,
-    value: string,
-  ): void {
-    if (source.page !== window.page || source.frame !== window.page.mainFrame()) return;
-    if (kind === "resize") window.emit("resize");
-    if (kind !== "key") return;
-    const item = this.accelerators.get(String(value));
-    if (!item) return;
-    if (item.click) item.click();
-    else if (item.role === "zoomIn") void window.zoomBy(1);
-    else if (item.role === "zoomOut") void window.zoomBy(-1);
-    else if (item.role === "resetZoom") void window.zoomBy(0);
-    else if (item.role === "quit") void this.quit();
   }
 
   private async onBridgeCall(

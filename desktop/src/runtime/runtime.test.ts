@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { menuAccelerators, normalizeAccelerator, PAGE_KEY_TEXT } from "./accelerators.js";
-import { netError, rgbaOf } from "./chromium.js";
+import { netError, rgbaOf } from "./chromium-window.js";
 import { isExternalAddress, openExternal } from "./external.js";
 import { LOCK_SOCKET_NAME, requestSingleInstanceLock } from "./instance-lock.js";
 

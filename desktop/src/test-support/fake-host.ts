@@ -10,8 +10,8 @@ import type {
   WindowHost,
   WindowOpenDecision,
   WindowOptions,
-} from "./host.js";
-import type { HiddenPrintWindow, PrinterInfo, PrintOptions, PrintOutcome } from "./printing.js";
+} from "../runtime/host.js";
+import type { HiddenPrintWindow, PrinterInfo, PrintOptions, PrintOutcome } from "../runtime/printing.js";
 
 export class FakeWindow implements HostWindow {
   private static seq = 0;
