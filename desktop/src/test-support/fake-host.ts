@@ -11,7 +11,12 @@ import type {
   WindowOpenDecision,
   WindowOptions,
 } from "../runtime/host.js";
-import type { HiddenPrintWindow, PrinterInfo, PrintOptions, PrintOutcome } from "../runtime/printing.js";
+import type {
+  HiddenPrintWindow,
+  PrinterInfo,
+  PrintOptions,
+  PrintOutcome,
+} from "../runtime/printing.js";
 
 export class FakeWindow implements HostWindow {
   private static seq = 0;
