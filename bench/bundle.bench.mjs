@@ -22,7 +22,7 @@ const ROUTES = {
 // What the root fetches just after the first screen is drawn: the update prompt, which brings the
 // toast library with it. Not on the way to the first screen, but downloaded by every visit, so it
 // is shown beside the figures.
-const AFTER_FIRST_SCREEN = ["src/lib/update-prompt.tsx"];
+const AFTER_FIRST_SCREEN = ["src/lib/UpdatePrompt.tsx"];
 
 // Heavy libraries that only some screens need: they must never weigh on the first load.
 const NEVER_IN_ENTRY = [

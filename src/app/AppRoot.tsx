@@ -3,7 +3,7 @@ import { HeadContent, Outlet, useRouteContext } from "@tanstack/react-router";
 import { QueryClientProvider } from "@tanstack/react-query";
 import type { ToasterProps } from "sonner";
 import { I18nProvider } from "../i18n/I18nProvider";
-import { ConfirmHost } from "../lib/ui/confirm";
+import { ConfirmHost } from "../lib/ui/ConfirmDialog";
 
 interface DeferredParts {
   Toaster: ComponentType<ToasterProps>;
@@ -15,7 +15,7 @@ let deferredParts: Promise<DeferredParts> | undefined;
 // The toast area and the update prompt play no part in drawing the first screen, so they are
 // fetched just after it; a toast asked for meanwhile shows as soon as the area is there.
 function loadDeferredParts(): Promise<DeferredParts> {
-  deferredParts ??= Promise.all([import("sonner"), import("../lib/update-prompt")]).then(
+  deferredParts ??= Promise.all([import("sonner"), import("../lib/UpdatePrompt")]).then(
     ([sonner, update]) => ({ Toaster: sonner.Toaster, UpdatePrompt: update.UpdatePrompt }),
     (error: unknown) => {
       deferredParts = undefined;

@@ -15,4 +15,4 @@ export {
   kdsColumnTitle,
   type KdsColumnStatus,
   type KdsColumnTitle,
-} from "./kdsColumns";
+} from "./kds-columns";

@@ -8,7 +8,7 @@ export {
   CASH_REPORT_PRINT_CSS,
   PaymentMethodRows,
   ReportRow,
-} from "./cashReport";
+} from "./CashReport";
 
 /** Fixed UTC+01:00 without daylight saving, whatever the device's own zone. */
 export const RESTAURANT_TIME_ZONE = "Etc/GMT-1";

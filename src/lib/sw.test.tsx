@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 
 type SwModule = typeof import("./sw");
-type PromptModule = typeof import("./update-prompt");
+type PromptModule = typeof import("./UpdatePrompt");
 type I18nModule = typeof import("../i18n");
 type SonnerModule = typeof import("sonner");
 
@@ -182,7 +182,7 @@ describe("UpdatePrompt", () => {
   let sonner: SonnerModule;
   beforeEach(async () => {
     [prompt, i18n, sonner] = await Promise.all([
-      import("./update-prompt"),
+      import("./UpdatePrompt"),
       import("../i18n"),
       import("sonner"),
     ]);

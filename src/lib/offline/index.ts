@@ -45,5 +45,5 @@ export {
   useQueue,
   useQueueEntryActions,
   type QueueView,
-} from "./useQueue";
+} from "./use-queue";
 export { OfflineGuard, OfflineUnavailable, SnapshotNotice } from "./OfflineNotices";

@@ -5,7 +5,7 @@ import {
   ACCOUNT_SECONDARY_BUTTON_CLASS,
   DANGER_BUTTON_CLASS,
   GHOST_BUTTON_CLASS,
-} from "./kit";
+} from "./Kit";
 
 export type ButtonVariant = "primary" | "secondary" | "danger" | "ghost";
 

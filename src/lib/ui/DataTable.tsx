@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { Button } from "./Button";
 import { cn } from "./cn";
-import { EmptyText } from "./kit";
+import { EmptyText } from "./Kit";
 
 export interface PaginationProps {
   /** The page shown, from 1. */

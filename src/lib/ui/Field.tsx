@@ -9,8 +9,8 @@ import {
   type TextareaHTMLAttributes,
 } from "react";
 import { cn } from "./cn";
-import type { FieldErrors } from "./fieldErrors";
-import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "./kit";
+import type { FieldErrors } from "./field-errors";
+import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "./Kit";
 
 interface FieldControl {
   id: string;

@@ -1,5 +1,5 @@
 import type { ComponentType, FormEvent, ReactNode } from "react";
-import { AccountSectionCard } from "./kit";
+import { AccountSectionCard } from "./Kit";
 
 export interface FormCardProps {
   title: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { WifiOff } from "lucide-react";
 import { cn } from "./cn";
-import { Panel } from "./kit";
+import { Panel } from "./Kit";
 
 /** What QueryStatus reads of a query result. */
 export interface QueryStatusSource {

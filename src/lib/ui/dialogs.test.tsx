@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { Modal } from "./Modal";
-import { ConfirmHost, confirmDialog } from "./confirm";
+import { ConfirmHost, confirmDialog } from "./ConfirmDialog";
 import { restoreFocus } from "./focus";
 
 afterEach(() => {

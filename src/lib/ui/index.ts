@@ -8,25 +8,25 @@ export {
   type ConfirmOptions,
   type ConfirmReceiver,
   type ConfirmRequest,
-} from "./confirm";
+} from "./ConfirmDialog";
 export { NotFoundPage } from "./NotFoundPage";
 export { RouteErrorPage, type RouteErrorPageProps } from "./RouteErrorPage";
-export * from "./kit";
+export * from "./Kit";
 export {
   ChartPlaceholder,
   OfflineWaitingNotice,
   QueryStatus,
   type QueryStatusSource,
 } from "./QueryStatus";
-export { toFieldErrors, type FieldErrors } from "./fieldErrors";
+export { toFieldErrors, type FieldErrors } from "./field-errors";
 export {
   REALTIME_POLL_FACTOR,
   REALTIME_POLL_FLOOR_MS,
   refreshIntervalFor,
   useRefreshInterval,
 } from "./polling";
-export { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pendingGuide";
-export { lazyChart } from "./lazyChart";
+export { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pending-guide";
+export { lazyChart } from "./lazy-chart";
 export { TONE_CLASS, type NoticeTone, type Tone } from "./tone";
 export { Button, BUTTON_VARIANT_CLASS, type ButtonProps, type ButtonVariant } from "./Button";
 export { Field, Input, Select, TextArea, type FieldProps } from "./Field";

@@ -6,11 +6,11 @@ import { ApiError } from "../api/client";
 import { setRealtimeClient, type RealtimeClient } from "../realtime";
 import { QueryClient, QueryClientProvider, onlineManager, useQuery } from "@tanstack/react-query";
 import { QueryStatus, type QueryStatusSource } from "./QueryStatus";
-import { lazyChart } from "./lazyChart";
-import { TabBar, handleTablistKeys } from "./kit";
-import { toFieldErrors } from "./fieldErrors";
+import { lazyChart } from "./lazy-chart";
+import { TabBar, handleTablistKeys } from "./Kit";
+import { toFieldErrors } from "./field-errors";
 import { useRefreshInterval } from "./polling";
-import { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pendingGuide";
+import { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pending-guide";
 
 afterEach(() => {
   setRealtimeClient(null);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useMutation } from "@tanstack/react-query";
-import { toFieldErrors, type FieldErrors } from "./fieldErrors";
+import { toFieldErrors, type FieldErrors } from "./field-errors";
 
 const FALLBACK_MESSAGE = "Une erreur est survenue. Réessayez.";
 

@@ -4,8 +4,8 @@ import { Check, Copy, Download, KeyRound, ShieldCheck, ShieldOff, UserRound } fr
 import { formatDate } from "../../lib/format";
 import { roleLabel, sessionQuery } from "../../lib/session";
 import { cn } from "../../lib/ui/cn";
-import { confirmDialog } from "../../lib/ui/confirm";
-import { toFieldErrors, type FieldErrors } from "../../lib/ui/fieldErrors";
+import { confirmDialog } from "../../lib/ui/ConfirmDialog";
+import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
 import {
   ACCOUNT_PRIMARY_BUTTON_CLASS,
   ACCOUNT_SECONDARY_BUTTON_CLASS,
@@ -15,7 +15,7 @@ import {
   FieldError,
   StatusBadge,
   SuccessNotice,
-} from "../../lib/ui/kit";
+} from "../../lib/ui/Kit";
 import { QrCode } from "../../lib/ui/QrCode";
 import {
   ACCOUNT_QUERY_KEY,
@@ -32,7 +32,7 @@ import {
   type Account,
   type MfaSetup,
 } from "./account";
-import { PASSWORD_MIN_LENGTH, checkNewPassword } from "./passwordRecovery";
+import { PASSWORD_MIN_LENGTH, checkNewPassword } from "./password-recovery";
 
 const SILENT = { silent: true } as const;
 const DANGER_BUTTON_CLASS =

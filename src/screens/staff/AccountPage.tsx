@@ -4,7 +4,7 @@ import { Hash, ShieldAlert, TriangleAlert } from "lucide-react";
 import { isValidPin } from "../../lib/format";
 import { useSession } from "../../lib/session";
 import { cn } from "../../lib/ui/cn";
-import { toFieldErrors, type FieldErrors } from "../../lib/ui/fieldErrors";
+import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
 import {
   ACCOUNT_PRIMARY_BUTTON_CLASS,
   AccountSectionCard,
@@ -13,7 +13,7 @@ import {
   FieldError,
   StatusBadge,
   SuccessNotice,
-} from "../../lib/ui/kit";
+} from "../../lib/ui/Kit";
 import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
 import { ACCOUNT_QUERY_KEY, fetchAccount, updateAccountPin, type Account } from "./account";
 import { PasswordCard, ProfileCard, TwoFactorCard } from "./AccountCards";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AuthPage } from "./AuthPage";
-import { REMEMBERED_EMAIL_KEY } from "./signIn";
+import { REMEMBERED_EMAIL_KEY } from "./sign-in";
 import { renderScreen, stubApi } from "./test-utils";
 
 afterEach(() => {

@@ -24,7 +24,7 @@ import {
   type Session,
 } from "../../lib/session";
 import { cn } from "../../lib/ui/cn";
-import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../lib/ui/kit";
+import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../lib/ui/Kit";
 import { AuthShell } from "./AuthShell";
 import { PIN_MIN_LENGTH, PinPad } from "./PinPad";
 import {
@@ -33,7 +33,7 @@ import {
   readRememberedEmail,
   rememberEmail,
   signInCopy,
-} from "./signIn";
+} from "./sign-in";
 
 const SILENT = { silent: true } as const;
 

@@ -4,7 +4,7 @@ import { CircleHelp, LayoutGrid, MapPin, Receipt, ShieldCheck } from "lucide-rea
 import { useSiteContent } from "../../i18n";
 import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
 import { LOGO_SRC } from "../../lib/ui/Logo";
-import { clearPendingGuide, readPendingGuide } from "../../lib/ui/pendingGuide";
+import { clearPendingGuide, readPendingGuide } from "../../lib/ui/pending-guide";
 
 const GOLD = "#C89A5B";
 const HOME_CITY = "Brazzaville";

@@ -3,15 +3,15 @@ import { useMutation } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import { ArrowLeft, CircleCheck, Send } from "lucide-react";
 import { cn } from "../../lib/ui/cn";
-import { toFieldErrors, type FieldErrors } from "../../lib/ui/fieldErrors";
+import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
 import {
   ACCOUNT_PRIMARY_BUTTON_CLASS,
   FIELD_INPUT_CLASS,
   FIELD_LABEL_CLASS,
   FieldError,
-} from "../../lib/ui/kit";
+} from "../../lib/ui/Kit";
 import { AuthShell } from "./AuthShell";
-import { checkForgotEmail, requestPasswordReset } from "./passwordRecovery";
+import { checkForgotEmail, requestPasswordReset } from "./password-recovery";
 
 export function BackToSignIn() {
   return (

@@ -6,7 +6,7 @@ import { formatDate } from "../../lib/format";
 import { isAppPath } from "../../lib/links";
 import { hasModule, useSession } from "../../lib/session";
 import { cn } from "../../lib/ui/cn";
-import { confirmDialog } from "../../lib/ui/confirm";
+import { confirmDialog } from "../../lib/ui/ConfirmDialog";
 import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
 import { goalLine, stepHelpOf } from "./onboarding";
 

@@ -4,7 +4,7 @@ import {
   ACCOUNT_PRIMARY_BUTTON_CLASS,
   ACCOUNT_SECONDARY_BUTTON_CLASS,
   AccountSectionCard,
-} from "../../lib/ui/kit";
+} from "../../lib/ui/Kit";
 import {
   PUSH_CONFIG_QUERY_KEY,
   PUSH_DEVICE_QUERY_KEY,

@@ -3,13 +3,13 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Link, useSearch } from "@tanstack/react-router";
 import { CircleCheck, KeyRound, TriangleAlert } from "lucide-react";
 import { cn } from "../../lib/ui/cn";
-import { toFieldErrors, type FieldErrors } from "../../lib/ui/fieldErrors";
+import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
 import {
   ACCOUNT_PRIMARY_BUTTON_CLASS,
   FIELD_INPUT_CLASS,
   FIELD_LABEL_CLASS,
   FieldError,
-} from "../../lib/ui/kit";
+} from "../../lib/ui/Kit";
 import { AuthShell } from "./AuthShell";
 import { BackToSignIn } from "./ForgotPasswordPage";
 import {
@@ -17,7 +17,7 @@ import {
   checkNewPassword,
   resetLinkProblem,
   resetPassword,
-} from "./passwordRecovery";
+} from "./password-recovery";
 
 const FULL_WIDTH_LINK = cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "w-full");
 

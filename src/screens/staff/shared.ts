@@ -3,6 +3,6 @@
 export { PinPad, PIN_MAX_LENGTH, PIN_MIN_LENGTH, type PinPadProps } from "./PinPad";
 export { PasswordCard, ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./AccountCards";
 export { ACCOUNT_QUERY_KEY, fetchAccount, type Account, type MfaSetup } from "./account";
-export { DEVICE_QUERY_KEY, deviceEnrolmentQuery, enterStaffSpace } from "./signIn";
-export { PASSWORD_MIN_LENGTH } from "./passwordRecovery";
+export { DEVICE_QUERY_KEY, deviceEnrolmentQuery, enterStaffSpace } from "./sign-in";
+export { PASSWORD_MIN_LENGTH } from "./password-recovery";
 export { unsubscribePush } from "./push";

@@ -12,7 +12,7 @@ import {
 } from "@tanstack/react-router";
 import { I18nContext, type I18nValue } from "../../i18n/context";
 import { translate } from "../../i18n/translate";
-import { ConfirmHost } from "../../lib/ui/confirm";
+import { ConfirmHost } from "../../lib/ui/ConfirmDialog";
 
 export const FRENCH: I18nValue = {
   locale: "fr",

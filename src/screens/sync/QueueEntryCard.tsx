@@ -1,6 +1,6 @@
 import { Loader2 } from "lucide-react";
 import { formatDateTime, formatMoney, formatTime } from "../../lib/format";
-import { StatusBadge } from "../../lib/ui/kit";
+import { StatusBadge } from "../../lib/ui/Kit";
 import type { Tone } from "../../lib/ui/tone";
 import { ProvisionalTicketPrintButton } from "./ProvisionalTicket";
 import {

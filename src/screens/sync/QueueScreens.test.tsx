@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { ConfirmHost } from "../../lib/ui/confirm";
+import { ConfirmHost } from "../../lib/ui/ConfirmDialog";
 import { formatMoney, formatTime } from "../../lib/format";
 import type { Session } from "../../lib/session";
 import { clearStore, getRecord, putRecord } from "../../lib/offline/db";

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { RefreshCw } from "lucide-react";
 import { formatTime } from "../../lib/format";
 import { cn } from "../../lib/ui/cn";
-import { ACCOUNT_PRIMARY_BUTTON_CLASS, PageHeader } from "../../lib/ui/kit";
+import { ACCOUNT_PRIMARY_BUTTON_CLASS, PageHeader } from "../../lib/ui/Kit";
 import {
   refreshQueue,
   runSync,

@@ -6,8 +6,8 @@ import type { PublishedBranding, Session } from "../../../lib/session";
 import { BRANDING_STYLE_ID } from "./colours";
 import { setBrandingPreview } from "./preview";
 import { RestaurantLogo } from "./RestaurantLogo";
-import { useApplyBranding } from "./useApplyBranding";
-import { useBranding } from "./useBranding";
+import { useApplyBranding } from "./use-apply-branding";
+import { useBranding } from "./use-branding";
 
 const COLOURS = {
   primary_color: "#C89A5B",

@@ -20,7 +20,7 @@ export {
   type BrandColours,
 } from "./colours";
 export { setBrandingPreview, useBrandingPreview } from "./preview";
-export { useApplyBranding } from "./useApplyBranding";
-export { useBranding } from "./useBranding";
+export { useApplyBranding } from "./use-apply-branding";
+export { useBranding } from "./use-branding";
 export { RestaurantLogo, restaurantInitials, type RestaurantLogoProps } from "./RestaurantLogo";
 export { SidebarBrandLine } from "./SidebarBrandLine";

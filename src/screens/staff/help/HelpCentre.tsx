@@ -2,9 +2,9 @@ import { useMemo, useState, type ReactNode } from "react";
 import { Link, useNavigate } from "@tanstack/react-router";
 import { BookOpen, ChevronLeft, PlayCircle, Printer, Search, Sparkles } from "lucide-react";
 import { ROLE_LABELS, useSession, type RoleKey } from "../../../lib/session";
-import { setPendingGuide } from "../../../lib/ui/pendingGuide";
+import { setPendingGuide } from "../../../lib/ui/pending-guide";
 import { cn } from "../../../lib/ui/cn";
-import { ACCOUNT_SECONDARY_BUTTON_CLASS, FIELD_INPUT_CLASS, PageHeader } from "../../../lib/ui/kit";
+import { ACCOUNT_SECONDARY_BUTTON_CLASS, FIELD_INPUT_CLASS, PageHeader } from "../../../lib/ui/Kit";
 import {
   HELP_ARTICLES,
   HELP_ROLE_OPTIONS,

@@ -11,7 +11,7 @@ import { CommandPalette } from "./CommandPalette";
 import { NotificationBell } from "./NotificationBell";
 import { ProfileMenu } from "./ProfileMenu";
 import { initialsOf, isCompactHeader, roleText } from "./rules";
-import { DESKTOP_QUERY, useMediaQuery } from "./useMediaQuery";
+import { DESKTOP_QUERY, useMediaQuery } from "./use-media-query";
 
 export interface AppHeaderProps {
   onOpenMenu: () => void;

@@ -11,9 +11,9 @@ import { IdleLockScreen } from "./IdleLockScreen";
 import { InstallPrompts } from "./InstallPrompts";
 import { NetworkBanner } from "./NetworkBanner";
 import { QuickAccessBar } from "./QuickAccessBar";
-import { useShellClass } from "./shellClass";
+import { useShellClass } from "./shell-class";
 import { SideMenu } from "./SideMenu";
-import { DESKTOP_QUERY, useMediaQuery } from "./useMediaQuery";
+import { DESKTOP_QUERY, useMediaQuery } from "./use-media-query";
 
 function MenuDrawer({ onClose }: { onClose: () => void }) {
   const panel = useRef<HTMLDivElement>(null);

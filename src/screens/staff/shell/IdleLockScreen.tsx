@@ -12,9 +12,9 @@ import {
   useSession,
   type Session,
 } from "../../../lib/session";
-import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../../lib/ui/kit";
+import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../../lib/ui/Kit";
 import { PIN_MIN_LENGTH, PinPad } from "../PinPad";
-import { deviceEnrolmentQuery } from "../signIn";
+import { deviceEnrolmentQuery } from "../sign-in";
 import { runSignOut } from "../../../lib/sign-out";
 
 const BUTTON_CLASS =

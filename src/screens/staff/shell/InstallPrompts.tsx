@@ -8,8 +8,8 @@ import {
   useInstallPrompt,
 } from "../../../lib/install-prompt";
 import { useFocusTrap } from "../../../lib/ui/focus";
-import { useShellClass } from "./shellClass";
-import { useMediaQuery, DESKTOP_QUERY } from "./useMediaQuery";
+import { useShellClass } from "./shell-class";
+import { useMediaQuery, DESKTOP_QUERY } from "./use-media-query";
 
 export const INSTALL_TEXTS = {
   fr: {

@@ -4,7 +4,7 @@ import { Link, useRouter } from "@tanstack/react-router";
 import { RefreshCw, WifiOff } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import { useOnline } from "../../../lib/offline/online";
-import { useQueue } from "../../../lib/offline/useQueue";
+import { useQueue } from "../../../lib/offline/use-queue";
 import { hasModule, useSession } from "../../../lib/session";
 import { requestAppWarmup } from "../../../lib/sw";
 import { cn } from "../../../lib/ui/cn";

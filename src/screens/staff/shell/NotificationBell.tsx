@@ -15,7 +15,7 @@ import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
 import { useRefreshInterval } from "../../../lib/ui/polling";
 import { countText } from "./rules";
-import { usePopover } from "./usePopover";
+import { usePopover } from "./use-popover";
 
 export const NOTIFICATIONS_QUERY_KEY = ["notifications"] as const;
 export const NOTIFICATIONS_POLL_MS = 30_000;

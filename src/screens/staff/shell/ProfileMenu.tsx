@@ -6,8 +6,8 @@ import { useRealtimeStatus } from "../../../lib/realtime";
 import { cn } from "../../../lib/ui/cn";
 import { useGuidedTour } from "../help";
 import { InstallMenuEntry } from "./InstallPrompts";
-import { usePopover } from "./usePopover";
-import { useSignOut } from "./useSignOut";
+import { usePopover } from "./use-popover";
+import { useSignOut } from "./use-sign-out";
 
 export interface ProfileMenuProps {
   name: string;

@@ -40,8 +40,8 @@ import {
   visibleNavGroups,
   type CollapsedGroups,
 } from "./rules";
-import { NARROW_DESKTOP_QUERY, useMediaQuery } from "./useMediaQuery";
-import { useSignOut } from "./useSignOut";
+import { NARROW_DESKTOP_QUERY, useMediaQuery } from "./use-media-query";
+import { useSignOut } from "./use-sign-out";
 
 function readStorage(key: string): string | null {
   try {

@@ -10,7 +10,7 @@ import { ProfileMenu } from "./ProfileMenu";
 import { SideMenu } from "./SideMenu";
 
 const queue = vi.hoisted(() => ({ unsynced: 0, needsAttention: 0 }));
-vi.mock("../../../lib/offline/useQueue", () => ({ useQueue: () => queue }));
+vi.mock("../../../lib/offline/use-queue", () => ({ useQueue: () => queue }));
 const online = vi.hoisted(() => ({ value: true }));
 vi.mock("../../../lib/offline/online", async (original) => ({
   ...(await original<typeof import("../../../lib/offline/online")>()),

@@ -1,5 +1,5 @@
 import { api } from "../../lib/api/client";
-import type { FieldErrors } from "../../lib/ui/fieldErrors";
+import type { FieldErrors } from "../../lib/ui/field-errors";
 
 export const PASSWORD_MIN_LENGTH = 10;
 

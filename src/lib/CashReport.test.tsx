@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { render } from "@testing-library/react";
-import { PaymentMethodRows, ReportRow } from "./cashReport";
+import { PaymentMethodRows, ReportRow } from "./CashReport";
 
 describe("cash report rows", () => {
   it("lists each method with its count and amount, in the given order", () => {

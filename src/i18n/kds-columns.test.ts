@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { KDS_COLUMN_STATUSES, kdsColumnHeading, kdsColumnTitle } from "./kdsColumns";
+import { KDS_COLUMN_STATUSES, kdsColumnHeading, kdsColumnTitle } from "./kds-columns";
 import type { LocaleCode } from "./locales";
 import { translate } from "./translate";
 import { loadDictionary, type TranslationKey } from "./dictionaries";

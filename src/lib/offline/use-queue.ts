@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "@tanstack/react-router";
 import { useSession } from "../session";
-import { confirmDialog } from "../ui/confirm";
+import { confirmDialog } from "../ui/ConfirmDialog";
 import { ownerOfSession, isSameOwner, type QueueOwner } from "./owner";
 import { discardConflictEntry, retryQueueEntry } from "./queue";
 import {

@@ -8,7 +8,7 @@ import {
   readRememberedEmail,
   rememberEmail,
   signInCopy,
-} from "./signIn";
+} from "./sign-in";
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import type { ComponentType, InputHTMLAttributes, KeyboardEvent, ReactNode } from "react";
 import { useId } from "react";
 import { cn } from "./cn";
-import type { FieldErrors } from "./fieldErrors";
+import type { FieldErrors } from "./field-errors";
 import { Notice } from "./Notice";
 import { TONE_CLASS, type Tone } from "./tone";
 

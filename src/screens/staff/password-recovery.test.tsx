@@ -11,7 +11,7 @@ import {
   checkForgotEmail,
   checkNewPassword,
   resetLinkProblem,
-} from "./passwordRecovery";
+} from "./password-recovery";
 import { renderScreen, stubApi } from "./test-utils";
 
 afterEach(() => vi.unstubAllGlobals());
