@@ -7,7 +7,8 @@ import {
   type BrowserContextOptions,
   type Page,
 } from "playwright-core";
-import { mkdirSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, onTestFailed } from "vitest";
 import {
@@ -18,8 +19,10 @@ import {
   type Stack,
   type StackOptions,
   type StandIn,
+  type StandInOptions,
   type WebServer,
 } from "../test/stack";
+import { createStandIn } from "../test/backend/server";
 import type { Fault, LoggedRequest } from "../test/backend/control";
 import {
   DEVICE_COOKIE,
@@ -108,6 +111,8 @@ export interface BrowserSuite {
   /** The suite's stack, started before its first test. */
   readonly stack: Stack;
   readonly browser: Browser;
+  /** The web build folder the suite's stack serves (its private copy, with `privateBuild`). */
+  readonly webBuild: string;
   /** Closes the context with the suite, after its last test. */
   trackContext(context: BrowserContext): BrowserContext;
   /** A fresh context on the suite's stack (see newContext), closed with the suite. */
@@ -116,16 +121,36 @@ export interface BrowserSuite {
   closeContexts(): Promise<void>;
 }
 
+export interface BrowserSuiteOptions extends StackOptions {
+  /**
+   * Serves a copy of the web build, removed with the suite: for tests that change the served
+   * files, or that must not see another test file rebuild the shared one meanwhile.
+   */
+  privateBuild?: boolean;
+}
+
+/** A temporary folder (under `base`) holding a copy of the given build (the shared one by default). */
+export function copyBuild(from = WEB_BUILD, base = os.tmpdir()): string {
+  const dir = mkdtempSync(path.join(base, "sw-web-"));
+  cpSync(from, dir, { recursive: true });
+  return dir;
+}
+
 /**
  * Registers a test file's stack and browser: both start before its first test, and its contexts,
  * the browser and the stack close after its last.
  */
-export function useBrowserSuite(opts: StackOptions = {}): BrowserSuite {
+export function useBrowserSuite(opts: BrowserSuiteOptions = {}): BrowserSuite {
+  const { privateBuild, ...stackOptions } = opts;
   let stack: Stack | undefined;
   let browser: Browser | undefined;
+  let webBuild: string | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    stack = await startStack(opts);
+    webBuild = privateBuild
+      ? copyBuild(stackOptions.webBuild)
+      : (stackOptions.webBuild ?? WEB_BUILD);
+    stack = await startStack({ ...stackOptions, webBuild });
     browser = await launchBrowser();
   });
   const closeContexts = async () => {
@@ -135,10 +160,12 @@ export function useBrowserSuite(opts: StackOptions = {}): BrowserSuite {
     await closeContexts();
     await browser?.close();
     await stack?.close();
+    if (privateBuild && webBuild) rmSync(webBuild, { recursive: true, force: true });
   });
   const started = () => {
-    if (!stack || !browser) throw new Error("La suite de navigateur n'a pas encore démarré.");
-    return { stack, browser };
+    if (!stack || !browser || !webBuild)
+      throw new Error("La suite de navigateur n'a pas encore démarré.");
+    return { stack, browser, webBuild };
   };
   const trackContext = (context: BrowserContext) => {
     contexts.push(context);
@@ -151,12 +178,37 @@ export function useBrowserSuite(opts: StackOptions = {}): BrowserSuite {
     get browser() {
       return started().browser;
     },
+    get webBuild() {
+      return started().webBuild;
+    },
     trackContext,
     async openContext(options = {}) {
       const s = started();
       return trackContext(await newContext(s.browser, s.stack, options));
     },
     closeContexts,
+  };
+}
+
+/**
+ * The stand-in alone, for window tests whose workstation brings its own loopback server: started
+ * before the file's first test, closed after its last.
+ */
+export function useStandIn(options: Omit<StandInOptions, "port"> = {}): {
+  readonly standIn: StandIn;
+} {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await createStandIn({ ...options, port: 0 });
+  });
+  afterAll(async () => {
+    await standIn?.close();
+  });
+  return {
+    get standIn() {
+      if (!standIn) throw new Error("Le simulateur du serveur n'a pas encore démarré.");
+      return standIn;
+    },
   };
 }
 

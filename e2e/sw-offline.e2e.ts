@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { existsSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  launchBrowser,
-  newContext,
-  screenshotOnFailure,
-  signInAs,
-  startStack,
-  type Stack,
-} from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { screenshotOnFailure, signInAs, useBrowserSuite, type Stack } from "./harness";
 import {
   askVersion,
   cacheContents,
-  copyBuild,
   entryScript,
   precacheName,
   waitForController,
@@ -32,10 +24,10 @@ const SHELL_URLS = [
   "/icons/apple-touch-icon.png",
 ];
 
+const suite = useBrowserSuite({ privateBuild: true });
 let webDir: string;
 let built: WorkerConstants;
 let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let loads = 0;
@@ -53,20 +45,12 @@ function dictionaryChunks(): string[] {
 }
 
 beforeAll(async () => {
-  webDir = copyBuild();
+  webDir = suite.webBuild;
   built = workerConstants(webDir);
-  stack = await startStack({ webBuild: webDir });
-  browser = await launchBrowser();
-  context = await newContext(browser, stack);
+  stack = suite.stack;
+  context = await suite.openContext();
   page = await context.newPage();
   page.on("load", () => loads++);
-});
-
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await browser?.close();
-  await stack?.close().catch(() => undefined);
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
 });
 
 describe("the worker of this build", () => {

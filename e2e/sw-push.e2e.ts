@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { rmSync } from "node:fs";
-import type { Browser, BrowserContext, CDPSession, Page, Worker } from "playwright-core";
-import { launchBrowser, newContext, screenshotOnFailure, startStack, type Stack } from "./harness";
-import { copyBuild, waitForController } from "./sw-support";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, CDPSession, Page, Worker } from "playwright-core";
+import { screenshotOnFailure, useBrowserSuite, type Stack } from "./harness";
+import { waitForController } from "./sw-support";
 
 interface Shown {
   title: string;
@@ -13,9 +12,8 @@ interface Shown {
   url: unknown;
 }
 
-let webDir: string;
+const suite = useBrowserSuite({ privateBuild: true });
 let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
@@ -23,10 +21,8 @@ let worker: Worker;
 let registrationId = "";
 
 beforeAll(async () => {
-  webDir = copyBuild();
-  stack = await startStack({ webBuild: webDir });
-  browser = await launchBrowser();
-  context = await newContext(browser, stack);
+  stack = suite.stack;
+  context = await suite.openContext();
   await context.grantPermissions(["notifications"], { origin: stack.webUrl });
   page = await context.newPage();
   await page.goto("/auth");
@@ -42,13 +38,6 @@ beforeAll(async () => {
   });
   await cdp.send("ServiceWorker.enable");
   registrationId = await found;
-});
-
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await browser?.close();
-  await stack?.close();
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
 });
 
 const openNotifications = () =>

@@ -1,11 +1,9 @@
-// Helpers of the service-worker browser tests: a private copy of the web build (other test files
-// may rebuild the shared one meanwhile), the constants the build wrote into the worker, and
-// looks into the page's worker and caches.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import os from "node:os";
+// Helpers of the service-worker browser tests: a deployment into a served copy of the web build,
+// the constants the build wrote into the worker, and looks into the page's worker and caches.
+import { cpSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { WEB_BUILD } from "./harness";
+export { copyBuild } from "./harness";
 
 export interface WorkerConstants {
   BUILD_ID: string;
@@ -14,13 +12,6 @@ export interface WorkerConstants {
 }
 
 export const precacheName = (buildId: string) => `zem-resto-precache-v3-${buildId}`;
-
-/** A temporary folder (under `base`) holding a copy of the given build (the shared one by default). */
-export function copyBuild(from = WEB_BUILD, base = os.tmpdir()): string {
-  const dir = mkdtempSync(path.join(base, "sw-web-"));
-  cpSync(from, dir, { recursive: true });
-  return dir;
-}
 
 /** Replaces the folder's contents by another build, as a deployment does. */
 export function deployInto(dir: string, from: string): void {

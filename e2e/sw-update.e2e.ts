@@ -3,19 +3,11 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  REPO_ROOT,
-  launchBrowser,
-  newContext,
-  screenshotOnFailure,
-  startStack,
-  type Stack,
-} from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { REPO_ROOT, screenshotOnFailure, useBrowserSuite } from "./harness";
 import {
   askVersion,
   cacheContents,
-  copyBuild,
   deployInto,
   entryScript,
   precacheName,
@@ -23,6 +15,10 @@ import {
   workerConstants,
   type WorkerConstants,
 } from "./sw-support";
+
+// The update prompt reloads by itself this long after its button, should the change of worker
+// not have reloaded the page first.
+const FALLBACK_RELOAD_MS = 4_000;
 
 /** Another build of the same sources whose entry script differs and marks the page. */
 function buildSecond(outDir: string): void {
@@ -48,34 +44,28 @@ function buildSecond(outDir: string): void {
   if (run.status !== 0) throw new Error(`seconde construction en échec : ${run.stderr}`);
 }
 
+const suite = useBrowserSuite({ privateBuild: true });
 let webDir: string;
 let secondDir: string;
 let first: WorkerConstants;
 let second: WorkerConstants;
-let stack: Stack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let loads = 0;
 
 beforeAll(async () => {
-  webDir = copyBuild();
+  webDir = suite.webBuild;
   secondDir = mkdtempSync(path.join(os.tmpdir(), "sw-second-"));
   buildSecond(secondDir);
   first = workerConstants(webDir);
   second = workerConstants(secondDir);
-  stack = await startStack({ webBuild: webDir });
-  browser = await launchBrowser();
-  context = await newContext(browser, stack);
+  context = await suite.openContext();
   page = await context.newPage();
   page.on("load", () => loads++);
 });
 
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await browser?.close();
-  await stack?.close();
-  for (const dir of [webDir, secondDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+afterAll(() => {
+  if (secondDir) rmSync(secondDir, { recursive: true, force: true });
 });
 
 describe("a new build deployed while a page is open", () => {
@@ -102,11 +92,30 @@ describe("a new build deployed while a page is open", () => {
     expect(loads).toBe(1);
     expect(await page.evaluate(() => "__secondBuild" in globalThis)).toBe(false);
 
+    // The page's clock is the test's from here: the prompt's fallback reload runs only when
+    // the test moves time on, so the reload below is the change of worker's own.
+    await page.clock.install();
     await page.getByRole("button", { name: "Mettre à jour" }).click();
     await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
     await page.waitForFunction(() => "__secondBuild" in globalThis);
-    // Past the prompt's own fallback reload: still one reload only.
-    await page.waitForTimeout(4_500);
+    // The new worker in charge, with nothing behind it: no change of worker can come any more.
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return (
+        registration?.active?.state === "activated" &&
+        !registration.waiting &&
+        !registration.installing &&
+        navigator.serviceWorker.controller?.scriptURL === registration.active.scriptURL
+      );
+    });
+    // Past the prompt's own fallback reload: still one reload only, and none starting.
+    await page.evaluate(() => {
+      const w = window as { __leaving?: boolean };
+      w.__leaving = false;
+      addEventListener("beforeunload", () => (w.__leaving = true));
+    });
+    await page.clock.runFor(FALLBACK_RELOAD_MS + 500);
+    expect(await page.evaluate(() => (window as { __leaving?: boolean }).__leaving)).toBe(false);
     expect(loads).toBe(2);
 
     expect(await page.locator('script[type="module"]').first().getAttribute("src")).toBe(

@@ -59,12 +59,14 @@ export async function startWebServer(
   });
   try {
     const app = await startLocalAppServer(webBuild, () => config, origins.webOrigin, port);
+    // Tests close the server early to take the backend away; the stack's own close follows.
+    let closing: Promise<void> | null = null;
     return {
       url: app.origin,
       port: app.port,
-      async close() {
-        await app.close();
-        rmSync(userDataDir, { recursive: true, force: true });
+      close() {
+        closing ??= app.close().then(() => rmSync(userDataDir, { recursive: true, force: true }));
+        return closing;
       },
     };
   } catch (err) {
@@ -83,14 +85,13 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     await standIn.close();
     throw err;
   }
-  let closing: Promise<void> | null = null;
   return {
     standIn,
     web,
     webUrl: web.url,
-    close() {
-      closing ??= web.close().then(() => standIn.close());
-      return closing;
+    async close() {
+      await web.close();
+      await standIn.close();
     },
   };
 }
