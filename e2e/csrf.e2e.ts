@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { build, type Rolldown } from "vite";
 import path from "node:path";
 import { ROLE_EMAILS, STAFF_PASSWORD } from "../test/backend/seed";
-import {
-  REPO_ROOT,
-  launchBrowser,
-  newContext,
-  requestLog,
-  screenshotOnFailure,
-  startStack,
-  type Stack,
-} from "./harness";
+import { REPO_ROOT, requestLog, screenshotOnFailure, useBrowserSuite } from "./harness";
 
 // The application's own API client, bundled for the page, so the test drives the real code.
 async function bundleClient(): Promise<string> {
@@ -36,17 +28,11 @@ async function bundleClient(): Promise<string> {
   return chunk.code;
 }
 
-let stack: Stack;
-let browser: Browser;
+const suite = useBrowserSuite();
 let clientCode: string;
 
 beforeAll(async () => {
-  [stack, browser, clientCode] = await Promise.all([startStack(), launchBrowser(), bundleClient()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+  clientCode = await bundleClient();
 });
 
 // A blank page of the web origin: the web application itself must not run beside the test, or its
@@ -54,9 +40,9 @@ afterAll(async () => {
 const BLANK_PAGE = "/__client-test__";
 
 async function pageWithClient(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser);
+  const context = await suite.openContext();
   const page = await context.newPage();
-  await page.route(`${stack.webUrl}${BLANK_PAGE}`, (route) =>
+  await page.route(`${suite.stack.webUrl}${BLANK_PAGE}`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>client</title>" }),
   );
   await page.goto(BLANK_PAGE);
@@ -85,7 +71,7 @@ describe("CSRF between the web client and the backend", () => {
   it("refuses a write without the token with 419, and the client's own write passes after one cookie request", async () => {
     const { context, page } = await pageWithClient();
     screenshotOnFailure(page, "csrf-login");
-    stack.standIn.reset();
+    suite.stack.standIn.reset();
 
     const raw = await page.evaluate(async () => {
       const res = await fetch("/api/v1/auth/logout", {
@@ -129,7 +115,7 @@ describe("CSRF between the web client and the backend", () => {
 
   it("surfaces a 419 as an ApiError once, without repeating the write, and follows a renewed token", async () => {
     const { context, page } = await pageWithClient();
-    stack.standIn.reset();
+    suite.stack.standIn.reset();
     await page.evaluate(async () => {
       await window.ApiClient.ensureCsrfCookie();
       document.cookie = "XSRF-TOKEN=perime; path=/";

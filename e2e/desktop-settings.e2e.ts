@@ -6,7 +6,6 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../test/backend/server";
 import { CONFIG_FILE_NAME } from "../desktop/src/config";
 import type { EscPosTicket } from "../desktop/src/contract";
 import { buildEscPosBuffer } from "../desktop/src/printer/escpos";
@@ -20,7 +19,7 @@ import {
   startPrinterListener,
   type Desktop,
 } from "./desktop-workstation";
-import { screenshot } from "./harness";
+import { screenshot, useStandIn } from "./harness";
 
 /** Where cups-pdf writes its files. */
 function cupsPdfOutputDir(): string {
@@ -42,7 +41,8 @@ const bridgeCall = (page: Page, method: string, ...args: unknown[]) =>
   );
 
 describe("a configured workstation", () => {
-  let standIn: StandIn;
+  const backend = useStandIn();
+  let standIn: typeof backend.standIn;
   let printer: Awaited<ReturnType<typeof startPrinterListener>>;
   let desktop: Desktop;
   let userDataDir: string;
@@ -50,7 +50,7 @@ describe("a configured workstation", () => {
 
   beforeAll(async () => {
     await ensurePdfQueue();
-    standIn = await createStandIn({ port: 0 });
+    standIn = backend.standIn;
     printer = await startPrinterListener();
     userDataDir = newUserDataDir({
       backendUrl: standIn.url,
@@ -67,7 +67,6 @@ describe("a configured workstation", () => {
   afterAll(async () => {
     await desktop?.close();
     await printer?.close();
-    await standIn?.close();
     removeUserDataDir(userDataDir);
   });
 
@@ -242,10 +241,14 @@ describe("a configured workstation", () => {
   it("the main window stays on the local origin; links to the web go to the desktop's opener", async () => {
     const origin = desktop.ws.localAppOrigin;
     const before = main.url();
+    const refused = main.waitForEvent("requestfailed", (r) =>
+      r.url().startsWith("http://127.0.0.1:9/"),
+    );
     await main.evaluate(() => {
       window.location.href = "http://127.0.0.1:9/ailleurs";
     });
-    await main.waitForTimeout(500);
+    // The workstation refuses the navigation itself; the page stays.
+    await refused;
     expect(main.url()).toBe(before);
 
     await main.evaluate(() => void window.open("http://127.0.0.1:9/aide", "_blank"));
@@ -310,8 +313,11 @@ describe("a configured workstation", () => {
         main.evaluate(() => Math.round(window.innerHeight * 0.83 - window.outerHeight) === 0),
       )
       .toBe(true);
+    const resized = new Promise<void>((resolve) => mainWindow.on("resize", () => resolve()));
     await main.evaluate(() => window.dispatchEvent(new Event("resize")));
-    await main.waitForTimeout(300);
+    // Heard by the workstation, whose answer reads the window before this test's read does.
+    await resized;
+    await mainWindow.getContentSize();
     expect(await mainWindow.getZoomFactor()).toBe(0.83);
     await main.keyboard.press("Control+0");
     await expect.poll(() => mainWindow.getZoomFactor()).toBe(1);

@@ -4,7 +4,6 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../test/backend/server";
 import { CONFIG_FILE_NAME } from "../desktop/src/config";
 import {
   DESKTOP_ROOT,
@@ -14,21 +13,21 @@ import {
   startDesktop,
   type Desktop,
 } from "./desktop-workstation";
-import { screenshot } from "./harness";
+import { screenshot, useStandIn } from "./harness";
 
 describe("first run of a new workstation", () => {
-  let standIn: StandIn;
+  const backend = useStandIn();
+  let standIn: typeof backend.standIn;
   let desktop: Desktop;
   let userDataDir: string;
 
   beforeAll(async () => {
-    standIn = await createStandIn({ port: 0 });
+    standIn = backend.standIn;
     userDataDir = newUserDataDir();
     desktop = await startDesktop(userDataDir);
   });
   afterAll(async () => {
     await desktop?.close();
-    await standIn?.close();
     removeUserDataDir(userDataDir);
   });
 
@@ -123,8 +122,9 @@ describe("closing the last window", () => {
 });
 
 describe("closing the main window", () => {
+  const backend = useStandIn();
   it("closes the documents it opened, and the process ends", async () => {
-    const standIn = await createStandIn({ port: 0 });
+    const { standIn } = backend;
     const userDataDir = newUserDataDir({ backendUrl: standIn.url, webOrigin: standIn.url });
     const desktop = await startDesktop(userDataDir);
     try {
@@ -141,7 +141,6 @@ describe("closing the main window", () => {
       await expect.poll(() => desktop.exits).toEqual([0]);
     } finally {
       await desktop.close();
-      await standIn.close();
       removeUserDataDir(userDataDir);
     }
   });
@@ -177,8 +176,9 @@ describe("a workstation without Chromium", () => {
 });
 
 describe("after an update", () => {
+  const backend = useStandIn();
   it("the previous version's caches are gone before the main window opens; an equal version keeps them", async () => {
-    const standIn = await createStandIn({ port: 0 });
+    const { standIn } = backend;
     const userDataDir = newUserDataDir({ backendUrl: standIn.url, webOrigin: standIn.url });
     const cacheNames = async (desktop: Desktop) => {
       const main = await desktop.waitForWindow("main", 30_000);
@@ -202,7 +202,6 @@ describe("after an update", () => {
       expect(fs.readFileSync(path.join(userDataDir, "last-version"), "utf8")).toBe("1.0.2");
       await desktop.close();
     } finally {
-      await standIn.close();
       removeUserDataDir(userDataDir);
     }
   });

@@ -37,6 +37,15 @@ async function openContext(
 const tourCard = (page: Page) =>
   page.locator("[aria-modal=true][aria-labelledby]").filter({ hasText: /Étape \d+ sur \d+/ });
 
+/** Two frames drawn: what the page decided from what it had by now is on screen. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
 function storedProgress(userId: number) {
   const map = suite.stack.standIn.state.extra.guideProgress as Map<number, unknown> | undefined;
   return map?.get(userId) ?? null;
@@ -78,9 +87,13 @@ describe("guided tour of the cashier", () => {
       });
 
     // Once skipped, later visits start nothing.
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === GUIDE_PATH && r.request().method() === "GET",
+    );
     await page.reload();
     await expect.poll(() => requestLog({ path: GUIDE_PATH, method: "GET" }).length).toBe(2);
-    await page.waitForTimeout(300);
+    await (await answered).finished();
+    await nextFrames(page);
     expect(await tourCard(page).count()).toBe(0);
   });
 
@@ -122,7 +135,9 @@ describe("guided tour of the cashier", () => {
     const { context, page } = await openContext("tour-no-opt-in", false);
     await signInAs(context, "caissier");
     await page.goto("/app");
-    await page.waitForTimeout(800);
+    // The side menu is drawn with the tour's host, which decides as soon as it is there.
+    await page.locator('[data-tour="nav"]').waitFor();
+    await nextFrames(page);
     expect(await tourCard(page).count()).toBe(0);
     expect(requestLog({ path: GUIDE_PATH })).toEqual([]);
   });

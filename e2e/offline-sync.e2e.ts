@@ -1,17 +1,8 @@
 // Orders and cash payments taken offline reach the backend exactly once, whatever fails between
 // the device and the backend: checked on the stand-in's own records, through the real relay.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import {
-  launchBrowser,
-  newContext,
-  requestLog,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  startStack,
-  type Stack,
-} from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { requestLog, screenshotOnFailure, setFault, signInAs, useBrowserSuite } from "./harness";
 import {
   buildOfflineHarness,
   harnessEntries,
@@ -22,23 +13,17 @@ import { orderArea } from "../test/backend/routes/orders";
 
 const N = 5;
 
-let stack: Stack;
-let browser: Browser;
+const suite = useBrowserSuite();
 
 beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser(), buildOfflineHarness()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+  await buildOfflineHarness();
 });
 
 async function openSignedIn(name: string): Promise<{ context: BrowserContext; page: Page }> {
-  stack.standIn.reset();
-  const context = await newContext(browser);
+  suite.stack.standIn.reset();
+  const context = await suite.openContext();
   await signInAs(context, "caissier");
-  await serveOfflineHarness(context, stack.webUrl);
+  await serveOfflineHarness(context, suite.stack.webUrl);
   const page = await context.newPage();
   screenshotOnFailure(page, name);
   await startHarnessPage(page);
@@ -52,7 +37,7 @@ async function takeOffline(context: BrowserContext, page: Page): Promise<number[
   for (let i = 1; i <= N; i++) {
     totals.push((await page.evaluate((d) => window.offlineHarness.enqueue(d), i)).total);
   }
-  expect(orderArea(stack.standIn.state).records).toHaveLength(0);
+  expect(orderArea(suite.stack.standIn.state).records).toHaveLength(0);
   return totals;
 }
 
@@ -67,7 +52,7 @@ async function waitAllSynced(page: Page): Promise<void> {
 
 /** Exactly one order and one cash payment per entry on the backend, with the device's totals. */
 async function expectExactlyOnce(page: Page, totals: number[]): Promise<void> {
-  const records = orderArea(stack.standIn.state).records;
+  const records = orderArea(suite.stack.standIn.state).records;
   expect(records).toHaveLength(N);
   expect(records.map((r) => r.order.total).sort((a, b) => a - b)).toEqual(
     [...totals].sort((a, b) => a - b),

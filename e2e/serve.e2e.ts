@@ -4,8 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import readline from "node:readline";
 import { afterEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../test/backend/server";
-import { REPO_ROOT } from "./harness";
+import { REPO_ROOT, useStandIn } from "./harness";
 
 const SERVE = path.join(REPO_ROOT, "desktop", "build", "src", "serve.js");
 
@@ -37,9 +36,10 @@ function serve(dir: string): Promise<{ child: ChildProcess; origin: string }> {
 }
 
 describe("headless loopback server", () => {
+  const backend = useStandIn();
+
   it("serves the web build and relays to the configured backend, detecting the web origin", async () => {
-    const standIn: StandIn = await createStandIn({ port: 0 });
-    cleanups.push(() => standIn.close());
+    const { standIn } = backend;
     const dir = userData({ backendUrl: standIn.url });
     const { child, origin } = await serve(dir);
 

@@ -5,9 +5,9 @@ import {
   newContext,
   requestLog,
   screenshotOnFailure,
-  startStack,
   useBrowserSuite,
 } from "./harness";
+import { startStack } from "../test/stack";
 import { MFA_SECRET, OPERATOR_PASSWORD, STAFF_PASSWORD } from "../test/backend/seed";
 import { totp } from "../test/backend/totp";
 import { sentMail } from "../test/backend/routes/account";
@@ -107,6 +107,7 @@ describe("sign-in page on the stand-in", () => {
 
 describe("sign-in page with the backend unreachable", () => {
   it("alerts, and inside the workstation offers the server settings", async () => {
+    // A stack of its own whose backend goes away; the suite's stays the helpers' default.
     const down = await startStack();
     await down.standIn.close();
     try {
