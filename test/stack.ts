@@ -6,7 +6,8 @@ import path from "node:path";
 import { createStandIn, type StandIn, type StandInOptions } from "./backend/server";
 import { loadConfig, saveConfig } from "../desktop/src/config";
 import { testServer } from "../desktop/src/probe";
-import { createWebOriginResolver, startLocalAppServer } from "../desktop/src/server";
+import { startLocalAppServer } from "../desktop/src/server";
+import { createWebOriginResolver } from "../desktop/src/server/web-origin";
 
 export type { StandIn, StandInOptions };
 
