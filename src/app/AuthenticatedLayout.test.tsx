@@ -6,6 +6,7 @@ import { createAppRouter } from "./app";
 import { readSessionSnapshot, saveSessionSnapshot } from "../lib/offline/session-snapshot";
 import type { Session } from "../lib/session";
 import { isLogoutPending } from "../lib/sign-out";
+import { sessionKeys } from "../lib/session";
 
 function sessionWith(modules: string[], flags: Partial<Session> = {}): Session {
   return {
@@ -33,7 +34,7 @@ function nextSettled(router: AppRouter): Promise<void> {
 
 async function renderAt(path: string, session: Session) {
   const router = createAppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
-  router.options.context.queryClient.setQueryData(["session"], session);
+  router.options.context.queryClient.setQueryData(sessionKeys.all, session);
   const settled = nextSettled(router);
   render(<RouterProvider router={router} />);
   await settled;

@@ -5,6 +5,8 @@ import { api, setUnauthorizedHandler } from "../lib/api/client";
 import { createQueryClient } from "../lib/query-client";
 import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./app";
 import type { Session } from "../lib/session";
+import { kdsKeys, ordersKeys } from "../lib/api/orders";
+import { sessionKeys } from "../lib/session";
 
 const cashier = {
   user: { id: "7", full_name: "Prince Moukala" },
@@ -35,9 +37,9 @@ describe("online tie", () => {
     // Mounted as the root's provider mounts it: that is what resumes paused queries.
     client.mount();
     const queryFn = vi.fn().mockResolvedValue("ok");
-    const pending = client.fetchQuery({ queryKey: ["kds"], queryFn });
+    const pending = client.fetchQuery({ queryKey: kdsKeys.all, queryFn });
     await Promise.resolve();
-    expect(client.getQueryState(["kds"])?.fetchStatus).toBe("paused");
+    expect(client.getQueryState(kdsKeys.all)?.fetchStatus).toBe("paused");
     expect(queryFn).not.toHaveBeenCalled();
 
     localStorage.clear();
@@ -56,7 +58,7 @@ describe("index address and expired sessions", () => {
     if (session === "unreachable") {
       vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
     } else {
-      queryClient.setQueryData(["session"], session);
+      queryClient.setQueryData(sessionKeys.all, session);
     }
     installUnauthorizedHandler(router);
     await router.load();
@@ -77,7 +79,7 @@ describe("index address and expired sessions", () => {
   it("on a staff screen, a 401 empties the cache and replaces the screen with sign-in", async () => {
     const { router, history, queryClient } = await routerAt("/app/pos", cashier);
     expect(router.state.location.pathname).toBe("/app/pos");
-    queryClient.setQueryData(["orders"], [{ id: 1 }]);
+    queryClient.setQueryData(ordersKeys.all, [{ id: 1 }]);
     vi.stubGlobal(
       "fetch",
       vi.fn().mockResolvedValue(jsonResponse(401, { message: "Non authentifié." })),
@@ -85,19 +87,19 @@ describe("index address and expired sessions", () => {
 
     await expect(api.get("/orders")).rejects.toMatchObject({ status: 401 });
     await vi.waitFor(() => expect(router.state.location.pathname).toBe("/auth"));
-    expect(queryClient.getQueryData(["orders"])).toBeUndefined();
+    expect(queryClient.getQueryData(ordersKeys.all)).toBeUndefined();
     history.back();
     await vi.waitFor(() => expect(history.location.pathname).toBe("/auth/oubli"));
   });
 
   it("on the table ordering page, a 401 empties the cache and the page stays", async () => {
     const { router, queryClient } = await routerAt("/table/t-1", null);
-    queryClient.setQueryData(["orders"], [{ id: 1 }]);
+    queryClient.setQueryData(ordersKeys.all, [{ id: 1 }]);
     vi.stubGlobal("fetch", vi.fn().mockResolvedValue(jsonResponse(401)));
 
     await expect(api.get("/orders")).rejects.toMatchObject({ status: 401 });
-    expect(queryClient.getQueryData(["orders"])).toBeUndefined();
-    expect(queryClient.getQueryData(["session"])).toBeUndefined();
+    expect(queryClient.getQueryData(ordersKeys.all)).toBeUndefined();
+    expect(queryClient.getQueryData(sessionKeys.all)).toBeUndefined();
     expect(router.state.location.pathname).toBe("/table/t-1");
   });
 });

@@ -3,6 +3,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { isRedirect } from "@tanstack/react-router";
 import { decideAuthenticatedArea, guardAuthenticatedArea } from "./guard";
 import type { Session } from "./session";
+import { sessionKeys } from "./session";
 
 const ALL_SCREEN_MODULES = [
   "dashboard",
@@ -157,7 +158,7 @@ describe("guardAuthenticatedArea", () => {
 
   function withSession(value: unknown) {
     const client = new QueryClient();
-    client.setQueryData(["session"], value);
+    client.setQueryData(sessionKeys.all, value);
     return client;
   }
 

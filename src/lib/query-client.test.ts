@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { onlineManager } from "@tanstack/react-query";
 import { ApiError } from "./api/client";
 import { createQueryClient } from "./query-client";
+import { tablesKeys } from "./api/catalog";
+import { ordersKeys } from "./api/orders";
 
 const toastError = vi.hoisted(() => vi.fn());
 vi.mock("sonner", () => ({ toast: { error: toastError } }));
@@ -22,17 +24,17 @@ describe("query-cache defaults", () => {
   ])("a query failing with %s is tried %i time(s)", async (error, attempts) => {
     const client = createQueryClient();
     const queryFn = vi.fn().mockRejectedValue(error);
-    await expect(client.fetchQuery({ queryKey: ["orders"], queryFn, retryDelay: 0 })).rejects.toBe(
-      error,
-    );
+    await expect(
+      client.fetchQuery({ queryKey: ordersKeys.all, queryFn, retryDelay: 0 }),
+    ).rejects.toBe(error);
     expect(queryFn).toHaveBeenCalledTimes(attempts);
   });
 
   it("keeps a fetched query fresh for five seconds", async () => {
     const client = createQueryClient();
     const queryFn = vi.fn().mockResolvedValue([]);
-    await client.fetchQuery({ queryKey: ["tables"], queryFn });
-    await client.fetchQuery({ queryKey: ["tables"], queryFn });
+    await client.fetchQuery({ queryKey: tablesKeys.all, queryFn });
+    await client.fetchQuery({ queryKey: tablesKeys.all, queryFn });
     expect(queryFn).toHaveBeenCalledTimes(1);
     expect(client.getDefaultOptions().queries?.staleTime).toBe(5_000);
   });

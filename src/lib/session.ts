@@ -164,8 +164,13 @@ async function fetchSession(): Promise<Session | null> {
   }
 }
 
+export const sessionKeys = { all: ["session"] as const };
+
+/** This device's enrolment for PIN sign-in. */
+export const deviceKeys = { all: ["device"] as const };
+
 export const sessionQuery = queryOptions({
-  queryKey: ["session"],
+  queryKey: sessionKeys.all,
   queryFn: fetchSession,
   staleTime: 60_000,
   retry: false,
@@ -196,6 +201,14 @@ export function submitMfaCode(code: string): Promise<Session> {
 export function fetchDeviceEnrolment(): Promise<DeviceEnrolmentStatus> {
   return api.get<DeviceEnrolmentStatus>("/auth/device");
 }
+
+export const deviceEnrolmentQuery = queryOptions({
+  queryKey: deviceKeys.all,
+  queryFn: fetchDeviceEnrolment,
+  staleTime: 60_000,
+  // Asked even when the platform says offline: the answer decides which form the page shows.
+  networkMode: "always",
+});
 
 export function pinLogin(userId: string, pin: string): Promise<Session> {
   return api.post<Session>("/auth/pin-login", { user_id: userId, pin });

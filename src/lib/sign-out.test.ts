@@ -3,6 +3,8 @@ import { QueryClient } from "@tanstack/react-query";
 import { OFFLINE_SESSION_KEY } from "./offline/boot";
 import { ApiError } from "./api/client";
 import { isLogoutPending, runSignOut, settlePendingLogout } from "./sign-out";
+import { notificationsKeys } from "./api/admin";
+import { sessionKeys } from "./session";
 
 const logout = vi.hoisted(() => vi.fn<() => Promise<void>>());
 vi.mock("./session", async (original) => ({
@@ -22,8 +24,8 @@ let queryClient: QueryClient;
 beforeEach(() => {
   events = [];
   queryClient = new QueryClient();
-  queryClient.setQueryData(["session"], { user: { id: "5" } });
-  queryClient.setQueryData(["notifications"], { unread: 3 });
+  queryClient.setQueryData(sessionKeys.all, { user: { id: "5" } });
+  queryClient.setQueryData(notificationsKeys.all, { unread: 3 });
   localStorage.setItem(OFFLINE_SESSION_KEY, "{}");
   logout.mockImplementation(async () => {
     events.push("logout");
@@ -61,8 +63,8 @@ describe("sign-out", () => {
     logout.mockRejectedValueOnce(new Error("Le serveur ne répond pas."));
     await runSignOut({ queryClient, goToAuth });
     expect(events).toEqual(["snapshot", "auth:no-copy", "snapshot"]);
-    expect(queryClient.getQueryData(["notifications"])).toBeUndefined();
-    expect(queryClient.getQueryData(["session"])).toBeUndefined();
+    expect(queryClient.getQueryData(notificationsKeys.all)).toBeUndefined();
+    expect(queryClient.getQueryData(sessionKeys.all)).toBeUndefined();
     expect(isLogoutPending()).toBe(true);
 
     // The sign-in page sends it again: a failure keeps it owed, a 401 settles it.

@@ -2,9 +2,10 @@
 // the audit journal and its labels, staff availability, the invoice and receipt layout
 // with its logo, operations and the daily report, data exports, reviews, in-app
 // notifications, the kiosk settings with their pictures, and the PIN-enrolled devices.
+import { infiniteQueryOptions, queryOptions } from "@tanstack/react-query";
 import { api, apiPath, apiUrl, refuseHeicFile, uploadMultipart } from "./client";
 import type { PagedRows } from "./client";
-import { readPage, trimOrNull } from "./rest";
+import { nextPageOf, readPage, trimOrNull } from "./rest";
 import type { Id, IsoDate } from "./records";
 import type { RoleKey } from "../session";
 import type { KioskConfig, KitchenStation, PaperFormat, PrinterStation } from "./catalog";
@@ -536,3 +537,107 @@ export function enrollDevice(name: string): Promise<EnrolledDevice> {
 export function withdrawDevice(id: Id): Promise<unknown> {
   return api.delete(apiPath`/devices/${id}`);
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+
+type ReviewFilters = { rating?: number | null; status?: ReviewFilter | "" };
+
+/** The restaurant's settings sit under the head; each section has its own key below it. */
+export const settingsKeys = {
+  all: ["settings"] as const,
+  receipt: ["settings", "receipt"] as const,
+  invoice: ["settings", "invoice"] as const,
+  branding: ["settings", "branding"] as const,
+};
+
+export const auditLogsKeys = {
+  all: ["audit-logs"] as const,
+  list: (filters: AuditLogFilters) => ["audit-logs", filters] as const,
+};
+
+export const auditLogsMetaKeys = { all: ["audit-logs-meta"] as const };
+
+export const staffAvailabilityKeys = { all: ["staff-availability"] as const };
+
+export const operationSettingsKeys = { all: ["operation-settings"] as const };
+
+export const dailyReportStatusKeys = { all: ["daily-report-status"] as const };
+
+export const dataExportsKeys = { all: ["data-exports"] as const };
+
+export const reviewsKeys = {
+  all: ["reviews"] as const,
+  /** A rating of 0 and the status "all" stand for no filter, as in the page's state. */
+  list: ({ rating, status }: ReviewFilters = {}) =>
+    ["reviews", rating || 0, status || "all"] as const,
+};
+
+export const notificationsKeys = { all: ["notifications"] as const };
+
+export const kioskSettingsKeys = { all: ["kiosk-settings"] as const };
+
+/** The restaurant's devices enrolled for PIN sign-in. */
+export const devicesKeys = { all: ["devices"] as const };
+
+export const settingsQuery = queryOptions({ queryKey: settingsKeys.all, queryFn: fetchSettings });
+
+export const receiptSettingsQuery = queryOptions({
+  queryKey: settingsKeys.receipt,
+  queryFn: fetchReceiptSettings,
+});
+
+export const invoiceLayoutQuery = queryOptions({
+  queryKey: settingsKeys.invoice,
+  queryFn: fetchInvoiceLayout,
+});
+
+export const auditLogPagesQuery = (filters: AuditLogFilters) =>
+  infiniteQueryOptions({
+    queryKey: auditLogsKeys.list(filters),
+    queryFn: ({ pageParam }) => fetchAuditLogs(filters, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });
+
+export const auditLogMetaQuery = queryOptions({
+  queryKey: auditLogsMetaKeys.all,
+  queryFn: fetchAuditLogMeta,
+});
+
+export const staffAvailabilityQuery = queryOptions({
+  queryKey: staffAvailabilityKeys.all,
+  queryFn: fetchStaffAvailability,
+});
+
+export const operationSettingsQuery = queryOptions({
+  queryKey: operationSettingsKeys.all,
+  queryFn: fetchOperationSettings,
+});
+
+export const dailyReportStatusQuery = queryOptions({
+  queryKey: dailyReportStatusKeys.all,
+  queryFn: fetchDailyReportStatus,
+});
+
+export const dataExportsQuery = queryOptions({
+  queryKey: dataExportsKeys.all,
+  queryFn: fetchDataExports,
+});
+
+export const reviewsQuery = (filters: ReviewFilters = {}) =>
+  queryOptions({ queryKey: reviewsKeys.list(filters), queryFn: () => fetchReviews(filters) });
+
+export const notificationsQuery = queryOptions({
+  queryKey: notificationsKeys.all,
+  queryFn: fetchNotifications,
+});
+
+export const kioskSettingsQuery = queryOptions({
+  queryKey: kioskSettingsKeys.all,
+  queryFn: fetchKioskSettings,
+});
+
+export const enrolledDevicesQuery = queryOptions({
+  queryKey: devicesKeys.all,
+  queryFn: fetchEnrolledDevices,
+});

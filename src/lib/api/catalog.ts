@@ -1,8 +1,9 @@
 // The menu (categories, products, variants, option groups and their choices, pictures,
 // price history), recipes and their versions, tables, staff accounts, and three reads
 // used across the staff space: the establishment, the station printers, the kiosk.
+import { queryOptions } from "@tanstack/react-query";
 import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
-import { reorderPositions, saveRecord } from "./rest";
+import { idKey, reorderPositions, saveRecord } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
 import type { RestaurantSummary, RoleKey } from "../session";
@@ -500,3 +501,80 @@ export function fetchPrinters(): Promise<Printer[]> {
 export function fetchKioskConfig(): Promise<KioskConfig> {
   return api.get<KioskConfig>("/kiosk/config");
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+
+export const menuKeys = { all: ["menu"] as const };
+
+/** What is read about one product beside the menu itself. */
+export const productsKeys = {
+  all: ["products"] as const,
+  priceHistory: (productId: Id) => ["products", idKey(productId), "price-history"] as const,
+  optionGroups: (productId: Id) => ["products", idKey(productId), "option-groups"] as const,
+  recipeVersions: (productId: Id) => ["products", idKey(productId), "recipe-versions"] as const,
+};
+
+export const recipesKeys = {
+  /** The recipe book sits under the head; invalidating it refreshes the coverage too. */
+  all: ["recipes"] as const,
+  coverage: ["recipes", "coverage"] as const,
+};
+
+export const tablesKeys = { all: ["tables"] as const };
+
+export const staffKeys = { all: ["staff"] as const };
+
+export const restaurantKeys = { all: ["restaurant"] as const };
+
+export const printersKeys = { all: ["printers"] as const };
+
+export const kioskConfigKeys = { all: ["kiosk-config"] as const };
+
+/** What the point of sale keeps of its own; a payment refreshes it by the head. */
+export const posKeys = {
+  all: ["pos"] as const,
+  favorites: ["pos", "favorites"] as const,
+};
+
+export const menuQuery = queryOptions({ queryKey: menuKeys.all, queryFn: fetchMenu });
+
+export const priceHistoryQuery = (productId: Id) =>
+  queryOptions({
+    queryKey: productsKeys.priceHistory(productId),
+    queryFn: () => fetchPriceHistory(productId),
+  });
+
+export const optionGroupsQuery = (productId: Id) =>
+  queryOptions({
+    queryKey: productsKeys.optionGroups(productId),
+    queryFn: () => fetchOptionGroups(productId),
+  });
+
+export const recipeVersionsQuery = (productId: Id) =>
+  queryOptions({
+    queryKey: productsKeys.recipeVersions(productId),
+    queryFn: () => fetchRecipeVersions(productId),
+  });
+
+export const recipesQuery = queryOptions({ queryKey: recipesKeys.all, queryFn: fetchRecipes });
+
+export const recipeCoverageQuery = queryOptions({
+  queryKey: recipesKeys.coverage,
+  queryFn: fetchRecipeCoverage,
+});
+
+export const tablesQuery = queryOptions({ queryKey: tablesKeys.all, queryFn: fetchTables });
+
+export const staffQuery = queryOptions({ queryKey: staffKeys.all, queryFn: fetchStaff });
+
+export const restaurantQuery = queryOptions({
+  queryKey: restaurantKeys.all,
+  queryFn: fetchRestaurant,
+});
+
+export const printersQuery = queryOptions({ queryKey: printersKeys.all, queryFn: fetchPrinters });
+
+export const kioskConfigQuery = queryOptions({
+  queryKey: kioskConfigKeys.all,
+  queryFn: fetchKioskConfig,
+});

@@ -1,8 +1,9 @@
 // The services around the dining room: the customer file (loyalty, rewards, credit
 // account, activation code, anonymisation), reservations with deposits and tables,
 // couriers, delivery zones, deliveries and the couriers' own runs.
+import { queryOptions } from "@tanstack/react-query";
 import { api, apiPath } from "./client";
-import { saveRecord } from "./rest";
+import { idKey, saveRecord } from "./rest";
 import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
 import type { OrderLineOptionInput, OrderStatus } from "./orders";
@@ -533,3 +534,94 @@ export function failDelivery(failure: DeliveryFailure): Promise<unknown> {
   const body = note.trim() === "" ? { reason: failure.reason } : { reason: failure.reason, note };
   return api.post(apiPath`/deliveries/${failure.id}/fail`, body);
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+
+type CustomerFilters = Parameters<typeof fetchCustomers>[0];
+type DeliveryFilters = Parameters<typeof fetchDeliveries>[0];
+
+/** Every list of customers starts with this head, so one customer write refreshes them all. */
+export const customersKeys = {
+  all: ["customers"] as const,
+  list: (filters: CustomerFilters = {}) => ["customers", "list", filters] as const,
+};
+
+export const customerKeys = {
+  all: ["customer"] as const,
+  detail: (id: Id) => ["customer", idKey(id)] as const,
+};
+
+/** The segment counts and the loyalty rates. */
+export const customersMetaKeys = { all: ["customers-meta"] as const };
+
+export const loyaltyRewardsKeys = { all: ["loyalty-rewards"] as const };
+
+/** One day's list, shared by the reservations page and the floor's strip of the day. */
+export const reservationsKeys = {
+  all: ["reservations"] as const,
+  day: (day: string, status?: ReservationStatus | "" | null) =>
+    ["reservations", day, status || null] as const,
+};
+
+export const reservationTablesKeys = {
+  all: ["reservation-tables"] as const,
+  reservation: (reservationId: Id) => ["reservation-tables", idKey(reservationId)] as const,
+};
+
+export const couriersKeys = { all: ["couriers"] as const };
+
+export const deliveryZonesKeys = { all: ["delivery-zones"] as const };
+
+export const deliveriesKeys = {
+  all: ["deliveries"] as const,
+  list: ({ status, date, courier_id }: DeliveryFilters = {}) =>
+    [
+      "deliveries",
+      status ?? "",
+      date ?? "",
+      courier_id === undefined ? "" : idKey(courier_id),
+    ] as const,
+  /** The signed-in courier's runs of a day; no day stands for today. */
+  mine: (day?: string | null) => ["deliveries", "mine", day || null] as const,
+};
+
+export const customerListQuery = (filters: CustomerFilters = {}) =>
+  queryOptions({ queryKey: customersKeys.list(filters), queryFn: () => fetchCustomers(filters) });
+
+export const customerQuery = (id: Id) =>
+  queryOptions({ queryKey: customerKeys.detail(id), queryFn: () => fetchCustomer(id) });
+
+export const customersMetaQuery = queryOptions({
+  queryKey: customersMetaKeys.all,
+  queryFn: fetchCustomersMeta,
+});
+
+export const loyaltyRewardsQuery = queryOptions({
+  queryKey: loyaltyRewardsKeys.all,
+  queryFn: fetchLoyaltyRewards,
+});
+
+export const reservationsQuery = (day: string, status?: ReservationStatus | "" | null) =>
+  queryOptions({
+    queryKey: reservationsKeys.day(day, status),
+    queryFn: () => fetchReservations({ date: day, status: status || undefined }),
+  });
+
+export const availableTablesQuery = (reservationId: Id) =>
+  queryOptions({
+    queryKey: reservationTablesKeys.reservation(reservationId),
+    queryFn: () => fetchAvailableTables(reservationId),
+  });
+
+export const couriersQuery = queryOptions({ queryKey: couriersKeys.all, queryFn: fetchCouriers });
+
+export const deliveryZonesQuery = queryOptions({
+  queryKey: deliveryZonesKeys.all,
+  queryFn: fetchDeliveryZones,
+});
+
+export const deliveriesQuery = (filters: DeliveryFilters = {}) =>
+  queryOptions({ queryKey: deliveriesKeys.list(filters), queryFn: () => fetchDeliveries(filters) });
+
+export const myDeliveriesQuery = (day?: string | null) =>
+  queryOptions({ queryKey: deliveriesKeys.mine(day), queryFn: () => fetchMyDeliveries(day) });

@@ -1,8 +1,9 @@
 // Dashboards, the period report and the forecast, expenses and recurring charges,
 // invoices and their certification with the tax authority's service (SFEC), and the
 // settings of the restaurant's Mobile Money provider account.
+import { queryOptions } from "@tanstack/react-query";
 import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
-import { trimOrNull } from "./rest";
+import { idKey, trimOrNull } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
 import type { Invoice, KdsTicketStatus, Order, OrderStatus, PaymentMethod } from "./orders";
@@ -673,3 +674,100 @@ export function saveMobileMoneySettings(
     operators: settings.operators,
   });
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+
+type DashboardRange = { from: string; to: string };
+
+export const dashboardKeys = {
+  all: ["dashboard"] as const,
+  /** A custom period names its range; the others stand alone, so one entry serves both reads. */
+  site: (period: string, range?: DashboardRange | null) =>
+    ["dashboard", "site", period, period === "custom" && range ? range : null] as const,
+  me: ["dashboard", "me"] as const,
+  group: (period: string) => ["dashboard", "group", period] as const,
+};
+
+export const reportKeys = {
+  all: ["report"] as const,
+  range: (from: string, to: string) => ["report", from, to] as const,
+};
+
+export const forecastKeys = {
+  all: ["forecast"] as const,
+  horizon: (weeks: number, horizon: number) => ["forecast", weeks, horizon] as const,
+};
+
+export const expensesKeys = { all: ["expenses"] as const };
+
+export const recurringExpensesKeys = { all: ["recurring-expenses"] as const };
+
+export const invoicesKeys = { all: ["invoices"] as const };
+
+/** The e-mail side of one invoice: its recipient and the sendings made. */
+export const invoiceMailKeys = {
+  all: ["invoice-mail"] as const,
+  recipient: (invoiceId: Id) => ["invoice-mail", idKey(invoiceId), "recipient"] as const,
+  deliveries: (invoiceId: Id) => ["invoice-mail", idKey(invoiceId), "deliveries"] as const,
+};
+
+/** The certification queue. */
+export const sfecKeys = { all: ["sfec"] as const };
+
+export const sfecMetaKeys = { all: ["sfec-meta"] as const };
+
+export const sfecSettingsKeys = { all: ["sfec-settings"] as const };
+
+export const mobileMoneySettingsKeys = { all: ["mobile-money-settings"] as const };
+
+export const siteDashboardQuery = (period: string, range?: DashboardRange | null) =>
+  queryOptions({
+    queryKey: dashboardKeys.site(period, range),
+    queryFn: () => fetchDashboard(period, range ?? undefined),
+  });
+
+export const myDashboardQuery = queryOptions({
+  queryKey: dashboardKeys.me,
+  queryFn: fetchMyDashboard,
+});
+
+export const groupDashboardQuery = (period: string) =>
+  queryOptions({
+    queryKey: dashboardKeys.group(period),
+    queryFn: () => fetchGroupDashboard(period),
+  });
+
+export const reportQuery = (from: string, to: string) =>
+  queryOptions({ queryKey: reportKeys.range(from, to), queryFn: () => fetchReports(from, to) });
+
+export const forecastQuery = (weeks = 8, horizon = 14) =>
+  queryOptions({
+    queryKey: forecastKeys.horizon(weeks, horizon),
+    queryFn: () => fetchForecast(weeks, horizon),
+  });
+
+export const expensesQuery = queryOptions({ queryKey: expensesKeys.all, queryFn: fetchExpenses });
+
+export const recurringExpensesQuery = queryOptions({
+  queryKey: recurringExpensesKeys.all,
+  queryFn: fetchRecurringExpenses,
+});
+
+export const invoicesQuery = queryOptions({ queryKey: invoicesKeys.all, queryFn: fetchInvoices });
+
+export const sfecTransactionsQuery = queryOptions({
+  queryKey: sfecKeys.all,
+  queryFn: fetchSfecTransactions,
+});
+
+export const sfecMetaQuery = queryOptions({ queryKey: sfecMetaKeys.all, queryFn: fetchSfecMeta });
+
+export const sfecSettingsQuery = queryOptions({
+  queryKey: sfecSettingsKeys.all,
+  queryFn: fetchSfecSettings,
+});
+
+export const mobileMoneySettingsQuery = queryOptions({
+  queryKey: mobileMoneySettingsKeys.all,
+  queryFn: fetchMobileMoneySettings,
+});

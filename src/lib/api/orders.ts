@@ -1,7 +1,8 @@
 // Orders, payments and refunds, Mobile Money at the till, the kitchen display's
 // tickets, print jobs and printers, and the cash-register sessions.
+import { queryOptions } from "@tanstack/react-query";
 import { api, apiPath } from "./client";
-import type { Query } from "./rest";
+import { idKey, type Query } from "./rest";
 import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
 import type { RoleKey } from "../session";
@@ -667,3 +668,106 @@ export function recountCashSession(id: Id, body: CashRecountBody): Promise<unkno
 export function fetchCashSessionReport(id: Id): Promise<CashSessionReport> {
   return api.get<CashSessionReport>(apiPath`/cash-sessions/${id}/report`);
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+// Every key starts with its family's head; a write invalidates by that head.
+
+export const ordersKeys = {
+  all: ["orders"] as const,
+  /** Sent and waiting orders, one whole list shared by the point of sale and the floor. */
+  open: ["orders", "open"] as const,
+  held: ["orders", "held"] as const,
+  list: (query: OrderQuery) => ["orders", "list", query] as const,
+  detail: (id: Id) => ["orders", idKey(id)] as const,
+  deposit: (id: Id) => ["orders", idKey(id), "deposit"] as const,
+};
+
+export const refundableKeys = {
+  all: ["refundable"] as const,
+  order: (orderId: Id) => ["refundable", idKey(orderId)] as const,
+};
+
+export const refundsKeys = { all: ["refunds"] as const };
+
+export const mobileMoneyKeys = {
+  all: ["mobile-money"] as const,
+  order: (orderId: Id) => ["mobile-money", idKey(orderId)] as const,
+};
+
+export const mobileMoneyIntentKeys = {
+  all: ["mobile-money-intent"] as const,
+  detail: (intentId: Id) => ["mobile-money-intent", idKey(intentId)] as const,
+};
+
+export const kdsKeys = {
+  /** The kitchen tickets themselves sit under the head. */
+  all: ["kds"] as const,
+  meta: ["kds", "meta"] as const,
+};
+
+export const printJobsKeys = {
+  all: ["print-jobs"] as const,
+  detail: (id: Id) => ["print-jobs", idKey(id)] as const,
+};
+
+export const cashSessionsKeys = {
+  all: ["cash-sessions"] as const,
+  report: (id: Id) => ["cash-sessions", idKey(id), "report"] as const,
+};
+
+export const orderListQuery = (query: OrderQuery) =>
+  queryOptions({ queryKey: ordersKeys.list(query), queryFn: () => fetchOrders(query) });
+
+export const heldOrdersQuery = queryOptions({
+  queryKey: ordersKeys.held,
+  queryFn: () => fetchOrders({ status: "Brouillon" }),
+});
+
+export const orderQuery = (id: Id) =>
+  queryOptions({ queryKey: ordersKeys.detail(id), queryFn: () => fetchOrder(id) });
+
+export const refundableQuery = (orderId: Id) =>
+  queryOptions({
+    queryKey: refundableKeys.order(orderId),
+    queryFn: () => fetchRefundable(orderId),
+  });
+
+export const refundsQuery = queryOptions({ queryKey: refundsKeys.all, queryFn: fetchRefunds });
+
+export const orderMobileMoneyQuery = (orderId: Id) =>
+  queryOptions({
+    queryKey: mobileMoneyKeys.order(orderId),
+    queryFn: () => fetchOrderMobileMoney(orderId),
+  });
+
+export const mobileMoneyIntentQuery = (intentId: Id) =>
+  queryOptions({
+    queryKey: mobileMoneyIntentKeys.detail(intentId),
+    queryFn: () => fetchMobileMoneyIntent(intentId),
+  });
+
+export const kitchenTicketsQuery = queryOptions({
+  queryKey: kdsKeys.all,
+  queryFn: fetchKitchenTickets,
+});
+
+export const kitchenMetaQuery = queryOptions({ queryKey: kdsKeys.meta, queryFn: fetchKitchenMeta });
+
+export const printJobsQuery = queryOptions({
+  queryKey: printJobsKeys.all,
+  queryFn: fetchPrintJobs,
+});
+
+export const printJobQuery = (id: Id) =>
+  queryOptions({ queryKey: printJobsKeys.detail(id), queryFn: () => fetchPrintJob(id) });
+
+export const cashSessionsQuery = queryOptions({
+  queryKey: cashSessionsKeys.all,
+  queryFn: fetchCashSessions,
+});
+
+export const cashSessionReportQuery = (id: Id) =>
+  queryOptions({
+    queryKey: cashSessionsKeys.report(id),
+    queryFn: () => fetchCashSessionReport(id),
+  });

@@ -1,9 +1,10 @@
 // The service operator's console (counters, establishments and their accounts, the
 // platform journal, users, health, contact requests, reviews), the support
 // conversations seen from both sides, and the restaurant's setup checklist.
+import { queryOptions } from "@tanstack/react-query";
 import { api, apiPath } from "./client";
 import type { PagedRows } from "./client";
-import { readPage } from "./rest";
+import { idKey, readPage } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { RoleKey } from "../session";
 import { auditActionLabel } from "./admin";
@@ -458,3 +459,133 @@ export function fetchOnboarding(): Promise<OnboardingProgress> {
 export function dismissOnboarding(): Promise<OnboardingProgress> {
   return api.post<OnboardingProgress>("/onboarding/dismiss", {});
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+
+type PlatformAuditFilters = Parameters<typeof fetchPlatformAuditLogs>[0];
+type PlatformUserFilters = Parameters<typeof fetchPlatformUsers>[0];
+type PlatformReviewFilters = NonNullable<Parameters<typeof fetchPlatformReviews>[0]>;
+type ThreadFilter = SupportThreadStatus | "all" | "";
+
+/** Everything the operator's console reads; one write there refreshes it all by the head. */
+export const platformKeys = {
+  all: ["platform"] as const,
+  summary: ["platform", "summary"] as const,
+  overview: (days: number) => ["platform", "overview", days] as const,
+  restaurants: ["platform", "restaurants"] as const,
+  restaurant: (id: Id) => ["platform", "restaurant", idKey(id)] as const,
+  companies: ["platform", "companies"] as const,
+  auditActions: ["platform", "audit-actions"] as const,
+  auditLogs: ({ restaurant_id, action }: PlatformAuditFilters, page: number) =>
+    [
+      "platform",
+      "audit-logs",
+      restaurant_id === undefined ? "" : idKey(restaurant_id),
+      action ?? "",
+      page,
+    ] as const,
+  users: (filters: PlatformUserFilters, page: number) =>
+    ["platform", "users", filters, page] as const,
+  health: ["platform", "health"] as const,
+  contacts: (status: ContactRequestStatus | "all" | "" = "") =>
+    ["platform", "contacts", status] as const,
+  reviews: ({ rating, restaurant_id }: PlatformReviewFilters = {}) =>
+    ["platform", "reviews", rating ?? null, restaurant_id ? idKey(restaurant_id) : null] as const,
+  supportThreads: (filter: ThreadFilter = "") => ["platform", "support", "list", filter] as const,
+  supportThread: (id: Id) => ["platform", "support", "thread", idKey(id)] as const,
+};
+
+/** The restaurant's own side of the support conversations. */
+export const supportKeys = {
+  all: ["support"] as const,
+  list: ["support", "list"] as const,
+  thread: (id: Id) => ["support", "thread", idKey(id)] as const,
+};
+
+export const onboardingKeys = { all: ["onboarding"] as const };
+
+export const platformSummaryQuery = queryOptions({
+  queryKey: platformKeys.summary,
+  queryFn: fetchPlatformSummary,
+});
+
+export const platformOverviewQuery = (days: number) =>
+  queryOptions({
+    queryKey: platformKeys.overview(days),
+    queryFn: () => fetchPlatformOverview(days),
+  });
+
+export const platformRestaurantsQuery = queryOptions({
+  queryKey: platformKeys.restaurants,
+  queryFn: fetchPlatformRestaurants,
+});
+
+export const platformRestaurantQuery = (id: Id) =>
+  queryOptions({
+    queryKey: platformKeys.restaurant(id),
+    queryFn: () => fetchPlatformRestaurant(id),
+  });
+
+export const companiesQuery = queryOptions({
+  queryKey: platformKeys.companies,
+  queryFn: fetchCompanies,
+});
+
+export const platformAuditActionsQuery = queryOptions({
+  queryKey: platformKeys.auditActions,
+  queryFn: fetchPlatformAuditActions,
+});
+
+export const platformAuditLogsQuery = (filters: PlatformAuditFilters, page: number) =>
+  queryOptions({
+    queryKey: platformKeys.auditLogs(filters, page),
+    queryFn: () => fetchPlatformAuditLogs(filters, page),
+  });
+
+export const platformUsersQuery = (filters: PlatformUserFilters, page: number) =>
+  queryOptions({
+    queryKey: platformKeys.users(filters, page),
+    queryFn: () => fetchPlatformUsers(filters, page),
+  });
+
+export const platformHealthQuery = queryOptions({
+  queryKey: platformKeys.health,
+  queryFn: fetchPlatformHealth,
+});
+
+export const contactRequestsQuery = (status: ContactRequestStatus | "all" | "" = "") =>
+  queryOptions({
+    queryKey: platformKeys.contacts(status),
+    queryFn: () => fetchContactRequests(status),
+  });
+
+export const platformReviewsQuery = (filters: PlatformReviewFilters = {}) =>
+  queryOptions({
+    queryKey: platformKeys.reviews(filters),
+    queryFn: () => fetchPlatformReviews(filters),
+  });
+
+export const platformSupportThreadsQuery = (filter: ThreadFilter = "") =>
+  queryOptions({
+    queryKey: platformKeys.supportThreads(filter),
+    queryFn: () => fetchPlatformSupportThreads(filter),
+  });
+
+export const platformSupportThreadQuery = (id: Id) =>
+  queryOptions({
+    queryKey: platformKeys.supportThread(id),
+    queryFn: () => fetchPlatformSupportThread(id),
+  });
+
+export const supportThreadsQuery = queryOptions({
+  queryKey: supportKeys.list,
+  queryFn: fetchSupportThreads,
+});
+
+export const supportThreadQuery = (id: Id) =>
+  queryOptions({ queryKey: supportKeys.thread(id), queryFn: () => fetchSupportThread(id) });
+
+export const onboardingQuery = queryOptions({
+  queryKey: onboardingKeys.all,
+  queryFn: fetchOnboarding,
+});

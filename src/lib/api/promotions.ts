@@ -1,6 +1,8 @@
 // Automatic price promotions, and the link between an order and a reservation whose
 // deposit is deducted at payment.
+import { queryOptions } from "@tanstack/react-query";
 import { api, apiPath } from "./client";
+import { ordersKeys } from "./orders";
 import { saveRecord } from "./rest";
 import type { Id } from "./records";
 import type { Reservation } from "./customers";
@@ -109,3 +111,19 @@ export function linkOrderReservation(
     reservation_id: reservationId,
   });
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+
+export const promotionsKeys = { all: ["promotions"] as const };
+
+export const promotionsQuery = queryOptions({
+  queryKey: promotionsKeys.all,
+  queryFn: fetchPromotions,
+});
+
+/** The deposit preview belongs to its order, so an order write refreshes it too. */
+export const orderReservationQuery = (orderId: Id) =>
+  queryOptions({
+    queryKey: ordersKeys.deposit(orderId),
+    queryFn: () => fetchOrderReservation(orderId),
+  });

@@ -7,6 +7,11 @@ import type { Id } from "./records";
 /** Query parameters of a JSON call; absent, null and empty values are never sent. */
 export type Query = Record<string, QueryValue>;
 
+/** An id as it stands in a cache key: record ids are compared as text, so 5 and "5" are one key. */
+export function idKey(id: Id): string {
+  return String(id);
+}
+
 export function hasId(id: Id | null | undefined): id is Id {
   return id !== undefined && id !== null && id !== "";
 }
@@ -52,6 +57,37 @@ export async function readPage<T>(
   for (const [key, value] of Object.entries(compactQuery(filters))) params.set(key, value);
   const result = await getPaginated<T>(path, params, failureLabel);
   return { rows: result.payload, total: result.total, pages: result.pages, page };
+}
+
+/** The page after a paged answer, or none after the last one. */
+export function nextPageOf(last: { page: number; pages: number }): number | undefined {
+  return last.page < last.pages ? last.page + 1 : undefined;
+}
+
+export interface WholeList<T> {
+  rows: T[];
+  /** The last page read was full when the page bound stopped the reading: more rows may exist. */
+  truncated: boolean;
+}
+
+export const WHOLE_LIST_MAX_PAGES = 10;
+
+/**
+ * A list that must be whole, from a backend that pages by number with a fixed page size: pages
+ * 1, 2, … are read one after the other while a page comes back full, up to `maxPages`.
+ */
+export async function readWholeList<T>(
+  readPageRows: (page: number) => Promise<T[]>,
+  pageSize: number,
+  maxPages = WHOLE_LIST_MAX_PAGES,
+): Promise<WholeList<T>> {
+  const rows: T[] = [];
+  for (let page = 1; page <= maxPages; page += 1) {
+    const batch = await readPageRows(page);
+    rows.push(...batch);
+    if (batch.length < pageSize) return { rows, truncated: false };
+  }
+  return { rows, truncated: true };
 }
 
 /**

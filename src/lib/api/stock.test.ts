@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QueryClient } from "@tanstack/react-query";
 import { stubFetch } from "./test-fetch";
 import {
   createKitchenLoss,
+  invalidateStock,
+  stockLedgerPagesQuery,
   createStockMovement,
   fetchStockLedgerPage,
   inventoryCountExportUrl,
@@ -68,6 +71,46 @@ describe("stock ledger", () => {
     ],
   ])("stockLedgerExportUrl(%o)", (filters, url) => {
     expect(stockLedgerExportUrl(filters)).toBe(url);
+  });
+
+  it("reads the next page of movements only while the page count says there is one", async () => {
+    const pages = (page: number) => ({
+      body: [{ id: page }],
+      headers: { "X-Total-Count": "2", "X-Page-Count": "2" },
+    });
+    net.answer(pages(1), pages(2));
+    const client = new QueryClient();
+    const data = await client.fetchInfiniteQuery({
+      ...stockLedgerPagesQuery({ reason: "Perte" }),
+      pages: 5,
+    });
+    expect(data.pages.map((page) => page.entries)).toEqual([[{ id: 1 }], [{ id: 2 }]]);
+    expect(net.seen.map((request) => request.query)).toEqual([
+      { page: "1", reason: "Perte" },
+      { page: "2", reason: "Perte" },
+    ]);
+  });
+
+  it("marks the levels, the ledger, the coverage and the menu stale after a stock write, nothing else", async () => {
+    const client = new QueryClient();
+    const keys = [
+      ["ingredients"],
+      ["stock-ledger", { from: "2026-12-01" }],
+      ["recipes", "coverage"],
+      ["recipes"],
+      ["menu"],
+      ["orders"],
+    ];
+    for (const key of keys) client.setQueryData(key, 1);
+    await invalidateStock(client);
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it("inventoryCountExportUrl keeps the id in one segment", () => {

@@ -1,9 +1,11 @@
 // The stock side: ingredients, movements and their reasons, the paged ledger and its
 // export, losses, inventory counts, suppliers, purchase orders and supplier invoices.
+import { infiniteQueryOptions, queryOptions, type QueryClient } from "@tanstack/react-query";
 import { api, apiPath, apiUrl } from "./client";
-import { compactQuery, readPage, saveRecord, trimOrNull, type Query } from "./rest";
+import { compactQuery, idKey, readPage, saveRecord, trimOrNull, type Query } from "./rest";
 import type { Id, IsoDate } from "./records";
 import type { Tone } from "../ui/tone";
+import { menuKeys, recipesKeys } from "./catalog";
 import type { IngredientRef } from "./catalog";
 
 // ---- Constants -----------------------------------------------------------------
@@ -387,3 +389,90 @@ export function paySupplierInvoice(
     from_cash_session: fromCashSession,
   });
 }
+
+// ---- Cache keys and query options ------------------------------------------------
+
+type LossFilters = NonNullable<Parameters<typeof fetchStockLosses>[0]>;
+
+export const ingredientsKeys = { all: ["ingredients"] as const };
+
+export const stockMetaKeys = { all: ["stock-meta"] as const };
+
+export const stockLedgerKeys = {
+  all: ["stock-ledger"] as const,
+  /** The movement pages of one filter record, read one after the other. */
+  list: (filters: LedgerFilters) => ["stock-ledger", filters] as const,
+  losses: ({ ingredient_id, from, to }: LossFilters = {}) =>
+    [
+      "stock-ledger",
+      "losses",
+      ingredient_id === undefined ? "" : idKey(ingredient_id),
+      from ?? "",
+      to ?? "",
+    ] as const,
+};
+
+export const kitchenLossesKeys = { all: ["kitchen-losses"] as const };
+
+export const inventoryCountsKeys = { all: ["inventory-counts"] as const };
+
+export const suppliersKeys = { all: ["suppliers"] as const };
+
+export const purchaseOrdersKeys = { all: ["purchase-orders"] as const };
+
+/**
+ * After any write that moves stock: the levels, the ledger, the recipes' coverage and the menu
+ * (a dish can run out) all change together.
+ */
+export function invalidateStock(queryClient: QueryClient): Promise<void> {
+  return Promise.all(
+    [ingredientsKeys.all, stockLedgerKeys.all, recipesKeys.coverage, menuKeys.all].map((queryKey) =>
+      queryClient.invalidateQueries({ queryKey }),
+    ),
+  ).then(() => undefined);
+}
+
+export const ingredientsQuery = queryOptions({
+  queryKey: ingredientsKeys.all,
+  queryFn: fetchIngredients,
+});
+
+export const stockMetaQuery = queryOptions({
+  queryKey: stockMetaKeys.all,
+  queryFn: fetchStockMeta,
+});
+
+export const stockLedgerPagesQuery = (filters: LedgerFilters) =>
+  infiniteQueryOptions({
+    queryKey: stockLedgerKeys.list(filters),
+    queryFn: ({ pageParam }) => fetchStockLedgerPage(filters, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: LedgerPage) =>
+      last.page < last.pageCount ? last.page + 1 : undefined,
+  });
+
+export const stockLossesQuery = (filters: LossFilters = {}) =>
+  queryOptions({
+    queryKey: stockLedgerKeys.losses(filters),
+    queryFn: () => fetchStockLosses(filters),
+  });
+
+export const kitchenLossesQuery = queryOptions({
+  queryKey: kitchenLossesKeys.all,
+  queryFn: fetchKitchenLosses,
+});
+
+export const inventoryCountsQuery = queryOptions({
+  queryKey: inventoryCountsKeys.all,
+  queryFn: fetchInventoryCounts,
+});
+
+export const suppliersQuery = queryOptions({
+  queryKey: suppliersKeys.all,
+  queryFn: fetchSuppliers,
+});
+
+export const purchaseOrdersQuery = queryOptions({
+  queryKey: purchaseOrdersKeys.all,
+  queryFn: fetchPurchaseOrders,
+});

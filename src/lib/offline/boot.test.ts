@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QueryClient } from "@tanstack/react-query";
 import type { Session } from "../session";
+import { sessionKeys } from "../session";
 
 // Each test starts a fresh page: the boot wiring and the current owner live as long as the page.
 beforeEach(() => {
@@ -96,18 +97,18 @@ describe("session watch and start-up", () => {
     wireBootServices(client);
     const owner = { user_id: "5", restaurant_id: "1" };
 
-    client.setQueryData(["session"], session("5"));
+    client.setQueryData(sessionKeys.all, session("5"));
     await saveSnapshot("menu", owner, [1], "2026-06-01T10:00:00.000Z");
-    client.setQueryData(["session"], session("5"));
+    client.setQueryData(sessionKeys.all, session("5"));
     await new Promise((r) => setTimeout(r, 20));
     expect(await getRecord("snapshots", "menu")).toBeDefined();
 
-    client.setQueryData(["session"], session("5", "2"));
+    client.setQueryData(sessionKeys.all, session("5", "2"));
     await vi.waitFor(async () => expect(await getRecord("snapshots", "menu")).toBeUndefined());
     expect(getCurrentOwner()).toEqual({ user_id: "5", restaurant_id: "2" });
 
     await saveSnapshot("menu", owner, [1], "2026-06-01T10:00:00.000Z");
-    client.removeQueries({ queryKey: ["session"] });
+    client.removeQueries({ queryKey: sessionKeys.all });
     await vi.waitFor(async () => expect(await getRecord("snapshots", "menu")).toBeUndefined());
     expect(getCurrentOwner()).toBeNull();
     expect(localStorage.getItem(OFFLINE_SESSION_KEY)).toBeNull();

@@ -1,5 +1,8 @@
-import type { QueryClient, QueryCacheNotifyEvent } from "@tanstack/react-query";
-import type { Session } from "../session";
+import { hashKey, type QueryClient, type QueryCacheNotifyEvent } from "@tanstack/react-query";
+import { tablesKeys } from "../api/catalog";
+import { dashboardKeys, invoicesKeys } from "../api/finance";
+import { cashSessionsKeys, kdsKeys, ordersKeys, printJobsKeys } from "../api/orders";
+import { sessionKeys, type Session } from "../session";
 import { isOnline } from "./online";
 import { getCurrentOwner, ownerOfSession, ownersEqual, setCurrentOwner } from "./owner";
 import { SESSION_SNAPSHOT_MAX_AGE_MS, sanitizeSession } from "./session-snapshot";
@@ -13,14 +16,16 @@ export const OFFLINE_SESSION_KEY = "zem-resto.offline.session";
 
 /** Cached queries touched by a replayed order or payment. */
 export const SYNCED_INVALIDATED_KEYS = [
-  "orders",
-  "tables",
-  "kds",
-  "print-jobs",
-  "invoices",
-  "dashboard",
-  "cash-sessions",
+  ordersKeys.all,
+  tablesKeys.all,
+  kdsKeys.all,
+  printJobsKeys.all,
+  invoicesKeys.all,
+  dashboardKeys.all,
+  cashSessionsKeys.all,
 ] as const;
+
+const SESSION_QUERY_HASH = hashKey(sessionKeys.all);
 
 export function isSessionShape(value: unknown): value is Session {
   if (typeof value !== "object" || value === null) return false;
@@ -82,8 +87,7 @@ export function watchSession(session: Session | null): void {
 }
 
 function isSessionQuery(event: QueryCacheNotifyEvent): boolean {
-  const key = event.query.queryKey;
-  return key.length === 1 && key[0] === "session";
+  return event.query.queryHash === SESSION_QUERY_HASH;
 }
 
 export interface BootOptions {
@@ -104,8 +108,8 @@ export function wireBootServices(queryClient: QueryClient, options: BootOptions 
   }
 
   setOnSynced(() => {
-    for (const key of SYNCED_INVALIDATED_KEYS) {
-      void queryClient.invalidateQueries({ queryKey: [key] });
+    for (const queryKey of SYNCED_INVALIDATED_KEYS) {
+      void queryClient.invalidateQueries({ queryKey });
     }
   });
 
@@ -121,7 +125,7 @@ export function wireBootServices(queryClient: QueryClient, options: BootOptions 
 
   if (!isOnline()) {
     const session = readOfflineSession();
-    if (session) queryClient.setQueryData(["session"], session);
+    if (session) queryClient.setQueryData(sessionKeys.all, session);
   }
 
   if (typeof window !== "undefined") {

@@ -11,6 +11,7 @@ import { TabBar, handleTablistKeys } from "./Kit";
 import { toFieldErrors } from "./field-errors";
 import { useRefreshInterval } from "./polling";
 import { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pending-guide";
+import { ordersKeys } from "../api/orders";
 
 afterEach(() => {
   setRealtimeClient(null);
@@ -69,7 +70,7 @@ describe("QueryStatus", () => {
 
 describe("QueryStatus with a real query", () => {
   function Orders() {
-    const query = useQuery({ queryKey: ["orders"], queryFn: async () => [] as number[] });
+    const query = useQuery({ queryKey: ordersKeys.all, queryFn: async () => [] as number[] });
     return <QueryStatus query={query} label="des commandes" />;
   }
 

@@ -3,12 +3,9 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AccountPage, CashPinCard } from "./AccountPage";
 import { PasswordCard, ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./AccountCards";
-import {
-  formatMfaSecret,
-  passwordChangedNotice,
-  recoveryCodesFileText,
-  type Account,
-} from "./account";
+import { accountQuery, type Account } from "../../lib/api/account";
+import { sessionKeys } from "../../lib/session";
+import { formatMfaSecret, passwordChangedNotice, recoveryCodesFileText } from "./account";
 import { renderScreen, stubApi } from "./test-utils";
 
 afterEach(() => {
@@ -86,7 +83,7 @@ describe("two-factor card", () => {
     });
     const user = userEvent.setup();
     const { queryClient } = await renderScreen(() => <TwoFactorCard account={ACCOUNT} />);
-    queryClient.setQueryData(["account"], ACCOUNT);
+    queryClient.setQueryData(accountQuery.queryKey, ACCOUNT);
 
     await user.click(screen.getByRole("button", { name: "Activer la double authentification" }));
     const next = screen.getByRole("button", { name: "Continuer" });
@@ -118,7 +115,9 @@ describe("two-factor card", () => {
     ).toEqual(CODES);
     expect(api.calls("POST /account/mfa/confirm").at(-1)!.body).toEqual({ code: "123456" });
     // The account and the session are read again, so the guard's confinement can lift.
-    await waitFor(() => expect(queryClient.getQueryState(["account"])?.isInvalidated).toBe(true));
+    await waitFor(() =>
+      expect(queryClient.getQueryState(accountQuery.queryKey)?.isInvalidated).toBe(true),
+    );
 
     const everything = JSON.stringify([
       queryClient
@@ -198,7 +197,7 @@ describe("two-factor card, when on", () => {
     });
     const user = userEvent.setup();
     const { queryClient } = await renderScreen(() => <TwoFactorCard account={ON} />);
-    queryClient.setQueryData(["account"], ON);
+    queryClient.setQueryData(accountQuery.queryKey, ON);
     await user.click(screen.getByRole("button", { name: "Régénérer les codes de secours" }));
     const codeField = screen.getByLabelText("Code de l'application (ou un code de secours)");
     await user.type(codeField, "000000");
@@ -211,7 +210,9 @@ describe("two-factor card, when on", () => {
     const list = await screen.findByRole("list", { name: "Codes de secours" });
     expect(list.textContent).toBe("CCCCC-33333");
     expect(api.calls("POST /account/mfa/recovery-codes")[1].body).toEqual({ code: "123456" });
-    await waitFor(() => expect(queryClient.getQueryState(["account"])?.isInvalidated).toBe(true));
+    await waitFor(() =>
+      expect(queryClient.getQueryState(accountQuery.queryKey)?.isInvalidated).toBe(true),
+    );
   });
 
   it("turns off after the dialog, with the password and the trimmed code", async () => {
@@ -219,7 +220,7 @@ describe("two-factor card, when on", () => {
     const api = stubApi({ "POST /account/mfa/disable": () => ({ body: OFF }) });
     const user = userEvent.setup();
     const { queryClient } = await renderScreen(() => <TwoFactorCard account={ON} />);
-    queryClient.setQueryData(["session"], { user: { id: 2 }, roles: ["proprietaire"] });
+    queryClient.setQueryData(sessionKeys.all, { user: { id: 2 }, roles: ["proprietaire"] });
     await user.click(screen.getByRole("button", { name: "Désactiver" }));
     await user.type(screen.getByLabelText("Mot de passe actuel"), " mot de passe ");
     await user.type(
@@ -234,8 +235,10 @@ describe("two-factor card, when on", () => {
       password: " mot de passe ",
       code: "AAAAA-11111",
     });
-    expect(queryClient.getQueryData(["account"])).toEqual(OFF);
-    await waitFor(() => expect(queryClient.getQueryState(["session"])?.isInvalidated).toBe(true));
+    expect(queryClient.getQueryData(accountQuery.queryKey)).toEqual(OFF);
+    await waitFor(() =>
+      expect(queryClient.getQueryState(sessionKeys.all)?.isInvalidated).toBe(true),
+    );
   });
 });
 
@@ -254,7 +257,7 @@ describe("password card", () => {
     });
     const user = userEvent.setup();
     const { queryClient } = await renderScreen(() => <PasswordCard account={ACCOUNT} />);
-    queryClient.setQueryData(["session"], { user: { id: 2 }, roles: ["proprietaire"] });
+    queryClient.setQueryData(sessionKeys.all, { user: { id: 2 }, roles: ["proprietaire"] });
     await fill(user, ["Ancien#2026", "Nouveau#20266", "Nouveau#20266"]);
     expect(
       await screen.findByText("Mot de passe modifié. 2 autres sessions fermées."),
@@ -266,8 +269,8 @@ describe("password card", () => {
     });
     for (const label of ["Mot de passe actuel", "Nouveau mot de passe", "Confirmation"])
       expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe("");
-    expect(queryClient.getQueryData(["account"])).toEqual(changed);
-    expect(queryClient.getQueryState(["session"])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryData(accountQuery.queryKey)).toEqual(changed);
+    expect(queryClient.getQueryState(sessionKeys.all)?.isInvalidated).toBe(true);
     await user.type(screen.getByLabelText("Confirmation"), "x");
     expect(screen.queryByText(/^Mot de passe modifié/)).toBeNull();
   });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "rea
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Check, Copy, Download, KeyRound, ShieldCheck, ShieldOff, UserRound } from "lucide-react";
 import { formatDate } from "../../lib/format";
-import { roleLabel, sessionQuery } from "../../lib/session";
+import { roleLabel, sessionKeys } from "../../lib/session";
 import { cn } from "../../lib/ui/cn";
 import { confirmDialog } from "../../lib/ui/ConfirmDialog";
 import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
@@ -18,19 +18,21 @@ import {
 } from "../../lib/ui/Kit";
 import { QrCode } from "../../lib/ui/QrCode";
 import {
-  ACCOUNT_QUERY_KEY,
+  accountQuery,
   changeAccountPassword,
   confirmMfaSetup,
   disableMfa,
-  downloadRecoveryCodes,
-  formatMfaSecret,
-  passwordChangedNotice,
-  refreshAccountAndSession,
   regenerateRecoveryCodes,
   startMfaSetup,
   updateAccountProfile,
   type Account,
   type MfaSetup,
+} from "../../lib/api/account";
+import {
+  downloadRecoveryCodes,
+  formatMfaSecret,
+  passwordChangedNotice,
+  refreshAccountAndSession,
 } from "./account";
 import { PASSWORD_MIN_LENGTH, checkNewPassword } from "./password-recovery";
 
@@ -78,8 +80,8 @@ export function ProfileCard({ account }: { account: Account }) {
       setErrors({});
       setSaved(true);
       setFullName(answer.full_name);
-      queryClient.setQueryData(ACCOUNT_QUERY_KEY, answer);
-      void queryClient.invalidateQueries({ queryKey: sessionQuery.queryKey });
+      queryClient.setQueryData(accountQuery.queryKey, answer);
+      void queryClient.invalidateQueries({ queryKey: sessionKeys.all });
     },
     onError: (error) => setErrors(toFieldErrors(error)),
   });
@@ -168,8 +170,8 @@ export function PasswordCard({ account }: { account: Account }) {
       setPassword("");
       setConfirmation("");
       setNotice(passwordChangedNotice(other_sessions_closed));
-      queryClient.setQueryData(ACCOUNT_QUERY_KEY, answer);
-      void queryClient.invalidateQueries({ queryKey: sessionQuery.queryKey });
+      queryClient.setQueryData(accountQuery.queryKey, answer);
+      void queryClient.invalidateQueries({ queryKey: sessionKeys.all });
     },
     onError: (error) => setErrors(toFieldErrors(error)),
   });
@@ -537,7 +539,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
             await request.run(
               () => disableMfa(password, code.trim()),
               (answer) => {
-                queryClient.setQueryData(ACCOUNT_QUERY_KEY, answer);
+                queryClient.setQueryData(accountQuery.queryKey, answer);
                 changeMode("idle");
                 setNotice("Double authentification désactivée.");
                 void refresh();

@@ -15,7 +15,7 @@ import {
   SuccessNotice,
 } from "../../lib/ui/Kit";
 import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
-import { ACCOUNT_QUERY_KEY, fetchAccount, updateAccountPin, type Account } from "./account";
+import { accountQuery, updateAccountPin, type Account } from "../../lib/api/account";
 import { PasswordCard, ProfileCard, TwoFactorCard } from "./AccountCards";
 import { PushCard } from "./PushCard";
 
@@ -80,7 +80,7 @@ export function CashPinCard({ account }: { account: Account }) {
       setCurrent("");
       setPin("");
       setSaved(true);
-      queryClient.setQueryData(ACCOUNT_QUERY_KEY, answer);
+      queryClient.setQueryData(accountQuery.queryKey, answer);
     },
     onError: (error) => setErrors(toFieldErrors(error)),
   });
@@ -172,7 +172,7 @@ export function CashPinCard({ account }: { account: Account }) {
 
 export function AccountPage() {
   const { data: session } = useSession();
-  const account = useQuery({ queryKey: ACCOUNT_QUERY_KEY, queryFn: fetchAccount });
+  const account = useQuery(accountQuery);
 
   let content;
   if (account.data) {

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { AuthPage } from "./AuthPage";
 import { REMEMBERED_EMAIL_KEY } from "./sign-in";
 import { renderScreen, stubApi } from "./test-utils";
+import { deviceKeys, sessionKeys } from "../../lib/session";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -84,7 +85,7 @@ describe("e-mail, password and second factor", () => {
     await user.click(screen.getByRole("button", { name: "Se connecter" }));
     await waitFor(() => expect(router.state.location.pathname).toBe("/app"));
     expect(localStorage.getItem(REMEMBERED_EMAIL_KEY)).toBe("serveur@le-palmier.test");
-    expect(queryClient.getQueryData(["session"])).toEqual(SESSION);
+    expect(queryClient.getQueryData(sessionKeys.all)).toEqual(SESSION);
   });
 
   it("a refused password keeps both fields and the remembered address", async () => {
@@ -205,7 +206,7 @@ describe("PIN panel", () => {
     await user.click(await screen.findByRole("button", { name: /Aimée Nkounkou/ }));
     expect(screen.getByText("Saisissez votre PIN, Aimée Nkounkou")).toBeTruthy();
     staff = staff.slice(1);
-    await act(() => queryClient.refetchQueries({ queryKey: ["device"] }));
+    await act(() => queryClient.refetchQueries({ queryKey: deviceKeys.all }));
     expect(await screen.findByText("Qui se connecte ?")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /Aimée Nkounkou/ })).toBeNull();
   });

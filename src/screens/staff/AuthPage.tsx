@@ -15,6 +15,7 @@ import { useI18n, useSiteContent } from "../../i18n";
 import { isNetworkError } from "../../lib/api/client";
 import { getDesktopBridge } from "../../lib/desktop";
 import {
+  deviceEnrolmentQuery,
   deviceProfileLabel,
   isMfaChallenge,
   login,
@@ -27,13 +28,7 @@ import { cn } from "../../lib/ui/cn";
 import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../lib/ui/Kit";
 import { AuthShell } from "./AuthShell";
 import { PIN_MIN_LENGTH, PinPad } from "./PinPad";
-import {
-  deviceEnrolmentQuery,
-  enterStaffSpace,
-  readRememberedEmail,
-  rememberEmail,
-  signInCopy,
-} from "./sign-in";
+import { enterStaffSpace, readRememberedEmail, rememberEmail, signInCopy } from "./sign-in";
 
 const SILENT = { silent: true } as const;
 

@@ -1,7 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import { ArrowRight, CheckCircle2, Circle, CircleCheckBig, Rocket } from "lucide-react";
-import { dismissOnboarding, fetchOnboarding, type OnboardingStep } from "../../lib/api/platform";
+import {
+  dismissOnboarding,
+  onboardingKeys,
+  onboardingQuery,
+  type OnboardingStep,
+} from "../../lib/api/platform";
 import { formatDate } from "../../lib/format";
 import { isAppPath } from "../../lib/links";
 import { hasModule, useSession } from "../../lib/session";
@@ -9,8 +14,6 @@ import { cn } from "../../lib/ui/cn";
 import { confirmDialog } from "../../lib/ui/ConfirmDialog";
 import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
 import { goalLine, stepHelpOf } from "./onboarding";
-
-export const ONBOARDING_QUERY_KEY = ["onboarding"] as const;
 
 export function OnboardingStepCard({ step, number }: { step: OnboardingStep; number: number }) {
   const help = stepHelpOf(step.key);
@@ -87,16 +90,15 @@ export function OnboardingStepCard({ step, number }: { step: OnboardingStep; num
 export function OnboardingChecklist({ restaurantName }: { restaurantName: string }) {
   const queryClient = useQueryClient();
   const query = useQuery({
-    queryKey: ONBOARDING_QUERY_KEY,
-    queryFn: fetchOnboarding,
+    ...onboardingQuery,
     // Every visit reads it again: the backend ticks the steps as the data appear.
     staleTime: 0,
   });
   const dismiss = useMutation({
     mutationFn: dismissOnboarding,
     onSuccess: (answer) => {
-      queryClient.setQueryData(ONBOARDING_QUERY_KEY, answer);
-      void queryClient.invalidateQueries({ queryKey: ONBOARDING_QUERY_KEY });
+      queryClient.setQueryData(onboardingQuery.queryKey, answer);
+      void queryClient.invalidateQueries({ queryKey: onboardingKeys.all });
     },
   });
 

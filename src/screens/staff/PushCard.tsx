@@ -5,37 +5,21 @@ import {
   ACCOUNT_SECONDARY_BUTTON_CLASS,
   AccountSectionCard,
 } from "../../lib/ui/Kit";
-import {
-  PUSH_CONFIG_QUERY_KEY,
-  PUSH_DEVICE_QUERY_KEY,
-  currentPushSubscription,
-  fetchPushConfig,
-  pushSupport,
-  subscribePush,
-  unsubscribePush,
-} from "./push";
+import { pushConfigQuery, pushKeys } from "../../lib/api/push";
+import { pushDeviceQuery, pushSupport, subscribePush, unsubscribePush } from "./push";
 
 export function PushCard() {
   const queryClient = useQueryClient();
   const support = pushSupport();
-  const config = useQuery({
-    queryKey: PUSH_CONFIG_QUERY_KEY,
-    queryFn: fetchPushConfig,
-    enabled: support === "ok",
-  });
-  const device = useQuery({
-    queryKey: PUSH_DEVICE_QUERY_KEY,
-    queryFn: async () => (await currentPushSubscription()) !== null,
-    networkMode: "always",
-    enabled: support === "ok",
-  });
+  const config = useQuery({ ...pushConfigQuery, enabled: support === "ok" });
+  const device = useQuery({ ...pushDeviceQuery, enabled: support === "ok" });
   const subscribed = device.data === true;
   const publicKey = config.data?.public_key || null;
 
   const toggle = useMutation({
     mutationFn: () => (subscribed ? unsubscribePush() : subscribePush(publicKey!)),
     // Success or not, the card shows what the device really holds afterwards.
-    onSettled: () => queryClient.invalidateQueries({ queryKey: ["push"] }),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: pushKeys.all }),
   });
 
   let body;

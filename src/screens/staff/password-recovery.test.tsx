@@ -13,6 +13,7 @@ import {
   resetLinkProblem,
 } from "./password-recovery";
 import { renderScreen, stubApi } from "./test-utils";
+import { ordersKeys } from "../../lib/api/orders";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -152,7 +153,7 @@ describe("reset page", () => {
     const api = stubApi({ "POST /auth/password/reset": () => ({ status: 204 }) });
     const user = userEvent.setup();
     const { queryClient } = await open();
-    queryClient.setQueryData(["orders"], [1]);
+    queryClient.setQueryData(ordersKeys.all, [1]);
     await user.type(screen.getByLabelText("Nouveau mot de passe"), "court");
     await user.click(screen.getByRole("button", { name: "Enregistrer le mot de passe" }));
     expect(screen.getByRole("alert").textContent).toBe(PASSWORD_TOO_SHORT);

@@ -1,14 +1,8 @@
+import { queryOptions } from "@tanstack/react-query";
 import { api } from "../../lib/api/client";
-
-export interface PushConfig {
-  enabled: boolean;
-  public_key?: string | null;
-}
+import { pushKeys } from "../../lib/api/push";
 
 export type PushSupport = "android-webview" | "ok" | "unsupported";
-
-export const PUSH_CONFIG_QUERY_KEY = ["push", "config"] as const;
-export const PUSH_DEVICE_QUERY_KEY = ["push", "device"] as const;
 
 export const PUSH_PERMISSION_REFUSED =
   "Notifications refusées. Autorisez-les dans les réglages du navigateur pour ce site.";
@@ -17,10 +11,6 @@ export const PUSH_NOT_READY =
 
 /** Global object the phone application's wrapper puts on the window of its web view. */
 export const ANDROID_WRAPPER_GLOBAL = "TavikVarudAndroid";
-
-export function fetchPushConfig(): Promise<PushConfig> {
-  return api.get<PushConfig>("/push/config");
-}
 
 export function pushSupport(): PushSupport {
   if (typeof window === "undefined" || typeof navigator === "undefined") return "unsupported";
@@ -43,6 +33,13 @@ export async function currentPushSubscription(): Promise<PushSubscription | null
   if (!reg) return null;
   return reg.pushManager.getSubscription();
 }
+
+/** Whether this very browser holds a subscription: asked of the browser, not of the backend. */
+export const pushDeviceQuery = queryOptions({
+  queryKey: pushKeys.device,
+  queryFn: async () => (await currentPushSubscription()) !== null,
+  networkMode: "always",
+});
 
 export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
   const base64 = text.replace(/-/g, "+").replace(/_/g, "/");

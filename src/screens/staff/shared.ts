@@ -2,7 +2,6 @@
 // cards (the operator's settings) and the device's enrolment for PIN sign-in.
 export { PinPad, PIN_MAX_LENGTH, PIN_MIN_LENGTH, type PinPadProps } from "./PinPad";
 export { PasswordCard, ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./AccountCards";
-export { ACCOUNT_QUERY_KEY, fetchAccount, type Account, type MfaSetup } from "./account";
-export { DEVICE_QUERY_KEY, deviceEnrolmentQuery, enterStaffSpace } from "./sign-in";
+export { enterStaffSpace } from "./sign-in";
 export { PASSWORD_MIN_LENGTH } from "./password-recovery";
 export { unsubscribePush } from "./push";

@@ -9,6 +9,8 @@ import {
   rememberEmail,
   signInCopy,
 } from "./sign-in";
+import { ordersKeys } from "../../lib/api/orders";
+import { sessionKeys } from "../../lib/session";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -17,8 +19,8 @@ const session = { user: { id: "9", full_name: "Aimée" }, roles: ["serveur"] } a
 describe("entering the staff space", () => {
   it("clears the lock flag, then the whole cache, then stores the session, then opens /app", () => {
     const queryClient = new QueryClient();
-    queryClient.setQueryData(["orders"], [{ id: 1 }]);
-    queryClient.setQueryData(["session"], { user: { id: "1" } });
+    queryClient.setQueryData(ordersKeys.all, [{ id: 1 }]);
+    queryClient.setQueryData(sessionKeys.all, { user: { id: "1" } });
     sessionStorage.setItem(IDLE_LOCK_FLAG_KEY, "1");
     const steps: string[] = [];
     const remove = Storage.prototype.removeItem;
@@ -39,8 +41,8 @@ describe("entering the staff space", () => {
     const navigate = vi.fn((to: string) => {
       steps.push(`open ${to}`);
       // What the next screen finds when it opens.
-      expect(queryClient.getQueryData(["orders"])).toBeUndefined();
-      expect(queryClient.getQueryData(["session"])).toBe(session);
+      expect(queryClient.getQueryData(ordersKeys.all)).toBeUndefined();
+      expect(queryClient.getQueryData(sessionKeys.all)).toBe(session);
     });
 
     enterStaffSpace(queryClient, session, navigate);

@@ -1,8 +1,8 @@
-import { queryOptions, type QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import type { LocaleCode } from "../../i18n";
 import { clearIdleLockFlag } from "../../lib/idle-lock";
 import { clearPendingLogout } from "../../lib/sign-out";
-import { fetchDeviceEnrolment, sessionQuery, type Session } from "../../lib/session";
+import { sessionQuery, type Session } from "../../lib/session";
 
 export const REMEMBERED_EMAIL_KEY = "tavik-varud.remembered-email";
 
@@ -47,16 +47,6 @@ export function rememberEmail(email?: string | null): void {
     // Storage refused: the address is simply not remembered.
   }
 }
-
-export const DEVICE_QUERY_KEY = ["device"] as const;
-
-export const deviceEnrolmentQuery = queryOptions({
-  queryKey: DEVICE_QUERY_KEY,
-  queryFn: fetchDeviceEnrolment,
-  staleTime: 60_000,
-  // Asked even when the platform says offline: the answer decides which form the page shows.
-  networkMode: "always",
-});
 
 /**
  * The one way into the staff space after any accepted sign-in. Nothing of the previous person

@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { ConfirmHost } from "../../lib/ui/ConfirmDialog";
 import { formatMoney, formatTime } from "../../lib/format";
-import type { Session } from "../../lib/session";
+import { sessionKeys, type Session } from "../../lib/session";
 import { clearStore, getRecord, putRecord } from "../../lib/offline/db";
 import {
   createQueueEntry,
@@ -71,7 +71,7 @@ function withSession(children: ReactNode) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: Infinity } },
   });
-  client.setQueryData(["session"], SESSION);
+  client.setQueryData(sessionKeys.all, SESSION);
   return (
     <QueryClientProvider client={client}>
       {children}

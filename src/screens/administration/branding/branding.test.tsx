@@ -8,6 +8,7 @@ import { setBrandingPreview } from "./preview";
 import { RestaurantLogo } from "./RestaurantLogo";
 import { useApplyBranding } from "./use-apply-branding";
 import { useBranding } from "./use-branding";
+import { sessionKeys } from "../../../lib/session";
 
 const COLOURS = {
   primary_color: "#C89A5B",
@@ -87,7 +88,7 @@ describe("useApplyBranding", () => {
 
 function withSession(session: Partial<Session> | null) {
   const client = new QueryClient();
-  client.setQueryData(["session"], session);
+  client.setQueryData(sessionKeys.all, session);
   return ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );

@@ -6,6 +6,7 @@ import { newTestQueryClient, renderScreen } from "../test-utils";
 import { HelpCentre, type HelpBase } from "./HelpCentre";
 import { PublicHelpPage } from "./PublicHelpPage";
 import { closeTour, getCurrentTour } from "./tours";
+import { sessionKeys } from "../../../lib/session";
 
 const CASHIER: Session = {
   user: {
@@ -25,7 +26,7 @@ const CASHIER: Session = {
 
 async function renderHelp(base: HelpBase, articleId?: string, session: Session | null = null) {
   const queryClient = newTestQueryClient();
-  queryClient.setQueryData(["session"], session);
+  queryClient.setQueryData(sessionKeys.all, session);
   const url = articleId ? `${base}?article=${articleId}` : base;
   return renderScreen(() => <HelpCentre base={base} articleId={articleId} />, {
     url,
@@ -94,7 +95,7 @@ describe("help centre", () => {
   it("finds the search and the role filter again on return from an article", async () => {
     const user = userEvent.setup();
     const queryClient = newTestQueryClient();
-    queryClient.setQueryData(["session"], null);
+    queryClient.setQueryData(sessionKeys.all, null);
     const { router } = await renderScreen(() => <PublicHelpPage />, { url: "/aide", queryClient });
     await user.selectOptions(screen.getByRole("combobox", { name: "Rôle" }), "cuisinier");
     await user.type(screen.getByRole("searchbox", { name: "Rechercher dans l'aide" }), "perte");

@@ -6,6 +6,7 @@ import { translate } from "../../../i18n/translate";
 import type { Session } from "../../../lib/session";
 import { newTestQueryClient, renderScreen } from "../test-utils";
 import { TeamAssistant, assistantSide } from "./TeamAssistant";
+import { sessionKeys } from "../../../lib/session";
 
 describe("assistantSide", () => {
   it.each([
@@ -40,7 +41,7 @@ describe("TeamAssistant", () => {
 
   it("shows the English widget texts while its own texts, greeting and chips stay French", async () => {
     const queryClient = newTestQueryClient();
-    queryClient.setQueryData(["session"], COOK);
+    queryClient.setQueryData(sessionKeys.all, COOK);
     const english: I18nValue = {
       locale: "en",
       setLocale: () => undefined,
@@ -59,7 +60,7 @@ describe("TeamAssistant", () => {
 
   it("renders nothing without a session", async () => {
     const queryClient = newTestQueryClient();
-    queryClient.setQueryData(["session"], null);
+    queryClient.setQueryData(sessionKeys.all, null);
     await renderScreen(() => <TeamAssistant />, { url: "/app", queryClient });
     expect(screen.queryByRole("button")).toBeNull();
   });

@@ -6,6 +6,7 @@ import { setPendingGuide } from "../../../lib/ui/pending-guide";
 import { newTestQueryClient, renderScreen, stubApi } from "../test-utils";
 import { closeTour, getCurrentTour, startTour, type TourStep } from "./tours";
 import { TourHost } from "./TourHost";
+import { sessionKeys } from "../../../lib/session";
 
 function sessionOf(roles: Session["roles"], modules: Session["modules"] = []): Session {
   return {
@@ -27,7 +28,7 @@ function sessionOf(roles: Session["roles"], modules: Session["modules"] = []): S
 
 async function renderHost(session: Session, url = "/app/aide") {
   const queryClient = newTestQueryClient();
-  queryClient.setQueryData(["session"], session);
+  queryClient.setQueryData(sessionKeys.all, session);
   return renderScreen(() => <TourHost />, { url, queryClient });
 }
 

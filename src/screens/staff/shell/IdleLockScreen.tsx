@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "@tanstack/react-router";
 import { Lock } from "lucide-react";
 import {
+  deviceEnrolmentQuery,
   isMfaChallenge,
   login,
   pinLogin,
@@ -14,7 +15,6 @@ import {
 } from "../../../lib/session";
 import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../../lib/ui/Kit";
 import { PIN_MIN_LENGTH, PinPad } from "../PinPad";
-import { deviceEnrolmentQuery } from "../sign-in";
 import { runSignOut } from "../../../lib/sign-out";
 
 const BUTTON_CLASS =

@@ -4,9 +4,10 @@ import { useRouter } from "@tanstack/react-router";
 import { Bell, BellRing } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import {
-  fetchNotifications,
   markAllNotificationsRead,
   markNotificationRead,
+  notificationsKeys,
+  notificationsQuery,
   type Notification,
 } from "../../../lib/api/admin";
 import { formatTime } from "../../../lib/format";
@@ -17,7 +18,6 @@ import { useRefreshInterval } from "../../../lib/ui/polling";
 import { countText } from "./rules";
 import { usePopover } from "./use-popover";
 
-export const NOTIFICATIONS_QUERY_KEY = ["notifications"] as const;
 export const NOTIFICATIONS_POLL_MS = 30_000;
 
 const ENTRY_CLASS = "flex w-full items-start gap-2 px-3 py-2 text-left text-sm hover:bg-muted";
@@ -37,15 +37,14 @@ export function NotificationBell() {
   const enabled =
     !!session && session.must_change_password !== true && session.mfa_setup_required !== true;
   const query = useQuery({
-    queryKey: NOTIFICATIONS_QUERY_KEY,
-    queryFn: fetchNotifications,
+    ...notificationsQuery,
     refetchInterval: interval,
     enabled,
   });
   const unread = query.data?.unread ?? 0;
   const notifications = query.data?.notifications ?? [];
 
-  const refresh = () => queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_QUERY_KEY });
+  const refresh = () => queryClient.invalidateQueries({ queryKey: notificationsKeys.all });
   const markOne = useMutation({
     mutationFn: (n: Notification) => markNotificationRead(n.id),
     meta: { silent: true },

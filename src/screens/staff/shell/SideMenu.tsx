@@ -5,7 +5,7 @@ import { NavLink } from "./NavLink";
 import { ChevronDown, LogOut, PanelLeftClose, PanelLeftOpen } from "lucide-react";
 import { useI18n, type TranslationKey } from "../../../i18n";
 import { BrandWordmark, Logo } from "../../../lib/ui/Logo";
-import { fetchPlatformSummary } from "../../../lib/api/platform";
+import { platformSummaryQuery } from "../../../lib/api/platform";
 import {
   NAV_GROUP_LABEL_KEYS,
   isNavItemActive,
@@ -184,8 +184,7 @@ export function SideMenu({ resizable, className }: SideMenuProps) {
   const labelPrefix = useId();
 
   const summary = useQuery({
-    queryKey: ["platform", "summary"],
-    queryFn: fetchPlatformSummary,
+    ...platformSummaryQuery,
     refetchInterval: PLATFORM_SUMMARY_POLL_MS,
     enabled: operator,
   }).data;

@@ -8,6 +8,7 @@ import { IdleLockScreen } from "./IdleLockScreen";
 import { NetworkBanner } from "./NetworkBanner";
 import { ProfileMenu } from "./ProfileMenu";
 import { SideMenu } from "./SideMenu";
+import { sessionKeys } from "../../../lib/session";
 
 const queue = vi.hoisted(() => ({ unsynced: 0, needsAttention: 0 }));
 vi.mock("../../../lib/offline/use-queue", () => ({ useQueue: () => queue }));
@@ -46,7 +47,7 @@ function session(over: Partial<Session> = {}): Session {
 
 function withSession(s: Session | null) {
   const queryClient = newTestQueryClient();
-  queryClient.setQueryData(["session"], s);
+  queryClient.setQueryData(sessionKeys.all, s);
   return queryClient;
 }
 
@@ -92,7 +93,7 @@ describe("DemoBanner", () => {
     expect(screen.getByRole("link", { name: "Ouvrir mon restaurant" }).getAttribute("href")).toBe(
       "/#contact",
     );
-    act(() => queryClient.setQueryData(["session"], session({ demo: false })));
+    act(() => queryClient.setQueryData(sessionKeys.all, session({ demo: false })));
     await waitFor(() => expect(screen.queryByText("Démonstration")).toBeNull());
   });
 });
