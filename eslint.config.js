@@ -2,6 +2,47 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
+import houseRules from "./scripts/lint/file-name-case.js";
+
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
+
+// The areas of screens: every folder of src/screens. Each one reaches another only through that
+// area's index.ts.
+const AREAS = readdirSync(path.join(ROOT, "src/screens"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** The walls between the layers of the web app: app → screens → lib → i18n, and between areas. */
+export const WALL_ZONES = [
+  {
+    target: "src/i18n",
+    from: ["src/lib", "src/screens", "src/app"],
+    message: "src/i18n n'importe rien de src/lib, des écrans ni de src/app.",
+  },
+  {
+    target: "src/lib",
+    from: ["src/screens", "src/app"],
+    message:
+      "src/lib n'importe aucun écran ni rien de src/app : la pièce partagée descend dans src/lib.",
+  },
+  {
+    target: "src/screens",
+    from: "src/app",
+    message: "Les écrans n'importent rien de src/app (racine de composition).",
+  },
+  ...AREAS.flatMap((area) =>
+    AREAS.filter((other) => other !== area).map((other) => ({
+      target: `src/screens/${area}`,
+      from: `src/screens/${other}`,
+      except: ["./index.ts"],
+      message: `Un autre domaine ne s'importe que par sa porte : src/screens/${other}/index.ts.`,
+    })),
+  ),
+];
 
 export default tseslint.config(
   {
@@ -12,10 +53,52 @@ export default tseslint.config(
       "dist/",
       "coverage/",
       "e2e/artifacts/",
+      // Files that break the walls on purpose, linted by the walls' own test.
+      "scripts/lint/fixtures/",
     ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    plugins: { "import-x": importX, house: houseRules },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [
+        createNodeResolver({
+          extensions: [".ts", ".tsx", ".js", ".mjs", ".json"],
+          // The workstation process imports its TypeScript sources by their built names.
+          extensionAlias: { ".js": [".ts", ".js"] },
+        }),
+      ],
+    },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: ROOT, zones: WALL_ZONES }],
+      // A type-only cycle ties two modules together as surely as a value one.
+      "import-x/no-cycle": ["error", { includeTypes: true }],
+      "house/file-name-case": "error",
+    },
+  },
+  {
+    // Only the window host drives Chromium; the rest of the workstation goes through its interface.
+    files: ["desktop/src/**/*.ts"],
+    ignores: ["desktop/src/runtime/**", "**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "playwright-core",
+              message:
+                "Seul desktop/src/runtime/ pilote Chromium : passer par l'interface de l'hôte.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ["src/**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },

@@ -1,25 +1,17 @@
 import type { LocaleCode } from "./locales";
-import { commonFr, type CommonKey } from "./tables/common/fr";
-import { qrFr, type QrKey } from "./tables/qr/fr";
-import { staffFr, type StaffKey } from "./tables/staff/fr";
-import { kdsFr, type KdsKey } from "./tables/kds/fr";
-import { kioskFr, type KioskKey } from "./tables/kiosk/fr";
+import { commonFr } from "./tables/common/fr";
+import { qrFr } from "./tables/qr/fr";
+import { staffFr } from "./tables/staff/fr";
+import { kdsFr } from "./tables/kds/fr";
+import { kioskFr } from "./tables/kiosk/fr";
+import { mergeTables, type TranslationDictionary, type TranslationKey } from "./translation-keys";
 
-/** Every key the French reference dictionary holds; any other key fails to compile. */
-export type TranslationKey = CommonKey | QrKey | StaffKey | KdsKey | KioskKey;
-
-export type TranslationDictionary = Partial<Record<TranslationKey, string>>;
-
-/** One dictionary per locale; a locale may lack keys, never add one. */
-export type AreaTable = Record<LocaleCode, TranslationDictionary>;
-
-/**
- * One locale's area tables, given in the order common, QR, staff, kitchen, kiosk: a later table
- * would win a shared key (none is shared).
- */
-export function mergeTables(tables: readonly TranslationDictionary[]): TranslationDictionary {
-  return Object.assign({}, ...tables) as TranslationDictionary;
-}
+export {
+  mergeTables,
+  type AreaTable,
+  type TranslationDictionary,
+  type TranslationKey,
+} from "./translation-keys";
 
 /** The French dictionary is complete, and the fallback of every other one. */
 export const FRENCH = mergeTables([commonFr, qrFr, staffFr, kdsFr, kioskFr]) as Record<

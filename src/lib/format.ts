@@ -3,13 +3,6 @@ import { api, apiPath, downloadPdf } from "./api/client";
 import { fetchOrders, ORDERS_PAGE_SIZE, type Order } from "./api/orders";
 import type { Id, IsoDate, PersonRef } from "./api/records";
 
-export {
-  CASH_REPORT_CLASSES,
-  CASH_REPORT_PRINT_CSS,
-  PaymentMethodRows,
-  ReportRow,
-} from "./CashReport";
-
 /** Fixed UTC+01:00 without daylight saving, whatever the device's own zone. */
 export const RESTAURANT_TIME_ZONE = "Etc/GMT-1";
 

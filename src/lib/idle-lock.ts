@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { RoleKey } from "./session";
+import type { RoleKey } from "./session-records";
 
 // Lock flag of the tab's idle lock. Session storage belongs to one tab: a reload stays locked,
 // another tab does not inherit the lock.

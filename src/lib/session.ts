@@ -6,47 +6,26 @@ import {
   readSessionSnapshot,
   saveSessionSnapshot,
 } from "./offline/session-snapshot";
+import type {
+  RoleKey,
+  ModuleKey,
+  Session,
+  MfaChallenge,
+  DeviceStaffProfile,
+  DeviceEnrolmentStatus,
+} from "./session-records";
 
-export type RoleKey =
-  "super_admin" | "proprietaire" | "directeur" | "serveur" | "caissier" | "cuisinier" | "livreur";
-
-export type ModuleKey =
-  | "dashboard"
-  | "pos"
-  | "orders"
-  | "orders.operate"
-  | "orders.pay"
-  | "orders.discount"
-  | "kds"
-  | "kds.operate"
-  | "tables"
-  | "tables.operate"
-  | "tables.manage"
-  | "printing"
-  | "reservations"
-  | "reservations.operate"
-  | "reservations.deposit"
-  | "delivery"
-  | "delivery.operate"
-  | "delivery.mine"
-  | "customers"
-  | "customers.cash"
-  | "reviews"
-  | "menu"
-  | "promotions"
-  | "stock"
-  | "stock.loss"
-  | "inventory"
-  | "purchasing"
-  | "finance"
-  | "finance.cash"
-  | "sfec"
-  | "reports"
-  | "team"
-  | "settings"
-  | "settings.mobile_money"
-  | "branding"
-  | "platform";
+export type {
+  RoleKey,
+  ModuleKey,
+  RestaurantSummary,
+  PublishedBranding,
+  SessionUser,
+  Session,
+  MfaChallenge,
+  DeviceStaffProfile,
+  DeviceEnrolmentStatus,
+} from "./session-records";
 
 export const ROLE_LABELS: Record<RoleKey, string> = {
   super_admin: "Super admin",
@@ -57,64 +36,6 @@ export const ROLE_LABELS: Record<RoleKey, string> = {
   cuisinier: "Cuisinier",
   livreur: "Livreur",
 };
-
-export interface RestaurantSummary {
-  id: string;
-  name: string;
-  city: string | null;
-}
-
-export interface PublishedBranding {
-  customized?: boolean;
-  theme?: "light" | "dark" | "auto";
-  primary_color?: string;
-  secondary_color?: string;
-  button_color?: string;
-  nav_color?: string;
-  logo_url?: string | null;
-}
-
-export interface SessionUser {
-  id: string;
-  full_name: string;
-  /** Absent from the device's offline copy of the session. */
-  email?: string;
-  job_title: string | null;
-  zone: string | null;
-  restaurant_id: string | null;
-  active: boolean;
-}
-
-export interface Session {
-  user: SessionUser;
-  roles: RoleKey[];
-  restaurant: RestaurantSummary | null;
-  modules: ModuleKey[];
-  mfa_enabled: boolean;
-  mfa_recommended: boolean;
-  mfa_setup_required?: boolean;
-  must_change_password?: boolean;
-  demo?: boolean;
-  branding?: PublishedBranding | null;
-}
-
-export interface MfaChallenge {
-  mfa_required: true;
-}
-
-export interface DeviceStaffProfile {
-  id: string;
-  full_name: string;
-  job_title: string | null;
-  role: RoleKey | null;
-}
-
-export interface DeviceEnrolmentStatus {
-  enrolled: boolean;
-  device: { name: string } | null;
-  restaurant: { name: string } | null;
-  staff: DeviceStaffProfile[];
-}
 
 /** French label of a role; a key outside the table shows as itself. */
 export function roleLabel(role: string): string {

@@ -1,6 +1,5 @@
 // /__stand-in/: the controls tests use to steer the stand-in (they exist only here).
 import { errorReply, json, noContent, type Reply } from "./http";
-import type { StandIn } from "./server";
 
 export interface Fault {
   id: number;
@@ -66,7 +65,15 @@ export function parseFault(input: unknown): Fault | string {
   };
 }
 
-export function controlRoutes(standIn: StandIn, log: LoggedRequest[]) {
+/** What the control routes steer of the stand-in (declared here so that the server, which mounts
+ * these routes, is not imported back). */
+export interface SteeredStandIn {
+  reset(): void;
+  faults: Fault[];
+  acceptedOrigins: string[];
+}
+
+export function controlRoutes(standIn: SteeredStandIn, log: LoggedRequest[]) {
   return async (
     method: string,
     path: string,

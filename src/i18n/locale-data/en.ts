@@ -1,4 +1,4 @@
-import { mergeTables } from "../dictionaries";
+import { mergeTables } from "../translation-keys";
 import { commonEn } from "../tables/common/en";
 import { qrEn } from "../tables/qr/en";
 import { staffEn } from "../tables/staff/en";

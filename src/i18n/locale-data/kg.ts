@@ -1,4 +1,4 @@
-import { mergeTables } from "../dictionaries";
+import { mergeTables } from "../translation-keys";
 import { commonKg } from "../tables/common/kg";
 import { qrKg } from "../tables/qr/kg";
 import { staffKg } from "../tables/staff/kg";

@@ -1,4 +1,4 @@
-import { mergeTables } from "../dictionaries";
+import { mergeTables } from "../translation-keys";
 import { commonLn } from "../tables/common/ln";
 import { qrLn } from "../tables/qr/ln";
 import { staffLn } from "../tables/staff/ln";

@@ -6,7 +6,7 @@ import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
 import { idKey, reorderPositions, saveRecord } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
-import type { RestaurantSummary, RoleKey } from "../session";
+import type { RestaurantSummary, RoleKey } from "../session-records";
 
 export { PRODUCT_IMAGE_MAX_BYTES, PRODUCT_IMAGE_TYPES } from "./client";
 
@@ -222,7 +222,7 @@ export interface Printer {
   online: boolean;
 }
 
-export type { RestaurantSummary } from "../session";
+export type { RestaurantSummary } from "../session-records";
 
 export type KioskServiceMode = "dine_in" | "takeaway" | "delivery";
 type WeekdayKey = "sun" | "mon" | "tue" | "wed" | "thu" | "fri" | "sat";

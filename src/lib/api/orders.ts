@@ -5,7 +5,7 @@ import { api, apiPath } from "./client";
 import { idKey, type Query } from "./rest";
 import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
-import type { RoleKey } from "../session";
+import type { RoleKey } from "../session-records";
 import type { KitchenStation } from "./catalog";
 
 // ---- Status words and lists ------------------------------------------------------

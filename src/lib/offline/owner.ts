@@ -1,4 +1,4 @@
-import type { Session } from "../session";
+import type { Session } from "../session-records";
 
 // The user and restaurant of the signed-in session: every queue entry and snapshot belongs to
 // one, and nothing on the device is sent or shown under another.

@@ -1,4 +1,4 @@
-import type { Session } from "../session";
+import type { Session } from "../session-records";
 import { deleteRecord, getRecord, putRecord } from "./db";
 
 // Trimmed copy of the session in the device database, so that the app keeps working offline

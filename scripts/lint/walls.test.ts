@@ -1,0 +1,157 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { ESLint } from "eslint";
+import { beforeAll, describe, expect, it } from "vitest";
+
+// The walls of the layers and areas, the cycle rule and the file-name case, proven through
+// ESLint's own API with the project's configuration: a probe file is linted as if it stood at a
+// path of the tree (nothing is written there).
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: ROOT, ignore: false });
+});
+
+async function ruleIds(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return result!.messages.map((m) => m.ruleId ?? m.message);
+}
+
+const WALL = "import-x/no-restricted-paths";
+
+describe("layer and area walls", () => {
+  it.each([
+    [
+      "an area importing another area's insides",
+      "src/screens/pos/probe.ts",
+      'import { useBranding } from "../administration/branding/use-branding";\nexport const x = useBranding;',
+      [WALL],
+    ],
+    [
+      "an area importing a room of another area",
+      "src/screens/floor/tables/probe.ts",
+      'import type { Session } from "../../../lib/session";\nimport { component } from "../../catalog/stock/StockPage";\nexport const x = [component] as Session[] | unknown[];',
+      [WALL],
+    ],
+    [
+      "lib importing a screen",
+      "src/lib/probe.ts",
+      'import { component } from "../screens/staff/AuthPage";\nexport const x = component;',
+      [WALL],
+    ],
+    [
+      "lib importing a type of the composition root",
+      "src/lib/ui/probe.ts",
+      'import type { AppRouter } from "../../app/app";\nexport type X = AppRouter;',
+      [WALL],
+    ],
+    [
+      "a screen importing the composition root",
+      "src/screens/staff/probe.ts",
+      'import { routeTree } from "../../app/routes";\nexport const x = routeTree;',
+      [WALL],
+    ],
+    [
+      "i18n importing lib",
+      "src/i18n/probe.ts",
+      'import { cn } from "../lib/ui/cn";\nexport const x = cn;',
+      [WALL],
+    ],
+    [
+      "the workstation importing the browser driver outside the window host",
+      "desktop/src/probe.ts",
+      'import { chromium } from "playwright-core";\nexport const x = chromium;',
+      ["no-restricted-imports"],
+    ],
+  ])("refuses %s", async (_case, file, code, expected) => {
+    expect(await ruleIds(file, code)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "an area reaching another through its door",
+      "src/screens/staff/probe.ts",
+      'import { useBranding } from "../administration";\nexport const x = useBranding;',
+    ],
+    [
+      "an area importing its own rooms, lib and i18n",
+      "src/screens/floor/probe.ts",
+      'import { component } from "./tables/FloorPlanPage";\nimport { cn } from "../../lib/ui/cn";\nimport { LOCALES } from "../../i18n";\nexport const x = [component, cn, LOCALES];',
+    ],
+    [
+      "the composition root importing a screen",
+      "src/app/probe.ts",
+      'export const load = () => import("../screens/pos/PosPage");',
+    ],
+    [
+      "the window host driving Chromium",
+      "desktop/src/runtime/probe.ts",
+      'import { chromium } from "playwright-core";\nexport const x = chromium;',
+    ],
+  ])("lets through %s", async (_case, file, code) => {
+    expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
+
+describe("import cycles", () => {
+  it("refuses a cycle made of type-only imports, on both of its files", async () => {
+    const results = await eslint.lintFiles(["scripts/lint/fixtures/cycle/*.ts"]);
+    expect(results).toHaveLength(2);
+    for (const result of results) {
+      expect(result.messages.map((m) => m.ruleId)).toEqual(["import-x/no-cycle"]);
+    }
+  });
+});
+
+describe("file-name case", () => {
+  const CASE = "house/file-name-case";
+  it.each([
+    [
+      "a component in a kebab-case file",
+      "src/lib/ui/order-card.tsx",
+      "export function OrderCard() { return <p />; }",
+      [CASE],
+    ],
+    [
+      "a route screen in a kebab-case file",
+      "src/screens/pos/pos-page.tsx",
+      'export { component } from "../../lib/ui/PlaceholderScreen";',
+      [CASE],
+    ],
+    [
+      "a hook in a camelCase file",
+      "src/lib/useThing.ts",
+      "export function useThing() { return 1; }",
+      [CASE],
+    ],
+    [
+      "a helper module in a PascalCase file",
+      "src/lib/Money.ts",
+      "export const parse = (s: string) => s;",
+      [CASE],
+    ],
+    [
+      "a component in a PascalCase file",
+      "src/lib/ui/OrderCard.tsx",
+      'export const OrderCard = () => <p />;\nexport const CARD_CLASS = "p-2";',
+      [],
+    ],
+    [
+      "a hook in a kebab-case file",
+      "src/lib/use-thing.ts",
+      "export function useThing() { return 1; }",
+      [],
+    ],
+    [
+      "a module of JSX helpers without components",
+      "src/lib/ui/lazy-thing.tsx",
+      "export const lazyThing = (x: number) => x;",
+      [],
+    ],
+    ["a test named after its component", "src/lib/ui/OrderCard.test.tsx", "export {};", []],
+    ["a test in camelCase", "src/lib/ui/orderCard.test.tsx", "export {};", [CASE]],
+  ])("%s", async (_case, file, code, expected) => {
+    expect(await ruleIds(file, code)).toEqual(expected);
+  });
+});
