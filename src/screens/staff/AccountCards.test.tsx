@@ -271,6 +271,8 @@ describe("password card", () => {
       expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe("");
     expect(queryClient.getQueryData(accountQuery.queryKey)).toEqual(changed);
     expect(queryClient.getQueryState(sessionKeys.all)?.isInvalidated).toBe(true);
+    // The passwords sent do not stay behind in the mutation cache.
+    expect(queryClient.getMutationCache().getAll()).toEqual([]);
     await user.type(screen.getByLabelText("Confirmation"), "x");
     expect(screen.queryByText(/^Mot de passe modifié/)).toBeNull();
   });
@@ -295,9 +297,9 @@ describe("password card", () => {
     await user.click(screen.getByRole("button", { name: "Changer le mot de passe" }));
     const alert = await screen.findByText("Le mot de passe actuel est incorrect.");
     // Under its own field, not as the card's general error.
-    expect(alert.previousElementSibling?.querySelector("input")).toBe(
-      screen.getByLabelText("Mot de passe actuel"),
-    );
+    const currentField = screen.getByLabelText("Mot de passe actuel");
+    expect(currentField.getAttribute("aria-invalid")).toBe("true");
+    expect(currentField.getAttribute("aria-describedby")).toBe(alert.id);
     expect((screen.getByLabelText("Nouveau mot de passe") as HTMLInputElement).value).toBe(
       "Nouveau#20266",
     );

@@ -1,22 +1,17 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useState, type FormEvent, type ReactNode } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import { Check, Copy, Download, KeyRound, ShieldCheck, ShieldOff, UserRound } from "lucide-react";
 import { formatDate } from "../../lib/format";
 import { roleLabel, sessionKeys } from "../../lib/session";
+import { Button, type ButtonVariant } from "../../lib/ui/Button";
 import { cn } from "../../lib/ui/cn";
 import { confirmDialog } from "../../lib/ui/ConfirmDialog";
-import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
-import {
-  ACCOUNT_PRIMARY_BUTTON_CLASS,
-  ACCOUNT_SECONDARY_BUTTON_CLASS,
-  AccountSectionCard,
-  FIELD_INPUT_CLASS,
-  FIELD_LABEL_CLASS,
-  FieldError,
-  StatusBadge,
-  SuccessNotice,
-} from "../../lib/ui/Kit";
+import { Field, Input } from "../../lib/ui/Field";
+import { FormCard } from "../../lib/ui/FormCard";
+import { AccountSectionCard, FieldError, StatusBadge } from "../../lib/ui/Kit";
+import { Notice } from "../../lib/ui/Notice";
 import { QrCode } from "../../lib/ui/QrCode";
+import { useFormMutation, type FormMutation } from "../../lib/ui/use-form-mutation";
 import {
   accountQuery,
   changeAccountPassword,
@@ -36,64 +31,28 @@ import {
 } from "./account";
 import { PASSWORD_MIN_LENGTH, checkNewPassword } from "./password-recovery";
 
-const SILENT = { silent: true } as const;
-const DANGER_BUTTON_CLASS =
-  "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg bg-destructive px-4 text-sm font-semibold text-white hover:opacity-90 disabled:opacity-50";
-
-function Field({
-  label,
-  errors,
-  name,
-  hint,
-  children,
-}: {
-  label: string;
-  errors: FieldErrors;
-  name: string;
-  hint?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <div>
-      <label className="flex flex-col gap-1">
-        <span className={FIELD_LABEL_CLASS}>{label}</span>
-        {children}
-      </label>
-      {hint}
-      <FieldError errors={errors} name={name} />
-    </div>
-  );
-}
-
 // Profile
 
 export function ProfileCard({ account }: { account: Account }) {
   const queryClient = useQueryClient();
   const [fullName, setFullName] = useState(account.full_name);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [saved, setSaved] = useState(false);
 
-  const save = useMutation({
+  const save = useFormMutation({
     mutationFn: updateAccountProfile,
-    meta: SILENT,
     onSuccess: (answer) => {
-      setErrors({});
-      setSaved(true);
       setFullName(answer.full_name);
       queryClient.setQueryData(accountQuery.queryKey, answer);
       void queryClient.invalidateQueries({ queryKey: sessionKeys.all });
     },
-    onError: (error) => setErrors(toFieldErrors(error)),
   });
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onSubmit = () => {
     const trimmed = fullName.trim();
     if (trimmed.length < 2) {
-      setErrors({ full_name: ["Indiquez votre nom complet."] });
+      save.setFieldErrors({ full_name: ["Indiquez votre nom complet."] });
       return;
     }
-    save.mutate(trimmed);
+    save.submit(trimmed);
   };
 
   const restaurant = account.restaurant
@@ -109,45 +68,48 @@ export function ProfileCard({ account }: { account: Account }) {
   ];
 
   return (
-    <AccountSectionCard icon={UserRound} title="Profil">
-      <form onSubmit={onSubmit} className="flex flex-col gap-4">
-        <Field label="Nom complet" errors={errors} name="full_name">
-          <input
-            type="text"
-            required
-            maxLength={160}
-            autoComplete="name"
-            value={fullName}
-            onChange={(e) => {
-              setFullName(e.target.value);
-              setSaved(false);
-            }}
-            aria-invalid={errors.full_name ? true : undefined}
-            className={FIELD_INPUT_CLASS}
-          />
-        </Field>
-        <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1 text-sm">
-          {pairs.map(([term, value]) => (
-            <div key={term} className="contents">
-              <dt className="text-muted-foreground">{term}</dt>
-              <dd className="min-w-0 break-words">{value}</dd>
-            </div>
-          ))}
-        </dl>
-        <p className="text-xs text-muted-foreground">
-          L'e-mail, le rôle et le poste sont gérés par la direction (Équipe &amp; rôles).
-        </p>
-        <FieldError errors={errors} name="form" />
-        {saved && <SuccessNotice>Profil enregistré.</SuccessNotice>}
-        <button
+    <FormCard
+      icon={UserRound}
+      title="Profil"
+      onSubmit={onSubmit}
+      actions={
+        <Button
           type="submit"
-          disabled={save.isPending || fullName.trim() === account.full_name}
-          className={cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "self-start")}
+          busy={save.pending}
+          busyLabel="Enregistrement…"
+          disabled={fullName.trim() === account.full_name}
         >
-          {save.isPending ? "Enregistrement…" : "Enregistrer"}
-        </button>
-      </form>
-    </AccountSectionCard>
+          Enregistrer
+        </Button>
+      }
+    >
+      <Field label="Nom complet" errors={save.fieldErrors} name="full_name">
+        <Input
+          type="text"
+          required
+          maxLength={160}
+          autoComplete="name"
+          value={fullName}
+          onChange={(e) => {
+            setFullName(e.target.value);
+            save.clearSaved();
+          }}
+        />
+      </Field>
+      <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1 text-sm">
+        {pairs.map(([term, value]) => (
+          <div key={term} className="contents">
+            <dt className="text-muted-foreground">{term}</dt>
+            <dd className="min-w-0 break-words">{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <p className="text-xs text-muted-foreground">
+        L'e-mail, le rôle et le poste sont gérés par la direction (Équipe &amp; rôles).
+      </p>
+      <FieldError errors={save.fieldErrors} name="form" />
+      <Notice tone="success">{save.saved ? "Profil enregistré." : null}</Notice>
+    </FormCard>
   );
 }
 
@@ -158,14 +120,12 @@ export function PasswordCard({ account }: { account: Account }) {
   const [current, setCurrent] = useState("");
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [errors, setErrors] = useState<FieldErrors>({});
   const [notice, setNotice] = useState<string | null>(null);
 
-  const change = useMutation({
+  const change = useFormMutation({
     mutationFn: changeAccountPassword,
-    meta: SILENT,
+    secret: true,
     onSuccess: ({ other_sessions_closed, ...answer }) => {
-      setErrors({});
       setCurrent("");
       setPassword("");
       setConfirmation("");
@@ -173,15 +133,16 @@ export function PasswordCard({ account }: { account: Account }) {
       queryClient.setQueryData(accountQuery.queryKey, answer);
       void queryClient.invalidateQueries({ queryKey: sessionKeys.all });
     },
-    onError: (error) => setErrors(toFieldErrors(error)),
   });
+  const errors = change.fieldErrors;
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onSubmit = () => {
     const problems = checkNewPassword(password, confirmation);
-    setErrors(problems);
-    if (Object.keys(problems).length > 0) return;
-    change.mutate({ current_password: current, password, password_confirmation: confirmation });
+    if (Object.keys(problems).length > 0) {
+      change.setFieldErrors(problems);
+      return;
+    }
+    change.submit({ current_password: current, password, password_confirmation: confirmation });
   };
 
   const typing = (set: (text: string) => void) => (text: string) => {
@@ -190,7 +151,7 @@ export function PasswordCard({ account }: { account: Account }) {
   };
 
   return (
-    <AccountSectionCard
+    <FormCard
       icon={KeyRound}
       title="Mot de passe"
       aside={
@@ -200,96 +161,55 @@ export function PasswordCard({ account }: { account: Account }) {
             : "Jamais modifié"}
         </span>
       }
+      onSubmit={onSubmit}
+      actions={
+        <Button type="submit" busy={change.pending} busyLabel="Enregistrement…">
+          Changer le mot de passe
+        </Button>
+      }
     >
-      <form onSubmit={onSubmit} className="flex flex-col gap-4">
-        <Field label="Mot de passe actuel" errors={errors} name="current_password">
-          <input
+      <Field label="Mot de passe actuel" errors={errors} name="current_password">
+        <Input
+          type="password"
+          required
+          autoComplete="current-password"
+          value={current}
+          onChange={(e) => typing(setCurrent)(e.target.value)}
+        />
+      </Field>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <Field label="Nouveau mot de passe" errors={errors} name="password">
+          <Input
             type="password"
             required
-            autoComplete="current-password"
-            value={current}
-            onChange={(e) => typing(setCurrent)(e.target.value)}
-            aria-invalid={errors.current_password ? true : undefined}
-            className={FIELD_INPUT_CLASS}
+            minLength={PASSWORD_MIN_LENGTH}
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => typing(setPassword)(e.target.value)}
           />
         </Field>
-        <div className="grid gap-4 sm:grid-cols-2">
-          <Field label="Nouveau mot de passe" errors={errors} name="password">
-            <input
-              type="password"
-              required
-              minLength={PASSWORD_MIN_LENGTH}
-              autoComplete="new-password"
-              value={password}
-              onChange={(e) => typing(setPassword)(e.target.value)}
-              aria-invalid={errors.password ? true : undefined}
-              className={FIELD_INPUT_CLASS}
-            />
-          </Field>
-          <Field label="Confirmation" errors={errors} name="password_confirmation">
-            <input
-              type="password"
-              required
-              autoComplete="new-password"
-              value={confirmation}
-              onChange={(e) => typing(setConfirmation)(e.target.value)}
-              aria-invalid={errors.password_confirmation ? true : undefined}
-              className={FIELD_INPUT_CLASS}
-            />
-          </Field>
-        </div>
-        <p className="text-xs text-muted-foreground">
-          {"Au moins " +
-            PASSWORD_MIN_LENGTH +
-            " caractères, différent de l'ancien. Vos autres appareils connectés seront déconnectés."}
-        </p>
-        <FieldError errors={errors} name="form" />
-        {notice && <SuccessNotice>{notice}</SuccessNotice>}
-        <button
-          type="submit"
-          disabled={change.isPending}
-          className={cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "self-start")}
-        >
-          {change.isPending ? "Enregistrement…" : "Changer le mot de passe"}
-        </button>
-      </form>
-    </AccountSectionCard>
+        <Field label="Confirmation" errors={errors} name="password_confirmation">
+          <Input
+            type="password"
+            required
+            autoComplete="new-password"
+            value={confirmation}
+            onChange={(e) => typing(setConfirmation)(e.target.value)}
+          />
+        </Field>
+      </div>
+      <p className="text-xs text-muted-foreground">
+        {"Au moins " +
+          PASSWORD_MIN_LENGTH +
+          " caractères, différent de l'ancien. Vos autres appareils connectés seront déconnectés."}
+      </p>
+      <FieldError errors={errors} name="form" />
+      <Notice tone="success">{notice}</Notice>
+    </FormCard>
   );
 }
 
 // Two-factor sign-in
-
-/**
- * Pending state of one request at a time, kept by the card alone: the shared key, its URI and
- * the recovery codes the backend answers must never sit in a shared cache.
- */
-function useCardRequest() {
-  const [pending, setPending] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = async <T,>(
-    call: () => Promise<T>,
-    onSuccess: (value: T) => void,
-    onError: (error: unknown) => void,
-  ) => {
-    setPending(true);
-    try {
-      const value = await call();
-      if (mounted.current) onSuccess(value);
-    } catch (error) {
-      if (mounted.current) onError(error);
-    } finally {
-      if (mounted.current) setPending(false);
-    }
-  };
-  return { pending, run };
-}
 
 type TwoFactorMode = "idle" | "password" | "scan" | "codes" | "regenerate" | "disable";
 
@@ -297,68 +217,108 @@ const RECOVERY_CODE_LABEL = "Code de l'application (ou un code de secours)";
 
 export function TwoFactorCard({ account }: { account: Account }) {
   const queryClient = useQueryClient();
-  const request = useCardRequest();
   const [mode, setMode] = useState<TwoFactorMode>("idle");
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
+  // The shared key, its URI and the recovery codes live in this card alone: each request
+  // below is a secret one, so none of them stays in a shared cache either.
   const [setup, setSetup] = useState<MfaSetup | null>(null);
   const [codes, setCodes] = useState<string[]>([]);
-  const [errors, setErrors] = useState<FieldErrors>({});
   const [keyCopied, setKeyCopied] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
 
-  const changeMode = (next: TwoFactorMode) => {
+  const refresh = () => refreshAccountAndSession(queryClient).catch(() => undefined);
+  const refused = () => setCode("");
+
+  const start = useFormMutation({
+    mutationFn: startMfaSetup,
+    secret: true,
+    onSuccess: (answer) => {
+      changeMode("scan");
+      setSetup(answer);
+    },
+    onError: refused,
+  });
+  const confirm = useFormMutation({
+    mutationFn: confirmMfaSetup,
+    secret: true,
+    onSuccess: (answered) => {
+      changeMode("codes");
+      setCodes(answered);
+      setSetup(null);
+      void refresh();
+    },
+    onError: refused,
+  });
+  const regenerate = useFormMutation({
+    mutationFn: regenerateRecoveryCodes,
+    secret: true,
+    onSuccess: (answered) => {
+      changeMode("codes");
+      setCodes(answered);
+      void refresh();
+    },
+    onError: refused,
+  });
+  const disable = useFormMutation({
+    mutationFn: (vars: { password: string; code: string }) => disableMfa(vars.password, vars.code),
+    secret: true,
+    onSuccess: (answer) => {
+      queryClient.setQueryData(accountQuery.queryKey, answer);
+      changeMode("idle");
+      setNotice("Double authentification désactivée.");
+      void refresh();
+    },
+    onError: refused,
+  });
+  const requests = { start, confirm, regenerate, disable };
+  const current: FormMutation<never> | null =
+    mode === "password"
+      ? start
+      : mode === "scan"
+        ? confirm
+        : mode === "regenerate"
+          ? regenerate
+          : mode === "disable"
+            ? disable
+            : null;
+  const errors = current?.fieldErrors ?? {};
+
+  // Leaving a form forgets its fields, its errors and any answer still on its way.
+  function changeMode(next: TwoFactorMode) {
+    for (const request of Object.values(requests)) request.reset();
     setMode(next);
     setPassword("");
     setCode("");
-    setErrors({});
     setKeyCopied(false);
     if (next === "idle") {
       setSetup(null);
       setCodes([]);
     }
-  };
-
-  const failed = (error: unknown) => {
-    setCode("");
-    setErrors(toFieldErrors(error));
-  };
-
-  const refresh = () => refreshAccountAndSession(queryClient).catch(() => undefined);
+  }
 
   const cancelButton = (
-    <button
-      type="button"
-      onClick={() => changeMode("idle")}
-      className={ACCOUNT_SECONDARY_BUTTON_CLASS}
-    >
+    <Button variant="secondary" onClick={() => changeMode("idle")}>
       Annuler
-    </button>
+    </Button>
   );
 
   const passwordField = (
     <Field label="Mot de passe actuel" errors={errors} name="password">
-      <input
+      <Input
         type="password"
         required
         autoFocus
         autoComplete="current-password"
         value={password}
         onChange={(e) => setPassword(e.target.value)}
-        aria-invalid={errors.password ? true : undefined}
-        className={FIELD_INPUT_CLASS}
       />
     </Field>
   );
 
   const codeField = (label: string, hint?: string) => (
-    <Field
-      label={label}
-      errors={errors}
-      name="code"
-      hint={hint ? <p className="mt-1 text-xs text-muted-foreground">{hint}</p> : undefined}
-    >
-      <input
+    <Field label={label} errors={errors} name="code" hint={hint}>
+      <Input
         type="text"
         required
         inputMode={mode === "scan" ? "numeric" : undefined}
@@ -368,24 +328,25 @@ export function TwoFactorCard({ account }: { account: Account }) {
         maxLength={16}
         value={code}
         onChange={(e) => setCode(e.target.value)}
-        aria-invalid={errors.code ? true : undefined}
-        className={cn(FIELD_INPUT_CLASS, "font-mono tracking-[0.3em]")}
+        className="font-mono tracking-[0.3em]"
       />
     </Field>
   );
 
-  /** The form's error, its submit button (held while a request runs or `blocked`) and Annuler. */
-  const formFooter = (
-    label: string,
-    blocked: boolean,
-    className = ACCOUNT_PRIMARY_BUTTON_CLASS,
-  ) => (
+  /** The form's error, its submit button (held while its request runs or `blocked`) and Annuler. */
+  const formFooter = (label: string, blocked: boolean, variant: ButtonVariant = "primary") => (
     <>
       <FieldError errors={errors} name="form" />
       <div className="flex flex-wrap gap-2">
-        <button type="submit" disabled={request.pending || blocked} className={className}>
-          {request.pending ? "Vérification…" : label}
-        </button>
+        <Button
+          type="submit"
+          variant={variant}
+          busy={current?.pending}
+          busyLabel="Vérification…"
+          disabled={blocked}
+        >
+          {label}
+        </Button>
         {cancelButton}
       </div>
     </>
@@ -397,25 +358,22 @@ export function TwoFactorCard({ account }: { account: Account }) {
       await navigator.clipboard.writeText(setup.secret);
       setKeyCopied(true);
     } catch {
-      setErrors({ form: ["Copie impossible depuis ce navigateur : recopiez la clé à la main."] });
+      confirm.setFieldErrors({
+        form: ["Copie impossible depuis ce navigateur : recopiez la clé à la main."],
+      });
     }
+  };
+
+  const onSubmit = (event: FormEvent, send: () => void) => {
+    event.preventDefault();
+    send();
   };
 
   let body: ReactNode;
   if (mode === "password") {
     body = (
       <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void request.run(
-            () => startMfaSetup(password),
-            (answer) => {
-              changeMode("scan");
-              setSetup(answer);
-            },
-            failed,
-          );
-        }}
+        onSubmit={(e) => onSubmit(e, () => start.submit(password))}
         className="flex flex-col gap-4"
       >
         <p className="text-sm font-semibold">Étape 1 sur 3 — confirmez votre identité</p>
@@ -426,19 +384,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
   } else if (mode === "scan" && setup) {
     body = (
       <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void request.run(
-            () => confirmMfaSetup(code.trim()),
-            (answered) => {
-              changeMode("codes");
-              setCodes(answered);
-              setSetup(null);
-              void refresh();
-            },
-            failed,
-          );
-        }}
+        onSubmit={(e) => onSubmit(e, () => confirm.submit(code.trim()))}
         className="flex flex-col gap-4"
       >
         <p className="text-sm font-semibold">
@@ -458,23 +404,14 @@ export function TwoFactorCard({ account }: { account: Account }) {
             <p data-testid="mfa-secret" className="font-mono text-base break-all">
               {formatMfaSecret(setup.secret)}
             </p>
-            <button
-              type="button"
+            <Button
+              variant="secondary"
+              icon={keyCopied ? Check : Copy}
               onClick={() => void copyKey()}
-              className={cn(ACCOUNT_SECONDARY_BUTTON_CLASS, "self-start")}
+              className="self-start"
             >
-              {keyCopied ? (
-                <>
-                  <Check className="size-4" aria-hidden="true" />
-                  Clé copiée
-                </>
-              ) : (
-                <>
-                  <Copy className="size-4" aria-hidden="true" />
-                  Copier la clé
-                </>
-              )}
-            </button>
+              {keyCopied ? "Clé copiée" : "Copier la clé"}
+            </Button>
             <p role="status" className="sr-only">
               {keyCopied ? "Clé copiée dans le presse-papiers." : ""}
             </p>
@@ -501,18 +438,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
   } else if (mode === "regenerate") {
     body = (
       <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void request.run(
-            () => regenerateRecoveryCodes(code.trim()),
-            (answered) => {
-              changeMode("codes");
-              setCodes(answered);
-              void refresh();
-            },
-            failed,
-          );
-        }}
+        onSubmit={(e) => onSubmit(e, () => regenerate.submit(code.trim()))}
         className="flex flex-col gap-4"
       >
         <p className="text-sm">
@@ -526,28 +452,19 @@ export function TwoFactorCard({ account }: { account: Account }) {
   } else if (mode === "disable") {
     body = (
       <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void (async () => {
-            const confirmed = await confirmDialog({
-              title: "Désactiver la double authentification ?",
-              body: "Votre compte ne sera plus protégé que par son mot de passe : un mot de passe volé suffirait à y entrer. Vos codes de secours actuels cesseront de fonctionner.",
-              confirmLabel: "Désactiver",
-              tone: "danger",
-            });
-            if (!confirmed) return;
-            await request.run(
-              () => disableMfa(password, code.trim()),
-              (answer) => {
-                queryClient.setQueryData(accountQuery.queryKey, answer);
-                changeMode("idle");
-                setNotice("Double authentification désactivée.");
-                void refresh();
-              },
-              failed,
-            );
-          })();
-        }}
+        onSubmit={(e) =>
+          onSubmit(e, () => {
+            void (async () => {
+              const confirmed = await confirmDialog({
+                title: "Désactiver la double authentification ?",
+                body: "Votre compte ne sera plus protégé que par son mot de passe : un mot de passe volé suffirait à y entrer. Vos codes de secours actuels cesseront de fonctionner.",
+                confirmLabel: "Désactiver",
+                tone: "danger",
+              });
+              if (confirmed) disable.submit({ password, code: code.trim() });
+            })();
+          })
+        }
         className="flex flex-col gap-4"
       >
         <p className="text-sm">
@@ -558,14 +475,14 @@ export function TwoFactorCard({ account }: { account: Account }) {
           {passwordField}
           {codeField(RECOVERY_CODE_LABEL)}
         </div>
-        {formFooter("Désactiver", password === "" || code.trim() === "", DANGER_BUTTON_CLASS)}
+        {formFooter("Désactiver", password === "" || code.trim() === "", "danger")}
       </form>
     );
   } else {
     const few = account.recovery_codes_left <= 2;
     body = (
       <div className="flex flex-col gap-3 text-sm">
-        {notice && <SuccessNotice>{notice}</SuccessNotice>}
+        <Notice tone="success">{notice}</Notice>
         {account.mfa_enabled ? (
           <>
             <p>
@@ -581,27 +498,25 @@ export function TwoFactorCard({ account }: { account: Account }) {
                 (few ? " — pensez à les régénérer." : "")}
             </p>
             <div className="flex flex-wrap gap-2">
-              <button
-                type="button"
+              <Button
+                variant="secondary"
                 onClick={() => {
                   setNotice(null);
                   changeMode("regenerate");
                 }}
-                className={ACCOUNT_SECONDARY_BUTTON_CLASS}
               >
                 Régénérer les codes de secours
-              </button>
-              <button
-                type="button"
+              </Button>
+              <Button
+                variant="secondary"
+                icon={ShieldOff}
                 onClick={() => {
                   setNotice(null);
                   changeMode("disable");
                 }}
-                className={ACCOUNT_SECONDARY_BUTTON_CLASS}
               >
-                <ShieldOff className="size-4" aria-hidden="true" />
                 Désactiver
-              </button>
+              </Button>
             </div>
           </>
         ) : (
@@ -611,17 +526,16 @@ export function TwoFactorCard({ account }: { account: Account }) {
               application d'authentification (Google Authenticator, Microsoft Authenticator, Aegis,
               2FAS…). Un mot de passe volé ne suffit alors plus.
             </p>
-            <button
-              type="button"
+            <Button
+              icon={ShieldCheck}
               onClick={() => {
                 setNotice(null);
                 changeMode("password");
               }}
-              className={cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "self-start")}
+              className="self-start"
             >
-              <ShieldCheck className="size-4" aria-hidden="true" />
               Activer la double authentification
-            </button>
+            </Button>
           </>
         )}
       </div>
@@ -670,12 +584,12 @@ export function RecoveryCodesPanel({
 
   return (
     <div className="flex flex-col gap-4 text-sm">
-      <p role="alert" className="rounded-lg bg-warning/10 px-3 py-2 text-warning">
+      <Notice tone="warning">
         <strong>Notez ces codes maintenant : ils ne seront plus jamais affichés.</strong> Ils
         permettent de vous connecter si vous perdez votre téléphone. Chaque code ne sert qu'une
         seule fois. Sans téléphone ni code de secours, seul un responsable de la plateforme pourra
         rétablir l'accès à votre compte.
-      </p>
+      </Notice>
       <ul
         aria-label="Codes de secours"
         className="grid grid-cols-2 gap-2 text-center font-mono sm:grid-cols-4"
@@ -687,38 +601,23 @@ export function RecoveryCodesPanel({
         ))}
       </ul>
       <div className="flex flex-wrap gap-2">
-        <button
-          type="button"
-          onClick={() => void copy()}
-          className={ACCOUNT_SECONDARY_BUTTON_CLASS}
-        >
-          {copied ? (
-            <>
-              <Check className="size-4" aria-hidden="true" />
-              Copiés
-            </>
-          ) : (
-            <>
-              <Copy className="size-4" aria-hidden="true" />
-              Copier
-            </>
-          )}
-        </button>
-        <button
-          type="button"
+        <Button variant="secondary" icon={copied ? Check : Copy} onClick={() => void copy()}>
+          {copied ? "Copiés" : "Copier"}
+        </Button>
+        <Button
+          variant="secondary"
+          icon={Download}
           onClick={() => downloadRecoveryCodes(codes, email)}
-          className={ACCOUNT_SECONDARY_BUTTON_CLASS}
         >
-          <Download className="size-4" aria-hidden="true" />
           Télécharger (.txt)
-        </button>
+        </Button>
       </div>
-      {copied && <p role="status">Codes copiés dans le presse-papiers.</p>}
-      {copyFailed && (
-        <p role="alert" className="text-destructive">
-          Copie impossible depuis ce navigateur : téléchargez le fichier ou recopiez les codes.
-        </p>
-      )}
+      <Notice tone="success">{copied ? "Codes copiés dans le presse-papiers." : null}</Notice>
+      <Notice tone="danger">
+        {copyFailed
+          ? "Copie impossible depuis ce navigateur : téléchargez le fichier ou recopiez les codes."
+          : null}
+      </Notice>
       <label className="inline-flex min-h-11 items-center gap-2">
         <input
           type="checkbox"
@@ -728,14 +627,9 @@ export function RecoveryCodesPanel({
         />
         J'ai conservé mes codes de secours en lieu sûr.
       </label>
-      <button
-        type="button"
-        disabled={!kept}
-        onClick={onDone}
-        className={cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "self-start")}
-      >
+      <Button disabled={!kept} onClick={onDone} className="self-start">
         Terminer
-      </button>
+      </Button>
     </div>
   );
 }
