@@ -1,33 +1,26 @@
-import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Hash, ShieldAlert, TriangleAlert } from "lucide-react";
 import { isValidPin } from "../../lib/format";
 import { useSession } from "../../lib/session";
-import { cn } from "../../lib/ui/cn";
-import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
-import {
-  ACCOUNT_PRIMARY_BUTTON_CLASS,
-  AccountSectionCard,
-  FIELD_INPUT_CLASS,
-  FIELD_LABEL_CLASS,
-  FieldError,
-  StatusBadge,
-  SuccessNotice,
-} from "../../lib/ui/Kit";
+import { Button } from "../../lib/ui/Button";
+import { Field, Input } from "../../lib/ui/Field";
+import { FormCard } from "../../lib/ui/FormCard";
+import { FieldError, PageHeader, StatusBadge } from "../../lib/ui/Kit";
+import { Notice } from "../../lib/ui/Notice";
+import { useFormMutation } from "../../lib/ui/use-form-mutation";
 import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
 import { accountQuery, updateAccountPin, type Account } from "../../lib/api/account";
 import { PasswordCard, ProfileCard, TwoFactorCard } from "./AccountCards";
 import { PushCard } from "./PushCard";
 
-const BANNER_CLASS =
-  "flex items-start gap-3 rounded-xl border border-destructive/30 bg-destructive/10 p-4 text-sm text-destructive";
+const BANNER_CLASS = "gap-3 rounded-xl border border-destructive/30 p-4";
 
 export function PasswordChangeBanner() {
   const { data: session } = useSession();
   if (!session?.must_change_password) return null;
   return (
-    <div role="alert" className={BANNER_CLASS}>
-      <TriangleAlert className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
+    <Notice tone="danger" icon={TriangleAlert} className={BANNER_CLASS}>
       <p>
         <strong>Choisissez un mot de passe personnel pour continuer.</strong> Votre mot de passe
         actuel est temporaire : il vous a été remis par la direction ou par le support Tavik Varud.
@@ -39,7 +32,7 @@ export function PasswordChangeBanner() {
         : saisissez le mot de passe temporaire comme « mot de passe actuel », puis le vôtre. L'accès
         revient aussitôt.
       </p>
-    </div>
+    </Notice>
   );
 }
 
@@ -48,8 +41,7 @@ export function MfaRequiredBanner() {
   if (!session?.mfa_setup_required) return null;
   const restaurant = session.restaurant?.name || "cet établissement";
   return (
-    <div role="alert" className={BANNER_CLASS}>
-      <ShieldAlert className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
+    <Notice tone="danger" icon={ShieldAlert} className={BANNER_CLASS}>
       <p>
         <strong>Accès suspendu : double authentification obligatoire.</strong>{" "}
         {"La direction de " +
@@ -60,7 +52,7 @@ export function MfaRequiredBanner() {
         </a>{" "}
         : dès la confirmation du code, l'accès revient sans autre démarche.
       </p>
-    </div>
+    </Notice>
   );
 }
 
@@ -68,35 +60,29 @@ export function CashPinCard({ account }: { account: Account }) {
   const queryClient = useQueryClient();
   const [current, setCurrent] = useState("");
   const [pin, setPin] = useState("");
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [saved, setSaved] = useState(false);
 
-  const save = useMutation({
+  const save = useFormMutation({
     mutationFn: (vars: { current: string; pin: string }) =>
       updateAccountPin(vars.current, vars.pin),
-    meta: { silent: true },
+    secret: true,
     onSuccess: (answer) => {
-      setErrors({});
       setCurrent("");
       setPin("");
-      setSaved(true);
       queryClient.setQueryData(accountQuery.queryKey, answer);
     },
-    onError: (error) => setErrors(toFieldErrors(error)),
   });
+  const errors = save.fieldErrors;
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const onSubmit = () => {
     if (!isValidPin(pin)) {
-      setErrors({ pin: ["Le PIN doit comporter 4 à 6 chiffres."] });
+      save.setFieldErrors({ pin: ["Le PIN doit comporter 4 à 6 chiffres."] });
       return;
     }
-    setErrors({});
-    save.mutate({ current, pin });
+    save.submit({ current, pin });
   };
 
   return (
-    <AccountSectionCard
+    <FormCard
       icon={Hash}
       title="PIN de caisse"
       aside={
@@ -106,67 +92,49 @@ export function CashPinCard({ account }: { account: Account }) {
           <StatusBadge tone="neutral">Aucun PIN</StatusBadge>
         )
       }
+      onSubmit={onSubmit}
+      actions={
+        <Button type="submit" busy={save.pending} busyLabel="Enregistrement…">
+          {account.has_pin ? "Changer le PIN" : "Définir le PIN"}
+        </Button>
+      }
     >
-      <form onSubmit={onSubmit} className="flex flex-col gap-4">
-        <div className="grid gap-4 sm:grid-cols-2">
-          <div>
-            <label className="flex flex-col gap-1">
-              <span className={FIELD_LABEL_CLASS}>Mot de passe actuel</span>
-              <input
-                type="password"
-                required
-                autoComplete="current-password"
-                value={current}
-                onChange={(e) => {
-                  setCurrent(e.target.value);
-                  setSaved(false);
-                }}
-                aria-invalid={errors.current_password ? true : undefined}
-                className={FIELD_INPUT_CLASS}
-              />
-            </label>
-            <FieldError errors={errors} name="current_password" />
-          </div>
-          <div>
-            <label className="flex flex-col gap-1">
-              <span className={FIELD_LABEL_CLASS}>Nouveau PIN (4 à 6 chiffres)</span>
-              <input
-                type="password"
-                required
-                inputMode="numeric"
-                autoComplete="off"
-                pattern="[0-9]*"
-                maxLength={6}
-                value={pin}
-                onChange={(e) => {
-                  setPin(e.target.value.replace(/\D/g, ""));
-                  setSaved(false);
-                }}
-                aria-invalid={errors.pin ? true : undefined}
-                className={cn(FIELD_INPUT_CLASS, "font-mono tracking-[0.4em]")}
-              />
-            </label>
-            <FieldError errors={errors} name="pin" />
-          </div>
-        </div>
-        <p className="text-xs text-muted-foreground">
-          Le PIN valide les actions sensibles en caisse (annulation, remise). Ne le partagez pas.
-        </p>
-        <FieldError errors={errors} name="form" />
-        {saved && <SuccessNotice>PIN enregistré.</SuccessNotice>}
-        <button
-          type="submit"
-          disabled={save.isPending}
-          className={cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "self-start")}
-        >
-          {save.isPending
-            ? "Enregistrement…"
-            : account.has_pin
-              ? "Changer le PIN"
-              : "Définir le PIN"}
-        </button>
-      </form>
-    </AccountSectionCard>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <Field label="Mot de passe actuel" errors={errors} name="current_password">
+          <Input
+            type="password"
+            required
+            autoComplete="current-password"
+            value={current}
+            onChange={(e) => {
+              setCurrent(e.target.value);
+              save.clearSaved();
+            }}
+          />
+        </Field>
+        <Field label="Nouveau PIN (4 à 6 chiffres)" errors={errors} name="pin">
+          <Input
+            type="password"
+            required
+            inputMode="numeric"
+            autoComplete="off"
+            pattern="[0-9]*"
+            maxLength={6}
+            value={pin}
+            onChange={(e) => {
+              setPin(e.target.value.replace(/\D/g, ""));
+              save.clearSaved();
+            }}
+            className="font-mono tracking-[0.4em]"
+          />
+        </Field>
+      </div>
+      <p className="text-xs text-muted-foreground">
+        Le PIN valide les actions sensibles en caisse (annulation, remise). Ne le partagez pas.
+      </p>
+      <FieldError errors={errors} name="form" />
+      <Notice tone="success">{save.saved ? "PIN enregistré." : null}</Notice>
+    </FormCard>
   );
 }
 
@@ -230,12 +198,11 @@ export function AccountPage() {
 
   return (
     <div className="mx-auto flex w-full max-w-[56rem] flex-col gap-4 p-4 sm:p-6">
-      <header>
-        <h1 className="text-2xl font-extrabold tracking-tight">Mon compte</h1>
-        <p className="mt-1 text-sm text-muted-foreground">
-          Profil, mot de passe, PIN de caisse et double authentification.
-        </p>
-      </header>
+      <PageHeader
+        title="Mon compte"
+        description="Profil, mot de passe, PIN de caisse et double authentification."
+        className="mb-0"
+      />
       <PasswordChangeBanner />
       <MfaRequiredBanner />
       {content}

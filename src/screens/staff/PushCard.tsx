@@ -1,10 +1,8 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { BellRing } from "lucide-react";
-import {
-  ACCOUNT_PRIMARY_BUTTON_CLASS,
-  ACCOUNT_SECONDARY_BUTTON_CLASS,
-  AccountSectionCard,
-} from "../../lib/ui/Kit";
+import { Button } from "../../lib/ui/Button";
+import { AccountSectionCard } from "../../lib/ui/Kit";
+import { useFormMutation } from "../../lib/ui/use-form-mutation";
 import { pushConfigQuery, pushKeys } from "../../lib/api/push";
 import { pushDeviceQuery, pushSupport, subscribePush, unsubscribePush } from "./push";
 
@@ -16,10 +14,14 @@ export function PushCard() {
   const subscribed = device.data === true;
   const publicKey = config.data?.public_key || null;
 
-  const toggle = useMutation({
+  // Success or not, the card shows what the device really holds afterwards.
+  const reread = () => queryClient.invalidateQueries({ queryKey: pushKeys.all });
+  const toggle = useFormMutation({
     mutationFn: () => (subscribed ? unsubscribePush() : subscribePush(publicKey!)),
-    // Success or not, the card shows what the device really holds afterwards.
-    onSettled: () => queryClient.invalidateQueries({ queryKey: pushKeys.all }),
+    // A refusal has no place on the card: the core's toast tells it.
+    silent: false,
+    onSuccess: reread,
+    onError: reread,
   });
 
   let body;
@@ -51,17 +53,15 @@ export function PushCard() {
             ? "Activées sur cet appareil."
             : "Recevez les alertes même quand l'application est fermée."}
         </p>
-        <button
-          type="button"
-          disabled={!publicKey || toggle.isPending}
-          onClick={() => toggle.mutate()}
-          className={
-            (subscribed ? ACCOUNT_SECONDARY_BUTTON_CLASS : ACCOUNT_PRIMARY_BUTTON_CLASS) +
-            " self-start"
-          }
+        <Button
+          variant={subscribed ? "secondary" : "primary"}
+          busy={toggle.pending}
+          disabled={!publicKey}
+          onClick={() => toggle.submit()}
+          className="self-start"
         >
           {subscribed ? "Désactiver les notifications" : "Activer les notifications"}
-        </button>
+        </Button>
       </div>
     );
   }
