@@ -98,7 +98,7 @@ describe("e-mail, password and second factor", () => {
       }),
     });
     const user = userEvent.setup();
-    await open();
+    const { queryClient } = await open();
     const email = await screen.findByLabelText("E-mail");
     await user.clear(email);
     await user.type(email, "autre@le-palmier.test");
@@ -110,6 +110,8 @@ describe("e-mail, password and second factor", () => {
     expect(field("Mot de passe").value).toBe("faux");
     expect(field("E-mail").value).toBe("autre@le-palmier.test");
     expect(localStorage.getItem(REMEMBERED_EMAIL_KEY)).toBe("ancien@le-palmier.test");
+    // The password tried is kept by the form alone, not by the mutation cache.
+    expect(queryClient.getMutationCache().getAll()).toEqual([]);
   });
   it("in recovery mode keeps the code as typed; each switch empties it and drops the error", async () => {
     const api = stubApi({
@@ -156,7 +158,7 @@ describe("PIN panel", () => {
           : { body: SESSION },
     });
     const user = userEvent.setup();
-    const { router } = await open();
+    const { router, queryClient } = await open();
     expect(await screen.findByText("Appareil : Caisse principale · Le Palmier")).toBeTruthy();
     // Job title, else the role's label.
     expect(screen.getByText("Chef de cuisine")).toBeTruthy();
@@ -169,6 +171,7 @@ describe("PIN panel", () => {
     await user.click(screen.getByRole("button", { name: "9" }));
     await user.click(submit);
     expect((await screen.findByRole("alert")).textContent).toBe("Code PIN incorrect.");
+    expect(queryClient.getMutationCache().getAll()).toEqual([]);
     expect(
       screen.getByRole("heading", { name: "Saisissez votre PIN, Aimée Nkounkou" }),
     ).toBeTruthy();

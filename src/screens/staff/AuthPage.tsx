@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, useNavigate } from "@tanstack/react-router";
 import {
   ArrowLeft,
@@ -24,29 +24,25 @@ import {
   type DeviceStaffProfile,
   type Session,
 } from "../../lib/session";
+import { Button } from "../../lib/ui/Button";
 import { cn } from "../../lib/ui/cn";
-import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../lib/ui/Kit";
-import { AuthShell } from "./AuthShell";
+import { Field, Input } from "../../lib/ui/Field";
+import { Notice } from "../../lib/ui/Notice";
+import { useFormMutation } from "../../lib/ui/use-form-mutation";
+import {
+  AUTH_LINK_CLASS,
+  AUTH_PRIMARY_BUTTON_CLASS,
+  AUTH_TEXT_LINK_CLASS,
+  AuthShell,
+} from "./AuthShell";
 import { PIN_MIN_LENGTH, PinPad } from "./PinPad";
 import { enterStaffSpace, readRememberedEmail, rememberEmail, signInCopy } from "./sign-in";
 
-const SILENT = { silent: true } as const;
-
-const PRIMARY_BUTTON =
-  "inline-flex min-h-12 w-full items-center justify-center gap-2 rounded-lg bg-[#0b0a08] px-4 text-sm font-semibold text-[#f5f1ea] hover:opacity-90 disabled:opacity-50";
-const LINK_BUTTON =
-  "inline-flex min-h-11 items-center gap-1.5 text-sm font-semibold text-[#8a6430] hover:underline";
-
-function ErrorLine({ error }: { error: unknown }) {
-  if (!error) return null;
-  const message = error instanceof Error ? error.message : String(error);
+function ErrorLine({ text }: { text: string | null }) {
   return (
-    <p
-      role="alert"
-      className="mt-3 rounded-lg bg-destructive/10 px-3 py-2 text-sm text-destructive"
-    >
-      {message}
-    </p>
+    <Notice tone="danger" className="mt-3">
+      {text}
+    </Notice>
   );
 }
 
@@ -76,9 +72,9 @@ export function AuthPage() {
   const enter = (session: Session) =>
     enterStaffSpace(queryClient, session, (to) => navigate({ to }));
 
-  const passwordRequest = useMutation({
+  const passwordRequest = useFormMutation({
     mutationFn: (vars: { email: string; password: string }) => login(vars.email, vars.password),
-    meta: SILENT,
+    secret: true,
     onSuccess: (answer, vars) => {
       // Before the answer is read: a challenge already counts as a use of the address.
       rememberEmail(remember ? vars.email.trim() : null);
@@ -93,24 +89,24 @@ export function AuthPage() {
     },
   });
 
-  const mfaRequest = useMutation({
+  const mfaRequest = useFormMutation({
     mutationFn: (value: string) => submitMfaCode(value),
-    meta: SILENT,
+    secret: true,
     onSuccess: enter,
     onError: () => setCode(""),
   });
 
-  const pinRequest = useMutation({
+  const pinRequest = useFormMutation({
     mutationFn: (vars: { id: DeviceStaffProfile["id"]; pin: string }) =>
       pinLogin(vars.id, vars.pin),
-    meta: SILENT,
+    secret: true,
     onSuccess: enter,
     onError: () => setPin(""),
   });
 
   const submitPin = () => {
-    if (!chosen || pin.length < PIN_MIN_LENGTH || pinRequest.isPending) return;
-    pinRequest.mutate({ id: chosen.id, pin });
+    if (!chosen || pin.length < PIN_MIN_LENGTH) return;
+    pinRequest.submit({ id: chosen.id, pin });
   };
 
   const choose = (id: DeviceStaffProfile["id"] | null) => {
@@ -121,15 +117,14 @@ export function AuthPage() {
 
   const onPasswordSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (passwordRequest.isPending) return;
-    passwordRequest.mutate({ email, password });
+    passwordRequest.submit({ email, password });
   };
 
   const onMfaSubmit = (event: FormEvent) => {
     event.preventDefault();
     const trimmed = code.trim();
-    if (!trimmed || mfaRequest.isPending) return;
-    mfaRequest.mutate(trimmed);
+    if (!trimmed) return;
+    mfaRequest.submit(trimmed);
   };
 
   const backToPassword = () => {
@@ -212,62 +207,62 @@ export function AuthPage() {
               value={pin}
               onChange={setPin}
               onSubmit={submitPin}
-              disabled={pinRequest.isPending}
+              disabled={pinRequest.pending}
             />
-            <button
+            <Button
               type="submit"
-              disabled={pinRequest.isPending || pin.length < PIN_MIN_LENGTH}
-              className={PRIMARY_BUTTON}
+              icon={KeyRound}
+              busy={pinRequest.pending}
+              busyLabel={t("auth.signing_in")}
+              disabled={pin.length < PIN_MIN_LENGTH}
+              className={AUTH_PRIMARY_BUTTON_CLASS}
             >
-              <KeyRound className="size-4" aria-hidden="true" />
-              {pinRequest.isPending ? t("auth.signing_in") : t("auth.sign_in")}
-            </button>
-            {pinRequest.isError && <ErrorLine error={pinRequest.error} />}
-            <button type="button" onClick={() => choose(null)} className={LINK_BUTTON}>
-              <ArrowLeft className="size-4" aria-hidden="true" />
+              {t("auth.sign_in")}
+            </Button>
+            <ErrorLine text={pinRequest.errorText} />
+            <Button
+              variant="ghost"
+              icon={ArrowLeft}
+              onClick={() => choose(null)}
+              className={AUTH_LINK_CLASS}
+            >
               {t("auth.pin_other")}
-            </button>
+            </Button>
           </form>
         )}
-        <button
-          type="button"
+        <Button
+          variant="ghost"
           onClick={() => setPinSetAside(true)}
-          className={cn(LINK_BUTTON, "mt-4")}
+          className={cn(AUTH_LINK_CLASS, "mt-4")}
         >
           {t("auth.use_password")}
-        </button>
+        </Button>
       </div>
     );
   } else if (step === "password") {
     body = (
       <>
         <form onSubmit={onPasswordSubmit} className="flex flex-col gap-4">
-          <label className="flex flex-col gap-1">
-            <span className={FIELD_LABEL_CLASS}>{t("auth.email")}</span>
-            <input
+          <Field label={t("auth.email")}>
+            <Input
               type="email"
               name="email"
               required
               autoComplete="email"
               value={email}
               onChange={(e) => setEmail(e.target.value)}
-              className={FIELD_INPUT_CLASS}
             />
-          </label>
-          <div className="flex flex-col gap-1">
-            <label htmlFor="auth-password" className={FIELD_LABEL_CLASS}>
-              {t("auth.password")}
-            </label>
+          </Field>
+          <Field label={t("auth.password")} id="auth-password">
             <div className="relative">
-              <input
-                id="auth-password"
+              <Input
                 type={passwordShown ? "text" : "password"}
                 name="password"
                 required
                 autoComplete="current-password"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
-                className={cn(FIELD_INPUT_CLASS, "pr-12")}
+                className="pr-12"
               />
               <button
                 type="button"
@@ -283,7 +278,7 @@ export function AuthPage() {
                 )}
               </button>
             </div>
-          </div>
+          </Field>
           <div className="flex flex-wrap items-center justify-between gap-2">
             <label className="inline-flex min-h-11 items-center gap-2 text-sm">
               <input
@@ -294,28 +289,31 @@ export function AuthPage() {
               />
               {copy.remember}
             </label>
-            <Link to="/auth/oubli" className={LINK_BUTTON}>
+            <Link to="/auth/oubli" className={AUTH_TEXT_LINK_CLASS}>
               {t("auth.forgot")}
             </Link>
           </div>
-          <button type="submit" disabled={passwordRequest.isPending} className={PRIMARY_BUTTON}>
-            {passwordRequest.isPending ? (
-              t("auth.signing_in")
-            ) : (
-              <>
-                {t("auth.sign_in")}
-                <ArrowRight className="size-4" aria-hidden="true" />
-              </>
-            )}
-          </button>
+          <Button
+            type="submit"
+            busy={passwordRequest.pending}
+            busyLabel={t("auth.signing_in")}
+            className={AUTH_PRIMARY_BUTTON_CLASS}
+          >
+            {t("auth.sign_in")}
+            <ArrowRight className="size-4" aria-hidden="true" />
+          </Button>
           {enrolled && (
-            <button type="button" onClick={() => setPinSetAside(false)} className={LINK_BUTTON}>
-              <KeyRound className="size-4" aria-hidden="true" />
+            <Button
+              variant="ghost"
+              icon={KeyRound}
+              onClick={() => setPinSetAside(false)}
+              className={AUTH_LINK_CLASS}
+            >
               {t("auth.use_pin")}
-            </button>
+            </Button>
           )}
         </form>
-        {passwordRequest.isError && <ErrorLine error={passwordRequest.error} />}
+        <ErrorLine text={passwordRequest.errorText} />
         <p className="mt-6 text-xs text-muted-foreground">{t("auth.accounts_note")}</p>
       </>
     );
@@ -331,9 +329,8 @@ export function AuthPage() {
             </span>
           </p>
           {recoveryMode ? (
-            <label className="flex flex-col gap-1">
-              <span className={FIELD_LABEL_CLASS}>{t("auth.recovery_code")}</span>
-              <input
+            <Field label={t("auth.recovery_code")}>
+              <Input
                 key="recovery"
                 type="text"
                 autoComplete="off"
@@ -344,13 +341,12 @@ export function AuthPage() {
                 autoFocus
                 value={code}
                 onChange={(e) => setCode(e.target.value)}
-                className={cn(FIELD_INPUT_CLASS, "font-mono uppercase")}
+                className="font-mono uppercase"
               />
-            </label>
+            </Field>
           ) : (
-            <label className="flex flex-col gap-1">
-              <span className={FIELD_LABEL_CLASS}>{t("auth.verify_code")}</span>
-              <input
+            <Field label={t("auth.verify_code")}>
+              <Input
                 key="app"
                 type="text"
                 inputMode="numeric"
@@ -361,29 +357,35 @@ export function AuthPage() {
                 autoFocus
                 value={code}
                 onChange={(e) => setCode(e.target.value.replace(/[^0-9 ]/g, ""))}
-                className={cn(FIELD_INPUT_CLASS, "text-center text-lg tracking-[0.5em]")}
+                className="text-center text-lg tracking-[0.5em]"
               />
-            </label>
+            </Field>
           )}
-          <button
+          <Button
             type="submit"
-            disabled={mfaRequest.isPending || code.trim() === ""}
-            className={PRIMARY_BUTTON}
+            icon={ShieldCheck}
+            busy={mfaRequest.pending}
+            busyLabel={t("auth.verifying")}
+            disabled={code.trim() === ""}
+            className={AUTH_PRIMARY_BUTTON_CLASS}
           >
-            <ShieldCheck className="size-4" aria-hidden="true" />
-            {mfaRequest.isPending ? t("auth.verifying") : t("auth.verify")}
-          </button>
+            {t("auth.verify")}
+          </Button>
           <div className="flex flex-wrap items-center justify-between gap-2">
-            <button type="button" onClick={backToPassword} className={LINK_BUTTON}>
-              <ArrowLeft className="size-4" aria-hidden="true" />
+            <Button
+              variant="ghost"
+              icon={ArrowLeft}
+              onClick={backToPassword}
+              className={AUTH_LINK_CLASS}
+            >
               {t("auth.back")}
-            </button>
-            <button type="button" onClick={toggleRecovery} className={LINK_BUTTON}>
+            </Button>
+            <Button variant="ghost" onClick={toggleRecovery} className={AUTH_LINK_CLASS}>
               {recoveryMode ? t("auth.use_app") : t("auth.use_recovery")}
-            </button>
+            </Button>
           </div>
         </form>
-        {mfaRequest.isError && <ErrorLine error={mfaRequest.error} />}
+        <ErrorLine text={mfaRequest.errorText} />
         <p className="mt-6 text-xs text-muted-foreground">{t("auth.accounts_note")}</p>
       </>
     );
@@ -392,25 +394,21 @@ export function AuthPage() {
   return (
     <AuthShell title={copy.title} subtitle={copy.lead}>
       {serverUnreachable && (
-        <div
-          role="alert"
-          className="mb-4 flex flex-col gap-2 rounded-lg border border-destructive/30 bg-destructive/10 px-3 py-2 text-sm text-destructive"
-        >
-          <p className="flex items-start gap-2">
-            <ServerCrash className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+        <Notice tone="danger" icon={ServerCrash} className="mb-4 border border-destructive/30">
+          <p>
             Le serveur Tavik Varud est injoignable. Vérifiez que l'API est démarrée, puis rechargez
             la page.
           </p>
           {bridge && (
-            <button
-              type="button"
+            <Button
+              variant="secondary"
               onClick={() => void bridge.openSettings()}
-              className="self-start rounded-lg border border-destructive/40 bg-card px-3 py-1.5 font-semibold"
+              className="mt-2 border-destructive/40 text-destructive"
             >
               Configurer l'adresse du serveur
-            </button>
+            </Button>
           )}
-        </div>
+        </Notice>
       )}
       {body}
     </AuthShell>

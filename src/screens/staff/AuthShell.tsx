@@ -7,6 +7,14 @@ import { LOGO_SRC } from "../../lib/ui/Logo";
 import { clearPendingGuide, readPendingGuide } from "../../lib/ui/pending-guide";
 
 const GOLD = "#C89A5B";
+
+/** The sign-in pages' own looks over the kit's buttons: ink on gold, and gold text links. */
+export const AUTH_PRIMARY_BUTTON_CLASS =
+  "min-h-12 w-full bg-[#0b0a08] text-[#f5f1ea] focus-visible:outline-[#0b0a08]";
+export const AUTH_LINK_CLASS =
+  "gap-1.5 rounded-none px-0 text-[#8a6430] hover:bg-transparent hover:text-[#8a6430] hover:underline";
+export const AUTH_TEXT_LINK_CLASS =
+  "inline-flex min-h-11 items-center gap-1.5 text-sm font-semibold text-[#8a6430] hover:underline";
 const HOME_CITY = "Brazzaville";
 
 export interface AuthShellProps {

@@ -1,24 +1,18 @@
 import { useState, type FormEvent } from "react";
-import { useMutation } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import { ArrowLeft, CircleCheck, Send } from "lucide-react";
+import { Button } from "../../lib/ui/Button";
 import { cn } from "../../lib/ui/cn";
-import { toFieldErrors, type FieldErrors } from "../../lib/ui/field-errors";
-import {
-  ACCOUNT_PRIMARY_BUTTON_CLASS,
-  FIELD_INPUT_CLASS,
-  FIELD_LABEL_CLASS,
-  FieldError,
-} from "../../lib/ui/Kit";
-import { AuthShell } from "./AuthShell";
+import { Field, Input } from "../../lib/ui/Field";
+import { FieldError } from "../../lib/ui/Kit";
+import { Notice } from "../../lib/ui/Notice";
+import { useFormMutation } from "../../lib/ui/use-form-mutation";
+import { AUTH_LINK_CLASS, AUTH_TEXT_LINK_CLASS, AuthShell } from "./AuthShell";
 import { checkForgotEmail, requestPasswordReset } from "./password-recovery";
 
 export function BackToSignIn() {
   return (
-    <Link
-      to="/auth"
-      className="mt-6 inline-flex min-h-11 items-center gap-1.5 text-sm font-semibold text-[#8a6430] hover:underline"
-    >
+    <Link to="/auth" className={cn(AUTH_TEXT_LINK_CLASS, "mt-6")}>
       <ArrowLeft className="size-4" aria-hidden="true" />
       Retour à la connexion
     </Link>
@@ -27,27 +21,21 @@ export function BackToSignIn() {
 
 export function ForgotPasswordPage() {
   const [email, setEmail] = useState("");
-  const [errors, setErrors] = useState<FieldErrors>({});
   const [answer, setAnswer] = useState<string | null>(null);
 
-  const request = useMutation({
+  const request = useFormMutation({
     mutationFn: requestPasswordReset,
-    meta: { silent: true },
-    onSuccess: (result) => {
-      setErrors({});
-      setAnswer(result?.message ?? "");
-    },
-    onError: (error) => setErrors(toFieldErrors(error)),
+    onSuccess: (result) => setAnswer(result?.message ?? ""),
   });
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     const problems = checkForgotEmail(email);
     if (Object.keys(problems).length > 0) {
-      setErrors(problems);
+      request.setFieldErrors(problems);
       return;
     }
-    request.mutate(email.trim());
+    request.submit(email.trim());
   };
 
   return (
@@ -57,51 +45,44 @@ export function ForgotPasswordPage() {
     >
       {answer !== null ? (
         <div className="flex flex-col gap-4">
-          <p
-            role="status"
-            className="flex items-start gap-2 rounded-lg bg-success/10 px-3 py-2 text-sm break-words text-success"
-          >
-            <CircleCheck className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-            <span className="min-w-0">{answer}</span>
-          </p>
+          <Notice tone="success" icon={CircleCheck}>
+            {answer}
+          </Notice>
           <p className="text-sm text-muted-foreground">
             Rien reçu après quelques minutes ? Vérifiez les courriers indésirables et l'orthographe
             de l'adresse. Si vous n'avez plus accès à cette boîte, demandez à la direction de votre
             établissement de réinitialiser votre mot de passe depuis « Équipe &amp; rôles ».
           </p>
-          <button
-            type="button"
+          <Button
+            variant="ghost"
             onClick={() => setAnswer(null)}
-            className="self-start text-sm font-semibold text-[#8a6430] hover:underline"
+            className={cn(AUTH_LINK_CLASS, "self-start")}
           >
             Saisir une autre adresse
-          </button>
+          </Button>
         </div>
       ) : (
         <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
-          <label className="flex flex-col gap-1">
-            <span className={FIELD_LABEL_CLASS}>E-mail</span>
-            <input
+          <Field label="E-mail" errors={request.fieldErrors} name="email">
+            <Input
               type="email"
               inputMode="email"
               autoComplete="email"
               autoFocus
               value={email}
               onChange={(e) => setEmail(e.target.value)}
-              aria-invalid={errors.email ? true : undefined}
-              className={FIELD_INPUT_CLASS}
             />
-          </label>
-          <FieldError errors={errors} name="email" />
-          <FieldError errors={errors} name="form" />
-          <button
+          </Field>
+          <FieldError errors={request.fieldErrors} name="form" />
+          <Button
             type="submit"
-            disabled={request.isPending}
-            className={cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "w-full")}
+            icon={Send}
+            busy={request.pending}
+            busyLabel="Envoi…"
+            className="w-full"
           >
-            <Send className="size-4" aria-hidden="true" />
-            {request.isPending ? "Envoi…" : "Recevoir le lien"}
-          </button>
+            Recevoir le lien
+          </Button>
         </form>
       )}
       <BackToSignIn />
