@@ -5,6 +5,7 @@ import {
   deleteSessionSnapshot,
   readSessionSnapshot,
   saveSessionSnapshot,
+  shareSessionData,
 } from "./offline/session-snapshot";
 import type {
   RoleKey,
@@ -94,6 +95,9 @@ export const sessionQuery = queryOptions({
   queryKey: sessionKeys.all,
   queryFn: fetchSession,
   staleTime: 60_000,
+  // Kept for the page's life: dropping it would read as a sign-out (the session watch).
+  gcTime: Number.POSITIVE_INFINITY,
+  structuralSharing: shareSessionData,
   retry: false,
   // Runs even when the platform reports itself offline, so the device copy can answer.
   networkMode: "always",

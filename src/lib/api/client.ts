@@ -39,6 +39,8 @@ export interface ApiOptions {
   headers?: Record<string, string>;
   /** Makes a GET conditional (ETag / If-None-Match); ignored for other methods. */
   conditional?: boolean;
+  /** Gives the call up: it then fails like an unreachable backend (status 0). */
+  signal?: AbortSignal;
 }
 
 export interface RequestOptions extends ApiOptions {
@@ -237,6 +239,7 @@ interface SendInit {
   body?: BodyInit;
   /** Text of the error when no answer comes. */
   unreachable?: string;
+  signal?: AbortSignal;
 }
 
 /**
@@ -246,11 +249,11 @@ interface SendInit {
  */
 async function send(
   url: string,
-  { method, headers, body, unreachable = CONNECTION_TEXT }: SendInit,
+  { method, headers, body, unreachable = CONNECTION_TEXT, signal }: SendInit,
 ): Promise<Response> {
   const sent = method === "GET" ? headers : await withCsrfToken(headers);
   try {
-    return await fetch(url, { method, headers: sent, credentials: "include", body });
+    return await fetch(url, { method, headers: sent, credentials: "include", body, signal });
   } catch {
     throw new ApiError(unreachable, 0);
   }
@@ -274,6 +277,7 @@ export async function requestJson<T = unknown>(
     method,
     headers,
     body: hasBody ? JSON.stringify(options.body) : undefined,
+    signal: options.signal,
   });
 
   if (response.status === 204) return undefined as T;

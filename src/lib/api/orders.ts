@@ -1,7 +1,7 @@
 // Orders, payments and refunds, Mobile Money at the till, the kitchen display's
 // tickets, print jobs and printers, and the cash-register sessions.
 import { queryOptions } from "@tanstack/react-query";
-import { api, apiPath } from "./client";
+import { api, apiPath, type ApiOptions } from "./client";
 import { idKey, type Query } from "./rest";
 import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
@@ -474,13 +474,13 @@ export function fetchOrders(query: OrderQuery = {}): Promise<Order[]> {
   return api.get<Order[]>("/orders", { query });
 }
 
-export function fetchOrder(id: Id): Promise<Order> {
-  return api.get<Order>(apiPath`/orders/${id}`);
+export function fetchOrder(id: Id, options?: ApiOptions): Promise<Order> {
+  return api.get<Order>(apiPath`/orders/${id}`, options);
 }
 
 /** The caller makes `idempotency_key` once per ticket and keeps it for every retry. */
-export function createOrder(order: CreateOrderInput): Promise<Order> {
-  return api.post<Order>("/orders", order);
+export function createOrder(order: CreateOrderInput, options?: ApiOptions): Promise<Order> {
+  return api.post<Order>("/orders", order, options);
 }
 
 export function replaceOrderLines(id: Id, lines: OrderInput): Promise<Order> {
@@ -537,8 +537,12 @@ export function splitOrder(
 }
 
 /** The caller makes `idempotency_key` once per payment and keeps it for every retry. */
-export function payOrder(id: Id, body: PaymentRequest): Promise<PaymentResult> {
-  return api.post<PaymentResult>(apiPath`/orders/${id}/pay`, body);
+export function payOrder(
+  id: Id,
+  body: PaymentRequest,
+  options?: ApiOptions,
+): Promise<PaymentResult> {
+  return api.post<PaymentResult>(apiPath`/orders/${id}/pay`, body, options);
 }
 
 export function fetchRefundable(orderId: Id): Promise<{ refundable: number }> {

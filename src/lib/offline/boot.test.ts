@@ -114,6 +114,81 @@ describe("session watch and start-up", () => {
     expect(localStorage.getItem(OFFLINE_SESSION_KEY)).toBeNull();
   });
 
+  it("keeps an unobserved session for the page's life, and a cleared cache still signs out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { wireBootServices, saveSnapshot, getRecord, getCurrentOwner, OFFLINE_SESSION_KEY } =
+      await load();
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    const client = new QueryClient();
+    wireBootServices(client);
+    const owner = { user_id: "5", restaurant_id: "1" };
+    // As the sign-in routine stores it; a launched kiosk then observes nothing.
+    client.setQueryData(["session"], session("5"));
+    await saveSnapshot("menu", owner, [1], "2026-06-01T10:00:00.000Z");
+
+    await vi.advanceTimersByTimeAsync(6 * 60_000);
+    expect(client.getQueryData(["session"])).toBeDefined();
+    expect(getCurrentOwner()).toEqual(owner);
+    expect(localStorage.getItem(OFFLINE_SESSION_KEY)).not.toBeNull();
+    expect(await getRecord("snapshots", "menu")).toBeDefined();
+
+    client.clear();
+    expect(getCurrentOwner()).toBeNull();
+    expect(localStorage.getItem(OFFLINE_SESSION_KEY)).toBeNull();
+    await vi.waitFor(async () => expect(await getRecord("snapshots", "menu")).toBeUndefined());
+  });
+
+  it("starts offline from a device copy without renewing its date; the backend's answer renews it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.parse("2026-06-01T08:00:00.000Z");
+    vi.setSystemTime(start);
+    const { writeOfflineSession, wireBootServices, readOfflineSession, OFFLINE_SESSION_KEY } =
+      await load();
+    writeOfflineSession(session("5"));
+    const savedAt = () => JSON.parse(localStorage.getItem(OFFLINE_SESSION_KEY)!).saved_at;
+
+    // 23 h later, a start without network.
+    vi.setSystemTime(start + 23 * 3_600_000);
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    const client = new QueryClient();
+    wireBootServices(client);
+    expect(client.getQueryData(["session"])).toBeDefined();
+    expect(savedAt()).toBe("2026-06-01T08:00:00.000Z");
+
+    // Another start 2 h later: the copy is past its day.
+    vi.setSystemTime(start + 25 * 3_600_000);
+    expect(readOfflineSession()).toBeNull();
+
+    // A session the backend answered (a sign-in) renews it.
+    client.setQueryData(["session"], session("5"));
+    expect(savedAt()).toBe(new Date(start + 25 * 3_600_000).toISOString());
+  });
+
+  it("keeps the database copy's date when the session query falls back on it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.parse("2026-06-01T08:00:00.000Z");
+    vi.setSystemTime(start);
+    const { wireBootServices, OFFLINE_SESSION_KEY } = await load();
+    const { saveSessionSnapshot } = await import("./session-snapshot");
+    const { sessionQuery } = await import("../session");
+    await saveSessionSnapshot(session("5"));
+
+    vi.setSystemTime(start + 20 * 3_600_000);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+    );
+    const client = new QueryClient();
+    wireBootServices(client);
+    // A session seen before, from the backend: the copy's answer is shared with it.
+    client.setQueryData(["session"], session("5"));
+    await client.fetchQuery({ ...sessionQuery, staleTime: 0 });
+    expect(client.getQueryData<Session>(["session"])?.user.email).toBeUndefined();
+    expect(JSON.parse(localStorage.getItem(OFFLINE_SESSION_KEY)!).saved_at).toBe(
+      "2026-06-01T08:00:00.000Z",
+    );
+  });
+
   it("invalidates the touched lists after each replayed entry", async () => {
     const onSynced = vi.fn();
     vi.doMock("./sync-runner", async (importOriginal) => ({

@@ -5,7 +5,13 @@ import { cashSessionsKeys, kdsKeys, ordersKeys, printJobsKeys } from "../api/ord
 import { sessionKeys, type Session } from "../session";
 import { isOnline } from "./online";
 import { getCurrentOwner, ownerOfSession, ownersEqual, setCurrentOwner } from "./owner";
-import { SESSION_SNAPSHOT_MAX_AGE_MS, sanitizeSession } from "./session-snapshot";
+import {
+  SESSION_SNAPSHOT_MAX_AGE_MS,
+  deviceCopySavedAt,
+  markDeviceCopy,
+  sanitizeSession,
+  shareSessionData,
+} from "./session-snapshot";
 import { clearSnapshots } from "./snapshots";
 import { requestSync, setOnSynced, wakeSync } from "./sync-runner";
 
@@ -58,16 +64,23 @@ export function readOfflineSession(): Session | null {
   const { saved_at, session } = stored as { saved_at?: unknown; session?: unknown };
   const age = typeof saved_at === "string" ? Date.now() - Date.parse(saved_at) : Number.NaN;
   if (!Number.isFinite(age) || age < 0 || age > SESSION_SNAPSHOT_MAX_AGE_MS) return null;
-  return isSessionShape(session) ? session : null;
+  return isSessionShape(session) ? markDeviceCopy(session, saved_at as string) : null;
 }
 
-export function writeOfflineSession(session: Session | null): void {
+/**
+ * `savedAt` is when the backend last confirmed the session (now, by default): a session read from
+ * a device copy keeps that copy's date, so that the day of offline use never starts again.
+ */
+export function writeOfflineSession(session: Session | null, savedAt?: string): void {
   try {
     if (session === null) localStorage.removeItem(OFFLINE_SESSION_KEY);
     else
       localStorage.setItem(
         OFFLINE_SESSION_KEY,
-        JSON.stringify({ saved_at: new Date().toISOString(), session: sanitizeSession(session) }),
+        JSON.stringify({
+          saved_at: savedAt ?? new Date().toISOString(),
+          session: sanitizeSession(session),
+        }),
       );
   } catch {
     // Storage refused: the next offline start simply finds no session.
@@ -81,7 +94,7 @@ export function watchSession(session: Session | null): void {
   if (session === null || (current !== null && !ownersEqual(current, next))) {
     clearSnapshots().catch(() => undefined);
   }
-  writeOfflineSession(session);
+  writeOfflineSession(session, deviceCopySavedAt(session) ?? undefined);
   setCurrentOwner(next);
   if (next) requestSync();
 }
@@ -106,6 +119,13 @@ export function wireBootServices(queryClient: QueryClient, options: BootOptions 
   } catch {
     // The application works without its offline shell.
   }
+
+  // The session lives as long as the page, observed or not (a launched kiosk observes nothing):
+  // only a sign-out, a 401 or clearing the cache removes it, which the watch reads as the end.
+  queryClient.setQueryDefaults(["session"], {
+    gcTime: Number.POSITIVE_INFINITY,
+    structuralSharing: shareSessionData,
+  });
 
   setOnSynced(() => {
     for (const queryKey of SYNCED_INVALIDATED_KEYS) {

@@ -23,7 +23,9 @@ export {
   enqueueOfflineOrder,
   enqueueOfflinePayment,
   getQueueEntry,
-  nextLocalNumber,
+  isStorageFullError,
+  readLocalNumberFloor,
+  STORAGE_FULL_TEXT,
   retryQueueEntry,
   type NewQueuePayment,
 } from "./queue";
@@ -37,6 +39,7 @@ export {
   type SyncStatus,
 } from "./sync-runner";
 export {
+  PAID_ELSEWHERE_TEXT,
   POS_RELOAD_EVENT,
   POS_RELOAD_KEY,
   clearPendingCartReload,

@@ -105,6 +105,19 @@ describe("queue rules", () => {
     expect(sortQueueEntries(list).map((e) => e.id)).toEqual(["c", "a", "b"]);
   });
 
+  it("sorts by local number before time, so a clock set back keeps the order of taking", () => {
+    const list = [
+      entry({ id: "taken-second", local_number: 8, created_at: "2026-06-01T08:10:00.000Z" }),
+      entry({ id: "taken-first", local_number: 7, created_at: "2026-06-01T10:00:00.000Z" }),
+      entry({ id: "same-number", local_number: 7, created_at: "2026-06-01T09:00:00.000Z" }),
+    ];
+    expect(sortQueueEntries(list).map((e) => e.id)).toEqual([
+      "same-number",
+      "taken-first",
+      "taken-second",
+    ]);
+  });
+
   it.each(["PROCESSING", "CONFLICT", "SYNCED"] as const)(
     "refuses to claim a %s entry",
     (status) => {
@@ -179,6 +192,20 @@ describe("queue rules", () => {
         payment: { status: "CONFLICT" },
       });
       expect(after.log.slice(1).map((e) => e.event)).toEqual(["order_synced", "conflict"]);
+      expect(after.payment).not.toHaveProperty("paid_elsewhere");
+
+      const paidElsewhere = applySendResult(
+        { ...paying, server_order_id: 7 },
+        {
+          kind: "error",
+          stage: "payment",
+          status: 409,
+          message: "Déjà payée.",
+          paid_elsewhere: true,
+        },
+        T1,
+      );
+      expect(paidElsewhere.payment).toMatchObject({ status: "CONFLICT", paid_elsewhere: true });
     });
   });
 
@@ -202,7 +229,7 @@ describe("queue rules", () => {
         { status: "CONFLICT", server_order_id: 7, last_error: "Écart." },
         true,
       );
-      conflict.payment = { ...conflict.payment!, status: "CONFLICT" };
+      conflict.payment = { ...conflict.payment!, status: "CONFLICT", paid_elsewhere: true };
       const after = resetForRetry(conflict, T1);
       expect(after).toMatchObject({
         status: "PENDING",
@@ -210,6 +237,8 @@ describe("queue rules", () => {
         last_error: null,
         payment: { status: "PENDING" },
       });
+      // The next refusal tells again whether the order was paid elsewhere.
+      expect(after?.payment).not.toHaveProperty("paid_elsewhere");
       expect(after?.log.at(-1)?.detail).toBe("Encaissement");
     });
 

@@ -49,6 +49,8 @@ export interface QueuePayment {
   status: QueuePaymentStatus;
   confirmed_at?: IsoDate;
   invoice_number?: string | null;
+  /** Set on a refusal because another till had already paid the order on the backend. */
+  paid_elsewhere?: boolean;
 }
 
 export interface QueueLogEntry {
@@ -89,6 +91,8 @@ export type SendResult =
       message: string;
       order_id?: Id;
       total?: number;
+      /** The payment was refused because the order is already paid on the backend. */
+      paid_elsewhere?: boolean;
     };
 
 export interface QueueEntryInput {
@@ -148,8 +152,19 @@ export function appendQueueLog(
 }
 
 /** Order of taking: creation time, then id (ISO texts of one clock sort in time order). */
+function numberOf(entry: QueueEntry): number {
+  const n = entry.local_number;
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Queue order is the order of taking. The local number follows it even when the device clock
+ * was moved between two entries; the time and the id only order entries of equal numbers.
+ */
 export function sortQueueEntries(entries: readonly QueueEntry[]): QueueEntry[] {
   return [...entries].sort((a, b) => {
+    const byNumber = numberOf(a) - numberOf(b);
+    if (byNumber !== 0) return byNumber;
     if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
     if (a.id === b.id) return 0;
     return a.id < b.id ? -1 : 1;
@@ -239,7 +254,11 @@ export function applySendResult(entry: QueueEntry, result: SendResult, now: IsoD
         next_attempt_at: null,
       };
       if (result.stage === "payment" && next.payment)
-        next.payment = { ...next.payment, status: "CONFLICT" };
+        next.payment = {
+          ...next.payment,
+          status: "CONFLICT",
+          ...(result.paid_elsewhere ? { paid_elsewhere: true } : {}),
+        };
       next.log = appendQueueLog(next, now, "conflict", result.message);
       return next;
     case "retry": {
@@ -272,6 +291,11 @@ export function isPaymentConflict(entry: QueueEntry): boolean {
 }
 
 /** A person's retry; null when the entry cannot be retried (an order refused at creation included). */
+function withoutPaidElsewhere(payment: QueuePayment): QueuePayment {
+  const { paid_elsewhere: _gone, ...rest } = payment;
+  return rest;
+}
+
 export function resetForRetry(entry: QueueEntry, now: IsoDate): QueueEntry | null {
   if (entry.status === "FAILED") {
     return {
@@ -291,7 +315,7 @@ export function resetForRetry(entry: QueueEntry, now: IsoDate): QueueEntry | nul
       next_attempt_at: null,
       last_error: null,
       updated_at: now,
-      payment: { ...entry.payment, status: "PENDING" },
+      payment: { ...withoutPaidElsewhere(entry.payment), status: "PENDING" },
       log: appendQueueLog(entry, now, "retry", "Encaissement"),
     };
   }

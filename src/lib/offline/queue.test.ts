@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Order } from "../api/orders";
-import { clearStore, getRecord, putRecord } from "./db";
+import { clearStore, getAllRecords, getRecord, putRecord } from "./db";
 import { setCurrentOwner } from "./owner";
 import {
   discardConflictEntry,
   enqueueOfflineOrder,
   enqueueOfflinePayment,
   LOCAL_SEQUENCE_KEY,
-  nextLocalNumber,
   retryQueueEntry,
+  STORAGE_FULL_TEXT,
 } from "./queue";
 import type { QueueEntry } from "./queue-rules";
 import { getQueueEntries, getQueueLoadError, refreshQueue } from "./queue-store";
 
 const failReads = vi.hoisted(() => ({ on: false }));
+const failWrite = vi.hoisted(() => ({ error: null as Error | null }));
 vi.mock("./db", async (importOriginal) => {
   const db = await importOriginal<typeof import("./db")>();
   return {
@@ -22,6 +23,15 @@ vi.mock("./db", async (importOriginal) => {
       failReads.on
         ? Promise.reject(new Error("Lecture locale impossible."))
         : db.getAllRecords(store),
+    // The next read-write transaction fails as the platform's commit would.
+    runStoreTransaction: ((store, mode, body) => {
+      const error = failWrite.error;
+      if (error && mode === "readwrite") {
+        failWrite.error = null;
+        return Promise.reject(error);
+      }
+      return db.runStoreTransaction(store, mode, body);
+    }) as typeof db.runStoreTransaction,
   };
 });
 
@@ -30,6 +40,7 @@ const OTHER = { user_id: "4", restaurant_id: "1" };
 
 beforeEach(async () => {
   failReads.on = false;
+  failWrite.error = null;
   await clearStore("queue");
   // Nothing leaves the device in these tests.
   localStorage.setItem("zem-resto.forceOffline", "1");
@@ -56,22 +67,58 @@ describe("local numbers", () => {
     ["41", 42],
     ["abc", 1],
     [null, 1],
-  ])("after %j the next number is %i", (stored, next) => {
+  ])("with the floor at %j and an empty store, the next entry gets %i", async (stored, next) => {
     if (stored !== null) localStorage.setItem(LOCAL_SEQUENCE_KEY, stored);
-    expect(nextLocalNumber()).toBe(next);
+    expect((await newOrder()).local_number).toBe(next);
     expect(localStorage.getItem(LOCAL_SEQUENCE_KEY)).toBe(String(next));
   });
 
-  it("falls back to the clock's seconds when local storage is unusable", () => {
-    vi.spyOn(Date, "now").mockReturnValue(1_234_567_890_000);
+  it("follows the store when local storage lost or never kept the sequence", async () => {
+    for (let i = 0; i < 5; i++) await newOrder();
+    // What a browser killed before writing its local storage comes back with.
+    localStorage.removeItem(LOCAL_SEQUENCE_KEY);
+    for (let i = 0; i < 5; i++) await newOrder(i % 2 ? OWNER : OTHER);
+    const numbers = (await getAllRecords("queue")).map((e) => e.local_number);
+    expect(numbers.sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+
     vi.stubGlobal("localStorage", {
       getItem: () => {
         throw new Error("refusé");
       },
+      setItem: () => {
+        throw new Error("refusé");
+      },
     });
-    expect(nextLocalNumber()).toBe(67_890);
-    vi.unstubAllGlobals();
-    vi.mocked(Date.now).mockRestore();
+    expect((await newOrder()).local_number).toBe(11);
+  });
+
+  it("never gives two entries of enqueues in flight together the same number", async () => {
+    const entries = await Promise.all(Array.from({ length: 20 }, () => newOrder()));
+    expect(new Set(entries.map((e) => e.local_number)).size).toBe(20);
+    expect(Math.max(...entries.map((e) => e.local_number!))).toBe(20);
+  });
+
+  it.each([
+    ["a quota reached", new DOMException("The quota has been exceeded.", "QuotaExceededError")],
+    [
+      "a full disk",
+      new DOMException("Encountered disk full while committing transaction.", "UnknownError"),
+    ],
+  ])(
+    "refuses an enqueue on %s in French, storing nothing and using no number",
+    async (_l, error) => {
+      await newOrder();
+      failWrite.error = error;
+      await expect(newOrder()).rejects.toThrow(STORAGE_FULL_TEXT);
+      expect(await getAllRecords("queue")).toHaveLength(1);
+      expect(localStorage.getItem(LOCAL_SEQUENCE_KEY)).toBe("1");
+      expect((await newOrder()).local_number).toBe(2);
+    },
+  );
+
+  it("passes any other storage refusal on unchanged", async () => {
+    failWrite.error = new Error("Stockage local bloqué par un autre onglet.");
+    await expect(newOrder()).rejects.toThrow("Stockage local bloqué par un autre onglet.");
   });
 });
 

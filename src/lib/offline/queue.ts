@@ -1,6 +1,6 @@
 import { newIdempotencyKey } from "../api/client";
 import type { Order } from "../api/orders";
-import { getRecord, putRecord, runStoreTransaction, updateRecord } from "./db";
+import { getRecord, runStoreTransaction, updateRecord } from "./db";
 import { getCurrentOwner, isSameOwner, type QueueOwner } from "./owner";
 import {
   createQueueEntry,
@@ -16,31 +16,79 @@ import { applyQueueWrite, refreshQueue, wantSync } from "./queue-store";
 
 export const LOCAL_SEQUENCE_KEY = "zem-resto.offline.seq";
 
-export type NewQueuePayment = Omit<QueuePayment, "status" | "confirmed_at" | "invoice_number">;
+export const STORAGE_FULL_TEXT =
+  "Espace de stockage plein sur cet appareil : la commande n'a pas été enregistrée hors ligne. Libérez de l'espace ou encaissez en ligne.";
 
-/** Device-wide sequence of local numbers, never reset. */
-export function nextLocalNumber(): number {
+export type NewQueuePayment = Omit<
+  QueuePayment,
+  "status" | "confirmed_at" | "invoice_number" | "paid_elsewhere"
+>;
+
+/**
+ * The highest local number this device has handed out, as last written to local storage (0 when
+ * missing, unreadable or unusable). Only a floor: the numbers themselves come from the store.
+ */
+export function readLocalNumberFloor(): number {
   try {
     const stored = Number.parseInt(localStorage.getItem(LOCAL_SEQUENCE_KEY) ?? "", 10);
-    const next = (Number.isFinite(stored) && stored > 0 ? stored : 0) + 1;
-    localStorage.setItem(LOCAL_SEQUENCE_KEY, String(next));
-    return next;
+    return Number.isFinite(stored) && stored > 0 ? stored : 0;
   } catch {
-    return Math.floor(Date.now() / 1000) % 100_000;
+    return 0;
   }
 }
 
+function raiseLocalNumberFloor(n: number): void {
+  try {
+    if (n > readLocalNumberFloor()) localStorage.setItem(LOCAL_SEQUENCE_KEY, String(n));
+  } catch {
+    // the entries in the store still carry the sequence
+  }
+}
+
+/** The platform's refusal for want of room (a quota reached or a full disk). */
+export function isStorageFullError(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === "QuotaExceededError") return true;
+  return typeof message === "string" && /disk full|quota|no space/i.test(message);
+}
+
+/**
+ * Writes a new entry under the next local number: the highest number stored plus one (never
+ * below the local-storage floor, which outlives purged entries), drawn inside the write's own
+ * transaction so that two pages can never draw the same one, and a refused write uses none.
+ */
 export async function saveNewQueueEntry(entry: QueueEntry): Promise<QueueEntry> {
-  await putRecord("queue", entry);
+  const floor = readLocalNumberFloor();
+  let saved: QueueEntry;
+  try {
+    saved = await runStoreTransaction<QueueEntry, "queue">("queue", "readwrite", (os, complete) => {
+      const all = os.getAll();
+      all.onsuccess = () => {
+        let highest = floor;
+        for (const stored of all.result as QueueEntry[]) {
+          const n = stored.local_number;
+          if (typeof n === "number" && Number.isFinite(n) && n > highest) highest = n;
+        }
+        const numbered: QueueEntry = { ...entry, local_number: Math.floor(highest) + 1 };
+        os.put(numbered).onsuccess = () => complete(numbered);
+      };
+    });
+  } catch (error) {
+    // The platform's own text is English and technical; the cashier must know what to do.
+    if (isStorageFullError(error)) throw new Error(STORAGE_FULL_TEXT);
+    throw error;
+  }
+  raiseLocalNumberFloor(saved.local_number!);
   try {
     // Asks the browser not to evict the queue under storage pressure; a refusal changes nothing.
     void navigator.storage?.persist?.().catch(() => undefined);
   } catch {
     // not offered here
   }
-  applyQueueWrite(entry);
+  applyQueueWrite(saved);
   wantSync();
-  return entry;
+  return saved;
 }
 
 export function enqueueOfflineOrder(input: {
@@ -61,7 +109,6 @@ export function enqueueOfflineOrder(input: {
     payload: input.payload,
     display: input.display,
     estimated_total: input.estimated_total,
-    local_number: nextLocalNumber(),
     ...(input.payment ? { payment: input.payment } : {}),
   });
   return saveNewQueueEntry(entry);
@@ -99,7 +146,6 @@ export function enqueueOfflinePayment(input: {
     estimated_total: order.total,
     server_total: order.total,
     server_order_id: order.id,
-    local_number: nextLocalNumber(),
     payment: input.payment,
   });
   return saveNewQueueEntry(entry);

@@ -1,3 +1,4 @@
+import { replaceEqualDeep } from "@tanstack/react-query";
 import type { Session } from "../session-records";
 import { deleteRecord, getRecord, putRecord } from "./db";
 
@@ -11,6 +12,34 @@ export const SESSION_SNAPSHOT_MAX_AGE_MS = 86_400_000;
 export type SessionSnapshotData = Omit<Session, "user" | "demo" | "branding"> & {
   user: Omit<Session["user"], "email">;
 };
+
+// Sessions read from a device copy, with the time the backend last confirmed them: only a
+// session the backend confirmed again may renew the copies' date.
+const deviceCopies = new WeakMap<object, string>();
+
+export function markDeviceCopy<T extends object>(session: T, savedAt: string): T {
+  deviceCopies.set(session, savedAt);
+  return session;
+}
+
+/** When the session came from a device copy, the date of that copy; otherwise null. */
+export function deviceCopySavedAt(session: object | null | undefined): string | null {
+  return (session && deviceCopies.get(session)) ?? null;
+}
+
+/**
+ * The session query's structural sharing: the cache keeps equal parts of the older data, and the
+ * kept object still tells whether the new data came from a device copy.
+ */
+export function shareSessionData(previous: unknown, next: unknown): unknown {
+  const shared = replaceEqualDeep(previous, next);
+  if (typeof shared === "object" && shared !== null) {
+    const savedAt = deviceCopySavedAt(next as object);
+    if (savedAt === null) deviceCopies.delete(shared);
+    else deviceCopies.set(shared, savedAt);
+  }
+  return shared;
+}
 
 export function sanitizeSession(session: Session): SessionSnapshotData {
   const { id, full_name, job_title, zone, restaurant_id, active } = session.user;
@@ -48,5 +77,5 @@ export async function readSessionSnapshot(): Promise<SessionSnapshotData | null>
     await deleteSessionSnapshot();
     return null;
   }
-  return record.data as SessionSnapshotData;
+  return markDeviceCopy(record.data as SessionSnapshotData, record.saved_at);
 }

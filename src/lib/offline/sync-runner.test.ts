@@ -14,8 +14,24 @@ import {
   SYNC_LEASE_KEY,
   SYNC_PAGE_ID,
   withStorageLease,
+  REPLAY_TIMEOUT_TEXT,
 } from "./sync-runner";
 import { orderRecords, routeFetchTo, startStandIn, type TestStandIn } from "./stand-in-fetch";
+
+// Reads of the whole queue fail while the device's storage is made to refuse them.
+const storage = vi.hoisted(() => ({ broken: false }));
+vi.mock("./db", async (importOriginal) => {
+  const db = await importOriginal<typeof import("./db")>();
+  return {
+    ...db,
+    getAllRecords: ((store) =>
+      storage.broken
+        ? Promise.reject(
+            new DOMException("Encountered disk full while committing transaction.", "UnknownError"),
+          )
+        : db.getAllRecords(store)) as typeof db.getAllRecords,
+  };
+});
 
 const OWNER = { user_id: "5", restaurant_id: "1" };
 // Two halves of the grilled chicken: 2 × 5 000 FCFA on the stand-in's menu.
@@ -38,6 +54,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  storage.broken = false;
   standIn.reset();
   routeFetchTo(standIn);
   await clearStore("queue");
@@ -138,6 +155,7 @@ describe("sync runner against the stand-in", () => {
     );
     expect(calls("POST")).toEqual(["POST /api/v1/orders"]);
     expect(orderRecords(standIn)[0].order.status).toBe("Envoyée");
+    expect(after.payment).not.toHaveProperty("paid_elsewhere");
 
     await retryQueueEntry(entry.id);
     await vi.waitFor(async () => expect((await stored(entry.id)).status).toBe("CONFLICT"));
@@ -172,6 +190,92 @@ describe("sync runner against the stand-in", () => {
     });
     expect(await stored(entry.id)).toMatchObject({ status: "SYNCED", kind: "payment" });
     expect(orderRecords(standIn)[0].order.status).toBe("Payée");
+  });
+
+  it("says a replayed payment was refused because another till had already paid the order", async () => {
+    const order = await createOrder({ ...TEN_THOUSAND, idempotency_key: "k-open", send: true });
+    setCurrentOwner(null);
+    const entry = await enqueueOfflinePayment({
+      owner: OWNER,
+      order,
+      payment: { idempotency_key: "cash", method: "Espèces", amount: 10_000, received: 10_000 },
+    });
+    setCurrentOwner(OWNER);
+    await payOrder(order.id, {
+      payments: [{ method: "Carte", amount: 10_000 }],
+      idempotency_key: "card-other-till",
+    });
+    await runSync();
+
+    expect(await stored(entry.id)).toMatchObject({
+      status: "CONFLICT",
+      last_error: "Cette commande est déjà payée.",
+      payment: { status: "CONFLICT", paid_elsewhere: true },
+    });
+    expect(orderRecords(standIn)[0].order.payments).toEqual([
+      expect.objectContaining({ method: "Carte", amount: 10_000 }),
+    ]);
+  });
+
+  it("gives up a call held 40 s after 30 s, and the next pass sends every entry once", async () => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
+    const entries = [await enqueue(), await enqueue(), await enqueue()];
+    standIn.faults.push({
+      id: 1,
+      method: "POST",
+      path: "/api/v1/orders",
+      delay_ms: 40_000,
+      times: 1,
+    });
+    const pass = runSync();
+    await vi.waitFor(() => expect(calls("POST")).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await pass;
+
+    expect(await stored(entries[0].id)).toMatchObject({
+      status: "FAILED",
+      attempts: 1,
+      last_error: REPLAY_TIMEOUT_TEXT,
+    });
+    expect((await stored(entries[1].id)).status).toBe("PENDING");
+
+    // The retry's wake-up, 5 s later: the held answer still has not come.
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.waitFor(async () =>
+      expect((await getAllRecords("queue")).map((e) => e.status)).toEqual(Array(3).fill("SYNCED")),
+    );
+    expect(orderRecords(standIn)).toHaveLength(3);
+
+    // The held request ends at last; its key had already been answered.
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.waitFor(() => expect(calls("POST")).toHaveLength(4));
+    expect(orderRecords(standIn)).toHaveLength(3);
+  });
+
+  it("wakes itself after a pass that failed on storage, backing off, until room is freed", async () => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
+    const entry = await enqueue();
+    storage.broken = true;
+    await runSync();
+    expect(calls()).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.waitFor(() => expect(getSyncStatus().running).toBe(false));
+    const secondTry = getSyncStatus().lastRunAt;
+    // The second failure in a row waits 15 s.
+    storage.broken = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(getSyncStatus().lastRunAt).toBe(secondTry);
+    expect((await stored(entry.id)).status).toBe("PENDING");
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.waitFor(async () => expect((await stored(entry.id)).status).toBe("SYNCED"));
   });
 
   it("puts an entry back to pending on 401 without counting an attempt, and stops the pass", async () => {
@@ -393,7 +497,10 @@ describe("exactly once across interruptions and other pages", () => {
     "when another page %s during a send, unannounced, the pass neither skips nor repeats it",
     async (_label, written, orders) => {
       const first = await enqueue();
-      const second = storedEntry({ created_at: new Date(Date.now() + 1).toISOString() });
+      const second = storedEntry({
+        created_at: new Date(Date.now() + 1).toISOString(),
+        local_number: 2,
+      });
       if (written === "SYNCED") await putRecord("queue", second);
       standIn.faults.push({
         id: 1,
@@ -448,6 +555,69 @@ describe("next entry and lease", () => {
     ],
   ])("with %s decides %s", (_label, entries, ignoreBackoff, kind) => {
     expect(chooseNextEntry(entries(), OWNER, at, { ignoreBackoff }).kind).toBe(kind);
+  });
+
+  const HOUR = 3_600_000;
+  const taken = (n: number, createdAt: number, over: Partial<QueueEntry> = {}) =>
+    storedEntry({
+      id: `#${n}`,
+      local_number: n,
+      created_at: new Date(createdAt).toISOString(),
+      ...over,
+    });
+  const failedUntil = (n: number, createdAt: number, next: number, attempts = 1) =>
+    taken(n, createdAt, {
+      status: "FAILED",
+      attempts,
+      next_attempt_at: new Date(next).toISOString(),
+    });
+
+  it.each([
+    [
+      "the clock was 3 h ahead when a 503 set the retry, and is right again",
+      [failedUntil(1, at + 3 * HOUR - 60_000, at + 3 * HOUR + 5_000), taken(2, at - 10_000)],
+      { kind: "send", id: "#1" },
+    ],
+    [
+      "an exhausted entry with a retry written 3 h ahead",
+      [failedUntil(1, at - 60_000, at + 3 * HOUR, 6)],
+      { kind: "send", id: "#1" },
+    ],
+    [
+      "a retry exactly the longest back-off ahead",
+      [failedUntil(1, at - 60_000, at + 300_000, 5)],
+      { kind: "wait", until: at + 300_000 },
+    ],
+    [
+      "a retry just beyond the longest back-off",
+      [failedUntil(1, at - 60_000, at + 300_001), taken(2, at)],
+      { kind: "send", id: "#1" },
+    ],
+    [
+      "a genuine back-off of 40 s",
+      [failedUntil(1, at - 60_000, at + 40_000), taken(2, at)],
+      { kind: "wait", until: at + 40_000 },
+    ],
+    [
+      "the clock set back 2 h between two orders",
+      [taken(2, at - 2 * HOUR), taken(1, at - 60_000)],
+      { kind: "send", id: "#1" },
+    ],
+    [
+      "the clock set back 2 h after a failure: its retry lies 2 h ahead",
+      [failedUntil(1, at + 2 * HOUR - 5_000, at + 2 * HOUR), taken(2, at)],
+      { kind: "send", id: "#1" },
+    ],
+    [
+      "the clock moved forward 2 h past a retry",
+      [failedUntil(1, at - 2 * HOUR, at - 2 * HOUR + 15_000, 2), taken(2, at)],
+      { kind: "send", id: "#1" },
+    ],
+  ])("decides right when %s", (_label, entries, expected) => {
+    const decision = chooseNextEntry(entries, OWNER, at);
+    expect(decision.kind === "send" ? { kind: "send", id: decision.entry.id } : decision).toEqual(
+      expected,
+    );
   });
 
   it("waits for the earliest exhausted retry when nothing else is to send", () => {

@@ -12,6 +12,8 @@ import {
   markProcessing,
   offlineLabel,
   resetInterruptedEntry,
+  retryDelayMs,
+  RETRY_MAX_DELAY_MS,
   sortQueueEntries,
   type QueueEntry,
   type SendResult,
@@ -34,6 +36,9 @@ export const SYNC_LEASE_MS = 15_000;
 export const SYNC_LEASE_RENEW_MS = SYNC_LEASE_MS / 3;
 export const WAKE_MIN_INTERVAL_MS = 10_000;
 const MIN_WAKE_DELAY_MS = 1_000;
+/** A replay call without an answer by then counts as no answer at all (status 0). */
+export const REPLAY_TIMEOUT_MS = 30_000;
+export const REPLAY_TIMEOUT_TEXT = "Le serveur n'a pas répondu dans les 30 secondes.";
 
 /** Identity of this page in the lease record. */
 export const SYNC_PAGE_ID = newIdempotencyKey();
@@ -87,6 +92,8 @@ let followUp = false;
 let followUpForce = false;
 let wakeTimer: ReturnType<typeof setTimeout> | null = null;
 let lastWakeAt = Number.NEGATIVE_INFINITY;
+// Passes ended by a database failure in a row: their wake-ups back off like failed sends.
+let storageFailures = 0;
 
 export async function runSync(options: { manual?: boolean; wake?: boolean } = {}): Promise<void> {
   const force = Boolean(options.manual || options.wake);
@@ -97,14 +104,25 @@ export async function runSync(options: { manual?: boolean; wake?: boolean } = {}
   }
   running = true;
   setStatus({ running: true, lastRunAt: status.lastRunAt });
+  let failed = false;
   try {
     await withSyncLock(() => runSyncPass(force));
   } catch {
-    // A database or lock failure ends the pass; the next wake-up tries again.
+    // A database or lock failure ends the pass (a full disk, for one); a wake-up is set below.
+    failed = true;
   }
   running = false;
   setStatus({ running: false, lastRunAt: nowIso() });
   await refreshQueue(true).catch(() => undefined);
+  if (failed) {
+    storageFailures += 1;
+    // Once room is freed the queue drains by itself, without waiting for a person.
+    if (isOnline() && getCurrentOwner()) {
+      scheduleSyncWake(Date.now() + retryDelayMs(storageFailures));
+    }
+  } else {
+    storageFailures = 0;
+  }
   if (followUp) {
     const wake = followUpForce;
     followUp = false;
@@ -311,7 +329,14 @@ export function chooseNextEntry(
     if (entry.status === "PENDING") return { kind: "send", entry };
     if (entry.status !== "FAILED") continue;
     const next = timeOf(entry.next_attempt_at);
-    if (ignoreBackoff || entry.next_attempt_at === null || !(next > at)) {
+    // No back-off is longer than the longest: a later time was written by a clock since set
+    // back, and waiting for it would hold the queue for as long as the clock was wrong.
+    if (
+      ignoreBackoff ||
+      entry.next_attempt_at === null ||
+      !(next > at) ||
+      next - at > RETRY_MAX_DELAY_MS
+    ) {
       return { kind: "send", entry };
     }
     earliest = earliest === null ? next : Math.min(earliest, next);
@@ -340,12 +365,33 @@ export async function describeSendError(
     if (fieldMessages.length > 0 && !fieldMessages.includes(error.message)) {
       message = `${message} ${fieldMessages.join(" ")}`;
     }
-    // The next try must carry a fresh token.
-    if (error.status === 419) await ensureCsrfCookie(true);
+    // The next try must carry a fresh token; a backend that does not answer holds nothing.
+    if (error.status === 419) await withReplayTimeout(() => ensureCsrfCookie(true)).catch(() => {});
     return { status: error.status, message };
   }
   const text = error instanceof Error && error.message ? error.message : "Envoi impossible.";
   return { status: 0, message: text };
+}
+
+/**
+ * One call of a replay, given up after `REPLAY_TIMEOUT_MS`: the pass holds the lock, and a
+ * backend that never answers must not hold the whole queue. The idempotency keys make the later
+ * try safe even when the backend did record this one.
+ */
+export async function withReplayTimeout<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ApiError(REPLAY_TIMEOUT_TEXT, 0));
+    }, REPLAY_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([call(controller.signal), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function round2(n: number): number {
@@ -360,13 +406,18 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
 
   if (!hasServerOrder(entry)) {
     try {
-      created = await createOrder({
-        ...entry.payload,
-        idempotency_key: entry.idempotency_key,
-        send: true,
-        offline_created_at: entry.created_at,
-        offline_ref: offlineLabel(entry),
-      });
+      created = await withReplayTimeout((signal) =>
+        createOrder(
+          {
+            ...entry.payload,
+            idempotency_key: entry.idempotency_key,
+            send: true,
+            offline_created_at: entry.created_at,
+            offline_ref: offlineLabel(entry),
+          },
+          { signal },
+        ),
+      );
     } catch (error) {
       return { kind: "error", stage: "order", ...(await describeSendError(error)) };
     }
@@ -397,7 +448,7 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
   });
   let order: Order;
   try {
-    order = created ?? (await fetchOrder(orderId));
+    order = created ?? (await withReplayTimeout((signal) => fetchOrder(orderId, { signal })));
   } catch (error) {
     return paymentFailed(error);
   }
@@ -416,7 +467,7 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
   }
 
   try {
-    const answer = await payOrder(orderId, {
+    const body = {
       payments: due > 0 ? [{ method: payment.method, amount: due }] : [],
       idempotency_key: payment.idempotency_key,
       ...(due > 0 ? { cash_received: Math.max(payment.received ?? payment.amount, due) } : {}),
@@ -424,7 +475,8 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
       ...(payment.cash_session_id !== undefined && payment.cash_session_id !== null
         ? { cash_session_id: payment.cash_session_id }
         : {}),
-    });
+    };
+    const answer = await withReplayTimeout((signal) => payOrder(orderId, body, { signal }));
     return {
       kind: "success",
       order_id: orderId,
@@ -432,6 +484,28 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
       invoice_number: answer?.invoice?.number ?? null,
     };
   } catch (error) {
-    return paymentFailed(error);
+    const failure = await paymentFailed(error);
+    if (
+      failure.kind === "error" &&
+      failure.status === 409 &&
+      (await paidElsewhere(orderId, order))
+    ) {
+      return { ...failure, paid_elsewhere: true };
+    }
+    return failure;
+  }
+}
+
+/**
+ * After a 409 on the payment: whether the order is paid on the backend, under another payment
+ * key than this entry's (another till took it). Read again, since it may have been paid after
+ * the read that preceded the payment.
+ */
+async function paidElsewhere(orderId: Id, before: Order): Promise<boolean> {
+  try {
+    const now = await withReplayTimeout((signal) => fetchOrder(orderId, { signal }));
+    return now.status === "Payée";
+  } catch {
+    return before.status === "Payée";
   }
 }

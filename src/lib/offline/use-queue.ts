@@ -17,6 +17,10 @@ import { getSyncStatus, subscribeSyncStatus, type SyncStatus } from "./sync-runn
 export const POS_RELOAD_KEY = "zem-resto.pos.reload";
 export const POS_RELOAD_EVENT = "zem-resto:pos-reload";
 
+/** Said of a replayed payment refused because another till had already paid the order. */
+export const PAID_ELSEWHERE_TEXT =
+  "Cette commande a déjà été payée sur un autre poste : rien n'a été encaissé deux fois.";
+
 const NO_ENTRIES: QueueEntry[] = [];
 const IDLE_STATUS: SyncStatus = { running: false, lastRunAt: null };
 
@@ -121,7 +125,9 @@ export function useQueueEntryActions() {
         paymentConflict
           ? {
               title: "Retirer cet encaissement de la file ?",
-              body: "La commande existe sur le serveur mais n'y est PAS encaissée. Les espèces reçues hors ligne devront être enregistrées à la main depuis « Commandes ».",
+              body: entry.payment?.paid_elsewhere
+                ? `${PAID_ELSEWHERE_TEXT} Cet encaissement hors ligne peut quitter la file.`
+                : "La commande existe sur le serveur mais n'y est PAS encaissée. Les espèces reçues hors ligne devront être enregistrées à la main depuis « Commandes ».",
               confirmLabel: "Retirer l'encaissement",
               tone: "danger",
             }

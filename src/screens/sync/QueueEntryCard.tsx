@@ -8,6 +8,7 @@ import {
   isExhausted,
   isPaymentConflict,
   offlineLabel,
+  PAID_ELSEWHERE_TEXT,
   queuePaymentState,
   queueTotalDelta,
   type QueueEntry,
@@ -213,7 +214,11 @@ export function QueueEntryCard({
       {entry.status === "CONFLICT" && (
         <div role="alert" className="rounded-lg bg-destructive/10 p-3 text-sm text-destructive">
           {paymentConflict
-            ? `Encaissement refusé par le serveur : ${entry.last_error ?? ""} La commande existe sur le serveur mais n'est pas encaissée. Réessayez (caisse ouverte, par exemple) ou encaissez-la depuis « Commandes ».`
+            ? `Encaissement refusé par le serveur : ${entry.last_error ?? ""} ${
+                payment?.paid_elsewhere
+                  ? PAID_ELSEWHERE_TEXT
+                  : "La commande existe sur le serveur mais n'est pas encaissée. Réessayez (caisse ouverte, par exemple) ou encaissez-la depuis « Commandes »."
+              }`
             : `Refusée par le serveur : ${entry.last_error ?? ""} Rien n'a été créé ni modifié. Modifiez-la dans le panier ou annulez-la.`}
         </div>
       )}

@@ -151,14 +151,31 @@ describe("queue entry card", () => {
       "Encaissement refusé par le serveur : Écart. La commande existe sur le serveur mais n'est pas encaissée. Réessayez (caisse ouverte, par exemple) ou encaissez-la depuis « Commandes ».",
     ],
     [
+      "a payment refused because another till had paid the order",
+      {
+        status: "CONFLICT" as const,
+        server_order_id: 3,
+        last_error: "Cette commande est déjà payée.",
+        paidElsewhere: true,
+      },
+      ["Réessayer l'encaissement", "Retirer l'encaissement", "Ticket provisoire"],
+      "Encaissement refusé par le serveur : Cette commande est déjà payée. Cette commande a déjà été payée sur un autre poste : rien n'a été encaissé deux fois.",
+    ],
+    [
       "an order refused at creation",
       { status: "CONFLICT" as const, last_error: "Produit indisponible." },
       ["Modifier dans le panier", "Annuler", "Ticket provisoire"],
       "Refusée par le serveur : Produit indisponible. Rien n'a été créé ni modifié. Modifiez-la dans le panier ou annulez-la.",
     ],
-  ])("offers the actions of %s", (_label, over, buttons, alert) => {
+  ])("offers the actions of %s", (_label, row, buttons, alert) => {
+    const { paidElsewhere, ...over }: { paidElsewhere?: boolean } & Partial<QueueEntry> = row;
     const e = entry(over, { amount: 10_000, received: null });
-    if ("server_order_id" in over) e.payment = { ...e.payment!, status: "CONFLICT" };
+    if ("server_order_id" in over)
+      e.payment = {
+        ...e.payment!,
+        status: "CONFLICT",
+        ...(paidElsewhere && { paid_elsewhere: true }),
+      };
     card(e);
     expect(screen.getByRole("alert").textContent).toBe(alert);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(buttons);
@@ -271,56 +288,67 @@ describe("/app/sync", () => {
   it.each([
     [
       "a refused payment",
-      false,
+      "refused",
       "Retirer l'encaissement",
       "Retirer cet encaissement de la file ?",
       "La commande existe sur le serveur mais n'y est PAS encaissée. Les espèces reçues hors ligne devront être enregistrées à la main depuis « Commandes ».",
       "Encaissement retiré de la file.",
     ],
     [
+      "a payment refused because another till had paid the order",
+      "paid-elsewhere",
+      "Retirer l'encaissement",
+      "Retirer cet encaissement de la file ?",
+      "Cette commande a déjà été payée sur un autre poste : rien n'a été encaissé deux fois. Cet encaissement hors ligne peut quitter la file.",
+      "Encaissement retiré de la file.",
+    ],
+    [
       "a refused order sent meanwhile by another page",
-      true,
+      "sent-meanwhile",
       "Annuler",
       "Annuler définitivement cette commande ?",
       "Elle n'a PAS été créée sur le serveur et ne le sera jamais : ni ticket de production, ni facture. Si le client a été servi, ressaisissez-la à la caisse.",
       "Cette entrée ne peut plus être retirée.",
     ],
-  ])(
-    "abandons %s only once confirmed",
-    async (label, sentMeanwhile, action, title, body, notice) => {
-      localStorage.setItem("zem-resto.forceOffline", "1");
-      setCurrentOwner(OWNER);
-      const paymentConflict = !sentMeanwhile;
-      const refused = entry(
-        {
-          status: "CONFLICT",
-          last_error: "Caisse fermée.",
-          ...(paymentConflict ? { server_order_id: 3, server_total: 10_000 } : {}),
-        },
-        { amount: 10_000, received: null },
-      );
-      if (paymentConflict) refused.payment = { ...refused.payment!, status: "CONFLICT" };
-      await putRecord("queue", refused);
-      render(withSession(<SyncPage />));
-      const user = userEvent.setup();
+  ])("abandons %s only once confirmed", async (label, how, action, title, body, notice) => {
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    setCurrentOwner(OWNER);
+    const sentMeanwhile = how === "sent-meanwhile";
+    const paymentConflict = !sentMeanwhile;
+    const refused = entry(
+      {
+        status: "CONFLICT",
+        last_error: "Caisse fermée.",
+        ...(paymentConflict ? { server_order_id: 3, server_total: 10_000 } : {}),
+      },
+      { amount: 10_000, received: null },
+    );
+    if (paymentConflict)
+      refused.payment = {
+        ...refused.payment!,
+        status: "CONFLICT",
+        ...(how === "paid-elsewhere" && { paid_elsewhere: true }),
+      };
+    await putRecord("queue", refused);
+    render(withSession(<SyncPage />));
+    const user = userEvent.setup();
 
-      await user.click(await enabledButton(action));
-      const dialog = await screen.findByRole("alertdialog");
-      expect(within(dialog).getByText(title)).toBeDefined();
-      expect(within(dialog).getByText(body)).toBeDefined();
-      if (sentMeanwhile) await putRecord("queue", { ...refused, status: "SYNCED" });
-      await user.click(
-        within(dialog).getByRole("button", {
-          name: paymentConflict ? "Retirer l'encaissement" : "Annuler la commande",
-        }),
-      );
+    await user.click(await enabledButton(action));
+    const dialog = await screen.findByRole("alertdialog");
+    expect(within(dialog).getByText(title)).toBeDefined();
+    expect(within(dialog).getByText(body)).toBeDefined();
+    if (sentMeanwhile) await putRecord("queue", { ...refused, status: "SYNCED" });
+    await user.click(
+      within(dialog).getByRole("button", {
+        name: paymentConflict ? "Retirer l'encaissement" : "Annuler la commande",
+      }),
+    );
 
-      await screen.findByText(notice);
-      expect(await getRecord("queue", refused.id), label).toEqual(
-        sentMeanwhile ? expect.objectContaining({ status: "SYNCED" }) : undefined,
-      );
-    },
-  );
+    await screen.findByText(notice);
+    expect(await getRecord("queue", refused.id), label).toEqual(
+      sentMeanwhile ? expect.objectContaining({ status: "SYNCED" }) : undefined,
+    );
+  });
 
   it("reloads a refused order into the cart of the point of sale", async () => {
     localStorage.setItem("zem-resto.forceOffline", "1");
