@@ -122,7 +122,7 @@ export function wireBootServices(queryClient: QueryClient, options: BootOptions 
 
   // The session lives as long as the page, observed or not (a launched kiosk observes nothing):
   // only a sign-out, a 401 or clearing the cache removes it, which the watch reads as the end.
-  queryClient.setQueryDefaults(["session"], {
+  queryClient.setQueryDefaults(sessionKeys.all, {
     gcTime: Number.POSITIVE_INFINITY,
     structuralSharing: shareSessionData,
   });
