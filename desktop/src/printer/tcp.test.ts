@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { EscPosTicket } from "../contract.js";
 import { buildEscPosBuffer } from "./escpos.js";
 import { sendCashDrawerPulse, sendRawEscPosTcp } from "./tcp.js";
+import { sha256, startSlowPrinter } from "../test-support/slow-printer.js";
 
 interface Received {
   bytes: Buffer;
@@ -167,5 +168,52 @@ describe("sendRawEscPosTcp", () => {
     // The second connection only started once the first had given up.
     expect(Date.now() - started).toBeGreaterThanOrEqual(580);
     expect(printer.connections).toHaveLength(2);
+  });
+});
+
+describe("a printer that talks first and reads slowly", () => {
+  const stops: (() => void)[] = [];
+  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+  /** A Z report of that many article lines: 20 KB for 400 lines, 73 KB for 1,500. */
+  const report = (count: number): EscPosTicket => ({
+    title: "RAPPORT Z",
+    lines: Array.from({ length: count }, (_, i) => ({
+      qty: 1,
+      label: `Article ${i + 1}`,
+      amount: "12 500 FCFA",
+    })),
+    total: "5 000 000 FCFA",
+    paperWidth: "80 mm",
+  });
+
+  it.each([400, 1500])(
+    "receives a %i-line job whole and ends it in order",
+    { timeout: 20_000 },
+    async (count) => {
+      const printer = await startSlowPrinter();
+      stops.push(printer.close);
+      const bytes = buildEscPosBuffer(report(count));
+      const result = await sendRawEscPosTcp("127.0.0.1", printer.port, bytes);
+      expect(await printer.next()).toEqual({
+        length: bytes.length,
+        sha256: sha256(bytes),
+        how: "closed",
+      });
+      expect(result).toEqual({ ok: true });
+    },
+  );
+
+  it("does not answer ok while the printer has not taken every byte", async () => {
+    // One read every 3 s: the job stays stuck in its small buffer longer than the limit.
+    const printer = await startSlowPrinter({ readEveryMs: 3_000 });
+    stops.push(printer.close);
+    const result = await sendRawEscPosTcp(
+      "127.0.0.1",
+      printer.port,
+      buildEscPosBuffer(report(400)),
+      1_000,
+    );
+    expect(result).toEqual({ ok: false, error: `Délai dépassé (127.0.0.1:${printer.port}).` });
   });
 });

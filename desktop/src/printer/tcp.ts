@@ -1,6 +1,7 @@
 import net from "node:net";
 import type { PrintResult } from "../contract.js";
 import { CMD_CASH_DRAWER } from "./escpos.js";
+import { endpointsOf, unacknowledgedBytes, type Endpoints } from "./send-queue.js";
 
 export const DEFAULT_PRINTER_TIMEOUT_MS = 5_000;
 
@@ -22,6 +23,8 @@ function enqueue<T>(key: string, job: () => Promise<T>): Promise<T> {
 // Bytes are written in slices so that each slice accepted by the system counts as activity:
 // a slow printer that keeps reading is not cut off, a silent one is after the limit.
 const SLICE = 64 * 1024;
+// How often the kernel is asked what the printer has still not received, once all is handed over.
+const DELIVERY_POLL_MS = 20;
 
 function sendOnce(
   host: string,
@@ -33,10 +36,13 @@ function sendOnce(
   return new Promise((resolve) => {
     let socket: net.Socket | undefined;
     let settled = false;
+    let poll: NodeJS.Timeout | undefined;
     const settle = (result: PrintResult) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      clearTimeout(poll);
+      // Only now: on success nothing is left to send, on failure it no longer matters.
       socket?.destroy();
       resolve(result);
     };
@@ -52,10 +58,21 @@ function sendOnce(
       return;
     }
     const connection = socket;
+    let ends: Endpoints | null = null;
+    let printerClosed = false;
     connection.on("error", (error) =>
       settle({ ok: false, error: `Erreur imprimante (${where}) : ${error.message}` }),
     );
+    // Many printers send a status byte on connect. Left unread, it makes the system answer the
+    // close with a reset that drops whatever is still queued: it is read and dropped.
+    connection.on("data", () => {
+      if (!settled) timer.refresh();
+    });
+    connection.on("end", () => {
+      printerClosed = true;
+    });
     connection.on("connect", () => {
+      ends = endpointsOf(connection);
       timer.refresh();
       for (let offset = 0; offset < bytes.length; offset += SLICE) {
         connection.write(bytes.subarray(offset, offset + SLICE), (error) => {
@@ -63,16 +80,29 @@ function sendOnce(
           else if (!settled) timer.refresh();
         });
       }
+      // Half-close: the printer reads up to the end of the job and may then close in turn.
       connection.end();
     });
-    // Every byte handed to the system and the sending side closed.
-    connection.on("finish", () => settle({ ok: true }));
+
+    // Every byte is handed to the system and the sending side closed; the job counts as printed
+    // once the printer has acknowledged all of it, or has closed the connection in order.
+    let left = Infinity;
+    const watchDelivery = async () => {
+      const now = ends ? await unacknowledgedBytes(ends) : null;
+      if (settled) return;
+      if (now === 0 || (now === null && printerClosed)) return settle({ ok: true });
+      // The printer still takes bytes: that is activity, however slowly it prints.
+      if (now !== null && now < left) timer.refresh();
+      if (now !== null) left = now;
+      poll = setTimeout(() => void watchDelivery(), DELIVERY_POLL_MS);
+    };
+    connection.on("finish", () => void watchDelivery());
   });
 }
 
 /**
- * Sends raw bytes to a network printer. Failures are answered, never thrown; nothing is read
- * from the printer and nothing is retried.
+ * Sends raw bytes to a network printer. Failures are answered, never thrown; what the printer
+ * sends back is dropped and nothing is retried.
  */
 export function sendRawEscPosTcp(
   host: string,
