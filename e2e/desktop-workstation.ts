@@ -6,6 +6,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { readBrand } from "../desktop/src/brand";
 import { CONFIG_FILE_NAME } from "../desktop/src/config";
 import { startWorkstation, type Workstation, type WindowKind } from "../desktop/src/main";
@@ -177,4 +178,80 @@ export async function ensurePdfQueue(): Promise<void> {
       stdio: "ignore",
     },
   );
+}
+
+/** The X display as the person sees it, browser interface included (`xwd`, 32 bits a pixel). */
+function captureDisplay(): {
+  width: number;
+  pixel(x: number, y: number): [number, number, number];
+} {
+  const dump = execFileSync("xwd", ["-root", "-silent"], { maxBuffer: 64 * 1024 * 1024 });
+  const field = (index: number) => dump.readUInt32BE(index * 4);
+  const [headerSize, width, bytesPerLine, colours] = [field(0), field(4), field(12), field(19)];
+  const lsbFirst = field(7) === 0;
+  const start = headerSize + colours * 12;
+  return {
+    width,
+    pixel(x, y) {
+      const at = start + y * bytesPerLine + x * 4;
+      return lsbFirst
+        ? [dump[at + 2], dump[at + 1], dump[at]]
+        : [dump[at + 1], dump[at + 2], dump[at + 3]];
+    },
+  };
+}
+
+/**
+ * Watches the window of a page for browser interface drawn over it (translation bar, password or
+ * autofill prompts): the page is covered with one flat colour, so that every other pixel seen on
+ * the display in its place belongs to the browser. Answers the most such pixels seen at once.
+ */
+export async function browserUiOverPage(page: Page, watchMs = 3_000): Promise<number> {
+  // The display learns a title the page has just set a moment later.
+  let info = "";
+  await expect
+    .poll(async () => {
+      const title = await page.title();
+      const found = spawnSync("xwininfo", ["-name", title], { encoding: "utf8" });
+      info = found.status === 0 ? found.stdout : "";
+      return info !== "";
+    })
+    .toBe(true);
+  const left = Number(/Absolute upper-left X:\s+(-?\d+)/.exec(info)?.[1]);
+  const top = Number(/Absolute upper-left Y:\s+(-?\d+)/.exec(info)?.[1]);
+  const [width, height] = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const cover = document.createElement("div");
+        cover.id = "zem-test-cover";
+        cover.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:#ff00ff";
+        document.documentElement.append(cover);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+  const isCover = ([r, g, b]: [number, number, number]) => r > 245 && g < 10 && b > 245;
+  let most = 0;
+  try {
+    // The cover is on the display once the window's centre shows it.
+    await expect
+      .poll(() =>
+        isCover(captureDisplay().pixel(left + Math.round(width / 2), top + Math.round(height / 2))),
+      )
+      .toBe(true);
+    const until = Date.now() + watchMs;
+    do {
+      const shot = captureDisplay();
+      let seen = 0;
+      for (let y = top; y < top + height; y += 2)
+        for (let x = left; x < left + width && x < shot.width; x += 2)
+          if (!isCover(shot.pixel(x, y))) seen++;
+      most = Math.max(most, seen * 4);
+      // Prompts come a moment after a page loads: the display is looked at again and again.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    } while (Date.now() < until);
+  } finally {
+    await page.evaluate(() => document.getElementById("zem-test-cover")?.remove()).catch(() => {});
+  }
+  return most;
 }

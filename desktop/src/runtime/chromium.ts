@@ -15,6 +15,7 @@ import {
   type Route,
 } from "playwright-core";
 import { HOST_BINDING, hostScript, MenuKeys } from "./chromium-menu.js";
+import { INTERFACE_LANGUAGE, writeProfilePreferences } from "./chromium-profile.js";
 import { ChromiumWindow, type WindowOwner } from "./chromium-window.js";
 import { openExternal } from "./external.js";
 import type {
@@ -536,6 +537,7 @@ function chromiumArgs(bootUrl: string, appId?: string): string[] {
     "--disable-component-update",
     "--disable-sync",
     "--disable-features=Translate,MediaRouter",
+    `--lang=${INTERFACE_LANGUAGE}`,
   ];
   if (appId && /^[\w.-]+$/.test(appId)) args.push(`--class=${appId}`);
   // As root the sandbox is off; this hides the bar that says so.
@@ -548,6 +550,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
   const executablePath = options.chromiumPath ?? findChromium();
   if (!executablePath) throw new Error(CHROMIUM_NOT_FOUND);
   fs.mkdirSync(options.profileDir, { recursive: true });
+  writeProfilePreferences(options.profileDir);
   const bootServer = await startBootServer();
   const bootUrl = `http://127.0.0.1:${(bootServer.address() as AddressInfo).port}/`;
   let context: BrowserContext;
@@ -560,6 +563,8 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
       chromiumSandbox: process.getuid?.() !== 0,
       args: chromiumArgs(bootUrl, options.appId),
       locale: "fr-FR",
+      // On Linux the interface language follows the environment rather than --lang.
+      env: { ...process.env, LANGUAGE: INTERFACE_LANGUAGE },
     });
   } catch (error) {
     bootServer.close();

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { menuAccelerators, normalizeAccelerator, PAGE_KEY_TEXT } from "./accelerators.js";
+import { PROFILE_PREFERENCES, writeProfilePreferences } from "./chromium-profile.js";
 import { netError, rgbaOf } from "./chromium-window.js";
 import { isExternalAddress, openExternal } from "./external.js";
 import { LOCK_SOCKET_NAME, requestSingleInstanceLock } from "./instance-lock.js";
@@ -161,5 +162,36 @@ describe("window background colours", () => {
     [undefined, null],
   ])("%s is %o", (text, rgba) => {
     expect(rgbaOf(text)).toEqual(rgba);
+  });
+});
+
+describe("profile preferences", () => {
+  it("turns off translation, passwords and autofill, keeping what the browser stored", () => {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), "profil-"));
+    try {
+      const file = path.join(profile, "Default", "Preferences");
+      fs.mkdirSync(path.dirname(file));
+      fs.writeFileSync(
+        file,
+        JSON.stringify({
+          translate: { enabled: true },
+          profile: { password_manager_enabled: true, exit_type: "Normal" },
+          partition: { per_host_zoom_levels: { x: 1 } },
+        }),
+      );
+      writeProfilePreferences(profile);
+      const written = JSON.parse(fs.readFileSync(file, "utf8"));
+      expect(written).toMatchObject({
+        ...PROFILE_PREFERENCES,
+        profile: { password_manager_enabled: false, exit_type: "Normal" },
+        partition: { per_host_zoom_levels: { x: 1 } },
+      });
+
+      fs.writeFileSync(file, "{ cut");
+      writeProfilePreferences(profile);
+      expect(JSON.parse(fs.readFileSync(file, "utf8"))).toEqual(PROFILE_PREFERENCES);
+    } finally {
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

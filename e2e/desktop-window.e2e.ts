@@ -1,0 +1,41 @@
+// The main window as the staff use it all day: nothing of the browser's own over the screens.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createStandIn, type StandIn } from "../test/backend/server";
+import {
+  browserUiOverPage,
+  newUserDataDir,
+  removeUserDataDir,
+  startDesktop,
+  type Desktop,
+} from "./desktop-workstation";
+import type { Page } from "playwright-core";
+
+describe("the main window", () => {
+  let standIn: StandIn;
+  let desktop: Desktop;
+  let userDataDir: string;
+  let main: Page;
+
+  beforeAll(async () => {
+    standIn = await createStandIn({ port: 0 });
+    userDataDir = newUserDataDir({ backendUrl: standIn.url, webOrigin: standIn.url });
+    desktop = await startDesktop(userDataDir);
+    main = await desktop.waitForWindow("main", 30_000);
+    await main.locator('input[type="email"]').waitFor({ timeout: 30_000 });
+  });
+  afterAll(async () => {
+    await desktop?.close();
+    await standIn?.close();
+    if (userDataDir) removeUserDataDir(userDataDir);
+  });
+
+  it("shows no translation, password or autofill prompt of the browser, before or after a sign-in", async () => {
+    expect(await browserUiOverPage(main)).toBe(0);
+    await main.locator('input[type="email"]').fill("caissier@le-palmier.test");
+    await main.locator('input[type="password"]').fill("Palmier#2026");
+    await main.getByRole("button", { name: "Se connecter" }).click();
+    await main.waitForURL(/\/app$/);
+    await main.getByRole("heading", { name: "Tableau de bord" }).waitFor();
+    expect(await browserUiOverPage(main)).toBe(0);
+  });
+});
