@@ -6,6 +6,7 @@ import {
   newUserDataDir,
   removeUserDataDir,
   startDesktop,
+  startPrivateDisplay,
   type Desktop,
 } from "./desktop-workstation";
 import type { Page } from "playwright-core";
@@ -15,8 +16,11 @@ describe("the main window", () => {
   let desktop: Desktop;
   let userDataDir: string;
   let main: Page;
+  let display: Awaited<ReturnType<typeof startPrivateDisplay>>;
 
   beforeAll(async () => {
+    // The display is read back: no window of another test may stand over this one's.
+    display = await startPrivateDisplay();
     standIn = await createStandIn({ port: 0 });
     userDataDir = newUserDataDir({ backendUrl: standIn.url, webOrigin: standIn.url });
     desktop = await startDesktop(userDataDir);
@@ -27,6 +31,7 @@ describe("the main window", () => {
     await desktop?.close();
     await standIn?.close();
     if (userDataDir) removeUserDataDir(userDataDir);
+    display?.stop();
   });
 
   it("shows no translation, password or autofill prompt of the browser, before or after a sign-in", async () => {

@@ -1,6 +1,6 @@
 // The workstation process in real Chromium windows, for window tests: it runs inside the test
 // process (so that the test can reach its windows), with its own user-data folder and a free port.
-import { spawnSync, execFileSync } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -254,4 +254,35 @@ export async function browserUiOverPage(page: Page, watchMs = 3_000): Promise<nu
     await page.evaluate(() => document.getElementById("zem-test-cover")?.remove()).catch(() => {});
   }
   return most;
+}
+
+/**
+ * A display of the test file's own, so that what is read back from it holds only this file's
+ * windows: the window tests of other files share the display they were started on.
+ */
+export async function startPrivateDisplay(): Promise<{ display: string; stop(): void }> {
+  const server = spawn(
+    "Xvfb",
+    ["-displayfd", "3", "-screen", "0", "1600x1000x24", "-nolisten", "tcp"],
+    { stdio: ["ignore", "ignore", "ignore", "pipe"] },
+  );
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = "";
+    server.once("error", reject);
+    server.once("exit", (code) => reject(new Error(`Xvfb s'est arrêté (code ${code}).`)));
+    (server.stdio[3] as NodeJS.ReadableStream).on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes("\n")) resolve(text.trim());
+    });
+  });
+  const previous = process.env.DISPLAY;
+  process.env.DISPLAY = `:${number}`;
+  return {
+    display: `:${number}`,
+    stop() {
+      if (previous === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = previous;
+      server.kill();
+    },
+  };
 }
