@@ -133,6 +133,24 @@ export default tseslint.config(
     },
   },
   {
+    // Test support stays with the tests, and so out of the web build.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test/**", "src/test-setup.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.{1,2}/)+(.+/)?test(/|$)",
+              message: "src/test/ ne sert qu'aux tests.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["desktop/pages/**/*.js"],
     languageOptions: { globals: { ...globals.browser } },
   },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFetch, unreachable } from "../test/fetch";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { RouterProvider, createMemoryHistory } from "@tanstack/react-router";
@@ -47,12 +48,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe("staff area in the page", { timeout: 30_000 }, () => {
   // Calls a test does not answer itself fail like an unreachable backend, never leave the process.
   beforeEach(() => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => {
-        throw new TypeError("Failed to fetch");
-      }),
-    );
+    fakeFetch(unreachable);
   });
 
   it.each([
@@ -60,14 +56,12 @@ describe("staff area in the page", { timeout: 30_000 }, () => {
     ["cannot be reached", true],
   ])(
     "shows a session without the home right one refusal screen, and signs it out when the backend %s",
-    async (_case, unreachable) => {
-      const fetch = vi.fn(async (input: RequestInfo | URL, _init?: RequestInit) => {
-        if (unreachable) throw new TypeError("Failed to fetch");
-        const url = String(input);
+    async (_case, down) => {
+      const fetch = fakeFetch((url) => {
+        if (down) throw new TypeError("Failed to fetch");
         if (url.includes("/auth/me")) return new Response("{}", { status: 401 });
         return new Response(null, { status: 204 });
       });
-      vi.stubGlobal("fetch", fetch);
       const session = sessionWith(["orders"]);
       // A device copy that an unreachable backend would otherwise hand back to sign-in.
       await saveSessionSnapshot(session);
@@ -88,7 +82,7 @@ describe("staff area in the page", { timeout: 30_000 }, () => {
       ).toBe(true);
       expect(await readSessionSnapshot()).toBeNull();
       // A sign-out the backend never received is owed, and sent again by the sign-in page.
-      expect(isLogoutPending()).toBe(unreachable);
+      expect(isLogoutPending()).toBe(down);
     },
   );
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFetch, jsonResponse, unreachable } from "../test/fetch";
 import { onlineManager } from "@tanstack/react-query";
 import { createMemoryHistory } from "@tanstack/react-router";
 import { api, setUnauthorizedHandler } from "../lib/api/client";
@@ -13,13 +14,6 @@ const cashier = {
   roles: ["caissier"],
   modules: ["dashboard", "pos"],
 } as unknown as Session;
-
-function jsonResponse(status: number, body: unknown = {}) {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -56,7 +50,7 @@ describe("index address and expired sessions", () => {
     const router = createAppRouter({ history });
     const queryClient = router.options.context.queryClient;
     if (session === "unreachable") {
-      vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+      fakeFetch(unreachable);
     } else {
       queryClient.setQueryData(sessionKeys.all, session);
     }
@@ -95,7 +89,7 @@ describe("index address and expired sessions", () => {
   it("on the table ordering page, a 401 empties the cache and the page stays", async () => {
     const { router, queryClient } = await routerAt("/table/t-1", null);
     queryClient.setQueryData(ordersKeys.all, [{ id: 1 }]);
-    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(jsonResponse(401)));
+    fakeFetch(() => jsonResponse(401));
 
     await expect(api.get("/orders")).rejects.toMatchObject({ status: 401 });
     expect(queryClient.getQueryData(ordersKeys.all)).toBeUndefined();

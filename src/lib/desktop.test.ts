@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDesktopBridge } from "./desktop";
+import { installFakeBridge } from "../test/bridge";
 
 type WithBridge = Window & { tavikDesktop?: unknown };
 
@@ -31,8 +32,7 @@ describe("getDesktopBridge", () => {
   });
 
   it("answers the workstation's object", () => {
-    const bridge = { isDesktop: true, platform: "linux", getConfig: async () => ({}) };
-    (window as WithBridge).tavikDesktop = bridge;
+    const bridge = installFakeBridge();
     expect(getDesktopBridge()).toBe(bridge);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stubFetch } from "./api/test-fetch";
+import { stubApi } from "../test/api";
 import {
   PAID_ORDERS_MAX_PAGES,
   downloadCashReportPdf,
@@ -24,7 +24,7 @@ const orders = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ i
 
 describe("fetchPaidOrdersBetween", () => {
   it("stops after a short first page and asks for paid orders of the period", async () => {
-    const net = stubFetch();
+    const net = stubApi();
     net.answer({ body: orders(29) });
     const result = await fetchPaidOrdersBetween("2026-03-01", "2026-03-05");
     expect(net.seen).toHaveLength(1);
@@ -38,7 +38,7 @@ describe("fetchPaidOrdersBetween", () => {
   });
 
   it("appends pages until a short one", async () => {
-    const net = stubFetch();
+    const net = stubApi();
     net.answer({ body: orders(30) }, { body: orders(30, 30) }, { body: [] });
     const result = await fetchPaidOrdersBetween("2026-03-01", "2026-03-05");
     expect(net.seen.map((r) => r.query.page)).toEqual(["1", "2", "3"]);
@@ -47,7 +47,7 @@ describe("fetchPaidOrdersBetween", () => {
   });
 
   it("stops at the safety bound and says the figures are partial", async () => {
-    const net = stubFetch();
+    const net = stubApi();
     for (let page = 0; page < PAID_ORDERS_MAX_PAGES + 1; page += 1)
       net.answer({ body: orders(30) });
     const result = await fetchPaidOrdersBetween("2026-01-01", "2026-12-31");
@@ -105,7 +105,7 @@ describe("document and e-mail calls", () => {
       "jeton-client",
     ],
   ])("%s", async (_name, call, method, path, clientSession) => {
-    const net = stubFetch();
+    const net = stubApi();
     await call();
     const request = net.last();
     expect(request.method).toBe(method);
@@ -114,7 +114,7 @@ describe("document and e-mail calls", () => {
   });
 
   it("sends the client's profile and empty bodies as the backend expects", async () => {
-    const net = stubFetch();
+    const net = stubApi();
     await updateClientProfile("tok", session, "Awa N.", "awa@ex.cg");
     expect(net.last().body).toEqual({ full_name: "Awa N.", email: "awa@ex.cg" });
     await emailClientInvoice("tok", session, 9);
@@ -126,7 +126,7 @@ describe("document and e-mail calls", () => {
     ["no address (the one on file)", undefined, {}],
     ["an empty address", "", {}],
   ])("emailInvoice with %s", async (_name, email, body) => {
-    const net = stubFetch();
+    const net = stubApi();
     await emailInvoice(12, email);
     expect(net.last()).toMatchObject({ method: "POST", path: "/invoices/12/email", body });
   });

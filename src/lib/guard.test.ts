@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeFetch, jsonResponse, unreachable } from "../test/fetch";
 import { QueryClient } from "@tanstack/react-query";
 import { isRedirect } from "@tanstack/react-router";
 import { decideAuthenticatedArea, guardAuthenticatedArea } from "./guard";
@@ -163,8 +164,7 @@ describe("guardAuthenticatedArea", () => {
   }
 
   it("uses the cached session however old, and hands it to the area", async () => {
-    const fetch = vi.fn();
-    vi.stubGlobal("fetch", fetch);
+    const fetch = fakeFetch();
     const s = { ...session(["serveur"], ["dashboard", "pos"]), user: { id: "u1" } };
     const client = withSession(s);
     const outcome = await run(client, "/app/pos");
@@ -190,20 +190,12 @@ describe("guardAuthenticatedArea", () => {
   });
 
   it("counts an unreachable backend without a device copy as signed out", async () => {
-    vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+    fakeFetch(unreachable);
     expect((await run(new QueryClient(), "/app/pos")).redirect).toMatchObject({ to: "/auth" });
   });
 
   it("lets another failure of the session read reach the error page", async () => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn().mockResolvedValue(
-        new Response(JSON.stringify({ message: "Base de données indisponible." }), {
-          status: 500,
-          headers: { "Content-Type": "application/json" },
-        }),
-      ),
-    );
+    fakeFetch(() => jsonResponse(500, { message: "Base de données indisponible." }));
     await expect(run(new QueryClient(), "/app")).rejects.toMatchObject({
       message: "Base de données indisponible.",
       status: 500,

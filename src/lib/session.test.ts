@@ -3,6 +3,7 @@ import { QueryClient, onlineManager } from "@tanstack/react-query";
 import { ApiError } from "./api/client";
 import { IDLE_LOCK_FLAG_KEY } from "./idle-lock";
 import { getRecord, putRecord } from "./offline/db";
+import { fakeFetch } from "../test/fetch";
 import {
   SESSION_SNAPSHOT_KEY,
   deleteSessionSnapshot,
@@ -53,16 +54,8 @@ function answer(status: number, body?: unknown) {
   });
 }
 
-function stubFetch(handler: (url: string, init: RequestInit) => Response) {
-  const fake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) =>
-    handler(String(input), init),
-  );
-  vi.stubGlobal("fetch", fake);
-  return fake;
-}
-
 function stubMe(status: number | "offline", body?: unknown) {
-  return stubFetch((url) => {
+  return fakeFetch((url) => {
     if (url.endsWith("/sanctum/csrf-cookie")) return answer(204);
     if (status === "offline") throw new TypeError("Failed to fetch");
     return answer(status, body);
@@ -212,7 +205,7 @@ describe("sign-in calls", () => {
   it("sends the credentials to their paths and returns the answer", async () => {
     document.cookie = "XSRF-TOKEN=t; path=/";
     const sent: Array<[string, unknown]> = [];
-    stubFetch((url, init) => {
+    fakeFetch((url, init) => {
       sent.push([url.split("?")[0], JSON.parse(String(init.body))]);
       return answer(200, url.includes("/auth/login") ? { mfa_required: true } : makeSession());
     });
@@ -231,7 +224,7 @@ describe("sign-in calls", () => {
     sessionStorage.setItem(IDLE_LOCK_FLAG_KEY, "1");
     let flagAtRequest: string | null = "unset";
     let request: unknown[] = [];
-    stubFetch((url, init) => {
+    fakeFetch((url, init) => {
       flagAtRequest = sessionStorage.getItem(IDLE_LOCK_FLAG_KEY);
       request = [url.split("?")[0], init.method, init.body];
       throw new TypeError("Failed to fetch");

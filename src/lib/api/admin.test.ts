@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubFetch } from "./test-fetch";
+import { stubApi } from "../../test/api";
 import {
   auditActionLabel,
   dataExportDownloadUrl,
@@ -11,9 +11,9 @@ import {
   uploadKioskMedia,
 } from "./admin";
 
-let net: ReturnType<typeof stubFetch>;
+let net: ReturnType<typeof stubApi>;
 beforeEach(() => {
-  net = stubFetch();
+  net = stubApi();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

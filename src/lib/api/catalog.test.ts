@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubFetch } from "./test-fetch";
+import { stubApi } from "../../test/api";
 import { ApiError, HEIC_REFUSED_MESSAGE } from "./client";
 import {
   createOptionItem,
@@ -14,9 +14,9 @@ import {
 } from "./catalog";
 import type { OptionGroup, OptionItem } from "./catalog";
 
-let net: ReturnType<typeof stubFetch>;
+let net: ReturnType<typeof stubApi>;
 beforeEach(() => {
-  net = stubFetch();
+  net = stubApi();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

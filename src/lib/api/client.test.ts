@@ -18,6 +18,7 @@ import {
   setUnauthorizedHandler,
   uploadMultipart,
 } from "./client";
+import { fakeFetch } from "../../test/fetch";
 
 type Handler = (url: string, init: RequestInit) => Response | Promise<Response>;
 
@@ -30,13 +31,10 @@ interface Call {
 let calls: Call[] = [];
 
 function stubFetch(handler: Handler) {
-  const fake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
+  return fakeFetch((url, init) => {
     calls.push({ url, init, headers: new Headers(init.headers) });
     return handler(url, init);
   });
-  vi.stubGlobal("fetch", fake);
-  return fake;
 }
 
 function json(body: unknown, status = 200, headers: Record<string, string> = {}) {

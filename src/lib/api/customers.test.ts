@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubFetch } from "./test-fetch";
+import { stubApi } from "../../test/api";
 import {
   anonymizeCustomer,
   createDelivery,
@@ -16,9 +16,9 @@ import {
   settleCustomerCredit,
 } from "./customers";
 
-let net: ReturnType<typeof stubFetch>;
+let net: ReturnType<typeof stubApi>;
 beforeEach(() => {
-  net = stubFetch();
+  net = stubApi();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { vi } from "vitest";
-import { stubFetch } from "./test-fetch";
+import { stubApi } from "../../test/api";
 import {
   addCashMovement,
   cancelOrder,
@@ -17,9 +17,9 @@ import {
   startMobileMoneyPayment,
 } from "./orders";
 
-let net: ReturnType<typeof stubFetch>;
+let net: ReturnType<typeof stubApi>;
 beforeEach(() => {
-  net = stubFetch();
+  net = stubApi();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

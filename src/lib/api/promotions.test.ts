@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubFetch } from "./test-fetch";
+import { stubApi } from "../../test/api";
 import { linkOrderReservation, savePromotion, toPromotionInput } from "./promotions";
 import type { Promotion } from "./promotions";
 
-let net: ReturnType<typeof stubFetch>;
+let net: ReturnType<typeof stubApi>;
 beforeEach(() => {
-  net = stubFetch();
+  net = stubApi();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QueryClient } from "@tanstack/react-query";
-import { stubFetch } from "./test-fetch";
+import { stubApi } from "../../test/api";
 import {
   createKitchenLoss,
   invalidateStock,
@@ -14,9 +14,9 @@ import {
   stockLedgerExportUrl,
 } from "./stock";
 
-let net: ReturnType<typeof stubFetch>;
+let net: ReturnType<typeof stubApi>;
 beforeEach(() => {
-  net = stubFetch();
+  net = stubApi();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

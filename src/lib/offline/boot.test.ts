@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFetch } from "../../test/fetch";
 import { QueryClient } from "@tanstack/react-query";
 import type { Session } from "../session";
 import { sessionKeys } from "../session";
@@ -80,8 +81,7 @@ describe("session watch and start-up", () => {
     const { writeOfflineSession, wireBootServices, getCurrentOwner } = await load();
     writeOfflineSession(session("5"));
     localStorage.setItem("zem-resto.forceOffline", "1");
-    const fetchSpy = vi.fn();
-    vi.stubGlobal("fetch", fetchSpy);
+    const fetchSpy = fakeFetch();
     const client = new QueryClient();
     wireBootServices(client);
     expect(client.getQueryData<Session>(["session"])?.user.id).toBe("5");

@@ -16,7 +16,7 @@ import {
   withStorageLease,
   REPLAY_TIMEOUT_TEXT,
 } from "./sync-runner";
-import { orderRecords, routeFetchTo, startStandIn, type TestStandIn } from "./stand-in-fetch";
+import { orderRecords, routeFetchTo, startStandIn, type TestStandIn } from "../../test/stand-in";
 
 // Reads of the whole queue fail while the device's storage is made to refuse them.
 const storage = vi.hoisted(() => ({ broken: false }));

@@ -6,7 +6,8 @@ import { PasswordCard, ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./
 import { accountQuery, type Account } from "../../lib/api/account";
 import { sessionKeys } from "../../lib/session";
 import { formatMfaSecret, passwordChangedNotice, recoveryCodesFileText } from "./account";
-import { renderScreen, stubApi } from "./test-utils";
+import { renderScreen } from "../../test/render";
+import { stubApi } from "../../test/api";
 
 afterEach(() => {
   vi.unstubAllGlobals();

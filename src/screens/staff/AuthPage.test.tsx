@@ -3,7 +3,9 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AuthPage } from "./AuthPage";
 import { REMEMBERED_EMAIL_KEY } from "./sign-in";
-import { renderScreen, stubApi } from "./test-utils";
+import { renderScreen } from "../../test/render";
+import { stubApi } from "../../test/api";
+import { installFakeBridge } from "../../test/bridge";
 import { deviceKeys, sessionKeys } from "../../lib/session";
 
 afterEach(() => {
@@ -227,7 +229,7 @@ describe("unreachable backend", () => {
 
   it("inside the workstation, its button opens the workstation settings", async () => {
     const openSettings = vi.fn(async () => undefined);
-    (window as { tavikDesktop?: unknown }).tavikDesktop = { isDesktop: true, openSettings };
+    installFakeBridge({ openSettings });
     stubApi({ "GET /auth/device": () => ({ status: 503, body: {} }) });
     const user = userEvent.setup();
     await open();

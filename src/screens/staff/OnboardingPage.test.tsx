@@ -3,7 +3,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { OnboardingProgress, OnboardingStep } from "../../lib/api/platform";
 import { OnboardingChecklist, OnboardingStepCard } from "./OnboardingPage";
-import { renderScreen, stubApi } from "./test-utils";
+import { renderScreen } from "../../test/render";
+import { stubApi } from "../../test/api";
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { PinPad } from "./PinPad";
-import { withI18n } from "./test-utils";
+import { withI18n } from "../../test/render";
 
 function Harness({
   start = "",

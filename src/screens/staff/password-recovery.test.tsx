@@ -12,7 +12,8 @@ import {
   checkNewPassword,
   resetLinkProblem,
 } from "./password-recovery";
-import { renderScreen, stubApi } from "./test-utils";
+import { renderScreen } from "../../test/render";
+import { stubApi } from "../../test/api";
 import { ordersKeys } from "../../lib/api/orders";
 
 afterEach(() => vi.unstubAllGlobals());

@@ -9,7 +9,8 @@ import {
   subscribePush,
   unsubscribePush,
 } from "./push";
-import { renderScreen, stubApi } from "./test-utils";
+import { renderScreen } from "../../test/render";
+import { stubApi } from "../../test/api";
 
 // A browser with a service worker, a push manager and notifications, steered by each test.
 interface FakeSubscription {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ReactNode } from "react";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { ConfirmHost } from "../../lib/ui/ConfirmDialog";
+import { QueryClient } from "@tanstack/react-query";
 import { formatMoney, formatTime } from "../../lib/format";
-import { sessionKeys, type Session } from "../../lib/session";
+import type { Session } from "../../lib/session";
+import { renderInFrame } from "../../test/render";
 import { clearStore, getRecord, putRecord } from "../../lib/offline/db";
 import {
   createQueueEntry,
@@ -67,27 +67,19 @@ function entry(
   };
 }
 
-function withSession(children: ReactNode) {
-  const client = new QueryClient({
+function renderSignedIn(ui: ReactElement) {
+  const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: Infinity } },
   });
-  client.setQueryData(sessionKeys.all, SESSION);
-  return (
-    <QueryClientProvider client={client}>
-      {children}
-      <ConfirmHost />
-    </QueryClientProvider>
-  );
+  return renderInFrame(ui, { queryClient, session: SESSION });
 }
 
 const noop = () => undefined;
 function card(e: QueueEntry) {
-  return render(
-    withSession(
-      <ul>
-        <QueueEntryCard entry={e} busy={false} onRetry={noop} onReload={noop} onAbandon={noop} />
-      </ul>,
-    ),
+  return renderSignedIn(
+    <ul>
+      <QueueEntryCard entry={e} busy={false} onRetry={noop} onReload={noop} onAbandon={noop} />
+    </ul>,
   );
 }
 
@@ -185,7 +177,7 @@ describe("queue entry card", () => {
     [10_000, 8_500, true],
     [null, 8_500, false],
   ])("prints received %s for %i with change: %s", (received, amount, change) => {
-    render(withSession(<ProvisionalTicket entry={entry({}, { amount, received })} />));
+    renderSignedIn(<ProvisionalTicket entry={entry({}, { amount, received })} />);
     const ticket = screen.getByTestId("provisional-ticket");
     expect(within(ticket).getByText("Le Palmier")).toBeDefined();
     expect(within(ticket).getByText("Hors ligne — à synchroniser")).toBeDefined();
@@ -226,7 +218,7 @@ describe("/app/sync", () => {
   it("offline: the button is disabled with its tooltip and the queue waits", async () => {
     localStorage.setItem("zem-resto.forceOffline", "1");
     await putRecord("queue", entry());
-    render(withSession(<SyncPage />));
+    renderSignedIn(<SyncPage />);
     const button = await screen.findByRole("button", { name: "Synchroniser maintenant" });
     expect(button).toHaveProperty("disabled", true);
     expect(button.getAttribute("title")).toBe("La synchronisation exige le réseau.");
@@ -240,7 +232,7 @@ describe("/app/sync", () => {
 
   it("online with nothing of this account to send: disabled, and other accounts' work is announced", async () => {
     await putRecord("queue", entry({ user_id: "9" }));
-    render(withSession(<SyncPage />));
+    renderSignedIn(<SyncPage />);
     await screen.findByText(
       /1 commande d'un autre compte ou d'un autre établissement attend sur cet appareil\./,
     );
@@ -261,7 +253,7 @@ describe("/app/sync", () => {
     await putRecord("queue", entry({ status: "CONFLICT", last_error: "Refus." }));
     await putRecord("queue", entry({ status: "FAILED", attempts: 5 }));
     for (const id of ["a", "b", "c"]) await putRecord("queue", entry({ id, restaurant_id: "2" }));
-    render(withSession(<SyncPage />));
+    renderSignedIn(<SyncPage />);
     await screen.findByText(/^3 commandes d'un autre compte .* attendent sur cet appareil\./);
     expect(screen.getAllByRole("status")[0].textContent).toContain(
       "2 opérations en attente, dont 2 à traiter à la main.",
@@ -273,7 +265,7 @@ describe("/app/sync", () => {
     setCurrentOwner(OWNER);
     const refused = entry({ status: "CONFLICT", last_error: "Produit indisponible." });
     await putRecord("queue", refused);
-    render(withSession(<SyncPage />));
+    renderSignedIn(<SyncPage />);
     const user = userEvent.setup();
 
     await screen.findByText(/^Refusée par le serveur : Produit indisponible\./);
@@ -330,7 +322,7 @@ describe("/app/sync", () => {
         ...(how === "paid-elsewhere" && { paid_elsewhere: true }),
       };
     await putRecord("queue", refused);
-    render(withSession(<SyncPage />));
+    renderSignedIn(<SyncPage />);
     const user = userEvent.setup();
 
     await user.click(await enabledButton(action));
@@ -356,7 +348,7 @@ describe("/app/sync", () => {
     await putRecord("queue", refused);
     const announced = vi.fn();
     window.addEventListener("zem-resto:pos-reload", announced);
-    render(withSession(<SyncPage />));
+    renderSignedIn(<SyncPage />);
     await screen.findByText(/^Refusée par le serveur : Produit indisponible\./);
     await userEvent.click(await enabledButton("Modifier dans le panier"));
     expect(sessionStorage.getItem("zem-resto.pos.reload")).toBe(refused.id);

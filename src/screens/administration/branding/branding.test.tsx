@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import type { ReactNode } from "react";
 import type { PublishedBranding, Session } from "../../../lib/session";
 import { BRANDING_STYLE_ID } from "./colours";
 import { setBrandingPreview } from "./preview";
 import { RestaurantLogo } from "./RestaurantLogo";
 import { useApplyBranding } from "./use-apply-branding";
 import { useBranding } from "./use-branding";
-import { sessionKeys } from "../../../lib/session";
+import { frameWrapper } from "../../../test/render";
 
 const COLOURS = {
   primary_color: "#C89A5B",
@@ -87,11 +85,7 @@ describe("useApplyBranding", () => {
 });
 
 function withSession(session: Partial<Session> | null) {
-  const client = new QueryClient();
-  client.setQueryData(sessionKeys.all, session);
-  return ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
+  return frameWrapper({ session });
 }
 
 describe("useBranding", () => {

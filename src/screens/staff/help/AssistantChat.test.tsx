@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderScreen } from "../test-utils";
+import { renderScreen } from "../../../test/render";
 import { assistantTexts, type AssistantAnswer } from "./assistant";
 import { AssistantChat, openAssistant, type AssistantChatProps } from "./AssistantChat";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Session } from "../../../lib/session";
-import { newTestQueryClient, renderScreen } from "../test-utils";
+import { newTestQueryClient, renderScreen } from "../../../test/render";
 import { HelpCentre, type HelpBase } from "./HelpCentre";
 import { PublicHelpPage } from "./PublicHelpPage";
 import { closeTour, getCurrentTour } from "./tours";

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { I18nValue } from "../../../i18n/context";
 import { translate } from "../../../i18n/translate";
 import type { Session } from "../../../lib/session";
-import { newTestQueryClient, renderScreen } from "../test-utils";
+import { newTestQueryClient, renderScreen } from "../../../test/render";
 import { TeamAssistant, assistantSide } from "./TeamAssistant";
 import { sessionKeys } from "../../../lib/session";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stubFetch } from "../../../lib/api/test-fetch";
+import { stubApi } from "../../../test/api";
 import { loadGuideProgress, progressKey, recordGuideProgress } from "./progress";
 
 const copy = (user: string) => JSON.parse(localStorage.getItem(progressKey(user)) ?? "null");
@@ -8,7 +8,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("saving progress", () => {
   it("sends the progress and keeps an acknowledged copy on the device", async () => {
-    const http = stubFetch();
+    const http = stubApi();
     http.answer({ status: 200, body: {} });
     await recordGuideProgress("5", "in_progress", 3);
     expect(http.last()).toMatchObject({
@@ -20,7 +20,7 @@ describe("saving progress", () => {
   });
 
   it("keeps the copy pending when the backend refuses or cannot be reached", async () => {
-    const http = stubFetch();
+    const http = stubApi();
     http.answer({ status: 500, body: { message: "Erreur" } });
     await recordGuideProgress("5", "skipped", 2);
     expect(copy("5")).toEqual({ status: "skipped", step: 2, tour_version: 1, pending: true });
@@ -33,7 +33,7 @@ describe("loading progress", () => {
       progressKey("5"),
       JSON.stringify({ status: "in_progress", step: 4, tour_version: 1, pending: true }),
     );
-    const http = stubFetch();
+    const http = stubApi();
     http.answer({ status: 200, body: {} });
     expect(await loadGuideProgress("5")).toEqual({
       status: "in_progress",
@@ -50,7 +50,7 @@ describe("loading progress", () => {
       progressKey("5"),
       JSON.stringify({ status: "in_progress", step: 1, tour_version: 1 }),
     );
-    const http = stubFetch();
+    const http = stubApi();
     http.answer({ body: { progress: { status: "completed", step: 9, tour_version: 1 } } });
     expect(await loadGuideProgress("5")).toEqual({ status: "completed", step: 9, tour_version: 1 });
     expect(copy("5")).toEqual({ status: "completed", step: 9, tour_version: 1 });
@@ -61,7 +61,7 @@ describe("loading progress", () => {
       progressKey("5"),
       JSON.stringify({ status: "skipped", step: 1, tour_version: 1 }),
     );
-    stubFetch().answer({ body: { progress: null } });
+    stubApi().answer({ body: { progress: null } });
     expect(await loadGuideProgress("5")).toBeNull();
     expect(copy("5").status).toBe("skipped");
   });

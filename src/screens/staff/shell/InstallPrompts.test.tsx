@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { LocaleCode } from "../../../i18n";
 import { INSTALL_DISMISSED_KEY, setInstallState } from "../../../lib/install-prompt";
-import { withI18n, FRENCH } from "../test-utils";
+import { withI18n, FRENCH } from "../../../test/render";
 import { InstallPrompts } from "./InstallPrompts";
 
 let wide = false;

@@ -1,6 +1,6 @@
-// Test support: runs the backend stand-in in the test process and routes the page's fetch to it
-// over real HTTP, keeping cookies as the browser would and mirroring XSRF-TOKEN into the page.
-import { vi } from "vitest";
+// The backend stand-in run in the test process, with the page's fetch routed to it over real
+// HTTP, keeping cookies as the browser would and mirroring XSRF-TOKEN into the page.
+import { fakeFetch } from "./fetch";
 
 export interface StandInFault {
   id: number;
@@ -36,26 +36,38 @@ export interface LoggedCall {
 export interface TestStandIn {
   url: string;
   faults: StandInFault[];
-  state: { extra: Record<string, unknown> };
+  /** The stand-in's data, read through its areas (see orderRecords). */
+  readonly state: unknown;
   requests(): LoggedCall[];
   reset(): void;
   close(): Promise<void>;
 }
 
-// A path held in a variable: the web typecheck must not follow it into the node-only stand-in.
-const SERVER_MODULE = "../../../test/backend/server.ts";
+// Paths held in variables: the web typecheck must not follow them into the node-only stand-in.
+const SERVER_MODULE = "../../test/backend/server.ts";
+const ORDERS_MODULE = "../../test/backend/routes/orders.ts";
 
-export async function startStandIn(): Promise<TestStandIn> {
-  const mod = (await import(/* @vite-ignore */ SERVER_MODULE)) as {
-    createStandIn(): Promise<TestStandIn>;
-  };
-  return mod.createStandIn();
+interface OrdersModule {
+  orderArea(state: unknown): { records: StandInOrderRecord[] };
 }
 
+let orders: OrdersModule | null = null;
+
+export async function startStandIn(): Promise<TestStandIn> {
+  const [server, ordersModule] = await Promise.all([
+    import(/* @vite-ignore */ SERVER_MODULE) as Promise<{
+      createStandIn(): Promise<TestStandIn>;
+    }>,
+    import(/* @vite-ignore */ ORDERS_MODULE) as Promise<OrdersModule>,
+  ]);
+  orders = ordersModule;
+  return server.createStandIn();
+}
+
+/** The orders the stand-in holds, as its order area keeps them. */
 export function orderRecords(standIn: TestStandIn): StandInOrderRecord[] {
-  return (
-    (standIn.state.extra.orders as { records?: StandInOrderRecord[] } | undefined)?.records ?? []
-  );
+  if (!orders) throw new Error("startStandIn() d'abord.");
+  return orders.orderArea(standIn.state).records;
 }
 
 interface NodeIncoming {
@@ -119,8 +131,8 @@ async function nodeRequest(
 export function routeFetchTo(standIn: TestStandIn): { cookies: Map<string, string> } {
   const cookies = new Map<string, string>();
   document.cookie = "XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/";
-  vi.stubGlobal("fetch", async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input), "http://127.0.0.1");
+  fakeFetch(async (address, init) => {
+    const url = new URL(address, "http://127.0.0.1");
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, name) => {
       headers[name] = value;
