@@ -64,6 +64,18 @@ describe("layer and area walls", () => {
       'import { chromium } from "playwright-core";\nexport const x = chromium;',
       ["no-restricted-imports"],
     ],
+    [
+      "application code importing the test support",
+      "src/lib/ui/probe.ts",
+      'import { stubApi } from "../../test/api";\nexport const x = stubApi;',
+      ["@typescript-eslint/no-restricted-imports"],
+    ],
+    [
+      "what the demo loads importing the test runner",
+      "test/backend/probe.ts",
+      'import { vi } from "vitest";\nexport const x = vi;',
+      ["@typescript-eslint/no-restricted-imports"],
+    ],
   ])("refuses %s", async (_case, file, code, expected) => {
     expect(await ruleIds(file, code)).toEqual(expected);
   });
@@ -88,6 +100,11 @@ describe("layer and area walls", () => {
       "the window host driving Chromium",
       "desktop/src/runtime/probe.ts",
       'import { chromium } from "playwright-core";\nexport const x = chromium;',
+    ],
+    [
+      "a test using the test support",
+      "src/lib/ui/probe.test.ts",
+      'import { stubApi } from "../../test/api";\nexport const x = stubApi;',
     ],
   ])("lets through %s", async (_case, file, code) => {
     expect(await ruleIds(file, code)).toEqual([]);
