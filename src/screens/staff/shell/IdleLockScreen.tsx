@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "@tanstack/react-router";
 import { Lock } from "lucide-react";
 import {
@@ -13,12 +13,12 @@ import {
   useSession,
   type Session,
 } from "../../../lib/session";
-import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "../../../lib/ui/Kit";
+import { Button } from "../../../lib/ui/Button";
+import { Field, Input } from "../../../lib/ui/Field";
+import { Notice } from "../../../lib/ui/Notice";
+import { useFormMutation } from "../../../lib/ui/use-form-mutation";
 import { PIN_MIN_LENGTH, PinPad } from "../PinPad";
 import { runSignOut } from "../../../lib/sign-out";
-
-const BUTTON_CLASS =
-  "w-full rounded-lg bg-primary px-4 py-2.5 font-semibold text-primary-foreground disabled:opacity-60";
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : "Identification refusée.";
@@ -69,18 +69,18 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
     onUnlock();
   };
 
-  const pinCheck = useMutation({
+  const pinCheck = useFormMutation({
     mutationFn: () => pinLogin(user!.id, pin),
-    meta: { silent: true },
+    secret: true,
     onSuccess: succeed,
     onError: (e) => {
       setPin("");
       setError(messageOf(e));
     },
   });
-  const passwordCheck = useMutation({
+  const passwordCheck = useFormMutation({
     mutationFn: () => login(email.trim(), password),
-    meta: { silent: true },
+    secret: true,
     onSuccess: (answer) => {
       if (isMfaChallenge(answer)) {
         setPassword("");
@@ -94,16 +94,16 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
       setError(messageOf(e));
     },
   });
-  const codeCheck = useMutation({
+  const codeCheck = useFormMutation({
     mutationFn: () => submitMfaCode(code.trim()),
-    meta: { silent: true },
+    secret: true,
     onSuccess: succeed,
     onError: (e) => {
       setCode("");
       setError(messageOf(e));
     },
   });
-  const running = pinCheck.isPending || passwordCheck.isPending || codeCheck.isPending;
+  const running = pinCheck.pending || passwordCheck.pending || codeCheck.pending;
 
   useEffect(() => {
     if (codeStep) codeRef.current?.focus();
@@ -118,7 +118,7 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    check(() => (codeStep ? codeCheck.mutate() : passwordCheck.mutate()));
+    check(() => (codeStep ? codeCheck.submit() : passwordCheck.submit()));
   };
 
   const firstRole = session?.roles[0];
@@ -165,90 +165,75 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
             <PinPad
               value={pin}
               onChange={setPin}
-              onSubmit={() => check(() => pinCheck.mutate())}
-              disabled={pinCheck.isPending}
+              onSubmit={() => check(() => pinCheck.submit())}
+              disabled={pinCheck.pending}
             />
-            <button
-              type="button"
-              disabled={pin.length < PIN_MIN_LENGTH || running}
-              onClick={() => check(() => pinCheck.mutate())}
-              className={BUTTON_CLASS}
+            <Button
+              busy={pinCheck.pending}
+              busyLabel="Vérification…"
+              disabled={pin.length < PIN_MIN_LENGTH || (running && !pinCheck.pending)}
+              onClick={() => check(() => pinCheck.submit())}
+              className="w-full"
             >
-              {pinCheck.isPending ? "Vérification…" : "Déverrouiller"}
-            </button>
+              Déverrouiller
+            </Button>
           </div>
         ) : (
           <form onSubmit={onSubmit} className="space-y-3">
             {codeStep ? (
-              <div>
-                <label htmlFor="idle-code" className={FIELD_LABEL_CLASS}>
-                  Code à 6 chiffres ou code de secours
-                </label>
-                <input
+              <Field label="Code à 6 chiffres ou code de secours" id="idle-code">
+                <Input
                   ref={codeRef}
-                  id="idle-code"
                   autoComplete="one-time-code"
                   inputMode="numeric"
                   required
                   value={code}
                   onChange={(e) => setCode(e.target.value)}
-                  className={FIELD_INPUT_CLASS}
                 />
-              </div>
+              </Field>
             ) : (
               <>
                 {!sessionEmail && (
-                  <div>
-                    <label htmlFor="idle-email" className={FIELD_LABEL_CLASS}>
-                      Adresse e-mail
-                    </label>
-                    <input
-                      id="idle-email"
+                  <Field label="Adresse e-mail" id="idle-email">
+                    <Input
                       type="email"
                       autoComplete="username"
                       required
                       value={email}
                       onChange={(e) => setEmail(e.target.value)}
-                      className={FIELD_INPUT_CLASS}
                     />
-                  </div>
+                  </Field>
                 )}
-                <div>
-                  <label htmlFor="idle-password" className={FIELD_LABEL_CLASS}>
-                    Mot de passe
-                  </label>
-                  <input
+                <Field label="Mot de passe" id="idle-password">
+                  <Input
                     ref={passwordRef}
-                    id="idle-password"
                     type="password"
                     autoComplete="current-password"
                     required
                     value={password}
                     onChange={(e) => setPassword(e.target.value)}
-                    className={FIELD_INPUT_CLASS}
                   />
-                </div>
+                </Field>
               </>
             )}
-            <button type="submit" disabled={running} className={BUTTON_CLASS}>
-              {passwordCheck.isPending || codeCheck.isPending ? "Vérification…" : "Déverrouiller"}
-            </button>
+            <Button
+              type="submit"
+              busy={passwordCheck.pending || codeCheck.pending}
+              busyLabel="Vérification…"
+              className="w-full"
+            >
+              Déverrouiller
+            </Button>
           </form>
         )}
 
-        {error && (
-          <p role="alert" className="mt-3 text-center text-sm text-destructive">
-            {error}
-          </p>
-        )}
+        <Notice tone="danger" className="mt-3 justify-center text-center">
+          {error}
+        </Notice>
 
-        <button
-          type="button"
-          onClick={() => void leave()}
-          className="mt-4 w-full rounded-lg px-4 py-2 text-sm font-semibold text-muted-foreground hover:bg-muted"
-        >
+        <Button variant="ghost" onClick={() => void leave()} className="mt-4 w-full">
           Se déconnecter
-        </button>
+        </Button>
       </div>
     </div>
   );
