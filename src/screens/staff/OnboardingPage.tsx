@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import { ArrowRight, CheckCircle2, Circle, CircleCheckBig, Rocket } from "lucide-react";
 import {
@@ -10,9 +10,11 @@ import {
 import { formatDate } from "../../lib/format";
 import { isAppPath } from "../../lib/links";
 import { hasModule, useSession } from "../../lib/session";
+import { Button } from "../../lib/ui/Button";
 import { cn } from "../../lib/ui/cn";
 import { confirmDialog } from "../../lib/ui/ConfirmDialog";
 import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
+import { useFormMutation } from "../../lib/ui/use-form-mutation";
 import { goalLine, stepHelpOf } from "./onboarding";
 
 export function OnboardingStepCard({ step, number }: { step: OnboardingStep; number: number }) {
@@ -94,8 +96,10 @@ export function OnboardingChecklist({ restaurantName }: { restaurantName: string
     // Every visit reads it again: the backend ticks the steps as the data appear.
     staleTime: 0,
   });
-  const dismiss = useMutation({
+  const dismiss = useFormMutation({
     mutationFn: dismissOnboarding,
+    // A refusal is told by the core's toast.
+    silent: false,
     onSuccess: (answer) => {
       queryClient.setQueryData(onboardingQuery.queryKey, answer);
       void queryClient.invalidateQueries({ queryKey: onboardingKeys.all });
@@ -139,7 +143,7 @@ export function OnboardingChecklist({ restaurantName }: { restaurantName: string
       body: "Cette page de mise en route reste accessible dans le menu, et vos étapes déjà faites sont conservées.",
       confirmLabel: "Masquer le rappel",
     });
-    if (confirmed) dismiss.mutate();
+    if (confirmed) dismiss.submit();
   };
 
   const progress = Math.min(100, Math.max(0, data.progress));
@@ -188,14 +192,14 @@ export function OnboardingChecklist({ restaurantName }: { restaurantName: string
                   Un rappel reste affiché sur le tableau de bord de la direction tant que la mise en
                   route n'est pas terminée.
                 </p>
-                <button
-                  type="button"
-                  disabled={dismiss.isPending}
+                <Button
+                  variant="secondary"
+                  busy={dismiss.pending}
+                  busyLabel="Masquage…"
                   onClick={() => void askDismiss()}
-                  className="rounded-lg border border-border px-3 py-1.5 font-semibold hover:bg-muted disabled:opacity-60"
                 >
-                  {dismiss.isPending ? "Masquage…" : "Masquer le rappel"}
-                </button>
+                  Masquer le rappel
+                </Button>
               </div>
             )}
           </div>

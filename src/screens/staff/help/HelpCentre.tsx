@@ -4,7 +4,10 @@ import { BookOpen, ChevronLeft, PlayCircle, Printer, Search, Sparkles } from "lu
 import { ROLE_LABELS, useSession, type RoleKey } from "../../../lib/session";
 import { setPendingGuide } from "../../../lib/ui/pending-guide";
 import { cn } from "../../../lib/ui/cn";
-import { ACCOUNT_SECONDARY_BUTTON_CLASS, FIELD_INPUT_CLASS, PageHeader } from "../../../lib/ui/Kit";
+import { Button } from "../../../lib/ui/Button";
+import { Field, Input, Select } from "../../../lib/ui/Field";
+import { ACCOUNT_SECONDARY_BUTTON_CLASS, PageHeader } from "../../../lib/ui/Kit";
+import { Notice } from "../../../lib/ui/Notice";
 import {
   HELP_ARTICLES,
   HELP_ROLE_OPTIONS,
@@ -23,9 +26,6 @@ export type HelpBase = "/app/aide" | "/aide";
 type RoleFilter = "mine" | "all" | RoleKey;
 
 const TOUR_LABEL = "Revoir le guide interactif";
-const BUTTON_CLASS = ACCOUNT_SECONDARY_BUTTON_CLASS;
-const PRIMARY_BUTTON_CLASS =
-  "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg bg-primary px-4 text-sm font-semibold text-primary-foreground hover:opacity-90";
 
 export function HelpCentre({ base, articleId }: { base: HelpBase; articleId?: string }) {
   const { data: session } = useSession();
@@ -58,29 +58,25 @@ export function HelpCentre({ base, articleId }: { base: HelpBase; articleId?: st
 
   const tourButton: ReactNode =
     staff && tour.available ? (
-      <button type="button" className={BUTTON_CLASS} onClick={tour.start}>
-        <Sparkles className="size-4" aria-hidden="true" />
+      <Button variant="secondary" icon={Sparkles} onClick={tour.start}>
         {TOUR_LABEL}
-      </button>
+      </Button>
     ) : !staff ? (
-      <button type="button" className={BUTTON_CLASS} onClick={() => goSignIn("tour")}>
-        <Sparkles className="size-4" aria-hidden="true" />
+      <Button variant="secondary" icon={Sparkles} onClick={() => goSignIn("tour")}>
         {TOUR_LABEL}
-      </button>
+      </Button>
     ) : null;
 
   const article = findArticle(articleId);
   if (article) {
     const allowed = !staff || mine.some((a) => a.id === article.id);
     const showMe = article.demo && allowed && (
-      <button
-        type="button"
-        className={PRIMARY_BUTTON_CLASS}
+      <Button
+        icon={PlayCircle}
         onClick={() => (staff ? startTour(article.demo!, false, 0) : goSignIn(article.id))}
       >
-        <PlayCircle className="size-4" aria-hidden="true" />
         {staff ? "Montre-moi" : "Montre-moi (après connexion)"}
-      </button>
+      </Button>
     );
     return (
       <HelpArticleView
@@ -117,22 +113,17 @@ export function HelpCentre({ base, articleId }: { base: HelpBase; articleId?: st
             className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground"
             aria-hidden="true"
           />
-          <input
+          <Input
             type="search"
             aria-label="Rechercher dans l'aide"
             placeholder="Rechercher dans l'aide (ex. clôture, borne)…"
             value={query}
             onChange={(e) => setQuery(e.target.value)}
-            className={cn(FIELD_INPUT_CLASS, "pl-9")}
+            className="pl-9"
           />
         </div>
-        <label className="flex flex-col gap-1 text-sm font-semibold text-muted-foreground sm:w-56">
-          Rôle
-          <select
-            value={effectiveFilter}
-            onChange={(e) => setFilter(e.target.value as RoleFilter)}
-            className={FIELD_INPUT_CLASS}
-          >
+        <Field label="Rôle" className="sm:w-56">
+          <Select value={effectiveFilter} onChange={(e) => setFilter(e.target.value as RoleFilter)}>
             {staff && <option value="mine">Mes articles</option>}
             <option value="all">Tous les rôles</option>
             {HELP_ROLE_OPTIONS.map((role) => (
@@ -140,8 +131,8 @@ export function HelpCentre({ base, articleId }: { base: HelpBase; articleId?: st
                 {ROLE_LABELS[role]}
               </option>
             ))}
-          </select>
-        </label>
+          </Select>
+        </Field>
       </div>
 
       <p role="status" className="sr-only">
@@ -209,14 +200,13 @@ export function HelpArticleView({
   return (
     <article className="help-article">
       <div className="mb-4 flex flex-wrap items-center gap-2 print:hidden">
-        <Link to={base} search={{}} className={cn(BUTTON_CLASS, "mr-auto")}>
+        <Link to={base} search={{}} className={cn(ACCOUNT_SECONDARY_BUTTON_CLASS, "mr-auto")}>
           <ChevronLeft className="size-4" aria-hidden="true" />
           Tous les articles
         </Link>
-        <button type="button" className={BUTTON_CLASS} onClick={() => window.print()}>
-          <Printer className="size-4" aria-hidden="true" />
+        <Button variant="secondary" icon={Printer} onClick={() => window.print()}>
           Imprimer
-        </button>
+        </Button>
         {extra}
       </div>
       <div className="rounded-2xl border border-border bg-card p-5 sm:p-6">
@@ -226,12 +216,13 @@ export function HelpArticleView({
         <h1 className="mt-1 text-2xl font-extrabold tracking-tight">{article.title}</h1>
         <p className="mt-2 text-muted-foreground">{article.intro}</p>
         {!allowed && (
-          <p
+          <Notice
+            tone="warning"
             role="note"
-            className="mt-4 rounded-lg border border-warning/40 bg-warning/10 p-3 text-sm font-semibold text-warning"
+            className="mt-4 border border-warning/40 p-3 font-semibold"
           >
             Cet écran n'est pas accessible avec votre rôle.
-          </p>
+          </Notice>
         )}
         <ol className="mt-5 flex flex-col gap-3">
           {article.steps.map((step, i) => (
