@@ -9,8 +9,8 @@ import {
 } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "@tanstack/react-router";
+import { Button } from "../../../lib/ui/Button";
 import { useFocusTrap } from "../../../lib/ui/focus";
-import { cn } from "../../../lib/ui/cn";
 import { recordGuideProgress, type GuideStatus } from "./progress";
 import {
   TOUR_CARD_ASSUMED_HEIGHT,
@@ -270,31 +270,15 @@ export function TourOverlay({ tour, userId }: { tour: ActiveTour; userId: string
           {shownReady ? step.body : "Chargement de l'écran…"}
         </p>
         <div className="mt-4 flex items-center gap-2">
-          <button
-            type="button"
-            onClick={() => finish("skipped")}
-            className="mr-auto rounded-lg px-3 py-2 text-sm font-semibold text-muted-foreground hover:bg-muted"
-          >
+          <Button variant="ghost" onClick={() => finish("skipped")} className="mr-auto">
             Passer
-          </button>
-          <button
-            type="button"
-            onClick={() => move(-1)}
-            disabled={index === 0}
-            className="rounded-lg border border-border px-3 py-2 text-sm font-semibold hover:bg-muted disabled:opacity-50"
-          >
+          </Button>
+          <Button variant="secondary" onClick={() => move(-1)} disabled={index === 0}>
             Précédent
-          </button>
-          <button
-            type="button"
-            data-autofocus
-            onClick={() => move(1)}
-            className={cn(
-              "rounded-lg bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground hover:opacity-90",
-            )}
-          >
+          </Button>
+          <Button data-autofocus onClick={() => move(1)}>
             {isLast ? "Terminer" : "Suivant"}
-          </button>
+          </Button>
         </div>
       </div>
     </div>

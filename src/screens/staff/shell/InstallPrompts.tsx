@@ -7,6 +7,7 @@ import {
   promptInstall,
   useInstallPrompt,
 } from "../../../lib/install-prompt";
+import { Button } from "../../../lib/ui/Button";
 import { useFocusTrap } from "../../../lib/ui/focus";
 import { useShellClass } from "./shell-class";
 import { useMediaQuery, DESKTOP_QUERY } from "./use-media-query";
@@ -124,14 +125,9 @@ function IosInstallHelp() {
             </li>
           ))}
         </ol>
-        <button
-          type="button"
-          data-autofocus
-          onClick={closeIosInstallHelp}
-          className="mt-4 w-full rounded-lg bg-primary px-3 py-2 font-semibold text-primary-foreground"
-        >
+        <Button data-autofocus onClick={closeIosInstallHelp} className="mt-4 w-full">
           {texts.iosOk}
-        </button>
+        </Button>
       </div>
     </div>
   );
