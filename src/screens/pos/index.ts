@@ -4,3 +4,5 @@ export * from "./order-rules/options";
 export * from "./order-rules/cart-lines";
 export * from "./order-rules/split-payment";
 export * from "./open-orders";
+export { OptionPicker, type OptionPickerProps } from "./order-rules/OptionPicker";
+export { PromoPrice, type PromoPriceProps } from "./order-rules/PromoPrice";
