@@ -544,6 +544,8 @@ type DeliveryFilters = Parameters<typeof fetchDeliveries>[0];
 export const customersKeys = {
   all: ["customers"] as const,
   list: (filters: CustomerFilters = {}) => ["customers", "list", filters] as const,
+  /** The order's customer panel: one entry per searched text. */
+  picker: (search: string) => ["customers", "picker", search] as const,
 };
 
 export const customerKeys = {
@@ -587,6 +589,12 @@ export const deliveriesKeys = {
 
 export const customerListQuery = (filters: CustomerFilters = {}) =>
   queryOptions({ queryKey: customersKeys.list(filters), queryFn: () => fetchCustomers(filters) });
+
+export const customerPickerQuery = (search: string) =>
+  queryOptions({
+    queryKey: customersKeys.picker(search),
+    queryFn: () => fetchCustomers({ search }),
+  });
 
 export const customerQuery = (id: Id) =>
   queryOptions({ queryKey: customerKeys.detail(id), queryFn: () => fetchCustomer(id) });

@@ -6,3 +6,14 @@ export * from "./order-rules/split-payment";
 export * from "./open-orders";
 export { OptionPicker, type OptionPickerProps } from "./order-rules/OptionPicker";
 export { PromoPrice, type PromoPriceProps } from "./order-rules/PromoPrice";
+export {
+  ApproverPinFields,
+  pinDigits,
+  type ApproverPinFieldsProps,
+} from "./approval/ApproverPinFields";
+export { ManagerApprovalFields } from "./approval/ManagerApprovalFields";
+export {
+  useManagerApproval,
+  type ApprovalForm,
+  type ManagerApprovalOptions,
+} from "./approval/use-manager-approval";

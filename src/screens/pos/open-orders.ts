@@ -1,13 +1,18 @@
 // The restaurant's open orders (sent to production or waiting for validation), shared by
 // the POS and the floor plan, with the helpers the POS draws them with: the per-table
 // filter, their age, the POS favourites and the colours of the POS table tiles.
+import { queryOptions } from "@tanstack/react-query";
 import { api } from "../../lib/api/client";
 import type { Id } from "../../lib/api/records";
-import type { Table, TableStatus } from "../../lib/api/catalog";
-import { fetchOrders, ORDERS_PAGE_SIZE, type Order, type OrderStatus } from "../../lib/api/orders";
-
-/** Bound of each status's reading: far above a real service, never endless. */
-export const OPEN_ORDERS_MAX_PAGES = 10;
+import { readWholeList } from "../../lib/api/rest";
+import { posKeys, type Table, type TableStatus } from "../../lib/api/catalog";
+import {
+  fetchOrders,
+  ordersKeys,
+  ORDERS_PAGE_SIZE,
+  type Order,
+  type OrderStatus,
+} from "../../lib/api/orders";
 
 export const OPEN_ORDER_STATUSES: readonly OrderStatus[] = ["Envoyée", "En attente"];
 
@@ -48,13 +53,8 @@ export const TABLE_STATUS_TILE_STYLES: Record<TableStatus, TableTileStyle> = {
 
 /** Every page of one status while pages come back full, so no bill goes missing past 30. */
 async function fetchAllOfStatus(status: OrderStatus): Promise<Order[]> {
-  const orders: Order[] = [];
-  for (let page = 1; page <= OPEN_ORDERS_MAX_PAGES; page += 1) {
-    const rows = await fetchOrders(page === 1 ? { status } : { status, page });
-    orders.push(...rows);
-    if (rows.length < ORDERS_PAGE_SIZE) break;
-  }
-  return orders;
+  const { rows } = await readWholeList((page) => fetchOrders({ status, page }), ORDERS_PAGE_SIZE);
+  return rows;
 }
 
 /** Both statuses in parallel, oldest first; a failure of either fails the whole call. */
@@ -65,6 +65,11 @@ export async function fetchOpenOrders(): Promise<Order[]> {
     a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
   );
 }
+
+export const openOrdersQuery = queryOptions({
+  queryKey: ordersKeys.open,
+  queryFn: fetchOpenOrders,
+});
 
 export function ordersOfTable<T extends Pick<Order, "table_id">>(
   orders: readonly T[],
@@ -93,6 +98,13 @@ export function formatElapsedMinutes(minutes: number): string {
 export function fetchPosFavorites(): Promise<PosFavorite[]> {
   return api.get<PosFavorite[]>("/pos/favorites");
 }
+
+/** Fresh for a minute and never polled: the strip only hints at what sells today. */
+export const posFavoritesQuery = queryOptions({
+  queryKey: posKeys.favorites,
+  queryFn: fetchPosFavorites,
+  staleTime: 60_000,
+});
 
 const zoneCollator = new Intl.Collator("fr");
 

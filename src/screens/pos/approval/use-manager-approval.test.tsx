@@ -1,0 +1,144 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { api } from "../../../lib/api/client";
+import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
+import { stubFetch } from "../../../lib/api/test-fetch";
+import { createQueryClient } from "../../../lib/query-client";
+import { Button, Notice } from "../../../lib/ui";
+import { ManagerApprovalFields } from "./ManagerApprovalFields";
+import { useManagerApproval } from "./use-manager-approval";
+
+const STAFF = [
+  { id: 2, full_name: "Mireille Okemba", roles: ["proprietaire"], active: true },
+  { id: 4, full_name: "Aimée Nkounkou", roles: ["serveur"], active: true },
+];
+
+let net: ReturnType<typeof stubFetch>;
+let client: QueryClient;
+beforeEach(() => {
+  net = stubFetch();
+  client = createQueryClient();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  client.clear();
+});
+
+function Form({ applies }: { applies: boolean }) {
+  const approval = useManagerApproval<unknown, { amount: number }>({
+    applies,
+    roles: CREDIT_APPROVER_ROLES,
+    mutationFn: (body) => api.post("/actions", body),
+  });
+  return (
+    <div>
+      {applies && <ManagerApprovalFields approval={approval} />}
+      <Button disabled={!approval.given} onClick={() => approval.submit({ amount: 500 })}>
+        Valider
+      </Button>
+      <Notice tone="danger">{approval.write.errorText}</Notice>
+      {approval.write.saved && <p>Fait</p>}
+    </div>
+  );
+}
+
+function open(applies: boolean) {
+  render(
+    <QueryClientProvider client={client}>
+      <Form applies={applies} />
+    </QueryClientProvider>,
+  );
+  return userEvent.setup();
+}
+
+const pin = () => screen.getByLabelText("PIN du responsable") as HTMLInputElement;
+const approver = () => screen.getByLabelText("Responsable") as HTMLSelectElement;
+const submit = () => screen.getByRole("button", { name: "Valider" }) as HTMLButtonElement;
+
+/** Everything the device keeps: both caches and both storages, as text. */
+function kept(): string {
+  const mutations = client
+    .getMutationCache()
+    .getAll()
+    .map((m) => m.state);
+  const queries = client
+    .getQueryCache()
+    .getAll()
+    .map((q) => q.state);
+  return JSON.stringify({
+    mutations,
+    queries,
+    local: { ...localStorage },
+    session: { ...sessionStorage },
+  });
+}
+
+describe("the approval protocol", () => {
+  it("reads no staff and adds no approval keys when approval does not apply", async () => {
+    const user = open(false);
+    net.answer({ body: {} });
+    await user.click(submit());
+    await screen.findByText("Fait");
+    expect(net.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["POST /actions"]);
+    expect(net.last().body).toEqual({ amount: 500 });
+  });
+
+  it("gates the submit, sends the approval, then empties the PIN and keeps the approver", async () => {
+    net.answer({ body: STAFF });
+    const user = open(true);
+    expect(screen.getByText("Chargement des responsables…")).toBeTruthy();
+    await screen.findByLabelText("Responsable");
+    expect(net.seen[0]).toMatchObject({ method: "GET", path: "/staff" });
+    expect([...approver().options].map((o) => o.value)).toEqual(["", "2"]);
+
+    expect(submit().disabled).toBe(true);
+    await user.selectOptions(approver(), "2");
+    await user.type(pin(), "123");
+    expect(submit().disabled).toBe(true);
+    await user.type(pin(), "4");
+    expect(submit().disabled).toBe(false);
+
+    net.answer({
+      status: 422,
+      body: { message: "PIN incorrect.", errors: { pin: ["PIN incorrect."] } },
+    });
+    await user.click(submit());
+    await screen.findByText("PIN incorrect.");
+    expect(net.last().body).toEqual({ amount: 500, approver_id: "2", pin: "1234" });
+    expect(pin().value).toBe("");
+    expect(approver().value).toBe("2");
+    expect(kept()).not.toContain("1234");
+
+    await user.type(pin(), "2580");
+    net.answer({ body: { ok: true } });
+    await user.click(submit());
+    await screen.findByText("Fait");
+    expect(net.last().body).toEqual({ amount: 500, approver_id: "2", pin: "2580" });
+    expect(pin().value).toBe("");
+    expect(approver().value).toBe("2");
+    expect(kept()).not.toContain("2580");
+  });
+
+  it("empties the PIN of an attempt that fails for lack of network too", async () => {
+    net.answer({ body: STAFF });
+    const user = open(true);
+    await user.selectOptions(await screen.findByLabelText("Responsable"), "2");
+    await user.type(pin(), "9876");
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    await user.click(submit());
+    await waitFor(() => expect(pin().value).toBe(""));
+    expect(kept()).not.toContain("9876");
+  });
+
+  it("offers to read the staff list again when it failed", async () => {
+    client.setDefaultOptions({ queries: { retry: false } });
+    net.answer({ status: 503, body: { message: "Service indisponible." } });
+    const user = open(true);
+    await screen.findByText("Impossible de charger les responsables.");
+    net.answer({ body: STAFF });
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
+    await screen.findByLabelText("Responsable");
+  });
+});
