@@ -17,3 +17,17 @@ export {
   type ApprovalForm,
   type ManagerApprovalOptions,
 } from "./approval/use-manager-approval";
+export {
+  DiscountPanel,
+  DISCOUNT_KIND_LABELS,
+  type DiscountPanelProps,
+} from "./order-panels/DiscountPanel";
+export {
+  DepositDeductionPanel,
+  NO_DEPOSIT_PREVIEW,
+  type DepositDeductionPanelProps,
+} from "./order-panels/DepositDeductionPanel";
+export {
+  OrderCustomerPanel,
+  type OrderCustomerPanelProps,
+} from "./order-panels/OrderCustomerPanel";

@@ -1,11 +1,12 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../../lib/api/client";
 import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
-import { stubFetch } from "../../../lib/api/test-fetch";
 import { createQueryClient } from "../../../lib/query-client";
+import { stubApi } from "../../../test/api";
+import { renderInFrame } from "../../../test/render";
 import { Button, Notice } from "../../../lib/ui";
 import { ManagerApprovalFields } from "./ManagerApprovalFields";
 import { useManagerApproval } from "./use-manager-approval";
@@ -15,10 +16,11 @@ const STAFF = [
   { id: 4, full_name: "Aimée Nkounkou", roles: ["serveur"], active: true },
 ];
 
-let net: ReturnType<typeof stubFetch>;
+let net: ReturnType<typeof stubApi>;
+// The application's own cache: its mutation defaults are the ones a PIN must not outlive.
 let client: QueryClient;
 beforeEach(() => {
-  net = stubFetch();
+  net = stubApi();
   client = createQueryClient();
 });
 afterEach(() => {
@@ -45,11 +47,7 @@ function Form({ applies }: { applies: boolean }) {
 }
 
 function open(applies: boolean) {
-  render(
-    <QueryClientProvider client={client}>
-      <Form applies={applies} />
-    </QueryClientProvider>,
-  );
+  renderInFrame(<Form applies={applies} />, { queryClient: client });
   return userEvent.setup();
 }
 

@@ -1,7 +1,7 @@
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { I18nProvider, LOCALE_STORAGE_KEY } from "../../../i18n";
+import { renderInFrame } from "../../../test/render";
 import type { OptionGroup } from "../../../lib/api/catalog";
 import { EMPTY_GROUP, EXTRAS, product, SIDE } from "./menu.fixture";
 import { OptionPicker, type OptionPickerProps } from "./OptionPicker";
@@ -12,17 +12,14 @@ const OPTIONAL_SIDE: OptionGroup = { ...SIDE, id: 20, name: "Boisson", min_choic
 function open(props: Partial<OptionPickerProps> = {}) {
   const onConfirm = vi.fn();
   const onClose = vi.fn();
-  localStorage.setItem(LOCALE_STORAGE_KEY, "fr");
-  render(
-    <I18nProvider>
-      <OptionPicker
-        product={product()}
-        unitPrice={5000}
-        onConfirm={onConfirm}
-        onClose={onClose}
-        {...props}
-      />
-    </I18nProvider>,
+  renderInFrame(
+    <OptionPicker
+      product={product()}
+      unitPrice={5000}
+      onConfirm={onConfirm}
+      onClose={onClose}
+      {...props}
+    />,
   );
   return { onConfirm, onClose, user: userEvent.setup() };
 }
