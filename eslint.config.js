@@ -16,8 +16,8 @@ const AREAS = readdirSync(path.join(ROOT, "src/screens"), { withFileTypes: true 
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/** The walls between the layers of the web app: app → screens → lib → i18n, and between areas. */
-export const WALL_ZONES = [
+/** The walls between the layers of the web app (app → screens → lib → i18n) and between areas. */
+const SHARED_ZONES = [
   {
     target: "src/i18n",
     from: ["src/lib", "src/screens", "src/app"],
@@ -25,14 +25,8 @@ export const WALL_ZONES = [
   },
   {
     target: "src/lib",
-    from: ["src/screens", "src/app"],
-    message:
-      "src/lib n'importe aucun écran ni rien de src/app : la pièce partagée descend dans src/lib.",
-  },
-  {
-    target: "src/screens",
-    from: "src/app",
-    message: "Les écrans n'importent rien de src/app (racine de composition).",
+    from: "src/screens",
+    message: "src/lib n'importe aucun écran : la pièce partagée descend dans src/lib.",
   },
   ...AREAS.flatMap((area) =>
     AREAS.filter((other) => other !== area).map((other) => ({
@@ -43,6 +37,17 @@ export const WALL_ZONES = [
     })),
   ),
 ];
+
+// The composition root stays out of lib and the screens. Their tests may use it, to check a
+// rule or a screen against the application's real route tree.
+const APP_ZONES = [
+  {
+    target: ["src/lib", "src/screens"],
+    from: "src/app",
+    message: "src/lib et les écrans n'importent rien de src/app (racine de composition).",
+  },
+];
+const TEST_FILES = ["**/*.test.{ts,tsx}"];
 
 export default tseslint.config(
   {
@@ -74,10 +79,19 @@ export default tseslint.config(
       ],
     },
     rules: {
-      "import-x/no-restricted-paths": ["error", { basePath: ROOT, zones: WALL_ZONES }],
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: ROOT, zones: [...SHARED_ZONES, ...APP_ZONES] },
+      ],
       // A type-only cycle ties two modules together as surely as a value one.
       "import-x/no-cycle": ["error", { includeTypes: true }],
       "house/file-name-case": "error",
+    },
+  },
+  {
+    files: TEST_FILES,
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: ROOT, zones: SHARED_ZONES }],
     },
   },
   {

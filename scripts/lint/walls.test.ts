@@ -97,6 +97,11 @@ describe("layer and area walls", () => {
       'export const load = () => import("../screens/pos/PosPage");',
     ],
     [
+      "a test of lib checking a rule against the real route tree",
+      "src/lib/probe.test.ts",
+      'import { ROUTE_FACTS } from "../app/routes";\nexport const x = ROUTE_FACTS;',
+    ],
+    [
       "the window host driving Chromium",
       "desktop/src/runtime/probe.ts",
       'import { chromium } from "playwright-core";\nexport const x = chromium;',

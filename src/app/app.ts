@@ -3,7 +3,7 @@ import { createRouter, type RouterHistory } from "@tanstack/react-router";
 import { setUnauthorizedHandler } from "../lib/api/client";
 import { createQueryClient } from "../lib/query-client";
 import { isOnline, subscribeOnlineChanges } from "../lib/offline/online";
-import { routeTree } from "./routes";
+import { ROUTE_FACTS, routeTree } from "./routes";
 
 /** Search parameters are plain texts: a table id "12" must stay the text "12". */
 function parseSearch(searchStr: string): Record<string, string> {
@@ -26,7 +26,7 @@ export function createAppRouter(
   return createRouter({
     routeTree,
     history: options.history,
-    context: { queryClient },
+    context: { queryClient, routeFacts: ROUTE_FACTS },
     scrollRestoration: true,
     defaultPreload: "intent",
     // What a hover fetched ahead is never taken as fresh when the visitor arrives.

@@ -4,20 +4,16 @@ import { AppRoot } from "./AppRoot";
 import { isNetworkError } from "../lib/api/client";
 import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "../lib/console-views";
 import { lazyScreen } from "./lazy-screen";
+import type { RouteFacts, RouteFactsTable } from "../lib/route-facts";
 import { sessionQuery, type Session } from "../lib/session";
 import { settlePendingLogout } from "../lib/sign-out";
 import { NotFoundPage } from "../lib/ui/NotFoundPage";
 import { RouteErrorPage } from "../lib/ui/RouteErrorPage";
 
-declare module "@tanstack/react-router" {
-  interface StaticDataRouteOption {
-    /** Page title without its ending; the shared placeholder screen shows it too. */
-    title?: string;
-  }
-}
-
 export interface RouterContext {
   queryClient: QueryClient;
+  /** The facts the routes declare, read by the guard and the menus. */
+  routeFacts: RouteFactsTable;
 }
 
 export const TITLE_SUFFIX = " | Tavik Varud";
@@ -26,13 +22,13 @@ export const ROOT_TITLE = "Tavik Varud — Application de gestion";
 type Search = Record<string, unknown>;
 
 /** Title and robots entry of a route, and the same title for the screens that show it. */
-function page(title: string, options: { noindex?: boolean } = {}) {
+function page(title: string, options: { noindex?: boolean; facts?: RouteFacts } = {}) {
   const meta: Array<{ title: string } | { name: string; content: string }> = [
     { title: title + TITLE_SUFFIX },
   ];
   // Token pages and the launched kiosk are reached by link only: crawlers must not list them.
   if (options.noindex) meta.push({ name: "robots", content: "noindex" });
-  return { staticData: { title }, head: () => ({ meta }) };
+  return { staticData: { title, ...options.facts }, head: () => ({ meta }) };
 }
 
 async function readSession(
@@ -173,6 +169,8 @@ export const AuthenticatedAppRoute = createRoute({
   getParentRoute: () => AuthenticatedRouteRoute,
   path: "/app",
   component: lazyScreen(() => import("../screens/staff/shell/AppShellLayout")),
+  // An address under /app that no screen answers still needs the home's right.
+  staticData: { module: "dashboard" },
 });
 
 export const AuthenticatedAppBorneLancerRoute = createRoute({
@@ -180,25 +178,28 @@ export const AuthenticatedAppBorneLancerRoute = createRoute({
   path: "/app/borne/lancer",
   validateSearch: cleanKioskSlug,
   component: lazyScreen(() => import("../screens/self-ordering/LaunchedKioskPage")),
-  ...page("Borne client", { noindex: true }),
+  ...page("Borne client", { noindex: true, facts: { module: "pos" } }),
 });
 
+/** A screen of the staff space: its facts are part of its declaration, so none can be left out. */
 function staffScreen<const TPath extends string>(
   path: TPath,
   title: string,
+  facts: RouteFacts,
   importer: Parameters<typeof lazyScreen>[0],
 ) {
   return createRoute({
     getParentRoute: () => AuthenticatedAppRoute,
     path,
     component: lazyScreen(importer),
-    ...page(title),
+    ...page(title, { facts }),
   });
 }
 
 export const AuthenticatedAppIndexRoute = staffScreen(
   "/",
   "Tableau de bord",
+  { module: "dashboard" },
   () => import("../screens/dashboards/DashboardPage"),
 );
 
@@ -207,7 +208,7 @@ export const AuthenticatedAppAideRoute = createRoute({
   path: "/aide",
   validateSearch: cleanArticle,
   component: lazyScreen(() => import("../screens/staff/help/StaffHelpPage")),
-  ...page("Aide"),
+  ...page("Aide", { facts: { module: "dashboard" } }),
 });
 
 export const AuthenticatedAppAuditRoute = createRoute({
@@ -215,7 +216,7 @@ export const AuthenticatedAppAuditRoute = createRoute({
   path: "/audit",
   validateSearch: cleanAuditView,
   component: lazyScreen(() => import("../screens/finance/AuditPage")),
-  ...page("Audit"),
+  ...page("Audit", { facts: { module: "reports" } }),
 });
 
 export const AuthenticatedAppPlatformRoute = createRoute({
@@ -223,7 +224,7 @@ export const AuthenticatedAppPlatformRoute = createRoute({
   path: "/platform",
   validateSearch: cleanConsoleView,
   component: lazyScreen(() => import("../screens/console/OperatorConsolePage")),
-  ...page("Plateforme"),
+  ...page("Plateforme", { facts: { module: "platform" } }),
 });
 
 export const AuthenticatedAppPosRoute = createRoute({
@@ -231,174 +232,202 @@ export const AuthenticatedAppPosRoute = createRoute({
   path: "/pos",
   validateSearch: cleanPosTable,
   component: lazyScreen(() => import("../screens/pos/PosPage")),
-  ...page("POS — Caisse tactile"),
+  ...page("POS — Caisse tactile", { facts: { module: "pos" } }),
 });
 
 export const AuthenticatedAppAccountRoute = staffScreen(
   "/account",
   "Mon compte",
+  { module: "dashboard" },
   () => import("../screens/staff/AccountPage"),
 );
 
 export const AuthenticatedAppBorneRoute = staffScreen(
   "/borne",
   "Borne client",
+  { module: "pos" },
   () => import("../screens/self-ordering/KioskHubPage"),
 );
 
 export const AuthenticatedAppCaisseRoute = staffScreen(
   "/caisse",
   "Ma caisse",
+  { module: "finance.cash" },
   () => import("../screens/pos/CashDeskPage"),
 );
 
 export const AuthenticatedAppCoursesRoute = staffScreen(
   "/courses",
   "Mes courses",
+  { module: "delivery.mine" },
   () => import("../screens/floor/delivery/CourierRunsPage"),
 );
 
 export const AuthenticatedAppCustomersRoute = staffScreen(
   "/customers",
   "Comptes clients & fidélité",
+  { module: "customers" },
   () => import("../screens/floor/customers/CustomersPage"),
 );
 
 export const AuthenticatedAppDeliveryRoute = staffScreen(
   "/delivery",
   "Livraisons & livreurs",
+  { module: "delivery" },
   () => import("../screens/floor/delivery/DeliveriesPage"),
 );
 
 export const AuthenticatedAppDepensesRoute = staffScreen(
   "/depenses",
   "Dépenses & achats",
+  { module: "finance" },
   () => import("../screens/finance/ExpensesPage"),
 );
 
 export const AuthenticatedAppEmporterRoute = staffScreen(
   "/emporter",
   "À emporter & comptoir",
+  { module: "orders.operate" },
   () => import("../screens/pos/TakeawayOrdersPage"),
 );
 
 export const AuthenticatedAppFinanceRoute = staffScreen(
   "/finance",
   "Finance & trésorerie",
+  { module: "finance" },
   () => import("../screens/finance/FinancePage"),
 );
 
 export const AuthenticatedAppForecastRoute = staffScreen(
   "/forecast",
   "Prévisions de ventes",
+  { module: "reports" },
   () => import("../screens/finance/ForecastPage"),
 );
 
 export const AuthenticatedAppInventoryRoute = staffScreen(
   "/inventory",
   "Inventaires & stocks par recette",
+  { module: "inventory" },
   () => import("../screens/catalog/stock/InventoryPage"),
 );
 
 export const AuthenticatedAppKdsRoute = staffScreen(
   "/kds",
   "KDS — Écrans de production",
+  { module: "kds", managementView: "cuisine" },
   () => import("../screens/floor/kitchen/KitchenDisplayPage"),
 );
 
 export const AuthenticatedAppKioskRoute = staffScreen(
   "/kiosk",
   "Borne client",
+  { module: "settings" },
   () => import("../screens/self-ordering/KioskSettingsPage"),
 );
 
 export const AuthenticatedAppMenuRoute = staffScreen(
   "/menu",
   "Menu, recettes & coûts",
+  { module: "menu" },
   () => import("../screens/catalog/products/CatalogPage"),
 );
 
 export const AuthenticatedAppOnboardingRoute = staffScreen(
   "/onboarding",
   "Mise en route",
+  { module: "settings" },
   () => import("../screens/staff/OnboardingPage"),
 );
 
 export const AuthenticatedAppOrdersRoute = staffScreen(
   "/orders",
   "Commandes & Caisse",
+  { module: "orders", managementView: "salle" },
   () => import("../screens/pos/OrdersPage"),
 );
 
 export const AuthenticatedAppPrintingRoute = staffScreen(
   "/printing",
   "Impressions 58/80 mm",
+  { module: "printing" },
   () => import("../screens/pos/PrintQueuePage"),
 );
 
 export const AuthenticatedAppPromotionsRoute = staffScreen(
   "/promotions",
   "Promotions",
+  { module: "promotions" },
   () => import("../screens/catalog/promotions/PromotionsPage"),
 );
 
 export const AuthenticatedAppPurchasingRoute = staffScreen(
   "/purchasing",
   "Achats & fournisseurs",
+  { module: "purchasing" },
   () => import("../screens/catalog/purchasing/PurchasingPage"),
 );
 
 export const AuthenticatedAppReportsRoute = staffScreen(
   "/reports",
   "Rapports ventes, stocks & marges",
+  { module: "reports" },
   () => import("../screens/finance/ReportsPage"),
 );
 
 export const AuthenticatedAppReservationsRoute = staffScreen(
   "/reservations",
   "Réservations",
+  { module: "reservations", managementView: "reservations" },
   () => import("../screens/floor/reservations/ReservationsPage"),
 );
 
 export const AuthenticatedAppReviewsRoute = staffScreen(
   "/reviews",
   "Avis clients",
+  { module: "reviews" },
   () => import("../screens/floor/reviews/ReviewsPage"),
 );
 
 export const AuthenticatedAppSettingsRoute = staffScreen(
   "/settings",
   "Paramètres de l'établissement",
+  { module: "settings" },
   () => import("../screens/administration/SettingsPage"),
 );
 
 export const AuthenticatedAppSfecRoute = staffScreen(
   "/sfec",
   "Module SFEC",
+  { module: "sfec" },
   () => import("../screens/finance/SfecPage"),
 );
 
 export const AuthenticatedAppStockRoute = staffScreen(
   "/stock",
   "Stocks & journal",
+  { module: "stock" },
   () => import("../screens/catalog/stock/StockPage"),
 );
 
 export const AuthenticatedAppSyncRoute = staffScreen(
   "/sync",
   "Synchronisation",
+  { module: "dashboard" },
   () => import("../screens/sync/SyncPage"),
 );
 
 export const AuthenticatedAppTablesRoute = staffScreen(
   "/tables",
   "Tables & Salles",
+  { module: "tables" },
   () => import("../screens/floor/tables/FloorPlanPage"),
 );
 
 export const AuthenticatedAppTeamRoute = staffScreen(
   "/team",
   "Équipe & rôles",
+  { module: "team" },
   () => import("../screens/administration/TeamPage"),
 );
 
@@ -450,3 +479,27 @@ export const routeTree = rootRoute.addChildren([
     AuthenticatedAppBorneLancerRoute,
   ]),
 ]);
+
+interface RouteNode {
+  options: { path?: string; staticData?: { module?: RouteFacts["module"] } & Partial<RouteFacts> };
+  children?: unknown;
+}
+
+/** Each route's full path: its own path under its parents', pathless layouts adding nothing. */
+function collectRouteFacts(route: RouteNode, parentPath = ""): Map<string, RouteFacts> {
+  const own = route.options.path ?? "";
+  const fullPath = (parentPath + "/" + own).replace(/\/+/g, "/").replace(/(.)\/$/, "$1");
+  const table = new Map<string, RouteFacts>();
+  const { module, managementView } = route.options.staticData ?? {};
+  if (module !== undefined) {
+    table.set(fullPath, managementView ? { module, managementView } : { module });
+  }
+  const children = Array.isArray(route.children) ? (route.children as RouteNode[]) : [];
+  for (const child of children) {
+    for (const [path, facts] of collectRouteFacts(child, fullPath)) table.set(path, facts);
+  }
+  return table;
+}
+
+/** The facts every route declares, by full path: what the guard and the menus read. */
+export const ROUTE_FACTS: RouteFactsTable = collectRouteFacts(routeTree as unknown as RouteNode);

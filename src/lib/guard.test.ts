@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse, unreachable } from "../test/fetch";
 import { QueryClient } from "@tanstack/react-query";
 import { isRedirect } from "@tanstack/react-router";
+import { ROUTE_FACTS } from "../app/routes";
 import { decideAuthenticatedArea, guardAuthenticatedArea } from "./guard";
 import type { Session } from "./session";
 import { sessionKeys } from "./session";
@@ -114,7 +115,7 @@ describe("decideAuthenticatedArea", () => {
     ["waiter on /app/orders/", waiter, "/app/orders/", allow],
     ["waiter on /app/kdsx (covered by /app)", waiter, "/app/kdsx", allow],
   ])("%s", (_name, s, path, expected) => {
-    expect(decideAuthenticatedArea(s, path)).toEqual(expected);
+    expect(decideAuthenticatedArea(s, path, ROUTE_FACTS)).toEqual(expected);
   });
 
   it.each([
@@ -122,19 +123,23 @@ describe("decideAuthenticatedArea", () => {
     ["/app/pos", denied],
     ["/app/sync", denied],
   ])("a session without the dashboard right is refused %s without a loop", (path, expected) => {
-    expect(decideAuthenticatedArea(session(["caissier"], ["orders"]), path)).toEqual(expected);
+    expect(decideAuthenticatedArea(session(["caissier"], ["orders"]), path, ROUTE_FACTS)).toEqual(
+      expected,
+    );
   });
 
   it("still opens the screens such a session holds", () => {
-    expect(decideAuthenticatedArea(session(["caissier"], ["orders"]), "/app/orders")).toEqual(
-      allow,
-    );
+    expect(
+      decideAuthenticatedArea(session(["caissier"], ["orders"]), "/app/orders", ROUTE_FACTS),
+    ).toEqual(allow);
   });
 
   it("never sends a management profile to an audit page it may not open", () => {
     const noReports = session(["directeur"], ["dashboard", "orders"]);
-    expect(decideAuthenticatedArea(noReports, "/app/orders")).toEqual(to("/app"));
-    expect(decideAuthenticatedArea(session(["directeur"], ["orders"]), "/app/kds")).toEqual(denied);
+    expect(decideAuthenticatedArea(noReports, "/app/orders", ROUTE_FACTS)).toEqual(to("/app"));
+    expect(
+      decideAuthenticatedArea(session(["directeur"], ["orders"]), "/app/kds", ROUTE_FACTS),
+    ).toEqual(denied);
   });
 });
 
@@ -147,7 +152,7 @@ describe("guardAuthenticatedArea", () => {
     try {
       return {
         allowed: await guardAuthenticatedArea({
-          context: { queryClient: client },
+          context: { queryClient: client, routeFacts: ROUTE_FACTS },
           location: { pathname },
         }),
       };

@@ -2,7 +2,8 @@ import { redirect } from "@tanstack/react-router";
 import type { QueryClient } from "@tanstack/react-query";
 import { isNetworkError } from "./api/client";
 import { hasModule, sessionQuery, type Session } from "./session";
-import { DEFAULT_CONSOLE_VIEW, isOperatorPath, managementAuditView, moduleOfPath } from "./nav";
+import { DEFAULT_CONSOLE_VIEW, isManagementProfile, isOperatorPath } from "./nav";
+import { factsOfPath, type RouteFactsTable } from "./route-facts";
 
 export type GuardOutcome =
   | { kind: "allow" }
@@ -14,7 +15,11 @@ function isConfined(session: Session): boolean {
 }
 
 /** One pass over the rules, in their fixed order; the first rule that sends elsewhere wins. */
-function applyRules(session: Session | null, pathname: string): GuardOutcome {
+function applyRules(
+  session: Session | null,
+  pathname: string,
+  routeFacts: RouteFactsTable,
+): GuardOutcome {
   if (!session) return { kind: "redirect", to: "/auth" };
 
   if (isConfined(session)) {
@@ -28,10 +33,14 @@ function applyRules(session: Session | null, pathname: string): GuardOutcome {
     return { kind: "redirect", to: "/app/platform", search: { vue: DEFAULT_CONSOLE_VIEW } };
   }
 
-  const view = managementAuditView(session.roles, pathname);
-  if (view) return { kind: "redirect", to: "/app/audit", search: { vue: view } };
+  // The route's own facts decide: the audit tab shown to the management profiles in its place,
+  // then the module right it needs.
+  const facts = factsOfPath(routeFacts, pathname);
+  if (facts?.managementView && isManagementProfile(session.roles)) {
+    return { kind: "redirect", to: "/app/audit", search: { vue: facts.managementView } };
+  }
 
-  if (!hasModule(session, moduleOfPath(pathname))) return { kind: "redirect", to: "/app" };
+  if (!hasModule(session, facts?.module ?? null)) return { kind: "redirect", to: "/app" };
 
   return { kind: "allow" };
 }
@@ -41,15 +50,19 @@ function applyRules(session: Session | null, pathname: string): GuardOutcome {
  * when the first target would itself be refused, the chain is followed to its end, and a chain
  * that comes back on itself (a session without the dashboard right) ends on the refusal screen.
  */
-export function decideAuthenticatedArea(session: Session | null, pathname: string): GuardOutcome {
-  const first = applyRules(session, pathname);
+export function decideAuthenticatedArea(
+  session: Session | null,
+  pathname: string,
+  routeFacts: RouteFactsTable,
+): GuardOutcome {
+  const first = applyRules(session, pathname, routeFacts);
   if (first.kind !== "redirect" || !session) return first;
   const visited = new Set([pathname]);
   let target = first;
   for (;;) {
     if (visited.has(target.to)) return { kind: "denied" };
     visited.add(target.to);
-    const next = applyRules(session, target.to);
+    const next = applyRules(session, target.to, routeFacts);
     if (next.kind === "allow") return target;
     if (next.kind === "denied") return next;
     target = next;
@@ -75,11 +88,11 @@ export async function guardAuthenticatedArea({
   context,
   location,
 }: {
-  context: { queryClient: QueryClient };
+  context: { queryClient: QueryClient; routeFacts: RouteFactsTable };
   location: { pathname: string };
 }): Promise<AuthenticatedContext> {
   const session = await readSession(context.queryClient);
-  const outcome = decideAuthenticatedArea(session, location.pathname);
+  const outcome = decideAuthenticatedArea(session, location.pathname, context.routeFacts);
   if (outcome.kind === "redirect") {
     throw redirect({ to: outcome.to, search: outcome.search });
   }

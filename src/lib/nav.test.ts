@@ -9,8 +9,6 @@ import {
   isManagementProfile,
   isNavItemActive,
   isOperatorPath,
-  managementAuditView,
-  moduleOfPath,
   navGroupsForRoles,
   navItemLabel,
   navItemsForRoles,
@@ -22,33 +20,6 @@ function item(groups: readonly { items: readonly NavItem[] }[], label: string): 
   if (!found) throw new Error(`no item ${label}`);
   return found;
 }
-
-describe("moduleOfPath", () => {
-  it.each([
-    ["/app/pos", "pos"],
-    ["/app/pos/", "pos"],
-    ["/app/borne/lancer", "pos"],
-    ["/app/borne", "pos"],
-    ["/app/kiosk", "settings"],
-    ["/app/depenses", "finance"],
-    ["/app/finance", "finance"],
-    ["/app/courses", "delivery.mine"],
-    ["/app/emporter", "orders.operate"],
-    ["/app/caisse", "finance.cash"],
-    ["/app/audit", "reports"],
-    ["/app/platform", "platform"],
-    ["/app/account", "dashboard"],
-    ["/app/sync", "dashboard"],
-    ["/app/kdsx", "dashboard"],
-    ["/app/kds/12", "kds"],
-    ["/app", "dashboard"],
-    ["/", "dashboard"],
-    ["/aide", null],
-    ["/auth", null],
-  ])("%s needs %s", (path, expected) => {
-    expect(moduleOfPath(path)).toBe(expected);
-  });
-});
 
 describe("profiles and menus", () => {
   it.each([
@@ -192,18 +163,7 @@ describe("isNavItemActive", () => {
   });
 });
 
-describe("audit redirects and operator paths", () => {
-  it.each([
-    [["directeur"], "/app/kds/12", "cuisine"],
-    [["proprietaire"], "/app/orders", "salle"],
-    [["proprietaire"], "/app/reservations", "reservations"],
-    [["proprietaire"], "/app/ordersx", null],
-    [["directeur", "serveur"], "/app/kds", null],
-    [["serveur"], "/app/orders", null],
-  ])("managementAuditView(%j, %s) is %s", (roles, path, expected) => {
-    expect(managementAuditView(roles, path)).toBe(expected);
-  });
-
+describe("operator paths", () => {
   it.each([
     ["/app/platform", true],
     ["/app/settings/printers", true],

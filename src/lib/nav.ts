@@ -1,9 +1,10 @@
-// The staff-space menu and the module rights derived from it. The side menu, the quick-access bar,
-// the command palette and the guard all read these tables, so what is shown and what may be opened
-// never drift apart.
+// The staff-space menu. The side menu, the quick-access bar and the command palette are built from
+// these tables; the right each entry needs is the one its route declares (route-facts.ts), which
+// the guard reads too, so what is shown and what may be opened never drift apart.
 
 import type { TranslationKey } from "../i18n/dictionaries";
 import type { ModuleKey } from "./session";
+import { factsOfPath, type AppPath, type RouteFactsTable } from "./route-facts";
 import { DEFAULT_CONSOLE_VIEW } from "./console-views";
 
 export type { ModuleKey };
@@ -50,8 +51,7 @@ export type NavBadge = "requests" | "support";
 export interface NavItem {
   readonly label: string;
   readonly icon: NavIconName;
-  readonly to: string;
-  readonly module: ModuleKey;
+  readonly to: AppPath;
   readonly hideForManagement?: boolean;
   readonly managementOnly?: boolean;
   readonly alias?: boolean;
@@ -76,7 +76,7 @@ export const NAV_GROUPS: readonly NavGroup[] = [
   {
     label: null,
     hideForManagement: true,
-    items: [{ label: "Tableau de bord", icon: "LayoutDashboard", to: "/app", module: "dashboard" }],
+    items: [{ label: "Tableau de bord", icon: "LayoutDashboard", to: "/app" }],
   },
   {
     label: "Pilotage",
@@ -86,65 +86,57 @@ export const NAV_GROUPS: readonly NavGroup[] = [
         label: "Tableau de bord",
         icon: "LayoutDashboard",
         to: "/app",
-        module: "dashboard",
         managementOnly: true,
       },
       {
         label: "Audit",
         icon: "ScanSearch",
         to: "/app/audit",
-        module: "reports",
         managementOnly: true,
       },
-      { label: "Rapports", icon: "BarChart3", to: "/app/reports", module: "reports" },
-      { label: "Prévisions", icon: "TrendingUp", to: "/app/forecast", module: "reports" },
+      { label: "Rapports", icon: "BarChart3", to: "/app/reports" },
+      { label: "Prévisions", icon: "TrendingUp", to: "/app/forecast" },
     ],
   },
   {
     label: "Service & Caisse",
     items: [
-      { label: "Ma caisse", icon: "Wallet", to: "/app/caisse", module: "finance.cash" },
+      { label: "Ma caisse", icon: "Wallet", to: "/app/caisse" },
       {
         label: "POS (Caisse)",
         icon: "Monitor",
         to: "/app/pos",
-        module: "pos",
         hideForManagement: true,
       },
       {
         label: "Commandes",
         icon: "ReceiptText",
         to: "/app/orders",
-        module: "orders",
         hideForManagement: true,
       },
-      { label: "À emporter", icon: "ShoppingBag", to: "/app/emporter", module: "orders.operate" },
+      { label: "À emporter", icon: "ShoppingBag", to: "/app/emporter" },
       {
         label: "Cuisine (KDS)",
         icon: "ChefHat",
         to: "/app/kds",
-        module: "kds",
         hideForManagement: true,
       },
       {
         label: "Tables & Salles",
         icon: "Grid2x2",
         to: "/app/tables",
-        module: "tables",
         hideForManagement: true,
       },
       {
         label: "Borne client",
         icon: "Tablet",
         to: "/app/borne",
-        module: "pos",
         hideForManagement: true,
       },
       {
         label: "Impressions",
         icon: "Printer",
         to: "/app/printing",
-        module: "printing",
         hideForManagement: true,
       },
     ],
@@ -156,67 +148,64 @@ export const NAV_GROUPS: readonly NavGroup[] = [
         label: "Réservations",
         icon: "CalendarDays",
         to: "/app/reservations",
-        module: "reservations",
         hideForManagement: true,
       },
       {
         label: "Livraisons",
         icon: "Truck",
         to: "/app/delivery",
-        module: "delivery",
         hideForManagement: true,
       },
-      { label: "Mes courses", icon: "Bike", to: "/app/courses", module: "delivery.mine" },
-      { label: "Clients", icon: "Users", to: "/app/customers", module: "customers" },
-      { label: "Avis clients", icon: "Star", to: "/app/reviews", module: "reviews" },
+      { label: "Mes courses", icon: "Bike", to: "/app/courses" },
+      { label: "Clients", icon: "Users", to: "/app/customers" },
+      { label: "Avis clients", icon: "Star", to: "/app/reviews" },
     ],
   },
   {
     label: "Carte & Offres",
     items: [
-      { label: "Menu & Produits", icon: "BookOpen", to: "/app/menu", module: "menu" },
-      { label: "Promotions", icon: "BadgePercent", to: "/app/promotions", module: "promotions" },
+      { label: "Menu & Produits", icon: "BookOpen", to: "/app/menu" },
+      { label: "Promotions", icon: "BadgePercent", to: "/app/promotions" },
     ],
   },
   {
     label: "Stocks & Achats",
     items: [
-      { label: "Stocks", icon: "Boxes", to: "/app/stock", module: "stock" },
-      { label: "Inventaires", icon: "ClipboardCheck", to: "/app/inventory", module: "inventory" },
-      { label: "Achats", icon: "ShoppingCart", to: "/app/purchasing", module: "purchasing" },
+      { label: "Stocks", icon: "Boxes", to: "/app/stock" },
+      { label: "Inventaires", icon: "ClipboardCheck", to: "/app/inventory" },
+      { label: "Achats", icon: "ShoppingCart", to: "/app/purchasing" },
     ],
   },
   {
     label: "Finance & Fiscalité",
     items: [
-      { label: "Finance", icon: "CircleDollarSign", to: "/app/finance", module: "finance" },
+      { label: "Finance", icon: "CircleDollarSign", to: "/app/finance" },
       {
         label: "Dépenses",
         icon: "Receipt",
         to: "/app/finance",
-        module: "finance",
         managementOnly: true,
         alias: true,
       },
-      { label: "Module SFEC", icon: "ShieldCheck", to: "/app/sfec", module: "sfec" },
+      { label: "Module SFEC", icon: "ShieldCheck", to: "/app/sfec" },
     ],
   },
   {
     label: "Administration",
     items: [
-      { label: "Borne client", icon: "Tablet", to: "/app/kiosk", module: "settings" },
-      { label: "Équipe & rôles", icon: "UserCog", to: "/app/team", module: "team" },
-      { label: "Paramètres", icon: "Settings", to: "/app/settings", module: "settings" },
-      { label: "Mise en route", icon: "Rocket", to: "/app/onboarding", module: "settings" },
+      { label: "Borne client", icon: "Tablet", to: "/app/kiosk" },
+      { label: "Équipe & rôles", icon: "UserCog", to: "/app/team" },
+      { label: "Paramètres", icon: "Settings", to: "/app/settings" },
+      { label: "Mise en route", icon: "Rocket", to: "/app/onboarding" },
     ],
   },
   {
     label: null,
-    items: [{ label: "Aide", icon: "LifeBuoy", to: "/app/aide", module: "dashboard" }],
+    items: [{ label: "Aide", icon: "LifeBuoy", to: "/app/aide" }],
   },
   {
     label: null,
-    items: [{ label: "Plateforme", icon: "Globe", to: "/app/platform", module: "platform" }],
+    items: [{ label: "Plateforme", icon: "Globe", to: "/app/platform" }],
   },
 ];
 
@@ -228,7 +217,6 @@ export const OPERATOR_NAV_GROUPS: readonly NavGroup[] = [
         label: "Vue d'ensemble",
         icon: "House",
         to: "/app/platform",
-        module: "platform",
         search: { vue: "apercu" },
         labelKey: "nav.p.overview",
       },
@@ -241,7 +229,6 @@ export const OPERATOR_NAV_GROUPS: readonly NavGroup[] = [
         label: "Inscriptions",
         icon: "UserPlus",
         to: "/app/platform",
-        module: "platform",
         search: { vue: "demandes" },
         labelKey: "nav.p.requests",
         badge: "requests",
@@ -250,7 +237,6 @@ export const OPERATOR_NAV_GROUPS: readonly NavGroup[] = [
         label: "Établissements",
         icon: "Store",
         to: "/app/platform",
-        module: "platform",
         search: { vue: "etablissements" },
         labelKey: "nav.p.restaurants",
       },
@@ -258,7 +244,6 @@ export const OPERATOR_NAV_GROUPS: readonly NavGroup[] = [
         label: "Utilisateurs",
         icon: "Users",
         to: "/app/platform",
-        module: "platform",
         search: { vue: "utilisateurs" },
         labelKey: "nav.p.users",
       },
@@ -271,7 +256,6 @@ export const OPERATOR_NAV_GROUPS: readonly NavGroup[] = [
         label: "Support",
         icon: "Headset",
         to: "/app/platform",
-        module: "platform",
         search: { vue: "support" },
         labelKey: "nav.p.support",
         badge: "support",
@@ -280,7 +264,7 @@ export const OPERATOR_NAV_GROUPS: readonly NavGroup[] = [
   },
   {
     label: "Administration",
-    items: [{ label: "Paramètres", icon: "Settings", to: "/app/settings", module: "settings" }],
+    items: [{ label: "Paramètres", icon: "Settings", to: "/app/settings" }],
   },
 ];
 
@@ -326,7 +310,7 @@ export const NAV_GROUP_LABEL_KEYS: Readonly<Record<string, TranslationKey>> = {
   Clients: "nav.g.clients",
 };
 
-export const QUICK_ACCESS_PATHS: readonly string[] = [
+export const QUICK_ACCESS_PATHS: readonly AppPath[] = [
   "/app/courses",
   "/app/pos",
   "/app/orders",
@@ -351,17 +335,11 @@ function flatItems(groups: readonly NavGroup[]): NavItem[] {
 
 export const ALL_NAV_ITEMS: readonly NavItem[] = flatItems(NAV_GROUPS);
 
-export const EXTRA_MODULE_PATHS: readonly { readonly to: string; readonly module: ModuleKey }[] = [
-  { to: "/app/depenses", module: "finance" },
+export const OPERATOR_PATHS: readonly AppPath[] = [
+  "/app/platform",
+  "/app/settings",
+  "/app/account",
 ];
-
-export const MANAGEMENT_AUDIT_VIEWS: readonly { readonly to: string; readonly view: string }[] = [
-  { to: "/app/orders", view: "salle" },
-  { to: "/app/kds", view: "cuisine" },
-  { to: "/app/reservations", view: "reservations" },
-];
-
-export const OPERATOR_PATHS: readonly string[] = ["/app/platform", "/app/settings", "/app/account"];
 
 function trimTrailingSlashes(path: string): string {
   return path.replace(/\/+$/, "");
@@ -420,24 +398,15 @@ export function isNavItemActive(
   });
 }
 
-const MODULE_CANDIDATES: readonly { readonly to: string; readonly module: ModuleKey }[] = [
-  ...ALL_NAV_ITEMS,
-  ...EXTRA_MODULE_PATHS,
-]
-  .map(({ to, module }) => ({ to, module }))
-  .sort((a, b) => b.to.length - a.to.length);
-
-export function moduleOfPath(pathname: string): ModuleKey | null {
-  const p = trimTrailingSlashes(pathname) || "/app";
-  return MODULE_CANDIDATES.find((c) => isAtOrBelow(p, c.to))?.module ?? null;
-}
-
-export function managementAuditView(
-  roles: readonly string[] | null | undefined,
-  pathname: string,
-): string | null {
-  if (!isManagementProfile(roles)) return null;
-  return MANAGEMENT_AUDIT_VIEWS.find((v) => isAtOrBelow(pathname, v.to))?.view ?? null;
+/**
+ * The right an entry needs: the one its route declares. An entry whose path declares none is
+ * never shown (every staff route declares its right, so this only guards a slip).
+ */
+export function navItemModule(
+  item: NavItem,
+  routeFacts: RouteFactsTable,
+): ModuleKey | null | undefined {
+  return factsOfPath(routeFacts, item.to)?.module;
 }
 
 export function isOperatorPath(pathname: string): boolean {

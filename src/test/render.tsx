@@ -14,6 +14,7 @@ import { I18nContext, type I18nValue } from "../i18n/context";
 import { translate } from "../i18n/translate";
 import { ConfirmHost } from "../lib/ui/ConfirmDialog";
 import { sessionKeys, type Session } from "../lib/session";
+import { ROUTE_FACTS } from "../app/routes";
 
 export const FRENCH: I18nValue = {
   locale: "fr",
@@ -103,8 +104,9 @@ export async function renderScreen(
   const router = createRouter({
     routeTree: rootRoute.addChildren([screenRoute, otherRoute]),
     history: createMemoryHistory({ initialEntries: [url] }),
-    // Search values stay texts, as in the application.
+    // Search values stay texts, as in the application; the menus read the application's rights.
     parseSearch: (text) => Object.fromEntries(new URLSearchParams(text)),
+    context: { routeFacts: ROUTE_FACTS },
   });
   await router.load();
   const result = render(

@@ -7,19 +7,21 @@ import { cn } from "../../../lib/ui/cn";
 import { useFocusTrap } from "../../../lib/ui/focus";
 import { NavIcon } from "./icons";
 import { filterPaletteEntries, paletteEntries, type PaletteEntry } from "./rules";
+import { useRouteFacts } from "../../../lib/route-facts";
 
 export function CommandPalette({ onClose }: { onClose: () => void }) {
   const { t } = useI18n();
   const session = useSession().data;
   const navigate = useNavigate();
+  const routeFacts = useRouteFacts();
   const [query, setQuery] = useState("");
   const [stored, setStored] = useState(0);
   const panel = useRef<HTMLDivElement>(null);
   useFocusTrap(panel, onClose);
 
   const entries = useMemo(
-    () => paletteEntries(session, (key) => t(key as TranslationKey)),
-    [session, t],
+    () => paletteEntries(session, (key) => t(key as TranslationKey), routeFacts),
+    [session, t, routeFacts],
   );
   const shown = useMemo(() => filterPaletteEntries(entries, query), [entries, query]);
   const selected = shown.length === 0 ? 0 : Math.min(stored, shown.length - 1);

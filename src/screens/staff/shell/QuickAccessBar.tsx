@@ -6,6 +6,7 @@ import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
 import { NavIcon } from "./icons";
 import { TAB_ICONS, quickAccessItems, tabLabel } from "./rules";
+import { useRouteFacts } from "../../../lib/route-facts";
 
 const TAB_CLASS =
   "flex min-h-14 flex-1 flex-col items-center justify-center gap-0.5 px-1 text-[11px] font-medium";
@@ -14,7 +15,8 @@ export function QuickAccessBar({ onOpenMenu }: { onOpenMenu: () => void }) {
   const { t } = useI18n();
   const session = useSession().data;
   const pathname = useRouterState({ select: (s) => s.location.pathname });
-  const tabs = quickAccessItems(session);
+  const routeFacts = useRouteFacts();
+  const tabs = quickAccessItems(session, routeFacts);
   if (tabs.length === 0) return null;
   return (
     <nav

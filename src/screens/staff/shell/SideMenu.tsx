@@ -42,6 +42,7 @@ import {
 } from "./rules";
 import { NARROW_DESKTOP_QUERY, useMediaQuery } from "./use-media-query";
 import { useSignOut } from "./use-sign-out";
+import { useRouteFacts } from "../../../lib/route-facts";
 
 function readStorage(key: string): string | null {
   try {
@@ -194,7 +195,8 @@ export function SideMenu({ resizable, className }: SideMenuProps) {
     writeStorage(NAV_WIDTH_KEY, String(next));
   }, []);
 
-  const groups = visibleNavGroups(session);
+  const routeFacts = useRouteFacts();
+  const groups = visibleNavGroups(session, routeFacts);
   const search = location.search as Record<string, unknown>;
   const restaurantName = !operator ? session?.restaurant?.name : undefined;
   const city = session?.restaurant?.city;

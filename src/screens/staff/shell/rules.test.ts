@@ -19,6 +19,7 @@ import {
   tabLabel,
   visibleNavGroups,
 } from "./rules";
+import { ROUTE_FACTS } from "../../../app/routes";
 
 function session(roles: RoleKey[], modules: ModuleKey[]): Session {
   return {
@@ -117,7 +118,7 @@ describe("menu form", () => {
 });
 
 describe("tab bar", () => {
-  const tabs = (s: Session) => quickAccessItems(s).map((i) => tabLabel(i, frenchKey));
+  const tabs = (s: Session) => quickAccessItems(s, ROUTE_FACTS).map((i) => tabLabel(i, frenchKey));
 
   it.each<[string, Session, string[]]>([
     [
@@ -142,7 +143,7 @@ describe("tab bar", () => {
 
 describe("visible menu groups", () => {
   it("keeps the items the rights allow and drops empty groups", () => {
-    const groups = visibleNavGroups(session(["caissier"], ["pos", "finance.cash"]));
+    const groups = visibleNavGroups(session(["caissier"], ["pos", "finance.cash"]), ROUTE_FACTS);
     expect(groups.map((g) => g.label)).toEqual(["Service & Caisse"]);
     expect(groups[0].items.map((i) => i.to)).toEqual(["/app/caisse", "/app/pos", "/app/borne"]);
   });
@@ -173,7 +174,7 @@ describe("command palette", () => {
     ["team", "stock", "pos", "finance.cash", "finance"],
   );
   const french = (key: string) => translate("fr", key as TranslationKey);
-  const entries = paletteEntries(manager, french);
+  const entries = paletteEntries(manager, french, ROUTE_FACTS);
   const found = (query: string, list = entries) =>
     filterPaletteEntries(list, query).map((e) => e.label);
 
@@ -189,7 +190,11 @@ describe("command palette", () => {
   });
 
   it("searches the English labels in English", () => {
-    const english = paletteEntries(manager, (key) => translate("en", key as TranslationKey));
+    const english = paletteEntries(
+      manager,
+      (key) => translate("en", key as TranslationKey),
+      ROUTE_FACTS,
+    );
     expect(found("team", english)).toEqual(["Team & roles"]);
   });
 
@@ -205,7 +210,11 @@ describe("command palette", () => {
   });
 
   it("gives the console entries their own view", () => {
-    const op = paletteEntries(session(["super_admin"], ["platform", "settings"]), french);
+    const op = paletteEntries(
+      session(["super_admin"], ["platform", "settings"]),
+      french,
+      ROUTE_FACTS,
+    );
     expect(op.map((e) => e.id)).toEqual([
       '/app/platform?{"vue":"apercu"}',
       '/app/platform?{"vue":"demandes"}',

@@ -8,12 +8,14 @@ import {
   SERVICE_ROLES,
   navGroupsForRoles,
   navItemLabel,
+  navItemModule,
   navItemsForRoles,
   type NavBadge,
   type NavGroup,
   type NavIconName,
   type NavItem,
 } from "../../../lib/nav";
+import type { RouteFactsTable } from "../../../lib/route-facts";
 import { hasModule, roleLabel, type Session } from "../../../lib/session";
 
 export const NAV_WIDTH_DEFAULT = 200;
@@ -118,20 +120,35 @@ export function isRailForm(
   return staffOnly || narrowWindow;
 }
 
-export function visibleNavGroups(session: Session | null | undefined): NavGroup[] {
+/** Whether the session holds the right that the entry's route declares. */
+function opens(session: Session, item: NavItem, routeFacts: RouteFactsTable): boolean {
+  const module = navItemModule(item, routeFacts);
+  return module !== undefined && hasModule(session, module);
+}
+
+export function visibleNavGroups(
+  session: Session | null | undefined,
+  routeFacts: RouteFactsTable,
+): NavGroup[] {
   if (!session) return [];
   return navGroupsForRoles(session.roles)
-    .map((group) => ({ ...group, items: group.items.filter((i) => hasModule(session, i.module)) }))
+    .map((group) => ({
+      ...group,
+      items: group.items.filter((i) => opens(session, i, routeFacts)),
+    }))
     .filter((group) => group.items.length > 0);
 }
 
-export function quickAccessItems(session: Session | null | undefined): NavItem[] {
+export function quickAccessItems(
+  session: Session | null | undefined,
+  routeFacts: RouteFactsTable,
+): NavItem[] {
   if (!session) return [];
   const items = navItemsForRoles(session.roles);
   const out: NavItem[] = [];
   for (const path of [...QUICK_ACCESS_PATHS, "/app/audit"]) {
     for (const item of items) {
-      if (item.to === path && hasModule(session, item.module)) out.push(item);
+      if (item.to === path && opens(session, item, routeFacts)) out.push(item);
     }
   }
   return out.slice(0, 4);
@@ -185,12 +202,13 @@ export interface PaletteEntry {
 export function paletteEntries(
   session: Session | null | undefined,
   translate: (key: string) => string,
+  routeFacts: RouteFactsTable,
 ): PaletteEntry[] {
   const out: PaletteEntry[] = [];
   if (session) {
     for (const group of navGroupsForRoles(session.roles)) {
       for (const item of group.items) {
-        if (item.alias || !hasModule(session, item.module)) continue;
+        if (item.alias || !opens(session, item, routeFacts)) continue;
         out.push({
           id: `${item.to}?${JSON.stringify(item.search ?? {})}`,
           label: navItemLabel(item, translate),
