@@ -84,7 +84,7 @@ describe("session watch and start-up", () => {
     const fetchSpy = fakeFetch();
     const client = new QueryClient();
     wireBootServices(client);
-    expect(client.getQueryData<Session>(["session"])?.user.id).toBe("5");
+    expect(client.getQueryData<Session>(sessionKeys.all)?.user.id).toBe("5");
     expect(getCurrentOwner()).toEqual({ user_id: "5", restaurant_id: "1" });
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -123,11 +123,11 @@ describe("session watch and start-up", () => {
     wireBootServices(client);
     const owner = { user_id: "5", restaurant_id: "1" };
     // As the sign-in routine stores it; a launched kiosk then observes nothing.
-    client.setQueryData(["session"], session("5"));
+    client.setQueryData(sessionKeys.all, session("5"));
     await saveSnapshot("menu", owner, [1], "2026-06-01T10:00:00.000Z");
 
     await vi.advanceTimersByTimeAsync(6 * 60_000);
-    expect(client.getQueryData(["session"])).toBeDefined();
+    expect(client.getQueryData(sessionKeys.all)).toBeDefined();
     expect(getCurrentOwner()).toEqual(owner);
     expect(localStorage.getItem(OFFLINE_SESSION_KEY)).not.toBeNull();
     expect(await getRecord("snapshots", "menu")).toBeDefined();
@@ -152,7 +152,7 @@ describe("session watch and start-up", () => {
     localStorage.setItem("zem-resto.forceOffline", "1");
     const client = new QueryClient();
     wireBootServices(client);
-    expect(client.getQueryData(["session"])).toBeDefined();
+    expect(client.getQueryData(sessionKeys.all)).toBeDefined();
     expect(savedAt()).toBe("2026-06-01T08:00:00.000Z");
 
     // Another start 2 h later: the copy is past its day.
@@ -160,7 +160,7 @@ describe("session watch and start-up", () => {
     expect(readOfflineSession()).toBeNull();
 
     // A session the backend answered (a sign-in) renews it.
-    client.setQueryData(["session"], session("5"));
+    client.setQueryData(sessionKeys.all, session("5"));
     expect(savedAt()).toBe(new Date(start + 25 * 3_600_000).toISOString());
   });
 
@@ -181,9 +181,9 @@ describe("session watch and start-up", () => {
     const client = new QueryClient();
     wireBootServices(client);
     // A session seen before, from the backend: the copy's answer is shared with it.
-    client.setQueryData(["session"], session("5"));
+    client.setQueryData(sessionKeys.all, session("5"));
     await client.fetchQuery({ ...sessionQuery, staleTime: 0 });
-    expect(client.getQueryData<Session>(["session"])?.user.email).toBeUndefined();
+    expect(client.getQueryData<Session>(sessionKeys.all)?.user.email).toBeUndefined();
     expect(JSON.parse(localStorage.getItem(OFFLINE_SESSION_KEY)!).saved_at).toBe(
       "2026-06-01T08:00:00.000Z",
     );
