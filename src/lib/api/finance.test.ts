@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubApi } from "../../test/api";
 import {
+  downloadInvoicePdf,
+  emailInvoice,
+  fetchInvoiceDeliveries,
+  fetchInvoiceEmail,
   createRecurringExpense,
   fetchDashboard,
   fetchForecast,
@@ -171,5 +175,42 @@ describe("finance writes", () => {
       status: 422,
     });
     expect(net.seen).toHaveLength(2);
+  });
+});
+
+describe("invoice documents and e-mail", () => {
+  it.each([
+    [
+      "downloadInvoicePdf",
+      () => downloadInvoicePdf("F/26 1"),
+      "GET",
+      "/invoices/F%2F26%201/pdf",
+      undefined,
+    ],
+    ["fetchInvoiceEmail", () => fetchInvoiceEmail(5), "GET", "/invoices/5/email", undefined],
+    [
+      "fetchInvoiceDeliveries",
+      () => fetchInvoiceDeliveries(5),
+      "GET",
+      "/invoices/5/deliveries",
+      undefined,
+    ],
+  ])("%s", async (_name, call, method, path, clientSession) => {
+    const net = stubApi();
+    await call();
+    const request = net.last();
+    expect(request.method).toBe(method);
+    expect(request.path).toBe(path);
+    expect(request.headers["x-client-session"]).toBe(clientSession);
+  });
+
+  it.each([
+    ["an address", "client@ex.cg", { email: "client@ex.cg" }],
+    ["no address (the one on file)", undefined, {}],
+    ["an empty address", "", {}],
+  ])("emailInvoice with %s", async (_name, email, body) => {
+    const net = stubApi();
+    await emailInvoice(12, email);
+    expect(net.last()).toMatchObject({ method: "POST", path: "/invoices/12/email", body });
   });
 });

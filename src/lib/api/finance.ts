@@ -2,7 +2,7 @@
 // invoices and their certification with the tax authority's service (SFEC), and the
 // settings of the restaurant's Mobile Money provider account.
 import { queryOptions } from "@tanstack/react-query";
-import { api, apiPath, refuseHeicFile, uploadMultipart } from "./client";
+import { api, apiPath, downloadPdf, refuseHeicFile, uploadMultipart } from "./client";
 import { idKey, trimOrNull } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
@@ -771,3 +771,47 @@ export const mobileMoneySettingsQuery = queryOptions({
   queryKey: mobileMoneySettingsKeys.all,
   queryFn: fetchMobileMoneySettings,
 });
+
+// ---- Invoice documents and e-mail ---------------------------------------------------
+
+export interface InvoiceEmailRecipient {
+  default_email?: string | null;
+  default_email_masked?: string | null;
+  daily_limit: number;
+}
+
+export type InvoiceDeliveryStatus = "queued" | "sent" | "failed";
+
+export interface InvoiceEmailDelivery {
+  id: Id;
+  email: string;
+  status: InvoiceDeliveryStatus;
+  created_at: IsoDate;
+  sender: PersonRef | null;
+  error: string | null;
+}
+
+export interface InvoiceEmailResult {
+  email: string;
+  status: InvoiceDeliveryStatus;
+  simulated: boolean;
+}
+
+export function downloadInvoicePdf(invoiceId: Id): Promise<Blob> {
+  return downloadPdf(apiPath`/invoices/${invoiceId}/pdf`);
+}
+
+export function fetchInvoiceEmail(invoiceId: Id): Promise<InvoiceEmailRecipient> {
+  return api.get<InvoiceEmailRecipient>(apiPath`/invoices/${invoiceId}/email`);
+}
+
+export function emailInvoice(invoiceId: Id, email?: string | null): Promise<InvoiceEmailResult> {
+  return api.post<InvoiceEmailResult>(
+    apiPath`/invoices/${invoiceId}/email`,
+    email ? { email } : {},
+  );
+}
+
+export function fetchInvoiceDeliveries(invoiceId: Id): Promise<InvoiceEmailDelivery[]> {
+  return api.get<InvoiceEmailDelivery[]>(apiPath`/invoices/${invoiceId}/deliveries`);
+}

@@ -1,7 +1,7 @@
 // Orders, payments and refunds, Mobile Money at the till, the kitchen display's
 // tickets, print jobs and printers, and the cash-register sessions.
 import { queryOptions } from "@tanstack/react-query";
-import { api, apiPath, type ApiOptions } from "./client";
+import { api, apiPath, downloadPdf, type ApiOptions } from "./client";
 import { idKey, type Query } from "./rest";
 import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
@@ -775,3 +775,36 @@ export const cashSessionReportQuery = (id: Id) =>
     queryKey: cashSessionsKeys.report(id),
     queryFn: () => fetchCashSessionReport(id),
   });
+
+export function downloadCashReportPdf(sessionId: Id): Promise<Blob> {
+  return downloadPdf(apiPath`/cash-sessions/${sessionId}/report/pdf`);
+}
+
+// ---- Cashier report --------------------------------------------------------------
+
+export const CASHIER_REPORT_PERIODS = [
+  { id: "today", label: "Aujourd'hui" },
+  { id: "yesterday", label: "Hier" },
+  { id: "week", label: "7 jours" },
+  { id: "custom", label: "Personnalisé" },
+] as const;
+export type CashierReportPeriod = (typeof CASHIER_REPORT_PERIODS)[number]["id"];
+
+/** Safety bound of the paid-order reading: far above a real period, never endless. */
+export const PAID_ORDERS_MAX_PAGES = 100;
+
+export interface PaidOrders {
+  orders: Order[];
+  /** True when the bound stopped the reading: the figures may be partial. */
+  truncated: boolean;
+}
+
+export async function fetchPaidOrdersBetween(from: string, to: string): Promise<PaidOrders> {
+  const orders: Order[] = [];
+  for (let page = 1; page <= PAID_ORDERS_MAX_PAGES; page += 1) {
+    const rows = await fetchOrders({ status: "Payée", from, to, page });
+    orders.push(...rows);
+    if (rows.length < ORDERS_PAGE_SIZE) return { orders, truncated: false };
+  }
+  return { orders, truncated: true };
+}

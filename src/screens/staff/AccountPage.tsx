@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Hash, ShieldAlert, TriangleAlert } from "lucide-react";
-import { isValidPin } from "../../lib/format";
+import { isValidPin } from "../../lib/validators";
 import { useSession } from "../../lib/session";
 import { Button } from "../../lib/ui/Button";
 import { Field, Input } from "../../lib/ui/Field";

@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { StaffMember } from "../../../lib/api/catalog";
-import { filterApprovers } from "../../../lib/format";
+import { filterApprovers } from "../../../lib/validators";
 import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
 import { ApproverPinFields } from "./ApproverPinFields";
 

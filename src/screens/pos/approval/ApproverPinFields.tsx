@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type { StaffMember } from "../../../lib/api/catalog";
-import { isValidPin } from "../../../lib/format";
+import { isValidPin } from "../../../lib/validators";
 import { roleLabel } from "../../../lib/session";
 import { Field, Input, Select } from "../../../lib/ui";
 

@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { staffQuery, type StaffMember } from "../../../lib/api/catalog";
 import type { ManagerApproval } from "../../../lib/api/records";
 import type { RoleKey } from "../../../lib/session";
-import { filterApprovers, isValidPin } from "../../../lib/format";
+import { filterApprovers, isValidPin } from "../../../lib/validators";
 import { useFormMutation, type FormMutation } from "../../../lib/ui";
 import type { ApproverPinFieldsProps } from "./ApproverPinFields";
 
