@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { passwordOf } from "../test/backend/seed";
+import { guideProgress } from "../test/backend/routes/guide";
 import {
   clearFaults,
   requestLog,
@@ -47,8 +48,7 @@ const nextFrames = (page: Page) =>
   );
 
 function storedProgress(userId: number) {
-  const map = suite.stack.standIn.state.extra.guideProgress as Map<number, unknown> | undefined;
-  return map?.get(userId) ?? null;
+  return guideProgress(suite.stack.standIn.state).get(userId) ?? null;
 }
 
 describe("guided tour of the cashier", () => {

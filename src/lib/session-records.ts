@@ -1,6 +1,8 @@
 // The session's records as GET /auth/me answers them. Types only, so that the modules the
 // session itself builds on (its device copy, the queue's owner, the endpoint records) can name
-// them without importing the session module back.
+// them without importing the session module back. Identifiers come as the backend sends them
+// (numbers or texts) and are compared as texts.
+import type { Id } from "./api/records";
 
 export type RoleKey =
   "super_admin" | "proprietaire" | "directeur" | "serveur" | "caissier" | "cuisinier" | "livreur";
@@ -44,7 +46,7 @@ export type ModuleKey =
   | "platform";
 
 export interface RestaurantSummary {
-  id: string;
+  id: Id;
   name: string;
   city: string | null;
 }
@@ -60,13 +62,13 @@ export interface PublishedBranding {
 }
 
 export interface SessionUser {
-  id: string;
+  id: Id;
   full_name: string;
   /** Absent from the device's offline copy of the session. */
   email?: string;
   job_title: string | null;
   zone: string | null;
-  restaurant_id: string | null;
+  restaurant_id: Id | null;
   active: boolean;
 }
 
@@ -88,7 +90,7 @@ export interface MfaChallenge {
 }
 
 export interface DeviceStaffProfile {
-  id: string;
+  id: Id;
   full_name: string;
   job_title: string | null;
   role: RoleKey | null;

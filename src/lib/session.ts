@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from "@tanstack/react-query";
 import { ApiError, api, isNetworkError } from "./api/client";
+import type { Id } from "./api/records";
 import { clearIdleLockFlag } from "./idle-lock";
 import {
   deleteSessionSnapshot,
@@ -135,7 +136,7 @@ export const deviceEnrolmentQuery = queryOptions({
   networkMode: "always",
 });
 
-export function pinLogin(userId: string, pin: string): Promise<Session> {
+export function pinLogin(userId: Id, pin: string): Promise<Session> {
   return api.post<Session>("/auth/pin-login", { user_id: userId, pin });
 }
 

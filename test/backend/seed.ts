@@ -14,8 +14,9 @@
 // Enrolled device: cookie `tavik_device` = DEVICE_TOKEN ("Caisse principale"), offering the
 // PIN profiles of the directeur, serveur, caissier, cuisinier and livreur.
 
-export type RoleKey =
-  "super_admin" | "proprietaire" | "directeur" | "serveur" | "caissier" | "cuisinier" | "livreur";
+import type { ModuleKey, PublishedBranding, RoleKey } from "../../src/lib/session-records";
+
+export type { RoleKey };
 
 export interface SeedRestaurant {
   id: number;
@@ -91,15 +92,8 @@ export interface SeedTable {
   qr_token: string;
 }
 
-export interface SeedBranding {
-  customized: boolean;
-  theme: "light" | "dark" | "system";
-  primary_color: string | null;
-  secondary_color: string | null;
-  button_color: string | null;
-  nav_color: string | null;
-  logo_url: string | null;
-}
+/** A restaurant's published identity, as the session carries it. */
+export type SeedBranding = PublishedBranding;
 
 export interface Seed {
   restaurants: SeedRestaurant[];
@@ -119,7 +113,7 @@ export const STAFF_PASSWORD = "Palmier#2026";
 export const OPERATOR_PASSWORD = "Operateur#2026";
 
 // A director manages everything the owner does but the Mobile Money settings and the branding.
-const DIRECTOR_MODULES = [
+const DIRECTOR_MODULES: ModuleKey[] = [
   "dashboard",
   "pos",
   "orders",
@@ -155,7 +149,7 @@ const DIRECTOR_MODULES = [
 ];
 
 /** Module rights the backend grants each role (a person with several roles gets the union). */
-export const ROLE_MODULES: Record<RoleKey, string[]> = {
+export const ROLE_MODULES: Record<RoleKey, ModuleKey[]> = {
   super_admin: ["dashboard", "platform", "settings"],
   proprietaire: [...DIRECTOR_MODULES, "settings.mobile_money", "branding"],
   directeur: DIRECTOR_MODULES,
@@ -196,7 +190,7 @@ export const ROLE_MODULES: Record<RoleKey, string[]> = {
 };
 
 /** The module rights of a person: the union of their roles' rights, in first-seen order. */
-export function modulesOfRoles(roles: readonly RoleKey[]): string[] {
+export function modulesOfRoles(roles: readonly RoleKey[]): ModuleKey[] {
   return [...new Set(roles.flatMap((r) => ROLE_MODULES[r] ?? []))];
 }
 
@@ -412,10 +406,6 @@ export function buildSeed(): Seed {
       [DEMO_RESTAURANT_ID]: {
         customized: false,
         theme: "light",
-        primary_color: null,
-        secondary_color: null,
-        button_color: null,
-        nav_color: null,
         logo_url: null,
       },
     },

@@ -3,6 +3,7 @@ import { createStandIn, type StandIn } from "./server";
 import { standInClient } from "./client";
 import { json, conditional, paginate, HttpError } from "./http";
 import type { Router } from "./router";
+import { defineArea } from "./state";
 import {
   DEVICE_COOKIE,
   DEVICE_TOKEN,
@@ -14,11 +15,13 @@ import {
 import { totp } from "./totp";
 
 // A small area used only here, to exercise the core's idempotency, paging and conditional answers.
+const testOrders = defineArea((): { id: number; label: string }[] => []);
+
 function testArea(r: Router) {
   r.post("/api/v1/test/orders", async (ctx) => {
     const { label, slow_ms } = (ctx.body ?? {}) as { label?: string; slow_ms?: number };
     if (slow_ms) await new Promise((r) => setTimeout(r, slow_ms));
-    const orders = (ctx.state.extra.orders ??= []) as { id: number; label: string }[];
+    const orders = testOrders(ctx.state);
     if (!label) throw new HttpError(422, "Libellé manquant.", { label: ["Libellé manquant."] });
     const order = { id: orders.length + 1, label };
     orders.push(order);
@@ -30,9 +33,7 @@ function testArea(r: Router) {
       Array.from({ length: 45 }, (_, i) => ({ id: i + 1 })),
     ),
   );
-  r.get("/api/v1/test/kitchen", (ctx) =>
-    conditional(ctx, { tickets: (ctx.state.extra.orders as unknown[]) ?? [] }),
-  );
+  r.get("/api/v1/test/kitchen", (ctx) => conditional(ctx, { tickets: testOrders(ctx.state) }));
   r.get("/api/v1/test/items/:id", (ctx) => json({ id: ctx.params.id }));
 }
 
@@ -47,7 +48,7 @@ const API = "/api/v1";
 // Answers are checked field by field: their shape is what each test asserts.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const asBody = (v: unknown): any => v;
-const ordersOf = () => (standIn.state.extra.orders ?? []) as unknown[];
+const ordersOf = () => testOrders(standIn.state);
 
 describe("CSRF rule and accepted origins", () => {
   it.each([
@@ -384,7 +385,7 @@ describe("paging, conditional answers, request log and reset", () => {
     });
     expect(same.status).toBe(304);
     expect(await same.text()).toBe("");
-    standIn.state.extra.orders = [{ id: 1 }];
+    testOrders(standIn.state).push({ id: 1, label: "Poulet braisé" });
     const changed = await fetch(`${standIn.url}${API}/test/kitchen`, {
       headers: { "If-None-Match": etag },
     });

@@ -26,8 +26,20 @@ export interface StandInState {
   data: Omit<Seed, "accounts"> & { accounts: Account[] };
   sessions: Map<string, SessionRecord>;
   idempotency: Map<string, Promise<StoredReply>>;
-  /** Free slot for the areas added later (orders, kitchen…): reset with the rest. */
-  extra: Record<string, unknown>;
+  /** Each endpoint area's own data (see defineArea): created on first use, dropped by a reset. */
+  readonly areas: Map<symbol, unknown>;
+}
+
+/**
+ * Declares an endpoint area's own typed slice of the state: the answered reader creates it from
+ * `create` the first time a state is asked for it, and answers the same slice until the reset.
+ */
+export function defineArea<T>(create: (state: StandInState) => T): (state: StandInState) => T {
+  const key = Symbol();
+  return (state) => {
+    if (!state.areas.has(key)) state.areas.set(key, create(state));
+    return state.areas.get(key) as T;
+  };
 }
 
 // Low scrypt cost: the seed is hashed at every reset and tests reset often.
@@ -57,6 +69,6 @@ export function createState(seed: Seed = buildSeed()): StandInState {
     data: { ...structuredClone({ ...seed, accounts: [] }), accounts },
     sessions: new Map(),
     idempotency: new Map(),
-    extra: {},
+    areas: new Map(),
   };
 }

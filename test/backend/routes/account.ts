@@ -4,8 +4,9 @@
 import { createHash, randomBytes } from "node:crypto";
 import { HttpError, json, requireUser, type Ctx } from "../http";
 import type { Router } from "../router";
-import { checkSecret, hashSecret, type Account, type StandInState } from "../state";
+import { checkSecret, defineArea, hashSecret, type Account, type StandInState } from "../state";
 import { verifyTotp } from "../totp";
+import type { Account as AccountRecord, MfaSetup } from "../../../src/lib/api/account";
 
 const API = "/api/v1";
 const PASSWORD_MIN = 10;
@@ -38,10 +39,7 @@ interface AccountArea {
   outbox: SentMail[];
 }
 
-function area(state: StandInState): AccountArea {
-  state.extra.account ??= { extras: new Map(), resets: new Map(), outbox: [] } as AccountArea;
-  return state.extra.account as AccountArea;
-}
+const area = defineArea((): AccountArea => ({ extras: new Map(), resets: new Map(), outbox: [] }));
 
 /** Messages the stand-in would have sent, oldest first. */
 export function sentMail(state: StandInState): SentMail[] {
@@ -80,7 +78,7 @@ export function accountRecord(state: StandInState, account: Account) {
     recovery_codes_left: account.recovery_codes.length,
     mfa_recommended: account.mfa_recommended,
     password_changed_at: extras.password_changed_at,
-  };
+  } satisfies AccountRecord;
 }
 
 function text(ctx: Ctx, field: string): string {
@@ -234,7 +232,7 @@ export function accountRoutes(r: Router) {
       throw new HttpError(409, "La double authentification est déjà active sur ce compte.");
     const secret = newSecret();
     extrasOf(ctx.state, account).pending_secret = secret;
-    return json({ secret, otpauth_uri: otpauthUri(account, secret) });
+    return json({ secret, otpauth_uri: otpauthUri(account, secret) } satisfies MfaSetup);
   });
 
   r.post(`${API}/account/mfa/confirm`, (ctx) => {

@@ -4,6 +4,11 @@ import type { Router } from "../router";
 import { DEVICE_COOKIE, modulesOfRoles } from "../seed";
 import { checkSecret, type Account, type StandInState } from "../state";
 import { verifyTotp } from "../totp";
+import type {
+  DeviceEnrolmentStatus,
+  MfaChallenge,
+  Session,
+} from "../../../src/lib/session-records";
 
 const API = "/api/v1";
 
@@ -33,7 +38,7 @@ export function sessionOf(state: StandInState, account: Account) {
     must_change_password: account.must_change_password,
     demo: account.demo,
     ...(branding ? { branding } : {}),
-  };
+  } satisfies Session;
 }
 
 /** The enrolled device making the request, recognised by its device cookie. */
@@ -87,7 +92,7 @@ export function authRoutes(r: Router) {
         s.user_id = null;
         s.pending_mfa_user_id = account.id;
       }
-      return json({ mfa_required: true });
+      return json({ mfa_required: true } satisfies MfaChallenge);
     }
     return signIn(ctx, account);
   });
@@ -116,7 +121,13 @@ export function authRoutes(r: Router) {
 
   r.get(`${API}/auth/device`, (ctx) => {
     const device = deviceOf(ctx);
-    if (!device) return json({ enrolled: false, device: null, restaurant: null, staff: [] });
+    if (!device)
+      return json({
+        enrolled: false,
+        device: null,
+        restaurant: null,
+        staff: [],
+      } satisfies DeviceEnrolmentStatus);
     const restaurant = ctx.state.data.restaurants.find((x) => x.id === device.restaurant_id);
     const staff = device.staff_ids
       .map((id) => ctx.state.data.accounts.find((a) => a.id === id && a.active))
@@ -132,7 +143,7 @@ export function authRoutes(r: Router) {
       device: { name: device.name },
       restaurant: restaurant ? { name: restaurant.name } : null,
       staff,
-    });
+    } satisfies DeviceEnrolmentStatus);
   });
 
   r.post(`${API}/auth/pin-login`, (ctx) => {

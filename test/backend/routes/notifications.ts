@@ -1,7 +1,8 @@
 // The signed-in person's notifications: list with unread count, mark one or all as read.
 import { HttpError, MESSAGES, json, requireUser } from "../http";
 import type { Router } from "../router";
-import type { StandInState } from "../state";
+import { defineArea, type StandInState } from "../state";
+import type { NotificationList } from "../../../src/lib/api/admin";
 
 const API = "/api/v1";
 
@@ -20,38 +21,35 @@ interface NotificationArea {
   nextId: number;
 }
 
-function area(state: StandInState): NotificationArea {
-  if (!state.extra.notifications) {
-    const rows: StoredNotification[] = [];
-    let nextId = 1;
-    // Every restaurant account starts with two unread notices, one of them with a screen to open.
-    for (const account of state.data.accounts) {
-      if (account.restaurant_id === null) continue;
-      rows.push(
-        {
-          id: nextId++,
-          user_id: account.id,
-          title: "Stock bas : Primus 65 cl",
-          body: "Il reste 4 bouteilles en réserve.",
-          url: "/app/stock",
-          read_at: null,
-          created_at: "2026-12-31T07:30:00.000Z",
-        },
-        {
-          id: nextId++,
-          user_id: account.id,
-          title: "Nouvel avis client",
-          body: null,
-          url: null,
-          read_at: null,
-          created_at: "2026-12-31T08:15:00.000Z",
-        },
-      );
-    }
-    state.extra.notifications = { rows, nextId } satisfies NotificationArea;
+const area = defineArea((state): NotificationArea => {
+  const rows: StoredNotification[] = [];
+  let nextId = 1;
+  // Every restaurant account starts with two unread notices, one of them with a screen to open.
+  for (const account of state.data.accounts) {
+    if (account.restaurant_id === null) continue;
+    rows.push(
+      {
+        id: nextId++,
+        user_id: account.id,
+        title: "Stock bas : Primus 65 cl",
+        body: "Il reste 4 bouteilles en réserve.",
+        url: "/app/stock",
+        read_at: null,
+        created_at: "2026-12-31T07:30:00.000Z",
+      },
+      {
+        id: nextId++,
+        user_id: account.id,
+        title: "Nouvel avis client",
+        body: null,
+        url: null,
+        read_at: null,
+        created_at: "2026-12-31T08:15:00.000Z",
+      },
+    );
   }
-  return state.extra.notifications as NotificationArea;
-}
+  return { rows, nextId };
+});
 
 /** Adds a notification for a person (tests use it to stage what the bell must show). */
 export function addNotification(
@@ -79,7 +77,7 @@ export function notificationRoutes(r: Router) {
     return json({
       unread: own.filter((n) => n.read_at === null).length,
       notifications: own.map(({ user_id: _, ...n }) => n),
-    });
+    } satisfies NotificationList);
   });
 
   r.post(`${API}/notifications/read-all`, (ctx) => {

@@ -2,19 +2,15 @@
 import { HttpError, MESSAGES, json, requireUser } from "../http";
 import type { Router } from "../router";
 import { modulesOfRoles } from "../seed";
-import type { Account, StandInState } from "../state";
+import { defineArea, type Account, type StandInState } from "../state";
+import { orderArea } from "./orders";
+import type {
+  OnboardingProgress,
+  OnboardingStep,
+  OnboardingStepKey,
+} from "../../../src/lib/api/platform";
 
 const API = "/api/v1";
-
-interface Step {
-  key: string;
-  label: string;
-  done: boolean;
-  optional: boolean;
-  count: number;
-  missing?: string[];
-  to: string;
-}
 
 function managedRestaurant(user: Account): number {
   const modules = new Set(modulesOfRoles(user.roles));
@@ -24,15 +20,11 @@ function managedRestaurant(user: Account): number {
   return user.restaurant_id;
 }
 
-function dismissals(state: StandInState): Map<number, string> {
-  state.extra.onboardingDismissed ??= new Map<number, string>();
-  return state.extra.onboardingDismissed as Map<number, string>;
-}
+/** When each restaurant dismissed its checklist, by restaurant id. */
+const dismissals = defineArea((): Map<number, string> => new Map());
 
 function paidOrders(state: StandInState, restaurantId: number): number {
-  const area = state.extra.orders as
-    { records: { restaurant_id: number; order: { status: string } }[] } | undefined;
-  return (area?.records ?? []).filter(
+  return orderArea(state).records.filter(
     (r) => r.restaurant_id === restaurantId && r.order.status === "Payée",
   ).length;
 }
@@ -44,7 +36,7 @@ export function onboardingOf(state: StandInState, restaurantId: number) {
   const products = state.data.products.filter((p) => p.active).length;
   const team = state.data.accounts.filter((a) => a.restaurant_id === restaurantId && a.active);
   const paid = paidOrders(state, restaurantId);
-  const steps: Step[] = [
+  const steps: (OnboardingStep & { key: OnboardingStepKey })[] = [
     {
       key: "establishment",
       label: "Coordonnées de l'établissement",
@@ -130,7 +122,7 @@ export function onboardingOf(state: StandInState, restaurantId: number) {
     progress: Math.round((mandatoryDone / mandatory.length) * 100),
     dismissed_at: dismissals(state).get(restaurantId) ?? null,
     steps,
-  };
+  } satisfies OnboardingProgress;
 }
 
 export function onboardingRoutes(r: Router) {

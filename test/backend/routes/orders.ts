@@ -4,11 +4,30 @@
 import { HttpError, json, MESSAGES, requireUser, type Ctx } from "../http";
 import type { Router } from "../router";
 import { modulesOfRoles } from "../seed";
-import type { Account, StandInState } from "../state";
+import type { ModuleKey } from "../../../src/lib/session-records";
+import type {
+  Invoice,
+  Order,
+  OrderType,
+  PaymentMethod,
+  PaymentResult,
+} from "../../../src/lib/api/orders";
+import { defineArea, type Account } from "../state";
 
 const API = "/api/v1";
-const ORDER_TYPES = ["Sur place", "À emporter", "Livraison"];
-const PAYMENT_METHODS = ["Espèces", "Mobile Money", "Carte", "Virement", "Compte client"];
+const ORDER_TYPES: readonly OrderType[] = ["Sur place", "À emporter", "Livraison"];
+const PAYMENT_METHODS: readonly PaymentMethod[] = [
+  "Espèces",
+  "Mobile Money",
+  "Carte",
+  "Virement",
+  "Compte client",
+];
+
+/** Whether a value of the request is one of the words a field accepts. */
+function isOneOf<T extends string>(words: readonly T[], value: unknown): value is T {
+  return typeof value === "string" && (words as readonly string[]).includes(value);
+}
 
 export interface StandInOrderItem {
   id: number;
@@ -32,7 +51,7 @@ export interface StandInOrderItem {
 }
 
 export interface StandInOrderPayment {
-  method: string;
+  method: PaymentMethod;
   amount: number;
   amount_received: number | null;
   change_given: number;
@@ -44,7 +63,7 @@ export interface StandInOrder {
   id: number;
   status: "Brouillon" | "Envoyée" | "Payée" | "Annulée";
   origin: "POS";
-  order_type: string;
+  order_type: OrderType;
   ticket_label: string | null;
   kiosk_name: null;
   table_id: number | null;
@@ -89,13 +108,14 @@ interface OrderArea {
 }
 
 /** The orders of the stand-in's state (created on first use, emptied by a reset). */
-export function orderArea(state: StandInState): OrderArea {
-  const extra = state.extra as { orders?: OrderArea };
-  extra.orders ??= { records: [], nextOrderId: 1, nextItemId: 1, nextInvoiceId: 1 };
-  return extra.orders;
-}
+export const orderArea = defineArea((): OrderArea => ({
+  records: [],
+  nextOrderId: 1,
+  nextItemId: 1,
+  nextInvoiceId: 1,
+}));
 
-function requireModule(user: Account, module: string): void {
+function requireModule(user: Account, module: ModuleKey): void {
   const modules = new Set(modulesOfRoles(user.roles));
   if (!modules.has(module)) throw new HttpError(403, MESSAGES.forbidden);
 }
@@ -197,8 +217,8 @@ export function orderRoutes(router: Router): void {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     if (typeof body.idempotency_key !== "string" || body.idempotency_key === "")
       invalid("idempotency_key", "La clé d'idempotence est obligatoire.");
-    const orderType = typeof body.order_type === "string" ? body.order_type : "";
-    if (!ORDER_TYPES.includes(orderType)) invalid("order_type", "Type de commande invalide.");
+    const orderType = body.order_type;
+    if (!isOneOf(ORDER_TYPES, orderType)) invalid("order_type", "Type de commande invalide.");
 
     const tableId = optionalId(body.table_id, "table_id", "Table invalide.");
     const table = tableId === null ? null : ctx.state.data.tables.find((t) => t.id === tableId);
@@ -255,12 +275,12 @@ export function orderRoutes(router: Router): void {
       offline_ref: optionalText(body.offline_ref),
       cash_session_ids: [],
     });
-    return json(structuredClone(order), 201);
+    return json(structuredClone(order) satisfies Order, 201);
   });
 
   router.get(`${API}/orders/:id`, (ctx) => {
     const user = requireUser(ctx);
-    return json(structuredClone(findRecord(ctx, user).order));
+    return json(structuredClone(findRecord(ctx, user).order) satisfies Order);
   });
 
   router.post(`${API}/orders/:id/pay`, (ctx) => {
@@ -279,7 +299,7 @@ export function orderRoutes(router: Router): void {
     const due = Math.round((order.total - paidSoFar(order)) * 100) / 100;
     const lines = body.payments.map((raw, i) => {
       const p = (raw ?? {}) as Record<string, unknown>;
-      if (typeof p.method !== "string" || !PAYMENT_METHODS.includes(p.method))
+      if (!isOneOf(PAYMENT_METHODS, p.method))
         invalid(`payments.${i}.method`, "Moyen de paiement invalide.");
       const amount = Number(p.amount);
       if (!Number.isFinite(amount) || amount <= 0)
@@ -335,6 +355,10 @@ export function orderRoutes(router: Router): void {
           sfec_mention: null,
         }
       : null;
-    return json({ invoice, order: structuredClone(order) });
+    // Short of the whole amount, no invoice is issued yet.
+    return json({
+      invoice: invoice satisfies Invoice | null,
+      order: structuredClone(order) satisfies PaymentResult["order"],
+    });
   });
 }

@@ -2,7 +2,8 @@
 import { generateKeyPairSync } from "node:crypto";
 import { HttpError, json, noContent, requireUser } from "../http";
 import type { Router } from "../router";
-import type { StandInState } from "../state";
+import { defineArea } from "../state";
+import type { PushConfig } from "../../../src/lib/api/push";
 
 const API = "/api/v1";
 
@@ -36,10 +37,11 @@ function applicationServerKey(): string {
   return publicKey;
 }
 
-export function pushArea(state: StandInState): PushArea {
-  state.extra.push ??= { enabled: true, public_key: applicationServerKey(), subscriptions: [] };
-  return state.extra.push as PushArea;
-}
+export const pushArea = defineArea((): PushArea => ({
+  enabled: true,
+  public_key: applicationServerKey(),
+  subscriptions: [],
+}));
 
 function isHttpsUrl(text: unknown): text is string {
   if (typeof text !== "string") return false;
@@ -54,7 +56,10 @@ export function pushRoutes(r: Router) {
   r.get(`${API}/push/config`, (ctx) => {
     requireUser(ctx);
     const push = pushArea(ctx.state);
-    return json({ enabled: push.enabled, public_key: push.enabled ? push.public_key : null });
+    return json({
+      enabled: push.enabled,
+      public_key: push.enabled ? push.public_key : null,
+    } satisfies PushConfig);
   });
 
   r.post(`${API}/push/subscriptions`, (ctx) => {
