@@ -1,6 +1,5 @@
 // The main window as the staff use it all day: nothing of the browser's own over the screens.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../test/backend/server";
 import {
   browserUiOverPage,
   newUserDataDir,
@@ -10,9 +9,10 @@ import {
   type Desktop,
 } from "./desktop-workstation";
 import type { Page } from "playwright-core";
+import { useStandIn } from "./harness";
 
 describe("the main window", () => {
-  let standIn: StandIn;
+  const backend = useStandIn();
   let desktop: Desktop;
   let userDataDir: string;
   let main: Page;
@@ -21,15 +21,14 @@ describe("the main window", () => {
   beforeAll(async () => {
     // The display is read back: no window of another test may stand over this one's.
     display = await startPrivateDisplay();
-    standIn = await createStandIn({ port: 0 });
-    userDataDir = newUserDataDir({ backendUrl: standIn.url, webOrigin: standIn.url });
+    const { url } = backend.standIn;
+    userDataDir = newUserDataDir({ backendUrl: url, webOrigin: url });
     desktop = await startDesktop(userDataDir);
     main = await desktop.waitForWindow("main", 30_000);
     await main.locator('input[type="email"]').waitFor({ timeout: 30_000 });
   });
   afterAll(async () => {
     await desktop?.close();
-    await standIn?.close();
     if (userDataDir) removeUserDataDir(userDataDir);
     display?.stop();
   });
