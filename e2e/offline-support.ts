@@ -1,11 +1,12 @@
 // Builds the offline test page from the product's own queue modules and serves it on the loopback
 // server's origin, so that its /api/ and /sanctum/ calls go through the real relay.
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { build } from "vite";
-import type { BrowserContext, Page } from "playwright-core";
-import { REPO_ROOT } from "./harness";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { CHROMIUM_ARGS, REPO_ROOT, findChromium } from "./harness";
 import type { QueueEntry } from "../src/lib/offline/queue-rules";
 import type { SyncStatus } from "../src/lib/offline/sync-runner";
 
@@ -73,9 +74,9 @@ export async function serveOfflineHarness(context: BrowserContext, webUrl: strin
 }
 
 /** Opens (or reloads) the test page and reads the session, which makes its owner the queue's. */
-export async function startHarnessPage(page: Page, reload = false): Promise<void> {
+export async function startHarnessPage(page: Page, reload = false, origin?: string): Promise<void> {
   if (reload) await page.reload();
-  else await page.goto(HARNESS_PATH);
+  else await page.goto(origin ? `${origin}${HARNESS_PATH}` : HARNESS_PATH);
   await page.waitForSelector("body[data-ready='1']", { state: "attached" });
   const signedIn = await page.evaluate(() => window.offlineHarness.start());
   if (!signedIn) throw new Error("La page de test n'a pas trouvé de session.");
@@ -83,4 +84,64 @@ export async function startHarnessPage(page: Page, reload = false): Promise<void
 
 export function harnessEntries(page: Page): Promise<QueueEntry[]> {
   return page.evaluate(() => window.offlineHarness.entries());
+}
+
+export interface DiskBrowser {
+  browser: Browser;
+  /** The profile's own context: its storage lives in the profile folder on disk. */
+  context: BrowserContext;
+  /** Ends the browser process at once (SIGKILL), as a crash or a power cut would. */
+  kill(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Chromium on a profile folder on disk, started by hand so that a test can kill its process:
+ * storage then holds exactly what the browser had really written. An off-the-record context
+ * keeps IndexedDB in memory, where durability costs nothing and a kill loses everything.
+ */
+export async function launchOnDisk(profileDir: string): Promise<DiskBrowser> {
+  const args = [
+    ...CHROMIUM_ARGS,
+    "--headless=new",
+    "--remote-debugging-port=0",
+    `--user-data-dir=${profileDir}`,
+    "--no-default-browser-check",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    "about:blank",
+  ];
+  const child = spawn(findChromium(), args, { stdio: ["ignore", "ignore", "pipe"] });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = "";
+    const timer = setTimeout(() => reject(new Error("Chromium n'a pas ouvert son port.")), 20_000);
+    child.stderr.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    });
+    child.once("exit", () => {
+      clearTimeout(timer);
+      reject(new Error(`Chromium s'est arrêté au démarrage : ${text.slice(-500)}`));
+    });
+  });
+  child.stderr.resume();
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  return {
+    browser,
+    context,
+    async kill() {
+      child.kill("SIGKILL");
+      await exited;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      if (child.exitCode === null) child.kill("SIGTERM");
+      await exited;
+    },
+  };
 }

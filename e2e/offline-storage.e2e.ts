@@ -1,0 +1,164 @@
+// What the browser's own storage does to the offline queue: local numbers across tabs and across
+// a killed browser, and a device whose storage is full. Through the real relay, on Chromium.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import {
+  buildOfflineHarness,
+  harnessEntries,
+  launchOnDisk,
+  serveOfflineHarness,
+  startHarnessPage,
+} from "./offline-support";
+import { orderArea } from "../test/backend/routes/orders";
+import { STORAGE_FULL_TEXT } from "../src/lib/offline/queue";
+
+const suite = useBrowserSuite();
+const profiles: string[] = [];
+
+beforeAll(async () => {
+  await buildOfflineHarness();
+});
+
+afterAll(() => {
+  // The browser may still be writing the profile as it ends.
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
+});
+
+function profile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "poste-profil-"));
+  profiles.push(dir);
+  return dir;
+}
+
+function enqueue(page: Page, drinks: number) {
+  return page.evaluate((d) => window.offlineHarness.enqueue(d), drinks);
+}
+
+async function openHarness(context: BrowserContext, name: string): Promise<Page> {
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  await startHarnessPage(page, false, suite.stack.webUrl);
+  return page;
+}
+
+async function signedInContext(): Promise<BrowserContext> {
+  const context = await suite.openContext();
+  await signInAs(context, "caissier");
+  await serveOfflineHarness(context, suite.stack.webUrl);
+  return context;
+}
+
+async function numbersOf(page: Page): Promise<number[]> {
+  return (await harnessEntries(page)).map((e) => e.local_number!).sort((a, b) => a - b);
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe("local numbers", () => {
+  it("never repeat between two tabs queueing at once", async () => {
+    suite.stack.standIn.reset();
+    const context = await signedInContext();
+    const [one, two] = [
+      await openHarness(context, "numbers-tab-1"),
+      await openHarness(context, "numbers-tab-2"),
+    ];
+    await context.setOffline(true);
+    const twenty = async (page: Page) => {
+      for (let i = 1; i <= 20; i++) await enqueue(page, i);
+    };
+    await Promise.all([twenty(one), twenty(two)]);
+    expect(await numbersOf(one)).toEqual(range(1, 40));
+    await context.close();
+  });
+
+  it("never repeat after the browser is killed right after five orders", async () => {
+    suite.stack.standIn.reset();
+    const dir = profile();
+    const first = await launchOnDisk(dir);
+    await signInAs(first.context, "caissier");
+    await serveOfflineHarness(first.context, suite.stack.webUrl);
+    const page = await openHarness(first.context, "numbers-killed");
+    await first.context.setOffline(true);
+    for (let i = 1; i <= 5; i++) await enqueue(page, i);
+    await first.kill();
+
+    const second = await launchOnDisk(dir);
+    try {
+      await signInAs(second.context, "caissier");
+      await serveOfflineHarness(second.context, suite.stack.webUrl);
+      const again = await openHarness(second.context, "numbers-restarted");
+      expect(await numbersOf(again)).toEqual(range(1, 5));
+      await second.context.setOffline(true);
+      for (let i = 1; i <= 5; i++) await enqueue(again, i);
+      expect(await numbersOf(again)).toEqual(range(1, 10));
+
+      await second.context.setOffline(false);
+      await expect
+        .poll(async () => (await harnessEntries(again)).every((e) => e.status === "SYNCED"), {
+          timeout: 45_000,
+        })
+        .toBe(true);
+      const refs = orderArea(suite.stack.standIn.state).records.map((r) => r.offline_ref);
+      expect(refs).toHaveLength(10);
+      expect(new Set(refs).size).toBe(10);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe("a device whose storage is full", () => {
+  it("refuses an order in French, and the queue drains by itself once room is freed", async () => {
+    suite.stack.standIn.reset();
+    const dir = profile();
+    const before = await launchOnDisk(dir);
+    await signInAs(before.context, "caissier");
+    await serveOfflineHarness(before.context, suite.stack.webUrl);
+    const earlier = await openHarness(before.context, "storage-before");
+    await before.context.setOffline(true);
+    await enqueue(earlier, 1);
+    await enqueue(earlier, 2);
+    await before.close();
+
+    const disk = await launchOnDisk(dir);
+    try {
+      await signInAs(disk.context, "caissier");
+      await serveOfflineHarness(disk.context, suite.stack.webUrl);
+      const page = await disk.context.newPage();
+      screenshotOnFailure(page, "storage-full");
+      const cdp = await disk.context.newCDPSession(page);
+      // No room left for the origin (a quota holds from the origin's first use of its storage).
+      await cdp.send("Storage.overrideQuotaForOrigin", {
+        origin: suite.stack.webUrl,
+        quotaSize: 1,
+      });
+      await startHarnessPage(page, false, suite.stack.webUrl);
+
+      // Online at once: the pass cannot claim its entries.
+      await expect
+        .poll(() => page.evaluate(() => window.offlineHarness.status().lastRunAt))
+        .not.toBeNull();
+      await disk.context.setOffline(true);
+      await expect(enqueue(page, 3)).rejects.toThrow(STORAGE_FULL_TEXT);
+      expect(await numbersOf(page)).toEqual([1, 2]);
+      await disk.context.setOffline(false);
+      // Whatever reached the backend, the device could not record it.
+      expect((await harnessEntries(page)).some((e) => e.status === "SYNCED")).toBe(false);
+
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin: suite.stack.webUrl });
+      await expect
+        .poll(async () => (await harnessEntries(page)).map((e) => e.status), { timeout: 30_000 })
+        .toEqual(["SYNCED", "SYNCED"]);
+      const records = orderArea(suite.stack.standIn.state).records;
+      expect(records).toHaveLength(2);
+      expect(records.map((r) => r.order.payments.length)).toEqual([1, 1]);
+    } finally {
+      await disk.close();
+    }
+  });
+});
