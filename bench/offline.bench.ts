@@ -1,11 +1,21 @@
-// Offline queue benchmark in Chromium: 500 orders with cash enqueued while offline (time per
-// enqueue), then replayed to the stand-in through the loopback relay (total time, orders per
-// second, the runner's own time per entry, duplicates on the backend). Needs npm run build.
-import { existsSync } from "node:fs";
+// Offline queue benchmark in Chromium on a profile folder on disk (an off-the-record context keeps
+// IndexedDB in memory, where a durable write costs nothing): 500 orders with cash enqueued while
+// offline (time per enqueue), then replayed to the stand-in through the loopback relay (total
+// time, orders per second, the runner's own time per entry in ms and against the network time of
+// the same run, duplicates on the backend). Run twice, the queue's strict writes beside relaxed
+// ones. Needs npm run build.
+import { existsSync, mkdtempSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
-import { launchBrowser, newContext, signInAs } from "../e2e/harness";
-import { startStack, WEB_BUILD } from "../test/stack";
-import { buildOfflineHarness, serveOfflineHarness, startHarnessPage } from "../e2e/offline-support";
+import { signInAs, startStack, type Stack } from "../e2e/harness";
+import { WEB_BUILD } from "../test/stack";
+import {
+  buildOfflineHarness,
+  launchOnDisk,
+  removeProfile,
+  serveOfflineHarness,
+  startHarnessPage,
+} from "../e2e/offline-support";
 import { orderArea } from "../test/backend/routes/orders";
 
 const COUNT = Number(process.env.BENCH_OFFLINE_COUNT ?? 500);
@@ -21,79 +31,129 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const [stack, browser] = await Promise.all([startStack(), launchBrowser(), buildOfflineHarness()]);
+type Durability = "strict" | "relaxed";
+
+interface Run {
+  median: number;
+  p95: number;
+  totalMs: number;
+  networkPerEntry: number;
+  calls: number;
+  runnerPerEntry: number;
+  orders: number;
+  payments: number;
+  duplicates: number;
+}
+
+/** One whole run on a fresh profile: strict is what the queue asks for, relaxed is forced. */
+async function run(stack: Stack, durability: Durability): Promise<Run> {
+  stack.standIn.reset();
+  const profile = mkdtempSync(path.join(os.tmpdir(), "banc-file-"));
+  const disk = await launchOnDisk(profile);
+  try {
+    await signInAs(disk.context, "caissier");
+    await serveOfflineHarness(disk.context, stack.webUrl);
+    const page = await disk.context.newPage();
+    await startHarnessPage(page, false, stack.webUrl);
+    if (durability === "relaxed") {
+      await page.evaluate(() => window.offlineHarness.forceDurability("relaxed"));
+    }
+
+    await disk.context.setOffline(true);
+    const times: number[] = [];
+    for (let i = 0; i < COUNT; i++) {
+      times.push((await page.evaluate((d) => window.offlineHarness.enqueue(d), (i % 9) + 1)).ms);
+    }
+    times.sort((a, b) => a - b);
+
+    const before = await page.evaluate(() => ({
+      at: performance.now(),
+      network: window.offlineHarness.network(),
+    }));
+    const done = page.evaluate(() => window.offlineHarness.whenAllSynced());
+    await disk.context.setOffline(false);
+    const end = await done;
+    const after = await page.evaluate(() => window.offlineHarness.network());
+
+    const totalMs = end - before.at;
+    const networkMs = after.ms - before.network.ms;
+    const records = orderArea(stack.standIn.state).records;
+    const payments = records.reduce((n, r) => n + r.order.payments.length, 0);
+    return {
+      median: percentile(times, 50),
+      p95: percentile(times, 95),
+      totalMs,
+      networkPerEntry: networkMs / COUNT,
+      calls: after.calls - before.network.calls,
+      runnerPerEntry: (totalMs - networkMs) / COUNT,
+      orders: records.length,
+      payments,
+      duplicates:
+        records.length -
+        new Set(records.map((r) => r.offline_ref)).size +
+        Math.max(0, payments - COUNT),
+    };
+  } finally {
+    await disk.close();
+    await removeProfile(profile);
+  }
+}
+
+const [stack] = await Promise.all([startStack(), buildOfflineHarness()]);
 let failed = false;
 try {
-  const context = await newContext(browser, stack);
-  await signInAs(context, "caissier");
-  await serveOfflineHarness(context, stack.webUrl);
-  const page = await context.newPage();
-  await startHarnessPage(page);
+  const strict = await run(stack, "strict");
+  const relaxed = await run(stack, "relaxed");
 
-  await context.setOffline(true);
-  const times: number[] = [];
-  for (let i = 0; i < COUNT; i++) {
-    times.push((await page.evaluate((d) => window.offlineHarness.enqueue(d), (i % 9) + 1)).ms);
+  const rows: [string, (r: Run) => string][] = [
+    ["mise en file, médiane (ms)", (r) => r.median.toFixed(2)],
+    ["mise en file, p95 (ms)", (r) => r.p95.toFixed(2)],
+    ["rejeu complet (s)", (r) => (r.totalMs / 1000).toFixed(2)],
+    ["commandes par seconde", (r) => (COUNT / (r.totalMs / 1000)).toFixed(1)],
+    ["appels au serveur", (r) => String(r.calls)],
+    ["réseau par entrée (ms)", (r) => r.networkPerEntry.toFixed(2)],
+    ["exécuteur par entrée (ms)", (r) => r.runnerPerEntry.toFixed(2)],
+    ["exécuteur / réseau", (r) => `${(r.runnerPerEntry / r.networkPerEntry).toFixed(2)}×`],
+    ["commandes, paiements, doublons", (r) => `${r.orders}, ${r.payments}, ${r.duplicates}`],
+  ];
+  console.log(
+    `File hors ligne : ${COUNT} commandes avec encaissement, Chromium sur un profil sur disque.`,
+  );
+  console.log(`${"".padEnd(34)}${"strict".padStart(12)}${"relaxed".padStart(12)}`);
+  for (const [label, cell] of rows) {
+    console.log(`${label.padEnd(34)}${cell(strict).padStart(12)}${cell(relaxed).padStart(12)}`);
   }
-  times.sort((a, b) => a - b);
-  const median = percentile(times, 50);
-  const p95 = percentile(times, 95);
-
-  const before = await page.evaluate(() => ({
-    at: performance.now(),
-    network: window.offlineHarness.network(),
-  }));
-  const done = page.evaluate(() => window.offlineHarness.whenAllSynced());
-  await context.setOffline(false);
-  const end = await done;
-  const after = await page.evaluate(() => window.offlineHarness.network());
-
-  const totalMs = end - before.at;
-  const networkMs = after.ms - before.network.ms;
-  const runnerPerEntry = (totalMs - networkMs) / COUNT;
-  const records = orderArea(stack.standIn.state).records;
-  const payments = records.reduce((n, r) => n + r.order.payments.length, 0);
-  const duplicates =
-    records.length -
-    new Set(records.map((r) => r.offline_ref)).size +
-    Math.max(0, payments - COUNT);
-
-  console.log(`Mise en file de ${COUNT} commandes hors ligne (Chromium, IndexedDB durable) :`);
   console.log(
-    `  médiane ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms par commande (objectif p95 < ${ENQUEUE_P95_BUDGET_MS} ms)`,
-  );
-  console.log(`Rejeu vers le simulateur par le relais :`);
-  console.log(
-    `  ${COUNT} commandes et leurs encaissements en ${(totalMs / 1000).toFixed(2)} s, ${(COUNT / (totalMs / 1000)).toFixed(1)} commandes/s`,
+    `Écritures strictes / relâchées (médiane de mise en file) : ×${(strict.median / relaxed.median).toFixed(2)}`,
   );
   console.log(
-    `  réseau ${(networkMs / COUNT).toFixed(2)} ms par entrée (${after.calls - before.network.calls} appels), exécuteur ${runnerPerEntry.toFixed(2)} ms par entrée (objectif < ${RUNNER_BUDGET_MS} ms)`,
-  );
-  console.log(
-    `  commandes créées ${records.length}, paiements ${payments}, doublons ${duplicates}`,
+    `Objectifs (strict) : p95 de mise en file < ${ENQUEUE_P95_BUDGET_MS} ms, exécuteur < ${RUNNER_BUDGET_MS} ms par entrée.`,
   );
 
-  if (records.length !== COUNT || payments !== COUNT || duplicates !== 0) {
+  for (const [name, r] of [
+    ["strict", strict],
+    ["relaxed", relaxed],
+  ] as const) {
+    if (r.orders !== COUNT || r.payments !== COUNT || r.duplicates !== 0) {
+      console.error(
+        `Échec (${name}) : le serveur n'a pas reçu chaque commande et chaque paiement exactement une fois.`,
+      );
+      failed = true;
+    }
+  }
+  if (strict.p95 >= ENQUEUE_P95_BUDGET_MS) {
     console.error(
-      "Échec : le serveur n'a pas reçu chaque commande et chaque paiement exactement une fois.",
+      `Échec : p95 de mise en file ${strict.p95.toFixed(2)} ms ≥ ${ENQUEUE_P95_BUDGET_MS} ms.`,
     );
     failed = true;
   }
-  if (p95 >= ENQUEUE_P95_BUDGET_MS) {
+  if (strict.runnerPerEntry >= RUNNER_BUDGET_MS) {
     console.error(
-      `Échec : p95 de mise en file ${p95.toFixed(2)} ms ≥ ${ENQUEUE_P95_BUDGET_MS} ms.`,
+      `Échec : temps propre de l'exécuteur ${strict.runnerPerEntry.toFixed(2)} ms ≥ ${RUNNER_BUDGET_MS} ms.`,
     );
     failed = true;
   }
-  if (runnerPerEntry >= RUNNER_BUDGET_MS) {
-    console.error(
-      `Échec : temps propre de l'exécuteur ${runnerPerEntry.toFixed(2)} ms ≥ ${RUNNER_BUDGET_MS} ms.`,
-    );
-    failed = true;
-  }
-  await context.close();
 } finally {
-  await browser.close();
   await stack.close();
 }
 process.exit(failed ? 1 : 0);

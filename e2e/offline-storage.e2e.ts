@@ -1,6 +1,6 @@
 // What the browser's own storage does to the offline queue: local numbers across tabs and across
 // a killed browser, and a device whose storage is full. Through the real relay, on Chromium.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,6 +10,7 @@ import {
   buildOfflineHarness,
   harnessEntries,
   launchOnDisk,
+  removeProfile,
   serveOfflineHarness,
   startHarnessPage,
 } from "./offline-support";
@@ -23,9 +24,8 @@ beforeAll(async () => {
   await buildOfflineHarness();
 });
 
-afterAll(() => {
-  // The browser may still be writing the profile as it ends.
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
+afterAll(async () => {
+  for (const dir of profiles) await removeProfile(dir);
 });
 
 function profile(): string {

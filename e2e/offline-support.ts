@@ -20,6 +20,7 @@ export interface OfflineHarness {
   sync(manual?: boolean): Promise<void>;
   network(): { ms: number; calls: number };
   whenAllSynced(): Promise<number>;
+  forceDurability(durability: IDBTransactionDurability | null): void;
 }
 
 declare global {
@@ -84,6 +85,19 @@ export async function startHarnessPage(page: Page, reload = false, origin?: stri
 
 export function harnessEntries(page: Page): Promise<QueueEntry[]> {
   return page.evaluate(() => window.offlineHarness.entries());
+}
+
+/** Removes a profile folder, waiting for the browser's last helper processes to stop writing. */
+export async function removeProfile(dir: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (attempt >= 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }
 
 export interface DiskBrowser {

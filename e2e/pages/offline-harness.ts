@@ -49,6 +49,23 @@ window.fetch = async (...args: Parameters<typeof fetch>) => {
   }
 };
 
+// The benchmark compares the queue's strict writes with relaxed ones on the same disk.
+let forcedDurability: IDBTransactionDurability | null = null;
+const openTransaction = IDBDatabase.prototype.transaction;
+IDBDatabase.prototype.transaction = function (
+  this: IDBDatabase,
+  names: string | string[],
+  mode?: IDBTransactionMode,
+  options?: IDBTransactionOptions,
+) {
+  return openTransaction.call(
+    this,
+    names,
+    mode,
+    forcedDurability ? { ...options, durability: forcedDurability } : options,
+  );
+} as IDBDatabase["transaction"];
+
 const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 wireBootServices(queryClient);
 
@@ -100,6 +117,10 @@ const harness = {
     });
   },
   sync: (manual = false) => runSync({ manual }),
+  /** Every transaction of the page from now on, with this durability (null: as asked). */
+  forceDurability(durability: IDBTransactionDurability | null) {
+    forcedDurability = durability;
+  },
 };
 
 (window as unknown as { offlineHarness: typeof harness }).offlineHarness = harness;

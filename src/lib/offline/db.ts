@@ -79,22 +79,22 @@ export type StoreMode = "readonly" | "readwrite";
 export type StoreRecord<S extends StoreName> = DeviceSchema[S]["value"];
 
 /**
- * One transaction on one store. The promise settles only once the transaction has completed, so a
- * write is on disk when it resolves: queue writes ask for strict durability because an entry may
- * hold cash taken offline.
+ * One transaction on one or more stores. The promise settles only once the transaction has
+ * completed, so a write is on disk when it resolves: queue writes ask for strict durability
+ * because an entry may hold cash taken offline.
  */
-export async function runStoreTransaction<T, S extends StoreName = StoreName>(
-  store: S,
+export async function runTransaction<T>(
+  stores: StoreName[],
   mode: StoreMode,
-  body: (store: IDBObjectStore, complete: (value: T) => void) => void,
+  body: (tx: IDBTransaction, complete: (value: T) => void) => void,
 ): Promise<T> {
   const db = unwrap(await openDeviceDatabase()) as IDBDatabase;
   return new Promise<T>((resolve, reject) => {
     const durability: IDBTransactionDurability =
-      mode === "readwrite" && store === "queue" ? "strict" : "default";
+      mode === "readwrite" && stores.includes("queue") ? "strict" : "default";
     let tx: IDBTransaction;
     try {
-      tx = db.transaction(store, mode, { durability });
+      tx = db.transaction(stores, mode, { durability });
     } catch (error) {
       reject(error instanceof Error ? error : new Error("Écriture locale impossible."));
       return;
@@ -108,7 +108,7 @@ export async function runStoreTransaction<T, S extends StoreName = StoreName>(
     tx.onerror = () => reject(tx.error ?? new Error("Écriture locale impossible."));
     tx.onabort = () => reject(tx.error ?? new Error("Écriture locale annulée."));
     try {
-      body(tx.objectStore(store), (value) => {
+      body(tx, (value) => {
         handed = true;
         result = value;
       });
@@ -121,6 +121,15 @@ export async function runStoreTransaction<T, S extends StoreName = StoreName>(
       reject(error instanceof Error ? error : new Error("Écriture locale impossible."));
     }
   });
+}
+
+/** One transaction on one store (see `runTransaction`). */
+export function runStoreTransaction<T, S extends StoreName = StoreName>(
+  store: S,
+  mode: StoreMode,
+  body: (store: IDBObjectStore, complete: (value: T) => void) => void,
+): Promise<T> {
+  return runTransaction<T>([store], mode, (tx, complete) => body(tx.objectStore(store), complete));
 }
 
 export function getRecord<S extends StoreName>(

@@ -24,14 +24,14 @@ vi.mock("./db", async (importOriginal) => {
         ? Promise.reject(new Error("Lecture locale impossible."))
         : db.getAllRecords(store),
     // The next read-write transaction fails as the platform's commit would.
-    runStoreTransaction: ((store, mode, body) => {
+    runTransaction: ((stores, mode, body) => {
       const error = failWrite.error;
       if (error && mode === "readwrite") {
         failWrite.error = null;
         return Promise.reject(error);
       }
-      return db.runStoreTransaction(store, mode, body);
-    }) as typeof db.runStoreTransaction,
+      return db.runTransaction(stores, mode, body);
+    }) as typeof db.runTransaction,
   };
 });
 
@@ -42,6 +42,7 @@ beforeEach(async () => {
   failReads.on = false;
   failWrite.error = null;
   await clearStore("queue");
+  await clearStore("snapshots");
   // Nothing leaves the device in these tests.
   localStorage.setItem("zem-resto.forceOffline", "1");
   setCurrentOwner(OWNER);
@@ -75,8 +76,10 @@ describe("local numbers", () => {
 
   it("follows the store when local storage lost or never kept the sequence", async () => {
     for (let i = 0; i < 5; i++) await newOrder();
-    // What a browser killed before writing its local storage comes back with.
+    // What a browser killed before writing its local storage comes back with, after a sign-out
+    // emptied the snapshots (and the highest number kept beside them).
     localStorage.removeItem(LOCAL_SEQUENCE_KEY);
+    await clearStore("snapshots");
     for (let i = 0; i < 5; i++) await newOrder(i % 2 ? OWNER : OTHER);
     const numbers = (await getAllRecords("queue")).map((e) => e.local_number);
     expect(numbers.sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);

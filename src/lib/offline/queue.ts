@@ -1,6 +1,12 @@
 import { newIdempotencyKey } from "../api/client";
 import type { Order } from "../api/orders";
-import { getRecord, runStoreTransaction, updateRecord } from "./db";
+import {
+  getRecord,
+  runStoreTransaction,
+  runTransaction,
+  updateRecord,
+  type StoredRecord,
+} from "./db";
 import { getCurrentOwner, isSameOwner, type QueueOwner } from "./owner";
 import {
   createQueueEntry,
@@ -15,6 +21,13 @@ import { applyQueueWrite, refreshQueue, wantSync } from "./queue-store";
 // Operations of the point of sale and of a person on the offline queue.
 
 export const LOCAL_SEQUENCE_KEY = "zem-resto.offline.seq";
+
+/** The device's highest local number, in the snapshots store. */
+export const LOCAL_SEQUENCE_RECORD = "offline-seq";
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : null;
+}
 
 export const STORAGE_FULL_TEXT =
   "Espace de stockage plein sur cet appareil : la commande n'a pas été enregistrée hors ligne. Libérez de l'espace ou encaissez en ligne.";
@@ -57,23 +70,48 @@ export function isStorageFullError(error: unknown): boolean {
  * Writes a new entry under the next local number: the highest number stored plus one (never
  * below the local-storage floor, which outlives purged entries), drawn inside the write's own
  * transaction so that two pages can never draw the same one, and a refused write uses none.
+ * The highest number is kept beside the snapshots, written in the same transaction, so that an
+ * enqueue reads one record instead of the whole queue; when that record is gone (the snapshots
+ * are emptied at each change of session), the queue itself is read once.
  */
 export async function saveNewQueueEntry(entry: QueueEntry): Promise<QueueEntry> {
   const floor = readLocalNumberFloor();
   let saved: QueueEntry;
   try {
-    saved = await runStoreTransaction<QueueEntry, "queue">("queue", "readwrite", (os, complete) => {
-      const all = os.getAll();
-      all.onsuccess = () => {
-        let highest = floor;
-        for (const stored of all.result as QueueEntry[]) {
-          const n = stored.local_number;
-          if (typeof n === "number" && Number.isFinite(n) && n > highest) highest = n;
-        }
-        const numbered: QueueEntry = { ...entry, local_number: Math.floor(highest) + 1 };
-        os.put(numbered).onsuccess = () => complete(numbered);
-      };
-    });
+    saved = await runTransaction<QueueEntry>(
+      ["queue", "snapshots"],
+      "readwrite",
+      (tx, complete) => {
+        const queue = tx.objectStore("queue");
+        const snapshots = tx.objectStore("snapshots");
+        const put = (highest: number) => {
+          const numbered: QueueEntry = { ...entry, local_number: Math.floor(highest) + 1 };
+          snapshots.put({
+            key: LOCAL_SEQUENCE_RECORD,
+            saved_at: entry.created_at,
+            data: numbered.local_number,
+          });
+          queue.put(numbered).onsuccess = () => complete(numbered);
+        };
+        const kept = snapshots.get(LOCAL_SEQUENCE_RECORD);
+        kept.onsuccess = () => {
+          const known = wholeNumber((kept.result as StoredRecord | undefined)?.data);
+          if (known !== null) {
+            put(Math.max(known, floor));
+            return;
+          }
+          const all = queue.getAll();
+          all.onsuccess = () => {
+            let highest = floor;
+            for (const stored of all.result as QueueEntry[]) {
+              const n = wholeNumber(stored.local_number);
+              if (n !== null && n > highest) highest = n;
+            }
+            put(highest);
+          };
+        };
+      },
+    );
   } catch (error) {
     // The platform's own text is English and technical; the cashier must know what to do.
     if (isStorageFullError(error)) throw new Error(STORAGE_FULL_TEXT);

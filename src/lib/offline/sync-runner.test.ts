@@ -58,6 +58,7 @@ beforeEach(async () => {
   standIn.reset();
   routeFetchTo(standIn);
   await clearStore("queue");
+  await clearStore("snapshots");
   await login("caissier@le-palmier.test", "Palmier#2026");
   setCurrentOwner(OWNER);
 });
