@@ -6,6 +6,7 @@ export interface StandInFault {
   id: number;
   method?: string;
   path: string;
+  query?: Record<string, string>;
   status?: number;
   body?: unknown;
   delay_ms?: number;
@@ -29,6 +30,7 @@ export interface StandInOrderRecord {
 export interface LoggedCall {
   method: string;
   path: string;
+  query: Record<string, string>;
   body: unknown;
   status: number | "dropped" | null;
 }

@@ -7,6 +7,8 @@ export interface Fault {
   method?: string;
   /** Exact path, or a prefix followed by "*". */
   path: string;
+  /** Only requests carrying these query values (one status of a list read, for instance). */
+  query?: Record<string, string>;
   /** Answer this status (with `body`, else a generic message) without running the endpoint. */
   status?: number;
   body?: unknown;
@@ -41,6 +43,15 @@ export function parseFault(input: unknown): Fault | string {
   if (f.method !== undefined && typeof f.method !== "string")
     return "« method » doit être un texte.";
   if (
+    f.query !== undefined &&
+    !(
+      f.query !== null &&
+      typeof f.query === "object" &&
+      Object.values(f.query).every((v) => typeof v === "string")
+    )
+  )
+    return "« query » doit associer des noms à des textes.";
+  if (
     f.status !== undefined &&
     !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)
   )
@@ -57,6 +68,7 @@ export function parseFault(input: unknown): Fault | string {
     id: nextFaultId++,
     method: f.method as string | undefined,
     path: f.path,
+    query: f.query as Record<string, string> | undefined,
     status: f.status as number | undefined,
     body: f.body,
     delay_ms: f.delay_ms as number | undefined,

@@ -14,6 +14,13 @@
 // Enrolled device: cookie `tavik_device` = DEVICE_TOKEN ("Caisse principale"), offering the
 // PIN profiles of the directeur, serveur, caissier, cuisinier and livreur.
 
+import type { KitchenStation, TableStatus } from "../../src/lib/api/catalog";
+import type {
+  CustomerSegment,
+  DepositMethod,
+  DepositStatus,
+  ReservationStatus,
+} from "../../src/lib/api/customers";
 import type { ModuleKey, PublishedBranding, RoleKey } from "../../src/lib/session-records";
 
 export type { RoleKey };
@@ -59,37 +66,117 @@ export interface SeedCategory {
   position: number;
 }
 
-export interface SeedOption {
+export interface SeedOptionItem {
   id: number;
   name: string;
-  price: number;
+  price_delta: number;
+  out_of_stock: boolean;
+  /** An option that is itself a product of the menu is prepared at that product's station. */
+  linked_product_id: number | null;
+  active: boolean;
+  position: number;
 }
 
 export interface SeedOptionGroup {
   id: number;
   name: string;
-  min: number;
-  max: number;
-  options: SeedOption[];
+  min_choices: number;
+  max_choices: number;
+  position: number;
+  items: SeedOptionItem[];
 }
 
 export interface SeedProduct {
   id: number;
-  category_id: number;
+  code: string;
   name: string;
+  category_id: number;
   price: number;
+  promo_price: number | null;
+  promo_label: string | null;
+  station: KitchenStation;
+  description: string | null;
   active: boolean;
-  variants: { id: number; name: string; price: number }[];
+  out_of_stock: boolean;
+  image_url: string | null;
   option_groups: SeedOptionGroup[];
+}
+
+export interface SeedVariant {
+  id: number;
+  product_id: number;
+  name: string;
+  /** Added to the product's price. */
+  price_delta: number;
+  promo_price: number | null;
+  active: boolean;
 }
 
 export interface SeedTable {
   id: number;
-  name: string;
-  area: string;
+  code: string;
+  /** Free text, empty for none. */
+  zone: string;
   seats: number;
-  status: "Libre" | "Occupée" | "Réservée" | "Préparation" | "Addition demandée";
+  status: TableStatus;
   qr_token: string;
+  waiter_called_at: string | null;
+}
+
+export interface SeedCustomer {
+  id: number;
+  restaurant_id: number;
+  full_name: string;
+  phone: string | null;
+  email: string | null;
+  notes: string | null;
+  is_company: boolean;
+  company_name: string | null;
+  segment: CustomerSegment | null;
+  orders_count: number;
+  last_order_at: string | null;
+  loyalty_points: number;
+  account_balance: number;
+  credit_limit: number;
+  total_spent: number;
+  anonymized_at: string | null;
+}
+
+export interface SeedReservation {
+  id: number;
+  restaurant_id: number;
+  customer_name: string;
+  phone: string | null;
+  party_size: number;
+  starts_at: string;
+  table_id: number | null;
+  notes: string | null;
+  status: ReservationStatus;
+  deposit_amount: number | null;
+  deposit_method: DepositMethod | null;
+  deposit_status: DepositStatus;
+  deposit_used_at: string | null;
+}
+
+/** An order already running when the day starts; priced like a new one. */
+export interface SeedOrder {
+  origin: "POS" | "QR" | "BORNE";
+  status: "En attente" | "Envoyée";
+  order_type: "Sur place" | "À emporter";
+  table_id: number | null;
+  server_id: number | null;
+  kiosk_name: string | null;
+  ticket_label: string | null;
+  note: string | null;
+  /** How long before the reset it was placed. */
+  minutes_ago: number;
+  lines: {
+    product_id: number;
+    variant_id: number | null;
+    qty: number;
+    note: string | null;
+    options: { option_item_id: number; qty: number }[];
+  }[];
 }
 
 /** A restaurant's published identity, as the session carries it. */
@@ -101,11 +188,17 @@ export interface Seed {
   devices: SeedDevice[];
   categories: SeedCategory[];
   products: SeedProduct[];
+  variants: SeedVariant[];
   tables: SeedTable[];
+  customers: SeedCustomer[];
+  reservations: SeedReservation[];
+  orders: SeedOrder[];
   branding: Record<number, SeedBranding>;
 }
 
 export const DEMO_RESTAURANT_ID = 1;
+/** The restaurant lives at UTC+01:00 all year. */
+export const RESTAURANT_UTC_OFFSET_MS = 60 * 60 * 1000;
 export const MFA_SECRET = "KRUGS4ZAON2GC3TEFVUW4IDTMVRXEZLU";
 export const DEVICE_TOKEN = "dev-5f1c9a7e3b2d4c6a8e0f1a2b3c4d5e6f";
 export const DEVICE_COOKIE = "tavik_device";
@@ -222,7 +315,127 @@ function staff(
   };
 }
 
-export function buildSeed(): Seed {
+function item(
+  id: number,
+  name: string,
+  price_delta: number,
+  extra: Partial<SeedOptionItem> = {},
+): SeedOptionItem {
+  return {
+    id,
+    name,
+    price_delta,
+    out_of_stock: false,
+    linked_product_id: null,
+    active: true,
+    position: id,
+    ...extra,
+  };
+}
+
+function group(
+  id: number,
+  name: string,
+  min_choices: number,
+  max_choices: number,
+  items: SeedOptionItem[],
+): SeedOptionGroup {
+  return { id, name, min_choices, max_choices, position: id, items };
+}
+
+function product(
+  id: number,
+  code: string,
+  name: string,
+  category_id: number,
+  price: number,
+  station: KitchenStation,
+  extra: Partial<SeedProduct> = {},
+): SeedProduct {
+  return {
+    id,
+    code,
+    name,
+    category_id,
+    price,
+    promo_price: null,
+    promo_label: null,
+    station,
+    description: null,
+    active: true,
+    out_of_stock: false,
+    image_url: null,
+    option_groups: [],
+    ...extra,
+  };
+}
+
+function table(id: number, code: string, zone: string, seats: number, qr_token: string): SeedTable {
+  return { id, code, zone, seats, status: "Libre", qr_token, waiter_called_at: null };
+}
+
+function customer(
+  id: number,
+  full_name: string,
+  phone: string | null,
+  extra: Partial<SeedCustomer> = {},
+): SeedCustomer {
+  return {
+    id,
+    restaurant_id: DEMO_RESTAURANT_ID,
+    full_name,
+    phone,
+    email: null,
+    notes: null,
+    is_company: false,
+    company_name: null,
+    segment: null,
+    orders_count: 0,
+    last_order_at: null,
+    loyalty_points: 0,
+    account_balance: 0,
+    credit_limit: 0,
+    total_spent: 0,
+    anonymized_at: null,
+    ...extra,
+  };
+}
+
+/** A reservation at "HH:MM" of the restaurant's day `day` (UTC+01:00, no daylight saving). */
+function reservation(
+  id: number,
+  customer_name: string,
+  phone: string | null,
+  day: string,
+  time: string,
+  table_id: number | null,
+  extra: Partial<SeedReservation> = {},
+): SeedReservation {
+  return {
+    id,
+    restaurant_id: DEMO_RESTAURANT_ID,
+    customer_name,
+    phone,
+    party_size: 2,
+    starts_at: new Date(`${day}T${time}:00+01:00`).toISOString(),
+    table_id,
+    notes: null,
+    status: "Confirmée",
+    deposit_amount: null,
+    deposit_method: null,
+    deposit_status: "Aucun",
+    deposit_used_at: null,
+    ...extra,
+  };
+}
+
+/** "YYYY-MM-DD" of the instant in the restaurant's zone. */
+export function restaurantDay(at: Date = new Date()): string {
+  return new Date(at.getTime() + RESTAURANT_UTC_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+export function buildSeed(now: Date = new Date()): Seed {
+  const today = restaurantDay(now);
   return {
     restaurants: [
       {
@@ -274,132 +487,101 @@ export function buildSeed(): Seed {
       { id: 3, name: "Desserts", position: 3 },
     ],
     products: [
-      {
-        id: 1,
-        category_id: 1,
-        name: "Poulet braisé",
-        price: 5000,
-        active: true,
-        variants: [
-          { id: 1, name: "Demi", price: 5000 },
-          { id: 2, name: "Entier", price: 9000 },
-        ],
+      product(1, "PLT-01", "Poulet braisé", 1, 5000, "Cuisine", {
+        description: "Poulet mariné, braisé au feu de bois.",
         option_groups: [
-          {
-            id: 1,
-            name: "Accompagnement",
-            min: 1,
-            max: 1,
-            options: [
-              { id: 1, name: "Bananes plantain", price: 0 },
-              { id: 2, name: "Frites", price: 0 },
-              { id: 3, name: "Manioc", price: 0 },
-            ],
-          },
-          {
-            id: 2,
-            name: "Sauce",
-            min: 0,
-            max: 2,
-            options: [
-              { id: 4, name: "Pili-pili", price: 0 },
-              { id: 5, name: "Sauce arachide", price: 500 },
-            ],
-          },
+          group(1, "Accompagnement", 1, 1, [
+            item(1, "Bananes plantain", 0),
+            item(2, "Frites", 0),
+            item(3, "Manioc", 0, { out_of_stock: true }),
+          ]),
+          group(2, "Sauce", 0, 2, [item(4, "Pili-pili", 0), item(5, "Sauce arachide", 500)]),
         ],
-      },
-      {
-        id: 2,
-        category_id: 1,
-        name: "Saka-saka",
-        price: 3500,
-        active: true,
-        variants: [],
-        option_groups: [],
-      },
-      {
-        id: 3,
-        category_id: 1,
-        name: "Poisson salé",
-        price: 6000,
-        active: true,
-        variants: [],
+      }),
+      product(2, "PLT-02", "Saka-saka", 1, 3500, "Cuisine", {
+        promo_price: 3000,
+        promo_label: "Plat du jour",
+      }),
+      product(3, "PLT-03", "Poisson salé", 1, 6000, "Cuisine", {
         option_groups: [
-          {
-            id: 3,
-            name: "Accompagnement",
-            min: 1,
-            max: 1,
-            options: [
-              { id: 6, name: "Foufou", price: 0 },
-              { id: 7, name: "Riz", price: 0 },
-            ],
-          },
+          group(3, "Accompagnement", 1, 1, [item(6, "Foufou", 0), item(7, "Riz", 0)]),
+          // A drink chosen with the dish is poured at the bar.
+          group(4, "Boisson", 0, 1, [item(8, "Jus de gingembre", 800, { linked_product_id: 4 })]),
         ],
-      },
-      {
-        id: 4,
-        category_id: 2,
-        name: "Jus de gingembre",
-        price: 1000,
-        active: true,
-        variants: [
-          { id: 3, name: "33 cl", price: 1000 },
-          { id: 4, name: "50 cl", price: 1500 },
-        ],
-        option_groups: [],
-      },
-      {
-        id: 5,
-        category_id: 2,
-        name: "Eau minérale",
-        price: 500,
-        active: true,
-        variants: [],
-        option_groups: [],
-      },
-      {
-        id: 6,
-        category_id: 3,
-        name: "Beignets",
-        price: 1500,
-        active: true,
-        variants: [],
-        option_groups: [],
-      },
+      }),
+      product(4, "BOI-01", "Jus de gingembre", 2, 1000, "Bar"),
+      product(5, "BOI-02", "Eau minérale", 2, 500, "Bar"),
+      product(6, "DES-01", "Beignets", 3, 1500, "Pâtisserie"),
+    ],
+    variants: [
+      { id: 1, product_id: 1, name: "Demi", price_delta: 0, promo_price: null, active: true },
+      { id: 2, product_id: 1, name: "Entier", price_delta: 4000, promo_price: null, active: true },
+      { id: 3, product_id: 4, name: "33 cl", price_delta: 0, promo_price: null, active: true },
+      { id: 4, product_id: 4, name: "50 cl", price_delta: 500, promo_price: 1200, active: true },
     ],
     tables: [
+      table(1, "T1", "Salle", 4, "qr-3b8f2e61c4a94d0e"),
+      table(2, "T2", "Salle", 2, "qr-9d41a7c25e6b4f13"),
+      table(3, "T3", "Salle", 6, "qr-5e02c9b87a1d4c6f"),
+      table(4, "Terrasse 1", "Terrasse", 4, "qr-c7a6e3f19b2d4e85"),
+    ],
+    customers: [
+      customer(1, "Awa Mabiala", "+242 06 555 12 34", { segment: "VIP", loyalty_points: 120 }),
+      customer(2, "Jean-Pierre Ngoma", "+242 05 444 98 76", { segment: "Régulier" }),
+      customer(3, "Congo Bois SARL", null, {
+        is_company: true,
+        company_name: "Congo Bois SARL",
+        segment: "Entreprise",
+        credit_limit: 200000,
+      }),
+    ],
+    reservations: [
+      reservation(1, "Awa Mabiala", "+242 06 555 12 34", today, "19:30", 3, {
+        party_size: 6,
+        deposit_amount: 10000,
+        deposit_method: "Mobile Money",
+        deposit_status: "Encaissé",
+      }),
+      reservation(2, "Famille Okemba", null, today, "20:30", 4, { party_size: 4 }),
+    ],
+    orders: [
       {
-        id: 1,
-        name: "T1",
-        area: "Salle",
-        seats: 4,
-        status: "Libre",
-        qr_token: "qr-3b8f2e61c4a94d0e",
+        origin: "QR",
+        status: "En attente",
+        order_type: "Sur place",
+        table_id: 2,
+        server_id: null,
+        kiosk_name: null,
+        ticket_label: "Q-001",
+        note: null,
+        minutes_ago: 4,
+        lines: [
+          { product_id: 2, variant_id: null, qty: 2, note: null, options: [] },
+          { product_id: 4, variant_id: 4, qty: 2, note: "Bien frais", options: [] },
+        ],
       },
       {
-        id: 2,
-        name: "T2",
-        area: "Salle",
-        seats: 2,
-        status: "Libre",
-        qr_token: "qr-9d41a7c25e6b4f13",
-      },
-      {
-        id: 3,
-        name: "T3",
-        area: "Salle",
-        seats: 6,
-        status: "Libre",
-        qr_token: "qr-5e02c9b87a1d4c6f",
-      },
-      {
-        id: 4,
-        name: "Terrasse 1",
-        area: "Terrasse",
-        seats: 4,
-        status: "Libre",
-        qr_token: "qr-c7a6e3f19b2d4e85",
+        origin: "BORNE",
+        status: "Envoyée",
+        order_type: "À emporter",
+        table_id: null,
+        server_id: null,
+        kiosk_name: "Borne de l'entrée",
+        ticket_label: "B-014",
+        note: null,
+        minutes_ago: 12,
+        lines: [
+          {
+            product_id: 3,
+            variant_id: null,
+            qty: 1,
+            note: null,
+            options: [
+              { option_item_id: 6, qty: 1 },
+              { option_item_id: 8, qty: 1 },
+            ],
+          },
+        ],
       },
     ],
     branding: {

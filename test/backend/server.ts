@@ -132,7 +132,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     };
     log.push(entry);
 
-    const fault = takeFault(standIn.faults, method, path);
+    const fault = takeFault(standIn.faults, method, path, url.searchParams);
     if (fault) entry.fault = fault.id;
     if (fault?.delay_ms) await sleep(fault.delay_ms);
     if (fault?.drop === "before") {
@@ -362,11 +362,17 @@ function idempotencyKey(ctx: Ctx): string | null {
   return headerText(ctx.req.headers["idempotency-key"]) || null;
 }
 
-function takeFault(faults: Fault[], method: string, path: string): Fault | null {
+function takeFault(
+  faults: Fault[],
+  method: string,
+  path: string,
+  query: URLSearchParams,
+): Fault | null {
   const i = faults.findIndex(
     (f) =>
       (!f.method || f.method.toUpperCase() === method) &&
-      (f.path.endsWith("*") ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+      (f.path.endsWith("*") ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+      Object.entries(f.query ?? {}).every(([name, value]) => query.get(name) === value),
   );
   if (i < 0) return null;
   const fault = faults[i];

@@ -2,12 +2,17 @@
 import type { Router } from "../router";
 import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
+import { customerRoutes } from "./customers";
 import { guideRoutes } from "./guide";
+import { menuRoutes } from "./menu";
 import { notificationRoutes } from "./notifications";
 import { onboardingRoutes } from "./onboarding";
 import { orderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
 import { pushRoutes } from "./push";
+import { reservationRoutes } from "./reservations";
+import { staffRoutes } from "./staff";
+import { tableRoutes } from "./tables";
 
 export type RouteModule = (router: Router) => void;
 
@@ -15,7 +20,12 @@ export const ROUTE_MODULES: RouteModule[] = [
   authRoutes,
   accountRoutes,
   pushRoutes,
+  menuRoutes,
+  tableRoutes,
+  staffRoutes,
   orderRoutes,
+  customerRoutes,
+  reservationRoutes,
   notificationRoutes,
   platformRoutes,
   onboardingRoutes,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createStandIn, type StandIn } from "../server";
 import { standInClient, type StandInClient } from "../client";
-import { STAFF_PASSWORD } from "../seed";
+import { restaurantDay, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
 import { orderArea, type StandInOrder } from "./orders";
 
 let standIn: StandIn;
@@ -137,5 +137,192 @@ describe("orders of the stand-in", () => {
     const { body: order } = await createOrder("k-5");
     expect((await cashier.get(`/api/v1/orders/${order.id}`)).status).toBe(200);
     expect((await cashier.get(`/api/v1/orders/999`)).status).toBe(404);
+  });
+});
+
+async function signIn(role: RoleKey): Promise<StandInClient> {
+  const client = standInClient(standIn);
+  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
+  return client;
+}
+
+async function place(lines: unknown[], extra: Record<string, unknown> = {}) {
+  const res = await cashier.post("/api/v1/orders", {
+    order_type: "Sur place",
+    table_id: 3,
+    lines,
+    idempotency_key: crypto.randomUUID(),
+    send: true,
+    ...extra,
+  });
+  return { status: res.status, body: (await res.json()) as StandInOrder & { errors?: object } };
+}
+
+describe("prices and stations from the menu", () => {
+  it("takes the product's and the variant's promotions, the option deltas and each station", async () => {
+    const { body } = await place([
+      { product_id: 2, variant_id: null, qty: 2 },
+      { product_id: 4, variant_id: 4, qty: 1 },
+      {
+        product_id: 3,
+        variant_id: null,
+        qty: 1,
+        options: [
+          { option_item_id: 7, qty: 1 },
+          { option_item_id: 8, qty: 1 },
+        ],
+      },
+      // An out-of-stock side can still be sold at the till.
+      { product_id: 1, variant_id: 1, qty: 1, options: [{ option_item_id: 3, qty: 1 }] },
+    ]);
+    expect(body.items.map((i) => [i.name_snapshot, i.unit_price, i.base_price, i.station])).toEqual(
+      [
+        ["Saka-saka", 3000, 3500, "Cuisine"],
+        ["Jus de gingembre (50 cl)", 1200, 1500, "Bar"],
+        ["Poisson salé", 6800, null, "Cuisine"],
+        ["Poulet braisé (Demi)", 5000, null, "Cuisine"],
+      ],
+    );
+    expect(body.items[2].options.map((o) => [o.name, o.station])).toEqual([
+      ["Riz", "Cuisine"],
+      ["Jus de gingembre", "Bar"],
+    ]);
+    expect(body).toMatchObject({
+      subtotal: 2 * 3000 + 1200 + 6800 + 5000,
+      promotion_savings: 2 * 500 + 300,
+      total: 2 * 3000 + 1200 + 6800 + 5000,
+    });
+  });
+});
+
+describe("order lists", () => {
+  it("lists whole orders by status and origin, the seed's waiting QR order among them", async () => {
+    const waiting = await cashier.get("/api/v1/orders?status=En%20attente");
+    const orders = (await waiting.json()) as StandInOrder[];
+    expect(orders.map((o) => [o.origin, o.status, o.table?.code])).toEqual([
+      ["QR", "En attente", "T2"],
+    ]);
+    expect(orders[0].items).toHaveLength(2);
+    const kiosk = (await (
+      await cashier.get("/api/v1/orders?origin=BORNE")
+    ).json()) as StandInOrder[];
+    expect(kiosk.map((o) => [o.kiosk_name, o.status])).toEqual([["Borne de l'entrée", "Envoyée"]]);
+    const today = restaurantDay();
+    const dated = await cashier.get(`/api/v1/orders?from=${today}&to=${today}&search=t2`);
+    expect(((await dated.json()) as StandInOrder[]).map((o) => o.ticket_label)).toEqual(["Q-001"]);
+  });
+
+  it("pages by 30 with the totals in headers", async () => {
+    for (let i = 0; i < 34; i += 1) await place([{ product_id: 5, variant_id: null, qty: 1 }]);
+    const first = await cashier.get("/api/v1/orders?status=Envoy%C3%A9e");
+    expect((await first.json()) as unknown[]).toHaveLength(30);
+    expect(first.headers.get("X-Total-Count")).toBe("35");
+    expect(first.headers.get("X-Page-Count")).toBe("2");
+    const second = await cashier.get("/api/v1/orders?status=Envoy%C3%A9e&page=2");
+    expect((await second.json()) as unknown[]).toHaveLength(5);
+  });
+});
+
+describe("discount with a manager's approval", () => {
+  const discount = (client: StandInClient, id: number, body: Record<string, unknown>) =>
+    client.post(`/api/v1/orders/${id}/discount`, body);
+
+  it("lets a cashier holding the right give and remove a discount", async () => {
+    const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 10 }]);
+    const res = await discount(cashier, order.id, { type: "percent", value: 10, reason: "Fidèle" });
+    expect(await res.json()).toMatchObject({
+      subtotal: 15000,
+      discount_amount: 1500,
+      discount_reason: "Fidèle",
+      total: 13500,
+    });
+    const removed = await discount(cashier, order.id, {
+      type: "amount",
+      value: 0,
+      reason: "Retrait de la remise",
+    });
+    expect(await removed.json()).toMatchObject({ discount_amount: 0, total: 15000 });
+  });
+
+  it.each([
+    ["without approval", {}, "La validation d'un responsable est requise."],
+    [
+      "with a waiter as approver",
+      { approver_id: 4, pin: "3333" },
+      "Ce responsable ne peut pas valider cette action.",
+    ],
+    ["with a wrong PIN", { approver_id: 3, pin: "9999" }, "PIN du responsable incorrect."],
+  ])("refuses a waiter's discount %s under pin", async (_name, approval, message) => {
+    const waiter = await signIn("serveur");
+    const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 2 }]);
+    const res = await discount(waiter, order.id, {
+      type: "amount",
+      value: 500,
+      reason: "Geste",
+      ...approval,
+    });
+    expect(res.status).toBe(422);
+    expect(await res.json()).toEqual({ message, errors: { pin: [message] } });
+  });
+
+  it("accepts a waiter's discount approved by an active director with his PIN", async () => {
+    const waiter = await signIn("serveur");
+    const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 2 }]);
+    const res = await discount(waiter, order.id, {
+      type: "amount",
+      value: 500,
+      reason: "Geste",
+      approver_id: "3",
+      pin: "2222",
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ discount_amount: 500, total: 2500 });
+  });
+});
+
+describe("reservation deposit and customer of an order", () => {
+  it("deducts today's collected deposit of the table once, and marks it used when paid", async () => {
+    const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 10 }]);
+    const none = await cashier.get(`/api/v1/orders/${order.id}/reservation`);
+    expect(await none.json()).toEqual({ reservation: null, deposit_deduction: 0 });
+    const linked = await cashier.post(`/api/v1/orders/${order.id}/reservation`, {
+      reservation_id: 1,
+    });
+    expect(await linked.json()).toMatchObject({
+      reservation: { id: 1, customer_name: "Awa Mabiala", deposit_amount: 10000 },
+      deposit_deduction: 10000,
+    });
+    const paid = await pay(order.id, "p-dep", 5000);
+    expect(paid.body.order.status).toBe("Payée");
+    const reservation = standIn.state.data.reservations.find((r) => r.id === 1);
+    expect(reservation?.deposit_used_at).not.toBeNull();
+  });
+
+  it("refuses a reservation of another table, and unlinks", async () => {
+    const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 1 }], {
+      table_id: 1,
+    });
+    const refused = await cashier.post(`/api/v1/orders/${order.id}/reservation`, {
+      reservation_id: 1,
+    });
+    expect(refused.status).toBe(409);
+    const unlinked = await cashier.post(`/api/v1/orders/${order.id}/reservation`, {
+      reservation_id: null,
+    });
+    expect(await unlinked.json()).toEqual({ reservation: null, deposit_deduction: 0 });
+  });
+
+  it("attaches and detaches a customer of the file", async () => {
+    const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 1 }]);
+    const path = `/api/v1/orders/${order.id}/customer`;
+    const attached = await cashier.request("PATCH", path, { customer_id: 1 });
+    expect(await attached.json()).toMatchObject({
+      customer_id: 1,
+      customer: { full_name: "Awa Mabiala", phone: "+242 06 555 12 34" },
+    });
+    const detached = await cashier.request("PATCH", path, { customer_id: null });
+    expect(await detached.json()).toMatchObject({ customer_id: null, customer: null });
+    const unknown = await cashier.request("PATCH", path, { customer_id: 99 });
+    expect(unknown.status).toBe(422);
   });
 });
