@@ -675,6 +675,50 @@ export function saveMobileMoneySettings(
   });
 }
 
+// ---- Invoice documents and e-mail ---------------------------------------------------
+
+export interface InvoiceEmailRecipient {
+  default_email?: string | null;
+  default_email_masked?: string | null;
+  daily_limit: number;
+}
+
+export type InvoiceDeliveryStatus = "queued" | "sent" | "failed";
+
+export interface InvoiceEmailDelivery {
+  id: Id;
+  email: string;
+  status: InvoiceDeliveryStatus;
+  created_at: IsoDate;
+  sender: PersonRef | null;
+  error: string | null;
+}
+
+export interface InvoiceEmailResult {
+  email: string;
+  status: InvoiceDeliveryStatus;
+  simulated: boolean;
+}
+
+export function downloadInvoicePdf(invoiceId: Id): Promise<Blob> {
+  return downloadPdf(apiPath`/invoices/${invoiceId}/pdf`);
+}
+
+export function fetchInvoiceEmail(invoiceId: Id): Promise<InvoiceEmailRecipient> {
+  return api.get<InvoiceEmailRecipient>(apiPath`/invoices/${invoiceId}/email`);
+}
+
+export function emailInvoice(invoiceId: Id, email?: string | null): Promise<InvoiceEmailResult> {
+  return api.post<InvoiceEmailResult>(
+    apiPath`/invoices/${invoiceId}/email`,
+    email ? { email } : {},
+  );
+}
+
+export function fetchInvoiceDeliveries(invoiceId: Id): Promise<InvoiceEmailDelivery[]> {
+  return api.get<InvoiceEmailDelivery[]>(apiPath`/invoices/${invoiceId}/deliveries`);
+}
+
 // ---- Cache keys and query options ------------------------------------------------
 
 type DashboardRange = { from: string; to: string };
@@ -772,46 +816,14 @@ export const mobileMoneySettingsQuery = queryOptions({
   queryFn: fetchMobileMoneySettings,
 });
 
-// ---- Invoice documents and e-mail ---------------------------------------------------
+export const invoiceEmailQuery = (invoiceId: Id) =>
+  queryOptions({
+    queryKey: invoiceMailKeys.recipient(invoiceId),
+    queryFn: () => fetchInvoiceEmail(invoiceId),
+  });
 
-export interface InvoiceEmailRecipient {
-  default_email?: string | null;
-  default_email_masked?: string | null;
-  daily_limit: number;
-}
-
-export type InvoiceDeliveryStatus = "queued" | "sent" | "failed";
-
-export interface InvoiceEmailDelivery {
-  id: Id;
-  email: string;
-  status: InvoiceDeliveryStatus;
-  created_at: IsoDate;
-  sender: PersonRef | null;
-  error: string | null;
-}
-
-export interface InvoiceEmailResult {
-  email: string;
-  status: InvoiceDeliveryStatus;
-  simulated: boolean;
-}
-
-export function downloadInvoicePdf(invoiceId: Id): Promise<Blob> {
-  return downloadPdf(apiPath`/invoices/${invoiceId}/pdf`);
-}
-
-export function fetchInvoiceEmail(invoiceId: Id): Promise<InvoiceEmailRecipient> {
-  return api.get<InvoiceEmailRecipient>(apiPath`/invoices/${invoiceId}/email`);
-}
-
-export function emailInvoice(invoiceId: Id, email?: string | null): Promise<InvoiceEmailResult> {
-  return api.post<InvoiceEmailResult>(
-    apiPath`/invoices/${invoiceId}/email`,
-    email ? { email } : {},
-  );
-}
-
-export function fetchInvoiceDeliveries(invoiceId: Id): Promise<InvoiceEmailDelivery[]> {
-  return api.get<InvoiceEmailDelivery[]>(apiPath`/invoices/${invoiceId}/deliveries`);
-}
+export const invoiceDeliveriesQuery = (invoiceId: Id) =>
+  queryOptions({
+    queryKey: invoiceMailKeys.deliveries(invoiceId),
+    queryFn: () => fetchInvoiceDeliveries(invoiceId),
+  });

@@ -2,7 +2,7 @@
 // tickets, print jobs and printers, and the cash-register sessions.
 import { queryOptions } from "@tanstack/react-query";
 import { api, apiPath, downloadPdf, type ApiOptions } from "./client";
-import { idKey, type Query } from "./rest";
+import { idKey, readWholeList, type Query } from "./rest";
 import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
 import type { RoleKey } from "../session-records";
@@ -673,6 +673,38 @@ export function fetchCashSessionReport(id: Id): Promise<CashSessionReport> {
   return api.get<CashSessionReport>(apiPath`/cash-sessions/${id}/report`);
 }
 
+export function downloadCashReportPdf(sessionId: Id): Promise<Blob> {
+  return downloadPdf(apiPath`/cash-sessions/${sessionId}/report/pdf`);
+}
+
+// ---- Cashier report --------------------------------------------------------------
+
+export const CASHIER_REPORT_PERIODS = [
+  { id: "today", label: "Aujourd'hui" },
+  { id: "yesterday", label: "Hier" },
+  { id: "week", label: "7 jours" },
+  { id: "custom", label: "Personnalisé" },
+] as const;
+export type CashierReportPeriod = (typeof CASHIER_REPORT_PERIODS)[number]["id"];
+
+/** Safety bound of the paid-order reading: far above a real period, never endless. */
+export const PAID_ORDERS_MAX_PAGES = 100;
+
+export interface PaidOrders {
+  orders: Order[];
+  /** True when the bound stopped the reading: the figures may be partial. */
+  truncated: boolean;
+}
+
+export async function fetchPaidOrdersBetween(from: string, to: string): Promise<PaidOrders> {
+  const { rows, truncated } = await readWholeList(
+    (page) => fetchOrders({ status: "Payée", from, to, page }),
+    ORDERS_PAGE_SIZE,
+    PAID_ORDERS_MAX_PAGES,
+  );
+  return { orders: rows, truncated };
+}
+
 // ---- Cache keys and query options ------------------------------------------------
 // Every key starts with its family's head; a write invalidates by that head.
 
@@ -684,6 +716,8 @@ export const ordersKeys = {
   list: (query: OrderQuery) => ["orders", "list", query] as const,
   detail: (id: Id) => ["orders", idKey(id)] as const,
   deposit: (id: Id) => ["orders", idKey(id), "deposit"] as const,
+  /** The paid orders of a period, summed by the cashier's takings report. */
+  cashierReport: (from: string, to: string) => ["orders", "cashier-report", { from, to }] as const,
 };
 
 export const refundableKeys = {
@@ -776,35 +810,8 @@ export const cashSessionReportQuery = (id: Id) =>
     queryFn: () => fetchCashSessionReport(id),
   });
 
-export function downloadCashReportPdf(sessionId: Id): Promise<Blob> {
-  return downloadPdf(apiPath`/cash-sessions/${sessionId}/report/pdf`);
-}
-
-// ---- Cashier report --------------------------------------------------------------
-
-export const CASHIER_REPORT_PERIODS = [
-  { id: "today", label: "Aujourd'hui" },
-  { id: "yesterday", label: "Hier" },
-  { id: "week", label: "7 jours" },
-  { id: "custom", label: "Personnalisé" },
-] as const;
-export type CashierReportPeriod = (typeof CASHIER_REPORT_PERIODS)[number]["id"];
-
-/** Safety bound of the paid-order reading: far above a real period, never endless. */
-export const PAID_ORDERS_MAX_PAGES = 100;
-
-export interface PaidOrders {
-  orders: Order[];
-  /** True when the bound stopped the reading: the figures may be partial. */
-  truncated: boolean;
-}
-
-export async function fetchPaidOrdersBetween(from: string, to: string): Promise<PaidOrders> {
-  const orders: Order[] = [];
-  for (let page = 1; page <= PAID_ORDERS_MAX_PAGES; page += 1) {
-    const rows = await fetchOrders({ status: "Payée", from, to, page });
-    orders.push(...rows);
-    if (rows.length < ORDERS_PAGE_SIZE) return { orders, truncated: false };
-  }
-  return { orders, truncated: true };
-}
+export const paidOrdersQuery = (from: string, to: string) =>
+  queryOptions({
+    queryKey: ordersKeys.cashierReport(from, to),
+    queryFn: () => fetchPaidOrdersBetween(from, to),
+  });

@@ -1,5 +1,5 @@
-// Record types shared by the endpoint modules: identifiers, dates, the people named on records,
-// a manager's approval and the tone a status word is shown in.
+// Record types shared by the endpoint modules: identifiers, dates, the people named on records
+// and a manager's approval.
 
 /** A backend record identifier, put into paths as a single encoded segment. */
 export type Id = string | number;
