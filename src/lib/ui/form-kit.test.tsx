@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClient } from "@tanstack/react-query";
+import { renderInFrame } from "../../test/render";
 import { ApiError } from "../api/client";
 import { Button } from "./Button";
 import { DataTable, Pagination } from "./DataTable";
@@ -55,11 +56,9 @@ function EmailForm(props: {
 
 function renderForm(options: FormMutationOptions<string, string>, client = newClient()) {
   let form!: ReturnType<typeof useFormMutation<string, string>>;
-  const view = render(
-    <QueryClientProvider client={client}>
-      <EmailForm options={options} expose={(f) => (form = f)} />
-    </QueryClientProvider>,
-  );
+  const view = renderInFrame(<EmailForm options={options} expose={(f) => (form = f)} />, {
+    queryClient: client,
+  });
   return { ...view, client, form: () => form };
 }
 

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { useState, type ComponentType } from "react";
 import { ApiError } from "../api/client";
 import { setRealtimeClient, type RealtimeClient } from "../realtime";
-import { QueryClient, QueryClientProvider, onlineManager, useQuery } from "@tanstack/react-query";
+import { QueryClient, onlineManager, useQuery } from "@tanstack/react-query";
+import { renderInFrame } from "../../test/render";
 import { QueryStatus, type QueryStatusSource } from "./QueryStatus";
 import { lazyChart } from "./lazy-chart";
 import { TabBar, handleTablistKeys } from "./Kit";
@@ -78,11 +79,7 @@ describe("QueryStatus with a real query", () => {
     onlineManager.setOnline(false);
     const client = new QueryClient();
     try {
-      render(
-        <QueryClientProvider client={client}>
-          <Orders />
-        </QueryClientProvider>,
-      );
+      renderInFrame(<Orders />, { queryClient: client });
       expect((await screen.findByRole("status")).textContent).toContain(
         "Hors ligne : le chargement des commandes",
       );

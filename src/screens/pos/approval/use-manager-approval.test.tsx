@@ -6,6 +6,7 @@ import { api } from "../../../lib/api/client";
 import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
 import { createQueryClient } from "../../../lib/query-client";
 import { stubApi } from "../../../test/api";
+import { fakeFetch, unreachable } from "../../../test/fetch";
 import { renderInFrame } from "../../../test/render";
 import { Button, Notice } from "../../../lib/ui";
 import { ManagerApprovalFields } from "./ManagerApprovalFields";
@@ -124,7 +125,7 @@ describe("the approval protocol", () => {
     const user = open(true);
     await user.selectOptions(await screen.findByLabelText("Responsable"), "2");
     await user.type(pin(), "9876");
-    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    fakeFetch(unreachable);
     await user.click(submit());
     await waitFor(() => expect(pin().value).toBe(""));
     expect(kept()).not.toContain("9876");
