@@ -90,7 +90,7 @@ describe("idle lock", () => {
     const { page } = await openAs("serveur", "lock-reload");
     await page.goto("/app");
     await page.getByRole("button", { name: "Menu du profil" }).click();
-    await page.getByRole("menuitem", { name: "Verrouiller" }).click();
+    await page.getByRole("button", { name: "Verrouiller" }).click();
     await lockDialog(page).waitFor();
     await page.reload();
     await lockDialog(page).waitFor();
@@ -110,7 +110,7 @@ describe("idle lock", () => {
     try {
       await page.goto("/app");
       await page.getByRole("button", { name: "Menu du profil" }).click();
-      await page.getByRole("menuitem", { name: "Verrouiller" }).click();
+      await page.getByRole("button", { name: "Verrouiller" }).click();
       await page.locator("#idle-email").fill(ROLE_EMAILS.directeur);
       await page.locator("#idle-password").fill(STAFF_PASSWORD);
       await lockDialog(page).getByRole("button", { name: "Déverrouiller" }).click();

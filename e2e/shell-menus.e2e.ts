@@ -159,7 +159,9 @@ describe("side menu on a wide window", () => {
     expect(await current.textContent()).toBe("Vue d'ensemble");
     expect(await page.getByRole("link", { name: "Aide" }).count()).toBe(0);
     expect(await page.getByRole("group", { name: "Établissement" }).count()).toBe(0);
-    await page.getByRole("button", { name: "Menu du profil" }).click();
-    await page.getByRole("menu").getByText("Plateforme Tavik Varud").waitFor();
+    const profile = page.getByRole("button", { name: "Menu du profil" });
+    await profile.click();
+    const panel = page.locator(`[id="${await profile.getAttribute("aria-controls")}"]`);
+    await panel.getByText("Plateforme Tavik Varud").waitFor();
   });
 });

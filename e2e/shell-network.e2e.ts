@@ -98,7 +98,7 @@ describe("sign-out", () => {
     setFault({ path: "/api/v1/auth/logout", method: "POST", status: 500, times: 2 });
     try {
       await page.getByRole("button", { name: "Menu du profil" }).click();
-      await page.getByRole("menuitem", { name: "Se déconnecter" }).click();
+      await page.locator("header").getByRole("button", { name: "Se déconnecter" }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
       expect(await page.evaluate(() => localStorage.getItem("zem-resto.offline.session"))).toBe(
         null,

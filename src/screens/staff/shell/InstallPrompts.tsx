@@ -159,7 +159,6 @@ export function InstallMenuEntry({
   return (
     <button
       type="button"
-      role="menuitem"
       className={className}
       onClick={() => {
         onChosen();

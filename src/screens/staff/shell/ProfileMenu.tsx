@@ -77,8 +77,8 @@ export function ProfileMenu(props: ProfileMenuProps) {
       <button
         ref={buttonRef}
         type="button"
-        aria-label={t("header.profile_menu")}
-        aria-haspopup="menu"
+        // The visible name and role belong to the button's name (speech input says what it sees).
+        aria-label={`${t("header.profile_menu")} : ${name}, ${roleText}`}
         aria-expanded={open}
         aria-controls={panelId}
         data-tour="profile"
@@ -100,11 +100,11 @@ export function ProfileMenu(props: ProfileMenuProps) {
           aria-hidden="true"
         />
       </button>
+      {/* A disclosure rather than a menu: it holds a language list, and its entries are reached with
+          Tab like any other link or button. */}
       <div
         ref={panelRef}
         id={panelId}
-        role="menu"
-        aria-label={t("header.profile_menu")}
         hidden={!open}
         className="absolute right-0 top-full z-40 mt-2 w-72 max-w-[90vw] rounded-xl border border-border bg-card p-2 text-foreground shadow-xl"
       >
@@ -121,12 +121,12 @@ export function ProfileMenu(props: ProfileMenuProps) {
                 <p className="truncate text-xs text-muted-foreground">{venue}</p>
               </div>
             </div>
-            <Link to="/app/account" role="menuitem" onClick={close} className={ENTRY_CLASS}>
+            <Link to="/app/account" onClick={close} className={ENTRY_CLASS}>
               <UserRound className="size-4" aria-hidden="true" />
               {t("header.account")}
             </Link>
             {canSettings && (
-              <Link to="/app/settings" role="menuitem" onClick={close} className={ENTRY_CLASS}>
+              <Link to="/app/settings" onClick={close} className={ENTRY_CLASS}>
                 <Settings className="size-4" aria-hidden="true" />
                 {t("nav.i.settings")}
               </Link>
@@ -134,7 +134,6 @@ export function ProfileMenu(props: ProfileMenuProps) {
             {tour.available && (
               <button
                 type="button"
-                role="menuitem"
                 onClick={() => {
                   close();
                   buttonRef.current?.focus();
@@ -172,9 +171,10 @@ export function ProfileMenu(props: ProfileMenuProps) {
             <div className="mt-1 border-t border-border pt-1">
               <button
                 type="button"
-                role="menuitem"
                 onClick={() => {
                   close();
+                  // The entry disappears with the panel; the unlock brings the focus back here.
+                  buttonRef.current?.focus();
                   onLock();
                 }}
                 className={ENTRY_CLASS}
@@ -184,7 +184,6 @@ export function ProfileMenu(props: ProfileMenuProps) {
               </button>
               <button
                 type="button"
-                role="menuitem"
                 onClick={() => void signOut()}
                 className={cn(ENTRY_CLASS, "text-destructive")}
               >

@@ -237,12 +237,20 @@ describe("ProfileMenu", () => {
       ),
       { url: "/app", path: "/app", queryClient: withSession(session({ roles: ["directeur"] })) },
     );
-    const button = screen.getByRole("button", { name: "Menu du profil" });
+    const button = screen.getByRole("button", {
+      name: "Menu du profil : Serge Mabiala, Directeur",
+    });
+    expect(button.getAttribute("aria-expanded")).toBe("false");
     await userEvent.click(button);
-    const panel = screen.getByRole("menu");
-    const texts = Array.from(
-      panel.querySelectorAll<HTMLElement>('[role="menuitem"], label, p[title]'),
-    ).map((el) => el.textContent?.trim());
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+    const panel = document.getElementById(button.getAttribute("aria-controls")!)!;
+    // A disclosure: plain links and buttons, reached with Tab from the button.
+    expect(panel.querySelector('[role="menu"], [role="menuitem"]')).toBeNull();
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toBe("Mon compte");
+    const texts = Array.from(panel.querySelectorAll<HTMLElement>("a, button, label, p[title]")).map(
+      (el) => el.textContent?.trim(),
+    );
     expect(texts).toEqual([
       "Mon compte",
       "Paramètres",
@@ -256,8 +264,10 @@ describe("ProfileMenu", () => {
     expect(panel.hidden).toBe(true);
     expect(document.activeElement).toBe(button);
     await userEvent.click(button);
-    await userEvent.click(screen.getByRole("menuitem", { name: "Verrouiller" }));
+    await userEvent.click(screen.getByRole("button", { name: "Verrouiller" }));
     expect(onLock).toHaveBeenCalledOnce();
     expect(panel.hidden).toBe(true);
+    // The entry goes with the panel: the focus waits on the button for the unlock.
+    expect(document.activeElement).toBe(button);
   });
 });
