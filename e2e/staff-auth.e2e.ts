@@ -5,6 +5,7 @@ import {
   newContext,
   requestLog,
   screenshotOnFailure,
+  setFault,
   useBrowserSuite,
 } from "./harness";
 import { startStack } from "../test/stack";
@@ -16,6 +17,10 @@ const suite = useBrowserSuite();
 
 async function signInWithPassword(page: Page, email: string, password: string) {
   await page.goto("/auth");
+  await submitPassword(page, email, password);
+}
+
+async function submitPassword(page: Page, email: string, password: string) {
   await page.getByLabel("E-mail").fill(email);
   await page.getByLabel("Mot de passe", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Se connecter", exact: true }).click();
@@ -102,6 +107,47 @@ describe("sign-in page on the stand-in", () => {
     await signInWithPassword(page, "cuisinier@le-palmier.test", "Cuisine#2026!");
     await page.waitForURL((url) => url.pathname === "/app");
     await context.close();
+  });
+});
+
+describe("a sign-out while the backend is unreachable", () => {
+  it("leaves a stale CSRF cookie that the first refusal renews, so the next sign-in passes", async () => {
+    const context = await suite.openContext();
+    const page = await context.newPage();
+    screenshotOnFailure(page, "staff-auth-stale-csrf");
+    await signInWithPassword(page, "caissier@le-palmier.test", STAFF_PASSWORD);
+    await page.waitForURL((url) => url.pathname === "/app");
+
+    // The sign-out never reaches the backend (the browser may send it twice)...
+    setFault(
+      { method: "POST", path: "/api/v1/auth/logout", drop: "before", times: 2 },
+      suite.stack,
+    );
+    await page.getByRole("button", { name: "Menu du profil" }).click();
+    await page.locator("header").getByRole("button", { name: "Se déconnecter" }).click();
+    await page.waitForURL((url) => url.pathname === "/auth");
+    // ...which comes back restarted: the session the page's cookies name is gone.
+    suite.stack.standIn.reset();
+
+    // The sign-in page sends the owed sign-out again, and the person signs in. Whichever meets the
+    // stale token first is refused, and the cookie is renewed before the refusal shows: at most
+    // the person's second try, without reloading, goes through.
+    let clicks = 1;
+    await submitPassword(page, "caissier@le-palmier.test", STAFF_PASSWORD);
+    const refused = page.getByText(
+      "Jeton CSRF invalide ou expiré. Rechargez la page puis réessayez.",
+    );
+    const atApp = () => page.waitForURL((url) => url.pathname === "/app");
+    if ((await Promise.race([atApp().then(() => "app"), refused.waitFor()])) !== "app") {
+      clicks += 1;
+      await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+      await atApp();
+    }
+    // One request per click: the client never repeats the write itself.
+    const logins = requestLog({ path: "/api/v1/auth/login" }, suite.stack);
+    expect(logins).toHaveLength(clicks);
+    expect(logins.at(-1)?.status).toBe(200);
+    expect(requestLog({ path: "/sanctum/csrf-cookie" }, suite.stack).length).toBeGreaterThan(0);
   });
 });
 

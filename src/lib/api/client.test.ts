@@ -163,6 +163,40 @@ describe("cookies and CSRF", () => {
     expect(calls[1].headers.has("X-XSRF-TOKEN")).toBe(false);
   });
 
+  it.each([
+    ["the JSON road", () => api.post("/auth/login", { email: "a@b.test" })],
+    ["the multipart road", () => uploadMultipart("POST", "/products/1/image", null, "Envoi")],
+  ])(
+    "after a 419 on %s, fetches a fresh cookie before reporting, and never repeats the write",
+    async (_, write) => {
+      setCookie("stale");
+      let renewed = false;
+      stubFetch((url) => {
+        if (url.endsWith("/sanctum/csrf-cookie")) {
+          setCookie("fresh");
+          renewed = true;
+          return new Response(null, { status: 204 });
+        }
+        return json({ message: "Jeton CSRF invalide ou expiré." }, 419);
+      });
+      const error = await failure(write());
+      // The refusal reaches the caller only once the new cookie is there.
+      expect([error.status, renewed, readCookie("XSRF-TOKEN")]).toEqual([419, true, "fresh"]);
+      expect(calls.map((c) => c.url.split("?")[0])).toEqual([
+        calls[0].url.split("?")[0],
+        "/sanctum/csrf-cookie",
+      ]);
+      expect(calls[0].headers.get("X-XSRF-TOKEN")).toBe("stale");
+    },
+  );
+
+  it("asks for no fresh cookie after other refusals", async () => {
+    setCookie("t");
+    stubFetch(() => json({ message: "Refusé." }, 403));
+    await failure(api.post("/orders", {}));
+    expect(calls).toHaveLength(1);
+  });
+
   it("asks for no cookie when present, unless forced", async () => {
     setCookie("present");
     stubFetch(() => new Response(null, { status: 204 }));

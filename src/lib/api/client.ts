@@ -166,6 +166,13 @@ export function ensureCsrfCookie(force = false): Promise<void> {
   return csrfInFlight;
 }
 
+// A 419 means the page's CSRF cookie no longer matches the backend's session (a sign-out whose
+// answer was lost leaves the old one behind, and a reload keeps it). A fresh one is fetched before
+// the refusal is reported, so that the person's next try passes; the write itself is not repeated.
+async function renewCsrfAfterRefusal(response: Response): Promise<void> {
+  if (response.status === 419) await ensureCsrfCookie(true);
+}
+
 export function setUnauthorizedHandler(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }
@@ -252,11 +259,14 @@ async function send(
   { method, headers, body, unreachable = CONNECTION_TEXT, signal }: SendInit,
 ): Promise<Response> {
   const sent = method === "GET" ? headers : await withCsrfToken(headers);
+  let response: Response;
   try {
-    return await fetch(url, { method, headers: sent, credentials: "include", body, signal });
+    response = await fetch(url, { method, headers: sent, credentials: "include", body, signal });
   } catch {
     throw new ApiError(unreachable, 0);
   }
+  await renewCsrfAfterRefusal(response);
+  return response;
 }
 
 export async function requestJson<T = unknown>(
