@@ -90,6 +90,25 @@ describe("command palette", () => {
     await palette.waitFor({ state: "detached" });
   });
 
+  it("keeps Tab and Shift+Tab on its field, so Enter never reaches a control behind it", async () => {
+    const { page } = await openAs("directeur", "palette-trap");
+    await page.goto("/app");
+    await page.getByRole("button", { name: /^Recherche globale/ }).click();
+    const palette = page.getByRole("dialog", { name: "Aller à un écran" });
+    const field = palette.getByRole("combobox", { name: "Recherche globale" });
+    await field.waitFor();
+    await field.fill("rapports");
+    for (const key of ["Tab", "Tab", "Shift+Tab", "Tab"]) {
+      await page.keyboard.press(key);
+      expect(await field.evaluate((el) => el === document.activeElement), key).toBe(true);
+    }
+    // No button nested in the options: the list's entries are its options alone.
+    expect(await palette.getByRole("option").first().locator("button").count()).toBe(0);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/app/reports");
+    expect(await page.getByRole("dialog").count()).toBe(0);
+  });
+
   it("reopens with Ctrl+Shift+K while a text field of a screen has the focus", async () => {
     const { page } = await openAs("caissier", "palette-shift");
     await page.goto("/app/account");

@@ -48,6 +48,30 @@ describe("Modal focus trap", () => {
     expect(document.activeElement).toBe(name);
   });
 
+  it("keeps Tab inside when the last controls are out of the Tab order or hidden", async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <button type="button">Dehors</button>
+        <Modal title="Chercher" onClose={() => {}} closeLabel="x">
+          <input aria-label="Recherche" data-autofocus="" />
+          <button type="button" tabIndex={-1}>
+            Option
+          </button>
+          <div hidden>
+            <button type="button">Caché</button>
+          </div>
+        </Modal>
+      </>,
+    );
+    const field = screen.getByLabelText("Recherche");
+    expect(document.activeElement).toBe(field);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "x" }));
+    await user.tab();
+    expect(document.activeElement).toBe(field);
+  });
+
   it("keeps the focus where it is when the dialog holds nothing focusable", async () => {
     const user = userEvent.setup();
     render(

@@ -81,7 +81,11 @@ export function useFocusTrap(container: RefObject<HTMLElement | null>, onEscape:
       if (event.key !== "Tab") return;
       const box = container.current;
       if (!box) return;
-      const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR));
+      // Only what Tab itself can reach: a control taken out of the Tab order (tabindex -1), or
+      // hidden, must not count as the last stop, or Tab walks out of the dialog from the real one.
+      const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter(
+        (el) => el.tabIndex >= 0 && !el.closest("[hidden], [inert]"),
+      );
       if (items.length === 0) {
         event.preventDefault();
         return;

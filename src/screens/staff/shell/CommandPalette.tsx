@@ -85,41 +85,38 @@ export function CommandPalette({ onClose }: { onClose: () => void }) {
           aria-label={t("header.search_title")}
           className="max-h-80 overflow-y-auto p-2"
         >
-          {shown.length === 0 ? (
-            <li className="px-3 py-6 text-center text-sm text-muted-foreground">
-              {t("header.search_none")}
-            </li>
-          ) : (
-            shown.map((entry, index) => {
-              const isSelected = index === selected;
-              return (
-                <li
-                  key={`${entry.id}#${index}`}
-                  id={`palette-${index}`}
-                  role="option"
-                  aria-selected={isSelected}
-                  onMouseMove={() => setStored(index)}
-                >
-                  <button
-                    type="button"
-                    tabIndex={-1}
-                    onClick={() => open(entry)}
-                    className={cn(
-                      "flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left text-sm",
-                      isSelected && "bg-muted font-semibold",
-                    )}
-                  >
-                    <NavIcon name={entry.icon} className="size-4 shrink-0" />
-                    <span className="min-w-0 flex-1 truncate">{entry.label}</span>
-                    {isSelected && (
-                      <CornerDownLeft className="size-4 text-muted-foreground" aria-hidden="true" />
-                    )}
-                  </button>
-                </li>
-              );
-            })
-          )}
+          {shown.map((entry, index) => {
+            const isSelected = index === selected;
+            return (
+              // The option itself takes the click: a button inside an option would be a second
+              // control that screen readers announce apart from the list.
+              <li
+                key={`${entry.id}#${index}`}
+                id={`palette-${index}`}
+                role="option"
+                aria-selected={isSelected}
+                onMouseMove={() => setStored(index)}
+                onClick={() => open(entry)}
+                className={cn(
+                  "flex w-full cursor-pointer items-center gap-3 rounded-lg px-3 py-2 text-left text-sm",
+                  isSelected && "bg-muted font-semibold",
+                )}
+              >
+                <NavIcon name={entry.icon} className="size-4 shrink-0" />
+                <span className="min-w-0 flex-1 truncate">{entry.label}</span>
+                {isSelected && (
+                  <CornerDownLeft className="size-4 text-muted-foreground" aria-hidden="true" />
+                )}
+              </li>
+            );
+          })}
         </ul>
+        {/* Outside the list: a listbox holds options only. */}
+        {shown.length === 0 && (
+          <p className="px-3 pb-6 pt-2 text-center text-sm text-muted-foreground">
+            {t("header.search_none")}
+          </p>
+        )}
         <p className="border-t border-border px-4 py-2 text-xs text-muted-foreground">
           {t("header.search_hint")}
         </p>
