@@ -86,6 +86,29 @@ describe("idle lock", () => {
     expect(await page.getByRole("dialog", { name: "Aller à un écran" }).count()).toBe(0);
   });
 
+  it("gives the focus back where it was once unlocked, not to the page's body", async () => {
+    const { page } = await openAs("caissier", "lock-focus");
+    await page.clock.install();
+    await page.goto("/app/account");
+    const field = page.locator("#contenu input:not([type=hidden])").first();
+    await field.focus();
+    await page.clock.runFor(121_000);
+    await lockDialog(page).waitFor();
+    await page.locator("#idle-password").fill(STAFF_PASSWORD);
+    await lockDialog(page).getByRole("button", { name: "Déverrouiller" }).click();
+    await lockDialog(page).waitFor({ state: "detached" });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // Locked from the profile menu: back on the menu's button.
+    const profile = page.getByRole("button", { name: "Menu du profil" });
+    await profile.click();
+    await page.getByRole("button", { name: "Verrouiller" }).click();
+    await page.locator("#idle-password").fill(STAFF_PASSWORD);
+    await page.keyboard.press("Enter");
+    await lockDialog(page).waitFor({ state: "detached" });
+    await expect.poll(() => profile.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it("comes back after a reload while locked", async () => {
     const { page } = await openAs("serveur", "lock-reload");
     await page.goto("/app");

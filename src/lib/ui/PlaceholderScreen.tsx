@@ -4,10 +4,10 @@ import { useMatch } from "@tanstack/react-router";
 export function PlaceholderScreen() {
   const title = useMatch({ strict: false, select: (match) => match.staticData?.title });
   return (
-    <main className="flex flex-col gap-2 p-6">
+    <div className="flex flex-col gap-2 p-6">
       <h1 className="text-2xl font-bold">{title}</h1>
       <p className="text-muted-foreground">Écran en préparation.</p>
-    </main>
+    </div>
   );
 }
 

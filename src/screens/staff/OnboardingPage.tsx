@@ -239,7 +239,13 @@ function OnboardingPage() {
       </div>
     );
   }
-  return <div className="mx-auto max-w-3xl space-y-4 p-4 md:p-6">{body}</div>;
+  return (
+    <div className="mx-auto max-w-3xl space-y-4 p-4 md:p-6">
+      {/* The screen's own heading whatever its state; the summary's title follows under it. */}
+      <h1 className="sr-only">Mise en route</h1>
+      {body}
+    </div>
+  );
 }
 
 export { OnboardingPage as component };

@@ -58,7 +58,7 @@ export function SyncPage() {
   );
 
   return (
-    <main className="flex flex-col gap-6 p-4 md:p-6">
+    <div className="flex flex-col gap-6 p-4 md:p-6">
       <PageHeader
         title="Synchronisation"
         description="Commandes et encaissements en espèces saisis hors ligne sur cet appareil. Ils partent un à un, dans l'ordre, dès que le réseau revient. Chacun porte une clé unique : le serveur ne le crée jamais deux fois."
@@ -134,7 +134,7 @@ export function SyncPage() {
         transfert, stock, ouverture et clôture de caisse exigent le réseau : ils ne sont jamais mis
         en file. Chaque rejeu est aussi journalisé par le serveur (journal d'audit).
       </p>
-    </main>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type FocusEvent } from "react";
 import { Outlet, useRouterState } from "@tanstack/react-router";
 import { idleTimeoutForRoles, useIdleLock } from "../../../lib/idle-lock";
 import { useSession } from "../../../lib/session";
@@ -57,6 +57,12 @@ export function AppShellLayout() {
   const main = useRef<HTMLElement>(null);
   const wasOpen = useRef(false);
   const firstPath = useRef(pathname);
+  // Where the focus was in the frame or the assistant, for the unlock to put it back.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasLocked = useRef(locked);
+  const noteFocus = (event: FocusEvent<HTMLElement>) => {
+    if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+  };
 
   if (pathname !== lastPath) {
     setLastPath(pathname);
@@ -82,6 +88,20 @@ export function AppShellLayout() {
   }, [drawerShown]);
 
   useEffect(() => {
+    if (locked) {
+      wasLocked.current = true;
+      return;
+    }
+    if (!wasLocked.current) return;
+    wasLocked.current = false;
+    // Runs once the frame is no longer inert: the person finds the focus where they left it (the
+    // main area when that element is gone, or after a reload while locked).
+    const target = lastFocus.current;
+    if (target?.isConnected) target.focus({ preventScroll: true });
+    else main.current?.focus({ preventScroll: true });
+  }, [locked]);
+
+  useEffect(() => {
     if (firstPath.current === pathname) return;
     firstPath.current = pathname;
     // Keyboard and screen-reader users start at the top of the new screen.
@@ -96,6 +116,7 @@ export function AppShellLayout() {
       <div
         inert={locked}
         aria-hidden={locked || undefined}
+        onFocus={noteFocus}
         className="flex h-dvh overflow-hidden bg-muted/40 text-foreground"
       >
         <a
@@ -127,7 +148,12 @@ export function AppShellLayout() {
         </div>
       </div>
       {/* The help assistant sits outside the frame root, yet goes inert with it while locked. */}
-      <div inert={locked} aria-hidden={locked || undefined} data-shell-assistant="">
+      <div
+        inert={locked}
+        aria-hidden={locked || undefined}
+        onFocus={noteFocus}
+        data-shell-assistant=""
+      >
         <TeamAssistant />
       </div>
       {!locked && <TourHost />}

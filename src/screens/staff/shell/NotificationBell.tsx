@@ -96,12 +96,13 @@ export function NotificationBell() {
       >
         <Icon className="size-5" aria-hidden="true" />
         {unread > 0 && (
+          // Drawn by the style sheet: the button's name already says the count, in a sentence, and
+          // a visible figure of its own would be a second name for speech input.
           <span
             aria-hidden="true"
-            className="absolute -right-0.5 -top-0.5 min-w-5 rounded-full bg-destructive px-1 text-center text-[11px] font-bold leading-5 text-white"
-          >
-            {countText(unread, 9)}
-          </span>
+            data-count={countText(unread, 9)}
+            className="absolute -right-0.5 -top-0.5 min-w-5 rounded-full bg-destructive px-1 text-center text-[11px] font-bold leading-5 text-white after:content-[attr(data-count)]"
+          />
         )}
       </button>
       {open && (

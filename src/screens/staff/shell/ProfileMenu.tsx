@@ -22,17 +22,18 @@ export interface ProfileMenuProps {
 const ENTRY_CLASS =
   "flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm hover:bg-muted";
 
+// The initials are drawn by the style sheet: inside the menu's button they would otherwise be
+// visible words missing from its name.
 function Avatar({ initials, large }: { initials: string; large?: boolean }) {
   return (
     <span
       aria-hidden="true"
+      data-initials={initials || "?"}
       className={cn(
-        "flex shrink-0 items-center justify-center rounded-full bg-primary font-bold text-primary-foreground",
+        "flex shrink-0 items-center justify-center rounded-full bg-primary font-bold text-primary-foreground after:content-[attr(data-initials)]",
         large ? "size-12 text-base" : "size-8 text-xs",
       )}
-    >
-      {initials || "?"}
-    </span>
+    />
   );
 }
 
@@ -92,7 +93,7 @@ export function ProfileMenu(props: ProfileMenuProps) {
             className="block max-w-40 truncate text-sm font-semibold"
           >
             {name}
-          </span>
+          </span>{" "}
           <span className="block max-w-40 truncate text-xs text-muted-foreground">{roleText}</span>
         </span>
         <ChevronDown

@@ -1,0 +1,193 @@
+// Every built screen of the staff space, at a workstation's and at a phone's size: no serious or
+// critical accessibility violation, and a screenshot of each in e2e/artifacts/ to look at.
+import { describe, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expectNoSeriousA11yViolations } from "./a11y";
+import {
+  enrolDevice,
+  screenshot,
+  screenshotOnFailure,
+  signInAs,
+  useBrowserSuite,
+  type RoleKey,
+} from "./harness";
+import { OPERATOR_PASSWORD } from "../test/backend/seed";
+
+const suite = useBrowserSuite();
+
+const VIEWPORTS = [
+  { width: 1366, height: 768 },
+  { width: 390, height: 844 },
+];
+
+interface Screen {
+  name: string;
+  path: string;
+  /** Signed in with the seeded account of this role; signed out when absent. */
+  role?: RoleKey;
+  enrolled?: boolean;
+  /** What shows once the screen is ready; then what a person does to reach the state checked. */
+  open: (page: Page) => Promise<void>;
+}
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { name }).first().waitFor();
+
+const SCREENS: Screen[] = [
+  {
+    name: "connexion",
+    path: "/auth",
+    open: (page) => page.getByRole("button", { name: "Se connecter", exact: true }).waitFor(),
+  },
+  {
+    name: "connexion-pin-profils",
+    path: "/auth",
+    enrolled: true,
+    open: (page) => page.getByRole("button", { name: /Aimée Nkounkou/ }).waitFor(),
+  },
+  {
+    name: "connexion-pin-clavier",
+    path: "/auth",
+    enrolled: true,
+    async open(page) {
+      await page.getByRole("button", { name: /Aimée Nkounkou/ }).click();
+      await heading(page, "Saisissez votre PIN, Aimée Nkounkou");
+    },
+  },
+  {
+    name: "connexion-second-facteur",
+    path: "/auth",
+    async open(page) {
+      await page.getByLabel("E-mail").fill("operateur@tavik-varud.test");
+      await page.getByLabel("Mot de passe", { exact: true }).fill(OPERATOR_PASSWORD);
+      await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+      await page.getByLabel("Code de vérification").waitFor();
+    },
+  },
+  {
+    name: "mot-de-passe-oublie",
+    path: "/auth/oubli",
+    open: (page) => heading(page, "Mot de passe oublié"),
+  },
+  {
+    name: "nouveau-mot-de-passe",
+    path: "/auth/reinitialiser?token=jeton-essai&email=cuisinier%40le-palmier.test",
+    open: (page) => heading(page, "Nouveau mot de passe"),
+  },
+  { name: "aide-publique", path: "/aide", open: (page) => heading(page, "Centre d'aide") },
+  {
+    name: "accueil-directeur",
+    path: "/app",
+    role: "directeur",
+    open: (page) => heading(page, "Tableau de bord"),
+  },
+  {
+    name: "accueil-serveur",
+    path: "/app",
+    role: "serveur",
+    open: (page) => heading(page, "Tableau de bord"),
+  },
+  {
+    name: "mon-compte",
+    path: "/app/account",
+    role: "directeur",
+    open: (page) => page.getByText("PIN de caisse").first().waitFor(),
+  },
+  {
+    name: "mise-en-route",
+    path: "/app/onboarding",
+    role: "directeur",
+    open: (page) => page.getByRole("progressbar").waitFor(),
+  },
+  {
+    name: "synchronisation",
+    path: "/app/sync",
+    role: "caissier",
+    open: (page) => heading(page, "Synchronisation"),
+  },
+  {
+    name: "aide",
+    path: "/app/aide",
+    role: "serveur",
+    open: (page) => heading(page, "Centre d'aide"),
+  },
+  {
+    name: "aide-article",
+    path: "/app/aide?article=prendre-commande",
+    role: "serveur",
+    open: (page) => heading(page, "Prendre une commande au POS"),
+  },
+  {
+    name: "recherche-ouverte",
+    path: "/app",
+    role: "directeur",
+    async open(page) {
+      await heading(page, "Tableau de bord");
+      await page.keyboard.press("Control+k");
+      await page.getByRole("dialog", { name: "Aller à un écran" }).waitFor();
+    },
+  },
+  {
+    name: "menu-profil-ouvert",
+    path: "/app",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Menu du profil" }).click();
+      await page.getByRole("link", { name: "Mon compte" }).waitFor();
+    },
+  },
+  {
+    name: "menu-tiroir-ouvert",
+    path: "/app",
+    role: "serveur",
+    async open(page) {
+      await heading(page, "Tableau de bord");
+      // The drawer exists on a phone only; on the workstation the side menu is already there.
+      const opener = page.getByRole("button", { name: "Ouvrir le menu" });
+      if (await opener.isVisible()) {
+        await opener.click();
+        await page.getByRole("dialog", { name: "Menu principal" }).waitFor();
+      }
+    },
+  },
+  {
+    name: "verrouillage",
+    path: "/app",
+    role: "caissier",
+    async open(page) {
+      await page.getByRole("button", { name: "Menu du profil" }).click();
+      await page.getByRole("button", { name: "Verrouiller" }).click();
+      await page.getByRole("dialog", { name: "Session verrouillée" }).waitFor();
+    },
+  },
+  {
+    name: "verrouillage-pin",
+    path: "/app",
+    role: "caissier",
+    enrolled: true,
+    async open(page) {
+      await page.getByRole("button", { name: "Menu du profil" }).click();
+      await page.getByRole("button", { name: "Verrouiller" }).click();
+      await page.getByRole("button", { name: "Déverrouiller" }).waitFor();
+    },
+  },
+];
+
+describe("accessibility of the built screens", () => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))("%s", async (_, screen) => {
+    for (const viewport of VIEWPORTS) {
+      const context = await suite.openContext({ viewport });
+      if (screen.enrolled) await enrolDevice(context, suite.stack);
+      if (screen.role) await signInAs(context, screen.role);
+      const page = await context.newPage();
+      const shot = `look-${screen.name}-${viewport.width}x${viewport.height}`;
+      screenshotOnFailure(page, shot);
+      await page.goto(screen.path);
+      await screen.open(page);
+      // Fonts and the last layout settle before the check reads colours and sizes.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await screenshot(page, shot);
+      await expectNoSeriousA11yViolations(page);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,34 @@
+// The accessibility check every screen of the browser tests passes: axe-core run in the page, and
+// no violation rated serious or critical.
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+export interface A11yOptions {
+  /** CSS selectors left out of the check (a third-party frame, say). */
+  exclude?: string[];
+}
+
+/**
+ * Fails with one line per offending node (rule, impact, element, what axe says) so that the test's
+ * output alone tells what to mend.
+ */
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  options: A11yOptions = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  const found = results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ""))
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${v.id} (${v.impact}) ${n.target.join(" ")} : ${n.failureSummary?.replace(/\s+/g, " ") ?? v.help}`,
+      ),
+    );
+  expect(found, `Accessibilité de ${page.url()}`).toEqual([]);
+}
