@@ -177,7 +177,7 @@ export function PasswordCard({ account }: { account: Account }) {
           onChange={(e) => typing(setCurrent)(e.target.value)}
         />
       </Field>
-      <div className="grid gap-4 sm:grid-cols-2">
+      <div className="field-pair">
         <Field label="Nouveau mot de passe" errors={errors} name="password">
           <Input
             type="password"
@@ -471,7 +471,7 @@ export function TwoFactorCard({ account }: { account: Account }) {
           <strong>Désactiver la double authentification.</strong> Le mot de passe et un code sont
           exigés.
         </p>
-        <div className="grid gap-4 sm:grid-cols-2">
+        <div className="field-pair">
           {passwordField}
           {codeField(RECOVERY_CODE_LABEL)}
         </div>

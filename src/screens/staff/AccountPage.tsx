@@ -99,7 +99,7 @@ export function CashPinCard({ account }: { account: Account }) {
         </Button>
       }
     >
-      <div className="grid gap-4 sm:grid-cols-2">
+      <div className="field-pair">
         <Field label="Mot de passe actuel" errors={errors} name="current_password">
           <Input
             type="password"

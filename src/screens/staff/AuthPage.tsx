@@ -179,7 +179,9 @@ export function AuthPage() {
                     >
                       <UserRound className="size-6 shrink-0 text-[#8a6430]" aria-hidden="true" />
                       <span className="min-w-0">
-                        <span className="block truncate text-sm font-semibold">
+                        {/* Two lines before cutting: on a phone one line holds little more
+                            than a first name, and colleagues must tell their tiles apart. */}
+                        <span className="line-clamp-2 text-sm font-semibold wrap-anywhere">
                           {profile.full_name}
                         </span>
                         <span className="block truncate text-xs text-muted-foreground">
@@ -200,7 +202,7 @@ export function AuthPage() {
             }}
             className="flex flex-col gap-3"
           >
-            <h2 className="text-center text-lg font-bold">
+            <h2 className="text-center text-lg font-bold wrap-anywhere">
               {t("auth.pin_enter", { name: chosen.full_name })}
             </h2>
             <PinPad

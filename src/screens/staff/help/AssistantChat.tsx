@@ -230,7 +230,10 @@ export function AssistantChat({
           compact
             ? cn(
                 "bottom-[calc(4.25rem+env(safe-area-inset-bottom))] size-10 md:bottom-3 md:size-12",
-                sideClass === "left" ? "left-3" : "right-3",
+                // On the left, clear of the side menu's footer (its width is set on the root).
+                sideClass === "left"
+                  ? "left-3 md:left-[calc(var(--zem-nav-width,0px)+0.75rem)]"
+                  : "right-3",
               )
             : cn(
                 "bottom-[calc(1rem+env(safe-area-inset-bottom))] size-14 md:bottom-6 md:size-16",

@@ -105,12 +105,15 @@ export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
       )}
       <button
         type="button"
-        aria-label={t("header.search_label")}
+        // The visible placeholder and key hint belong to the name too (speech input says them).
+        aria-label={`${t("header.search_label")} : ${t("header.search")} Ctrl K`}
+        aria-keyshortcuts="Control+K Meta+K"
         aria-haspopup="dialog"
         data-tour="search"
         onClick={() => setPalette(true)}
         className={cn(
-          "ml-auto flex items-center gap-2 rounded-lg border border-border px-2 py-1.5 text-sm text-muted-foreground hover:bg-muted",
+          // The restaurant's name gives way first: the search and the actions keep their size.
+          "ml-auto flex shrink-0 items-center gap-2 rounded-lg border border-border px-2 py-1.5 text-sm text-muted-foreground hover:bg-muted",
           !compact && "sm:min-w-56",
         )}
       >
@@ -124,7 +127,7 @@ export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
           </>
         )}
       </button>
-      <div className="flex items-center gap-1">
+      <div className="flex shrink-0 items-center gap-1">
         {bridge && (
           <>
             <button

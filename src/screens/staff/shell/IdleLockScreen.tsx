@@ -142,7 +142,8 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
           <h1 id={titleId} className="text-xl font-bold">
             Session verrouillée
           </h1>
-          <p className="text-sm text-muted-foreground">
+          {/* A name without a break point must still wrap inside the card on a phone. */}
+          <p className="text-sm text-muted-foreground wrap-anywhere">
             {user && (
               <>
                 <span className="font-semibold text-foreground">

@@ -1,4 +1,4 @@
-import { useCallback, useId, useRef, useState, type PointerEvent } from "react";
+import { useCallback, useId, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useRouterState } from "@tanstack/react-router";
 import { NavLink } from "./NavLink";
@@ -44,6 +44,9 @@ import { NARROW_DESKTOP_QUERY, useMediaQuery } from "./use-media-query";
 import { useSignOut } from "./use-sign-out";
 import { useRouteFacts } from "../../../lib/route-facts";
 
+/** The side menu's shown width, on the root element while the resizable menu is displayed. */
+export const NAV_WIDTH_PROPERTY = "--zem-nav-width";
+
 function readStorage(key: string): string | null {
   try {
     return localStorage.getItem(key);
@@ -68,11 +71,18 @@ interface SideMenuItemProps {
   onNavigate?: () => void;
 }
 
+/** Where the rail's tooltip stands: 8 px right of the item, centred on its height. */
+function tipPlace(link: HTMLElement): { left: number; top: number } {
+  const box = link.getBoundingClientRect();
+  return { left: box.right + 8, top: box.top + box.height / 2 };
+}
+
 export function SideMenuItem({ item, rail, active, count = 0 }: SideMenuItemProps) {
   const { t } = useI18n();
-  const [tip, setTip] = useState(false);
+  const [tip, setTip] = useState<{ left: number; top: number } | null>(null);
   const label = navItemLabel(item, (k) => t(k as TranslationKey));
   const longLabel = count > 0 ? `${label} (${count} à traiter)` : label;
+  const showTip = (event: { currentTarget: HTMLElement }) => setTip(tipPlace(event.currentTarget));
   return (
     <li className="relative">
       <NavLink
@@ -81,10 +91,10 @@ export function SideMenuItem({ item, rail, active, count = 0 }: SideMenuItemProp
         aria-current={active ? "page" : undefined}
         aria-label={rail ? longLabel : undefined}
         title={!rail && count > 0 ? longLabel : undefined}
-        onPointerEnter={() => setTip(true)}
-        onPointerLeave={() => setTip(false)}
-        onFocus={() => setTip(true)}
-        onBlur={() => setTip(false)}
+        onPointerEnter={showTip}
+        onPointerLeave={() => setTip(null)}
+        onFocus={showTip}
+        onBlur={() => setTip(null)}
         className={cn(
           "relative flex items-center gap-3 rounded-lg px-3 py-2 text-sm text-ink-foreground/80 hover:bg-ink-soft hover:text-ink-foreground",
           active && "bg-primary font-semibold text-primary-foreground hover:bg-primary",
@@ -92,7 +102,8 @@ export function SideMenuItem({ item, rail, active, count = 0 }: SideMenuItemProp
         )}
       >
         <NavIcon name={item.icon} className="size-5 shrink-0" />
-        {!rail && <span className="min-w-0 flex-1 truncate">{label}</span>}
+        {/* Wraps rather than cuts: the bold of the open screen is wider than the other entries. */}
+        {!rail && <span className="min-w-0 flex-1 break-words leading-snug">{label}</span>}
         {!rail && count > 0 && (
           <>
             <span
@@ -111,10 +122,12 @@ export function SideMenuItem({ item, rail, active, count = 0 }: SideMenuItemProp
           />
         )}
       </NavLink>
+      {/* Fixed to the window: the list scrolls, and would cut anything standing beside it. */}
       {rail && tip && (
         <span
           role="tooltip"
-          className="pointer-events-none absolute left-full top-1/2 z-50 ml-2 -translate-y-1/2 whitespace-nowrap rounded-md bg-foreground px-2 py-1 text-xs text-card"
+          style={{ left: tip.left, top: tip.top }}
+          className="pointer-events-none fixed z-50 -translate-y-1/2 whitespace-nowrap rounded-md bg-foreground px-2 py-1 text-xs text-card"
         >
           {longLabel}
         </span>
@@ -195,6 +208,18 @@ export function SideMenu({ resizable, className }: SideMenuProps) {
     writeStorage(NAV_WIDTH_KEY, String(next));
   }, []);
 
+  // What stands at the window's left edge beside the menu (the help launcher on the till
+  // screens) keeps clear of it, at whatever width the menu has.
+  const shownWidth = rail ? NAV_RAIL_WIDTH : width;
+  useLayoutEffect(() => {
+    if (!resizable) return;
+    const root = document.documentElement;
+    root.style.setProperty(NAV_WIDTH_PROPERTY, `${shownWidth}px`);
+    return () => {
+      root.style.removeProperty(NAV_WIDTH_PROPERTY);
+    };
+  }, [resizable, shownWidth]);
+
   const routeFacts = useRouteFacts();
   const groups = visibleNavGroups(session, routeFacts);
   const search = location.search as Record<string, unknown>;
@@ -229,7 +254,7 @@ export function SideMenu({ resizable, className }: SideMenuProps) {
   return (
     <aside
       data-brand-nav=""
-      style={resizable ? { width: rail ? NAV_RAIL_WIDTH : width } : undefined}
+      style={resizable ? { width: shownWidth } : undefined}
       className={cn(
         "relative flex h-full shrink-0 flex-col bg-ink text-ink-foreground",
         resizable && !dragging && "transition-[width] duration-150 motion-reduce:transition-none",
