@@ -2,6 +2,7 @@
 // clear of what it would cover, fields in line. Each check keeps a screenshot in e2e/artifacts/.
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { PNG } from "pngjs";
 import {
   enrolDevice,
   screenshot,
@@ -209,6 +210,50 @@ describe("long names", () => {
     } finally {
       account.full_name = before;
     }
+  });
+});
+
+/** The strongest contrast with white of the pixels in a band 2 to 5 px outside the element. */
+async function ringContrast(page: Page, target: Locator): Promise<number> {
+  const b = (await target.boundingBox())!;
+  const png = PNG.sync.read(
+    await page.screenshot({
+      clip: { x: b.x - 6, y: b.y - 6, width: b.width + 12, height: b.height + 12 },
+    }),
+  );
+  const lum = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  let best = 1;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const out = Math.max(6 - x, x - (png.width - 7), 6 - y, y - (png.height - 7));
+      if (out < 2 || out > 5) continue;
+      const i = (y * png.width + x) * 4;
+      const l =
+        0.2126 * lum(png.data[i]) + 0.7152 * lum(png.data[i + 1]) + 0.0722 * lum(png.data[i + 2]);
+      best = Math.max(best, 1.05 / (l + 0.05));
+    }
+  }
+  return best;
+}
+
+describe("sign-in page", () => {
+  it("shows a focus ring around its dark button, for keyboard users", async () => {
+    const context = await suite.openContext({ viewport: DESK });
+    const page = await context.newPage();
+    screenshotOnFailure(page, "look-signin-focus");
+    await page.goto("/auth");
+    const button = page.getByRole("button", { name: "Se connecter", exact: true });
+    await button.waitFor();
+    expect(await ringContrast(page, button)).toBeLessThan(1.5);
+    await page.getByRole("link", { name: "Mot de passe oublié ?" }).focus();
+    await page.keyboard.press("Tab");
+    expect(await button.evaluate((el) => el === document.activeElement)).toBe(true);
+    await screenshot(page, "look-signin-focus");
+    // WCAG asks 3:1 of a focus indicator against what surrounds it.
+    expect(await ringContrast(page, button)).toBeGreaterThanOrEqual(3);
   });
 });
 
