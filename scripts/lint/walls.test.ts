@@ -1,7 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 
 // The walls of the layers and areas, the cycle rule and the file-name case, proven through
 // ESLint's own API with the project's configuration: a probe file is linted as if it stood at a
@@ -9,9 +9,14 @@ import { beforeAll, describe, expect, it } from "vitest";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 let eslint: ESLint;
 
-beforeAll(() => {
+// The first lint that reaches the composition root reads the whole module graph for the cycle
+// rule; doing it once here, with time to spare on a loaded machine, keeps each case quick.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: ROOT, ignore: false });
-});
+  await eslint.lintText('import type { AppRouter } from "./app";\nexport type X = AppRouter;', {
+    filePath: path.join(ROOT, "src/app/warm-up.ts"),
+  });
+}, 120_000);
 
 async function ruleIds(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
@@ -19,6 +24,9 @@ async function ruleIds(file: string, code: string): Promise<string[]> {
 }
 
 const WALL = "import-x/no-restricted-paths";
+
+// A case may still load a part of the graph the warm-up did not reach.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe("layer and area walls", () => {
   it.each([
