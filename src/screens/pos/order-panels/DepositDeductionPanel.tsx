@@ -66,7 +66,7 @@ export function DepositDeductionPanel({
         className="flex flex-wrap items-center gap-3 rounded-xl border border-success/30 bg-success/10 p-3 text-sm"
       >
         <CalendarCheck className="size-5 shrink-0 text-success" aria-hidden="true" />
-        <div className="min-w-0 flex-1">
+        <div className="min-w-56 flex-1">
           <p className="font-semibold">
             Acompte de {linked.customer_name} : −{formatMoney(preview.deposit_deduction)} déduits à
             l&apos;encaissement
