@@ -149,7 +149,10 @@ export const BRIDGE_CHANNELS = {
   printHtml: {
     channel: "desktop:print-html",
     argc: 1,
-    handle: (ctx, html) => printHtml(String(html ?? ""), ctx.config().current, ctx.host.printing),
+    handle: (ctx, html) =>
+      printHtml(String(html ?? ""), ctx.config().current, ctx.host.printing, {
+        localOrigin: ctx.localAppOrigin(),
+      }),
   },
   reloadApp: {
     channel: "desktop:reload-app",

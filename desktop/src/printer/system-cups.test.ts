@@ -2,7 +2,16 @@
 // queue, and the PDF file must appear.
 import { execFileSync, spawnSync } from "node:child_process";
 import http from "node:http";
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,6 +21,7 @@ import { printHtml } from "./system.js";
 const hasProgram = (name: string) =>
   spawnSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" }).status === 0;
 const cupsInstalled = hasProgram("cupsd") || existsSync("/usr/sbin/cupsd");
+const pdfTextFound = hasProgram("pdftotext");
 const chromiumFound = findChromium() !== undefined;
 if (!cupsInstalled)
   console.warn("cupsd n'est pas installé : le test d'impression CUPS est ignoré.");
@@ -154,7 +164,9 @@ describe.skipIf(!chromiumFound)("system printing where CUPS is absent", () => {
       const origin = `127.0.0.1:${(server.address() as { port: number }).port}`;
       try {
         const html = `<!doctype html><html><head><base href="http://${origin}/"></head><body><img src="storage/logo.png"></body></html>`;
-        await printHtml(html, { printerSilent: true, printerName: "PDF" }, missing);
+        await printHtml(html, { printerSilent: true, printerName: "PDF" }, missing, {
+          localOrigin: `http://${origin}`,
+        });
         expect(requests).toContain(`${origin} /storage/logo.png`);
       } finally {
         await new Promise((r) => server.close(r));
@@ -173,4 +185,61 @@ describe.skipIf(!chromiumFound)("system printing where CUPS is absent", () => {
       error: expect.stringMatching(/^Impression avec boîte de dialogue indisponible/),
     });
   });
+});
+
+describe.skipIf(!chromiumFound || !pdfTextFound)("what a printed document may load", () => {
+  // The spooler's place is taken by a script that keeps the PDF it is handed.
+  const dir = mkdtempSync(path.join(os.tmpdir(), "impression-"));
+  const lp = path.join(dir, "lp");
+  writeFileSync(lp, `#!/bin/sh\ncat > "${path.join(dir, "job.pdf")}"\n`);
+  chmodSync(lp, 0o755);
+  const capture = createCupsPrinting({ lpCommand: lp });
+  const servers: http.Server[] = [];
+  afterAll(async () => {
+    await capture.close();
+    await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function server(): Promise<{ origin: string; paths: string[] }> {
+    const paths: string[] = [];
+    const served = http.createServer((req, res) => {
+      paths.push(req.url ?? "");
+      res.writeHead(200, { "Content-Type": "text/css" }).end("p { color: black }");
+    });
+    servers.push(served);
+    await new Promise<void>((r) => served.listen(0, "127.0.0.1", r));
+    return { origin: `http://127.0.0.1:${(served.address() as { port: number }).port}`, paths };
+  }
+
+  it(
+    "prints a document naming a workstation file without that file's text",
+    { timeout: 30_000 },
+    async () => {
+      const secret = path.join(dir, "secret.txt");
+      writeFileSync(secret, "MOT-DE-PASSE-DU-POSTE");
+      writeFileSync(path.join(dir, "secret.css"), 'body::after { content: "MOT-DE-PASSE-CSS" }');
+      const local = await server();
+      const other = await server();
+      const file = (name: string) => `file://${path.join(dir, name)}`;
+      const html = `<!doctype html><html><head><meta charset="utf-8">
+<link rel="stylesheet" href="${file("secret.css")}"><link rel="stylesheet" href="${local.origin}/assets/ticket.css">
+<link rel="stylesheet" href="${other.origin}/piste.css"></head>
+<body><p>Ticket du jour</p><img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+<iframe src="${file("secret.txt")}"></iframe><object data="${file("secret.txt")}"></object>
+<embed src="${file("secret.txt")}"><iframe src="${other.origin}/cadre"></iframe></body></html>`;
+      expect(
+        await printHtml(html, { printerSilent: true, printerName: "PDF" }, capture, {
+          localOrigin: local.origin,
+        }),
+      ).toEqual({ ok: true });
+      const text = execFileSync("pdftotext", [path.join(dir, "job.pdf"), "-"], {
+        encoding: "utf8",
+      });
+      expect(text).toContain("Ticket du jour");
+      expect(text).not.toMatch(/MOT-DE-PASSE/);
+      expect(local.paths).toEqual(["/assets/ticket.css"]);
+      expect(other.paths).toEqual([]);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import type {
   PrintableWindow,
   PrinterInfo,
   PrintOptions,
+  PrintSources,
   RuntimePrinting,
 } from "../runtime/printing.js";
 
@@ -64,19 +65,21 @@ function temporaryTicketPath(): string {
 }
 
 /**
- * Prints a whole HTML document from a hidden window without scripts. The window and the
- * temporary file never outlive the print.
+ * Prints a whole HTML document from a hidden window without scripts, which loads nothing but the
+ * document, its data: images and the local origin's files. The window and the temporary file
+ * never outlive the print.
  */
 export async function printHtml(
   html: string,
   config: PrinterChoice,
   runtime: RuntimePrinting,
+  sources: PrintSources = {},
 ): Promise<PrintResult> {
   let window: HiddenPrintWindow | undefined;
   let file: string | undefined;
   try {
     try {
-      window = await runtime.openHiddenPrintWindow();
+      window = await runtime.openHiddenPrintWindow(sources);
       file = temporaryTicketPath();
       try {
         await writeFile(file, String(html ?? ""), { encoding: "utf8", flag: "wx", mode: 0o600 });

@@ -1,6 +1,7 @@
 // The window host on an installed Chromium driven by playwright-core: one persistent browser
 // context in the workstation's runtime storage, app-mode windows without browser chrome, the
 // page bridge exposed only to the windows that carry it, and the menu's accelerators.
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -62,6 +63,14 @@ interface BindingSource {
 
 const BRIDGE_BINDING = "__tavikDesktopCall";
 const REFUSED = "Appel refusé : cette page n'a pas accès au poste.";
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "";
+  }
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -471,21 +480,27 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   /** A page of a headed window cannot make a PDF: its snapshot is printed by the headless renderer. */
   async printPage(page: Page, options: PrintOptions): Promise<PrintOutcome> {
     const session = await this.context.newCDPSession(page);
-    const file = path.join(
+    // Unique, and created only where nothing stands: never another's file, written or deleted.
+    let file: string | undefined = path.join(
       os.tmpdir(),
-      `page-${process.pid}-${Date.now()}-${this.openerSeq++}.mhtml`,
+      `page-${process.pid}-${Date.now()}-${this.openerSeq++}-${randomBytes(4).toString("hex")}.mhtml`,
     );
     let hidden: Awaited<ReturnType<CupsPrinting["openHiddenPrintWindow"]>> | undefined;
     try {
       const { data } = await session.send("Page.captureSnapshot", { format: "mhtml" });
-      fs.writeFileSync(file, data, { mode: 0o600 });
-      hidden = await this.printing.openHiddenPrintWindow();
+      try {
+        fs.writeFileSync(file, data, { mode: 0o600, flag: "wx" });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "EEXIST") file = undefined;
+        throw error;
+      }
+      hidden = await this.printing.openHiddenPrintWindow({ localOrigin: originOf(page.url()) });
       await hidden.loadFile(file);
       return await hidden.print(options);
     } finally {
       await session.detach().catch(() => undefined);
       if (hidden) await hidden.destroy().catch(() => undefined);
-      fs.rmSync(file, { force: true });
+      if (file) fs.rmSync(file, { force: true });
     }
   }
 

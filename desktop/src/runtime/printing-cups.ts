@@ -9,6 +9,7 @@ import type {
   PrinterInfo,
   PrintOptions,
   PrintOutcome,
+  PrintSources,
   RuntimePrinting,
 } from "./printing.js";
 
@@ -76,6 +77,17 @@ function run(
       else resolve({ code, stdout: String(stdout), stderr: String(stderr) });
     });
   });
+}
+
+/** The document itself, or a file of the local origin; data: addresses never reach the network. */
+export function isPrintSource(url: string, documentUrl: string, localOrigin = ""): boolean {
+  if (documentUrl !== "" && url.split("#")[0] === documentUrl) return true;
+  if (!/^https?:\/\//i.test(localOrigin)) return false;
+  try {
+    return new URL(url).origin === new URL(localOrigin).origin;
+  } catch {
+    return false;
+  }
 }
 
 const NO_DIALOG =
@@ -153,17 +165,25 @@ export function createCupsPrinting(options: CupsPrintingOptions = {}): CupsPrint
     });
   }
 
-  async function openHiddenPrintWindow(): Promise<HiddenPrintWindow> {
+  async function openHiddenPrintWindow(sources: PrintSources = {}): Promise<HiddenPrintWindow> {
     const context = await (
       await headless()
     ).newContext({ javaScriptEnabled: false, serviceWorkers: "block" });
     let closed = false;
     context.on("close", () => (closed = true));
+    let documentUrl = "";
+    // A document carries backend texts: one escaping slip must not print the workstation's files.
+    await context.route("**/*", (route, request) =>
+      isPrintSource(request.url(), documentUrl, sources.localOrigin)
+        ? route.continue()
+        : route.abort("blockedbyclient"),
+    );
     const page = await context.newPage();
     return {
       isDestroyed: () => closed,
       async loadFile(file) {
-        await page.goto(pathToFileURL(file).href, { waitUntil: "load", timeout: LOAD_TIMEOUT_MS });
+        documentUrl = pathToFileURL(file).href;
+        await page.goto(documentUrl, { waitUntil: "load", timeout: LOAD_TIMEOUT_MS });
       },
       async print(printOptions) {
         if (!printOptions.silent) return { success: false, failureReason: NO_DIALOG };

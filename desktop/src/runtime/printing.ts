@@ -34,14 +34,23 @@ export interface PrintableWindow {
   getPrinters(): Promise<PrinterInfo[]>;
 }
 
-/** A hidden window whose page runs no scripts, in a sandbox. */
+/**
+ * A hidden window whose page runs no scripts, in a sandbox, and loads nothing but its document,
+ * data: images and the local origin's files.
+ */
 export interface HiddenPrintWindow extends PrintableWindow {
   /** Loads a local file and resolves once the page and its images are loaded. */
   loadFile(path: string): Promise<void>;
   destroy(): Promise<void>;
 }
 
+/** What a printed document may load besides itself and its data: images. */
+export interface PrintSources {
+  /** The local origin, whose files (build assets, relayed backend files) a document may show. */
+  localOrigin?: string;
+}
+
 export interface RuntimePrinting {
-  openHiddenPrintWindow(): Promise<HiddenPrintWindow>;
+  openHiddenPrintWindow(sources?: PrintSources): Promise<HiddenPrintWindow>;
   listPrinters(): Promise<PrinterInfo[]>;
 }
