@@ -1,5 +1,7 @@
-// The main window as the staff use it all day: nothing of the browser's own over the screens.
+// The main window as the staff use it all day: nothing of the browser's own over the screens,
+// and backend files shown in it never running as the application.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedFileRoutes } from "../test/backend/routes/storage";
 import {
   browserUiOverPage,
   newUserDataDir,
@@ -11,8 +13,22 @@ import {
 import type { Page } from "playwright-core";
 import { useStandIn } from "./harness";
 
+// What an uploaded file could hold: a script that reaches for the workstation.
+const GRAB = `document.title = "script-ran";
+if (window.tavikDesktop) window.tavikDesktop.getConfig().then((c) => (document.title = "bridge:" + c.backendUrl));`;
+const SVG_WITH_SCRIPT = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="60">
+<title>Reçu 42</title><text x="10" y="35">Reçu 42</text><script>${GRAB}</script></svg>`;
+const HTML_WITH_SCRIPT = `<!doctype html><title>Reçu 43</title><p>Reçu 43</p><script>${GRAB}</script>`;
+
 describe("the main window", () => {
-  const backend = useStandIn();
+  const backend = useStandIn({
+    routes: [
+      storedFileRoutes({
+        "recus/recu-42.svg": { contentType: "image/svg+xml", body: SVG_WITH_SCRIPT },
+        "recus/recu-43.html": { contentType: "text/html; charset=utf-8", body: HTML_WITH_SCRIPT },
+      }),
+    ],
+  });
   let desktop: Desktop;
   let userDataDir: string;
   let main: Page;
@@ -42,4 +58,32 @@ describe("the main window", () => {
     await main.getByRole("heading", { name: "Tableau de bord" }).waitFor();
     expect(await browserUiOverPage(main)).toBe(0);
   });
+
+  it.each(["recus/recu-42.svg", "recus/recu-43.html"])(
+    "shows a backend file (%s) without running its script, and the bridge refuses it",
+    async (name) => {
+      const origin = desktop.ws.localAppOrigin;
+      try {
+        const answer = await main.goto(`${origin}/storage/${name}`);
+        expect(answer?.headers()).toMatchObject({
+          "content-security-policy": "sandbox",
+          "x-content-type-options": "nosniff",
+        });
+        expect(await main.title()).toMatch(/^Reçu 4[23]$/);
+        // Even a script that did run there would get no answer from the workstation.
+        const reached = await main.evaluate(async () => {
+          const bridge = (window as { tavikDesktop?: { getConfig(): Promise<unknown> } })
+            .tavikDesktop;
+          if (!bridge) return "no bridge";
+          return bridge.getConfig().then(
+            () => "answered",
+            (error: Error) => error.message,
+          );
+        });
+        expect(reached).toBe("Appel refusé : cette page n'a pas accès au poste.");
+      } finally {
+        await main.goto(`${origin}/`);
+      }
+    },
+  );
 });

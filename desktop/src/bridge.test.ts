@@ -131,6 +131,8 @@ describe("bridge channels", () => {
       ["the main window's top page", "main", `${LOCAL}/app/pos`, true, true],
       ["a frame inside the main window", "main", `${LOCAL}/app`, false, false],
       ["the main window on another origin", "main", "https://ailleurs.example/", true, false],
+      ["a backend file in the main window", "main", `${LOCAL}/storage/recus/r.svg`, true, false],
+      ["an application path that starts alike", "main", `${LOCAL}/storage-plan`, true, true],
       ["the setup page", "setup", `${SETUP_URL}?name=x`, true, true],
       ["another file in the setup window", "setup", "file:///tmp/evil.html", true, false],
       ["the settings page", "settings", `${SETTINGS_URL}?brand=tavik`, true, true],

@@ -44,20 +44,25 @@ function withoutQuery(url: string): string {
   return cut < 0 ? url : url.slice(0, cut);
 }
 
-function originOf(url: string): string | null {
+function parsed(url: string): URL | null {
   try {
-    return new URL(url).origin;
+    return new URL(url);
   } catch {
     return null;
   }
 }
 
-/** Only the main window's top page on the local origin and the setup and settings pages. */
+/**
+ * Only the main window's top page on the local origin (backend files excepted) and the setup and
+ * settings pages.
+ */
 export function isTrustedSender(sender: BridgeSender, ctx: BridgeContext): boolean {
   if (!sender.isMainFrame || sender.window.isDestroyed()) return false;
   if (sender.window === ctx.window("main")) {
     const local = ctx.localAppOrigin();
-    return local !== "" && originOf(sender.url) === local;
+    const url = parsed(sender.url);
+    // A backend file opened in the main window is not the application, whatever it holds.
+    return local !== "" && url?.origin === local && !url.pathname.startsWith("/storage/");
   }
   if (sender.window === ctx.window("setup"))
     return withoutQuery(sender.url) === ctx.pageUrl("setup");

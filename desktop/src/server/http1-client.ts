@@ -143,7 +143,7 @@ export function readOnce(job: Relayed, connection: ReadConnection, resent: boole
         }
         head = parsed;
         if (job.pageGone) return fail(new Error("page fermée"));
-        writeAnswerHead(res, parsed.status, parsed.raw, parsed.dropLength);
+        writeAnswerHead(res, parsed.status, parsed.raw, parsed.dropLength, job.sandboxed);
         write = pageWriter(res, {
           pause: () => socket.pause(),
           // The page's drain may come after the connection went back to the pool, or to another page.

@@ -16,6 +16,8 @@ export interface Relayed {
   body: Buffer;
   options: RelayOptions;
   pageGone: boolean;
+  /** A backend file (under /storage/): served sandboxed, never as the application. */
+  sandboxed: boolean;
   /** Set while a backend exchange runs, to stop it when the page goes away. */
   abort: (() => void) | null;
 }
@@ -43,22 +45,32 @@ export function rewriteSetCookieForLocalhost(value: string): string {
     .replace(/;\s*SameSite=None/gi, "; SameSite=Lax");
 }
 
-/** Forwards an answer's head: CSP dropped, cookies kept for the local origin. */
+// A file uploaded to the backend (an SVG photo, an HTML receipt) opened on the local origin would
+// otherwise run as the application: no script, no plug-in, an origin of its own, no sniffing.
+const SANDBOX_HEADERS = ["Content-Security-Policy", "sandbox", "X-Content-Type-Options", "nosniff"];
+
+/**
+ * Forwards an answer's head: CSP dropped, cookies kept for the local origin; a backend file gets
+ * the sandbox in place of the backend's own policy.
+ */
 export function writeAnswerHead(
   res: http.ServerResponse,
   status: number,
   raw: string[],
   dropLength: boolean,
+  sandboxed = false,
 ): void {
   const forwarded: string[] = [];
   for (let i = 0; i < raw.length; i += 2) {
     const name = raw[i].toLowerCase();
     if (name === "content-security-policy" || (dropLength && name === "content-length")) continue;
+    if (sandboxed && name === "x-content-type-options") continue;
     forwarded.push(
       raw[i],
       name === "set-cookie" ? rewriteSetCookieForLocalhost(raw[i + 1]) : raw[i + 1],
     );
   }
+  if (sandboxed) forwarded.push(...SANDBOX_HEADERS);
   res.writeHead(status, forwarded);
 }
 

@@ -93,6 +93,33 @@ describe("relay", () => {
     ]);
   });
 
+  it.each(["GET", "HEAD", "POST"])(
+    "serves a backend file under /storage/ sandboxed, never sniffed (%s)",
+    async (method) => {
+      const api = await backend((_req, res) => {
+        res.writeHead(200, [
+          "Content-Type",
+          "image/svg+xml",
+          "Content-Security-Policy",
+          "default-src *; script-src *",
+          "X-Content-Type-Options",
+          "none",
+        ]);
+        res.end(method === "HEAD" ? undefined : "<svg/>");
+      });
+      const app = await start(api.url);
+      for (const target of ["/storage/products/photo.svg", "/storage/x?download=1"]) {
+        const answer = await fetchPage(app.port, target, { method });
+        expect(answer.status).toBe(200);
+        expect(answer.headers["content-security-policy"]).toBe("sandbox");
+        expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+      }
+      const elsewhere = await fetchPage(app.port, "/api/v1/storage/x", { method });
+      expect(elsewhere.headers["content-security-policy"]).toBeUndefined();
+      expect(elsewhere.headers["x-content-type-options"]).toBe("none");
+    },
+  );
+
   it.each([
     ["a=1; Domain=resto.cg; Secure; HttpOnly; SameSite=None", "a=1; HttpOnly; SameSite=Lax"],
     ["a=1;domain=.resto.cg;secure;samesite=NONE", "a=1; SameSite=Lax"],

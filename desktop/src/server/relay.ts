@@ -55,7 +55,7 @@ function writeOnce(job: Relayed, headers: http.OutgoingHttpHeaders): void {
   );
   out.on("response", (answer) => {
     if (job.pageGone) return void answer.destroy();
-    writeAnswerHead(res, answer.statusCode ?? 502, answer.rawHeaders, false);
+    writeAnswerHead(res, answer.statusCode ?? 502, answer.rawHeaders, false, job.sandboxed);
     // A download cut on the backend's side must look cut to the page, never complete.
     answer.on("error", () => res.destroy());
     answer.on("close", () => {
@@ -91,6 +91,7 @@ export async function proxyToBackend(
     body: NO_BODY,
     options,
     pageGone: false,
+    sandboxed: (req.url ?? "").startsWith("/storage/"),
     abort: null,
   };
   // Watched from the start: a page that gave up while the origin was detected or its body read
