@@ -4,10 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedFileRoutes } from "../test/backend/routes/storage";
 import {
   browserUiOverPage,
+  coverPage,
+  displayAreaOf,
   newUserDataDir,
   removeUserDataDir,
   startDesktop,
   startPrivateDisplay,
+  uncoverPage,
+  uncoveredPixels,
   type Desktop,
 } from "./desktop-workstation";
 import type { Page } from "playwright-core";
@@ -86,4 +90,35 @@ describe("the main window", () => {
       }
     },
   );
+
+  it.each([
+    ["accepted", true],
+    ["refused", false],
+  ])("a confirm of the page stays before the person until answered: %s", async (_case, accept) => {
+    const area = await displayAreaOf(main);
+    // The person's hand: it answers Chromium's dialog as its buttons do.
+    const hand = await desktop.host.context.newCDPSession(main);
+    await hand.send("Page.enable");
+    let showing = false;
+    hand.on("Page.javascriptDialogOpening", () => (showing = true));
+    hand.on("Page.javascriptDialogClosed", () => (showing = false));
+    await coverPage(main, area);
+    try {
+      // Nothing of an earlier dialog is left on the display.
+      await expect.poll(() => uncoveredPixels(area)).toBeLessThan(1_000);
+      let answered = false;
+      const asked = main.evaluate(() => confirm("Marquer toutes les commandes comme servies ?"));
+      void asked.then(() => (answered = true));
+      await expect.poll(() => showing).toBe(true);
+      // Chromium's own dialog stands over the page, which waits for it.
+      await expect.poll(() => uncoveredPixels(area)).toBeGreaterThan(10_000);
+      expect(answered).toBe(false);
+      await hand.send("Page.handleJavaScriptDialog", { accept });
+      expect(await asked).toBe(accept);
+    } finally {
+      if (showing) await hand.send("Page.handleJavaScriptDialog", { accept: false });
+      await hand.detach().catch(() => undefined);
+      await uncoverPage(main);
+    }
+  });
 });

@@ -201,12 +201,15 @@ function captureDisplay(): {
   };
 }
 
-/**
- * Watches the window of a page for browser interface drawn over it (translation bar, password or
- * autofill prompts): the page is covered with one flat colour, so that every other pixel seen on
- * the display in its place belongs to the browser. Answers the most such pixels seen at once.
- */
-export async function browserUiOverPage(page: Page, watchMs = 3_000): Promise<number> {
+/** Where a page's viewport stands on the display. */
+export interface DisplayArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export async function displayAreaOf(page: Page): Promise<DisplayArea> {
   // The display learns a title the page has just set a moment later.
   let info = "";
   await expect
@@ -220,38 +223,67 @@ export async function browserUiOverPage(page: Page, watchMs = 3_000): Promise<nu
   const left = Number(/Absolute upper-left X:\s+(-?\d+)/.exec(info)?.[1]);
   const top = Number(/Absolute upper-left Y:\s+(-?\d+)/.exec(info)?.[1]);
   const [width, height] = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+  return { left, top, width, height };
+}
+
+const COVER_ID = "zem-test-cover";
+const isCover = ([r, g, b]: [number, number, number]) => r > 245 && g < 10 && b > 245;
+
+/**
+ * Covers the page with one flat colour, on the display too: every other pixel then seen in its
+ * place belongs to the browser (its bars, prompts and dialogs).
+ */
+export async function coverPage(page: Page, area: DisplayArea): Promise<void> {
   await page.evaluate(
-    () =>
+    (id) =>
       new Promise<void>((resolve) => {
         const cover = document.createElement("div");
-        cover.id = "zem-test-cover";
+        cover.id = id;
         cover.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:#ff00ff";
         document.documentElement.append(cover);
         requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
       }),
+    COVER_ID,
   );
-  const isCover = ([r, g, b]: [number, number, number]) => r > 245 && g < 10 && b > 245;
+  const { left, top, width, height } = area;
+  await expect
+    .poll(() =>
+      isCover(captureDisplay().pixel(left + Math.round(width / 2), top + Math.round(height / 2))),
+    )
+    .toBe(true);
+}
+
+export async function uncoverPage(page: Page): Promise<void> {
+  await page.evaluate((id) => document.getElementById(id)?.remove(), COVER_ID).catch(() => {});
+}
+
+/** How many pixels of the covered page's area show something else than the cover. */
+export function uncoveredPixels({ left, top, width, height }: DisplayArea): number {
+  const shot = captureDisplay();
+  let seen = 0;
+  for (let y = top; y < top + height; y += 2)
+    for (let x = left; x < left + width && x < shot.width; x += 2)
+      if (!isCover(shot.pixel(x, y))) seen++;
+  return seen * 4;
+}
+
+/**
+ * Watches the window of a page for browser interface drawn over it (translation bar, password or
+ * autofill prompts). Answers the most such pixels seen at once.
+ */
+export async function browserUiOverPage(page: Page, watchMs = 3_000): Promise<number> {
+  const area = await displayAreaOf(page);
+  await coverPage(page, area);
   let most = 0;
   try {
-    // The cover is on the display once the window's centre shows it.
-    await expect
-      .poll(() =>
-        isCover(captureDisplay().pixel(left + Math.round(width / 2), top + Math.round(height / 2))),
-      )
-      .toBe(true);
     const until = Date.now() + watchMs;
     do {
-      const shot = captureDisplay();
-      let seen = 0;
-      for (let y = top; y < top + height; y += 2)
-        for (let x = left; x < left + width && x < shot.width; x += 2)
-          if (!isCover(shot.pixel(x, y))) seen++;
-      most = Math.max(most, seen * 4);
+      most = Math.max(most, uncoveredPixels(area));
       // Prompts come a moment after a page loads: the display is looked at again and again.
       await new Promise((resolve) => setTimeout(resolve, 250));
     } while (Date.now() < until);
   } finally {
-    await page.evaluate(() => document.getElementById("zem-test-cover")?.remove()).catch(() => {});
+    await uncoverPage(page);
   }
   return most;
 }

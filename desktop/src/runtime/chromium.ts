@@ -167,6 +167,7 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
       },
     };
     this.watchClose(bootPage);
+    this.leaveDialogsToThePerson(bootPage);
     context.on("page", (page) => this.onNewPage(page));
     context.on("close", () => this.fireAllClosed());
     void context.route("**/*", (route, request) => this.onRequest(route, request));
@@ -222,9 +223,19 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
     });
   }
 
+  /**
+   * The driver dismisses a page's alert, confirm and prompt when nobody listens, so every confirm
+   * answered false. A listener that does nothing leaves Chromium's own dialog open, and the
+   * person at the window answers it.
+   */
+  private leaveDialogsToThePerson(page: Page): void {
+    page.on("dialog", () => undefined);
+  }
+
   /** A new page: either one of ours being set up, or a window asked for by a page. */
   private onNewPage(page: Page): void {
     this.watchClose(page);
+    this.leaveDialogsToThePerson(page);
     void (async () => {
       // A window of ours being set up is registered once its creation ends.
       await this.creation.catch(() => undefined);
