@@ -1,7 +1,8 @@
 // npm run demo [-- --port 8000 --web-port 0 --no-build]: builds the web application, starts the
 // backend stand-in with its demo restaurant and the web server in front of it, prints the
-// address to open, and opens the workstation on the stand-in in a temporary user-data folder
-// with a saved configuration. Ctrl+C stops everything.
+// address to open, the demo accounts and how to sign in by PIN (every browser of the demo counts
+// as the enrolled device), and opens the workstation on the stand-in in a temporary user-data
+// folder with a saved configuration. Ctrl+C stops everything.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -33,9 +34,10 @@ if (!args.includes("--no-build")) {
 }
 
 const { startStack } = await tsImport("../test/stack.ts", import.meta.url);
+const { demoGuide } = await tsImport("../test/demo.ts", import.meta.url);
 let stack;
 try {
-  stack = await startStack({ standInPort, webPort });
+  stack = await startStack({ standInPort, webPort, standIn: { enrolEveryBrowser: true } });
 } catch (err) {
   const hint =
     err?.code === "EADDRINUSE" ? " (port déjà utilisé : choisissez-en un autre avec --port)" : "";
@@ -44,13 +46,12 @@ try {
 }
 
 console.log(`Simulateur du serveur : ${stack.standIn.url}`);
-console.log(`Application : ouvrez ${stack.webUrl}/ dans un navigateur.`);
-console.log("Comptes de démonstration : voir test/backend/seed.ts. Ctrl+C pour arrêter.");
+console.log(demoGuide(stack.webUrl).join("\n"));
 
 // The workstation on the stand-in: a saved configuration makes it open on the sign-in page.
 let workstation = null;
 let userDataDir = null;
-const windowProblem = cannotOpenWindow();
+const windowProblem = cannotOpenWindow(process.env, "npm run demo");
 if (windowProblem) {
   console.log(`Poste de travail non ouvert. ${windowProblem}`);
 } else {
@@ -64,6 +65,8 @@ if (windowProblem) {
   workstation = startWorkstationProcess([`--user-data-dir=${userDataDir}`]);
   workstation.on("exit", () => void stop(0));
 }
+
+console.log("Ctrl+C pour arrêter la démo.");
 
 let stopping = false;
 async function stop(code) {

@@ -8,10 +8,13 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const WORKSTATION_MAIN = path.join(root, "desktop", "build", "src", "main.js");
 
-/** Why the workstation's window cannot open here, or null when it can. */
-export function cannotOpenWindow(env = process.env) {
+/**
+ * Why the workstation's window cannot open here, or null when it can; `command` is the one to run
+ * again under a virtual display.
+ */
+export function cannotOpenWindow(env = process.env, command = "npm start") {
   if (process.platform === "linux" && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
-    return "Aucun affichage graphique (DISPLAY absent) : la fenêtre du poste ne peut pas s'ouvrir sur cette machine. Lancez-la depuis une session graphique, ou sous un affichage virtuel : xvfb-run -a npm start.";
+    return `Aucun affichage graphique (DISPLAY absent) : la fenêtre du poste ne peut pas s'ouvrir sur cette machine. Lancez-la depuis une session graphique, ou sous un affichage virtuel : xvfb-run -a ${command}.`;
   }
   if (
     !existsSync(WORKSTATION_MAIN) ||

@@ -196,6 +196,18 @@ describe("sign-in calls", () => {
     expect((await stranger.post(`${API}/auth/mfa`, { code: totp(MFA_SECRET) })).status).toBe(401);
   });
 
+  it("in the demo, counts a fresh browser as the enrolled device and gives it the cookie", async () => {
+    const demo = await createStandIn({ enrolEveryBrowser: true });
+    try {
+      const browser = standInClient(demo);
+      const first = await (await browser.get(`${API}/auth/device`)).json().then(asBody);
+      expect([first.enrolled, first.device]).toEqual([true, { name: "Caisse principale" }]);
+      expect(browser.jar.get(DEVICE_COOKIE)).toBe(DEVICE_TOKEN);
+    } finally {
+      await demo.close();
+    }
+  });
+
   it("recognises the enrolled device by its cookie and signs its profiles in by PIN", async () => {
     const bare = standInClient(standIn);
     expect(await (await bare.get(`${API}/auth/device`)).json().then(asBody)).toEqual({

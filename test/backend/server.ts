@@ -17,6 +17,7 @@ import { Router } from "./router";
 import { createState, type SessionRecord, type StandInState, type StoredReply } from "./state";
 import { ROUTE_MODULES, type RouteModule } from "./routes/index";
 import { controlRoutes, type Fault, type LoggedRequest } from "./control";
+import { DEVICE_COOKIE, DEVICE_TOKEN } from "./seed";
 
 export const SESSION_COOKIE = "tavik_varud_session";
 export const CSRF_COOKIE = "XSRF-TOKEN";
@@ -32,6 +33,11 @@ export interface StandInOptions {
   acceptedOrigins?: string[];
   /** Extra route modules (tests of the core, areas not yet registered). */
   routes?: RouteModule[];
+  /**
+   * The demo's: every browser that reaches the stand-in counts as the seeded enrolled device (its
+   * device cookie is set on the first answer), so PIN sign-in can be tried at once.
+   */
+  enrolEveryBrowser?: boolean;
 }
 
 export interface StandIn {
@@ -154,6 +160,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
 
     const cookies = parseCookies(req.headers.cookie);
+    const enrolNow = options.enrolEveryBrowser === true && !cookies[DEVICE_COOKIE];
+    if (enrolNow) cookies[DEVICE_COOKIE] = DEVICE_TOKEN;
     const stateful = isAccepted(req, standIn.acceptedOrigins);
     let session: SessionRecord | null = null;
     let sessionDirty = false;
@@ -220,6 +228,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     const reply = await dispatch(ctx);
 
     const setCookies: string[] = [];
+    if (enrolNow) setCookies.push(serializeCookie(DEVICE_COOKIE, DEVICE_TOKEN, { httpOnly: true }));
     // Like the real backend, every stateful answer with a session refreshes both cookies.
     if (ctx.session && (sessionDirty || (stateful && ctx.session === session))) {
       setCookies.push(

@@ -1,0 +1,92 @@
+// `npm run demo` as a newcomer meets it on a machine without a display: what it prints, and a
+// browser that opens the printed address and signs in by PIN at once.
+import { spawn, type ChildProcess } from "node:child_process";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, screenshotOnFailure } from "./harness";
+import { REPO_ROOT } from "../test/stack";
+import { ROLE_EMAILS, STAFF_PASSWORD, OPERATOR_PASSWORD } from "../test/backend/seed";
+
+let demo: ChildProcess;
+let output = "";
+let browser: Browser;
+
+beforeAll(async () => {
+  const env = { ...process.env };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  demo = spawn(
+    process.execPath,
+    [path.join(REPO_ROOT, "scripts/demo.mjs"), "--no-build", "--port", "0", "--web-port", "0"],
+    { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  demo.stdout!.on("data", (chunk) => (output += chunk));
+  demo.stderr!.on("data", (chunk) => (output += chunk));
+  // Ready once it says how to stop it; an early exit is a failure to start.
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`La démo n'a pas démarré :\n${output}`)),
+      30_000,
+    );
+    const check = () => {
+      if (!output.includes("Ctrl+C pour arrêter la démo.")) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    demo.stdout!.on("data", check);
+    demo.once("exit", () => reject(new Error(`La démo s'est arrêtée :\n${output}`)));
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (demo && demo.exitCode === null) {
+    const ended = new Promise((resolve) => demo.once("exit", resolve));
+    demo.kill("SIGTERM");
+    await ended;
+  }
+});
+
+describe("npm run demo without a display", () => {
+  it("prints every account with its password and PIN, how to sign in by PIN, and the virtual display to use", () => {
+    const PINS: Array<[keyof typeof ROLE_EMAILS, string]> = [
+      ["proprietaire", "1111"],
+      ["directeur", "2222"],
+      ["serveur", "3333"],
+      ["caissier", "4444"],
+      ["cuisinier", "5555"],
+      ["livreur", "6666"],
+    ];
+    const lines = output.split("\n");
+    for (const [role, pin] of PINS) {
+      const line = lines.find((l) => l.includes(ROLE_EMAILS[role]));
+      expect(line, role).toMatch(new RegExp(`${STAFF_PASSWORD}\\s+${pin}$`));
+    }
+    expect(lines.find((l) => l.includes(ROLE_EMAILS.super_admin))).toContain(OPERATOR_PASSWORD);
+    expect(output).toContain("un code de secours (K7QM-2XPA");
+    expect(output).toContain(
+      "Connexion par PIN : ce navigateur et le poste de la démo comptent comme l'appareil enrôlé « Caisse principale ».",
+    );
+    expect(output).toContain("xvfb-run -a npm run demo.");
+    expect(output).not.toContain("xvfb-run -a npm start");
+  });
+
+  it("lets the browser that opens the printed address sign in by PIN", async () => {
+    const address = /Application : ouvrez (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+    expect(address).toBeDefined();
+    const context = await browser.newContext({ baseURL: address, locale: "fr-FR" });
+    const page = await context.newPage();
+    screenshotOnFailure(page, "demo-pin");
+    await page.goto("/auth");
+    // Nothing set up by hand: the demo counts this fresh browser as the enrolled device.
+    await page.getByRole("button", { name: /Aimée Nkounkou/ }).click();
+    for (const digit of "3333") {
+      await page.getByRole("button", { name: digit, exact: true }).click();
+    }
+    await page.getByRole("button", { name: "Se connecter", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/app");
+    await context.close();
+  });
+});
