@@ -122,7 +122,16 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
 
     if (path.startsWith("/__stand-in/")) {
-      send(res, await controls(method, path, url.searchParams, body), []);
+      // Route modules add their own steering (outside events, large data sets) on this path.
+      const own = router.match(method, path);
+      const reply =
+        own && "handler" in own
+          ? await run(
+              steeringCtx(req, method, path, url.searchParams, own.params, body, rawBody),
+              own.handler,
+            )
+          : await controls(method, path, url.searchParams, body);
+      send(res, reply, []);
       return;
     }
 
@@ -250,6 +259,38 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
     entry.status = reply.status;
     send(res, reply, setCookies, method === "HEAD");
+  }
+
+  /** A steering call acts on the state as no one: it has no session, user or cookies. */
+  function steeringCtx(
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    params: Record<string, string>,
+    body: unknown,
+    rawBody: Buffer,
+  ): Ctx {
+    const noSession = (): SessionRecord => {
+      throw new Error("Pas de session sur /__stand-in/.");
+    };
+    return {
+      req,
+      method,
+      path,
+      query,
+      params,
+      body,
+      rawBody,
+      state,
+      stateful: false,
+      session: null,
+      cookies: {},
+      user: null,
+      startSession: noSession,
+      regenerateSession: noSession,
+      invalidateSession: () => undefined,
+    };
   }
 
   async function dispatch(ctx: Ctx): Promise<StoredReply | Reply> {

@@ -4,6 +4,7 @@ import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
 import { customerRoutes } from "./customers";
 import { guideRoutes } from "./guide";
+import { kdsRoutes } from "./kds";
 import { menuRoutes } from "./menu";
 import { notificationRoutes } from "./notifications";
 import { onboardingRoutes } from "./onboarding";
@@ -24,6 +25,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   tableRoutes,
   staffRoutes,
   orderRoutes,
+  kdsRoutes,
   customerRoutes,
   reservationRoutes,
   notificationRoutes,

@@ -114,6 +114,22 @@ interface OrderArea {
   nextInvoiceId: number;
 }
 
+// ---- Going to production ---------------------------------------------------------
+
+/** What another area does when an order goes to production (the kitchen makes its tickets). */
+export type OrderSentHook = (state: StandInState, record: OrderRecord) => void;
+
+const sentHooks = new Set<OrderSentHook>();
+
+export function onOrderSent(hook: OrderSentHook): void {
+  sentHooks.add(hook);
+}
+
+/** Every road that sends an order to production calls this once the order is "Envoyée". */
+export function orderSent(state: StandInState, record: OrderRecord): void {
+  for (const hook of sentHooks) hook(state, record);
+}
+
 /** Whether a value of the request is one of the words a field accepts. */
 function isOneOf<T extends string>(words: readonly T[], value: unknown): value is T {
   return typeof value === "string" && (words as readonly string[]).includes(value);
@@ -314,7 +330,7 @@ export const orderArea = defineArea((state): OrderArea => {
 });
 
 /** Every order the restaurant sees: the seed's running ones, then the run's own. */
-function everyRecord(state: StandInState): OrderRecord[] {
+export function everyRecord(state: StandInState): OrderRecord[] {
   const area = orderArea(state);
   return [...area.seeded, ...area.records];
 }
@@ -440,6 +456,7 @@ export function orderRoutes(router: Router): void {
       offline_ref: optionalText(body.offline_ref),
       cash_session_ids: [],
     });
+    if (sent) orderSent(ctx.state, area.records[area.records.length - 1]);
     return json(orderView(order), 201);
   });
 
@@ -640,5 +657,91 @@ export function orderRoutes(router: Router): void {
       invoice: invoice satisfies Invoice | null,
       order: orderView(order) satisfies PaymentResult["order"],
     });
+  });
+
+  outsideOrderRoutes(router);
+}
+
+// ---- Orders from outside the till (steered by tests) ----------------------------------
+
+export interface OutsideOrderInput {
+  origin?: StandInOrder["origin"];
+  status?: StandInOrder["status"];
+  order_type?: OrderType;
+  table_id?: number | null;
+  ticket_label?: string | null;
+  kiosk_name?: string | null;
+  note?: string | null;
+  /** How long ago it was placed. */
+  minutes_ago?: number;
+  /** Lines of the menu, priced as the till's. */
+  lines?: unknown[];
+  /** Lines given whole (a large data set needs no menu behind it). */
+  items?: Pick<StandInOrderItem, "name_snapshot" | "qty" | "station" | "unit_price">[];
+}
+
+/**
+ * An order that did not come from the till: a customer's QR order, or one of a generated data
+ * set. It belongs to the demo restaurant; a sent one goes to production like any other.
+ */
+export function addOutsideOrder(state: StandInState, input: OutsideOrderInput): OrderRecord {
+  const area = orderArea(state);
+  const nextId = () => area.nextItemId++;
+  const items = input.items
+    ? input.items.map((it) => ({
+        id: nextId(),
+        product_id: 0,
+        variant_id: null,
+        name_snapshot: it.name_snapshot,
+        qty: it.qty,
+        unit_price: it.unit_price,
+        base_price: null,
+        promotion_name: null,
+        note: null,
+        station: it.station,
+        options: [],
+      }))
+    : buildItems(state, nextId, input.lines);
+  const at = new Date(Date.now() - (input.minutes_ago ?? 0) * 60_000).toISOString();
+  const table =
+    input.table_id == null ? null : state.data.tables.find((t) => t.id === input.table_id);
+  if (input.table_id != null && !table) invalid("table_id", "Table introuvable.");
+  const origin = input.origin ?? "QR";
+  const status = input.status ?? (origin === "QR" ? "En attente" : "Envoyée");
+  const { subtotal, promotion_savings } = totalsOf(items);
+  const order: StandInOrder = {
+    ...blankOrder(area.nextOrderId++, at),
+    status,
+    origin,
+    order_type: input.order_type ?? "Sur place",
+    ticket_label: input.ticket_label ?? null,
+    kiosk_name: input.kiosk_name ?? null,
+    table_id: table ? table.id : null,
+    table: table ? { code: table.code } : null,
+    note: input.note ?? null,
+    items,
+    subtotal,
+    promotion_savings,
+    total: subtotal,
+    sent_at: status === "Envoyée" ? at : null,
+  };
+  const record: OrderRecord = {
+    order,
+    restaurant_id: state.data.restaurants[0].id,
+    created_by: 0,
+    offline_created_at: null,
+    offline_ref: null,
+    cash_session_ids: [],
+  };
+  area.records.push(record);
+  if (status === "Envoyée") orderSent(state, record);
+  return record;
+}
+
+function outsideOrderRoutes(router: Router): void {
+  // A customer's order from the table's QR page (by default "QR", waiting for validation).
+  router.post("/__stand-in/orders", (ctx) => {
+    const record = addOutsideOrder(ctx.state, (ctx.body ?? {}) as OutsideOrderInput);
+    return json(orderView(record.order), 201);
   });
 }

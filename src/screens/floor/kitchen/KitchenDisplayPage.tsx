@@ -1,2 +1,480 @@
-// Until this screen is built, its route shows the shared placeholder.
-export { component } from "../../../lib/ui/PlaceholderScreen";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { toast } from "sonner";
+import {
+  CakeSlice,
+  ChefHat,
+  CheckCircle2,
+  ChevronsRight,
+  CircleDot,
+  Flame,
+  LayoutGrid,
+  Maximize,
+  Minimize,
+  Trash2,
+  Volume2,
+  VolumeX,
+  Wine,
+  X,
+  type LucideIcon,
+} from "lucide-react";
+import { printersQuery } from "../../../lib/api/catalog";
+import {
+  kdsKeys,
+  kitchenMetaQuery,
+  kitchenTicketsQuery,
+  ordersKeys,
+  printJobsKeys,
+  reprintKitchenTicket,
+  setKitchenTicketStatus,
+  type KdsTicket,
+  type KdsTicketStatus,
+} from "../../../lib/api/orders";
+import { enterFullScreen, leaveFullScreen } from "../../../lib/fullscreen";
+import { hasModule, useSession } from "../../../lib/session";
+import { cn, handleTablistKeys, QueryStatus, useRefreshInterval } from "../../../lib/ui";
+import {
+  isPluralCount,
+  kdsColumnHeading,
+  kdsColumnTitle,
+  useI18n,
+  type KdsColumnStatus,
+} from "../../../i18n";
+import { KitchenLossForm } from "../../dashboards";
+import { playNewTicketChime, unlockKitchenAudio } from "./chime";
+import { useKitchenClock } from "./kitchen-clock";
+import {
+  elapsedMs,
+  kitchenBoard,
+  kitchenTargetMinutes,
+  kitchenTicketLabel,
+  kitchenTimerLevel,
+  KDS_ALL_STATIONS,
+  KDS_COLUMNS,
+  KDS_STATION_TABS,
+  NEW_TICKET_HIGHLIGHT_MS,
+  newKitchenTickets,
+  nextStationTab,
+  type KdsColumnColour,
+  type KdsStationTab,
+} from "./kitchen-rules";
+import { KitchenTicketCard } from "./KitchenTicketCard";
+import { useStoredChoice } from "./use-stored-choice";
+
+const POLL_MS = 5_000;
+const SERVED_TOAST_MS = 8_000;
+const SOUND_CHOICES = ["on", "off"] as const;
+
+const STATION_ICONS: Record<KdsStationTab, LucideIcon> = {
+  Toutes: LayoutGrid,
+  Cuisine: ChefHat,
+  Bar: Wine,
+  Varud: Flame,
+  Pâtisserie: CakeSlice,
+};
+
+const COLUMN_ICONS: Record<KdsColumnStatus, LucideIcon> = {
+  Nouvelle: CircleDot,
+  "En préparation": Flame,
+  Prête: CheckCircle2,
+};
+
+const COLUMN_HEAD_CLASS: Record<KdsColumnColour, string> = {
+  blue: "border-blue-400 text-blue-200",
+  orange: "border-orange-400 text-orange-200",
+  green: "border-green-400 text-green-200",
+};
+
+interface StatusChange {
+  ticket: KdsTicket;
+  status: KdsTicketStatus;
+  /** Shown in the serve toast; none for an advance-all. */
+  label: string | null;
+  /** A change that must not offer its own undo (an undo, or an advance-all). */
+  quiet: boolean;
+}
+
+const TOOL_BUTTON_CLASS =
+  "inline-flex min-h-11 items-center gap-2 rounded-lg border border-slate-500 bg-slate-800 px-3 text-sm font-semibold text-slate-50 hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-300 disabled:opacity-50 aria-pressed:border-sky-300 aria-pressed:bg-slate-700";
+
+export function KitchenDisplayPage() {
+  const { t, locale } = useI18n();
+  const queryClient = useQueryClient();
+  const session = useSession().data;
+  const canOperate = hasModule(session, "kds.operate");
+  const canDeclareLoss = hasModule(session, "stock.loss");
+
+  const [station, setStation] = useStoredChoice("kds.station", KDS_STATION_TABS, KDS_ALL_STATIONS);
+  const [sound, setSound] = useStoredChoice("kds.sound", SOUND_CHOICES, "on");
+  const [printerCode, setPrinterCode] = useState("");
+  const [highlights, setHighlights] = useState<Record<string, number>>({});
+  const [lossOpen, setLossOpen] = useState(false);
+  const [boardFullScreen, setBoardFullScreen] = useState(false);
+  const [reprinting, setReprinting] = useState<ReadonlySet<string>>(() => new Set());
+  const now = useKitchenClock();
+
+  const interval = useRefreshInterval(POLL_MS);
+  const tickets = useQuery({ ...kitchenTicketsQuery, refetchInterval: interval });
+  // Targets change rarely: read again only when a status change invalidates the family.
+  const meta = useQuery({ ...kitchenMetaQuery, staleTime: Number.POSITIVE_INFINITY });
+  const printers = useQuery(printersQuery);
+
+  const list = tickets.data;
+  const board = useMemo(() => kitchenBoard(list ?? [], station), [list, station]);
+
+  // The ids of the previous answer; null until the first one, which announces nothing.
+  const previousIds = useRef<Set<string> | null>(null);
+  const announce = useRef({ station, sound });
+  useEffect(() => {
+    announce.current = { station, sound };
+  }, [station, sound]);
+  useEffect(() => {
+    if (!list) return;
+    const previous = previousIds.current;
+    previousIds.current = new Set(list.map((ticket) => String(ticket.id)));
+    const fresh = newKitchenTickets(previous, list, announce.current.station);
+    if (fresh.length === 0) return;
+    if (announce.current.sound === "on") playNewTicketChime();
+    const until = Date.now() + NEW_TICKET_HIGHLIGHT_MS;
+    setHighlights((current) => {
+      const next: Record<string, number> = {};
+      // Ended highlights are dropped as new ones come, so the map never grows for the day.
+      for (const [id, end] of Object.entries(current)) if (end > Date.now()) next[id] = end;
+      for (const id of fresh) next[id] = until;
+      return next;
+    });
+  }, [list]);
+
+  const boardRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const follow = () => setBoardFullScreen(document.fullscreenElement === boardRef.current);
+    document.addEventListener("fullscreenchange", follow);
+    return () => document.removeEventListener("fullscreenchange", follow);
+  }, []);
+
+  const refreshAfterChange = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: kdsKeys.all });
+    void queryClient.invalidateQueries({ queryKey: ordersKeys.all });
+  }, [queryClient]);
+
+  const statusChange = useMutation({
+    mutationFn: ({ ticket, status }: StatusChange) => setKitchenTicketStatus(ticket.id, status),
+    onSuccess: (_answer, change) => {
+      refreshAfterChange();
+      if (change.status !== "Servie" || change.quiet) return;
+      toast.success(
+        change.label ? t("kds.served_with", { label: change.label }) : t("kds.served"),
+        {
+          duration: SERVED_TOAST_MS,
+          action: {
+            label: t("kds.undo"),
+            onClick: () =>
+              undo.current({ ticket: change.ticket, status: "Prête", label: null, quiet: true }),
+          },
+        },
+      );
+    },
+  });
+  const { mutate: sendStatus } = statusChange;
+  const undo = useRef(sendStatus);
+  useEffect(() => {
+    undo.current = sendStatus;
+  }, [sendStatus]);
+
+  const changeFromCard = useCallback(
+    (ticket: KdsTicket, status: KdsTicketStatus) =>
+      sendStatus({
+        ticket,
+        status,
+        label: kitchenTicketLabel(ticket, (code) => t("kds.table", { code })),
+        quiet: false,
+      }),
+    [sendStatus, t],
+  );
+
+  const reprint = useMutation({
+    mutationFn: ({ ticket, code }: { ticket: KdsTicket; code: string }) =>
+      reprintKitchenTicket(ticket.id, code ? { printer_code: code } : {}),
+    onMutate: ({ ticket }) => {
+      setReprinting((current) => new Set(current).add(String(ticket.id)));
+    },
+    onSettled: (_answer, _error, { ticket }) => {
+      setReprinting((current) => {
+        const next = new Set(current);
+        next.delete(String(ticket.id));
+        return next;
+      });
+    },
+    onSuccess: (answer) => {
+      toast.success(t("kds.reprint_sent", { printer: answer.printer_code }));
+      void queryClient.invalidateQueries({ queryKey: printJobsKeys.all });
+    },
+  });
+  const { mutate: sendReprint } = reprint;
+  const printerRef = useRef(printerCode);
+  useEffect(() => {
+    printerRef.current = printerCode;
+  }, [printerCode]);
+  const reprintFromCard = useCallback(
+    (ticket: KdsTicket) => sendReprint({ ticket, code: printerRef.current }),
+    [sendReprint],
+  );
+
+  const advanceAll = (next: KdsTicketStatus, column: KdsTicket[]) => {
+    if (next === "Servie" && !window.confirm(t("kds.advance_all_confirm", { n: column.length })))
+      return;
+    for (const ticket of column)
+      sendStatus({ ticket, status: next, label: null, quiet: next === "Servie" });
+  };
+
+  const toggleSound = async () => {
+    if (sound === "off") {
+      await unlockKitchenAudio();
+      setSound("on");
+    } else setSound("off");
+  };
+
+  const toggleFullScreen = () => {
+    if (document.fullscreenElement) leaveFullScreen();
+    else if (boardRef.current) enterFullScreen(boardRef.current);
+  };
+
+  const downPrinters = (printers.data ?? []).filter(
+    (printer) => !printer.online && (station === KDS_ALL_STATIONS || printer.station === station),
+  );
+  const offline = tickets.isError;
+  const count = board.shown.length;
+  const pendingTicketId =
+    statusChange.isPending && statusChange.variables
+      ? String(statusChange.variables.ticket.id)
+      : null;
+
+  return (
+    <div
+      ref={boardRef}
+      className="flex min-h-full flex-col gap-4 overflow-y-auto bg-[#0b1628] p-3 text-slate-50 md:p-5"
+    >
+      <header className="flex flex-wrap items-center gap-x-4 gap-y-2">
+        <h1 className="text-2xl font-extrabold tracking-tight">{t("kds.title")}</h1>
+        {!canOperate && (
+          <span className="rounded-full border border-slate-400 px-2.5 py-0.5 text-sm font-semibold text-slate-200">
+            {t("kds.read_only")}
+          </span>
+        )}
+        {tickets.isSuccess && (
+          <span className="text-sm font-semibold text-slate-300">
+            {t("kds.in_production", { n: count, s: isPluralCount(locale, count) ? "s" : "" })}
+          </span>
+        )}
+        <div className="ml-auto flex flex-wrap items-center gap-2">
+          {canOperate && (
+            <label className="flex items-center gap-2 text-sm font-semibold text-slate-200">
+              {t("kds.reprint_on")}
+              <select
+                value={printerCode}
+                onChange={(event) => setPrinterCode(event.target.value)}
+                className="min-h-11 max-w-56 rounded-lg border border-slate-500 bg-slate-800 px-2 text-sm text-slate-50"
+              >
+                <option value="">{t("kds.printer_auto")}</option>
+                {(printers.data ?? []).map((printer) => (
+                  <option key={String(printer.id)} value={printer.code}>
+                    {`${printer.name} · ${printer.format}${printer.online ? "" : t("kds.offline_suffix")}`}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+          {canDeclareLoss && (
+            <button
+              type="button"
+              aria-expanded={lossOpen}
+              onClick={() => setLossOpen((open) => !open)}
+              className={TOOL_BUTTON_CLASS}
+            >
+              <Trash2 className="size-4" aria-hidden="true" />
+              {t("kds.losses")}
+            </button>
+          )}
+          <button
+            type="button"
+            aria-pressed={sound === "on"}
+            onClick={() => void toggleSound()}
+            className={TOOL_BUTTON_CLASS}
+          >
+            {sound === "on" ? (
+              <Volume2 className="size-4" aria-hidden="true" />
+            ) : (
+              <VolumeX className="size-4" aria-hidden="true" />
+            )}
+            {sound === "on" ? t("kds.sound_on") : t("kds.sound_off")}
+          </button>
+          <button type="button" onClick={toggleFullScreen} className={TOOL_BUTTON_CLASS}>
+            {boardFullScreen ? (
+              <Minimize className="size-4" aria-hidden="true" />
+            ) : (
+              <Maximize className="size-4" aria-hidden="true" />
+            )}
+            {boardFullScreen ? t("kds.exit_fullscreen") : t("kds.fullscreen")}
+          </button>
+          <span className="inline-flex items-center gap-2 text-sm font-semibold">
+            <span
+              aria-hidden="true"
+              className={cn("size-2.5 rounded-full", offline ? "bg-red-500" : "bg-green-400")}
+            />
+            {offline ? t("kds.offline") : t("kds.online")}
+          </span>
+        </div>
+      </header>
+
+      <div className="flex flex-wrap items-center gap-2">
+        <div
+          role="tablist"
+          aria-label={t("kds.stations")}
+          data-tour="kds-stations"
+          onKeyDown={handleTablistKeys}
+          className="flex flex-wrap gap-2"
+        >
+          {KDS_STATION_TABS.map((tab) => {
+            const Icon = STATION_ICONS[tab];
+            const selected = tab === station;
+            return (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls="kds-board"
+                tabIndex={selected ? 0 : -1}
+                onClick={() => setStation(tab)}
+                className={cn(
+                  "inline-flex min-h-12 items-center gap-2 rounded-lg border px-3 text-base font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-300",
+                  selected
+                    ? "border-sky-300 bg-sky-200 text-sky-950"
+                    : "border-slate-600 bg-slate-800 text-slate-100 hover:bg-slate-700",
+                )}
+              >
+                <Icon className="size-5" aria-hidden="true" />
+                {tab === KDS_ALL_STATIONS ? t("kds.station_all") : tab}
+                <span
+                  className={cn(
+                    "rounded-full px-2 text-sm tabular-nums",
+                    selected ? "bg-sky-950 text-white" : "bg-slate-600 text-white",
+                  )}
+                >
+                  {board.counts[tab]}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          onClick={() => setStation(nextStationTab(station))}
+          className={TOOL_BUTTON_CLASS}
+        >
+          <ChevronsRight className="size-4" aria-hidden="true" />
+          {t("kds.next_station")}
+        </button>
+      </div>
+
+      {lossOpen && canDeclareLoss && (
+        <div className="relative max-w-xl text-foreground">
+          <KitchenLossForm />
+          <button
+            type="button"
+            onClick={() => setLossOpen(false)}
+            className="absolute right-3 top-3 inline-flex min-h-9 items-center gap-1 rounded-lg px-2 text-sm font-semibold text-muted-foreground hover:bg-muted"
+          >
+            <X className="size-4" aria-hidden="true" />
+            {t("kds.losses_close")}
+          </button>
+        </div>
+      )}
+
+      <QueryStatus query={tickets} label={t("kds.tickets_label")} className="bg-slate-100" />
+
+      {downPrinters.length > 0 && (
+        <p
+          role="status"
+          className="rounded-lg border border-amber-300 bg-amber-100 px-3 py-2 text-sm font-semibold text-amber-950"
+        >
+          {t("kds.degraded") +
+            t("kds.degraded_text", { names: downPrinters.map((p) => p.name).join(", ") })}
+        </p>
+      )}
+
+      {tickets.isSuccess && count === 0 && (
+        <p className="rounded-lg bg-slate-800 px-4 py-6 text-center text-lg font-semibold text-slate-200">
+          {t("kds.empty_all")}
+        </p>
+      )}
+
+      <div
+        id="kds-board"
+        data-tour="kds-board"
+        className="grid flex-1 grid-cols-1 gap-4 md:grid-cols-3"
+      >
+        {KDS_COLUMNS.map((column) => {
+          const inColumn = board.columns[column.status];
+          const Icon = COLUMN_ICONS[column.status];
+          const { title } = kdsColumnTitle(t, column.status);
+          const advanceLabel = t("kds.advance_all", { n: inColumn.length });
+          return (
+            <section
+              key={column.status}
+              aria-label={kdsColumnHeading(title, inColumn.length)}
+              className="flex min-w-0 flex-col gap-3 rounded-xl bg-slate-900/60 p-3"
+            >
+              <div
+                className={cn(
+                  "flex items-center gap-2 border-b-2 pb-2",
+                  COLUMN_HEAD_CLASS[column.colour],
+                )}
+              >
+                <Icon className="size-5" aria-hidden="true" />
+                <h2 className="text-lg font-extrabold">
+                  {kdsColumnHeading(title, inColumn.length)}
+                </h2>
+                {canOperate && (
+                  <button
+                    type="button"
+                    aria-label={advanceLabel}
+                    title={advanceLabel}
+                    disabled={inColumn.length === 0 || statusChange.isPending}
+                    onClick={() => advanceAll(column.next, inColumn)}
+                    className="ml-auto inline-flex min-h-11 min-w-11 items-center justify-center rounded-lg border border-slate-500 bg-slate-800 text-slate-50 hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-300 disabled:opacity-40"
+                  >
+                    <ChevronsRight className="size-5" aria-hidden="true" />
+                  </button>
+                )}
+              </div>
+              {tickets.isSuccess && inColumn.length === 0 && (
+                <p className="py-4 text-center text-sm text-slate-300">{t("kds.none")}</p>
+              )}
+              {inColumn.map((ticket) => {
+                const target = kitchenTargetMinutes(meta.data, ticket.station);
+                const id = String(ticket.id);
+                return (
+                  <KitchenTicketCard
+                    key={id}
+                    ticket={ticket}
+                    targetMinutes={target}
+                    level={kitchenTimerLevel(elapsedMs(ticket.created_at, now) / 60_000, target)}
+                    highlighted={(highlights[id] ?? 0) > now}
+                    canOperate={canOperate}
+                    statusPending={pendingTicketId === id}
+                    reprintPending={reprinting.has(id)}
+                    onStatus={changeFromCard}
+                    onReprint={reprintFromCard}
+                  />
+                );
+              })}
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export { KitchenDisplayPage as component };
