@@ -13,6 +13,7 @@ import { platformRoutes } from "./platform";
 import { pushRoutes } from "./push";
 import { reservationRoutes } from "./reservations";
 import { staffRoutes } from "./staff";
+import { stockRoutes } from "./stock";
 import { tableRoutes } from "./tables";
 
 export type RouteModule = (router: Router) => void;
@@ -26,6 +27,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   staffRoutes,
   orderRoutes,
   kdsRoutes,
+  stockRoutes,
   customerRoutes,
   reservationRoutes,
   notificationRoutes,
