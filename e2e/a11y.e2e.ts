@@ -150,6 +150,28 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "cuisine-kds",
+    path: "/app/kds",
+    role: "cuisinier",
+    open: (page) => page.getByRole("article").first().waitFor(),
+  },
+  {
+    name: "cuisine-kds-pertes",
+    path: "/app/kds",
+    role: "cuisinier",
+    async open(page) {
+      await page.getByRole("article").first().waitFor();
+      await page.getByRole("button", { name: "Pertes" }).click();
+      await page.getByRole("option", { name: "Poulet (kg)" }).waitFor({ state: "attached" });
+    },
+  },
+  {
+    name: "cuisine-kds-consultation",
+    path: "/app/kds",
+    role: "serveur",
+    open: (page) => page.getByRole("article").first().waitFor(),
+  },
+  {
     name: "verrouillage",
     path: "/app",
     role: "caissier",

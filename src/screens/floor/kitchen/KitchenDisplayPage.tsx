@@ -332,7 +332,7 @@ export function KitchenDisplayPage() {
           aria-label={t("kds.stations")}
           data-tour="kds-stations"
           onKeyDown={handleTablistKeys}
-          className="flex flex-wrap gap-2"
+          className="-mx-1 flex max-w-full gap-2 overflow-x-auto px-1 pb-1"
         >
           {KDS_STATION_TABS.map((tab) => {
             const Icon = STATION_ICONS[tab];
@@ -347,7 +347,7 @@ export function KitchenDisplayPage() {
                 tabIndex={selected ? 0 : -1}
                 onClick={() => setStation(tab)}
                 className={cn(
-                  "inline-flex min-h-12 items-center gap-2 rounded-lg border px-3 text-base font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-300",
+                  "inline-flex min-h-12 shrink-0 items-center gap-2 rounded-lg border px-3 text-base font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-300",
                   selected
                     ? "border-sky-300 bg-sky-200 text-sky-950"
                     : "border-slate-600 bg-slate-800 text-slate-100 hover:bg-slate-700",

@@ -1,0 +1,281 @@
+// The kitchen display as the cook sees it: the real application through the loopback server and
+// relay, against the stand-in, with the tickets the till sends to production.
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import {
+  requestLog,
+  screenshotOnFailure,
+  signInAs,
+  useBrowserSuite,
+  type RoleKey,
+} from "./harness";
+import { apiWrite, sendOrder } from "./floor-support";
+import type { KdsTicket } from "../src/lib/api/orders";
+
+const suite = useBrowserSuite();
+
+beforeEach(() => {
+  suite.stack.standIn.reset();
+});
+
+// Poisson salé with foufou and a ginger juice poured at the bar.
+const FISH_WITH_JUICE = [
+  {
+    product_id: 3,
+    variant_id: null,
+    qty: 2,
+    note: "Sans arêtes",
+    options: [
+      { option_item_id: 6, qty: 1 },
+      { option_item_id: 8, qty: 1 },
+    ],
+  },
+];
+const CHICKEN = [{ product_id: 1, variant_id: 1, qty: 1, note: null, options: [] }];
+
+/** Stands in for the audio output: every oscillator started is recorded with its frequency. */
+function recordChimes() {
+  const played: number[] = [];
+  (window as unknown as { __chimes: number[] }).__chimes = played;
+  class FakeParam {
+    setValueAtTime(value: number) {
+      this.value = value;
+    }
+    exponentialRampToValueAtTime() {}
+    value = 0;
+  }
+  class FakeAudioContext {
+    state = "running";
+    currentTime = 0;
+    destination = {};
+    resume() {
+      return Promise.resolve();
+    }
+    createGain() {
+      return { gain: new FakeParam(), connect() {} };
+    }
+    createOscillator() {
+      const frequency = new FakeParam();
+      return {
+        type: "sine",
+        frequency,
+        connect() {},
+        start() {
+          played.push(frequency.value);
+        },
+        stop() {},
+      };
+    }
+  }
+  (window as unknown as { AudioContext: unknown }).AudioContext = FakeAudioContext;
+}
+
+/** Counts every toast that appears, however briefly. */
+function countToasts() {
+  const seen: string[] = [];
+  (window as unknown as { __toasts: string[] }).__toasts = seen;
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const found = node.matches("[data-sonner-toast]")
+          ? [node]
+          : [...node.querySelectorAll("[data-sonner-toast]")];
+        for (const toast of found) seen.push(toast.textContent ?? "");
+      }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function openDisplay(
+  role: RoleKey,
+  name: string,
+  viewport = { width: 1366, height: 768 },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await suite.openContext({ viewport });
+  await signInAs(context, role);
+  await context.addInitScript(recordChimes);
+  await context.addInitScript(countToasts);
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  await page.goto("/app/kds");
+  await page.getByRole("heading", { name: "Cuisine (KDS)" }).waitFor();
+  await page.getByText(/tickets? en production/).waitFor();
+  return { context, page };
+}
+
+async function asCashier(): Promise<BrowserContext> {
+  const context = await suite.openContext();
+  await signInAs(context, "caissier");
+  return context;
+}
+
+async function cookTickets(cook: BrowserContext): Promise<KdsTicket[]> {
+  const res = await cook.request.get(`${suite.stack.webUrl}/api/v1/kds/tickets`, {
+    headers: { Accept: "application/json" },
+  });
+  return res.json();
+}
+
+const card = (page: Page, place: string) => page.getByRole("article", { name: place });
+const column = (page: Page, title: RegExp) => page.getByRole("region", { name: title });
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+describe("kitchen display", () => {
+  it("shows a ticket from the till with its station's lines, and its bar option on the bar's tab", async () => {
+    const cashier = await asCashier();
+    await sendOrder(cashier, suite.stack, { table_id: 1, lines: FISH_WITH_JUICE });
+    const { page } = await openDisplay("cuisinier", "kds-station-lines");
+
+    const kitchen = card(page, "Table T1").filter({ hasText: "Cuisine" });
+    await expect.poll(() => kitchen.count()).toBe(1);
+    expect(await kitchen.innerText()).toContain("2 × Poisson salé");
+    expect(
+      await kitchen.getByRole("list", { name: "Options de Poisson salé" }).innerText(),
+    ).toContain("+ Foufou");
+    expect(await kitchen.innerText()).toContain("Sans arêtes");
+    // The kiosk order of the seed is in production too, at the kitchen and the bar.
+    expect(await page.getByText("4 tickets en production").count()).toBe(1);
+
+    await page.getByRole("tab", { name: /^Bar/ }).click();
+    await expect.poll(() => page.getByText("2 tickets en production").count()).toBe(1);
+    const bar = card(page, "Table T1");
+    await expect.poll(() => bar.count()).toBe(1);
+    expect(await bar.innerText()).toContain("2 × ↳ Poisson salé : Jus de gingembre");
+    expect(await page.evaluate(() => localStorage.getItem("kds.station"))).toBe("Bar");
+  });
+
+  it("polls with the kept tag and draws nothing new on a 304", async () => {
+    const { page } = await openDisplay("cuisinier", "kds-304");
+    const cards = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("article")].map((a) => {
+          const copy = a.cloneNode(true) as HTMLElement;
+          copy.querySelectorAll("[data-kds-timer]").forEach((t) => t.remove());
+          return copy.outerHTML;
+        }),
+      );
+    const before = await cards();
+    expect(before.length).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () => requestLog({ path: "/api/v1/kds/tickets" }).filter((r) => r.status === 304).length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBeGreaterThan(0);
+    const polls = requestLog({ path: "/api/v1/kds/tickets" });
+    expect(polls[0].headers["if-none-match"]).toBeUndefined();
+    expect(polls[1].headers["if-none-match"]).toBeTruthy();
+    expect(await cards()).toEqual(before);
+  });
+
+  it("chimes once and marks a ticket that arrives while the screen is open", async () => {
+    const { page } = await openDisplay("cuisinier", "kds-new");
+    const chimes = () =>
+      page.evaluate(() => (window as unknown as { __chimes: number[] }).__chimes);
+    expect(await chimes()).toEqual([]);
+    const cashier = await asCashier();
+    await sendOrder(cashier, suite.stack, { table_id: 1, lines: CHICKEN });
+    const fresh = card(page, "Table T1");
+    await expect.poll(() => fresh.count(), { timeout: 15_000 }).toBe(1);
+    expect(await fresh.innerText()).toContain("Nouveau");
+    expect(await chimes()).toEqual([880, 1175]);
+    // Later polls bring nothing new: no second chime.
+    const polled = requestLog({ path: "/api/v1/kds/tickets" }).length;
+    await expect
+      .poll(() => requestLog({ path: "/api/v1/kds/tickets" }).length, { timeout: 15_000 })
+      .toBeGreaterThan(polled);
+    expect(await chimes()).toEqual([880, 1175]);
+  });
+
+  it("serves from a card and takes it back with the toast's undo, without a second toast", async () => {
+    const cashier = await asCashier();
+    await sendOrder(cashier, suite.stack, { table_id: 1, lines: CHICKEN });
+    const { context, page } = await openDisplay("cuisinier", "kds-serve");
+    const [ticket] = (await cookTickets(context)).filter((t) => t.order.table?.code === "T1");
+    await apiWrite(context, suite.stack, "PATCH", `/kds/tickets/${ticket.id}/status`, {
+      status: "Prête",
+    });
+    await page.reload();
+    const ready = column(page, /^Prêtes/);
+    await ready.getByRole("article", { name: "Table T1" }).waitFor();
+
+    await ready
+      .getByRole("article", { name: "Table T1" })
+      .getByRole("button", { name: "Servie" })
+      .click();
+    const undo = page.getByRole("button", { name: "Annuler" });
+    await undo.waitFor();
+    expect(await page.getByText("Ticket servi — Table T1").count()).toBe(1);
+    await undo.click();
+    await expect
+      .poll(() => ready.getByRole("article", { name: "Table T1" }).count(), { timeout: 15_000 })
+      .toBe(1);
+    const changes = requestLog({
+      path: `/api/v1/kds/tickets/${ticket.id}/status`,
+      method: "PATCH",
+    });
+    expect(changes.map((r) => r.body)).toEqual([
+      { status: "Prête" },
+      { status: "Servie" },
+      { status: "Prête" },
+    ]);
+    expect(await toasts(page)).toEqual([expect.stringContaining("Ticket servi — Table T1")]);
+  });
+
+  it("advances a whole ready column after the page's confirmation", async () => {
+    const cashier = await asCashier();
+    await sendOrder(cashier, suite.stack, { table_id: 1, lines: CHICKEN });
+    const { context, page } = await openDisplay("cuisinier", "kds-advance");
+    const all = await cookTickets(context);
+    expect(all).toHaveLength(3);
+    for (const ticket of all)
+      await apiWrite(context, suite.stack, "PATCH", `/kds/tickets/${ticket.id}/status`, {
+        status: "Prête",
+      });
+    await page.reload();
+    await column(page, /^Prêtes \(3\)/).waitFor();
+
+    const asked: string[] = [];
+    page.once("dialog", (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await page
+      .getByRole("button", { name: "Faire avancer les 3 tickets de la colonne" })
+      .last()
+      .click();
+    await page.getByText("Aucun ticket en production. Bon service !").waitFor({ timeout: 15_000 });
+    expect(asked).toEqual(["Marquer 3 ticket(s) comme servis ?"]);
+    const served = requestLog({ method: "PATCH" }).filter(
+      (r) => (r.body as { status?: string })?.status === "Servie",
+    );
+    expect(served).toHaveLength(3);
+    expect(await toasts(page)).toEqual([]);
+  });
+
+  it("refuses nothing but offers nothing to a waiter: consultation only", async () => {
+    const { page } = await openDisplay("serveur", "kds-lecture");
+    expect(await page.getByText("Consultation seule").count()).toBe(1);
+    await card(page, "À emporter").first().waitFor();
+    expect(await page.getByRole("button", { name: "Démarrer" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Réimprimer le ticket" }).count()).toBe(0);
+    expect(await page.getByLabel("Réimpression sur").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Pertes" }).count()).toBe(0);
+  });
+
+  it("declares a loss from the kitchen's panel", async () => {
+    const { page } = await openDisplay("cuisinier", "kds-pertes");
+    await page.getByRole("button", { name: "Pertes" }).click();
+    const form = page.getByRole("form", { name: "Déclarer une perte" });
+    await form.getByLabel("Ingrédient").selectOption({ label: "Poulet (kg)" });
+    await form.getByLabel("Quantité perdue").fill("0,5");
+    await form.getByRole("button", { name: "Déclarer la perte" }).click();
+    await page.getByText("Perte enregistrée : 0.5 kg de Poulet.").waitFor();
+    await page.getByRole("list", { name: "Pertes du jour" }).getByText("Poulet · 0.5 kg").waitFor();
+    await page.getByRole("button", { name: "Fermer" }).click();
+    expect(await form.count()).toBe(0);
+  });
+});
