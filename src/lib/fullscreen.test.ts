@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { enterFullScreen } from "./fullscreen";
+import { enterFullScreen, leaveFullScreen } from "./fullscreen";
 
 const root = document.documentElement as unknown as { requestFullscreen?: unknown };
 const original = root.requestFullscreen;
@@ -9,6 +9,18 @@ afterEach(() => {
 });
 
 describe("enterFullScreen", () => {
+  it("asks the given element, and leaves full screen only when in it", () => {
+    const board = document.createElement("div");
+    const ask = vi.fn(() => Promise.resolve());
+    (board as unknown as { requestFullscreen: unknown }).requestFullscreen = ask;
+    enterFullScreen(board);
+    expect(ask).toHaveBeenCalledOnce();
+    const exit = vi.fn(() => Promise.resolve());
+    Object.assign(document, { exitFullscreen: exit });
+    leaveFullScreen();
+    expect(exit).not.toHaveBeenCalled();
+  });
+
   it("asks the page root for full screen", () => {
     const ask = vi.fn(() => Promise.resolve());
     root.requestFullscreen = ask;
