@@ -30,6 +30,8 @@ export interface LoggedRequest {
   body: unknown;
   /** Status answered, "dropped" when the connection was cut, null while in progress. */
   status: number | "dropped" | null;
+  /** When the answer left (or the connection was cut); absent while in progress. */
+  ended_at?: string;
   fault?: number;
 }
 

@@ -15,6 +15,7 @@
 // PIN profiles of the directeur, serveur, caissier, cuisinier and livreur.
 
 import type { KitchenStation, TableStatus } from "../../src/lib/api/catalog";
+import type { IngredientUnit } from "../../src/lib/api/stock";
 import type {
   CustomerSegment,
   DepositMethod,
@@ -112,6 +113,25 @@ export interface SeedVariant {
   active: boolean;
 }
 
+export interface SeedIngredient {
+  id: number;
+  name: string;
+  unit: IngredientUnit;
+  /** FCFA per unit. */
+  unit_cost: number;
+  /** Alert threshold. */
+  min_qty: number;
+  stock_qty: number;
+}
+
+/** What one sale of the product takes out of stock, in the ingredient's unit. */
+export interface SeedRecipeLine {
+  id: number;
+  product_id: number;
+  ingredient_id: number;
+  qty: number;
+}
+
 export interface SeedTable {
   id: number;
   code: string;
@@ -189,6 +209,10 @@ export interface Seed {
   categories: SeedCategory[];
   products: SeedProduct[];
   variants: SeedVariant[];
+  ingredients: SeedIngredient[];
+  recipe_lines: SeedRecipeLine[];
+  /** Products sold before the day starts: their sales are in the backend's history. */
+  sold_product_ids: number[];
   tables: SeedTable[];
   customers: SeedCustomer[];
   reservations: SeedReservation[];
@@ -487,7 +511,7 @@ export function buildSeed(now: Date = new Date()): Seed {
       { id: 3, name: "Desserts", position: 3 },
     ],
     products: [
-      product(1, "PLT-01", "Poulet braisé", 1, 5000, "Cuisine", {
+      product(1, "PRD-0001", "Poulet braisé", 1, 5000, "Cuisine", {
         description: "Poulet mariné, braisé au feu de bois.",
         option_groups: [
           group(1, "Accompagnement", 1, 1, [
@@ -498,20 +522,26 @@ export function buildSeed(now: Date = new Date()): Seed {
           group(2, "Sauce", 0, 2, [item(4, "Pili-pili", 0), item(5, "Sauce arachide", 500)]),
         ],
       }),
-      product(2, "PLT-02", "Saka-saka", 1, 3500, "Cuisine", {
+      product(2, "PRD-0002", "Saka-saka", 1, 3500, "Cuisine", {
         promo_price: 3000,
         promo_label: "Plat du jour",
       }),
-      product(3, "PLT-03", "Poisson salé", 1, 6000, "Cuisine", {
+      product(3, "PRD-0003", "Poisson salé", 1, 6000, "Cuisine", {
         option_groups: [
           group(3, "Accompagnement", 1, 1, [item(6, "Foufou", 0), item(7, "Riz", 0)]),
           // A drink chosen with the dish is poured at the bar.
           group(4, "Boisson", 0, 1, [item(8, "Jus de gingembre", 800, { linked_product_id: 4 })]),
         ],
       }),
-      product(4, "BOI-01", "Jus de gingembre", 2, 1000, "Bar"),
-      product(5, "BOI-02", "Eau minérale", 2, 500, "Bar"),
-      product(6, "DES-01", "Beignets", 3, 1500, "Pâtisserie"),
+      product(4, "PRD-0004", "Jus de gingembre", 2, 1000, "Bar"),
+      product(5, "PRD-0005", "Eau minérale", 2, 500, "Bar"),
+      product(6, "PRD-0006", "Beignets", 3, 1500, "Pâtisserie"),
+      // Off the menu while its flowers are out of stock.
+      product(7, "PRD-0007", "Jus de bissap", 2, 800, "Bar", { active: false, out_of_stock: true }),
+      // Codes 8 and 9 went with products deleted before the day.
+      product(8, "PRD-0010", "Ndolé", 1, 4500, "Cuisine", {
+        description: "Feuilles de ndolé, arachides et crevettes.",
+      }),
     ],
     variants: [
       { id: 1, product_id: 1, name: "Demi", price_delta: 0, promo_price: null, active: true },
@@ -519,6 +549,28 @@ export function buildSeed(now: Date = new Date()): Seed {
       { id: 3, product_id: 4, name: "33 cl", price_delta: 0, promo_price: null, active: true },
       { id: 4, product_id: 4, name: "50 cl", price_delta: 500, promo_price: 1200, active: true },
     ],
+    ingredients: [
+      { id: 1, name: "Poulet", unit: "kg", unit_cost: 3200, min_qty: 3, stock_qty: 14 },
+      { id: 2, name: "Huile de palme", unit: "L", unit_cost: 1500, min_qty: 2, stock_qty: 9 },
+      { id: 3, name: "Feuilles de manioc", unit: "kg", unit_cost: 900, min_qty: 2, stock_qty: 6 },
+      { id: 4, name: "Gingembre", unit: "kg", unit_cost: 2500, min_qty: 1, stock_qty: 4 },
+      { id: 5, name: "Sucre", unit: "kg", unit_cost: 800, min_qty: 2, stock_qty: 10 },
+      { id: 6, name: "Farine", unit: "kg", unit_cost: 700, min_qty: 2, stock_qty: 12 },
+      { id: 7, name: "Fleurs de bissap", unit: "kg", unit_cost: 3000, min_qty: 1, stock_qty: 0 },
+    ],
+    recipe_lines: [
+      { id: 1, product_id: 1, ingredient_id: 1, qty: 0.5 },
+      { id: 2, product_id: 1, ingredient_id: 2, qty: 0.05 },
+      { id: 3, product_id: 2, ingredient_id: 3, qty: 0.3 },
+      { id: 4, product_id: 2, ingredient_id: 2, qty: 0.05 },
+      { id: 5, product_id: 4, ingredient_id: 4, qty: 0.08 },
+      { id: 6, product_id: 4, ingredient_id: 5, qty: 0.05 },
+      { id: 7, product_id: 6, ingredient_id: 6, qty: 0.2 },
+      { id: 8, product_id: 6, ingredient_id: 5, qty: 0.05 },
+      { id: 9, product_id: 7, ingredient_id: 7, qty: 0.05 },
+      { id: 10, product_id: 7, ingredient_id: 5, qty: 0.04 },
+    ],
+    sold_product_ids: [8],
     tables: [
       table(1, "T1", "Salle", 4, "qr-3b8f2e61c4a94d0e"),
       table(2, "T2", "Salle", 2, "qr-9d41a7c25e6b4f13"),

@@ -152,11 +152,13 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if (fault?.delay_ms) await sleep(fault.delay_ms);
     if (fault?.drop === "before") {
       entry.status = "dropped";
+      entry.ended_at = new Date().toISOString();
       req.socket.destroy();
       return;
     }
     if (fault?.status) {
       entry.status = fault.status;
+      entry.ended_at = new Date().toISOString();
       send(
         res,
         {
@@ -254,10 +256,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if (fault?.drop === "after") {
       // The write is committed (state changed, idempotency stored); only the answer is lost.
       entry.status = "dropped";
+      entry.ended_at = new Date().toISOString();
       req.socket.destroy();
       return;
     }
     entry.status = reply.status;
+    entry.ended_at = new Date().toISOString();
     send(res, reply, setCookies, method === "HEAD");
   }
 

@@ -2,6 +2,7 @@
 import type { Router } from "../router";
 import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
+import { catalogRoutes } from "./catalog";
 import { customerRoutes } from "./customers";
 import { guideRoutes } from "./guide";
 import { kdsRoutes } from "./kds";
@@ -23,6 +24,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   accountRoutes,
   pushRoutes,
   menuRoutes,
+  catalogRoutes,
   tableRoutes,
   staffRoutes,
   orderRoutes,

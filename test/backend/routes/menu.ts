@@ -4,19 +4,18 @@ import type { Menu } from "../../../src/lib/api/catalog";
 import { json, requireUser } from "../http";
 import { restaurantOf } from "../rights";
 import type { Router } from "../router";
+import { categoriesView, productView, shortProductIds } from "./catalog";
 
 const API = "/api/v1";
 
 export function menuRoutes(router: Router): void {
   router.get(`${API}/menu`, (ctx) => {
     restaurantOf(requireUser(ctx));
-    const { categories, products, variants } = ctx.state.data;
+    const short = shortProductIds(ctx.state);
     const menu = {
-      categories: [...categories]
-        .sort((a, b) => a.position - b.position)
-        .map(({ id, name, position }) => ({ id, name, position })),
-      products,
-      variants,
+      categories: categoriesView(ctx.state),
+      products: ctx.state.data.products.map((p) => productView(ctx.state, p, short)),
+      variants: ctx.state.data.variants,
     } satisfies Menu;
     return json(structuredClone(menu));
   });
