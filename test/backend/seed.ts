@@ -115,6 +115,7 @@ export interface SeedVariant {
 
 export interface SeedIngredient {
   id: number;
+  restaurant_id: number;
   name: string;
   unit: IngredientUnit;
   /** FCFA per unit. */
@@ -394,6 +395,17 @@ function product(
   };
 }
 
+function ingredient(
+  id: number,
+  name: string,
+  unit: IngredientUnit,
+  unit_cost: number,
+  min_qty: number,
+  stock_qty: number,
+): SeedIngredient {
+  return { id, restaurant_id: DEMO_RESTAURANT_ID, name, unit, unit_cost, min_qty, stock_qty };
+}
+
 function table(id: number, code: string, zone: string, seats: number, qr_token: string): SeedTable {
   return { id, code, zone, seats, status: "Libre", qr_token, waiter_called_at: null };
 }
@@ -550,25 +562,26 @@ export function buildSeed(now: Date = new Date()): Seed {
       { id: 4, product_id: 4, name: "50 cl", price_delta: 500, promo_price: 1200, active: true },
     ],
     ingredients: [
-      { id: 1, name: "Poulet", unit: "kg", unit_cost: 3200, min_qty: 3, stock_qty: 14 },
-      { id: 2, name: "Huile de palme", unit: "L", unit_cost: 1500, min_qty: 2, stock_qty: 9 },
-      { id: 3, name: "Feuilles de manioc", unit: "kg", unit_cost: 900, min_qty: 2, stock_qty: 6 },
-      { id: 4, name: "Gingembre", unit: "kg", unit_cost: 2500, min_qty: 1, stock_qty: 4 },
-      { id: 5, name: "Sucre", unit: "kg", unit_cost: 800, min_qty: 2, stock_qty: 10 },
-      { id: 6, name: "Farine", unit: "kg", unit_cost: 700, min_qty: 2, stock_qty: 12 },
-      { id: 7, name: "Fleurs de bissap", unit: "kg", unit_cost: 3000, min_qty: 1, stock_qty: 0 },
+      ingredient(1, "Poulet", "kg", 3500, 1, 12),
+      ingredient(2, "Bananes plantain", "pièce", 150, 1, 40),
+      ingredient(3, "Huile de palme", "L", 1200, 1, 6),
+      ingredient(4, "Gingembre", "kg", 2000, 1, 2.5),
+      ingredient(5, "Feuilles de manioc", "kg", 900, 2, 6),
+      ingredient(6, "Sucre", "kg", 800, 2, 10),
+      ingredient(7, "Farine", "kg", 700, 2, 12),
+      ingredient(8, "Fleurs de bissap", "kg", 3000, 1, 0),
     ],
     recipe_lines: [
       { id: 1, product_id: 1, ingredient_id: 1, qty: 0.5 },
-      { id: 2, product_id: 1, ingredient_id: 2, qty: 0.05 },
-      { id: 3, product_id: 2, ingredient_id: 3, qty: 0.3 },
-      { id: 4, product_id: 2, ingredient_id: 2, qty: 0.05 },
+      { id: 2, product_id: 1, ingredient_id: 3, qty: 0.05 },
+      { id: 3, product_id: 2, ingredient_id: 5, qty: 0.3 },
+      { id: 4, product_id: 2, ingredient_id: 3, qty: 0.05 },
       { id: 5, product_id: 4, ingredient_id: 4, qty: 0.08 },
-      { id: 6, product_id: 4, ingredient_id: 5, qty: 0.05 },
-      { id: 7, product_id: 6, ingredient_id: 6, qty: 0.2 },
-      { id: 8, product_id: 6, ingredient_id: 5, qty: 0.05 },
-      { id: 9, product_id: 7, ingredient_id: 7, qty: 0.05 },
-      { id: 10, product_id: 7, ingredient_id: 5, qty: 0.04 },
+      { id: 6, product_id: 4, ingredient_id: 6, qty: 0.05 },
+      { id: 7, product_id: 6, ingredient_id: 7, qty: 0.2 },
+      { id: 8, product_id: 6, ingredient_id: 6, qty: 0.05 },
+      { id: 9, product_id: 7, ingredient_id: 8, qty: 0.05 },
+      { id: 10, product_id: 7, ingredient_id: 6, qty: 0.04 },
     ],
     sold_product_ids: [8],
     tables: [

@@ -338,8 +338,8 @@ describe("recipes", () => {
       ],
     });
     expect(created.status).toBe(201);
-    // 0.4 × 3200 + 0.02 × 2500
-    expect(created.body).toMatchObject({ version: 2, current: true, cost: 1330 });
+    // 0.4 × 3500 + 0.02 × 2000
+    expect(created.body).toMatchObject({ version: 2, current: true, cost: 1440 });
     const { body: versions } = await call<RecipeVersion[]>(
       client,
       "GET",
@@ -402,17 +402,26 @@ describe("recipes", () => {
 
   it("computes cost and margin from the lines and the ingredients' costs, for inventory only", async () => {
     const { body: report } = await call<RecipeCoverage>(await signIn(), "GET", "/recipes/coverage");
-    // 0.5 kg × 3200 + 0.05 L × 1500
+    // 0.5 kg × 3500 + 0.05 L × 1200
     expect(report.products.find((p) => p.id === 1)).toMatchObject({
-      cost: 1675,
+      cost: 1810,
       price: 5000,
-      margin: 3325,
-      possible: 28,
+      margin: 3190,
+      possible: 24,
     });
     expect(report.products.find((p) => p.id === 5)).toMatchObject({ cost: 0, possible: null });
     expect(report.critical.map((c) => c.name)).toEqual(["Fleurs de bissap"]);
 
     const waiter = await call(await signIn("serveur"), "GET", "/recipes/coverage");
     expect(waiter.status).toBe(403);
+  });
+
+  it("reads the same stock as the kitchen's losses: a product sells out with its ingredient", async () => {
+    const client = await signIn();
+    await call(client, "POST", "/stock/kitchen-losses", { ingredient_id: 1, qty: 11.8 });
+    const { body: menu } = await call<Menu>(client, "GET", "/menu");
+    expect(menu.products.find((p) => p.id === 1)?.out_of_stock).toBe(true);
+    const { body: report } = await call<RecipeCoverage>(client, "GET", "/recipes/coverage");
+    expect(report.products.find((p) => p.id === 1)?.possible).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import type { Ingredient, KitchenLoss } from "../../../src/lib/api/stock";
 import { HttpError, json, requireUser } from "../http";
 import { hasRight, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { DEMO_RESTAURANT_ID, restaurantDay } from "../seed";
+import { restaurantDay } from "../seed";
 import { defineArea, type Account } from "../state";
 
 const API = "/api/v1";
@@ -31,23 +31,9 @@ interface StockArea {
   nextLossId: number;
 }
 
-function ingredient(
-  id: number,
-  name: string,
-  unit: string,
-  unit_cost: number,
-  stock_qty: number,
-): StandInIngredient {
-  return { id, restaurant_id: DEMO_RESTAURANT_ID, name, unit, unit_cost, min_qty: 1, stock_qty };
-}
-
-export const stockArea = defineArea((): StockArea => ({
-  ingredients: [
-    ingredient(1, "Poulet", "kg", 3500, 12),
-    ingredient(2, "Bananes plantain", "pièce", 150, 40),
-    ingredient(3, "Huile de palme", "L", 1200, 6),
-    ingredient(4, "Gingembre", "kg", 2000, 2.5),
-  ],
+// One store of ingredients: recipes, coverage and the menu's stock state read the same.
+export const stockArea = defineArea((state): StockArea => ({
+  ingredients: state.data.ingredients,
   losses: [],
   nextLossId: 1,
 }));
