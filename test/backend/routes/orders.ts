@@ -740,7 +740,7 @@ export function addOutsideOrder(state: StandInState, input: OutsideOrderInput): 
 
 function outsideOrderRoutes(router: Router): void {
   // A customer's order from the table's QR page (by default "QR", waiting for validation).
-  router.post("/__stand-in/orders", (ctx) => {
+  router.post("/__stand-in/outside-orders", (ctx) => {
     const record = addOutsideOrder(ctx.state, (ctx.body ?? {}) as OutsideOrderInput);
     return json(orderView(record.order), 201);
   });
