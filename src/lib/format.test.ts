@@ -8,11 +8,13 @@ import {
   formatQuantity,
   formatSignedMoney,
   formatTime,
+  fromRestaurantDateTimeInput,
   parseAmount,
   restaurantDateKey,
   restaurantHour,
   shiftLocalDate,
   toLocalDateTimeInput,
+  toRestaurantDateTimeInput,
   todayLocalDate,
 } from "./format";
 
@@ -155,6 +157,35 @@ describe.each(["Pacific/Kiritimati", "America/Los_Angeles"])("device zone %s", (
     ["2026-11-01", -7, "2026-10-25"],
   ])("shiftLocalDate(%s, %i) is %s", (day, days, result) => {
     expect(shiftLocalDate(day, days)).toBe(result);
+  });
+
+  describe("date-and-time fields that book an instant read the restaurant's clock", () => {
+    it.each([
+      ["2026-03-05T19:30", "2026-03-05T18:30:00.000Z"],
+      ["2026-03-06T00:15", "2026-03-05T23:15:00.000Z"],
+      ["2026-01-01T00:00:30", "2025-12-31T23:00:30.000Z"],
+      ["2024-02-29T12:00", "2024-02-29T11:00:00.000Z"],
+    ])("%s is the instant %s", (typed, instant) => {
+      expect(fromRestaurantDateTimeInput(typed)).toBe(instant);
+      expect(toRestaurantDateTimeInput(instant)).toBe(typed.slice(0, 16));
+    });
+
+    it.each([
+      "",
+      "2026-02-31T10:00",
+      "2025-02-29T10:00",
+      "2026-13-01T10:00",
+      "2026-03-05T24:00",
+      "2026-03-05 19:30",
+      "demain",
+    ])("%j is no date and time", (typed) => {
+      expect(fromRestaurantDateTimeInput(typed)).toBeNull();
+    });
+
+    it("answers an empty field for an unreadable instant", () => {
+      expect(toRestaurantDateTimeInput("pas une date")).toBe("");
+      expect(toRestaurantDateTimeInput(null)).toBe("");
+    });
   });
 });
 

@@ -171,3 +171,32 @@ export function shiftLocalDate(day: string, days: number): string {
   const year = String(shifted.getUTCFullYear()).padStart(4, "0");
   return `${year}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
 }
+
+// Values of date-and-time fields that book an instant, typed in the restaurant's zone
+
+const OFFSET_MS = 60 * 60 * 1000;
+const DATE_TIME_INPUT_PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** "YYYY-MM-DDTHH:MM" of the instant on the restaurant's clock, for a datetime-local field. */
+export function toRestaurantDateTimeInput(value: DateInput): string {
+  const t = inRestaurantZone(value);
+  return t ? `${t.year}-${t.month}-${t.day}T${t.hour}:${t.minute}` : "";
+}
+
+/**
+ * The instant (ISO 8601, UTC) of a datetime-local value read on the restaurant's clock, so the
+ * hour booked is the hour typed whatever the device's zone; null when the value is not a real
+ * date and time.
+ */
+export function fromRestaurantDateTimeInput(text: string): string | null {
+  const match = DATE_TIME_INPUT_PATTERN.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match
+    .slice(1)
+    .map((part) => Number(part ?? "0"));
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  // Date.UTC rolls 31 February over into March: such a day was never typed.
+  if (day < 1 || new Date(wall).getUTCDate() !== day) return null;
+  return new Date(wall - OFFSET_MS).toISOString();
+}

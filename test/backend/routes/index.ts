@@ -13,6 +13,7 @@ import { orderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
 import { pushRoutes } from "./push";
 import { reservationRoutes } from "./reservations";
+import { reviewRoutes } from "./reviews";
 import { staffRoutes } from "./staff";
 import { stockRoutes } from "./stock";
 import { tableRoutes } from "./tables";
@@ -32,6 +33,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   stockRoutes,
   customerRoutes,
   reservationRoutes,
+  reviewRoutes,
   notificationRoutes,
   platformRoutes,
   onboardingRoutes,
