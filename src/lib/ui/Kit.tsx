@@ -131,17 +131,21 @@ export function StatTile({
   value,
   primary = false,
   tone,
+  className,
 }: {
   label: ReactNode;
   value: ReactNode;
   primary?: boolean;
   tone?: "bad";
+  /** A frame of its own (a warning around a figure that needs a look). */
+  className?: string;
 }) {
   return (
     <div
       className={cn(
         "rounded-xl border border-border bg-card p-4",
         primary && "border-primary bg-primary/5",
+        className,
       )}
     >
       <dt className="text-xs text-muted-foreground">{label}</dt>

@@ -1,3 +1,11 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
 export * from "./tables/floor-utilities";
+// The reservation book's day, times and rules, for the floor's strip of today's reservations
+// (it reads the day's list through reservationsQuery(todayServiceDay())).
+export * from "./reservations/reservation-time";
+export {
+  isOpenReservation,
+  nextReservationStatuses,
+  reservationStatusTone,
+} from "./reservations/reservation-rules";
