@@ -111,7 +111,10 @@ export function ReservationCard({ reservation }: { reservation: Reservation }) {
             </StatusBadge>
           )}
           {deposit > 0 && reservation.deposit_status && (
-            <StatusBadge tone={DEPOSIT_STATUS_STYLES[reservation.deposit_status] ?? "neutral"}>
+            <StatusBadge
+              tone={DEPOSIT_STATUS_STYLES[reservation.deposit_status] ?? "neutral"}
+              className="whitespace-normal"
+            >
               {`Acompte ${formatMoney(deposit)} · ${reservation.deposit_method ?? ""} · ${reservation.deposit_status}`}
             </StatusBadge>
           )}

@@ -89,7 +89,7 @@ export function ReservationsPage() {
   };
 
   return (
-    <div className="mx-auto flex max-w-5xl flex-col gap-5">
+    <div className="mx-auto flex w-full max-w-5xl flex-col gap-5 p-4 sm:p-6">
       <PageHeader
         title="Réservations"
         description="Réservations du jour, acomptes et attribution des tables."
