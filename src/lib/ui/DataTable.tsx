@@ -102,7 +102,9 @@ export function DataTable<T>({
           empty
         )
       ) : (
-        <div className="overflow-x-auto rounded-xl border border-border bg-card">
+        // Positioned, so a visually hidden header stays inside the scroll box instead of
+        // widening the page.
+        <div className="relative overflow-x-auto rounded-xl border border-border bg-card">
           <table className="w-full border-collapse text-left text-sm" style={{ minWidth }}>
             <caption className={captionShown ? "px-4 py-2 text-left font-semibold" : "sr-only"}>
               {caption}

@@ -68,7 +68,7 @@ export function CustomersPage() {
       key: "client",
       header: "Client",
       cell: (c) => (
-        <div className="min-w-0">
+        <div className="min-w-40">
           <p className="font-semibold break-words">{c.full_name}</p>
           {c.company_name && <p className="text-xs text-muted-foreground">{c.company_name}</p>}
         </div>
@@ -129,7 +129,7 @@ export function CustomersPage() {
       key: "actions",
       header: <span className="sr-only">Actions</span>,
       cell: (c) => (
-        <div className="flex flex-wrap justify-end gap-2">
+        <div className="flex justify-end gap-2 whitespace-nowrap">
           <Button
             variant="secondary"
             disabled={offline}

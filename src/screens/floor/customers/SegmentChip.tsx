@@ -38,6 +38,7 @@ export function SegmentChip({
       )}
     >
       {label}
+      {count !== undefined && count !== null && " "}
       {count !== undefined && count !== null && (
         <span
           className={cn(
