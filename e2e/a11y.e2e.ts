@@ -172,6 +172,42 @@ const SCREENS: Screen[] = [
     open: (page) => page.getByRole("article").first().waitFor(),
   },
   {
+    name: "clients",
+    path: "/app/customers",
+    role: "directeur",
+    open: (page) => page.getByRole("table").locator("tbody tr").first().waitFor(),
+  },
+  {
+    name: "clients-compte",
+    path: "/app/customers",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Ouvrir le compte" }).first().click();
+      await page.getByRole("heading", { name: "Journal du compte" }).waitFor();
+      await page.getByRole("button", { name: "Anonymiser…" }).click();
+    },
+  },
+  {
+    name: "reservations",
+    path: "/app/reservations",
+    role: "caissier",
+    async open(page) {
+      await page.getByRole("article").first().waitFor();
+      await page.getByRole("button", { name: "Changer de table" }).first().click();
+      await page.getByRole("button", { name: "Acompte" }).first().click();
+      await page.getByRole("button", { name: "Encaisser l'acompte" }).waitFor();
+    },
+  },
+  {
+    name: "avis-clients",
+    path: "/app/reviews",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("article").first().waitFor();
+      await page.getByRole("button", { name: "Répondre" }).first().click();
+    },
+  },
+  {
     name: "verrouillage",
     path: "/app",
     role: "caissier",
