@@ -1,6 +1,6 @@
 // Orders, payments and refunds, Mobile Money at the till, the kitchen display's
 // tickets, print jobs and printers, and the cash-register sessions.
-import { queryOptions } from "@tanstack/react-query";
+import { infiniteQueryOptions, queryOptions } from "@tanstack/react-query";
 import { api, apiPath, downloadPdf, type ApiOptions } from "./client";
 import { idKey, readWholeList, type Query } from "./rest";
 import type { Id, IsoDate, ManagerApproval, PersonRef } from "./records";
@@ -705,6 +705,40 @@ export async function fetchPaidOrdersBetween(from: string, to: string): Promise<
   return { orders: rows, truncated };
 }
 
+// ---- Order lists -----------------------------------------------------------------
+
+/** The statuses of an order still in progress: not yet paid nor cancelled. */
+export const IN_PROGRESS_ORDER_STATUSES: readonly OrderStatus[] = [
+  "Brouillon",
+  "En attente",
+  "Envoyée",
+];
+
+/** The page after the pages read so far: only a full last page has one. */
+export function nextOrdersPage(
+  lastPage: readonly unknown[],
+  pages: readonly (readonly unknown[])[],
+): number | undefined {
+  return lastPage.length >= ORDERS_PAGE_SIZE ? pages.length + 1 : undefined;
+}
+
+/** Every order of one status, page after page while pages come back full (10 at most). */
+async function fetchWholeStatus(status: OrderStatus): Promise<Order[]> {
+  const { rows } = await readWholeList((page) => fetchOrders({ status, page }), ORDERS_PAGE_SIZE);
+  return rows;
+}
+
+/**
+ * The orders in progress, each status read whole on its own so that none hides behind finished
+ * ones on a busy day; the most recent first, as the backend lists them.
+ */
+export async function fetchOrdersInProgress(): Promise<Order[]> {
+  const lists = await Promise.all(IN_PROGRESS_ORDER_STATUSES.map(fetchWholeStatus));
+  return lists
+    .flat()
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+}
+
 // ---- Cache keys and query options ------------------------------------------------
 // Every key starts with its family's head; a write invalidates by that head.
 
@@ -716,6 +750,13 @@ export const ordersKeys = {
   list: (query: OrderQuery) => ["orders", "list", query] as const,
   detail: (id: Id) => ["orders", idKey(id)] as const,
   deposit: (id: Id) => ["orders", idKey(id), "deposit"] as const,
+  /** The first page of fixed filters, as the cash desk and other fixed lists show it. */
+  cashierList: (query: OrderQuery) => ["orders", "list", "cashier", query] as const,
+  /** The restaurant's day, kept on the device for the orders page offline. */
+  today: (day: string) => ["orders", "today", day] as const,
+  inProgress: ["orders", "in-progress"] as const,
+  /** Sent bills that another one may take in. */
+  mergeable: ["orders", "mergeable"] as const,
   /** The paid orders of a period, summed by the cashier's takings report. */
   cashierReport: (from: string, to: string) => ["orders", "cashier-report", { from, to }] as const,
 };
@@ -753,8 +794,33 @@ export const cashSessionsKeys = {
   report: (id: Id) => ["cash-sessions", idKey(id), "report"] as const,
 };
 
-export const orderListQuery = (query: OrderQuery) =>
-  queryOptions({ queryKey: ordersKeys.list(query), queryFn: () => fetchOrders(query) });
+export const cashierOrdersQuery = (query: OrderQuery) =>
+  queryOptions({ queryKey: ordersKeys.cashierList(query), queryFn: () => fetchOrders(query) });
+
+/** The paged list of the orders page: 30 orders a page, page 1 first. */
+export const orderPagesQuery = (query: OrderQuery) =>
+  infiniteQueryOptions({
+    queryKey: ordersKeys.list(query),
+    queryFn: ({ pageParam }) => fetchOrders({ ...query, page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: (lastPage: Order[], pages: Order[][]) => nextOrdersPage(lastPage, pages),
+  });
+
+export const todayOrdersQuery = (day: string) =>
+  queryOptions({
+    queryKey: ordersKeys.today(day),
+    queryFn: () => fetchOrders({ from: day, to: day }),
+  });
+
+export const ordersInProgressQuery = queryOptions({
+  queryKey: ordersKeys.inProgress,
+  queryFn: fetchOrdersInProgress,
+});
+
+export const mergeableOrdersQuery = queryOptions({
+  queryKey: ordersKeys.mergeable,
+  queryFn: () => fetchWholeStatus("Envoyée"),
+});
 
 export const heldOrdersQuery = queryOptions({
   queryKey: ordersKeys.held,

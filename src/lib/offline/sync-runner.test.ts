@@ -166,9 +166,11 @@ describe("sync runner against the stand-in", () => {
 
   it("pays only what the backend still expects, the cash received going as cash_received", async () => {
     const order = await createOrder({ ...TEN_THOUSAND, idempotency_key: "k-card", send: true });
-    await payOrder(order.id, {
-      payments: [{ method: "Carte", amount: 1_000 }],
-      idempotency_key: "card",
+    // A Mobile Money payment confirmed earlier: a payment of the order forms always settles the rest.
+    orderRecords(standIn)[0].order.payments.push({
+      method: "Mobile Money",
+      amount: 1_000,
+      amount_received: null,
     });
     setCurrentOwner(null);
     const entry = await enqueueOfflinePayment({

@@ -14,7 +14,8 @@ import {
   type OrderStatus,
 } from "../../lib/api/orders";
 
-export const OPEN_ORDER_STATUSES: readonly OrderStatus[] = ["Envoyée", "En attente"];
+/** The statuses of the shared open-orders list: sent to production, or waiting for validation. */
+export const OPEN_LIST_STATUSES: readonly OrderStatus[] = ["Envoyée", "En attente"];
 
 export interface PosFavorite {
   product_id: Id;
@@ -59,7 +60,7 @@ async function fetchAllOfStatus(status: OrderStatus): Promise<Order[]> {
 
 /** Both statuses in parallel, oldest first; a failure of either fails the whole call. */
 export async function fetchOpenOrders(): Promise<Order[]> {
-  const [sent, waiting] = await Promise.all(OPEN_ORDER_STATUSES.map(fetchAllOfStatus));
+  const [sent, waiting] = await Promise.all(OPEN_LIST_STATUSES.map(fetchAllOfStatus));
   // Array sort is stable: orders created at the same instant keep "Envoyée" first.
   return [...sent, ...waiting].sort((a, b) =>
     a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,

@@ -5,11 +5,12 @@ import { authRoutes } from "./auth";
 import { catalogRoutes } from "./catalog";
 import { customerRoutes } from "./customers";
 import { guideRoutes } from "./guide";
+import { invoiceRoutes } from "./invoices";
 import { kdsRoutes } from "./kds";
 import { menuRoutes } from "./menu";
 import { notificationRoutes } from "./notifications";
 import { onboardingRoutes } from "./onboarding";
-import { orderRoutes } from "./orders";
+import { orderActionRoutes, orderControlRoutes, orderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
 import { pushRoutes } from "./push";
 import { reservationRoutes } from "./reservations";
@@ -29,6 +30,9 @@ export const ROUTE_MODULES: RouteModule[] = [
   tableRoutes,
   staffRoutes,
   orderRoutes,
+  orderActionRoutes,
+  orderControlRoutes,
+  invoiceRoutes,
   kdsRoutes,
   stockRoutes,
   customerRoutes,

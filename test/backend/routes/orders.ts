@@ -8,6 +8,7 @@ import type {
   OrderType,
   PaymentMethod,
   PaymentResult,
+  Refund,
 } from "../../../src/lib/api/orders";
 import type { DepositPreview } from "../../../src/lib/api/promotions";
 import { HttpError, json, paginate, requireUser, type Ctx } from "../http";
@@ -379,6 +380,7 @@ function matchesSearch(order: StandInOrder, search: string): boolean {
   if (words === "") return true;
   const text = [
     String(order.id),
+    order.invoice?.number ?? "",
     order.ticket_label ?? "",
     order.table?.code ?? "",
     order.customer?.full_name ?? "",
@@ -605,6 +607,10 @@ export function orderRoutes(router: Router): void {
     if (paying - due > 0.009)
       invalid("payments", `Le montant dépasse le reste à payer (${due} FCFA).`);
     if (lines.length === 0 && due > 0.009) invalid("payments", "Indiquez au moins un paiement.");
+    // A payment closes the order and issues its invoice: it settles the whole rest.
+    if (due - paying > 0.009)
+      invalid("payments", `Les paiements doivent couvrir le reste à payer (${due} FCFA).`);
+    requireAccountApproval(ctx, user, order, lines);
     const cash = lines.filter((l) => l.method === "Espèces").reduce((s, l) => s + l.amount, 0);
     let received: number | null = null;
     if (body.cash_received !== undefined && body.cash_received !== null) {
@@ -627,36 +633,475 @@ export function orderRoutes(router: Router): void {
     }
     if (body.cash_session_id !== undefined) record.cash_session_ids.push(body.cash_session_id);
     const area = orderArea(ctx.state);
-    if (paidSoFar(order) + deduction >= order.total - 0.009) {
-      order.status = "Payée";
-      const reservation = ctx.state.data.reservations.find((r) => r.id === reservationId);
-      if (reservation && deduction > 0) reservation.deposit_used_at = now;
+    order.status = "Payée";
+    const reservation = ctx.state.data.reservations.find((r) => r.id === reservationId);
+    if (reservation && deduction > 0) reservation.deposit_used_at = now;
+    const id = area.nextInvoiceId++;
+    order.invoice = {
+      id,
+      number: `FAC-${now.slice(0, 4)}-${String(id).padStart(6, "0")}`,
+      sfec_status: "Pending",
+      sfec_mention: null,
+    };
+    const invoice: Invoice = {
+      id: order.invoice.id,
+      number: order.invoice.number,
+      created_at: now,
+      total: order.total,
+      total_ht: null,
+      total_tax: null,
+      tax_label: null,
+      tax_rate: null,
+      sfec_mention: null,
+    };
+    return json({ invoice, order: orderView(order) } satisfies PaymentResult);
+  });
+}
+
+// ---- The order card's actions ------------------------------------------------------
+// Waiter, sending, cancelling, refunds, splitting, merging and moving bills; a payment on a
+// customer's account. Each keeps to what the backend decides: totals, statuses, tables.
+
+const CANCEL_APPROVER_ROLES: RoleKey[] = ["proprietaire", "directeur"];
+const REFUND_APPROVER_ROLES: RoleKey[] = ["proprietaire", "directeur"];
+const REFUND_METHODS = ["Espèces", "Carte", "Mobile Money"] as const;
+const REFUND_REASONS = [
+  "Plat non conforme",
+  "Erreur de saisie",
+  "Client insatisfait",
+  "Commande en double",
+  "Retard excessif",
+  "Autre",
+] as const;
+const REFUND_NOTES_MAX = 255;
+/** Orders still in progress: they hold their table. */
+const IN_PROGRESS: readonly StandInOrder["status"][] = ["Brouillon", "En attente", "Envoyée"];
+
+interface RefundRecord {
+  refund: Refund;
+  order_id: number;
+  restaurant_id: number;
+}
+
+/** The refunds given during this run, oldest first. */
+const refundArea = defineArea((): { refunds: RefundRecord[]; nextId: number } => ({
+  refunds: [],
+  nextId: 1,
+}));
+
+/** A line on a customer's account needs a customer, and a manager unless the user may. */
+function requireAccountApproval(
+  ctx: Ctx,
+  user: Account,
+  order: StandInOrder,
+  lines: { method: PaymentMethod }[],
+): void {
+  const onAccount = lines.findIndex((line) => line.method === "Compte client");
+  if (onAccount === -1) return;
+  if (order.customer_id === null)
+    invalid(
+      `payments.${onAccount}.method`,
+      "Aucun client n'est rattaché à cette commande : le compte client est indisponible.",
+    );
+  if (!hasRight(user, "customers.cash"))
+    requireApproval(ctx, restaurantOf(user), CREDIT_APPROVER_ROLES);
+}
+
+function isInProgress(order: StandInOrder): boolean {
+  return IN_PROGRESS.includes(order.status);
+}
+
+/** A table with an order in progress is taken; one without is free again. */
+function refreshTableStatus(state: StandInState, tableId: number | null): void {
+  if (tableId === null) return;
+  const table = state.data.tables.find((t) => t.id === tableId);
+  if (!table) return;
+  const taken = everyRecord(state).some(
+    (r) => r.order.table_id === tableId && isInProgress(r.order),
+  );
+  if (taken && table.status === "Libre") table.status = "Occupée";
+  if (!taken && table.status === "Occupée") table.status = "Libre";
+}
+
+function reprice(order: StandInOrder): void {
+  const { subtotal, promotion_savings } = totalsOf(order.items);
+  order.subtotal = subtotal;
+  order.promotion_savings = promotion_savings;
+  order.total = subtotal - order.discount_amount + order.delivery_fee;
+}
+
+function requireSentUntouched(order: StandInOrder, what: string): void {
+  requireOpen(order);
+  if (order.status !== "Envoyée")
+    throw new HttpError(409, `Seule une addition envoyée en production peut être ${what}.`);
+  if (order.payments.length > 0)
+    throw new HttpError(409, `Une addition déjà en partie encaissée ne peut pas être ${what}.`);
+  if (order.discount_amount > 0)
+    throw new HttpError(409, `Une addition remisée ne peut pas être ${what}.`);
+}
+
+function refundedOn(state: StandInState, orderId: number): number {
+  return refundArea(state)
+    .refunds.filter((r) => r.order_id === orderId)
+    .reduce((sum, r) => sum + r.refund.amount, 0);
+}
+
+/** What may still be given back: the money taken on the order, less its refunds. */
+function refundableOf(state: StandInState, order: StandInOrder): number {
+  if (order.status !== "Payée") return 0;
+  return Math.max(0, roundCents(paidSoFar(order) - refundedOn(state, order.id)));
+}
+
+export function orderActionRoutes(router: Router): void {
+  router.post(`${API}/orders/:id/send`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.operate");
+    const { order } = findRecord(ctx, user);
+    requireOpen(order);
+    if (order.status === "Envoyée")
+      throw new HttpError(409, "Cette commande est déjà partie en production.");
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const serverId = optionalId(body.server_id, "server_id", "Serveur invalide.");
+    if (serverId !== null) assignServer(ctx, user, order, serverId);
+    order.status = "Envoyée";
+    order.sent_at = new Date().toISOString();
+    refreshTableStatus(ctx.state, order.table_id);
+    return json(orderView(order));
+  });
+
+  router.patch(`${API}/orders/:id/server`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.operate");
+    const { order } = findRecord(ctx, user);
+    requireOpen(order);
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const serverId = optionalId(body.server_id, "server_id", "Serveur invalide.");
+    if (serverId === null) {
+      order.server_id = null;
+      order.server = null;
+    } else assignServer(ctx, user, order, serverId);
+    return json(orderView(order));
+  });
+
+  router.post(`${API}/orders/:id/cancel`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.operate");
+    const { order } = findRecord(ctx, user);
+    requireOpen(order);
+    // A held ticket of the till never reached production: nothing to undo.
+    if (order.payments.length > 0)
+      throw new HttpError(409, "Cette commande a déjà reçu un paiement : remboursez-la plutôt.");
+    const held = order.status === "Brouillon" && order.origin === "POS";
+    if (!held) requireApproval(ctx, restaurantOf(user), CANCEL_APPROVER_ROLES);
+    order.status = "Annulée";
+    refreshTableStatus(ctx.state, order.table_id);
+    return json(orderView(order));
+  });
+
+  router.get(`${API}/orders/:id/refundable`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.pay");
+    return json({ refundable: refundableOf(ctx.state, findRecord(ctx, user).order) });
+  });
+
+  router.post(`${API}/orders/:id/refund`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.pay");
+    const restaurantId = restaurantOf(user);
+    const { order } = findRecord(ctx, user);
+    if (order.status !== "Payée")
+      throw new HttpError(409, "Seule une commande payée peut être remboursée.");
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const amount = Number(body.amount);
+    if (typeof body.amount !== "number" || !Number.isFinite(amount) || amount <= 0)
+      invalid("amount", "Indiquez un montant supérieur à 0.");
+    const refundable = refundableOf(ctx.state, order);
+    if (amount - refundable > 0.009)
+      invalid(
+        "amount",
+        `Le montant dépasse ce qui reste remboursable sur cette commande (${refundable} FCFA).`,
+      );
+    if (!isOneOf(REFUND_METHODS, body.method)) invalid("method", "Mode de remboursement invalide.");
+    if (!isOneOf(REFUND_REASONS, body.reason))
+      invalid("reason", "Motif de remboursement invalide.");
+    const notes = optionalText(body.notes);
+    if (notes !== null && notes.length > REFUND_NOTES_MAX)
+      invalid("notes", "La précision ne peut pas dépasser 255 caractères.");
+    const approver = requireApproval(ctx, restaurantId, REFUND_APPROVER_ROLES);
+
+    const area = refundArea(ctx.state);
+    const refund = {
+      id: area.nextId++,
+      amount,
+      method: body.method,
+      reason: body.reason,
+      notes,
+      approver: approver.full_name,
+      cashier: user.full_name,
+      created_at: new Date().toISOString(),
+    } satisfies Refund;
+    area.refunds.push({ refund, order_id: order.id, restaurant_id: restaurantId });
+    return json({ refund: structuredClone(refund) }, 201);
+  });
+
+  router.get(`${API}/refunds`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.pay");
+    const restaurantId = restaurantOf(user);
+    const refunds = refundArea(ctx.state)
+      .refunds.filter((r) => r.restaurant_id === restaurantId)
+      .map((r) => structuredClone(r.refund))
+      .reverse();
+    return json(refunds);
+  });
+
+  router.post(`${API}/orders/:id/split`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.operate");
+    const record = findRecord(ctx, user);
+    const { order } = record;
+    requireSentUntouched(order, "divisée");
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    if (!Array.isArray(body.items) || body.items.length === 0)
+      invalid("items", "Choisissez au moins un article à déplacer.");
+    const moved = new Map<number, number>();
+    body.items.forEach((raw, i) => {
+      const entry = (raw ?? {}) as Record<string, unknown>;
+      const item = order.items.find((it) => it.id === Number(entry.item_id));
+      if (!item || moved.has(item.id))
+        invalid(`items.${i}.item_id`, "Article introuvable sur cette addition.");
+      const qty = Number(entry.qty);
+      if (!Number.isInteger(qty) || qty < 1 || qty > item.qty)
+        invalid(`items.${i}.qty`, `La quantité à déplacer va de 1 à ${item.qty}.`);
+      moved.set(item.id, qty);
+    });
+    const staying = order.items.reduce((sum, it) => sum + it.qty - (moved.get(it.id) ?? 0), 0);
+    if (staying <= 0) invalid("items", "Au moins un article doit rester sur l'addition d'origine.");
+
+    const area = orderArea(ctx.state);
+    const newItems: StandInOrderItem[] = [];
+    order.items = order.items.flatMap((item) => {
+      const qty = moved.get(item.id) ?? 0;
+      if (qty === 0) return [item];
+      if (qty === item.qty) {
+        newItems.push(item);
+        return [];
+      }
+      newItems.push({
+        ...structuredClone(item),
+        id: area.nextItemId++,
+        qty,
+        options: item.options.map((o) => ({ ...o, id: area.nextItemId++ })),
+      });
+      return [{ ...item, qty: item.qty - qty }];
+    });
+    reprice(order);
+    const now = new Date().toISOString();
+    const second: StandInOrder = {
+      ...blankOrder(area.nextOrderId++, now),
+      status: "Envoyée",
+      origin: order.origin,
+      order_type: order.order_type,
+      table_id: order.table_id,
+      table: order.table ? { ...order.table } : null,
+      server_id: order.server_id,
+      server: order.server ? { ...order.server } : null,
+      items: newItems,
+      sent_at: order.sent_at,
+      ready_at: order.ready_at,
+    };
+    reprice(second);
+    area.records.push({
+      order: second,
+      restaurant_id: record.restaurant_id,
+      created_by: user.id,
+      offline_created_at: null,
+      offline_ref: null,
+      cash_session_ids: [],
+    });
+    return json({ order: orderView(order), new_order: orderView(second) });
+  });
+
+  router.post(`${API}/orders/:id/transfer`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.operate");
+    const { order } = findRecord(ctx, user);
+    requireOpen(order);
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const tableId = optionalId(body.table_id, "table_id", "Table invalide.");
+    const table =
+      tableId === null ? undefined : ctx.state.data.tables.find((t) => t.id === tableId);
+    if (!table) invalid("table_id", "Table introuvable.");
+    if (order.table_id === table.id) invalid("table_id", "La commande est déjà sur cette table.");
+    const busy = everyRecord(ctx.state).some(
+      (r) => r.order.id !== order.id && r.order.table_id === table.id && isInProgress(r.order),
+    );
+    if (busy)
+      throw new HttpError(
+        409,
+        `Une commande est déjà ouverte sur la table ${table.code} : fusionnez les additions plutôt.`,
+      );
+    const from = order.table_id;
+    order.table_id = table.id;
+    order.table = { code: table.code };
+    refreshTableStatus(ctx.state, from);
+    refreshTableStatus(ctx.state, table.id);
+    return json(orderView(order));
+  });
+
+  router.post(`${API}/orders/:id/merge`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders.operate");
+    const { order } = findRecord(ctx, user);
+    requireSentUntouched(order, "fusionnée");
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const sourceId = optionalId(body.source_order_id, "source_order_id", "Addition invalide.");
+    if (sourceId === null) invalid("source_order_id", "Choisissez l'addition à fusionner.");
+    if (sourceId === order.id)
+      invalid("source_order_id", "Une addition ne peut pas être fusionnée avec elle-même.");
+    const source = everyRecord(ctx.state).find(
+      (r) => r.order.id === sourceId && r.restaurant_id === restaurantOf(user),
+    )?.order;
+    if (!source) invalid("source_order_id", "Addition introuvable.");
+    requireSentUntouched(source, "fusionnée");
+
+    order.items.push(...source.items);
+    reprice(order);
+    source.items = [];
+    reprice(source);
+    source.status = "Annulée";
+    refreshTableStatus(ctx.state, source.table_id);
+    return json(orderView(order));
+  });
+}
+
+function assignServer(ctx: Ctx, user: Account, order: StandInOrder, serverId: number): void {
+  const server = ctx.state.data.accounts.find(
+    (a) => a.id === serverId && a.restaurant_id === restaurantOf(user) && a.active,
+  );
+  if (!server) invalid("server_id", "Serveur introuvable.");
+  order.server_id = server.id;
+  order.server = { id: server.id, full_name: server.full_name };
+}
+
+// ---- Controls of the tests and the demo --------------------------------------------
+
+const GENERATED_STATUSES: StandInOrder["status"][] = [
+  "Payée",
+  "Envoyée",
+  "En attente",
+  "Payée",
+  "Brouillon",
+  "Envoyée",
+  "Annulée",
+];
+const GENERATED_ORIGINS: StandInOrder["origin"][] = ["POS", "QR", "BORNE"];
+const GENERATED_TYPES: OrderType[] = ["Sur place", "À emporter", "Comptoir", "Livraison"];
+
+/**
+ * Adds `count` orders of every status, origin and type, one every 7 minutes back from `now`
+ * (the most recent first): enough to fill several pages of the lists. Orders in progress take
+ * no table, so the floor stays as the seed left it.
+ */
+export function generateOrders(state: StandInState, count: number, now = Date.now()): number[] {
+  const area = orderArea(state);
+  const restaurantId = state.data.restaurants[0].id;
+  const products = state.data.products.filter(
+    (p) => p.active && p.option_groups.every((g) => g.min_choices === 0),
+  );
+  const cashier = state.data.accounts.find((a) => a.roles.includes("caissier"));
+  const waiter = state.data.accounts.find((a) => a.roles.includes("serveur"));
+  const ids: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const status = GENERATED_STATUSES[i % GENERATED_STATUSES.length];
+    const origin = GENERATED_ORIGINS[i % GENERATED_ORIGINS.length];
+    const orderType = GENERATED_TYPES[Math.floor(i / 3) % GENERATED_TYPES.length];
+    const at = new Date(now - (i + 1) * 7 * 60_000).toISOString();
+    const product = products[i % products.length];
+    const items = buildItems(state, () => area.nextItemId++, [
+      { product_id: product.id, qty: 1 + (i % 3) },
+    ]);
+    const { subtotal, promotion_savings } = totalsOf(items);
+    const holdsTable = orderType === "Sur place" && !IN_PROGRESS.includes(status);
+    const table = holdsTable ? state.data.tables[i % state.data.tables.length] : null;
+    const order: StandInOrder = {
+      ...blankOrder(area.nextOrderId++, at),
+      status,
+      origin,
+      order_type: orderType,
+      ticket_label: origin === "POS" ? null : `${origin === "QR" ? "Q" : "B"}-${100 + i}`,
+      kiosk_name: origin === "BORNE" ? "Borne de l'entrée" : null,
+      table_id: table ? table.id : null,
+      table: table ? { code: table.code } : null,
+      server_id: origin === "POS" && waiter ? waiter.id : null,
+      server: origin === "POS" && waiter ? { id: waiter.id, full_name: waiter.full_name } : null,
+      items,
+      subtotal,
+      promotion_savings,
+      total: subtotal,
+      sent_at: status === "Brouillon" || status === "En attente" ? null : at,
+      // Every other sent order is finished in the kitchen.
+      ready_at: status === "Envoyée" && i % 2 === 1 ? at : null,
+    };
+    if (status === "Payée" && cashier) {
+      order.payments = [
+        {
+          method: "Espèces",
+          amount: order.total,
+          amount_received: order.total,
+          change_given: 0,
+          cashier: { id: cashier.id, full_name: cashier.full_name },
+          created_at: at,
+        },
+      ];
       const id = area.nextInvoiceId++;
       order.invoice = {
         id,
-        number: `FAC-${now.slice(0, 4)}-${String(id).padStart(6, "0")}`,
-        sfec_status: "pending",
+        number: `FAC-${at.slice(0, 4)}-${String(id).padStart(6, "0")}`,
+        sfec_status: "Pending",
         sfec_mention: null,
       };
     }
-    const invoice = order.invoice
-      ? {
-          id: order.invoice.id,
-          number: order.invoice.number,
-          created_at: now,
-          total: order.total,
-          total_ht: null,
-          total_tax: null,
-          tax_label: null,
-          tax_rate: null,
-          sfec_mention: null,
-        }
-      : null;
-    // Short of the whole amount, no invoice is issued yet.
-    return json({
-      invoice: invoice satisfies Invoice | null,
-      order: orderView(order) satisfies PaymentResult["order"],
+    area.records.push({
+      order,
+      restaurant_id: restaurantId,
+      created_by: cashier?.id ?? 0,
+      offline_created_at: null,
+      offline_ref: null,
+      cash_session_ids: [],
     });
+    ids.push(order.id);
+  }
+  return ids;
+}
+
+/** The kitchen finishing an order (or taking it back): its `ready_at`, or null. */
+export function setOrderReadyAt(
+  state: StandInState,
+  orderId: number,
+  readyAt: string | null,
+): StandInOrder {
+  const record = everyRecord(state).find((r) => r.order.id === orderId);
+  if (!record) throw new HttpError(404, "Commande introuvable.");
+  record.order.ready_at = readyAt;
+  return record.order;
+}
+
+export function orderControlRoutes(router: Router): void {
+  router.post("/__stand-in/orders", (ctx) => {
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 5000)
+      invalid("count", "« count » est un entier de 1 à 5000.");
+    return json({ ids: generateOrders(ctx.state, count) }, 201);
+  });
+
+  router.patch("/__stand-in/orders/:id", (ctx) => {
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const readyAt = body.ready_at;
+    if (readyAt !== null && (typeof readyAt !== "string" || Number.isNaN(Date.parse(readyAt))))
+      invalid("ready_at", "« ready_at » est une date ISO ou null.");
+    return json(orderView(setOrderReadyAt(ctx.state, Number(ctx.params.id), readyAt)));
   });
 
   outsideOrderRoutes(router);
@@ -744,4 +1189,17 @@ function outsideOrderRoutes(router: Router): void {
     const record = addOutsideOrder(ctx.state, (ctx.body ?? {}) as OutsideOrderInput);
     return json(orderView(record.order), 201);
   });
+}
+
+/** The order an invoice of the restaurant belongs to, for the invoice endpoints. */
+export function orderOfInvoice(
+  state: StandInState,
+  restaurantId: number,
+  invoiceId: number,
+): StandInOrder | null {
+  return (
+    everyRecord(state).find(
+      (r) => r.restaurant_id === restaurantId && r.order.invoice?.id === invoiceId,
+    )?.order ?? null
+  );
 }

@@ -18,6 +18,8 @@ export interface ManagerApprovalOptions<TData, TBody> {
   onError?: (error: unknown, body: TBody & Partial<ManagerApproval>) => unknown;
   /** The form shows the refusal itself (the default); false keeps the core's toast. */
   silent?: boolean;
+  /** The staff list its caller already holds; without it the list is read while approval applies. */
+  staff?: readonly StaffMember[];
 }
 
 export type StaffListState = "idle" | "loading" | "error" | "ready";
@@ -46,8 +48,8 @@ export interface ApprovalForm<TBody> {
 export function useManagerApproval<TData, TBody extends object>(
   options: ManagerApprovalOptions<TData, TBody>,
 ): ApprovalForm<TBody> {
-  const { applies, roles, mutationFn, silent = true } = options;
-  const staff = useQuery({ ...staffQuery, enabled: applies });
+  const { applies, roles, mutationFn, silent = true, staff: heldStaff } = options;
+  const staff = useQuery({ ...staffQuery, enabled: applies && heldStaff === undefined });
   const [approverId, setApproverId] = useState("");
   const [pin, setPin] = useState("");
 
@@ -67,13 +69,14 @@ export function useManagerApproval<TData, TBody extends object>(
     return send(applies ? { ...body, approver_id: approverId, pin } : body);
   };
 
+  const list = heldStaff ?? staff.data;
   let state: StaffListState = "idle";
   if (applies) {
-    if (staff.data) state = "ready";
+    if (list) state = "ready";
     else if (staff.isError) state = "error";
     else state = "loading";
   }
-  const approvers = applies && staff.data ? filterApprovers(staff.data, roles) : [];
+  const approvers = applies && list ? filterApprovers(list, roles) : [];
   const { refetch } = staff;
 
   return {
