@@ -685,6 +685,15 @@ export interface InvoiceEmailRecipient {
 
 export type InvoiceDeliveryStatus = "queued" | "sent" | "failed";
 
+export const INVOICE_DELIVERY_STATUS_LABELS: Record<
+  InvoiceDeliveryStatus,
+  { label: string; tone: Tone }
+> = {
+  queued: { label: "En cours d'envoi", tone: "neutral" },
+  sent: { label: "Envoyée", tone: "success" },
+  failed: { label: "Échec", tone: "danger" },
+};
+
 export interface InvoiceEmailDelivery {
   id: Id;
   email: string;
