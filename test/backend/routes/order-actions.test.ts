@@ -245,7 +245,7 @@ describe("split, transfer and merge", () => {
 
 describe("controls of the tests", () => {
   it("fills several pages with orders of every status, origin and type", async () => {
-    const res = await fetch(`${standIn.url}/__stand-in/orders`, {
+    const res = await fetch(`${standIn.url}/__stand-in/orders/generate`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ count: 84 }),

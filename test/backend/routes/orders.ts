@@ -656,6 +656,8 @@ export function orderRoutes(router: Router): void {
     };
     return json({ invoice, order: orderView(order) } satisfies PaymentResult);
   });
+
+  outsideOrderRoutes(router);
 }
 
 // ---- The order card's actions ------------------------------------------------------
@@ -756,7 +758,8 @@ export function orderActionRoutes(router: Router): void {
   router.post(`${API}/orders/:id/send`, (ctx) => {
     const user = requireUser(ctx);
     requireModule(user, "orders.operate");
-    const { order } = findRecord(ctx, user);
+    const record = findRecord(ctx, user);
+    const { order } = record;
     requireOpen(order);
     if (order.status === "Envoyée")
       throw new HttpError(409, "Cette commande est déjà partie en production.");
@@ -766,6 +769,7 @@ export function orderActionRoutes(router: Router): void {
     order.status = "Envoyée";
     order.sent_at = new Date().toISOString();
     refreshTableStatus(ctx.state, order.table_id);
+    orderSent(ctx.state, record);
     return json(orderView(order));
   });
 
@@ -1088,7 +1092,7 @@ export function setOrderReadyAt(
 }
 
 export function orderControlRoutes(router: Router): void {
-  router.post("/__stand-in/orders", (ctx) => {
+  router.post("/__stand-in/orders/generate", (ctx) => {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     const count = Number(body.count);
     if (!Number.isInteger(count) || count < 1 || count > 5000)
@@ -1103,8 +1107,6 @@ export function orderControlRoutes(router: Router): void {
       invalid("ready_at", "« ready_at » est une date ISO ou null.");
     return json(orderView(setOrderReadyAt(ctx.state, Number(ctx.params.id), readyAt)));
   });
-
-  outsideOrderRoutes(router);
 }
 
 // ---- Orders from outside the till (steered by tests) ----------------------------------
