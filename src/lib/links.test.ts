@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isAppPath } from "./links";
+import { isAppPath, telHref } from "./links";
 
 describe("isAppPath", () => {
   it.each([
@@ -19,5 +19,19 @@ describe("isAppPath", () => {
     [42, false],
   ])("%j → %s", (value, expected) => {
     expect(isAppPath(value)).toBe(expected);
+  });
+});
+
+describe("telHref", () => {
+  it.each([
+    ["+242 06 612 34 56", "tel:+242066123456"],
+    ["06-612-34-56", "tel:066123456"],
+    ["  +33 (0)1 23 ", "tel:+330123"],
+    ["+242 06 61; javascript:alert(1)", "tel:+24206611"],
+    ["", null],
+    ["sans numéro", null],
+    [null, null],
+  ])("%j → %j", (phone, expected) => {
+    expect(telHref(phone)).toBe(expected);
   });
 });

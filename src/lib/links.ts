@@ -13,3 +13,14 @@ export function isAppPath(value: unknown): value is string {
     !value.startsWith("/\\")
   );
 }
+
+/**
+ * A dial link for a phone number as people type it ("+242 06 612 34 56"): the digits and a
+ * leading "+" only, so that no other text reaches the address; null when no digit is left.
+ */
+export function telHref(phone: string | null | undefined): string | null {
+  const text = (phone ?? "").trim();
+  const digits = text.replace(/\D/g, "");
+  if (digits === "") return null;
+  return `tel:${text.startsWith("+") ? "+" : ""}${digits}`;
+}

@@ -4,6 +4,7 @@ import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
 import { catalogRoutes } from "./catalog";
 import { customerRoutes } from "./customers";
+import { deliveryRoutes } from "./deliveries";
 import { guideRoutes } from "./guide";
 import { invoiceRoutes } from "./invoices";
 import { kdsRoutes } from "./kds";
@@ -36,6 +37,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   kdsRoutes,
   stockRoutes,
   customerRoutes,
+  deliveryRoutes,
   reservationRoutes,
   reviewRoutes,
   notificationRoutes,

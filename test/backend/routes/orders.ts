@@ -165,7 +165,11 @@ function roundCents(amount: number): number {
  * delta, the variant's (else the product's own) promotional price when it is below that, and
  * each option's delta; each line and option goes to its production station.
  */
-function buildItems(state: StandInState, nextId: () => number, lines: unknown): StandInOrderItem[] {
+export function buildItems(
+  state: StandInState,
+  nextId: () => number,
+  lines: unknown,
+): StandInOrderItem[] {
   if (!Array.isArray(lines) || lines.length === 0)
     invalid("lines", "La commande doit contenir au moins un article.");
   const { products, variants } = state.data;
@@ -236,7 +240,10 @@ function buildItems(state: StandInState, nextId: () => number, lines: unknown): 
   });
 }
 
-function totalsOf(items: StandInOrderItem[]): { subtotal: number; promotion_savings: number } {
+export function totalsOf(items: StandInOrderItem[]): {
+  subtotal: number;
+  promotion_savings: number;
+} {
   return {
     subtotal: items.reduce((s, it) => s + it.unit_price * it.qty, 0),
     promotion_savings: items.reduce(
@@ -284,7 +291,7 @@ function seededRecords(state: StandInState, area: OrderArea): OrderRecord[] {
   });
 }
 
-function blankOrder(id: number, now: string): StandInOrder {
+export function blankOrder(id: number, now: string): StandInOrder {
   return {
     id,
     status: "Brouillon",
