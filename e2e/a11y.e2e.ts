@@ -117,6 +117,18 @@ const SCREENS: Screen[] = [
     open: (page) => heading(page, "Prendre une commande au POS"),
   },
   {
+    name: "livraisons-direction",
+    path: "/app/delivery",
+    role: "directeur",
+    open: (page) => page.getByRole("button", { name: "Ajouter la zone" }).waitFor(),
+  },
+  {
+    name: "mes-courses",
+    path: "/app/courses",
+    role: "livreur",
+    open: (page) => page.getByRole("button", { name: "Marquer comme livrée" }).waitFor(),
+  },
+  {
     name: "recherche-ouverte",
     path: "/app",
     role: "directeur",

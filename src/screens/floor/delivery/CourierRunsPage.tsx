@@ -132,7 +132,7 @@ export function CourierRunsPage() {
   );
 
   return (
-    <div className="mx-auto flex w-full max-w-5xl flex-col gap-4">
+    <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-4 md:p-6">
       <PageHeader title={TITLES[shownTab]} description={description} className="mb-0" />
       <div>
         <nav

@@ -20,6 +20,7 @@ import {
   Select,
   StatusBadge,
 } from "../../../lib/ui";
+import { INACTIVE_ROW_CLASS } from "./delivery-rules";
 
 export interface CouriersPanelProps {
   query: UseQueryResult<Courier[]>;
@@ -144,7 +145,7 @@ function CourierRow({
   // A courier out on a run cannot be taken off the list until it is back.
   const onRun = courier.active && courier.status === "En course";
   return (
-    <li className={cn("flex flex-col gap-1 py-3", !courier.active && "opacity-60")}>
+    <li className={cn("flex flex-col gap-1 py-3", !courier.active && INACTIVE_ROW_CLASS)}>
       <div className="flex flex-wrap items-center gap-2">
         <p className="min-w-0 font-semibold break-words">
           {courier.full_name}{" "}

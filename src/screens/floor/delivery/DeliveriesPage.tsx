@@ -97,7 +97,7 @@ export function DeliveriesPage() {
   const deliveries = list.data ?? [];
   const allCouriers = couriers.data ?? [];
   return (
-    <div className="flex flex-col">
+    <div className="flex flex-col p-4 md:p-6">
       <PageHeader
         title="Livraisons"
         description="Courses en cours, livreurs et zones de livraison."

@@ -43,7 +43,7 @@ export function DeliveryCard({
 
   return (
     <li className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4">
-      <div className="flex flex-wrap items-start gap-3">
+      <div className="flex flex-col gap-2 sm:flex-row sm:items-start sm:gap-3">
         <div className="min-w-0 flex-1">
           <p className="font-semibold break-words">
             {delivery.customer_name}
@@ -51,7 +51,7 @@ export function DeliveryCard({
           </p>
           <p className="text-sm break-words text-muted-foreground">{contact}</p>
         </div>
-        <div className="text-right">
+        <div className="flex items-baseline gap-2 sm:block sm:text-right">
           <p className="font-bold tabular-nums">{formatMoney(delivery.order?.total ?? 0)}</p>
           <p className="text-xs text-muted-foreground">
             dont livraison {formatMoney(delivery.fee)}

@@ -20,7 +20,7 @@ import {
   Panel,
   QueryStatus,
 } from "../../../lib/ui";
-import { FEE_ERROR } from "./delivery-rules";
+import { FEE_ERROR, INACTIVE_ROW_CLASS } from "./delivery-rules";
 
 export interface DeliveryZonesPanelProps {
   /** Add, edit, deactivate, reactivate and delete zones. */
@@ -102,7 +102,10 @@ export function DeliveryZonesPanel({ canManage }: DeliveryZonesPanelProps) {
           {list.map((zone) => (
             <li
               key={String(zone.id)}
-              className={cn("flex flex-wrap items-center gap-2 py-3", !zone.active && "opacity-60")}
+              className={cn(
+                "flex flex-wrap items-center gap-2 py-3",
+                !zone.active && INACTIVE_ROW_CLASS,
+              )}
             >
               <p className="min-w-0 flex-1 break-words">
                 <span className="font-semibold">{zone.name}</span>

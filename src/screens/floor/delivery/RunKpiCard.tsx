@@ -51,7 +51,7 @@ export function RunKpiCard({
         </span>
         {label}
       </dt>
-      <dd className="text-2xl font-extrabold tabular-nums">{value}</dd>
+      <dd className="text-xl font-extrabold whitespace-nowrap tabular-nums sm:text-2xl">{value}</dd>
     </div>
   );
 }

@@ -102,19 +102,24 @@ export function RunRouteSketch({ run }: { run: Pick<Delivery, "id" | "address" |
           <circle cx={d.x} cy={d.y - 30} r={6.5} fill="#fff" />
         </g>
         <g filter={`url(#${shadowId})`} transform={`translate(${s.x - 30} ${s.y - 40})`}>
-          <path d="M 6 44 L 22 44 L 30 30 L 44 30 L 50 44 L 58 44" fill="none" stroke={DARK} />
+          {/* Steering column and handlebar, then the body over the rear wheel and the deck. */}
           <path
-            d="M 10 36 Q 10 28 20 28 L 36 28 L 42 20 L 48 20 L 54 38 L 56 46 L 8 46 Z"
-            className={CORAL}
-          />
-          <path d="M 20 27 L 24 22 L 30 22 L 36 28 Z" fill={RIDER} />
-          <path
-            d="M 22 22 L 26 21 L 32 28"
+            d="M 46 44 L 41 17 M 36 16 L 46 15"
             fill="none"
-            stroke={RIDER}
-            strokeWidth={5}
+            stroke={DARK}
+            strokeWidth={3}
             strokeLinecap="round"
           />
+          <path
+            d="M 3 45 Q 3 31 16 31 L 29 31 L 32 39 L 45 39 L 50 46 L 5 47 Z"
+            className={CORAL}
+          />
+          {/* The rider: leg, torso, arm to the handlebar, head. */}
+          <g fill="none" stroke={RIDER} strokeLinecap="round" strokeLinejoin="round">
+            <path d="M 21 30 L 31 31 L 34 39" strokeWidth={5} />
+            <path d="M 24 21 L 21 30" strokeWidth={8} />
+            <path d="M 25 23 L 40 18" strokeWidth={4} />
+          </g>
           <circle cx={26} cy={14} r={6.5} fill={RIDER} />
           <circle cx={12} cy={52} r={9} fill={DARK} />
           <circle cx={12} cy={52} r={3.5} fill="#fff" />

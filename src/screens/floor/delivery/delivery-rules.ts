@@ -32,6 +32,9 @@ export const PHONE_MAX = 30;
 export const ADDRESS_MAX = 160;
 export const DISTRICT_MAX = 60;
 
+/** An inactive courier or zone: greyed, yet every text keeps its contrast. */
+export const INACTIVE_ROW_CLASS = "-mx-2 rounded-lg bg-muted/70 px-2 text-muted-foreground";
+
 export const QTY_ERROR = "Quantité entière (1 ou plus).";
 export const FEE_ERROR = "Frais invalides : nombre ≥ 0.";
 export const REQUIRED_ERROR = "Client, téléphone et adresse sont obligatoires.";
