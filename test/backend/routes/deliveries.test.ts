@@ -3,6 +3,7 @@ import type { Courier, CourierRuns, Delivery, DeliveryZone } from "../../../src/
 import { createStandIn, type StandIn } from "../server";
 import { standInClient, type StandInClient } from "../client";
 import { restaurantDay, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { kdsArea } from "./kds";
 import { orderArea } from "./orders";
 
 let standIn: StandIn;
@@ -90,6 +91,13 @@ describe("deliveries of the stand-in", () => {
       "Bananes plantain",
       "Sauce arachide",
     ]);
+
+    // Sent to production: the kitchen and the bar (the water) each get their ticket, once.
+    expect(
+      kdsArea(standIn.state)
+        .tickets.filter((t) => t.order_id === orders[0].order.id)
+        .map((t) => t.station),
+    ).toEqual(["Cuisine", "Bar"]);
 
     const list = await call<Delivery[]>(cashier, "GET", "/deliveries");
     expect(list.body[0].id).toBe(first.body.id);

@@ -17,7 +17,14 @@ import { holdsRole, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID, restaurantDay, type RoleKey } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
-import { blankOrder, buildItems, orderArea, totalsOf, type StandInOrder } from "./orders";
+import {
+  blankOrder,
+  buildItems,
+  orderArea,
+  orderSent,
+  totalsOf,
+  type StandInOrder,
+} from "./orders";
 
 const API = "/api/v1";
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -511,14 +518,17 @@ function deliveryListRoutes(router: Router): void {
       total: subtotal + fee,
       sent_at: now,
     };
-    orders.records.push({
+    const orderRecord = {
       order,
       restaurant_id: restaurantId,
       created_by: user.id,
       offline_created_at: null,
       offline_ref: null,
       cash_session_ids: [],
-    });
+    };
+    orders.records.push(orderRecord);
+    // The kitchen gets its tickets as for any order sent from the till.
+    orderSent(ctx.state, orderRecord);
     const record: DeliveryRecord = {
       delivery: {
         id: randomUUID(),
