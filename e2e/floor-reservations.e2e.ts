@@ -81,7 +81,7 @@ describe("the day's book", () => {
 
     const toPlace = page.getByRole("region", { name: "Réservations sans table" });
     expect(await toPlace.getByRole("heading").textContent()).toBe(
-      "À placer — 1 réservation sans table",
+      "À placer — 1 réservation(s) sans table",
     );
     expect(await toPlace.locator("article").count()).toBe(1);
     expect(await toPlace.textContent()).toContain("M. Itoua");
@@ -96,7 +96,7 @@ describe("the day's book", () => {
         .getByRole("region", { name: "Créneau de 19 h" })
         .getByRole("heading")
         .textContent(),
-    ).toBe("19 h · 1 réservation · 6 couverts");
+    ).toBe("19 h · 1 réservation(s) · 6 couverts");
     expect(await figure(page, "Réservations").textContent()).toBe("4");
     expect(await figure(page, "Couverts attendus").textContent()).toBe("14");
     expect(await figure(page, "Sans table").textContent()).toBe("1");

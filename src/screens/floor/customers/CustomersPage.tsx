@@ -154,7 +154,7 @@ export function CustomersPage() {
   ];
 
   return (
-    <div className="mx-auto flex w-full max-w-7xl flex-col gap-5 p-4 sm:p-6">
+    <div className="relative mx-auto flex w-full max-w-7xl flex-col gap-5 p-4 sm:p-6">
       <PageHeader
         title="Clients"
         description="Fichier clients, segments, fidélité et comptes clients."

@@ -22,8 +22,6 @@ import {
 } from "./reservation-rules";
 import { formatDayTitle, serviceDayOf, shiftDay, todayServiceDay } from "./reservation-time";
 
-const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? "s" : ""}`;
-
 function ReservationList({
   reservations,
   status,
@@ -45,7 +43,7 @@ function ReservationList({
       {toPlace.length > 0 && (
         <section aria-label="Réservations sans table" className="flex flex-col gap-3">
           <h2 className="text-base font-bold text-warning">
-            {`À placer — ${plural(toPlace.length, "réservation")} sans table`}
+            {`À placer — ${toPlace.length} réservation(s) sans table`}
           </h2>
           {toPlace.map((reservation) => (
             <ReservationCard key={reservation.id} reservation={reservation} />
@@ -59,7 +57,7 @@ function ReservationList({
           className="flex flex-col gap-3"
         >
           <h2 className="text-base font-bold">
-            {`${group.hour} · ${plural(group.reservations.length, "réservation")} · ${group.covers} couverts`}
+            {`${group.hour} · ${group.reservations.length} réservation(s) · ${group.covers} couverts`}
           </h2>
           {group.reservations.map((reservation) => (
             <ReservationCard key={reservation.id} reservation={reservation} />
@@ -89,7 +87,7 @@ export function ReservationsPage() {
   };
 
   return (
-    <div className="mx-auto flex w-full max-w-5xl flex-col gap-5 p-4 sm:p-6">
+    <div className="relative mx-auto flex w-full max-w-5xl flex-col gap-5 p-4 sm:p-6">
       <PageHeader
         title="Réservations"
         description="Réservations du jour, acomptes et attribution des tables."

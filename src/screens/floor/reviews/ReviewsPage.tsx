@@ -73,7 +73,7 @@ export function ReviewsPage() {
   const data = reviews.data;
 
   return (
-    <div className="mx-auto flex w-full max-w-5xl flex-col gap-5 p-4 sm:p-6">
+    <div className="relative mx-auto flex w-full max-w-5xl flex-col gap-5 p-4 sm:p-6">
       <PageHeader
         title="Avis clients"
         description="Les notes et commentaires laissés par vos clients après leur repas. Répondez, ou masquez un avis qui ne respecte pas votre charte."

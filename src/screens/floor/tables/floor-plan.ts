@@ -77,7 +77,10 @@ export interface TableBill {
 }
 
 /** The table's open orders and what they add up to; nothing without open-orders data. */
-export function tableBill(tableId: Table["id"], openOrders: readonly Order[] | undefined): TableBill {
+export function tableBill(
+  tableId: Table["id"],
+  openOrders: readonly Order[] | undefined,
+): TableBill {
   const orders = openOrders ? ordersOfTable(openOrders, tableId) : [];
   return {
     orders,

@@ -21,7 +21,10 @@ export function tableKioskUrl(token: string, origin: string): string {
 }
 
 /** The sheet's zone: the asked one while the tables have several zones and it is one of them. */
-export function qrSheetZone<T extends Pick<Table, "zone">>(tables: readonly T[], zone: string | null) {
+export function qrSheetZone<T extends Pick<Table, "zone">>(
+  tables: readonly T[],
+  zone: string | null,
+) {
   const zones = distinctTableZones(tables);
   return zones.length > 1 && zone !== null && zones.includes(zone) ? zone : null;
 }
