@@ -3,9 +3,11 @@ import {
   foldAccents,
   formatDate,
   formatDateTime,
+  formatDateTimeSeconds,
   formatDuration,
   formatMoney,
   formatQuantity,
+  formatRate,
   formatSignedMoney,
   formatTime,
   fromRestaurantDateTimeInput,
@@ -71,6 +73,19 @@ describe.each(["Pacific/Kiritimati", "America/Los_Angeles"])("device zone %s", (
   });
 
   it.each([
+    [18, "18"],
+    [18.0, "18"],
+    [5.5, "5,5"],
+    [19.25, "19,25"],
+    [7.125, "7,13"],
+    ["18.00", "18"],
+    [null, "0"],
+    [undefined, "0"],
+  ])("formatRate(%s) is %s", (rate, text) => {
+    expect(formatRate(rate)).toBe(text);
+  });
+
+  it.each([
     ["12 500", 12500],
     ["12\u00a0500,50", 12500.5],
     [`1${NNBSP}500,5`, 1500.5],
@@ -120,6 +135,12 @@ describe.each(["Pacific/Kiritimati", "America/Los_Angeles"])("device zone %s", (
     expect(formatTime(value)).toBe(time);
     expect(restaurantHour(value)).toBe(hour);
     expect(restaurantDateKey(value)).toBe(key);
+    expect(formatDateTimeSeconds(value)).toBe(`${dateTime}:00`);
+  });
+
+  it("formatDateTimeSeconds keeps the seconds", () => {
+    expect(formatDateTimeSeconds("2026-03-05T23:59:59Z")).toBe("06/03/2026 00:59:59");
+    expect(formatDateTimeSeconds(null)).toBe("—");
   });
 
   it("shows a dash for a missing or unreadable date", () => {

@@ -25,6 +25,10 @@ const quantityFormat = new Intl.NumberFormat("fr-FR", {
   maximumFractionDigits: 3,
   signDisplay: "negative",
 });
+const rateFormat = new Intl.NumberFormat("fr-FR", {
+  maximumFractionDigits: 2,
+  signDisplay: "negative",
+});
 
 /** Whole FCFA, halves rounded away from zero; "12 500 FCFA" with U+202F grouping. */
 export function formatMoney(amount: NumberInput): string {
@@ -44,6 +48,17 @@ export function formatQuantity(n: NumberInput): string {
   const value = toNumber(n);
   if (!Number.isFinite(value)) return NO_VALUE;
   return quantityFormat.format(value);
+}
+
+/** A percentage rate with at most two French decimals (18 → "18", 5.5 → "5,5"); absent is "0". */
+export function formatRate(rate: NumberInput): string {
+  const value = toNumber(rate);
+  return rateFormat.format(Number.isFinite(value) ? value : 0);
+}
+
+/** An option of an order line: "2 × Frites" when taken more than once. */
+export function formatOptionLabel(option: { name: string; qty: number }): string {
+  return option.qty > 1 ? `${option.qty} × ${option.name}` : option.name;
 }
 
 const AMOUNT_PATTERN = /^-?\d+(\.\d+)?$/;
@@ -88,6 +103,7 @@ const restaurantParts = new Intl.DateTimeFormat("en-GB", {
   day: "2-digit",
   hour: "2-digit",
   minute: "2-digit",
+  second: "2-digit",
   hourCycle: "h23",
 });
 
@@ -97,6 +113,7 @@ interface WallClock {
   day: string;
   hour: string;
   minute: string;
+  second: string;
 }
 
 function inRestaurantZone(value: DateInput): WallClock | null {
@@ -111,12 +128,19 @@ function inRestaurantZone(value: DateInput): WallClock | null {
     day: parts.day,
     hour: parts.hour,
     minute: parts.minute,
+    second: parts.second,
   };
 }
 
 export function formatDateTime(value: DateInput): string {
   const t = inRestaurantZone(value);
   return t ? `${t.day}/${t.month}/${t.year} ${t.hour}:${t.minute}` : NO_VALUE;
+}
+
+/** With the seconds, for instants a document must state exactly (a certification). */
+export function formatDateTimeSeconds(value: DateInput): string {
+  const t = inRestaurantZone(value);
+  return t ? `${t.day}/${t.month}/${t.year} ${t.hour}:${t.minute}:${t.second}` : NO_VALUE;
 }
 
 export function formatDate(value: DateInput): string {

@@ -15,6 +15,12 @@ export interface ModalProps {
   describedById?: string;
   dismissOnBackdrop?: boolean;
   closeLabel?: string;
+  /** The dialog's accessible name when it is not the title's text. */
+  label?: string;
+  /** Makes the backdrop a button of this name, out of the tab order, for pointers and readers. */
+  backdropLabel?: string;
+  /** Extra classes of the panel (its width, a footer laid out as a column…). */
+  panelClassName?: string;
 }
 
 export function Modal({
@@ -28,6 +34,9 @@ export function Modal({
   describedById,
   dismissOnBackdrop = true,
   closeLabel = "Fermer",
+  label,
+  backdropLabel,
+  panelClassName,
 }: ModalProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -45,16 +54,27 @@ export function Modal({
         if (dismissOnBackdrop && event.target === event.currentTarget) onClose();
       }}
     >
+      {backdropLabel !== undefined && (
+        <button
+          type="button"
+          aria-label={backdropLabel}
+          tabIndex={-1}
+          className="absolute inset-0 size-full cursor-default"
+          onClick={onClose}
+        />
+      )}
       <div
         ref={panelRef}
         role={role}
         aria-modal="true"
-        aria-labelledby={titleId}
+        aria-labelledby={label === undefined ? titleId : undefined}
+        aria-label={label}
         aria-describedby={describedById}
         tabIndex={-1}
         className={cn(
-          "w-full rounded-t-2xl bg-card p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] text-foreground shadow-xl outline-none sm:rounded-2xl sm:pb-5",
+          "relative w-full rounded-t-2xl bg-card p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] text-foreground shadow-xl outline-none sm:rounded-2xl sm:pb-5",
           size === "xl" ? "max-w-5xl" : "max-w-md",
+          panelClassName,
         )}
       >
         <div className="mb-4 flex items-start gap-3">

@@ -31,3 +31,24 @@ export {
   OrderCustomerPanel,
   type OrderCustomerPanelProps,
 } from "./order-panels/OrderCustomerPanel";
+export { ReceiptDocument, ReceiptAmountRow, ReceiptMetaRow } from "./receipt/ReceiptDocument";
+export { RECEIPT_STYLES } from "./receipt/receipt-styles";
+export {
+  applyFrenchSpacing,
+  elementHeightMm,
+  formatReceiptAmount,
+  receiptPageRules,
+  receiptPaperWidth,
+  sfecMentionOf,
+  shortOrderRef,
+  type ReceiptInvoice,
+  type ReceiptLayout,
+  type ReceiptPaper,
+  type ReceiptSetup,
+} from "./receipt/receipt-rules";
+export { buildEscPosTicket, type ReceiptOrder } from "./receipt/escpos-ticket";
+export { RECEIPT_SETUP_STALE_MS, useReceiptSetup } from "./receipt/use-receipt-setup";
+export { ReceiptPrintFrame } from "./receipt/ReceiptPrintFrame";
+export { ReceiptPrintButton, type ReceiptPrintButtonProps } from "./receipt/ReceiptPrintButton";
+export { ReceiptPreviewButton, ReceiptPreviewDialog } from "./receipt/ReceiptPreview";
+export { PAYMENT_METHOD_ICONS } from "./receipt/payment-icons";

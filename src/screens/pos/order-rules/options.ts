@@ -5,6 +5,7 @@ import type { TranslationKey, TranslationParams } from "../../../i18n";
 import type { Id } from "../../../lib/api/records";
 import type { OptionGroup, OptionItem } from "../../../lib/api/catalog";
 import type { OrderItem, OrderLineOptionInput } from "../../../lib/api/orders";
+import { formatOptionLabel } from "../../../lib/format";
 
 /** Option item id (as text) → chosen quantity; absent ids count as 0. */
 export type OptionSelection = Readonly<Record<string, number>>;
@@ -28,9 +29,8 @@ export function chosenQty(selection: OptionSelection | null | undefined, itemId:
   return typeof qty === "number" && Number.isFinite(qty) && qty > 0 ? qty : 0;
 }
 
-export function formatOptionLabel(option: { name: string; qty: number }): string {
-  return option.qty > 1 ? `${option.qty} × ${option.name}` : option.name;
-}
+// The label is a core formatter: the finance area's invoice writes options the same way.
+export { formatOptionLabel };
 
 /** Groups without items are left out everywhere: they never block a choice. */
 export function usableOptionGroups(

@@ -1,0 +1,109 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PRINT_ROOT_CLASS, PrintPortal, printRoot, waitForImages } from "./print";
+
+/** A picture still loading: the test settles it with its own load or error event. */
+function loadingImage(): HTMLImageElement {
+  const img = document.createElement("img");
+  Object.defineProperty(img, "complete", { value: false });
+  return img;
+}
+
+describe("print helper", () => {
+  let print: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    print = vi.fn();
+    Object.defineProperty(window, "print", { value: print, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.innerHTML = "";
+  });
+
+  it("waitForImages settles once every loading picture has loaded or failed", async () => {
+    const scope = document.createElement("div");
+    const [a, b] = [loadingImage(), loadingImage()];
+    const done = document.createElement("img");
+    Object.defineProperty(done, "complete", { value: true });
+    scope.append(a, b, done);
+    let settled = false;
+    void waitForImages(scope).then(() => (settled = true));
+    a.dispatchEvent(new Event("load"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    b.dispatchEvent(new Event("error"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it("opens the dialog 50 ms after the pictures, removes the root and reports once at afterprint", async () => {
+    const root = document.createElement("div");
+    const img = loadingImage();
+    root.append(img);
+    document.body.append(root);
+    const onDone = vi.fn();
+    printRoot(root, onDone);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(print).not.toHaveBeenCalled();
+    img.dispatchEvent(new Event("load"));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(print).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(print).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event("afterprint"));
+    window.dispatchEvent(new Event("afterprint"));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(root.isConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("frees the root after 120 s when the dialog never reports its end", async () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    const onDone = vi.fn();
+    printRoot(root, onDone);
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(onDone).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(root.isConnected).toBe(false);
+  });
+
+  it("a cancelled job opens nothing and reports nothing", async () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    const onDone = vi.fn();
+    printRoot(root, onDone).cancel();
+    await vi.advanceTimersByTimeAsync(200_000);
+    window.dispatchEvent(new Event("afterprint"));
+    expect(print).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it("PrintPortal renders into a root that is a direct child of the body, with its styles", async () => {
+    const onDone = vi.fn();
+    const { unmount } = render(
+      <div id="app">
+        <PrintPortal styles="@page{size:A4;margin:0}" onDone={onDone}>
+          <p>Facture FAC-1</p>
+        </PrintPortal>
+      </div>,
+    );
+    const root = document.querySelector(`.${PRINT_ROOT_CLASS}`)!;
+    expect(root.parentElement).toBe(document.body);
+    expect(root.textContent).toContain("Facture FAC-1");
+    expect(root.querySelector("style")?.textContent).toContain("@page{size:A4;margin:0}");
+    expect(root.querySelector("style")?.textContent).toContain(
+      `body>:not(.${PRINT_ROOT_CLASS}){display:none!important}`,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(print).toHaveBeenCalledTimes(1);
+    act(() => void window.dispatchEvent(new Event("afterprint")));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(document.querySelector(`.${PRINT_ROOT_CLASS}`)).toBeNull();
+  });
+});

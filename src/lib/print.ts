@@ -1,0 +1,122 @@
+// The one way a screen prints a part of itself through the browser's print dialog: the part goes
+// into a print root, a direct child of the body, that alone is printed; its pictures are awaited
+// first, and the root goes away once the browser reports the end of printing.
+import {
+  createElement,
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { createPortal } from "react-dom";
+
+export const PRINT_ROOT_CLASS = "zem-print-root";
+/** The dialog waits this long after the pictures, so that the part is laid out first. */
+export const PRINT_DIALOG_DELAY_MS = 50;
+/** A print dialog that never reports its end frees its root after this long. */
+export const PRINT_ROOT_LIMIT_MS = 120_000;
+
+/** Hidden on screen; while printing, everything else of the page is hidden. */
+export const PRINT_ROOT_RULES = `.${PRINT_ROOT_CLASS}{display:none}
+@media print{
+body>:not(.${PRINT_ROOT_CLASS}){display:none!important}
+html,body{background:#fff!important}
+.${PRINT_ROOT_CLASS}{display:block}
+.${PRINT_ROOT_CLASS},.${PRINT_ROOT_CLASS} *{-webkit-print-color-adjust:exact;print-color-adjust:exact}
+}`;
+
+/** Settles once every picture under `scope` that has not finished loading has loaded or failed. */
+export function waitForImages(scope: Document | Element): Promise<void> {
+  const pending = Array.from(scope.querySelectorAll("img")).filter((img) => !img.complete);
+  return Promise.all(
+    pending.map(
+      (img) =>
+        new Promise<void>((settle) => {
+          img.addEventListener("load", () => settle(), { once: true });
+          img.addEventListener("error", () => settle(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+export interface PrintRootJob {
+  /** Drops the job's timers and listener and removes the root, without reporting an end. */
+  cancel(): void;
+}
+
+/**
+ * Prints `root` (already filled) through `win`'s dialog: pictures first, the dialog 50 ms later;
+ * the root is removed and `onDone` called once, at the end of printing or after 120 s.
+ */
+export function printRoot(
+  root: HTMLElement,
+  onDone: () => void,
+  win: Window = window,
+): PrintRootJob {
+  let over = false;
+  let dialogTimer: ReturnType<typeof setTimeout> | null = null;
+  const drop = () => {
+    over = true;
+    if (dialogTimer !== null) clearTimeout(dialogTimer);
+    clearTimeout(limit);
+    win.removeEventListener("afterprint", end);
+    root.remove();
+  };
+  function end() {
+    if (over) return;
+    drop();
+    onDone();
+  }
+  const limit = setTimeout(end, PRINT_ROOT_LIMIT_MS);
+  win.addEventListener("afterprint", end);
+  void waitForImages(root).then(() => {
+    if (over) return;
+    dialogTimer = setTimeout(() => {
+      dialogTimer = null;
+      if (!over) win.print();
+    }, PRINT_DIALOG_DELAY_MS);
+  });
+  return { cancel: () => (over ? undefined : drop()) };
+}
+
+export interface PrintPortalProps {
+  /** The part's style sheet, page rules included (`@page`). */
+  styles?: string;
+  /** Called once when the job is over; the host then stops rendering the portal. */
+  onDone: () => void;
+  children: ReactNode;
+}
+
+/** Renders its children into a fresh print root and prints them once, as `printRoot` does. */
+export function PrintPortal({ styles = "", onDone, children }: PrintPortalProps) {
+  const [root] = useState(() => {
+    const element = document.createElement("div");
+    element.className = PRINT_ROOT_CLASS;
+    return element;
+  });
+  const doneRef = useRef(onDone);
+  useLayoutEffect(() => {
+    doneRef.current = onDone;
+  });
+
+  useEffect(() => {
+    document.body.appendChild(root);
+    const job = printRoot(root, () => doneRef.current());
+    return () => {
+      job.cancel();
+      root.remove();
+    };
+  }, [root]);
+
+  return createPortal(
+    createElement(
+      Fragment,
+      null,
+      createElement("style", null, PRINT_ROOT_RULES + styles),
+      children,
+    ),
+    root,
+  );
+}

@@ -1,0 +1,41 @@
+import { useState, type ComponentType } from "react";
+import { Printer } from "lucide-react";
+import { Button } from "../../../lib/ui/Button";
+import type { ReceiptOrder } from "./escpos-ticket";
+import { ReceiptPrintFrame } from "./ReceiptPrintFrame";
+import type { ReceiptInvoice } from "./receipt-rules";
+
+export interface ReceiptPrintButtonProps {
+  order: ReceiptOrder;
+  invoice: ReceiptInvoice;
+  label?: string;
+  icon?: ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" }>;
+  className?: string;
+}
+
+/** Prints a paid order's receipt; one job at a time, the button held until it is over. */
+export function ReceiptPrintButton({
+  order,
+  invoice,
+  label = "Imprimer le ticket",
+  icon = Printer,
+  className,
+}: ReceiptPrintButtonProps) {
+  const [printing, setPrinting] = useState(false);
+  return (
+    <>
+      <Button
+        variant="secondary"
+        icon={icon}
+        className={className}
+        disabled={printing}
+        onClick={() => setPrinting(true)}
+      >
+        {printing ? "Impression…" : label}
+      </Button>
+      {printing && (
+        <ReceiptPrintFrame order={order} invoice={invoice} onDone={() => setPrinting(false)} />
+      )}
+    </>
+  );
+}
