@@ -351,7 +351,7 @@ export const AuthenticatedAppPrintingRoute = staffScreen(
   "/printing",
   "Impressions 58/80 mm",
   { module: "printing" },
-  () => import("../screens/pos/PrintQueuePage"),
+  () => import("../screens/pos/printing/PrintQueuePage"),
 );
 
 export const AuthenticatedAppPromotionsRoute = staffScreen(
