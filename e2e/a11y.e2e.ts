@@ -105,6 +105,16 @@ const SCREENS: Screen[] = [
     open: (page) => heading(page, "Synchronisation"),
   },
   {
+    name: "impressions",
+    path: "/app/printing",
+    role: "caissier",
+    async open(page) {
+      await heading(page, "Impressions");
+      await page.getByRole("article", { name: "Cuisine chaude" }).waitFor();
+      await page.getByRole("list", { name: "Travaux d'impression" }).waitFor();
+    },
+  },
+  {
     name: "aide",
     path: "/app/aide",
     role: "serveur",

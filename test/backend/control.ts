@@ -12,6 +12,8 @@ export interface Fault {
   /** Answer this status (with `body`, else a generic message) without running the endpoint. */
   status?: number;
   body?: unknown;
+  /** Send `body`, a text, as it stands under this type instead of JSON (an HTML page, say). */
+  content_type?: string;
   /** Wait this long before handling. */
   delay_ms?: number;
   /** Close the connection before the endpoint runs, or after it has committed its write. */
@@ -58,6 +60,10 @@ export function parseFault(input: unknown): Fault | string {
     !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)
   )
     return "« status » doit être un code HTTP.";
+  if (f.content_type !== undefined && typeof f.content_type !== "string")
+    return "« content_type » doit être un texte.";
+  if (f.content_type !== undefined && f.body !== undefined && typeof f.body !== "string")
+    return "Avec « content_type », « body » est un texte.";
   if (f.delay_ms !== undefined && !(typeof f.delay_ms === "number" && f.delay_ms >= 0))
     return "« delay_ms » doit être un nombre positif.";
   if (f.drop !== undefined && f.drop !== "before" && f.drop !== "after")
@@ -73,6 +79,7 @@ export function parseFault(input: unknown): Fault | string {
     query: f.query as Record<string, string> | undefined,
     status: f.status as number | undefined,
     body: f.body,
+    content_type: f.content_type as string | undefined,
     delay_ms: f.delay_ms as number | undefined,
     drop: f.drop as Fault["drop"],
     times: (f.times as number | undefined) ?? 1,

@@ -22,6 +22,7 @@ import type {
   DepositStatus,
   ReservationStatus,
 } from "../../src/lib/api/customers";
+import type { PaymentMethod, SfecProof } from "../../src/lib/api/orders";
 import type { ModuleKey, PublishedBranding, RoleKey } from "../../src/lib/session-records";
 
 export type { RoleKey };
@@ -179,10 +180,32 @@ export interface SeedReservation {
   deposit_used_at: string | null;
 }
 
-/** An order already running when the day starts; priced like a new one. */
+/** How a paid order of the seed was settled: its payments and its certified invoice. */
+export interface SeedSettlement {
+  customer_id: number | null;
+  discount: { amount: number; reason: string } | null;
+  payments: {
+    method: PaymentMethod;
+    amount: number;
+    amount_received: number | null;
+    change_given: number;
+    cashier_id: number;
+  }[];
+  invoice: {
+    id: number;
+    number: string;
+    total_ht: number | null;
+    total_tax: number | null;
+    tax_label: string | null;
+    tax_rate: number | null;
+    sfec_mention: SfecProof | null;
+  };
+}
+
+/** An order already running (or paid) when the day starts; priced like a new one. */
 export interface SeedOrder {
   origin: "POS" | "QR" | "BORNE";
-  status: "En attente" | "Envoyée";
+  status: "En attente" | "Envoyée" | "Payée";
   order_type: "Sur place" | "À emporter";
   table_id: number | null;
   server_id: number | null;
@@ -198,6 +221,8 @@ export interface SeedOrder {
     note: string | null;
     options: { option_item_id: number; qty: number }[];
   }[];
+  /** Only for a paid order. */
+  settlement?: SeedSettlement;
 }
 
 /** A restaurant's published identity, as the session carries it. */
@@ -647,6 +672,63 @@ export function buildSeed(now: Date = new Date()): Seed {
             ],
           },
         ],
+      },
+      {
+        // Lunch at T3, paid in cash with change; its invoice is taxed and certified.
+        origin: "POS",
+        status: "Payée",
+        order_type: "Sur place",
+        table_id: 3,
+        server_id: 4,
+        kiosk_name: null,
+        ticket_label: null,
+        note: null,
+        minutes_ago: 95,
+        lines: [
+          {
+            product_id: 1,
+            variant_id: 2,
+            qty: 1,
+            note: null,
+            options: [
+              { option_item_id: 2, qty: 1 },
+              { option_item_id: 5, qty: 1 },
+            ],
+          },
+          { product_id: 2, variant_id: null, qty: 2, note: null, options: [] },
+          { product_id: 4, variant_id: 4, qty: 2, note: null, options: [] },
+        ],
+        settlement: {
+          customer_id: 1,
+          discount: { amount: 1000, reason: "Client fidèle" },
+          payments: [
+            {
+              method: "Espèces",
+              amount: 16900,
+              amount_received: 20000,
+              change_given: 3100,
+              cashier_id: 5,
+            },
+          ],
+          invoice: {
+            id: 900,
+            number: `FAC-${today.slice(0, 4)}-000900`,
+            total_ht: 14322,
+            total_tax: 2578,
+            tax_label: "TVA",
+            tax_rate: 18,
+            sfec_mention: {
+              certified: true,
+              label: "Facture certifiée par la DGI (SFEC)",
+              test: false,
+              warning: "",
+              certified_at: new Date(now.getTime() - 90 * 60_000).toISOString(),
+              short_signature: "7F3A-91C2-D04E",
+              certified_number: `SFEC-${today.slice(0, 4)}-0000900`,
+              qr_code: `/storage/sfec/FAC-${today.slice(0, 4)}-000900.svg`,
+            },
+          },
+        },
       },
     ],
     branding: {

@@ -161,10 +161,16 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       entry.ended_at = new Date().toISOString();
       send(
         res,
-        {
-          status: fault.status,
-          body: fault.body ?? { message: `Erreur simulée (${fault.status}).` },
-        },
+        fault.content_type !== undefined
+          ? {
+              status: fault.status,
+              raw: Buffer.from(typeof fault.body === "string" ? fault.body : ""),
+              headers: { "Content-Type": fault.content_type },
+            }
+          : {
+              status: fault.status,
+              body: fault.body ?? { message: `Erreur simulée (${fault.status}).` },
+            },
         [],
       );
       return;

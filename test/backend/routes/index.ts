@@ -13,9 +13,11 @@ import { notificationRoutes } from "./notifications";
 import { onboardingRoutes } from "./onboarding";
 import { orderActionRoutes, orderControlRoutes, orderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
+import { printingRoutes } from "./printing";
 import { pushRoutes } from "./push";
 import { reservationRoutes } from "./reservations";
 import { reviewRoutes } from "./reviews";
+import { settingsRoutes } from "./settings";
 import { staffRoutes } from "./staff";
 import { stockRoutes } from "./stock";
 import { tableRoutes } from "./tables";
@@ -36,6 +38,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   invoiceRoutes,
   kdsRoutes,
   stockRoutes,
+  printingRoutes,
+  settingsRoutes,
   customerRoutes,
   deliveryRoutes,
   reservationRoutes,

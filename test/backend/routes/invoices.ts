@@ -1,16 +1,18 @@
-// Invoices sent by e-mail: the recipient on file (shown masked), the sending, and its history.
-// No mail service here: every sending is simulated, "queued" at first and "sent" once its
-// history has been read twice.
+// Invoices of paid orders: sent by e-mail (the recipient on file shown masked, the sending and its
+// history; no mail service here: every sending is simulated, "queued" at first and "sent" once its
+// history has been read twice), their PDF, and the QR picture of their certification, served under
+// /storage/ like the backend's other files.
 import type {
   InvoiceEmailDelivery,
   InvoiceEmailRecipient,
   InvoiceEmailResult,
 } from "../../../src/lib/api/finance";
-import { HttpError, json, requireUser, type Ctx } from "../http";
+import QRCode from "qrcode";
+import { HttpError, json, requireUser, type Ctx, type Reply } from "../http";
 import { requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { defineArea, type Account } from "../state";
-import { orderOfInvoice, type StandInOrder } from "./orders";
+import { everyRecord, orderOfInvoice, type StandInOrder, type StandInOrderInvoice } from "./orders";
 
 const API = "/api/v1";
 const DAILY_LIMIT = 5;
@@ -60,7 +62,70 @@ function invalidEmail(message: string): never {
   throw new HttpError(422, message, { email: [message] });
 }
 
+function pdfText(text: string): string {
+  // Helvetica's standard encoding reads Latin-1 bytes; parentheses and backslashes are escaped.
+  return text.replace(/[\\()]/g, (c) => `\\${c}`);
+}
+
+/** A one-page PDF of the invoice: small, but a real document a PDF reader opens. */
+export function invoicePdf(invoice: StandInOrderInvoice, restaurant: string): Buffer {
+  const lines = [`Facture ${invoice.number}`, restaurant, `Total : ${invoice.total} FCFA`];
+  const stream = lines
+    .map(
+      (line, i) => `BT /F1 ${i === 0 ? 18 : 12} Tf 56 ${780 - i * 28} Td (${pdfText(line)}) Tj ET`,
+    )
+    .join("\n");
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>",
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
+    `<< /Length ${Buffer.byteLength(stream, "latin1")} >>\nstream\n${stream}\nendstream`,
+  ];
+  let out = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out, "latin1"));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out, "latin1");
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, "0")} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, "latin1");
+}
+
 export function invoiceRoutes(router: Router): void {
+  router.get(`${API}/invoices/:id/pdf`, (ctx): Reply => {
+    const user = requireUser(ctx);
+    requireModule(user, "orders");
+    const { order } = invoiceOrder(ctx, user);
+    const restaurant = ctx.state.data.restaurants.find((r) => r.id === restaurantOf(user))!;
+    const invoice = order.invoice!;
+    return {
+      status: 200,
+      raw: invoicePdf(invoice, restaurant.name),
+      headers: {
+        "Content-Type": "application/pdf",
+        "Content-Disposition": `inline; filename="${invoice.number}.pdf"`,
+      },
+    };
+  });
+
+  // The tax authority's QR code of a certified invoice: the address it encodes checks it.
+  router.get("/storage/sfec/:file", async (ctx): Promise<Reply> => {
+    const path = `/storage/sfec/${ctx.params.file}`;
+    const mention = everyRecord(ctx.state)
+      .map((r) => r.order.invoice?.sfec_mention)
+      .find((m) => m?.certified && m.qr_code === path);
+    if (!mention) throw new HttpError(404, "Fichier introuvable.");
+    const svg = await QRCode.toString(
+      `https://sfec.dgi.cg/verifier/${encodeURIComponent(mention.certified_number ?? "")}`,
+      { type: "svg", margin: 1 },
+    );
+    return { status: 200, raw: Buffer.from(svg), headers: { "Content-Type": "image/svg+xml" } };
+  });
+
   router.get(`${API}/invoices/:id/email`, (ctx) => {
     const user = requireUser(ctx);
     requireModule(user, "orders");

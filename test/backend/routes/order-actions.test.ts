@@ -256,7 +256,8 @@ describe("controls of the tests", () => {
     expect(new Set(all.map((o) => o.origin)).size).toBe(3);
     expect(new Set(all.map((o) => o.order_type)).size).toBe(4);
     const page3 = await cashier.get("/api/v1/orders?page=3");
-    expect(((await page3.json()) as unknown[]).length).toBe(26);
+    const seeded = orderArea(standIn.state).seeded.length;
+    expect(((await page3.json()) as unknown[]).length).toBe(84 + seeded - 60);
     expect(all.filter((o) => o.status === "Payée").every((o) => o.invoice !== null)).toBe(true);
   });
 

@@ -14,7 +14,7 @@ import type { DepositPreview } from "../../../src/lib/api/promotions";
 import { HttpError, json, paginate, requireUser, type Ctx } from "../http";
 import { hasRight, holdsRole, requireApproval, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { restaurantDay, type RoleKey, type SeedOrder } from "../seed";
+import { restaurantDay, type RoleKey, type SeedOrder, type SeedSettlement } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import { reservationView } from "./reservations";
 
@@ -81,7 +81,7 @@ export interface StandInOrder {
   note: string | null;
   items: StandInOrderItem[];
   payments: StandInOrderPayment[];
-  invoice: { id: number; number: string; sfec_status: string; sfec_mention: null } | null;
+  invoice: StandInOrderInvoice | null;
   subtotal: number;
   discount_amount: number;
   discount_reason: string | null;
@@ -93,6 +93,14 @@ export interface StandInOrder {
   created_at: string;
   sent_at: string | null;
   ready_at: string | null;
+}
+
+/** The order's invoice, whole: the card's receipt and A4 invoice print from it. */
+export type StandInOrderInvoice = Omit<Invoice, "id"> & { id: number; sfec_status: string };
+
+function invoiceOf(invoice: StandInOrderInvoice): Invoice {
+  const { sfec_status: _status, ...rest } = invoice;
+  return structuredClone(rest) satisfies Invoice;
 }
 
 /** What the stand-in keeps beside each order: its restaurant and the offline replay's marks. */
@@ -278,8 +286,9 @@ function seededRecords(state: StandInState, area: OrderArea): OrderRecord[] {
       subtotal,
       promotion_savings,
       total: subtotal,
-      sent_at: seed.status === "Envoyée" ? at : null,
+      sent_at: seed.status === "En attente" ? null : at,
     };
+    if (seed.settlement) settle(state, order, seed.settlement, at);
     return {
       order,
       restaurant_id: state.data.restaurants[0].id,
@@ -289,6 +298,41 @@ function seededRecords(state: StandInState, area: OrderArea): OrderRecord[] {
       cash_session_ids: [],
     };
   });
+}
+
+/** A paid order of the seed: its customer, discount, payments and certified invoice. */
+function settle(state: StandInState, order: StandInOrder, done: SeedSettlement, at: string): void {
+  const customer = state.data.customers.find((c) => c.id === done.customer_id);
+  if (customer) {
+    order.customer_id = customer.id;
+    order.customer = {
+      id: customer.id,
+      full_name: customer.full_name,
+      phone: customer.phone,
+      loyalty_points: customer.loyalty_points,
+    };
+  }
+  if (done.discount) {
+    order.discount_amount = done.discount.amount;
+    order.discount_reason = done.discount.reason;
+    order.total = order.subtotal - done.discount.amount;
+  }
+  order.payments = done.payments.map((p) => {
+    const cashier = state.data.accounts.find((a) => a.id === p.cashier_id)!;
+    const { cashier_id: _cashier, ...payment } = p;
+    return {
+      ...payment,
+      cashier: { id: cashier.id, full_name: cashier.full_name },
+      created_at: at,
+    };
+  });
+  order.status = "Payée";
+  order.invoice = {
+    ...done.invoice,
+    created_at: at,
+    total: order.total,
+    sfec_status: done.invoice.sfec_mention?.certified ? "Certified" : "Pending",
+  };
 }
 
 export function blankOrder(id: number, now: string): StandInOrder {
@@ -647,21 +691,19 @@ export function orderRoutes(router: Router): void {
     order.invoice = {
       id,
       number: `FAC-${now.slice(0, 4)}-${String(id).padStart(6, "0")}`,
-      sfec_status: "Pending",
-      sfec_mention: null,
-    };
-    const invoice: Invoice = {
-      id: order.invoice.id,
-      number: order.invoice.number,
       created_at: now,
       total: order.total,
       total_ht: null,
       total_tax: null,
       tax_label: null,
       tax_rate: null,
+      sfec_status: "Pending",
       sfec_mention: null,
     };
-    return json({ invoice, order: orderView(order) } satisfies PaymentResult);
+    return json({
+      invoice: invoiceOf(order.invoice),
+      order: orderView(order),
+    } satisfies PaymentResult);
   });
 
   outsideOrderRoutes(router);
@@ -1069,6 +1111,12 @@ export function generateOrders(state: StandInState, count: number, now = Date.no
       order.invoice = {
         id,
         number: `FAC-${at.slice(0, 4)}-${String(id).padStart(6, "0")}`,
+        created_at: at,
+        total: order.total,
+        total_ht: null,
+        total_tax: null,
+        tax_label: null,
+        tax_rate: null,
         sfec_status: "Pending",
         sfec_mention: null,
       };

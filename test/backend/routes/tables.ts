@@ -121,4 +121,3 @@ export function tableRoutes(router: Router): void {
     return json(tableView(table, true));
   });
 }
-

@@ -1,0 +1,282 @@
+// Station printers and their print jobs: one job per production ticket an order sends to a
+// station that has a printer; staff declare a printer down or back, print its queue, retry a job
+// or mark it printed. The stand-in prints nothing: a job is printed when it is said to be.
+import type { Printer, PrinterStation } from "../../../src/lib/api/catalog";
+import type { PrintJob, ProductionTicketContent } from "../../../src/lib/api/orders";
+import type { ModuleKey } from "../../../src/lib/session-records";
+import { HttpError, json, requireUser, type Ctx } from "../http";
+import { hasRight, requireModule, restaurantOf } from "../rights";
+import type { Router } from "../router";
+import { DEMO_RESTAURANT_ID } from "../seed";
+import { defineArea, type Account, type StandInState } from "../state";
+import { kdsArea } from "./kds";
+import { onOrderSent, orderArea, type OrderRecord, type StandInOrder } from "./orders";
+
+const API = "/api/v1";
+const OFFLINE_ERROR = "Imprimante hors ligne.";
+
+export interface StandInPrinter extends Printer {
+  id: number;
+  restaurant_id: number;
+}
+
+export interface StandInPrintJob {
+  id: number;
+  restaurant_id: number;
+  printer_code: string;
+  format: Printer["format"];
+  status: PrintJob["status"];
+  attempts: number;
+  error: string | null;
+  created_at: string;
+  ticket_id: number | null;
+  ticket: { station: string; order: { table: { code: string } | null } | null } | null;
+  /** The ticket's content while it is tied to an order; null once it no longer is. */
+  content: ProductionTicketContent | null;
+}
+
+interface PrintingArea {
+  printers: StandInPrinter[];
+  jobs: StandInPrintJob[];
+  nextJobId: number;
+}
+
+function printer(
+  id: number,
+  code: string,
+  name: string,
+  station: PrinterStation,
+  format: Printer["format"],
+): StandInPrinter {
+  return { id, restaurant_id: DEMO_RESTAURANT_ID, code, name, station, format, online: true };
+}
+
+/** One ticket per station of the order's lines; an option made elsewhere is a line there. */
+function ticketsOf(order: StandInOrder): Map<string, ProductionTicketContent["lines"]> {
+  const byStation = new Map<string, ProductionTicketContent["lines"]>();
+  const add = (station: string, line: ProductionTicketContent["lines"][number]) => {
+    const lines = byStation.get(station) ?? [];
+    lines.push(line);
+    byStation.set(station, lines);
+  };
+  for (const item of order.items) {
+    const here = item.options.filter((o) => o.station === item.station);
+    add(item.station, {
+      id: item.id,
+      label: item.name_snapshot,
+      qty: item.qty,
+      note: item.note,
+      options: here.map((o) => (o.qty > 1 ? `${o.qty} × ${o.name}` : o.name)),
+    });
+    for (const option of item.options.filter((o) => o.station !== item.station))
+      add(option.station, {
+        id: option.id,
+        label: option.name,
+        qty: option.qty * item.qty,
+        note: null,
+        options: [],
+      });
+  }
+  return byStation;
+}
+
+/** The jobs of an order sent to production: one per station printer of its tickets. */
+function addJobs(state: StandInState, area: PrintingArea, record: OrderRecord): void {
+  const { order, restaurant_id: restaurantId } = record;
+  const at = order.sent_at ?? new Date().toISOString();
+  const kitchen = kdsArea(state).tickets;
+  for (const [station, lines] of ticketsOf(order)) {
+    const target = area.printers.find(
+      (p) => p.restaurant_id === restaurantId && p.station === station,
+    );
+    if (!target) continue;
+    const ticket = kitchen.find((t) => t.order_id === order.id && t.station === station);
+    area.jobs.unshift({
+      id: area.nextJobId++,
+      restaurant_id: restaurantId,
+      printer_code: target.code,
+      format: target.format,
+      status: "Pending",
+      attempts: 0,
+      error: target.online ? null : OFFLINE_ERROR,
+      created_at: at,
+      ticket_id: ticket ? ticket.id : null,
+      ticket: { station, order: { table: order.table ? { code: order.table.code } : null } },
+      content: {
+        station,
+        table: order.table?.code ?? null,
+        reference: order.ticket_label ?? `CMD-${order.id}`,
+        placed_at: order.sent_at,
+        origin: order.origin,
+        server: order.server?.full_name ?? null,
+        order_type: order.order_type,
+        order_note: order.note,
+        lines,
+      },
+    });
+  }
+}
+
+export const printingArea = defineArea((state): PrintingArea => {
+  const area: PrintingArea = {
+    printers: [
+      printer(1, "CAI-1", "Caisse principale", "Caisse", "80 mm"),
+      printer(2, "CUI-1", "Cuisine chaude", "Cuisine", "80 mm"),
+      printer(3, "BAR-1", "Bar", "Bar", "58 mm"),
+    ],
+    jobs: [],
+    nextJobId: 1,
+  };
+  // A test page of the cash printer that ran out of paper: a job without a production ticket.
+  area.jobs.push({
+    id: area.nextJobId++,
+    restaurant_id: DEMO_RESTAURANT_ID,
+    printer_code: "CAI-1",
+    format: "80 mm",
+    status: "Failed",
+    attempts: 2,
+    error: "Papier épuisé",
+    created_at: new Date(Date.now() - 45 * 60_000).toISOString(),
+    ticket_id: null,
+    ticket: null,
+    content: null,
+  });
+  // The orders already in production when the day starts have their jobs too.
+  for (const record of orderArea(state).seeded)
+    if (record.order.status === "Envoyée") addJobs(state, area, record);
+  return area;
+});
+
+/** Sending an order to production queues its tickets on their stations' printers. */
+function queuePrintJobs(state: StandInState, record: OrderRecord): void {
+  addJobs(state, printingArea(state), record);
+}
+
+function printerView(p: StandInPrinter): Printer {
+  const { restaurant_id: _restaurant, ...view } = p;
+  return view satisfies Printer;
+}
+
+function jobView(job: StandInPrintJob, withContent: boolean): PrintJob {
+  const { restaurant_id: _restaurant, content, ...view } = job;
+  const answer: PrintJob = withContent ? { ...view, content } : view;
+  return structuredClone(answer) satisfies PrintJob;
+}
+
+const PRINTER_READERS: readonly ModuleKey[] = ["printing", "pos", "orders", "settings"];
+
+/** The printers are read by the print queue, the till's receipts and the settings. */
+function requirePrinterReader(user: Account): void {
+  if (!PRINTER_READERS.some((module) => hasRight(user, module))) requireModule(user, "printing");
+}
+
+function findPrinter(ctx: Ctx, user: Account): StandInPrinter {
+  const found = printingArea(ctx.state).printers.find(
+    (p) => String(p.id) === ctx.params.id && p.restaurant_id === restaurantOf(user),
+  );
+  if (!found) throw new HttpError(404, "Imprimante introuvable.");
+  return found;
+}
+
+function findJob(ctx: Ctx, user: Account): StandInPrintJob {
+  const found = printingArea(ctx.state).jobs.find(
+    (j) => String(j.id) === ctx.params.id && j.restaurant_id === restaurantOf(user),
+  );
+  if (!found) throw new HttpError(404, "Travail d'impression introuvable.");
+  return found;
+}
+
+function print(job: StandInPrintJob): void {
+  job.status = "Printed";
+  job.attempts += 1;
+  job.error = null;
+}
+
+export function printingRoutes(router: Router): void {
+  onOrderSent(queuePrintJobs);
+
+  router.get(`${API}/printers`, (ctx) => {
+    const user = requireUser(ctx);
+    requirePrinterReader(user);
+    const restaurantId = restaurantOf(user);
+    return json(
+      printingArea(ctx.state)
+        .printers.filter((p) => p.restaurant_id === restaurantId)
+        .map(printerView),
+    );
+  });
+
+  router.patch(`${API}/printers/:id/online`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "printing");
+    const target = findPrinter(ctx, user);
+    const online = (ctx.body as Record<string, unknown> | null)?.online;
+    if (typeof online !== "boolean") {
+      const message = "Indiquez si l'imprimante est en ligne.";
+      throw new HttpError(422, message, { online: [message] });
+    }
+    const { jobs } = printingArea(ctx.state);
+    const waiting = jobs.filter((j) => j.printer_code === target.code && j.status === "Pending");
+    target.online = online;
+    // Back online, the tickets kept meanwhile go out; down, they wait with the reason.
+    for (const job of waiting) {
+      if (online) print(job);
+      else job.error = OFFLINE_ERROR;
+    }
+    return json(printerView(target));
+  });
+
+  router.post(`${API}/printers/:id/flush`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "printing");
+    const target = findPrinter(ctx, user);
+    if (!target.online)
+      throw new HttpError(409, "Imprimante hors ligne : reconnectez-la avant d'imprimer sa file.");
+    const waiting = printingArea(ctx.state).jobs.filter(
+      (j) => j.printer_code === target.code && j.status !== "Printed",
+    );
+    for (const job of waiting) print(job);
+    return json({ printed: waiting.length });
+  });
+
+  router.get(`${API}/print-jobs`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "printing");
+    const restaurantId = restaurantOf(user);
+    return json(
+      printingArea(ctx.state)
+        .jobs.filter((j) => j.restaurant_id === restaurantId)
+        .map((j) => jobView(j, false)),
+    );
+  });
+
+  router.get(`${API}/print-jobs/:id`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "printing");
+    return json(jobView(findJob(ctx, user), true));
+  });
+
+  router.post(`${API}/print-jobs/:id/retry`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "printing");
+    const job = findJob(ctx, user);
+    if (job.status === "Printed") throw new HttpError(409, "Ce ticket est déjà imprimé.");
+    const target = printingArea(ctx.state).printers.find((p) => p.code === job.printer_code);
+    if (target?.online) print(job);
+    else {
+      job.status = "Failed";
+      job.attempts += 1;
+      job.error = OFFLINE_ERROR;
+    }
+    return json(jobView(job, false));
+  });
+
+  router.post(`${API}/print-jobs/:id/printed`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "printing");
+    const job = findJob(ctx, user);
+    job.status = "Printed";
+    job.error = null;
+    return json(jobView(job, false));
+  });
+}
