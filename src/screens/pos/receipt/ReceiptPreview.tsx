@@ -30,7 +30,13 @@ export function ReceiptPreviewDialog({
       onClose={onClose}
       panelClassName="sm:max-w-lg"
     >
-      <div className="max-h-[65vh] overflow-auto rounded-xl bg-muted p-4">
+      {/* Scrolled by keyboard too: the receipt may be longer than the screen. */}
+      <div
+        role="region"
+        aria-label="Ticket de caisse"
+        tabIndex={0}
+        className="max-h-[65vh] overflow-auto rounded-xl bg-muted p-4 focus-visible:outline-2 focus-visible:outline-primary"
+      >
         {ready ? (
           <>
             <style>{RECEIPT_STYLES}</style>

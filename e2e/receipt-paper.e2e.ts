@@ -1,0 +1,117 @@
+// From web to paper: the receipt the point of sale builds for a fixture order, handed to the
+// workstation's own print channel in network thermal mode, reaches a printer listening on TCP.
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registerIpc, type BridgeContext } from "../desktop/src/bridge";
+import { applyConfig, loadConfig, type ConfigState } from "../desktop/src/config";
+import { CMD_CASH_DRAWER } from "../desktop/src/printer/escpos";
+import { FakeHost, FakeWindow } from "../desktop/src/test-support/fake-host";
+import { buildEscPosTicket } from "../src/screens/pos/receipt/escpos-ticket";
+import { FULL_INVOICE, FULL_ORDER, FULL_SETUP } from "../src/test/receipt-fixtures";
+import { REPO_ROOT } from "./harness";
+
+const GOLDEN = path.join(REPO_ROOT, "e2e/fixtures/receipt-full-order-80mm.escpos");
+const LOCAL = "http://127.0.0.1:38417";
+
+/** A thermal printer on 127.0.0.1: it keeps every byte of each connection. */
+async function listeningPrinter() {
+  const jobs: Buffer[] = [];
+  const done: Promise<void>[] = [];
+  const server = net.createServer((socket) => {
+    const chunks: Buffer[] = [];
+    done.push(
+      new Promise((resolve) => {
+        socket.on("data", (chunk) => chunks.push(chunk));
+        socket.on("end", () => {
+          jobs.push(Buffer.concat(chunks));
+          resolve();
+        });
+      }),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    port,
+    jobs,
+    async received() {
+      await Promise.all(done);
+      return jobs;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe("receipt from web to paper", () => {
+  let dir: string;
+  let host: FakeHost;
+  let state: ConfigState;
+  let main: FakeWindow;
+  let printer: Awaited<ReturnType<typeof listeningPrinter>>;
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), "ticket-"));
+    printer = await listeningPrinter();
+    host = new FakeHost();
+    const place = { userDataDir: dir, defaultBackendUrl: "http://127.0.0.1:8000" };
+    state = { place, current: loadConfig(place), storage: host.storage, forgetWebOrigin: () => {} };
+    main = new FakeWindow({ width: 1366, height: 768, bridge: true, title: "main" }, host);
+    main.loaded.push(`${LOCAL}/app/pos`);
+    // The real TCP sender: no sendRaw of the test's own.
+    const ctx: BridgeContext = {
+      host,
+      version: "1.0.2",
+      config: () => state,
+      applyConfig: (patch) => applyConfig(state, patch),
+      localAppOrigin: () => LOCAL,
+      pageUrl: (page) => `file:///opt/poste/pages/${page}.html`,
+      window: (kind) => (kind === "main" ? main : null),
+      toggleFullscreen: async () => false,
+      openSettingsWindow: async () => undefined,
+      openMainAfterSetup: async () => undefined,
+      testServer: async () => ({ ok: true, webOrigin: "", message: "" }),
+    };
+    registerIpc(ctx);
+  });
+  afterEach(async () => {
+    await printer.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function printFromTheTill(drawer: boolean) {
+    await applyConfig(state, {
+      printerMode: "escpos-tcp",
+      escposHost: "127.0.0.1",
+      escposPort: printer.port,
+      // The ticket carries its own width: the workstation's is never used.
+      paperWidth: "58 mm",
+      openCashDrawerOnPrint: drawer,
+    });
+    // What the receipt's print frame sends: the ticket, with the drawer flag of the workstation.
+    const config = await host.call("desktop:get-config", { window: main });
+    const ticket = {
+      ...buildEscPosTicket(FULL_ORDER, FULL_INVOICE, FULL_SETUP),
+      openDrawer: (config as { openCashDrawerOnPrint: boolean }).openCashDrawerOnPrint,
+    };
+    return host.call("desktop:print-escpos", { window: main }, ticket);
+  }
+
+  it("prints the golden bytes of the fixture order, ending with the drawer pulse", async () => {
+    expect(await printFromTheTill(true)).toEqual({ ok: true });
+    const [bytes] = await printer.received();
+    expect(bytes.equals(fs.readFileSync(GOLDEN))).toBe(true);
+    expect(bytes.subarray(bytes.length - CMD_CASH_DRAWER.length)).toEqual(
+      Buffer.from(CMD_CASH_DRAWER),
+    );
+  });
+
+  it("with the drawer setting off, the same bytes without the pulse", async () => {
+    expect(await printFromTheTill(false)).toEqual({ ok: true });
+    const [bytes] = await printer.received();
+    const golden = fs.readFileSync(GOLDEN);
+    expect(bytes.equals(golden.subarray(0, golden.length - CMD_CASH_DRAWER.length))).toBe(true);
+  });
+});
