@@ -8,6 +8,7 @@ import { expectNoSeriousA11yViolations } from "./a11y";
 import {
   ARTIFACTS,
   clearFaults,
+  requestLog,
   screenshot,
   screenshotOnFailure,
   setFault,
@@ -127,6 +128,41 @@ describe("receipt printing in Chromium", () => {
       await context.close();
     },
   );
+
+  it("a print dialog that never reports its end frees the button 120 s after the receipt was measured", async () => {
+    context = await suite.openContext({ viewport: { width: 1366, height: 768 } });
+    await serveReceiptHarness(context, suite.stack.webUrl);
+    await signInAs(context, "caissier");
+    page = await context.newPage();
+    await page.clock.install();
+    await openReceiptPage(page);
+    await printButton().click();
+    await expect.poll(async () => (await framePrints()).length).toBe(1);
+    await page.clock.fastForward(110_000);
+    expect(await printButton().textContent()).toBe("Impression…");
+    await page.clock.fastForward(10_100);
+    await jobOver();
+    await context.close();
+  });
+
+  it("waits for an unanswered receipt setup before choosing a road", async () => {
+    setFault({ path: "/api/v1/settings/receipt", delay_ms: 2_500 }, suite.stack);
+    await open({ config: { printerMode: "escpos-tcp" } });
+    const since = Math.max(0, ...requestLog({}, suite.stack).map((r) => r.seq));
+    await printButton().click();
+    const answered = (path: string) =>
+      requestLog({ path: `/api/v1${path}` }, suite.stack).some(
+        (r) => r.seq > since && r.status === 200,
+      );
+    // The layout and the printers are in, the receipt settings still on their way: nothing yet.
+    await expect.poll(() => answered("/settings/invoice") && answered("/printers")).toBe(true);
+    expect(answered("/settings/receipt")).toBe(false);
+    expect(await calls()).toEqual([]);
+    expect(await printButton().textContent()).toBe("Impression…");
+    await expect.poll(methods).toEqual(["getConfig", "printEscPosTicket"]);
+    await jobOver();
+    await context.close();
+  });
 
   it.each([
     [

@@ -1,0 +1,48 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { InvoicePdfButton } from "./InvoicePdfButton";
+import { fakeFetch } from "../../../test/fetch";
+import { renderInFrame } from "../../../test/render";
+
+describe("InvoicePdfButton", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("sends one request for two quick presses, busy meanwhile, then shows the PDF", async () => {
+    let answer: (response: Response) => void = () => {};
+    const fetch = fakeFetch(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const shown = { location: { href: "" }, close: vi.fn() };
+    vi.spyOn(window, "open").mockReturnValue(shown as unknown as Window);
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:facture");
+    renderInFrame(<InvoicePdfButton invoiceId="a/b" invoiceNumber="FAC-2026-000900" />);
+    const button = screen.getByRole("button", { name: "Facture FAC-2026-000900 en PDF" });
+    expect(button.textContent).toBe("PDF");
+    const user = userEvent.setup();
+    await user.dblClick(button);
+    expect(button.textContent).toBe("Préparation…");
+    expect(button).toHaveProperty("disabled", true);
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(String(fetch.mock.calls[0][0])).toContain("/api/v1/invoices/a%2Fb/pdf");
+    await act(async () =>
+      answer(new Response("%PDF-1.4", { headers: { "Content-Type": "application/pdf" } })),
+    );
+    await vi.waitFor(() => expect(shown.location.href).toBe("blob:facture"));
+    expect(window.open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(button.textContent).toBe("PDF"));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("is named without a number when none is given", () => {
+    renderInFrame(<InvoicePdfButton invoiceId={9} label="Facture PDF" />);
+    expect(screen.getByRole("button", { name: "Facture en PDF" }).textContent).toBe("Facture PDF");
+  });
+});
