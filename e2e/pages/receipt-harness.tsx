@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { QueryClientProvider, useQuery } from "@tanstack/react-query";
 import { Toaster } from "sonner";
 import type { DesktopConfig, PrintResult } from "../../desktop/src/contract";
-import { orderListQuery, type Invoice } from "../../src/lib/api/orders";
+import { cashierOrdersQuery, type Invoice } from "../../src/lib/api/orders";
 import { createQueryClient } from "../../src/lib/query-client";
 import { sessionQuery } from "../../src/lib/session";
 import { ConfirmHost } from "../../src/lib/ui/ConfirmDialog";
@@ -104,7 +104,7 @@ function bridgeConfig(): DesktopConfig {
 
 function PaidOrder() {
   const session = useQuery(sessionQuery);
-  const paid = useQuery({ ...orderListQuery({ status: "Payée" }), enabled: !!session.data });
+  const paid = useQuery({ ...cashierOrdersQuery({ status: "Payée" }), enabled: !!session.data });
   const order = paid.data?.find((o) => o.invoice !== null);
   useEffect(() => {
     if (order) document.body.dataset.ready = "1";
