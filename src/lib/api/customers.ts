@@ -546,6 +546,8 @@ export const customersKeys = {
   list: (filters: CustomerFilters = {}) => ["customers", "list", filters] as const,
   /** The order's customer panel: one entry per searched text. */
   picker: (search: string) => ["customers", "picker", search] as const,
+  /** The till's customer picker: the text as typed, one entry per text. */
+  pos: (search: string) => ["customers", "pos", search] as const,
 };
 
 export const customerKeys = {
@@ -593,6 +595,12 @@ export const customerListQuery = (filters: CustomerFilters = {}) =>
 export const customerPickerQuery = (search: string) =>
   queryOptions({
     queryKey: customersKeys.picker(search),
+    queryFn: () => fetchCustomers({ search }),
+  });
+
+export const posCustomerSearchQuery = (search: string) =>
+  queryOptions({
+    queryKey: customersKeys.pos(search),
     queryFn: () => fetchCustomers({ search }),
   });
 

@@ -114,3 +114,8 @@ export function distinctTableZones(tables: readonly Pick<Table, "zone">[]): stri
   const zones = new Set(tables.map((table) => table.zone ?? "").filter((zone) => zone !== ""));
   return [...zones].sort(zoneCollator.compare);
 }
+
+/** How the till names an order: its table, else its type. */
+export function orderLabel(order: Pick<Order, "table" | "order_type">): string {
+  return order.table ? `Table ${order.table.code}` : order.order_type;
+}
