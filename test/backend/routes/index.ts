@@ -2,6 +2,7 @@
 import type { Router } from "../router";
 import { accountRoutes } from "./account";
 import { authRoutes } from "./auth";
+import { cashSessionRoutes } from "./cash-sessions";
 import { catalogRoutes } from "./catalog";
 import { customerRoutes } from "./customers";
 import { deliveryRoutes } from "./deliveries";
@@ -11,13 +12,13 @@ import { kdsRoutes } from "./kds";
 import { menuRoutes } from "./menu";
 import { notificationRoutes } from "./notifications";
 import { onboardingRoutes } from "./onboarding";
-import { orderActionRoutes, orderControlRoutes, orderRoutes } from "./orders";
+import { orderActionRoutes, orderControlRoutes, orderRoutes, tillOrderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
 import { printingRoutes } from "./printing";
 import { pushRoutes } from "./push";
 import { reservationRoutes } from "./reservations";
 import { reviewRoutes } from "./reviews";
-import { settingsRoutes } from "./settings";
+import { operationSettingsRoutes, settingsRoutes } from "./settings";
 import { staffRoutes } from "./staff";
 import { stockRoutes } from "./stock";
 import { tableRoutes } from "./tables";
@@ -34,6 +35,9 @@ export const ROUTE_MODULES: RouteModule[] = [
   staffRoutes,
   orderRoutes,
   orderActionRoutes,
+  tillOrderRoutes,
+  cashSessionRoutes,
+  operationSettingsRoutes,
   orderControlRoutes,
   invoiceRoutes,
   kdsRoutes,

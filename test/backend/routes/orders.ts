@@ -11,6 +11,7 @@ import type {
   Refund,
 } from "../../../src/lib/api/orders";
 import type { DepositPreview } from "../../../src/lib/api/promotions";
+import type { PosFavorite } from "../../../src/screens/pos/open-orders";
 import { HttpError, json, paginate, requireUser, type Ctx } from "../http";
 import { hasRight, holdsRole, requireApproval, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
@@ -471,6 +472,7 @@ export function orderRoutes(router: Router): void {
             (c) => c.id === customerId && c.restaurant_id === restaurantId,
           );
     if (customerId !== null && !customer) invalid("customer_id", "Client introuvable.");
+    checkGuestPhone(body.customer_phone);
 
     const area = orderArea(ctx.state);
     const items = buildItems(ctx.state, () => area.nextItemId++, body.lines);
@@ -510,6 +512,7 @@ export function orderRoutes(router: Router): void {
       cash_session_ids: [],
     });
     if (sent) orderSent(ctx.state, area.records[area.records.length - 1]);
+    refreshTableStatus(ctx.state, order.table_id);
     return json(orderView(order), 201);
   });
 
@@ -1259,4 +1262,68 @@ export function orderOfInvoice(
       (r) => r.restaurant_id === restaurantId && r.order.invoice?.id === invoiceId,
     )?.order ?? null
   );
+}
+
+// ---- The till: a held order's lines, the guest's phone, today's favourites --------------
+
+/** A guest's phone, when given, is a number of the Republic of the Congo. */
+function checkGuestPhone(value: unknown): void {
+  if (value === undefined || value === null || value === "") return;
+  const digits = typeof value === "string" ? value.replace(/[\s.-]/g, "") : "";
+  if (!/^(\+242|00242)?0?[0-9]{8,9}$/.test(digits))
+    invalid("customer_phone", "Numéro de téléphone invalide.");
+}
+
+export function tillOrderRoutes(router: Router): void {
+  // A held order's header and lines, replaced as the ticket stands.
+  router.put(`${API}/orders/:id/lines`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "pos");
+    const { order } = findRecord(ctx, user);
+    if (order.status !== "Brouillon")
+      throw new HttpError(409, "Seule une commande en attente peut être modifiée ainsi.");
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    if (!isOneOf(ORDER_TYPES, body.order_type)) invalid("order_type", "Type de commande invalide.");
+    const tableId = optionalId(body.table_id, "table_id", "Table invalide.");
+    const table = tableId === null ? null : ctx.state.data.tables.find((t) => t.id === tableId);
+    if (tableId !== null && !table) invalid("table_id", "Table introuvable.");
+    const serverId = optionalId(body.server_id, "server_id", "Serveur invalide.");
+    checkGuestPhone(body.customer_phone);
+    const area = orderArea(ctx.state);
+    const items = buildItems(ctx.state, () => area.nextItemId++, body.lines);
+    if (serverId === null) {
+      order.server_id = null;
+      order.server = null;
+    } else assignServer(ctx, user, order, serverId);
+    const from = order.table_id;
+    order.order_type = body.order_type;
+    order.table_id = table ? table.id : null;
+    order.table = table ? { code: table.code } : null;
+    order.note = optionalText(body.note);
+    order.items = items;
+    reprice(order);
+    refreshTableStatus(ctx.state, from);
+    refreshTableStatus(ctx.state, order.table_id);
+    return json(orderView(order));
+  });
+
+  // What sold today, most first: the till's favourites strip.
+  router.get(`${API}/pos/favorites`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "pos");
+    const restaurantId = restaurantOf(user);
+    const today = restaurantDay();
+    const sold = new Map<number, number>();
+    for (const { order, restaurant_id } of everyRecord(ctx.state)) {
+      if (restaurant_id !== restaurantId) continue;
+      if (order.status === "Annulée" || order.status === "Brouillon") continue;
+      if (restaurantDay(new Date(order.created_at)) !== today) continue;
+      for (const item of order.items)
+        sold.set(item.product_id, (sold.get(item.product_id) ?? 0) + item.qty);
+    }
+    const favourites = [...sold.entries()]
+      .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+      .map(([product_id, units]) => ({ product_id, sold: units }) satisfies PosFavorite);
+    return json(favourites);
+  });
 }

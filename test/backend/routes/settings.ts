@@ -1,11 +1,12 @@
-// The restaurant's document settings as receipts and invoices read them: identity lines and
-// receipt footer, and the layout of receipts and A4 invoices.
-import type { InvoiceLayout, ReceiptSettings } from "../../../src/lib/api/admin";
-import { json, requireUser } from "../http";
+// The restaurant's settings as the screens read them: the document settings of receipts and
+// invoices (identity lines, receipt footer, layout of receipts and A4 invoices), and the
+// operation settings (how the service runs).
+import type { InvoiceLayout, OperationSettings, ReceiptSettings } from "../../../src/lib/api/admin";
+import { HttpError, json, requireUser } from "../http";
 import { restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID } from "../seed";
-import { defineArea } from "../state";
+import { defineArea, type StandInState } from "../state";
 
 const API = "/api/v1";
 
@@ -61,5 +62,41 @@ export function settingsRoutes(router: Router): void {
   router.get(`${API}/settings/invoice`, (ctx) => {
     const user = requireUser(ctx);
     return json(structuredClone(documentSettings(ctx.state).invoice[restaurantOf(user)]));
+  });
+}
+
+// ---- Operations: how the service runs (the till's register gate reads it) -------------
+
+const operations = defineArea((): Record<number, OperationSettings> => ({
+  [DEMO_RESTAURANT_ID]: {
+    block_out_of_stock: false,
+    require_cash_session: false,
+    require_mfa_for_managers: false,
+    exclude_deposit_from_revenue: false,
+    daily_report_enabled: false,
+    daily_report_hour: 22,
+    loyalty_rate: 1000,
+    kds_target_minutes: {},
+  } satisfies OperationSettings,
+}));
+
+export function operationSettingsOf(state: StandInState, restaurantId: number): OperationSettings {
+  const settings = operations(state)[restaurantId];
+  if (!settings) throw new HttpError(404, "Réglages introuvables.");
+  return settings;
+}
+
+export function operationSettingsRoutes(router: Router): void {
+  // Every member works under these rules, so every member reads them.
+  router.get(`${API}/settings/operations`, (ctx) => {
+    const user = requireUser(ctx);
+    return json(structuredClone(operationSettingsOf(ctx.state, restaurantOf(user))));
+  });
+
+  // Tests set a rule of the demo restaurant (a register required at the till, say).
+  router.patch("/__stand-in/settings/operations", (ctx) => {
+    const settings = operationSettingsOf(ctx.state, DEMO_RESTAURANT_ID);
+    Object.assign(settings, (ctx.body ?? {}) as Partial<OperationSettings>);
+    return json(structuredClone(settings));
   });
 }
