@@ -45,7 +45,7 @@ function order(overrides: Partial<Order> = {}): Order {
 
 /** A ticket on table 3 with waiter 4, a note, a customer, a guest and a target bill. */
 function busyDraft(): PosCartDraft {
-  let draft = { ...newCartDraft("key-1"), tableId: 3, serverId: 4, note: "Allergie" };
+  let draft: PosCartDraft = { ...newCartDraft("key-1"), tableId: 3, serverId: 4, note: "Allergie" };
   draft = addProduct(draft, dish, null, null, 1000);
   draft = addProduct(draft, dish, whole, null, 2000);
   return {
