@@ -332,7 +332,13 @@ export function PosPage() {
   return (
     <div className="flex flex-col md:h-full md:min-h-0 md:flex-row">
       <PageHeader title="POS (Caisse)" compact />
-      <div className="flex min-w-0 flex-1 flex-col gap-3 p-3 md:min-h-0 md:overflow-y-auto md:p-4">
+      <div
+        className={cn(
+          "flex min-w-0 flex-1 flex-col gap-3 p-3 md:min-h-0 md:overflow-y-auto md:p-4",
+          // Room under the last tiles for the sticky ticket button of small screens.
+          items > 0 && "pb-20 md:pb-4",
+        )}
+      >
         <div className="flex flex-wrap items-center justify-between gap-2">
           <div
             role="tablist"
@@ -537,7 +543,7 @@ export function PosPage() {
         aria-modal={sheetOpen || undefined}
         className={cn(
           "md:flex md:min-h-0 md:w-[360px] md:shrink-0 md:border-l md:border-border lg:w-[400px]",
-          sheetOpen ? "fixed inset-0 z-40 flex md:static md:z-auto" : "hidden",
+          sheetOpen ? "fixed inset-0 z-[45] flex md:static md:z-auto" : "hidden",
         )}
       >
         {sheetOpen && <SheetFocusTrap container={sheet} onClose={closeSheet} />}
@@ -588,7 +594,7 @@ export function PosPage() {
         <button
           type="button"
           onClick={() => setSheetOpen(true)}
-          className="fixed inset-x-3 bottom-[calc(4.75rem+env(safe-area-inset-bottom))] z-30 flex min-h-12 items-center justify-center gap-2 rounded-xl bg-primary px-4 text-base font-bold text-primary-foreground shadow-lg md:hidden"
+          className="fixed right-3 bottom-[calc(4.25rem+env(safe-area-inset-bottom))] left-16 z-30 flex min-h-12 items-center justify-center gap-2 rounded-xl bg-primary px-4 text-base font-bold text-primary-foreground shadow-lg md:hidden"
         >
           <ShoppingCart className="size-5" aria-hidden="true" />
           Voir le ticket

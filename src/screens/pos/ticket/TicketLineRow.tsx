@@ -65,8 +65,8 @@ export const TicketLineRow = memo(function TicketLineRow({
               ))}
             </ul>
           )}
-          <div className="flex flex-wrap items-center gap-2">
-            <span className="flex items-center gap-1">
+          <div className="flex items-center gap-2">
+            <span className="flex shrink-0 items-center gap-1">
               <button
                 type="button"
                 aria-label={`Retirer un ${label}`}
@@ -85,24 +85,23 @@ export const TicketLineRow = memo(function TicketLineRow({
                 <Plus className="size-4" aria-hidden="true" />
               </button>
             </span>
-            <span className="text-xs text-muted-foreground tabular-nums">
-              {bareAmount(unit)} l'unité
+            <span className="flex min-w-0 flex-1 flex-col gap-0.5 text-xs">
+              <span className="text-muted-foreground tabular-nums">{bareAmount(unit)} l'unité</span>
+              {promo !== null && (
+                <PromoPrice
+                  base={cartLineRegularUnitPrice(line)}
+                  promo={promo}
+                  label={line.product.promo_label}
+                  className="text-xs"
+                />
+              )}
             </span>
-            {promo !== null && (
-              <PromoPrice
-                base={cartLineRegularUnitPrice(line)}
-                promo={promo}
-                label={line.product.promo_label}
-                className="text-xs"
-              />
-            )}
-            <span className="flex-1" />
             {!showNote && (
               <button
                 type="button"
                 aria-label={`Ajouter une note à ${label}`}
                 onClick={() => onOpenNote(line.key)}
-                className="min-h-9 rounded-lg px-2 text-xs font-semibold text-primary hover:bg-primary/10"
+                className="min-h-9 shrink-0 rounded-lg px-2 text-xs font-semibold text-primary hover:bg-primary/10"
               >
                 + Note
               </button>
