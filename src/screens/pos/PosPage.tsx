@@ -594,11 +594,11 @@ export function PosPage() {
         <button
           type="button"
           onClick={() => setSheetOpen(true)}
-          className="fixed right-3 bottom-[calc(4.25rem+env(safe-area-inset-bottom))] left-16 z-30 flex min-h-12 items-center justify-center gap-2 rounded-xl bg-primary px-4 text-base font-bold text-primary-foreground shadow-lg md:hidden"
+          className="fixed right-3 bottom-[calc(4.25rem+env(safe-area-inset-bottom))] left-16 z-30 flex min-h-12 items-center justify-center gap-2 rounded-xl bg-primary px-3 text-base font-bold text-primary-foreground shadow-lg md:hidden"
         >
-          <ShoppingCart className="size-5" aria-hidden="true" />
-          Voir le ticket
-          <span className="font-semibold">
+          <ShoppingCart className="size-5 shrink-0" aria-hidden="true" />
+          <span className="whitespace-nowrap">Voir le ticket</span>{" "}
+          <span className="text-sm font-semibold whitespace-nowrap">
             {articlesText(items)} · {formatMoney(cartEstimatedTotal(draft.lines))}
           </span>
         </button>

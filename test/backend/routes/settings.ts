@@ -94,7 +94,7 @@ export function operationSettingsRoutes(router: Router): void {
   });
 
   // Tests set a rule of the demo restaurant (a register required at the till, say).
-  router.patch("/__stand-in/settings/operations", (ctx) => {
+  router.post("/__stand-in/settings/operations", (ctx) => {
     const settings = operationSettingsOf(ctx.state, DEMO_RESTAURANT_ID);
     Object.assign(settings, (ctx.body ?? {}) as Partial<OperationSettings>);
     return json(structuredClone(settings));

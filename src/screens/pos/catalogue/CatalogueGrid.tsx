@@ -200,16 +200,19 @@ const ProductTile = memo(function ProductTile({
         )}
       >
         <ProductTileImage product={product} />
-        <span className="line-clamp-2 pr-8 text-sm font-semibold break-words">{product.name}</span>
-        <PromoPrice
-          base={product.price}
-          promo={product.promo_price}
-          label={product.promo_label}
-          compact
-          className="text-sm"
-        />
-        {formats && <span className="text-xs text-muted-foreground">Plusieurs formats</span>}
-        {options && <span className="text-xs text-muted-foreground">Options à choisir</span>}
+        {/* The right edge stays clear for the tile's action button. */}
+        <span className="flex flex-col gap-1 pr-9">
+          <span className="line-clamp-2 text-sm font-semibold break-words">{product.name}</span>
+          <PromoPrice
+            base={product.price}
+            promo={product.promo_price}
+            label={product.promo_label}
+            compact
+            className="text-sm"
+          />
+          {formats && <span className="text-xs text-muted-foreground">Plusieurs formats</span>}
+          {options && <span className="text-xs text-muted-foreground">Options à choisir</span>}
+        </span>
         {!product.active ? (
           <span className="absolute top-3 left-3 rounded-full bg-destructive px-2 py-0.5 text-xs font-bold text-white">
             Indisponible

@@ -31,7 +31,6 @@ export const FavouritesStrip = memo(function FavouritesStrip({
             <li key={product.id} className="shrink-0">
               <button
                 type="button"
-                aria-label={`Favori : ${product.name}`}
                 onClick={() => onChoose(product)}
                 className={cn(
                   "relative flex w-28 flex-col gap-1 rounded-xl border-2 bg-card p-1.5 text-left hover:border-primary/50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary",
@@ -39,7 +38,10 @@ export const FavouritesStrip = memo(function FavouritesStrip({
                 )}
               >
                 <ProductTileImage product={product} aspect="1/1" />
-                <span className="line-clamp-2 text-xs font-semibold">{product.name}</span>
+                <span className="line-clamp-2 text-xs font-semibold">
+                  <span className="sr-only">Favori : </span>
+                  {product.name}
+                </span>
                 <span className="text-xs text-muted-foreground tabular-nums">
                   {formatMoney(product.promo_price ?? product.price)}
                   {soldText(sold)}

@@ -67,7 +67,8 @@ export function TablePickerDialog({
                   <button
                     type="button"
                     aria-pressed={current}
-                    aria-label={`Table ${table.code}, ${table.status}${hasBill ? `, addition ${formatMoney(bill)}` : ""}`}
+                    // Every visible word is part of the name, in the order it is read.
+                    aria-label={`Table ${table.code}, ${table.status} · ${table.seats} pl.${hasBill ? `, addition ${formatMoney(bill)}` : ""}`}
                     onClick={() => onSelect(table.id)}
                     className={cn(
                       "flex min-h-24 w-full flex-col items-center justify-center gap-1 rounded-xl border-2 p-2 text-center",
@@ -75,12 +76,14 @@ export function TablePickerDialog({
                       current && "ring-4 ring-primary ring-offset-2",
                     )}
                   >
-                    <span className="text-2xl font-extrabold break-all">{table.code}</span>
+                    <span className="text-2xl font-extrabold break-all">{table.code}</span>{" "}
                     <span className="text-xs font-semibold">
                       {table.status} · {table.seats} pl.
-                    </span>
+                    </span>{" "}
                     {hasBill && (
-                      <span className="text-sm font-bold tabular-nums">{formatMoney(bill)}</span>
+                      <span className="text-sm font-bold tabular-nums">
+                        Addition {formatMoney(bill)}
+                      </span>
                     )}
                   </button>
                 </li>

@@ -13,11 +13,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 const table = (id: number, code: string, zone: string, status: Table["status"] = "Libre") =>
   ({ id, code, zone, seats: 4, status }) as Table;
-const TABLES = [
-  table(1, "T1", "Terrasse"),
-  table(2, "T2", "Salle", "Occupée"),
-  table(3, "B", ""),
-];
+const TABLES = [table(1, "T1", "Terrasse"), table(2, "T2", "Salle", "Occupée"), table(3, "B", "")];
 
 function openTables(overrides: Partial<TablePickerDialogProps> = {}) {
   const onSelect = vi.fn();
@@ -40,10 +36,7 @@ function openTables(overrides: Partial<TablePickerDialogProps> = {}) {
 }
 
 const tiles = () =>
-  screen
-    .getAllByRole("button")
-    .map((b) => b.getAttribute("aria-label"))
-    .filter((label) => label?.startsWith("Table "));
+  screen.getAllByRole("button", { name: /^Table / }).map((b) => b.getAttribute("aria-label"));
 
 describe("TablePickerDialog", () => {
   it("filters by zone in French order, a table without zone only under « Toutes »", async () => {
@@ -56,16 +49,17 @@ describe("TablePickerDialog", () => {
     ]);
     expect(tiles()).toHaveLength(3);
     await userEvent.click(screen.getByRole("button", { name: "Terrasse" }));
-    expect(tiles()).toEqual(["Table T1, Libre"]);
+    expect(tiles()).toEqual(["Table T1, Libre · 4 pl."]);
   });
 
   it("shows a table's running bill and selects any table whatever its status", async () => {
     const { onSelect } = openTables({ tableId: 1 });
-    const busy = screen.getByRole("button", { name: "Table T2, Occupée, addition 20\u202f500 FCFA" });
-    expect(busy.textContent).toBe("T2Occupée · 4 pl.20\u202f500 FCFA");
-    expect(screen.getByRole("button", { name: "Table T1, Libre" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
+    const busy = screen.getByRole("button", {
+      name: "Table T2, Occupée · 4 pl., addition 20\u202f500 FCFA",
+    });
+    expect(busy.textContent).toBe("T2 Occupée · 4 pl. Addition 20\u202f500 FCFA");
+    const current = screen.getByRole("button", { name: "Table T1, Libre · 4 pl." });
+    expect(current.getAttribute("aria-pressed")).toBe("true");
     await userEvent.click(busy);
     expect(onSelect).toHaveBeenCalledWith(2);
   });

@@ -109,7 +109,10 @@ export function PosCloseRegisterButton({ session }: { session: CashSession }) {
               autoComplete="off"
               value={counted}
               autoFocus
-              onChange={(event) => setCounted(event.target.value)}
+              onChange={(event) => {
+                setCounted(event.target.value);
+                setInvalid(null);
+              }}
             />
           </Field>
           <Notice tone="danger">{close.error?.message}</Notice>

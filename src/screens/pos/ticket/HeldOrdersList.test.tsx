@@ -62,7 +62,9 @@ describe("HeldOrdersList", () => {
     });
     expect((resume as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText("12:05 · 3 articles · dans le panier")).toBeTruthy();
-    const other = screen.getByRole("button", { name: "Reprendre la commande en attente Livraison" });
+    const other = screen.getByRole("button", {
+      name: "Reprendre la commande en attente Livraison",
+    });
     expect((other as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -74,7 +76,9 @@ describe("HeldOrdersList", () => {
     expect(onResume).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
 
     await userEvent.click(
-      screen.getByRole("button", { name: "Envoyer en production la commande en attente À emporter" }),
+      screen.getByRole("button", {
+        name: "Envoyer en production la commande en attente À emporter",
+      }),
     );
     await waitFor(() => expect(api.calls("POST /orders/1/send")).toHaveLength(1));
     expect(api.calls("POST /orders/1/send")[0].body).toEqual({});

@@ -375,14 +375,14 @@ function TableButton({ table, onPick }: { table: Table | null; onPick: () => voi
       onClick={onPick}
       className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-lg border border-border px-3 text-sm hover:bg-muted"
     >
-      <span className="truncate font-bold">Table {table.code}</span>
+      <span className="truncate font-bold">Table {table.code}</span>{" "}
       <span
         aria-hidden="true"
         className={cn(
           "size-2.5 shrink-0 rounded-full",
           TABLE_STATUS_TILE_STYLES[table.status]?.dot ?? "bg-muted-foreground",
         )}
-      />
+      />{" "}
       <span className="truncate text-xs text-muted-foreground">{table.status}</span>
     </button>
   );

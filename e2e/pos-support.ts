@@ -1,0 +1,62 @@
+// What the point-of-sale browser tests share: a signed-in till page, and the gestures of a
+// person composing a ticket.
+import type { Page } from "playwright-core";
+import { screenshotOnFailure, signInAs, type BrowserSuite, type RoleKey } from "./harness";
+
+export const TILL = { width: 1366, height: 768 };
+export const PHONE = { width: 390, height: 844 };
+
+/** A fresh context signed in as the role, on the till's page once its menu shows. */
+export async function openPos(
+  suite: BrowserSuite,
+  name: string,
+  options: { role?: RoleKey; path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<Page> {
+  const context = await suite.openContext({ viewport: options.viewport ?? TILL });
+  await signInAs(context, options.role ?? "serveur");
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  await page.goto(options.path ?? "/app/pos");
+  return page;
+}
+
+/** The menu is on screen: the first category's tiles answer. */
+export async function menuShown(page: Page): Promise<void> {
+  await page.getByRole("list", { name: "Produits" }).getByRole("button").first().waitFor();
+}
+
+export function tile(page: Page, name: string) {
+  return page
+    .getByRole("list", { name: "Produits" })
+    .getByRole("button", { name: new RegExp(`^${name}`) });
+}
+
+/** Finds a product through the search box and taps its tile. */
+export async function addProduct(page: Page, name: string): Promise<void> {
+  const search = page.getByRole("searchbox", { name: "Rechercher un produit" });
+  await search.fill(name);
+  await tile(page, name).click();
+  await search.fill("");
+}
+
+export async function chooseTable(page: Page, code: string): Promise<void> {
+  await page.getByRole("button", { name: /^(Choisir une table|Table .* — changer)$/ }).click();
+  await page
+    .getByRole("dialog", { name: "Choisir une table" })
+    .getByRole("button", { name: new RegExp(`^Table ${code},`) })
+    .click();
+}
+
+/** The ticket's lines as a person reads them: label and quantity. */
+export async function ticketLines(page: Page): Promise<string[]> {
+  return page
+    .getByRole("list", { name: "Lignes du ticket" })
+    .locator(":scope > li")
+    .evaluateAll((items) =>
+      items.map((li) => {
+        const label = li.querySelector("p")?.textContent ?? "";
+        const qty = li.querySelector(".w-7")?.textContent ?? "";
+        return `${qty} × ${label}`;
+      }),
+    );
+}
