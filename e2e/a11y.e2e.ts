@@ -115,6 +115,25 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "caisse-tactile",
+    path: "/app/pos",
+    role: "serveur",
+    async open(page) {
+      const products = page.getByRole("list", { name: "Produits" });
+      await products.getByRole("button", { name: /^Saka-saka/ }).click();
+      await page.getByText("Saka-saka ajouté au ticket").waitFor({ state: "attached" });
+    },
+  },
+  {
+    name: "caisse-tactile-en-cours",
+    path: "/app/pos",
+    role: "caissier",
+    async open(page) {
+      await page.getByRole("tab", { name: /En cours/ }).click();
+      await page.getByText(/commandes? en cours de service\./).waitFor();
+    },
+  },
+  {
     name: "aide",
     path: "/app/aide",
     role: "serveur",

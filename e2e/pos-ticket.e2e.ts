@@ -337,3 +337,45 @@ describe("the till's other views", () => {
     await expectNoSeriousA11yViolations(page);
   });
 });
+
+describe("the till's dialogs", () => {
+  it.each([
+    ["till", TILL],
+    ["phone", PHONE],
+  ])("formats, the product sheet and the customer picker (%s)", async (name, viewport) => {
+    const page = await openPos(suite, `pos-dialogs-${name}`, { role: "caissier", viewport });
+    await menuShown(page);
+    const size = `${viewport.width}x${viewport.height}`;
+
+    await tile(page, "Poulet braisé").click();
+    await page.getByRole("dialog", { name: "Poulet braisé — choisir le format" }).waitFor();
+    await screenshot(page, `pos-formats-${size}`);
+    await expectNoSeriousA11yViolations(page);
+    await page.keyboard.press("Escape");
+
+    await button(page, "Actions de Saka-saka").click();
+    await button(page, "Voir la fiche").click();
+    const sheet = page.getByRole("dialog", { name: "Saka-saka" });
+    await sheet.getByText("Plat du jour").waitFor();
+    expect(await sheet.locator("dd").allTextContents()).toEqual([
+      "Prix habituel 3\u202f500 FCFAPrix en promotion 3\u202f000 FCFAPlat du jour",
+      "Cuisine",
+      "En vente",
+    ]);
+    await screenshot(page, `pos-fiche-${size}`);
+    await expectNoSeriousA11yViolations(page);
+    await page.keyboard.press("Escape");
+
+    if (viewport === PHONE) {
+      await addProduct(page, "Beignets");
+      await button(page, /^Voir le ticket/).click();
+    }
+    await button(page, "Client Fiche client").click();
+    const picker = page.getByRole("dialog", { name: "Client de la commande" });
+    await picker.getByRole("button", { name: /^Awa Mabiala/ }).waitFor();
+    await screenshot(page, `pos-clients-${size}`);
+    await expectNoSeriousA11yViolations(page);
+    await picker.getByRole("button", { name: /^Awa Mabiala/ }).click();
+    await button(page, "Client Awa Mabiala").waitFor();
+  });
+});

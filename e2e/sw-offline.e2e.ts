@@ -162,7 +162,7 @@ describe("first visit, then offline", () => {
     expect(src).toBe(entryScript(webDir));
     await expect
       .poll(() => page.getByRole("heading", { level: 1 }).textContent(), { timeout: 15_000 })
-      .toBe("POS — Caisse tactile");
+      .toBe("POS (Caisse)");
   });
 
   it("loads the English, Lingála and Kituba texts offline, as a change of language does", async () => {

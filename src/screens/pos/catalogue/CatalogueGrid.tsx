@@ -330,7 +330,7 @@ function ProductSheet({
   return (
     <Modal title={product.name} onClose={onClose}>
       <div className="flex flex-col gap-4">
-        <ProductTileImage product={product} className="max-h-56" />
+        <ProductTileImage product={product} className="mx-auto max-w-56" />
         <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-2 text-sm">
           {rows.map(([term, value]) => (
             <div key={term} className="contents">
