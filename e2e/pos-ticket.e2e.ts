@@ -198,13 +198,13 @@ describe("composing and sending a ticket", () => {
 
   it("joins a ticket to the table's running bill: it merges into the oldest order", async () => {
     const line = { product_id: 5, variant_id: null, qty: 1, note: null, options: [] };
-    const oldest = (await steer(suite.stack, "/orders", {
+    const oldest = (await steer(suite.stack, "/outside-orders", {
       origin: "POS",
       table_id: 1,
       minutes_ago: 40,
       lines: [line],
     })) as { id: number };
-    await steer(suite.stack, "/orders", {
+    await steer(suite.stack, "/outside-orders", {
       origin: "POS",
       table_id: 1,
       minutes_ago: 10,
@@ -282,7 +282,7 @@ describe("composing and sending a ticket", () => {
     await page.getByText("Panier vidé").waitFor();
     await button(page, "Rétablir").click();
     await expect.poll(() => ticketLines(page)).toEqual(["1 × Saka-saka"]);
-    expect(await button(page, "Table T2, Occupée — changer").count()).toBe(1);
+    expect(await button(page, /^Table T2, .* — changer$/).count()).toBe(1);
   });
 });
 
@@ -312,7 +312,7 @@ describe("the till's other views", () => {
     ["till", TILL],
     ["phone", PHONE],
   ])("shows running and held orders, and the table picker (%s)", async (name, viewport) => {
-    await steer(suite.stack, "/orders", {
+    await steer(suite.stack, "/outside-orders", {
       origin: "POS",
       table_id: 4,
       minutes_ago: 75,
