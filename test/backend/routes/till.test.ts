@@ -174,11 +174,11 @@ describe("orders at the till", () => {
     await newOrder({ lines: [{ product_id: 6, variant_id: null, qty: 5 }] });
     await newOrder({ lines: [{ product_id: 6, variant_id: null, qty: 1 }], send: false });
     const { body } = await call(cashier, "GET", "/pos/favorites");
-    // The seed's running orders count too: 2 × Saka-saka, 2 × juice, 1 × poisson salé.
-    expect((body as unknown as { product_id: number; sold: number }[]).slice(0, 2)).toEqual([
-      { product_id: 6, sold: 5 },
-      { product_id: 2, sold: 2 },
-    ]);
+    const list = body as unknown as { product_id: number; sold: number }[];
+    // The held draft is not a sale; the seed's running orders count beside ours.
+    expect(list[0]).toEqual({ product_id: 6, sold: 5 });
+    const sold = list.map((f) => f.sold);
+    expect(sold).toEqual([...sold].sort((x, y) => y - x));
   });
 
   it("lets only the menu's editors switch a product off for the day", async () => {
