@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildEscPosTicket } from "./escpos-ticket";
 import {
   BARE_INVOICE,
@@ -251,5 +251,32 @@ describe("buildEscPosTicket", () => {
       settings: { ...FULL_SETUP.settings!, receipt_footer: footer },
     };
     expect(buildEscPosTicket(FULL_ORDER, FULL_INVOICE, setup).footer).toBe(text);
+  });
+});
+
+// The receipt's times are the restaurant's, whatever the zone of the device that prints it.
+describe.each(["Pacific/Kiritimati", "America/Los_Angeles"])("device zone %s", (zone) => {
+  const savedZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+
+  it("dates the ticket and its certification at UTC+01:00", () => {
+    const invoice = { ...BARE_INVOICE, created_at: "2026-12-31T23:30:00Z" };
+    const mentioned = {
+      ...FULL_INVOICE,
+      sfec_mention: { ...FULL_INVOICE.sfec_mention!, certified_at: "2026-03-05T23:59:00Z" },
+    };
+    expect(buildEscPosTicket(BARE_ORDER, invoice, BARE_SETUP).meta).toContainEqual([
+      "Date",
+      "01/01/2027 00:30",
+    ]);
+    expect(buildEscPosTicket(FULL_ORDER, mentioned, FULL_SETUP).notes).toContain(
+      "Certifiée le 06/03/2026 00:59",
+    );
   });
 });
