@@ -42,17 +42,15 @@ import {
 } from "../../../i18n";
 import { KitchenLossForm } from "../../dashboards";
 import { playNewTicketChime, unlockKitchenAudio } from "./chime";
-import { useKitchenClock } from "./kitchen-clock";
 import {
-  elapsedMs,
   kitchenBoard,
   kitchenTargetMinutes,
   kitchenTicketLabel,
-  kitchenTimerLevel,
   KDS_ALL_STATIONS,
   KDS_COLUMNS,
   KDS_STATION_TABS,
   NEW_TICKET_HIGHLIGHT_MS,
+  matchesTab,
   newKitchenTickets,
   nextStationTab,
   type KdsColumnColour,
@@ -111,7 +109,6 @@ export function KitchenDisplayPage() {
   const [lossOpen, setLossOpen] = useState(false);
   const [boardFullScreen, setBoardFullScreen] = useState(false);
   const [reprinting, setReprinting] = useState<ReadonlySet<string>>(() => new Set());
-  const now = useKitchenClock();
 
   const interval = useRefreshInterval(POLL_MS);
   const tickets = useQuery({ ...kitchenTicketsQuery, refetchInterval: interval });
@@ -451,16 +448,15 @@ export function KitchenDisplayPage() {
               {tickets.isSuccess && inColumn.length === 0 && (
                 <p className="py-4 text-center text-sm text-slate-300">{t("kds.none")}</p>
               )}
-              {inColumn.map((ticket) => {
-                const target = kitchenTargetMinutes(meta.data, ticket.station);
+              {board.drawn[column.status].map((ticket) => {
                 const id = String(ticket.id);
                 return (
                   <KitchenTicketCard
                     key={id}
                     ticket={ticket}
-                    targetMinutes={target}
-                    level={kitchenTimerLevel(elapsedMs(ticket.created_at, now) / 60_000, target)}
-                    highlighted={(highlights[id] ?? 0) > now}
+                    targetMinutes={kitchenTargetMinutes(meta.data, ticket.station)}
+                    highlightUntil={highlights[id]}
+                    hidden={!matchesTab(ticket, station)}
                     canOperate={canOperate}
                     statusPending={pendingTicketId === id}
                     reprintPending={reprinting.has(id)}

@@ -52,27 +52,26 @@ const ACTIONS: Partial<Record<KdsTicketStatus, Action[]>> = {
   ],
 };
 
-/** The minutes a ticket has waited, at the screen's clock: the only part redrawn every second. */
+/** The badge of the minutes a ticket has waited. */
 function KitchenTimer({
-  createdAt,
+  elapsed,
+  level,
   targetMinutes,
   ready,
 }: {
-  createdAt: string;
+  elapsed: number;
+  level: KitchenTimerLevel;
   targetMinutes: number;
   ready: boolean;
 }) {
   const { t } = useI18n();
-  const now = useKitchenClock();
-  const elapsed = elapsedMs(createdAt, now);
-  const level = kitchenTimerLevel(elapsed / 60_000, targetMinutes);
   const levelText = t(LEVEL_TEXT[level]);
   return (
     <span
       data-kds-timer=""
       title={t("kds.timer_title", { level: levelText, n: targetMinutes })}
       className={cn(
-        "relative inline-flex shrink-0 items-center rounded-full px-2.5 py-1 text-sm font-bold tabular-nums",
+        "absolute right-3 top-3 inline-flex items-center rounded-full px-2.5 py-1 text-sm font-bold tabular-nums",
         ready ? "bg-green-700 text-white" : BADGE_CLASS[level],
       )}
     >
@@ -91,9 +90,10 @@ function KitchenTimer({
 export interface KitchenTicketCardProps {
   ticket: KdsTicket;
   targetMinutes: number;
-  /** The ticket's level at the screen's clock (it draws the outline). */
-  level: KitchenTimerLevel;
-  highlighted: boolean;
+  /** Until when (ms) the ticket is marked as new; none when it arrived before the screen. */
+  highlightUntil: number | undefined;
+  /** Not of the chosen station: kept drawn but out of sight, so a tab switch mounts nothing. */
+  hidden: boolean;
   canOperate: boolean;
   statusPending: boolean;
   reprintPending: boolean;
@@ -101,64 +101,49 @@ export interface KitchenTicketCardProps {
   onReprint: (ticket: KdsTicket) => void;
 }
 
-function KitchenTicketCardView({
+type BodyProps = Omit<KitchenTicketCardProps, "highlightUntil" | "hidden" | "targetMinutes"> & {
+  highlighted: boolean;
+  place: string;
+};
+
+/** Everything of the card but its timer and outline: drawn again only when the ticket changes. */
+const KitchenTicketBody = memo(function KitchenTicketBody({
   ticket,
-  targetMinutes,
-  level,
   highlighted,
+  place,
   canOperate,
   statusPending,
   reprintPending,
   onStatus,
   onReprint,
-}: KitchenTicketCardProps) {
+}: BodyProps) {
   const { t } = useI18n();
   const { order } = ticket;
-  const ready = ticket.status === "Prête";
   const number = kitchenTicketNumber(ticket);
-  const place = kitchenTicketPlace(ticket, {
-    table: (code) => t("kds.table", { code }),
-    noTable: t("kds.no_table"),
-  });
   const lines = stationKitchenLines(order.items ?? [], ticket.station);
   const actions = ACTIONS[ticket.status] ?? [];
 
   return (
-    <article
-      aria-label={place}
-      className={cn(
-        "relative flex flex-col gap-3 rounded-xl border border-slate-600 bg-slate-800 p-3 text-slate-50",
-        !highlighted && !ready && RING_CLASS[level],
-      )}
-    >
-      {highlighted && (
-        <span
-          aria-hidden="true"
-          className="pointer-events-none absolute -inset-1.5 rounded-2xl ring-[6px] ring-slate-950 ring-offset-2 ring-offset-sky-200 motion-safe:animate-pulse"
-        />
-      )}
-      <header className="flex items-start justify-between gap-2">
-        <div className="min-w-0">
-          <p className="flex flex-wrap items-baseline gap-x-2 text-lg font-extrabold leading-tight">
-            {order.origin === "BORNE" && (
-              <span className="rounded bg-violet-200 px-1.5 py-0.5 text-xs font-bold text-violet-950">
-                {order.kiosk_name ? `Borne · ${order.kiosk_name}` : "Borne"}
-              </span>
-            )}
-            {number !== "" && <span className="tabular-nums">#{number}</span>}
-            <span className="break-words">{place}</span>
-          </p>
-          <p className="mt-0.5 text-sm text-slate-300">
-            {ticket.station}
-            {order.table && order.order_type ? ` · ${order.order_type}` : ""}
-            {highlighted && (
-              <span className="ml-2 rounded-full bg-sky-200 px-2 py-0.5 text-xs font-bold text-sky-950">
-                {t("kds.new")}
-              </span>
-            )}
-          </p>
-        </div>
-        <KitchenTimer createdAt={ticket.created_at} targetMinutes={targetMinutes} ready={ready} />
+    <>
+      <header className="min-w-0 pr-20">
+        <p className="flex flex-wrap items-baseline gap-x-2 text-lg font-extrabold leading-tight">
+          {order.origin === "BORNE" && (
+            <span className="rounded bg-violet-200 px-1.5 py-0.5 text-xs font-bold text-violet-950">
+              {order.kiosk_name ? `Borne · ${order.kiosk_name}` : "Borne"}
+            </span>
+          )}
+          {number !== "" && <span className="tabular-nums">#{number}</span>}
+          <span className="break-words">{place}</span>
+        </p>
+        <p className="mt-0.5 text-sm text-slate-300">
+          {ticket.station}
+          {order.table && order.order_type ? ` · ${order.order_type}` : ""}
+          {highlighted && (
+            <span className="ml-2 rounded-full bg-sky-200 px-2 py-0.5 text-xs font-bold text-sky-950">
+              {t("kds.new")}
+            </span>
+          )}
+        </p>
       </header>
 
       {lines.length > 0 && (
@@ -222,9 +207,50 @@ function KitchenTicketCardView({
           </button>
         </div>
       )}
+    </>
+  );
+});
+
+/**
+ * One production ticket. Only its frame follows the screen's clock (timer, level outline, the
+ * end of its highlight); the body is drawn again when the ticket itself changes.
+ */
+export const KitchenTicketCard = memo(function KitchenTicketCard({
+  ticket,
+  targetMinutes,
+  highlightUntil,
+  hidden,
+  ...body
+}: KitchenTicketCardProps) {
+  const { t } = useI18n();
+  const now = useKitchenClock();
+  const elapsed = elapsedMs(ticket.created_at, now);
+  const level = kitchenTimerLevel(elapsed / 60_000, targetMinutes);
+  const highlighted = highlightUntil !== undefined && highlightUntil > now;
+  const ready = ticket.status === "Prête";
+  const place = kitchenTicketPlace(ticket, {
+    table: (code) => t("kds.table", { code }),
+    noTable: t("kds.no_table"),
+  });
+  return (
+    <article
+      aria-label={place}
+      hidden={hidden}
+      className={cn(
+        "relative flex flex-col gap-3 rounded-xl border border-slate-600 bg-slate-800 p-3 text-slate-50 [contain-intrinsic-size:auto_12rem] [content-visibility:auto]",
+        highlighted
+          ? "ring-[6px] ring-slate-950 ring-offset-2 ring-offset-sky-200"
+          : !ready && RING_CLASS[level],
+      )}
+    >
+      {highlighted && (
+        <span
+          aria-hidden="true"
+          className="pointer-events-none absolute inset-0 rounded-xl ring-4 ring-inset ring-slate-950 motion-safe:animate-pulse"
+        />
+      )}
+      <KitchenTimer elapsed={elapsed} level={level} targetMinutes={targetMinutes} ready={ready} />
+      <KitchenTicketBody ticket={ticket} highlighted={highlighted} place={place} {...body} />
     </article>
   );
-}
-
-/** One production ticket; drawn again only when what it shows changes, not at every tick. */
-export const KitchenTicketCard = memo(KitchenTicketCardView);
+});

@@ -111,7 +111,7 @@ export function kitchenTicketLabel(
   return code ? table(code) : ticket.station;
 }
 
-function matchesTab(ticket: Pick<KdsTicket, "station">, tab: string): boolean {
+export function matchesTab(ticket: Pick<KdsTicket, "station">, tab: string): boolean {
   return tab === KDS_ALL_STATIONS || ticket.station === tab;
 }
 
@@ -124,6 +124,8 @@ export interface KitchenBoard {
   shown: KdsTicket[];
   /** Each column's tickets, in the shown order. */
   columns: Record<KdsColumnStatus, KdsTicket[]>;
+  /** Each column's tickets of every station, oldest first (the others are drawn hidden). */
+  drawn: Record<KdsColumnStatus, KdsTicket[]>;
   /** Each tab's count: every ticket of its station (all for "Toutes"), whatever its status. */
   counts: Record<KdsStationTab, number>;
 }
@@ -138,11 +140,13 @@ export function kitchenBoard(tickets: readonly KdsTicket[], tab: string): Kitche
     const station: string = ticket.station;
     if (station !== KDS_ALL_STATIONS && station in counts) counts[station as KitchenStation] += 1;
   }
-  const shown = tickets.filter((ticket) => matchesTab(ticket, tab)).sort(byCreation);
-  const columns = Object.fromEntries(
-    KDS_COLUMNS.map(({ status }) => [status, shown.filter((t) => t.status === status)]),
-  ) as Record<KdsColumnStatus, KdsTicket[]>;
-  return { shown, columns, counts };
+  const sorted = [...tickets].sort(byCreation);
+  const shown = sorted.filter((ticket) => matchesTab(ticket, tab));
+  const byStatus = (list: KdsTicket[]) =>
+    Object.fromEntries(
+      KDS_COLUMNS.map(({ status }) => [status, list.filter((t) => t.status === status)]),
+    ) as Record<KdsColumnStatus, KdsTicket[]>;
+  return { shown, columns: byStatus(shown), drawn: byStatus(sorted), counts };
 }
 
 /**
