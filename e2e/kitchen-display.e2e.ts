@@ -278,4 +278,38 @@ describe("kitchen display", () => {
     await page.getByRole("button", { name: "Fermer" }).click();
     expect(await form.count()).toBe(0);
   });
+
+  it("warns of a printer down for the station shown, and reprints on the printer chosen", async () => {
+    const manager = await suite.openContext();
+    await signInAs(manager, "directeur");
+    await apiWrite(manager, suite.stack, "PATCH", "/printers/3/online", { online: false });
+    const { page } = await openDisplay("cuisinier", "kds-imprimantes");
+    const warning =
+      "Mode dégradé — Bar hors ligne. La production continue sur cet écran : les tickets restent enregistrés et s'impriment dès la reconnexion.";
+    await page.getByText(warning).waitFor();
+    await page.getByRole("tab", { name: /^Cuisine/ }).click();
+    expect(await page.getByText(warning).count()).toBe(0);
+    await page.getByRole("tab", { name: /^Bar/ }).click();
+    await page.getByText(warning).waitFor();
+
+    const choice = page.getByLabel("Réimpression sur");
+    expect(await choice.locator("option").allInnerTexts()).toEqual([
+      "Imprimante du poste (auto)",
+      "Caisse principale · 80 mm",
+      "Cuisine chaude · 80 mm",
+      "Bar · 58 mm (hors ligne)",
+    ]);
+    await page.getByRole("tab", { name: /^Toutes/ }).click();
+    const kitchen = card(page, "À emporter").filter({ hasText: "Cuisine" });
+    await kitchen.getByRole("button", { name: "Réimprimer le ticket" }).click();
+    await page.getByText("Réimpression envoyée sur CUI-1.").waitFor();
+    await choice.selectOption({ label: "Caisse principale · 80 mm" });
+    await kitchen.getByRole("button", { name: "Réimprimer le ticket" }).click();
+    await page.getByText("Réimpression envoyée sur CAI-1.").waitFor();
+    expect(
+      requestLog({ method: "POST" })
+        .filter((r) => r.path.endsWith("/reprint"))
+        .map((r) => r.body),
+    ).toEqual([{}, { printer_code: "CAI-1" }]);
+  });
 });

@@ -142,4 +142,31 @@ describe("kitchen tickets of the stand-in", () => {
       true,
     );
   });
+
+  it("reprints a ticket on its station's printer or the one asked, as a new print job", async () => {
+    const cook = await as("cuisinier");
+    const manager = await as("directeur");
+    const list = await tickets(cook);
+    const kitchen = list.find((t) => t.station === "Cuisine")!;
+    const reprint = (id: unknown, body: object = {}) =>
+      cook.post(`/api/v1/kds/tickets/${id}/reprint`, body);
+
+    const auto = await reprint(kitchen.id);
+    expect(await auto.json()).toEqual({ printer_code: "CUI-1" });
+    expect(await (await reprint(kitchen.id, { printer_code: "BAR-1" })).json()).toEqual({
+      printer_code: "BAR-1",
+    });
+    const jobs = await (await manager.get("/api/v1/print-jobs")).json();
+    expect(
+      jobs
+        .filter((j: { ticket_id: unknown }) => j.ticket_id === kitchen.id)
+        .map((j: { printer_code: string }) => j.printer_code),
+    ).toEqual(["BAR-1", "CUI-1", "CUI-1"]);
+
+    const unknown = await reprint(kitchen.id, { printer_code: "XXX" });
+    expect(unknown.status).toBe(422);
+    expect((await unknown.json()).errors.printer_code).toEqual(["Imprimante introuvable."]);
+    const waiter = await as("serveur");
+    expect((await waiter.post(`/api/v1/kds/tickets/${kitchen.id}/reprint`, {})).status).toBe(403);
+  });
 });

@@ -10,7 +10,7 @@ import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import { kdsArea } from "./kds";
-import { onOrderSent, orderArea, type OrderRecord, type StandInOrder } from "./orders";
+import { everyRecord, onOrderSent, orderArea, type OrderRecord, type StandInOrder } from "./orders";
 
 const API = "/api/v1";
 const OFFLINE_ERROR = "Imprimante hors ligne.";
@@ -80,6 +80,42 @@ function ticketsOf(order: StandInOrder): Map<string, ProductionTicketContent["li
   return byStation;
 }
 
+/** One production ticket's job on a printer, waiting to print (with the reason when it is down). */
+function pushJob(
+  area: PrintingArea,
+  order: StandInOrder,
+  restaurantId: number,
+  station: string,
+  lines: ProductionTicketContent["lines"],
+  target: StandInPrinter,
+  ticketId: number | null,
+  at: string,
+): void {
+  area.jobs.unshift({
+    id: area.nextJobId++,
+    restaurant_id: restaurantId,
+    printer_code: target.code,
+    format: target.format,
+    status: "Pending",
+    attempts: 0,
+    error: target.online ? null : OFFLINE_ERROR,
+    created_at: at,
+    ticket_id: ticketId,
+    ticket: { station, order: { table: order.table ? { code: order.table.code } : null } },
+    content: {
+      station,
+      table: order.table?.code ?? null,
+      reference: order.ticket_label ?? `CMD-${order.id}`,
+      placed_at: order.sent_at,
+      origin: order.origin,
+      server: order.server?.full_name ?? null,
+      order_type: order.order_type,
+      order_note: order.note,
+      lines,
+    },
+  });
+}
+
 /** The jobs of an order sent to production: one per station printer of its tickets. */
 function addJobs(state: StandInState, area: PrintingArea, record: OrderRecord): void {
   const { order, restaurant_id: restaurantId } = record;
@@ -91,29 +127,7 @@ function addJobs(state: StandInState, area: PrintingArea, record: OrderRecord): 
     );
     if (!target) continue;
     const ticket = kitchen.find((t) => t.order_id === order.id && t.station === station);
-    area.jobs.unshift({
-      id: area.nextJobId++,
-      restaurant_id: restaurantId,
-      printer_code: target.code,
-      format: target.format,
-      status: "Pending",
-      attempts: 0,
-      error: target.online ? null : OFFLINE_ERROR,
-      created_at: at,
-      ticket_id: ticket ? ticket.id : null,
-      ticket: { station, order: { table: order.table ? { code: order.table.code } : null } },
-      content: {
-        station,
-        table: order.table?.code ?? null,
-        reference: order.ticket_label ?? `CMD-${order.id}`,
-        placed_at: order.sent_at,
-        origin: order.origin,
-        server: order.server?.full_name ?? null,
-        order_type: order.order_type,
-        order_note: order.note,
-        lines,
-      },
-    });
+    pushJob(area, order, restaurantId, station, lines, target, ticket ? ticket.id : null, at);
   }
 }
 
@@ -163,9 +177,9 @@ function jobView(job: StandInPrintJob, withContent: boolean): PrintJob {
   return structuredClone(answer) satisfies PrintJob;
 }
 
-const PRINTER_READERS: readonly ModuleKey[] = ["printing", "pos", "orders", "settings"];
+const PRINTER_READERS: readonly ModuleKey[] = ["printing", "pos", "orders", "settings", "kds"];
 
-/** The printers are read by the print queue, the till's receipts and the settings. */
+/** The printers are read by the print queue, the till's receipts, the settings and the kitchen. */
 function requirePrinterReader(user: Account): void {
   if (!PRINTER_READERS.some((module) => hasRight(user, module))) requireModule(user, "printing");
 }
@@ -278,5 +292,52 @@ export function printingRoutes(router: Router): void {
     job.status = "Printed";
     job.error = null;
     return json(jobView(job, false));
+  });
+
+  kitchenReprintRoutes(router);
+}
+
+// ---- Reprints from the kitchen display ---------------------------------------------
+
+/**
+ * A kitchen ticket printed again: on the printer named by `printer_code`, else on its station's
+ * own printer; the answer names the printer that got the job.
+ */
+function kitchenReprintRoutes(router: Router): void {
+  router.post(`${API}/kds/tickets/:id/reprint`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "kds.operate");
+    const restaurantId = restaurantOf(user);
+    const ticket = kdsArea(ctx.state).tickets.find(
+      (t) => String(t.id) === ctx.params.id && t.restaurant_id === restaurantId,
+    );
+    const record = ticket && everyRecord(ctx.state).find((r) => r.order.id === ticket.order_id);
+    if (!ticket || !record) throw new HttpError(404, "Ticket introuvable.");
+    const area = printingArea(ctx.state);
+    const asked = (ctx.body as Record<string, unknown> | null)?.printer_code;
+    const mine = area.printers.filter((p) => p.restaurant_id === restaurantId);
+    const target =
+      asked === undefined || asked === null || asked === ""
+        ? mine.find((p) => p.station === ticket.station)
+        : mine.find((p) => p.code === asked);
+    if (!target) {
+      const message =
+        asked === undefined || asked === null || asked === ""
+          ? `Aucune imprimante n'est rattachée au poste ${ticket.station}.`
+          : "Imprimante introuvable.";
+      throw new HttpError(422, message, { printer_code: [message] });
+    }
+    const lines = ticketsOf(record.order).get(ticket.station) ?? [];
+    pushJob(
+      area,
+      record.order,
+      restaurantId,
+      ticket.station,
+      lines,
+      target,
+      ticket.id,
+      new Date().toISOString(),
+    );
+    return json({ printer_code: target.code }, 201);
   });
 }
