@@ -288,7 +288,7 @@ export const AuthenticatedAppEmporterRoute = staffScreen(
   "/emporter",
   "À emporter & comptoir",
   { module: "orders.operate" },
-  () => import("../screens/pos/TakeawayOrdersPage"),
+  () => import("../screens/pos/orders/TakeawayOrdersPage"),
 );
 
 export const AuthenticatedAppFinanceRoute = staffScreen(
@@ -344,7 +344,7 @@ export const AuthenticatedAppOrdersRoute = staffScreen(
   "/orders",
   "Commandes & Caisse",
   { module: "orders", managementView: "salle" },
-  () => import("../screens/pos/OrdersPage"),
+  () => import("../screens/pos/orders/OrdersPage"),
 );
 
 export const AuthenticatedAppPrintingRoute = staffScreen(

@@ -52,3 +52,8 @@ export { ReceiptPrintFrame } from "./receipt/ReceiptPrintFrame";
 export { ReceiptPrintButton, type ReceiptPrintButtonProps } from "./receipt/ReceiptPrintButton";
 export { ReceiptPreviewButton, ReceiptPreviewDialog } from "./receipt/ReceiptPreview";
 export { PAYMENT_METHOD_ICONS } from "./receipt/payment-icons";
+export { OrderList, type OrderListProps } from "./orders/OrderList";
+export { CancelOrderPanel, type CancelOrderPanelProps } from "./orders/CancelOrderPanel";
+export { MergeBillPanel, type MergeBillPanelProps } from "./orders/MergeBillPanel";
+export { SplitBillPanel, type SplitBillPanelProps } from "./orders/SplitBillPanel";
+export { TransferPanel, type TransferPanelProps } from "./orders/TransferPanel";

@@ -1,0 +1,68 @@
+import { useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { FileText } from "lucide-react";
+import { invoiceLayoutQuery, receiptSettingsQuery } from "../../../lib/api/admin";
+import type { Invoice } from "../../../lib/api/orders";
+import { PrintPortal } from "../../../lib/print";
+import { Button } from "../../../lib/ui";
+import {
+  INVOICE_DOCUMENT_CSS,
+  InvoiceDocument,
+  type InvoiceDocumentInvoice,
+  type InvoiceDocumentOrder,
+} from "../../finance";
+import { sfecMentionOf } from "../receipt/receipt-rules";
+
+export const INVOICE_PRINT_ROOT_CLASS = "invoice-print-root";
+
+/** The A4 page, without margin, with the invoice's colours and backgrounds kept as on screen. */
+export const INVOICE_PRINT_CSS = `.${INVOICE_PRINT_ROOT_CLASS}{display:none}
+@media print{
+@page{size:A4;margin:0}
+html,body{background:#fff!important}
+body>:not(.${INVOICE_PRINT_ROOT_CLASS}){display:none!important}
+.${INVOICE_PRINT_ROOT_CLASS}{display:block!important}
+.${INVOICE_PRINT_ROOT_CLASS},.${INVOICE_PRINT_ROOT_CLASS} *{-webkit-print-color-adjust:exact;print-color-adjust:exact}
+}`;
+
+const SETTINGS_STALE_MS = 5 * 60_000;
+
+export interface InvoicePrintButtonProps {
+  order: InvoiceDocumentOrder;
+  invoice: InvoiceDocumentInvoice & Partial<Pick<Invoice, "sfec_mention">>;
+}
+
+/** "Facture A4": the invoice document printed through the page's print dialog. */
+export function InvoicePrintButton({ order, invoice }: InvoicePrintButtonProps) {
+  const layout = useQuery({ ...invoiceLayoutQuery, staleTime: SETTINGS_STALE_MS });
+  const issuer = useQuery({ ...receiptSettingsQuery, staleTime: SETTINGS_STALE_MS });
+  const [printing, setPrinting] = useState(false);
+  const ready = Boolean(layout.data && issuer.data);
+  return (
+    <>
+      <Button
+        variant="secondary"
+        icon={FileText}
+        disabled={!ready || printing}
+        onClick={() => setPrinting(true)}
+      >
+        Facture A4
+      </Button>
+      {printing && layout.data && issuer.data && (
+        <PrintPortal
+          rootClassName={INVOICE_PRINT_ROOT_CLASS}
+          styles={INVOICE_DOCUMENT_CSS + INVOICE_PRINT_CSS}
+          onDone={() => setPrinting(false)}
+        >
+          <InvoiceDocument
+            layout={layout.data}
+            issuer={issuer.data}
+            order={order}
+            invoice={invoice}
+            sfec={sfecMentionOf(invoice)}
+          />
+        </PrintPortal>
+      )}
+    </>
+  );
+}
