@@ -249,6 +249,27 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "commandes",
+    path: "/app/orders",
+    role: "caissier",
+    open: (page) => page.getByText(/commandes? affichées?/).waitFor(),
+  },
+  {
+    name: "commandes-details",
+    path: "/app/orders",
+    role: "caissier",
+    async open(page) {
+      await page.getByRole("article").first().getByRole("button", { name: "Détails" }).click();
+      await page.getByRole("button", { name: "Réduire" }).waitFor();
+    },
+  },
+  {
+    name: "emporter",
+    path: "/app/emporter",
+    role: "caissier",
+    open: (page) => page.getByRole("article").first().waitFor(),
+  },
+  {
     name: "verrouillage",
     path: "/app",
     role: "caissier",
