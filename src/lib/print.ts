@@ -86,14 +86,16 @@ export interface PrintPortalProps {
   styles?: string;
   /** Called once when the job is over; the host then stops rendering the portal. */
   onDone: () => void;
+  /** A class of the document's own beside the root's (its print rules may name it). */
+  rootClassName?: string;
   children: ReactNode;
 }
 
 /** Renders its children into a fresh print root and prints them once, as `printRoot` does. */
-export function PrintPortal({ styles = "", onDone, children }: PrintPortalProps) {
+export function PrintPortal({ styles = "", onDone, rootClassName, children }: PrintPortalProps) {
   const [root] = useState(() => {
     const element = document.createElement("div");
-    element.className = PRINT_ROOT_CLASS;
+    element.className = rootClassName ? `${PRINT_ROOT_CLASS} ${rootClassName}` : PRINT_ROOT_CLASS;
     return element;
   });
   const doneRef = useRef(onDone);

@@ -151,6 +151,9 @@ export interface Invoice {
   sfec_transaction?: { id: Id; status: string } | null;
 }
 
+/** An order's invoice once issued: the whole invoice (its receipt and A4 print read it), with its certification status. */
+export type OrderInvoice = Invoice & { sfec_status: string };
+
 export interface OrderCustomerRef {
   id: Id;
   full_name: string;
@@ -175,7 +178,7 @@ export interface Order {
   note: string | null;
   items: OrderItem[];
   payments: OrderPayment[];
-  invoice: { id: Id; number: string; sfec_status: string; sfec_mention: SfecProof | null } | null;
+  invoice: OrderInvoice | null;
   subtotal: number;
   discount_amount: number;
   discount_reason: string | null;

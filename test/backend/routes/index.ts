@@ -44,6 +44,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   stockRoutes,
   printingRoutes,
   settingsRoutes,
+  operationSettingsRoutes,
   customerRoutes,
   deliveryRoutes,
   reservationRoutes,

@@ -53,13 +53,14 @@ const payButton = () =>
 const text = () => document.body.textContent ?? "";
 
 describe("order-card payment panel", () => {
-  it("starts from what is still due, in cash", () => {
+  it("starts from what is still due, in cash", async () => {
     open();
     expect(text()).toContain(money("Reste dû : 10 000 FCFA"));
     expect(methods()).toEqual(["Espèces"]);
     expect(amounts()).toEqual(["10000"]);
     expect(payButton().disabled).toBe(false);
-    expect(text()).toContain("Espèces : une caisse doit être ouverte");
+    // The register's rule comes with the operation settings.
+    await waitFor(() => expect(text()).toContain("Espèces : une caisse doit être ouverte"));
   });
 
   it("changes the last line's method while nothing remains, adds a line for the rest otherwise", async () => {
@@ -151,7 +152,9 @@ describe("order-card payment panel", () => {
     await user.type(amount, "7500");
     await user.click(tile("Carte"));
     expect(text()).toContain(
-      money("Aide au comptage : saisissez ce que le client vous tend pour connaître la monnaie à rendre. Le montant encaissé reste 7 500 FCFA."),
+      money(
+        "Aide au comptage : saisissez ce que le client vous tend pour connaître la monnaie à rendre. Le montant encaissé reste 7 500 FCFA.",
+      ),
     );
     const received = screen.getByLabelText("Reçu du client (FCFA)") as HTMLInputElement;
     await user.click(screen.getByRole("button", { name: money("+1 000 FCFA") }));
@@ -194,14 +197,24 @@ describe("order-card payment panel", () => {
     expect(amounts()).toEqual(["10000"]);
     await user.click(payButton());
     await waitFor(() => expect(api.calls("POST /orders/21/pay")).toHaveLength(2));
-    const [first, second] = api.calls("POST /orders/21/pay").map((call) => call.body as Record<string, unknown>);
+    const [first, second] = api
+      .calls("POST /orders/21/pay")
+      .map((call) => call.body as Record<string, unknown>);
     expect(first.idempotency_key).toBe(second.idempotency_key);
     expect(first).not.toHaveProperty("cash_received");
   });
 
   it.each([
-    ["earlier payments reach the total", { payments: [{ amount: 12000 }] }, "Déjà réglé : il reste à facturer."],
-    ["a free bill", { total: 0, payments: [] }, "Addition offerte : la clôture crée la facture sans paiement."],
+    [
+      "earlier payments reach the total",
+      { payments: [{ amount: 12000 }] },
+      "Déjà réglé : il reste à facturer.",
+    ],
+    [
+      "a free bill",
+      { total: 0, payments: [] },
+      "Addition offerte : la clôture crée la facture sans paiement.",
+    ],
   ])("closes a covered bill with no line when %s", async (_label, over, note) => {
     const { api, user } = open({ ...ORDER, ...over } as PaymentPanelOrder);
     expect(text()).toContain(money("Reste dû : 0 FCFA"));
@@ -214,14 +227,22 @@ describe("order-card payment panel", () => {
   });
 
   it("waits for the reservation deposit, then takes it off what is due", async () => {
-    open({ ...ORDER, reservation_id: 1, total: 10000, payments: [] }, {
-      "GET /orders/21/reservation": () => ({
-        body: {
-          reservation: { id: 1, customer_name: "Awa Mabiala", deposit_amount: 10000, starts_at: "2026-03-01T18:30:00Z" },
-          deposit_deduction: 10000,
-        },
-      }),
-    });
+    open(
+      { ...ORDER, reservation_id: 1, total: 10000, payments: [] },
+      {
+        "GET /orders/21/reservation": () => ({
+          body: {
+            reservation: {
+              id: 1,
+              customer_name: "Awa Mabiala",
+              deposit_amount: 10000,
+              starts_at: "2026-03-01T18:30:00Z",
+            },
+            deposit_deduction: 10000,
+          },
+        }),
+      },
+    );
     expect(text()).toContain("Chargement de l'acompte de réservation…");
     await waitFor(() => expect(text()).toContain("L'acompte couvre l'addition"));
     expect(text()).toContain(money("Reste dû : 0 FCFA"));
