@@ -89,14 +89,16 @@ describe("order card", () => {
     const card = await details(page, "Table T2 · En attente");
     await card.getByRole("button", { name: "Annuler", exact: true }).click();
     const form = page.getByRole("form", { name: "Annulation de la commande" });
-    await form.getByLabel("Responsable").selectOption({ label: "Serge Mabiala — Directeur" });
+    await form
+      .getByLabel("Responsable", { exact: true })
+      .selectOption({ label: "Serge Mabiala — Directeur" });
     await form.getByLabel("PIN du responsable").fill("9999");
     await screenshot(page, "carte-annulation-1366x768");
     await expectNoSeriousA11yViolations(page);
     await form.getByRole("button", { name: "Valider l'annulation" }).click();
     await form.getByText("PIN du responsable incorrect.").waitFor();
     expect(await form.getByLabel("PIN du responsable").inputValue()).toBe("");
-    expect(await form.getByLabel("Responsable").inputValue()).toBe("3");
+    expect(await form.getByLabel("Responsable", { exact: true }).inputValue()).toBe("3");
     await form.getByLabel("PIN du responsable").fill("2222");
     await form.getByRole("button", { name: "Valider l'annulation" }).click();
     await page.getByRole("article", { name: "Table T2 · Annulée" }).waitFor();
@@ -113,7 +115,7 @@ describe("order card", () => {
       .poll(() => text(form))
       .toContain(money(`· remboursable : ${formatted(paid.total)} FCFA`));
     await form.getByLabel("Montant (FCFA)").fill("500");
-    await form.getByLabel("Responsable").selectOption("3");
+    await form.getByLabel("Responsable", { exact: true }).selectOption("3");
     await form.getByLabel("PIN du responsable").fill("2222");
     await form.getByRole("button", { name: "Rembourser" }).click();
     await expect.poll(() => text(form)).toContain("500 FCFA remboursés (Espèces).");
@@ -175,10 +177,12 @@ describe("order card", () => {
     await card.getByRole("button", { name: "Diviser" }).click();
     await card.getByRole("button", { name: "Déplacer une unité de plus : Saka-saka" }).click();
     await card.getByRole("button", { name: "Créer la seconde addition" }).click();
+    // The list now holds the second bill too: the panel is found by its own name.
+    const panel = page.getByRole("region", { name: "Diviser l'addition" });
     await expect
-      .poll(() => text(card))
+      .poll(() => text(panel))
       .toContain("Deux additions existent désormais pour cette commande");
-    await card.getByRole("button", { name: "Fermer la division d'addition" }).click();
+    await panel.getByRole("button", { name: "Fermer la division d'addition" }).click();
     await expect
       .poll(() => page.getByRole("article", { name: "Table T3 · Envoyée" }).count())
       .toBe(2);
@@ -205,7 +209,11 @@ describe("order card", () => {
     await card.getByText(/Une commande est déjà ouverte sur la table T2/).waitFor();
     await destinations.getByRole("button", { name: /^Table T3/ }).click();
     await card.getByRole("button", { name: "Transférer la commande" }).click();
-    await card.getByText("Commande transférée sur la table T3.").waitFor();
+    // Once moved the card reads "Table T3": the panel is found by its own name.
+    await page
+      .getByRole("region", { name: "Transférer depuis la table T1" })
+      .getByText("Commande transférée sur la table T3.")
+      .waitFor();
     await screenshot(page, "carte-transfert-1366x768");
   });
 

@@ -89,8 +89,8 @@ describe("/app/orders", () => {
       .toBe(true);
 
     await reset.click();
-    await page.getByLabel("Du").fill("2026-03-10");
-    await page.getByLabel("Au").fill("2026-03-01");
+    await page.getByLabel("Du", { exact: true }).fill("2026-03-10");
+    await page.getByLabel("Au", { exact: true }).fill("2026-03-01");
     await page.getByText("La date de fin doit être postérieure à la date de début.").waitFor();
     expect(await cards(page).count()).toBe(0);
     expect(listQueries().some((r) => r.query.from === "2026-03-10")).toBe(false);
@@ -120,9 +120,13 @@ describe("/app/orders", () => {
     await more.click();
     await page.getByText("60 commandes affichées", { exact: true }).waitFor();
     await more.click();
-    await page.getByText("86 commandes affichées — fin de la liste", { exact: true }).waitFor();
+    const total = orders().length;
+    expect(total).toBeGreaterThan(60);
+    await page
+      .getByText(`${total} commandes affichées — fin de la liste`, { exact: true })
+      .waitFor();
     expect(await more.count()).toBe(0);
-    expect(await cards(page).count()).toBe(86);
+    expect(await cards(page).count()).toBe(total);
   });
 
   it("shows today's saved copy offline, with its notice and an inert filter bar", async () => {
