@@ -44,7 +44,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   stockRoutes,
   printingRoutes,
   settingsRoutes,
-  operationSettingsRoutes,
   customerRoutes,
   deliveryRoutes,
   reservationRoutes,
