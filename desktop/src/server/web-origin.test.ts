@@ -31,7 +31,9 @@ describe("web origin detection", () => {
     });
     const app = await start(api.url, { getWebOrigin: resolver.webOrigin });
     const pages = Array.from({ length: 5 }, (_, i) => fetchPage(app.port, `/api/v1/r${i}`));
-    await new Promise((r) => setTimeout(r, 50));
+    // Wait for the detection itself, not a fixed time: on a loaded machine the first request
+    // can take longer than any sleep to reach the relay.
+    await vi.waitFor(() => expect(probe).toHaveBeenCalledOnce(), { timeout: 20_000 });
     expect(api.seen).toEqual([]);
     finish(ok("http://localhost:5377"));
     await Promise.all(pages);
@@ -48,7 +50,7 @@ describe("web origin detection", () => {
     probe.mockResolvedValueOnce(ok("http://localhost:5173"));
     expect(await resolver.webOrigin()).toBe("http://localhost:5173");
     expect(probe).toHaveBeenCalledTimes(2);
-  });
+  }, 30_000);
 
   it("tries again at each request while detection fails, presenting the brand's origin, else the backend's", async () => {
     const probe = vi.fn(async () => failed);
