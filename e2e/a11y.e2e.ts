@@ -28,6 +28,8 @@ interface Screen {
   enrolled?: boolean;
   /** What shows once the screen is ready; then what a person does to reach the state checked. */
   open: (page: Page) => Promise<void>;
+  /** Parts left out of the check, each with its reason where it is listed. */
+  exclude?: string[];
 }
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name }).first().waitFor();
@@ -270,6 +272,52 @@ const SCREENS: Screen[] = [
     open: (page) => page.getByRole("article").first().waitFor(),
   },
   {
+    name: "salle-plan",
+    path: "/app/tables",
+    role: "directeur",
+    open: (page) => page.getByRole("button", { name: /^Table T1, / }).waitFor(),
+  },
+  {
+    name: "salle-plan-detail",
+    path: "/app/tables",
+    role: "serveur",
+    async open(page) {
+      await page.getByRole("button", { name: /^Table T2, / }).click();
+      await page.getByRole("timer", { name: "Chronomètre depuis l'ouverture" }).waitFor();
+    },
+  },
+  {
+    name: "salle-ajout-table",
+    path: "/app/tables",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Ajouter une table" }).click();
+      await page.getByRole("button", { name: "Ajouter la table" }).click();
+      await page.getByText("Indiquez le code de la table (ex. T08).").waitFor();
+      await page.mouse.move(0, 0);
+    },
+  },
+  {
+    name: "salle-qr-table",
+    path: "/app/tables",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Voir le QR de la table T1" }).click();
+      await page.getByRole("img", { name: "QR code de la table T1" }).waitFor();
+    },
+  },
+  {
+    name: "salle-planche-qr",
+    path: "/app/tables",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Imprimer les QR" }).click();
+      await page.getByRole("img", { name: "QR code de la table T3" }).waitFor();
+    },
+    // The word mark is the product's logotype, outside the contrast rule of texts.
+    exclude: [".qr-card-brand"],
+  },
+  {
     name: "verrouillage",
     path: "/app",
     role: "caissier",
@@ -306,7 +354,7 @@ describe("accessibility of the built screens", () => {
       // Fonts and the last layout settle before the check reads colours and sizes.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await screenshot(page, shot);
-      await expectNoSeriousA11yViolations(page);
+      await expectNoSeriousA11yViolations(page, { exclude: screen.exclude });
       await context.close();
     }
   });

@@ -10,6 +10,7 @@ import {
   type RoleKey,
 } from "./harness";
 import { apiWrite, sendOrder } from "./floor-support";
+import { chooseTable, menuShown, openPos, tile } from "./pos-support";
 import type { KdsTicket } from "../src/lib/api/orders";
 
 const suite = useBrowserSuite();
@@ -18,19 +19,6 @@ beforeEach(() => {
   suite.stack.standIn.reset();
 });
 
-// Poisson salé with foufou and a ginger juice poured at the bar.
-const FISH_WITH_JUICE = [
-  {
-    product_id: 3,
-    variant_id: null,
-    qty: 2,
-    note: "Sans arêtes",
-    options: [
-      { option_item_id: 6, qty: 1 },
-      { option_item_id: 8, qty: 1 },
-    ],
-  },
-];
 const CHICKEN = [{ product_id: 1, variant_id: 1, qty: 1, note: null, options: [] }];
 
 /** Stands in for the audio output: every oscillator started is recorded with its frequency. */
@@ -122,18 +110,25 @@ const toasts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 describe("kitchen display", () => {
-  it("shows a ticket from the till with its station's lines, and its bar option on the bar's tab", async () => {
-    const cashier = await asCashier();
-    await sendOrder(cashier, suite.stack, { table_id: 1, lines: FISH_WITH_JUICE });
-    const { page } = await openDisplay("cuisinier", "kds-station-lines");
+  it("shows a ticket sent from the till with its station's lines, and its bar option on the bar's tab", async () => {
+    const till = await openPos(suite, "kds-depuis-la-caisse");
+    await menuShown(till);
+    await chooseTable(till, "T1");
+    await tile(till, "Poisson salé").click();
+    const options = till.getByRole("dialog", { name: /^Poisson salé/ });
+    await options.getByText("Foufou").click();
+    await options.getByText("Jus de gingembre").click();
+    await options.getByRole("button", { name: "Ajouter au ticket" }).click();
+    await till.getByRole("button", { name: "Envoyer en cuisine" }).click();
+    await till.getByText(/^Commande envoyée/).waitFor();
 
+    const { page } = await openDisplay("cuisinier", "kds-station-lines");
     const kitchen = card(page, "Table T1").filter({ hasText: "Cuisine" });
     await expect.poll(() => kitchen.count()).toBe(1);
-    expect(await kitchen.innerText()).toContain("2 × Poisson salé");
+    expect(await kitchen.innerText()).toContain("1 × Poisson salé");
     expect(
       await kitchen.getByRole("list", { name: "Options de Poisson salé" }).innerText(),
     ).toContain("+ Foufou");
-    expect(await kitchen.innerText()).toContain("Sans arêtes");
     // The kiosk order of the seed is in production too, at the kitchen and the bar.
     expect(await page.getByText("4 tickets en production").count()).toBe(1);
 
@@ -141,7 +136,7 @@ describe("kitchen display", () => {
     await expect.poll(() => page.getByText("2 tickets en production").count()).toBe(1);
     const bar = card(page, "Table T1");
     await expect.poll(() => bar.count()).toBe(1);
-    expect(await bar.innerText()).toContain("2 × ↳ Poisson salé : Jus de gingembre");
+    expect(await bar.innerText()).toContain("1 × ↳ Poisson salé : Jus de gingembre");
     expect(await page.evaluate(() => localStorage.getItem("kds.station"))).toBe("Bar");
   });
 

@@ -750,6 +750,8 @@ export const ordersKeys = {
   /** Sent and waiting orders, one whole list shared by the point of sale and the floor. */
   open: ["orders", "open"] as const,
   held: ["orders", "held"] as const,
+  /** The QR orders waiting for validation, as the waiter's home reads them. */
+  qrPending: ["orders", "qr-pending"] as const,
   list: (query: OrderQuery) => ["orders", "list", query] as const,
   detail: (id: Id) => ["orders", idKey(id)] as const,
   deposit: (id: Id) => ["orders", idKey(id), "deposit"] as const,
@@ -830,6 +832,11 @@ export const mergeableOrdersQuery = queryOptions({
 export const heldOrdersQuery = queryOptions({
   queryKey: ordersKeys.held,
   queryFn: () => fetchOrders({ status: "Brouillon" }),
+});
+
+export const qrPendingOrdersQuery = queryOptions({
+  queryKey: ordersKeys.qrPending,
+  queryFn: () => fetchOrders({ status: "En attente" }),
 });
 
 export const orderQuery = (id: Id) =>

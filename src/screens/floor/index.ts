@@ -9,3 +9,5 @@ export {
   nextReservationStatuses,
   reservationStatusTone,
 } from "./reservations/reservation-rules";
+export { QrOrderValidationList, QrOrdersToValidate } from "./tables/QrOrderValidationList";
+export { TodayReservationsStrip } from "./tables/TodayReservationsStrip";

@@ -62,21 +62,19 @@ export function TableDisc({
           aria-pressed={selected}
           onClick={() => onSelect(table)}
           className={cn(
-            "flex size-24 flex-col items-center justify-center rounded-full text-lg font-extrabold shadow-sm ring-offset-2 focus-visible:outline-2 focus-visible:outline-offset-4 focus-visible:outline-primary",
+            "flex size-24 flex-col items-center justify-center rounded-full font-extrabold shadow-sm ring-offset-2 focus-visible:outline-2 focus-visible:outline-offset-4 focus-visible:outline-primary",
             style.disc,
             style.ring,
             waiterCalled ? "ring-[6px] ring-destructive" : selected ? "ring-4" : "ring-1",
           )}
         >
-          <span className="max-w-20 truncate">{table.code}</span>
-          {bill.orders.length > 0 && (
-            <span aria-hidden="true" className="text-xs font-semibold tabular-nums">
-              {formatMoney(bill.total)}
-            </span>
-          )}
-          <span className="sr-only">
-            {table.status}
-            {bill.orders.length > 0 ? `, ${formatMoney(bill.total)}` : ""}
+          <span
+            className={cn(
+              "max-w-[5.5rem] break-words text-center leading-tight",
+              table.code.length > 4 ? "text-sm" : "text-lg",
+            )}
+          >
+            {table.code}
           </span>
         </button>
         {waiterCalled && (
@@ -100,6 +98,10 @@ export function TableDisc({
           </Link>
         )}
       </div>
+      <span className="sr-only">
+        {table.status}
+        {bill.orders.length > 0 ? `, ${formatMoney(bill.total)}` : ""}
+      </span>
       {manageable && (
         <div className="flex gap-1.5">
           <button
