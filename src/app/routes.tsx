@@ -428,7 +428,7 @@ export const AuthenticatedAppTeamRoute = staffScreen(
   "/team",
   "Équipe & rôles",
   { module: "team" },
-  () => import("../screens/administration/TeamPage"),
+  () => import("../screens/administration/team/TeamPage"),
 );
 
 export const routeTree = rootRoute.addChildren([

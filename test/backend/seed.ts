@@ -60,6 +60,11 @@ export interface SeedDevice {
   name: string;
   restaurant_id: number;
   staff_ids: number[];
+  created_at: string;
+  /** Display name of the person who enrolled it. */
+  enrolled_by: string | null;
+  /** Time of the last PIN sign-in on it. */
+  last_used_at: string | null;
 }
 
 export interface SeedCategory {
@@ -540,6 +545,9 @@ export function buildSeed(now: Date = new Date()): Seed {
         name: "Caisse principale",
         restaurant_id: DEMO_RESTAURANT_ID,
         staff_ids: [3, 4, 5, 6, 7],
+        created_at: new Date(now.getTime() - 30 * 24 * 3_600_000).toISOString(),
+        enrolled_by: "Serge Mabiala",
+        last_used_at: new Date(now.getTime() - 20 * 3_600_000).toISOString(),
       },
     ],
     categories: [

@@ -375,7 +375,9 @@ function send(
     ? (reply as StoredReply)
     : toStored(reply as Reply);
   const headers: Record<string, string | string[]> = { ...stored.headers };
-  if (setCookies.length) headers["Set-Cookie"] = setCookies;
+  // A route's own cookies (a device enrolment) travel beside the session's.
+  if (setCookies.length)
+    headers["Set-Cookie"] = [...[stored.headers["Set-Cookie"] ?? []].flat(), ...setCookies];
   headers["Cache-Control"] ??= "no-cache, private";
   if (stored.status !== 204 && stored.status !== 304)
     headers["Content-Length"] = String(stored.body.length);

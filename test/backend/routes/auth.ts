@@ -1,14 +1,27 @@
-// Sign-in, session and device enrolment endpoints.
-import { HttpError, json, noContent, requireText, requireUser, type Ctx } from "../http";
+// Sign-in, session and device enrolment endpoints: this device's status, PIN sign-in, and the
+// restaurant's enrolled devices (listed, enrolled by the browser that asks, revoked).
+import { randomBytes } from "node:crypto";
+import {
+  HttpError,
+  json,
+  noContent,
+  requireText,
+  requireUser,
+  serializeCookie,
+  type Ctx,
+} from "../http";
+import { requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { DEVICE_COOKIE, modulesOfRoles } from "../seed";
+import { DEVICE_COOKIE, modulesOfRoles, type SeedDevice } from "../seed";
 import { checkSecret, type Account, type StandInState } from "../state";
 import { verifyTotp } from "../totp";
+import type { EnrolledDevice } from "../../../src/lib/api/admin";
 import type {
   DeviceEnrolmentStatus,
   MfaChallenge,
   Session,
 } from "../../../src/lib/session-records";
+import { isPinProfile, recordSignIn } from "./staff";
 
 const API = "/api/v1";
 
@@ -62,6 +75,7 @@ function signIn(ctx: Ctx, account: Account) {
     s.user_id = account.id;
     s.pending_mfa_user_id = null;
   }
+  recordSignIn(ctx.state, account.id);
   return json(sessionOf(ctx.state, account));
 }
 
@@ -175,12 +189,97 @@ export function authRoutes(r: Router) {
       const msg = "Code PIN incorrect.";
       throw new HttpError(422, msg, { pin: [msg] });
     }
+    device.last_used_at = new Date().toISOString();
     return signIn(ctx, account);
   });
 
   r.post(`${API}/auth/logout`, (ctx) => {
     requireUser(ctx);
     ctx.invalidateSession();
+    return noContent();
+  });
+
+  deviceRoutes(r);
+}
+
+// ---- Enrolled devices -----------------------------------------------------------------
+
+const DEVICE_NAME_MIN = 2;
+const DEVICE_NAME_MAX = 60;
+/** The device cookie outlives sessions: an enrolment holds until it is revoked. */
+const DEVICE_COOKIE_MAX_AGE = 5 * 365 * 24 * 3600;
+
+function deviceView(device: SeedDevice): EnrolledDevice {
+  return {
+    id: device.id,
+    name: device.name,
+    created_at: device.created_at,
+    enrolled_by: device.enrolled_by,
+    last_used_at: device.last_used_at,
+  } satisfies EnrolledDevice;
+}
+
+function deviceRoutes(r: Router) {
+  r.get(`${API}/devices`, (ctx) => {
+    const user = requireUser(ctx);
+    const restaurantId = restaurantOf(user);
+    requireModule(user, "team");
+    return json(
+      ctx.state.data.devices.filter((d) => d.restaurant_id === restaurantId).map(deviceView),
+    );
+  });
+
+  r.post(`${API}/devices`, (ctx) => {
+    const user = requireUser(ctx);
+    const restaurantId = restaurantOf(user);
+    requireModule(user, "team");
+    const raw = (ctx.body as { name?: unknown } | null)?.name;
+    const name = typeof raw === "string" ? raw.trim() : "";
+    if (name.length < DEVICE_NAME_MIN || name.length > DEVICE_NAME_MAX) {
+      const msg = `Le nom de l'appareil compte de ${DEVICE_NAME_MIN} à ${DEVICE_NAME_MAX} caractères.`;
+      throw new HttpError(422, msg, { name: [msg] });
+    }
+    const now = new Date().toISOString();
+    const staffIds = ctx.state.data.accounts
+      .filter((a) => a.restaurant_id === restaurantId && isPinProfile(a))
+      .map((a) => a.id);
+    // A browser is one device: enrolled again, its record takes the new name.
+    const known = deviceOf(ctx);
+    let device: SeedDevice;
+    if (known && known.restaurant_id === restaurantId) {
+      device = known;
+      Object.assign(device, { name, created_at: now, enrolled_by: user.full_name });
+    } else {
+      device = {
+        id: Math.max(0, ...ctx.state.data.devices.map((d) => d.id)) + 1,
+        token: randomBytes(24).toString("hex"),
+        name,
+        restaurant_id: restaurantId,
+        staff_ids: staffIds,
+        created_at: now,
+        enrolled_by: user.full_name,
+        last_used_at: null,
+      };
+      ctx.state.data.devices.push(device);
+    }
+    return json(deviceView(device), 201, {
+      "Set-Cookie": serializeCookie(DEVICE_COOKIE, device.token, {
+        httpOnly: true,
+        maxAge: DEVICE_COOKIE_MAX_AGE,
+      }),
+    });
+  });
+
+  r.delete(`${API}/devices/:id`, (ctx) => {
+    const user = requireUser(ctx);
+    const restaurantId = restaurantOf(user);
+    requireModule(user, "team");
+    const devices = ctx.state.data.devices;
+    const i = devices.findIndex(
+      (d) => String(d.id) === ctx.params.id && d.restaurant_id === restaurantId,
+    );
+    if (i < 0) throw new HttpError(404, "Appareil introuvable.");
+    devices.splice(i, 1);
     return noContent();
   });
 }
