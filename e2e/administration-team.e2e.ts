@@ -80,7 +80,9 @@ describe("team page", () => {
     await page.getByRole("button", { name: "Créer un compte" }).click();
     const dialog = page.getByRole("dialog", { name: "Créer un compte" });
     await dialog.waitFor();
-    await dialog.getByLabel("Nom complet").fill("Gloria Samba");
+    const name = dialog.getByLabel("Nom complet");
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
+    await name.fill("Gloria Samba");
     await dialog.getByLabel("E-mail (identifiant de connexion)").fill("gloria@le-palmier.test");
     await dialog.getByLabel("Zone de service (facultatif)").fill("Terrasse");
     await dialog.getByLabel("PIN caisse (facultatif, 4 à 6 chiffres)").fill("8080");

@@ -159,6 +159,30 @@ describe("TeamPage", () => {
     expect(screen.queryByLabelText(/^Disponibilité de/)).toBeNull();
   });
 
+  it("keeps the cards, and a password just shown, when the reload after a write fails", async () => {
+    let fail = false;
+    const { user } = open({
+      "GET /staff": () =>
+        fail ? { status: 503, body: { message: "Serveur en maintenance." } } : { body: STAFF },
+      "PUT /staff/4": () => {
+        fail = true;
+        return { body: {} };
+      },
+    });
+    const waiter = await screen.findByRole("article", { name: "Aimée Nkounkou" });
+    await user.click(
+      within(waiter).getByRole("button", {
+        name: "Réinitialiser le mot de passe de Aimée Nkounkou",
+      }),
+    );
+    const confirm = await screen.findByRole("alertdialog");
+    await user.click(within(confirm).getByRole("button", { name: "Réinitialiser" }));
+    await screen.findByText("Équipe indisponible : Serveur en maintenance.");
+    expect(
+      within(card("Aimée Nkounkou")).getByTestId("temporary-password").textContent,
+    ).toHaveLength(14);
+  });
+
   it("offline with no list loaded: the offline panel, 0 / 0 and no creation, no devices", () => {
     localStorage.setItem(FORCE_OFFLINE_KEY, "1");
     const { api } = open();
