@@ -16,6 +16,7 @@ import { orderActionRoutes, orderControlRoutes, orderRoutes, tillOrderRoutes } f
 import { platformRoutes } from "./platform";
 import { printingRoutes } from "./printing";
 import { pushRoutes } from "./push";
+import { reportRoutes } from "./reports";
 import { reservationRoutes } from "./reservations";
 import { reviewRoutes } from "./reviews";
 import { operationSettingsRoutes, settingsRoutes } from "./settings";
@@ -48,6 +49,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   deliveryRoutes,
   reservationRoutes,
   reviewRoutes,
+  reportRoutes,
   notificationRoutes,
   platformRoutes,
   onboardingRoutes,
