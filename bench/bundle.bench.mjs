@@ -31,6 +31,13 @@ const NEVER_IN_ENTRY = [
   ["code QR (qrcode)", /node_modules\/qrcode\//],
 ];
 
+// Screens that draw charts: their first chunk (what the route loads before drawing anything)
+// must leave the chart library to the chunks fetched on first display.
+const CHART_SCREENS = {
+  "/app/reports": "src/screens/finance/reports/ReportsPage.tsx",
+  "/app/forecast": "src/screens/finance/forecast/ForecastPage.tsx",
+};
+
 const outDir = mkdtempSync(path.join(tmpdir(), "bundle-bench-"));
 const chunkModules = new Map();
 
@@ -112,6 +119,17 @@ try {
       console.log(`ÉCHEC : ${label} dans l'entrée (${found.length} module(s))`);
     } else {
       console.log(`${label} : hors de l'entrée`);
+    }
+  }
+  const [, charts] = NEVER_IN_ENTRY[0];
+  for (const [route, module] of Object.entries(CHART_SCREENS)) {
+    const ids = staticClosure([module]).flatMap((f) => chunkModules.get(f) ?? []);
+    const found = ids.filter((id) => charts.test(id.replaceAll("\\", "/")));
+    if (found.length > 0) {
+      failed = true;
+      console.log(`ÉCHEC : graphiques (recharts) dans le premier morceau de ${route}`);
+    } else {
+      console.log(`${route} : graphiques hors du premier morceau`);
     }
   }
   process.exitCode = failed ? 1 : 0;

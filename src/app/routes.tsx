@@ -302,7 +302,7 @@ export const AuthenticatedAppForecastRoute = staffScreen(
   "/forecast",
   "Prévisions de ventes",
   { module: "reports" },
-  () => import("../screens/finance/ForecastPage"),
+  () => import("../screens/finance/forecast/ForecastPage"),
 );
 
 export const AuthenticatedAppInventoryRoute = staffScreen(
@@ -372,7 +372,7 @@ export const AuthenticatedAppReportsRoute = staffScreen(
   "/reports",
   "Rapports ventes, stocks & marges",
   { module: "reports" },
-  () => import("../screens/finance/ReportsPage"),
+  () => import("../screens/finance/reports/ReportsPage"),
 );
 
 export const AuthenticatedAppReservationsRoute = staffScreen(

@@ -4,6 +4,7 @@ import {
   formatDate,
   formatDateTime,
   formatDateTimeSeconds,
+  formatDay,
   formatDuration,
   formatMoney,
   formatQuantity,
@@ -149,6 +150,19 @@ describe.each(["Pacific/Kiritimati", "America/Los_Angeles"])("device zone %s", (
       expect(formatDate(value)).toBe("—");
       expect(formatTime(value)).toBe("—");
     }
+  });
+
+  it.each([
+    ["2026-03-01", "01/03/2026"],
+    ["2026-12-31", "31/12/2026"],
+    // A longer text is read from its first ten characters, never as an instant.
+    ["2026-01-01T00:00:00Z", "01/01/2026"],
+    ["2026-01-01 23:59:59", "01/01/2026"],
+    ["", "—"],
+    [null, "—"],
+    ["01/03/2026", "—"],
+  ])("formatDay(%s) is %s", (day, text) => {
+    expect(formatDay(day)).toBe(text);
   });
 
   describe("date-field values follow the device", () => {

@@ -153,6 +153,17 @@ export function formatTime(value: DateInput): string {
   return t ? `${t.hour}:${t.minute}` : NO_VALUE;
 }
 
+const DAY_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/**
+ * A backend day ("YYYY-MM-DD", or a longer text that starts with one) as "dd/mm/yyyy", written
+ * from its own figures: a calendar day has no instant, so no zone may move it.
+ */
+export function formatDay(day: string | null | undefined): string {
+  const match = DAY_PREFIX.exec(day ?? "");
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : NO_VALUE;
+}
+
 /** Hour 0-23 of the instant in the restaurant's zone; NaN for an unreadable date. */
 export function restaurantHour(value: DateInput): number {
   const t = inRestaurantZone(value);

@@ -9,3 +9,12 @@ export {
 } from "./invoice/InvoiceDocument";
 export { INVOICE_DOCUMENT_CSS } from "./invoice/invoice-styles";
 export { InvoicePdfButton, type InvoicePdfButtonProps } from "./invoice/InvoicePdfButton";
+export {
+  REPORT_PERIOD_PRESETS,
+  REPORT_SUMMARY_METRICS,
+  bucketSalesByDay,
+  presetRange,
+  type ReportRange,
+  type ReportSummaryMetric,
+  type SalesBucket,
+} from "./reports/report-rules";

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { CHART_COLORS, CHART_OTHERS_COLOR, toChartSlices } from "./chart-colors";
+
+const rows = (...amounts: number[]) => amounts.map((amount, i) => ({ name: `r${i + 1}`, amount }));
+
+describe("toChartSlices", () => {
+  it("keeps five rows or fewer in their order with the colours in turn, zeros included", () => {
+    const input = rows(5, 0, 40, 10, 20);
+    expect(toChartSlices(input, (r) => r.name)).toEqual([
+      { key: "r1", amount: 5, color: CHART_COLORS[0] },
+      { key: "r2", amount: 0, color: CHART_COLORS[1] },
+      { key: "r3", amount: 40, color: CHART_COLORS[2] },
+      { key: "r4", amount: 10, color: CHART_COLORS[3] },
+      { key: "r5", amount: 20, color: CHART_COLORS[4] },
+    ]);
+  });
+
+  it("gathers beyond five: the four largest, equal ones in order, then « Autres (n) »", () => {
+    const input = rows(10, 50, 20, 50, 5, 1);
+    const before = structuredClone(input);
+    expect(toChartSlices(input, (r) => r.name)).toEqual([
+      { key: "r2", amount: 50, color: CHART_COLORS[0] },
+      { key: "r4", amount: 50, color: CHART_COLORS[1] },
+      { key: "r3", amount: 20, color: CHART_COLORS[2] },
+      { key: "r1", amount: 10, color: CHART_COLORS[3] },
+      { key: "Autres (2)", amount: 6, color: CHART_OTHERS_COLOR },
+    ]);
+    expect(input).toEqual(before);
+  });
+});

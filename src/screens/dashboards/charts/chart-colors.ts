@@ -1,0 +1,47 @@
+// The chart palette and the slicing rule every ring chart uses, kept apart from the chart
+// modules themselves so that a screen can colour a legend without loading the chart library.
+
+/** The five chart colours of the theme, in order. */
+export const CHART_COLORS = [
+  "var(--color-chart-1)",
+  "var(--color-chart-2)",
+  "var(--color-chart-3)",
+  "var(--color-chart-4)",
+  "var(--color-chart-5)",
+] as const;
+
+/** The colour of the slice that gathers the smaller rows. */
+export const CHART_OTHERS_COLOR = "var(--color-muted-foreground)";
+
+export interface ChartSlice {
+  key: string;
+  amount: number;
+  color: string;
+}
+
+/**
+ * At most five slices: up to five rows keep their order and take the colours in turn; beyond
+ * that, the four largest (equal amounts keep their order) and one "Autres (n)" slice.
+ */
+export function toChartSlices<Row extends { amount: number }>(
+  rows: readonly Row[],
+  keyOf: (row: Row) => string,
+): ChartSlice[] {
+  if (rows.length <= CHART_COLORS.length) {
+    return rows.map((row, i) => ({ key: keyOf(row), amount: row.amount, color: CHART_COLORS[i] }));
+  }
+  // Array.prototype.sort is stable: rows of equal amount keep their order.
+  const sorted = [...rows].sort((a, b) => b.amount - a.amount);
+  const named = CHART_COLORS.length - 1;
+  const rest = sorted.slice(named);
+  return [
+    ...sorted
+      .slice(0, named)
+      .map((row, i) => ({ key: keyOf(row), amount: row.amount, color: CHART_COLORS[i] })),
+    {
+      key: `Autres (${rest.length})`,
+      amount: rest.reduce((sum, row) => sum + row.amount, 0),
+      color: CHART_OTHERS_COLOR,
+    },
+  ];
+}
