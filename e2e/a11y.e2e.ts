@@ -318,6 +318,37 @@ const SCREENS: Screen[] = [
     exclude: [".qr-card-brand"],
   },
   {
+    name: "rapports",
+    path: "/app/reports",
+    role: "directeur",
+    async open(page) {
+      await page.getByText("Ventes totales").waitFor();
+      await page.locator(".recharts-pie-sector").first().waitFor();
+      await page.getByRole("button", { name: /–/ }).click();
+      await page.getByRole("dialog", { name: "Choisir la période" }).waitFor();
+    },
+  },
+  {
+    name: "rapports-performance",
+    path: "/app/reports",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Performance" }).click();
+      await page.getByText("Heure la plus forte").waitFor();
+    },
+  },
+  {
+    name: "previsions",
+    path: "/app/forecast",
+    role: "directeur",
+    open: (page) =>
+      page
+        .getByRole("img", { name: "Courbe des ventes : historique, tendance et projection" })
+        .locator(".recharts-line")
+        .first()
+        .waitFor(),
+  },
+  {
     name: "verrouillage",
     path: "/app",
     role: "caissier",

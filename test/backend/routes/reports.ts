@@ -215,7 +215,7 @@ function buildCatalog(shape: HistoryShape): Catalog {
     // Every ingredient is used by some product, so each one shows in the consumption.
     const first = ingredients[i % ingredients.length];
     const second = ingredients[(i * 7 + 3) % ingredients.length];
-    const recipe = [{ ingredient: first, qty: 0.1 + Math.round(rand() * 40) / 100 }];
+    const recipe = [{ ingredient: first, qty: 0.2 + Math.round(rand() * 60) / 100 }];
     if (second !== first)
       recipe.push({ ingredient: second, qty: Math.round(rand() * 20) / 100 + 0.05 });
     return {
@@ -276,7 +276,8 @@ function generateDay(area: ReportsArea, day: string, taxFrom: number): DayBook {
   const hours: number[] = [];
   for (let h = shape.first_hour; h <= shape.last_hour; h++) hours.push(h);
   const hourWeights = hours.map(HOUR_PROFILE);
-  const compact = day.replaceAll("-", "");
+  // Invoice numbers run through the year, as the till numbers them.
+  const dayOfYear = n - dayNumber(`${day.slice(0, 4)}-01-01`) + 1;
   const sales: Sale[] = [];
   for (let i = 0; i < count; i++) {
     const hour = hours.length ? pick(hours, hourWeights, rand()) : 12;
@@ -310,7 +311,7 @@ function generateDay(area: ReportsArea, day: string, taxFrom: number): DayBook {
       total,
       payments: [{ method: pick(METHODS, METHOD_WEIGHTS, rand()), amount: total }],
       invoice: {
-        number: `FAC-${compact}-${String(i + 1).padStart(4, "0")}`,
+        number: `FAC-${day.slice(0, 4)}-${String(dayOfYear * 1000 + i + 1).padStart(6, "0")}`,
         sfec_status: pick(SFEC, SFEC_WEIGHTS, rand()),
         tax: taxed ? (rand() < 0.75 ? TAX_RATES[0] : TAX_RATES[1]) : null,
       },

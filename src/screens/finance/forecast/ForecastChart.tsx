@@ -59,7 +59,11 @@ export default function ForecastChart({ forecast }: { forecast: SalesForecast })
             labelFormatter={(label) => formatDay(String(label))}
             formatter={(value, name) => [tooltipValue(value), name]}
           />
-          <Legend wrapperStyle={{ fontSize: 12 }} />
+          <Legend
+            itemSorter={null}
+            formatter={(value) => <span className="text-foreground">{value}</span>}
+            wrapperStyle={{ fontSize: 12 }}
+          />
           <Area
             dataKey="range"
             name="Fourchette (80 %)"

@@ -157,7 +157,7 @@ function ForecastBody({ forecast, weeks }: { forecast: SalesForecast; weeks: num
           <ForecastChart forecast={forecast} />
         )}
       </Panel>
-      <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
         <Panel title="Heures d'affluence" className="min-w-0">
           <PeakHoursHeatmap peak={forecast.peak_hours} />
         </Panel>
@@ -205,7 +205,12 @@ function ForecastBody({ forecast, weeks }: { forecast: SalesForecast; weeks: num
       </Panel>
       {forecast.projection.length > 0 && (
         <Panel title="Projection des prochains jours">
-          <div className="max-h-80 overflow-y-auto rounded-xl border border-border">
+          <div
+            tabIndex={0}
+            role="region"
+            aria-label="Projection des prochains jours"
+            className="max-h-80 overflow-y-auto rounded-xl border border-border"
+          >
             <table className="w-full border-collapse text-left text-sm">
               <caption className="sr-only">Projection des prochains jours</caption>
               <thead className="sticky top-0 bg-muted text-xs font-semibold text-muted-foreground">
@@ -263,7 +268,7 @@ export function ForecastPage() {
   }
   const shown = query.data ?? kept;
   return (
-    <div className="flex flex-col gap-5">
+    <div className="flex flex-col gap-5 p-4 md:p-6">
       <PageHeader
         className="mb-0"
         title="Prévisions de ventes"

@@ -7,7 +7,7 @@ export function PeakHoursHeatmap({ peak }: { peak: SalesForecast["peak_hours"] }
   const hours = heatHours(peak);
   if (hours.length === 0) return <EmptyText>Pas encore d'affluence mesurée.</EmptyText>;
   return (
-    <div className="overflow-x-auto">
+    <div tabIndex={0} role="region" aria-label="Heures d'affluence" className="overflow-x-auto">
       <table className="w-full border-separate border-spacing-0.5 text-xs">
         <caption className="sr-only">
           Nombre moyen de commandes par jour de la semaine et par heure

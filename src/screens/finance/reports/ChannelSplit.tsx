@@ -104,8 +104,10 @@ export function ChannelSplit({ channels }: { channels: ReportData["orders_by_cha
               />
               <div className="min-w-0 flex-1">
                 <div className="flex items-baseline justify-between gap-2">
-                  <span className="truncate font-semibold">{line.label}</span>
-                  <span className="font-bold tabular-nums">{`${line.share} %`}</span>
+                  <span className="min-w-0 font-semibold break-words">{line.label}</span>
+                  <span className="shrink-0 font-bold whitespace-nowrap tabular-nums">
+                    {`${line.share} %`}
+                  </span>
                 </div>
                 <p className="text-xs text-muted-foreground">
                   {`${formatMoney(line.amount)} · ${formatQuantity(line.count)} ${plural(line.count, "commande", "commandes")}`}

@@ -65,7 +65,7 @@ export function ReportHeader({
               <div
                 role="dialog"
                 aria-label="Choisir la période"
-                className="absolute right-0 z-20 mt-2 w-[min(22rem,calc(100vw-2rem))] rounded-xl border border-border bg-card p-4 shadow-lg max-sm:left-0 max-sm:right-auto"
+                className="absolute left-0 z-20 mt-2 w-[min(22rem,calc(100vw-2rem))] rounded-xl border border-border bg-card p-4 shadow-lg"
               >
                 <ReportPeriodPicker range={range} onChange={onRangeChange} />
               </div>

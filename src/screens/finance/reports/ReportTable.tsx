@@ -2,8 +2,13 @@ import { useState } from "react";
 import { FileSpreadsheet, FileText } from "lucide-react";
 import type { ReportData } from "../../../lib/api/finance";
 import type { ExportRow } from "../../../lib/export";
-import { DataTable, cn } from "../../../lib/ui";
+import { DataTable, EmptyText, cn } from "../../../lib/ui";
 import { cellText, exportTableCsv, exportTableXlsx, type ReportTableSpec } from "./report-tables";
+
+/** Beyond this many rows a table scrolls inside its card. */
+const SCROLL_FROM_ROWS = 8;
+/** Days and invoice numbers read badly cut over two lines. */
+const NO_WRAP_FIELDS = new Set(["day", "number"]);
 
 const EXPORT_BUTTON_CLASS =
   "inline-flex min-h-9 items-center gap-1 rounded-lg border border-border bg-card px-2.5 text-xs font-semibold hover:bg-muted disabled:cursor-not-allowed disabled:opacity-50";
@@ -48,22 +53,40 @@ export function ReportTable({ spec, report }: { spec: ReportTableSpec; report: R
           </button>
         </div>
       </div>
-      {/* Long lists scroll inside their card on screen; the printout shows every row. */}
-      <div className="max-h-96 overflow-y-auto print:max-h-none print:overflow-visible">
-        <DataTable<ExportRow>
-          caption={spec.title}
-          rows={rows}
-          rowKey={spec.rowKey}
-          empty={spec.empty}
-          minWidth="0"
-          columns={spec.columns.map((column) => ({
-            key: column.key,
-            header: column.label,
-            className: cn(column.numeric && "text-right font-bold tabular-nums"),
-            cell: (row) => cellText(column, row),
-          }))}
-        />
-      </div>
+      {rows.length === 0 ? (
+        <EmptyText>{spec.empty}</EmptyText>
+      ) : (
+        // The table scrolls inside its card (sideways on a phone, down for long lists) in one
+        // box reachable from the keyboard; the printout shows every row.
+        <div
+          tabIndex={0}
+          role="region"
+          aria-label={spec.title}
+          className={cn(
+            "overflow-x-auto rounded-xl print:overflow-visible",
+            rows.length > SCROLL_FROM_ROWS && "max-h-96 overflow-y-auto print:max-h-none",
+          )}
+        >
+          <DataTable<ExportRow>
+            caption={spec.title}
+            rows={rows}
+            rowKey={spec.rowKey}
+            minWidth="0"
+            // As wide as its table, so the box above does the scrolling.
+            className="w-max min-w-full"
+            columns={spec.columns.map((column) => ({
+              key: column.key,
+              header: column.label,
+              className: cn(
+                "px-3",
+                (column.numeric || NO_WRAP_FIELDS.has(column.key)) && "whitespace-nowrap",
+                column.numeric && "text-right font-bold tabular-nums",
+              ),
+              cell: (row) => cellText(column, row),
+            }))}
+          />
+        </div>
+      )}
     </section>
   );
 }

@@ -52,16 +52,16 @@ function ReportBody({ report }: { report: ReportData }) {
         {`Période du ${formatDay(report.from)} au ${formatDay(report.to)} · comparée à la période du ${formatDay(report.comparison.from)} au ${formatDay(report.comparison.to)} · agrégats calculés par le serveur.`}
       </p>
       <ReportKpiGridSlot report={report} />
-      <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
         <ReportAnalyses report={report} />
         <ChannelSplit channels={report.orders_by_channel} />
       </div>
       <h2 className="mt-2 text-lg font-extrabold">Détails et exports</h2>
-      <div className="grid gap-4 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <SalesByHourChart rows={report.sales_by_hour} />
         <SalesByCategoryChart rows={report.sales_by_category} />
       </div>
-      <div className="grid gap-4 lg:grid-cols-2">
+      <div className="grid grid-cols-1 items-start gap-4 lg:grid-cols-2">
         <ReportTable spec={first} report={report} />
         <ReportTable spec={second} report={report} />
         <ReportTable spec={channels} report={report} />
@@ -107,7 +107,7 @@ export function ReportsPage() {
   };
 
   return (
-    <div className="flex flex-col gap-5">
+    <div className="flex flex-col gap-5 p-4 md:p-6 print:p-0">
       <ReportHeader
         range={range}
         onRangeChange={setRange}

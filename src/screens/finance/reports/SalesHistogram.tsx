@@ -63,7 +63,12 @@ export default function SalesHistogram({
               name === "Ventes" ? formatMoney(Number(value)) : formatQuantity(Number(value))
             }
           />
-          <Legend iconType="circle" wrapperStyle={{ fontSize: 12 }} />
+          <Legend
+            iconType="circle"
+            itemSorter={null}
+            formatter={(value) => <span className="text-foreground">{value}</span>}
+            wrapperStyle={{ fontSize: 12 }}
+          />
           <Bar
             yAxisId="amount"
             dataKey="amount"

@@ -18,7 +18,12 @@ export function TaxSummaryPanel({ tax }: { tax: ReportData["tax_summary"] }) {
           une addition réglée à cheval sur deux jours ne tombent pas dans la même période.
         </p>
         {tax.rates.length > 0 ? (
-          <div className="overflow-x-auto rounded-xl border border-border">
+          <div
+            tabIndex={0}
+            role="region"
+            aria-label="Taxe par taux"
+            className="overflow-x-auto rounded-xl border border-border"
+          >
             <table className="w-full border-collapse text-left text-sm">
               <caption className="sr-only">
                 Taxe par taux sur la période, avec le total à déclarer
