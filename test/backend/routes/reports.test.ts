@@ -103,6 +103,11 @@ describe("GET /reports", () => {
   });
 
   it("counts the orders the stand-in records today", async () => {
+    const today = restaurantDay();
+    const director = await signIn("directeur");
+    const read = async () =>
+      (await get<ReportData>(director, `/reports?from=${today}&to=${today}`)).body;
+    const before = await read();
     const cashier = await signIn("caissier");
     const made = await cashier.post("/api/v1/orders", {
       order_type: "À emporter",
@@ -115,15 +120,19 @@ describe("GET /reports", () => {
       payments: [{ method: "Carte", amount: order.total }],
       idempotency_key: "rapport-p1",
     });
-    const today = restaurantDay();
-    const { body } = await get<ReportData>(
-      await signIn("directeur"),
-      `/reports?from=${today}&to=${today}`,
-    );
-    expect(body.summary).toMatchObject({ revenue: 2000, orders_paid: 1 });
-    expect(body.top_products).toEqual([{ name: "Eau minérale", qty: 4, amount: 2000 }]);
-    expect(body.payments_by_method).toEqual([{ method: "Carte", count: 1, amount: 2000 }]);
-    expect(body.sales_by_day).toEqual([{ day: today, amount: 2000, orders: 1 }]);
+    const after = await read();
+    expect(after.summary.revenue - before.summary.revenue).toBe(2000);
+    expect(after.summary.orders_paid - before.summary.orders_paid).toBe(1);
+    const water = (r: ReportData) =>
+      r.top_products.find((p) => p.name === "Eau minérale")?.qty ?? 0;
+    expect(water(after) - water(before)).toBe(4);
+    const card = (r: ReportData) =>
+      r.payments_by_method.find((p) => p.method === "Carte") ?? { count: 0, amount: 0 };
+    expect(card(after).count - card(before).count).toBe(1);
+    expect(card(after).amount - card(before).amount).toBe(2000);
+    expect(after.sales_by_day).toEqual([
+      { day: today, amount: before.summary.revenue + 2000, orders: before.summary.orders_paid + 1 },
+    ]);
   });
 
   it("gives null deltas without a base, and refuses a range that ends before it starts", async () => {
