@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openBlobInNewWindow } from "./documents";
+import { isDisplayableBlob, openBlobInNewWindow } from "./documents";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -34,7 +34,7 @@ describe("openBlobInNewWindow", () => {
     const { revoke } = setup(null);
     const assign = vi.fn();
     vi.stubGlobal("location", { ...window.location, assign });
-    await openBlobInNewWindow(async () => new Blob(["%PDF"]));
+    await openBlobInNewWindow(async () => new Blob(["%PDF"], { type: "application/pdf" }));
     expect(assign).toHaveBeenCalledWith("blob:doc-1");
     vi.advanceTimersByTime(60_000);
     expect(revoke).toHaveBeenCalledWith("blob:doc-1");
@@ -47,5 +47,39 @@ describe("openBlobInNewWindow", () => {
     await expect(openBlobInNewWindow(() => Promise.reject(failure))).rejects.toBe(failure);
     expect(win.close).toHaveBeenCalledTimes(1);
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it("saves a document it must not show, and closes the blank window", async () => {
+    const win = { location: { href: "" }, close: vi.fn() };
+    setup(win);
+    const saved: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push(`${this.download} ${this.href}`);
+    });
+    await openBlobInNewWindow(
+      async () => new Blob(["<script>"], { type: "text/html" }),
+      "recu.html",
+    );
+    expect(win.close).toHaveBeenCalledTimes(1);
+    expect(win.location.href).toBe("");
+    expect(saved).toEqual(["recu.html blob:doc-1"]);
+  });
+});
+
+describe("isDisplayableBlob", () => {
+  it.each([
+    ["application/pdf", true],
+    ["image/jpeg", true],
+    ["image/png", true],
+    ["IMAGE/WEBP", true],
+    ["application/pdf; charset=binary", true],
+    ["image/svg+xml", false],
+    ["text/html", false],
+    ["application/octet-stream", false],
+    ["", false],
+  ])("%s → %s", (type, shown) => {
+    expect(isDisplayableBlob(new Blob(["x"], { type }))).toBe(shown);
   });
 });
