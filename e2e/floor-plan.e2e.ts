@@ -10,7 +10,7 @@ import {
   useBrowserSuite,
   type RoleKey,
 } from "./harness";
-import { sendOrder, steer } from "./floor-support";
+import { installFakeBridge, sendOrder, steer } from "./floor-support";
 
 const suite = useBrowserSuite();
 
@@ -346,15 +346,7 @@ describe("floor plan", () => {
     const { page } = await openPlan(
       "directeur",
       `salle-poste-${webOrigin ? "origine" : "inconnue"}`,
-      async (context) => {
-        await context.addInitScript((origin) => {
-          (window as unknown as { tavikDesktop: unknown }).tavikDesktop = {
-            isDesktop: true,
-            platform: "linux",
-            getConfig: async () => ({ webOrigin: origin }),
-          };
-        }, webOrigin);
-      },
+      (context) => installFakeBridge(context, { webOrigin }),
     );
     await page.getByRole("button", { name: "Voir le QR de la table T3" }).click();
     const dialog = page.getByRole("dialog", { name: "QR de la table T3" });

@@ -1,7 +1,12 @@
 // What the kitchen and floor browser tests share: calls made as the signed-in page makes them
 // (session cookie and CSRF header), and the stand-in's steering path.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { build } from "vite";
 import type { BrowserContext } from "playwright-core";
-import type { Stack } from "./harness";
+import { REPO_ROOT, type Stack } from "./harness";
+import type { DesktopConfig } from "../desktop/src/contract";
 
 /** A write of the API as the context's signed-in user; answers the decoded body. */
 export async function apiWrite(
@@ -51,4 +56,46 @@ export function sendOrder(
     idempotency_key: `essai-${process.pid}-${Date.now()}-${++key}`,
     send: true,
   }) as Promise<{ id: number }>;
+}
+
+let bridgeScript: Promise<string> | null = null;
+
+/** The fake bridge's page script, bundled once per test file. */
+function fakeBridgeScript(): Promise<string> {
+  bridgeScript ??= (async () => {
+    const outDir = mkdtempSync(path.join(os.tmpdir(), "fake-bridge-"));
+    try {
+      await build({
+        configFile: false,
+        root: REPO_ROOT,
+        logLevel: "error",
+        build: {
+          outDir,
+          emptyOutDir: true,
+          minify: false,
+          lib: {
+            entry: path.join(REPO_ROOT, "e2e/pages/page-fake-bridge.ts"),
+            formats: ["iife"],
+            name: "pageFakeBridge",
+            fileName: () => "bridge.js",
+          },
+        },
+      });
+      return readFileSync(path.join(outDir, "bridge.js"), "utf8");
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  })();
+  return bridgeScript;
+}
+
+/** Every page of the context runs as inside the workstation, with this configuration. */
+export async function installFakeBridge(
+  context: BrowserContext,
+  config: Partial<DesktopConfig>,
+): Promise<void> {
+  await context.addInitScript((given) => {
+    (window as unknown as { __fakeBridgeConfig: unknown }).__fakeBridgeConfig = given;
+  }, config);
+  await context.addInitScript({ content: await fakeBridgeScript() });
 }
