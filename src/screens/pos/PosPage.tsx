@@ -219,7 +219,8 @@ export function PosPage() {
           ? `${product.name} ${variant.name} ajouté au ticket`
           : `${product.name} ajouté au ticket`,
       );
-      if (beepOn) playAddBeep();
+      // After the frame that shows the line: the tone never holds the tap back.
+      if (beepOn) requestAnimationFrame(() => setTimeout(playAddBeep, 0));
       addToCart(product, variant, selection);
     },
     [addToCart, beepOn],
@@ -249,6 +250,12 @@ export function PosPage() {
     ticket.setLastSend(null);
     setTab("new");
   };
+
+  // Stable, so the ticket's rows redraw only when their own line changes.
+  const noteLine = useCallback(
+    (key: string, text: string) => setDraft((d) => setLineNote(d, key, text)),
+    [setDraft],
+  );
 
   const chooseCategory = useCallback((id: Id) => {
     setChosenCategory(id);
@@ -317,8 +324,12 @@ export function PosPage() {
           hint="une arrivée ou un départ depuis cette date n'y figure pas."
         />
       )}
-      {!tablesCopy.data && <QueryStatus query={tablesRead} label="des tables" />}
-      {!staffCopy.data && <QueryStatus query={staffRead} label="de l'équipe" />}
+      {tablesRead.isError && !tablesCopy.data && (
+        <QueryStatus query={tablesRead} label="des tables" />
+      )}
+      {staffRead.isError && !staffCopy.data && (
+        <QueryStatus query={staffRead} label="de l'équipe" />
+      )}
       {resuming && (
         <Notice tone="info">
           Commande en attente reprise : vos changements la mettront à jour.{" "}
@@ -551,7 +562,7 @@ export function PosPage() {
           <TicketPanel
             lines={draft.lines}
             onChange={ticket.change}
-            onLineNote={(key, text) => setDraft((d) => setLineNote(d, key, text))}
+            onLineNote={noteLine}
             orderType={draft.orderType}
             onOrderType={(type: PosOrderType) => setDraft((d) => chooseOrderType(d, type))}
             table={table}

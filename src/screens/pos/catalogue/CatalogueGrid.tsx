@@ -189,13 +189,14 @@ const ProductTile = memo(function ProductTile({
 }: ProductTileProps) {
   const options = !formats && hasOptions(product);
   return (
-    <li className="relative">
+    // Tiles far off screen are neither laid out nor painted until they near it.
+    <li className="relative [contain-intrinsic-size:auto_16rem] [content-visibility:auto]">
       <button
         type="button"
         disabled={!product.active}
         onClick={() => onChoose(product)}
         className={cn(
-          "relative flex h-full w-full flex-col gap-1.5 rounded-xl border-2 bg-card p-2 text-left shadow-sm transition-colors hover:border-primary/50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:cursor-not-allowed disabled:opacity-60 disabled:hover:border-border",
+          "relative flex h-full w-full flex-col gap-1.5 rounded-xl border-2 bg-card p-2 text-left shadow-sm hover:border-primary/50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:cursor-not-allowed disabled:opacity-60 disabled:hover:border-border",
           count > 0 ? "border-primary" : "border-border",
         )}
       >

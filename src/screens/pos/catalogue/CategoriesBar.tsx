@@ -19,7 +19,7 @@ export const CategoriesBar = memo(function CategoriesBar({
   return (
     <nav
       aria-label="Catégories"
-      className="sticky top-0 z-10 -mx-1 flex gap-2 overflow-x-auto bg-muted/95 px-1 py-2 backdrop-blur"
+      className="sticky top-0 z-10 -mx-1 flex gap-2 overflow-x-auto bg-muted px-1 py-2"
     >
       {categories.map((category) => {
         const pressed = pressedId !== null && String(pressedId) === String(category.id);

@@ -1,0 +1,326 @@
+// The till under a large menu, in Chromium through the loopback server and relay: 400 products
+// in 40 categories (a quarter with formats or options, no pictures, so initials are drawn), 60
+// running orders and a 15-line ticket already composed. Times a tap on a tile until its line is
+// drawn, each keystroke of a six-letter search, a category change (Event Timing's interaction
+// duration, cross-checked by a mark on the frame after the screen's update), and the opening
+// of /app/pos with the menu cached until the first tile answers a tap. Needs npm run build.
+import { existsSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { launchBrowser, newContext, signInAs, startStack } from "../e2e/harness";
+import { steer } from "../e2e/floor-support";
+import { WEB_BUILD } from "../test/stack";
+
+const TAPS = Number(process.env.BENCH_POS_TAPS ?? 200);
+const OPENINGS = Number(process.env.BENCH_POS_OPENINGS ?? 20);
+const SEARCH = "salade";
+const PER_CATEGORY = 10;
+const TARGET_P95_MS = 50;
+const TARGET_MEDIAN_MS = 20;
+const OPENING_TARGET_MS = 1000;
+
+if (!existsSync(path.join(WEB_BUILD, "index.html"))) {
+  console.error("Banc du POS : lancez d'abord npm run build.");
+  process.exit(1);
+}
+
+interface Timed {
+  /** Event Timing's duration of the interaction; null when under the API's 16 ms threshold. */
+  event: number | null;
+  /** From the input event to the frame after the screen's update. */
+  frame: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function stats(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+function report(label: string, runs: Timed[], median = TARGET_MEDIAN_MS, p95 = TARGET_P95_MS) {
+  // An interaction Event Timing leaves out took less than its 16 ms threshold: the frame mark
+  // stands in for it, so the figure never flatters a slow one.
+  const inp = stats(runs.map((r) => r.event ?? Math.min(r.frame, 16)));
+  const frame = stats(runs.map((r) => r.frame));
+  const under = runs.filter((r) => r.event === null).length;
+  const ok = inp.median < median && inp.p95 < p95;
+  console.log(
+    `${label} (${runs.length}) : interaction médiane ${ms(inp.median)}, p95 ${ms(inp.p95)} ` +
+      `(cible < ${median} / < ${p95} ms) ${ok ? "OK" : "HORS CIBLE"} ; ` +
+      `image suivante médiane ${ms(frame.median)}, p95 ${ms(frame.p95)} ; ` +
+      `${under} sous le seuil de 16 ms de l'Event Timing`,
+  );
+  return ok;
+}
+
+/** Observes the page's interactions and marks the frame after each one's update. */
+async function installProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Probe = {
+      entries: { id: number; duration: number; start: number }[];
+      frames: { start: number; frame: number }[];
+    };
+    const probe: Probe = { entries: [], frames: [] };
+    (window as unknown as { probe: Probe }).probe = probe;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.interactionId)
+          probe.entries.push({ id: e.interactionId, duration: e.duration, start: e.startTime });
+      }
+    }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
+    // React commits a discrete input's update before the event ends; the window's listener runs
+    // after the application's own, and a message after the next animation frame comes after its
+    // paint.
+    const mark = (event: Event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          probe.frames.push({ start, frame: performance.now() - start });
+        channel.port2.postMessage(null);
+      });
+    };
+    window.addEventListener("click", mark);
+    window.addEventListener("input", mark);
+  });
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+}
+
+/** The timings of the interactions since `from`, one per frame mark. */
+async function collect(page: Page, from: number): Promise<Timed[]> {
+  await settle(page);
+  // Event Timing reports its entries after the next paint, in batches.
+  await page.waitForTimeout(200);
+  const { entries, frames } = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          probe: {
+            entries: { id: number; duration: number; start: number }[];
+            frames: { start: number; frame: number }[];
+          };
+        }
+      ).probe,
+  );
+  const byInteraction = new Map<number, { duration: number; start: number }>();
+  for (const e of entries) {
+    const seen = byInteraction.get(e.id);
+    if (!seen || e.duration > seen.duration)
+      byInteraction.set(e.id, { duration: e.duration, start: e.start });
+  }
+  const interactions = [...byInteraction.values()];
+  return frames.slice(from).map((f) => {
+    // An interaction's entry begins at its first input, a little before the click or input.
+    const match = interactions.find((i) => i.start <= f.start + 1 && f.start - i.start < 200);
+    return { event: match ? match.duration : null, frame: f.frame };
+  });
+}
+
+async function markCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { probe: { frames: unknown[] } }).probe.frames.length,
+  );
+}
+
+/** The centres of the tiles of the category shown that go straight to the ticket. */
+async function simpleTiles(page: Page): Promise<{ x: number; y: number; name: string }[]> {
+  return page.evaluate(() => {
+    // The grid's top goes under the categories bar, which stays at the top of the scroll.
+    const grid = document.querySelector('ul[aria-label="Produits"]')!;
+    grid.scrollIntoView({ block: "start" });
+    const nav = document.querySelector('nav[aria-label="Catégories"]')!;
+    const under = nav.getBoundingClientRect().bottom + 8 - grid.getBoundingClientRect().top;
+    grid.parentElement!.closest(".md\\:overflow-y-auto")?.scrollBy(0, -under);
+    const bar = nav.getBoundingClientRect();
+    const out: { x: number; y: number; name: string }[] = [];
+    for (const button of document.querySelectorAll<HTMLButtonElement>(
+      'ul[aria-label="Produits"] > li > button',
+    )) {
+      const text = button.textContent ?? "";
+      if (/Plusieurs formats|Options à choisir/.test(text)) continue;
+      const box = button.getBoundingClientRect();
+      if (box.bottom > window.innerHeight - 10 || box.top < bar.bottom) continue;
+      out.push({ x: box.left + box.width / 2, y: box.top + box.height / 3, name: text });
+    }
+    return out;
+  });
+}
+
+async function ticketQuantity(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ul[aria-label="Lignes du ticket"] .w-7')].reduce(
+      (sum, el) => sum + Number(el.textContent),
+      0,
+    ),
+  );
+}
+
+async function chooseCategory(page: Page, n: number): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Catégories" })
+    .getByRole("button", { name: `Catégorie ${n}`, exact: true })
+    .click();
+}
+
+const stack = await startStack();
+const browser = await launchBrowser();
+let allOk = true;
+try {
+  for (let i = 0; i < 60; i++) {
+    await steer(stack, "/outside-orders", {
+      origin: "POS",
+      status: "Envoyée",
+      table_id: (i % 4) + 1,
+      minutes_ago: 60 - i,
+      items: Array.from({ length: 3 + (i % 4) }, (_, n) => ({
+        name_snapshot: `Plat ${n + 1}`,
+        qty: 1 + (n % 2),
+        station: "Cuisine",
+        unit_price: 1500,
+      })),
+    });
+  }
+  // After the orders: the seed's own running orders are priced from the seed's menu.
+  await steer(stack, "/menu/generate", { categories: 40, per_category: PER_CATEGORY });
+
+  const context = await newContext(browser, stack, { viewport: { width: 1366, height: 768 } });
+  // The functions handed to the page are compiled here with their names kept, through a helper
+  // the page lacks.
+  await context.addInitScript("window.__name = (f) => f;");
+  await context.addInitScript('localStorage.setItem("zem-pos-sound", "off")');
+  await signInAs(context, "serveur");
+  const page = await context.newPage();
+  await page.goto("/app/pos");
+  await page.getByRole("list", { name: "Produits" }).getByRole("button").first().waitFor();
+  await installProbe(page);
+
+  // The ticket already holds 15 lines, from the first three categories.
+  for (const category of [1, 2, 3]) {
+    await chooseCategory(page, category);
+    for (const tile of await simpleTiles(page)) {
+      if ((await ticketQuantity(page)) >= 15) break;
+      await page.mouse.click(tile.x, tile.y);
+    }
+  }
+  if ((await ticketQuantity(page)) !== 15)
+    throw new Error("Le ticket de départ n'a pas 15 lignes.");
+
+  // The machine's own floor: a click on the page's background, which changes nothing.
+  const floorFrom = await markCount(page);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.click(700, 110);
+    await settle(page);
+  }
+  report("Plancher : clic sans effet (pour information)", await collect(page, floorFrom));
+
+  // Taps, on the tiles of another category, in turn.
+  await chooseCategory(page, 5);
+  await settle(page);
+  const tiles = await simpleTiles(page);
+  const before = await ticketQuantity(page);
+  const tapsFrom = await markCount(page);
+  for (let i = 0; i < TAPS; i++) {
+    const tile = tiles[i % tiles.length];
+    await page.mouse.click(tile.x, tile.y);
+    await settle(page);
+  }
+  const taps = await collect(page, tapsFrom);
+  const added = (await ticketQuantity(page)) - before;
+  if (added !== TAPS) throw new Error(`${added} articles ajoutés pour ${TAPS} touches.`);
+  allOk = report("Touche d'une tuile jusqu'à sa ligne", taps) && allOk;
+
+  // Each keystroke of a six-letter search, typed ten times.
+  const search = page.getByRole("searchbox", { name: "Rechercher un produit" });
+  const keys: Timed[] = [];
+  for (let round = 0; round < 10; round++) {
+    await search.fill("");
+    await search.click();
+    await settle(page);
+    const from = await markCount(page);
+    for (const letter of SEARCH) {
+      await page.keyboard.press(letter);
+      await settle(page);
+    }
+    keys.push(...(await collect(page, from)));
+  }
+  allOk = report(`Frappe de « ${SEARCH} », lettre par lettre`, keys) && allOk;
+  await search.fill("");
+
+  // Category changes across the bar.
+  const categoriesFrom = await markCount(page);
+  for (let i = 0; i < 40; i++) {
+    await chooseCategory(page, ((i * 7) % 40) + 1);
+    await settle(page);
+  }
+  const categories = await collect(page, categoriesFrom);
+  allOk = report("Changement de catégorie", categories) && allOk;
+
+  // Opening the till again from the home screen, its menu in the cache.
+  const openings: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    await page.evaluate(() => {
+      history.pushState({}, "", "/app");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await page.getByRole("heading", { name: "Tableau de bord" }).first().waitFor();
+    await settle(page);
+    openings.push(
+      await page.evaluate(async () => {
+        const start = performance.now();
+        history.pushState({}, "", "/app/pos");
+        dispatchEvent(new PopStateEvent("popstate"));
+        const tile = await new Promise<HTMLButtonElement>((resolve) => {
+          const look = () => {
+            const found = document.querySelector<HTMLButtonElement>(
+              'ul[aria-label="Produits"] > li > button:not([disabled])',
+            );
+            if (found) resolve(found);
+            else requestAnimationFrame(look);
+          };
+          look();
+        });
+        tile.click();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (!document.querySelector('ul[aria-label="Lignes du ticket"]'))
+          throw new Error("La première tuile n'a pas répondu.");
+        return performance.now() - start;
+      }),
+    );
+  }
+  const opening = stats(openings);
+  const openingOk = opening.p95 < OPENING_TARGET_MS;
+  allOk = openingOk && allOk;
+  console.log(
+    `Ouverture de /app/pos, carte en cache, jusqu'à la réponse de la première tuile (${OPENINGS}) : ` +
+      `médiane ${ms(opening.median)}, p95 ${ms(opening.p95)} (cible < ${OPENING_TARGET_MS} ms) ${openingOk ? "OK" : "HORS CIBLE"}`,
+  );
+
+  // For comparison: a full load of the page, the menu read again through the relay.
+  const loads: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = Date.now();
+    await page.goto("/app/pos");
+    await page.getByRole("list", { name: "Produits" }).getByRole("button").first().click();
+    await page.getByRole("list", { name: "Lignes du ticket" }).waitFor();
+    loads.push(Date.now() - start);
+  }
+  const load = stats(loads);
+  console.log(
+    `Chargement complet de /app/pos (5) jusqu'à la première ligne : médiane ${ms(load.median)}, p95 ${ms(load.p95)} (pour information)`,
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  await stack.close();
+}
+process.exit(allOk ? 0 : 1);
