@@ -98,7 +98,7 @@ export function PosCloseRegisterButton({ session }: { session: CashSession }) {
           id={panelId}
           aria-label="Clôturer ma caisse"
           onSubmit={(event) => void submit(event)}
-          className="absolute right-0 top-full z-30 mt-2 flex w-72 max-w-[calc(100vw-1.5rem)] flex-col gap-3 rounded-xl border border-border bg-card p-4 text-foreground shadow-xl"
+          className="absolute top-full left-0 z-30 mt-2 flex w-72 md:right-0 md:left-auto max-w-[calc(100vw-1.5rem)] flex-col gap-3 rounded-xl border border-border bg-card p-4 text-foreground shadow-xl"
         >
           <p className="text-sm font-semibold">
             {session.register} · comptez le tiroir, l'écart est calculé après
