@@ -235,8 +235,9 @@ const ProductTile = memo(function ProductTile({
           </span>
         )}
       </button>
-      <div className="absolute right-2 bottom-2">
+      <div className="pointer-events-none absolute right-2 bottom-2 left-2">
         <ProductActionMenu
+          className="flex justify-end"
           product={product}
           mayEditMenu={mayEditMenu}
           onAdd={onChoose}

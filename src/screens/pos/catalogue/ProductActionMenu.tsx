@@ -14,6 +14,8 @@ export interface ProductActionMenuProps {
   onToggleAvailability: (product: Product) => void;
   /** The availability write of this product is running. */
   availabilityPending: boolean;
+  /** The menu spans its root and opens upwards, over its tile: the grid gives it the tile's width. */
+  className?: string;
 }
 
 /** The small menu of a tile: add, the product's sheet, and today's availability for managers. */
@@ -24,6 +26,7 @@ export function ProductActionMenu({
   onOpenSheet,
   onToggleAvailability,
   availabilityPending,
+  className,
 }: ProductActionMenuProps) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -47,7 +50,7 @@ export function ProductActionMenu({
   return (
     <div
       ref={root}
-      className="relative"
+      className={cn("relative", className)}
       onKeyDown={(event) => {
         if (event.key === "Escape" && open) {
           event.stopPropagation();
@@ -61,7 +64,7 @@ export function ProductActionMenu({
         aria-expanded={open}
         aria-controls={open ? panelId : undefined}
         onClick={() => setOpen((now) => !now)}
-        className="grid size-9 place-items-center rounded-lg bg-card/90 text-muted-foreground shadow-sm hover:bg-muted hover:text-foreground"
+        className="pointer-events-auto grid size-9 place-items-center rounded-lg bg-card/90 text-muted-foreground shadow-sm hover:bg-muted hover:text-foreground"
       >
         <MoreVertical className="size-4" aria-hidden="true" />
       </button>
@@ -70,7 +73,7 @@ export function ProductActionMenu({
           id={panelId}
           role="group"
           aria-label={label}
-          className="absolute right-0 bottom-full z-20 mb-1 flex w-56 flex-col gap-0.5 rounded-lg border border-border bg-card p-1 shadow-lg"
+          className="pointer-events-auto absolute right-0 bottom-full left-0 z-20 mb-1 flex min-w-40 flex-col gap-0.5 rounded-lg border border-border bg-card p-1 shadow-lg"
         >
           <button
             type="button"
