@@ -1,7 +1,7 @@
 // Automatic price promotions, and the link between an order and a reservation whose
 // deposit is deducted at payment.
 import { queryOptions } from "@tanstack/react-query";
-import { api, apiPath } from "./client";
+import { api, apiPath, type ApiOptions } from "./client";
 import { ordersKeys } from "./orders";
 import { saveRecord } from "./rest";
 import type { Id } from "./records";
@@ -98,8 +98,8 @@ export function toPromotionInput(promotion: PromotionInput): PromotionInput {
   };
 }
 
-export function fetchOrderReservation(orderId: Id): Promise<DepositPreview> {
-  return api.get<DepositPreview>(apiPath`/orders/${orderId}/reservation`);
+export function fetchOrderReservation(orderId: Id, options?: ApiOptions): Promise<DepositPreview> {
+  return api.get<DepositPreview>(apiPath`/orders/${orderId}/reservation`, options);
 }
 
 /** Null unlinks the reservation. */

@@ -195,6 +195,31 @@ describe("sync runner against the stand-in", () => {
     expect(orderRecords(standIn)[0].order.status).toBe("Payée");
   });
 
+  it("takes a reservation's deposit off what it pays", async () => {
+    const order = await createOrder({ ...TEN_THOUSAND, idempotency_key: "k-resa", send: true });
+    const data = (
+      standIn.state as { data: { reservations: { id: number; deposit_amount: number | null }[] } }
+    ).data;
+    data.reservations.find((r) => r.id === 1)!.deposit_amount = 4_000;
+    (orderRecords(standIn)[0].order as { reservation_id?: number }).reservation_id = 1;
+    setCurrentOwner(null);
+    const entry = await enqueueOfflinePayment({
+      owner: OWNER,
+      order: await fetchOrder(order.id),
+      payment: { idempotency_key: "cash-resa", method: "Espèces", amount: 6_000, received: 6_000 },
+    });
+    setCurrentOwner(OWNER);
+    await runSync();
+
+    const pay = standIn
+      .requests()
+      .filter((r) => r.path === "/api/v1/orders/1/pay")
+      .at(-1);
+    expect(pay?.body).toMatchObject({ payments: [{ method: "Espèces", amount: 6_000 }] });
+    expect(await stored(entry.id)).toMatchObject({ status: "SYNCED" });
+    expect(orderRecords(standIn)[0].order.status).toBe("Payée");
+  });
+
   it("says a replayed payment was refused because another till had already paid the order", async () => {
     const order = await createOrder({ ...TEN_THOUSAND, idempotency_key: "k-open", send: true });
     setCurrentOwner(null);

@@ -1,5 +1,6 @@
 import { ApiError, ensureCsrfCookie, newIdempotencyKey } from "../api/client";
 import { createOrder, fetchOrder, payOrder, type Order } from "../api/orders";
+import { fetchOrderReservation } from "../api/promotions";
 import type { Id } from "../api/records";
 import { deleteRecord, getAllRecords, putRecord, updateRecord } from "./db";
 import { isOnline } from "./online";
@@ -453,8 +454,24 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
     return paymentFailed(error);
   }
 
+  let deduction = 0;
+  if (
+    order.status !== "Payée" &&
+    order.reservation_id !== null &&
+    order.reservation_id !== undefined
+  ) {
+    // A reservation's deposit is taken off what the backend still expects, as at the till.
+    try {
+      deduction = (await withReplayTimeout((signal) => fetchOrderReservation(orderId, { signal })))
+        .deposit_deduction;
+    } catch (error) {
+      return paymentFailed(error);
+    }
+  }
   const due =
-    order.status === "Payée" ? payment.amount : round2(order.total - sumOrderPayments(order));
+    order.status === "Payée"
+      ? payment.amount
+      : round2(order.total - sumOrderPayments(order) - deduction);
   if (due - payment.amount > 0.009) {
     return {
       kind: "error",

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import { useState } from "react";
 import { Printer } from "lucide-react";
 import { formatDateTime, formatMoney } from "../../lib/format";
+import { PrintPortal } from "../../lib/print";
 import { useSession } from "../../lib/session";
 import { cn } from "../../lib/ui/cn";
 import { offlineLabel, type QueueEntry } from "../../lib/offline";
@@ -11,13 +11,11 @@ export const OFFLINE_RECEIPT_MARK = "Hors ligne — à synchroniser";
 const TICKET_CLASS = "zem-provisional-ticket";
 const NBSP = "\u00a0";
 
-// Only the ticket is printed, on 80 mm paper; on screen it stays hidden.
+// The print helper's root alone is printed; the ticket is laid out for 80 mm paper.
 const TICKET_CSS = `
-.${TICKET_CLASS} { display: none; }
 @media print {
   @page { size: 80mm auto; margin: 4mm; }
-  body > *:not(.${TICKET_CLASS}) { display: none !important; }
-  .${TICKET_CLASS} { display: block; width: 72mm; margin: 0 auto; color: #000; background: #fff;
+  .${TICKET_CLASS} { width: 72mm; margin: 0 auto; color: #000; background: #fff;
     font-family: ui-monospace, "DejaVu Sans Mono", monospace; font-size: 12px; line-height: 1.35; }
   .${TICKET_CLASS} h1 { font-size: 15px; font-weight: 700; text-align: center; margin: 0 0 4px; }
   .${TICKET_CLASS} .mark { font-weight: 700; text-align: center; border: 2px solid #000; padding: 2px; margin: 4px 0; }
@@ -47,7 +45,6 @@ export function ProvisionalTicket({ entry }: { entry: QueueEntry }) {
     payment?.status === "CONFIRMED" && payment.invoice_number ? payment.invoice_number : null;
   return (
     <div className={TICKET_CLASS} data-testid="provisional-ticket">
-      <style>{TICKET_CSS}</style>
       {restaurant && <h1>{restaurant}</h1>}
       <div className="mark">{entry.status === "SYNCED" ? "Synchronisé" : OFFLINE_RECEIPT_MARK}</div>
       <div className="center">{offlineLabel(entry)}</div>
@@ -109,24 +106,6 @@ export function ProvisionalTicketPrintButton({
   disabled?: boolean;
 }) {
   const [printing, setPrinting] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    if (!printing) return;
-    const done = () => setPrinting(false);
-    window.addEventListener("afterprint", done);
-    // The ticket is in the page by now; the dialog opens once it has been laid out.
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      window.print();
-    }, 50);
-    return () => {
-      window.removeEventListener("afterprint", done);
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, [printing]);
-
   return (
     <>
       <button
@@ -141,7 +120,11 @@ export function ProvisionalTicketPrintButton({
         <Printer className="size-4" aria-hidden="true" />
         {label}
       </button>
-      {printing && createPortal(<ProvisionalTicket entry={entry} />, document.body)}
+      {printing && (
+        <PrintPortal styles={TICKET_CSS} onDone={() => setPrinting(false)}>
+          <ProvisionalTicket entry={entry} />
+        </PrintPortal>
+      )}
     </>
   );
 }

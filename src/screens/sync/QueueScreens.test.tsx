@@ -13,7 +13,8 @@ import {
   setCurrentOwner,
   type QueueEntry,
 } from "../../lib/offline";
-import { ProvisionalTicket } from "./ProvisionalTicket";
+import { PRINT_ROOT_CLASS } from "../../lib/print";
+import { ProvisionalTicket, ProvisionalTicketPrintButton } from "./ProvisionalTicket";
 import { QueueEntryCard } from "./QueueEntryCard";
 import { SyncPage } from "./SyncPage";
 
@@ -191,6 +192,23 @@ describe("queue entry card", () => {
       expect(within(ticket).queryByText("Rendu")).toBeNull();
     }
   });
+});
+
+it("prints the provisional ticket alone, through the print root, once", async () => {
+  const print = vi.fn();
+  Object.defineProperty(window, "print", { value: print, configurable: true, writable: true });
+  renderSignedIn(
+    <ProvisionalTicketPrintButton entry={entry({}, { amount: 8_500, received: null })} />,
+  );
+  const button = screen.getByRole("button", { name: "Imprimer le ticket provisoire" });
+  await userEvent.click(button);
+  const root = document.querySelector(`body > .${PRINT_ROOT_CLASS}`);
+  expect(root?.querySelector('[data-testid="provisional-ticket"]')).not.toBeNull();
+  await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+  expect(button).toHaveProperty("disabled", true);
+  window.dispatchEvent(new Event("afterprint"));
+  await waitFor(() => expect(document.querySelector(`.${PRINT_ROOT_CLASS}`)).toBeNull());
+  expect(button).toHaveProperty("disabled", false);
 });
 
 /** A card's button once usable: every action waits while a pass of the runner is going on. */

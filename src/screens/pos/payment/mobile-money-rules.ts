@@ -49,7 +49,9 @@ export function isPastWaitLimit(intent: Pick<MobileMoneyIntent, "created_at">, n
 }
 
 /** The status box's second line. */
-export function intentStatusText(intent: Pick<MobileMoneyIntent, "status" | "abandoned" | "message">) {
+export function intentStatusText(
+  intent: Pick<MobileMoneyIntent, "status" | "abandoned" | "message">,
+) {
   return intent.abandoned && isIntentOpen(intent) ? MOBILE_MONEY_ABANDONED_TEXT : intent.message;
 }
 
