@@ -6,7 +6,7 @@ import { requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID } from "../seed";
 import { defineArea, type StandInState } from "../state";
-import { everyRecord } from "./orders";
+import { everyRecord, readOpenRegisterWith } from "./orders";
 
 const API = "/api/v1";
 const REGISTER_MAX_LENGTH = 40;
@@ -100,6 +100,11 @@ export function openRegister(
 }
 
 export function cashSessionRoutes(router: Router): void {
+  readOpenRegisterWith((state, restaurantId) =>
+    cashArea(state).records.some(
+      (r) => r.restaurant_id === restaurantId && r.session.status === "Ouverte",
+    ),
+  );
   // Most recent first: the cash desk shows the first open one.
   router.get(`${API}/cash-sessions`, (ctx) => {
     const user = requireUser(ctx);

@@ -23,6 +23,7 @@ import { operationSettingsRoutes, settingsRoutes } from "./settings";
 import { staffRoutes } from "./staff";
 import { stockRoutes } from "./stock";
 import { tableRoutes } from "./tables";
+import { tillPaymentRoutes } from "./till-payment";
 
 export type RouteModule = (router: Router) => void;
 
@@ -37,6 +38,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   orderRoutes,
   orderActionRoutes,
   tillOrderRoutes,
+  tillPaymentRoutes,
   cashSessionRoutes,
   operationSettingsRoutes,
   orderControlRoutes,

@@ -18,6 +18,7 @@ import type { Router } from "../router";
 import { restaurantDay, type RoleKey, type SeedOrder, type SeedSettlement } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import { reservationView } from "./reservations";
+import { operationSettingsOf } from "./settings";
 
 const API = "/api/v1";
 const ORDER_TYPES: readonly OrderType[] = ["Sur place", "À emporter", "Livraison"];
@@ -140,13 +141,21 @@ export function orderSent(state: StandInState, record: OrderRecord): void {
   for (const hook of sentHooks) hook(state, record);
 }
 
+/** Whether a register is open in a restaurant: the register area answers it. */
+type OpenRegisterReader = (state: StandInState, restaurantId: number) => boolean;
+let registerOpen: OpenRegisterReader = () => false;
+
+export function readOpenRegisterWith(reader: OpenRegisterReader): void {
+  registerOpen = reader;
+}
+
 /** Whether a value of the request is one of the words a field accepts. */
 function isOneOf<T extends string>(words: readonly T[], value: unknown): value is T {
   return typeof value === "string" && (words as readonly string[]).includes(value);
 }
 
 /** An order as the endpoints answer it: a whole `Order` of the client's catalogue. */
-function orderView(order: StandInOrder): Order {
+export function orderView(order: StandInOrder): Order {
   return structuredClone(order) satisfies Order;
 }
 
@@ -388,7 +397,7 @@ export function everyRecord(state: StandInState): OrderRecord[] {
   return [...area.seeded, ...area.records];
 }
 
-function findRecord(ctx: Ctx, user: Account): OrderRecord {
+export function findRecord(ctx: Ctx, user: Account): OrderRecord {
   const id = Number(ctx.params.id);
   const record = everyRecord(ctx.state).find(
     (r) => r.order.id === id && r.restaurant_id === restaurantOf(user),
@@ -397,12 +406,12 @@ function findRecord(ctx: Ctx, user: Account): OrderRecord {
   return record;
 }
 
-function requireOpen(order: StandInOrder): void {
+export function requireOpen(order: StandInOrder): void {
   if (order.status === "Payée") throw new HttpError(409, "Cette commande est déjà payée.");
   if (order.status === "Annulée") throw new HttpError(409, "Cette commande est annulée.");
 }
 
-function paidSoFar(order: StandInOrder): number {
+export function paidSoFar(order: StandInOrder): number {
   return order.payments.reduce((s, p) => s + p.amount, 0);
 }
 
@@ -566,7 +575,7 @@ export function orderRoutes(router: Router): void {
     const discount = type === "percent" ? Math.round((order.subtotal * value) / 100) : value;
     order.discount_amount = discount;
     order.discount_reason = discount > 0 ? reason : null;
-    order.total = order.subtotal - discount + order.delivery_fee;
+    order.total = order.subtotal - discount - order.loyalty_amount + order.delivery_fee;
     return json(orderView(order));
   });
 
@@ -666,6 +675,15 @@ export function orderRoutes(router: Router): void {
       invalid("payments", `Les paiements doivent couvrir le reste à payer (${due} FCFA).`);
     requireAccountApproval(ctx, user, order, lines);
     const cash = lines.filter((l) => l.method === "Espèces").reduce((s, l) => s + l.amount, 0);
+    if (
+      cash > 0 &&
+      operationSettingsOf(ctx.state, restaurantOf(user)).require_cash_session &&
+      !registerOpen(ctx.state, restaurantOf(user))
+    )
+      invalid(
+        "payments",
+        "Aucune caisse n'est ouverte : ouvrez la caisse avant d'encaisser des espèces.",
+      );
     let received: number | null = null;
     if (body.cash_received !== undefined && body.cash_received !== null) {
       received = Number(body.cash_received);
@@ -777,11 +795,11 @@ function refreshTableStatus(state: StandInState, tableId: number | null): void {
   if (!taken && table.status === "Occupée") table.status = "Libre";
 }
 
-function reprice(order: StandInOrder): void {
+export function reprice(order: StandInOrder): void {
   const { subtotal, promotion_savings } = totalsOf(order.items);
   order.subtotal = subtotal;
   order.promotion_savings = promotion_savings;
-  order.total = subtotal - order.discount_amount + order.delivery_fee;
+  order.total = subtotal - order.discount_amount - order.loyalty_amount + order.delivery_fee;
 }
 
 function requireSentUntouched(order: StandInOrder, what: string): void {

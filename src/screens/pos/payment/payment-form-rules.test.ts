@@ -106,15 +106,7 @@ describe("the two large figures", () => {
       `Il manque 2${N}500 FCFA sur les espèces.`,
       "danger",
     ],
-    [
-      "exact",
-      [line("Espèces", "12500")],
-      "12500",
-      "À rendre",
-      0,
-      `À rendre : 0 FCFA`,
-      "success",
-    ],
+    ["exact", [line("Espèces", "12500")], "12500", "À rendre", 0, `À rendre : 0 FCFA`, "success"],
     [
       "change",
       [line("Espèces", "12500")],
