@@ -461,6 +461,11 @@ export interface SfecSettingsInput {
   clear_key: boolean;
 }
 
+export interface SfecTestResult {
+  ok: boolean;
+  message: string;
+}
+
 export type SfecOutcome = "Certified" | "Error" | "Rejected";
 
 /** The stored token is never read back: only whether there is one and its last four. */
@@ -651,9 +656,9 @@ export function saveSfecSettings(settings: SfecSettingsInput): Promise<SfecSetti
   });
 }
 
-/** The outcome comes back in the stored settings. */
-export function testSfecSettings(): Promise<unknown> {
-  return api.post("/sfec/settings/test", {});
+/** The backend tests its stored settings and records the outcome in them too. */
+export function testSfecSettings(): Promise<SfecTestResult> {
+  return api.post<SfecTestResult>("/sfec/settings/test", {});
 }
 
 // ---- Mobile Money provider account --------------------------------------------------
@@ -813,16 +818,24 @@ export const sfecTransactionsQuery = queryOptions({
   queryFn: fetchSfecTransactions,
 });
 
-export const sfecMetaQuery = queryOptions({ queryKey: sfecMetaKeys.all, queryFn: fetchSfecMeta });
+/** The backend's mode and retry ceiling change only with its settings. */
+export const sfecMetaQuery = queryOptions({
+  queryKey: sfecMetaKeys.all,
+  queryFn: fetchSfecMeta,
+  staleTime: 5 * 60_000,
+});
 
+// A backend without settings of its own answers 404 or a server error: no retry for either.
 export const sfecSettingsQuery = queryOptions({
   queryKey: sfecSettingsKeys.all,
   queryFn: fetchSfecSettings,
+  retry: false,
 });
 
 export const mobileMoneySettingsQuery = queryOptions({
   queryKey: mobileMoneySettingsKeys.all,
   queryFn: fetchMobileMoneySettings,
+  retry: false,
 });
 
 export const invoiceEmailQuery = (invoiceId: Id) =>

@@ -19,6 +19,7 @@ import { pushRoutes } from "./push";
 import { reportRoutes } from "./reports";
 import { reservationRoutes } from "./reservations";
 import { reviewRoutes } from "./reviews";
+import { sfecRoutes } from "./sfec";
 import { operationSettingsRoutes, settingsRoutes } from "./settings";
 import { staffRoutes } from "./staff";
 import { stockRoutes } from "./stock";
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   operationSettingsRoutes,
   orderControlRoutes,
   invoiceRoutes,
+  sfecRoutes,
   kdsRoutes,
   stockRoutes,
   printingRoutes,

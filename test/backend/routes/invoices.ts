@@ -7,12 +7,14 @@ import type {
   InvoiceEmailRecipient,
   InvoiceEmailResult,
 } from "../../../src/lib/api/finance";
+import type { Invoice } from "../../../src/lib/api/orders";
 import QRCode from "qrcode";
 import { HttpError, json, requireUser, type Ctx, type Reply } from "../http";
 import { requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { defineArea, type Account } from "../state";
-import { everyRecord, orderOfInvoice, type StandInOrder, type StandInOrderInvoice } from "./orders";
+import { everyRecord, orderOfInvoice, type StandInOrder } from "./orders";
+import { archivedInvoiceOf } from "./sfec";
 
 const API = "/api/v1";
 const DAILY_LIMIT = 5;
@@ -68,7 +70,7 @@ function pdfText(text: string): string {
 }
 
 /** A one-page PDF of the invoice: small, but a real document a PDF reader opens. */
-export function invoicePdf(invoice: StandInOrderInvoice, restaurant: string): Buffer {
+export function invoicePdf(invoice: Pick<Invoice, "number" | "total">, restaurant: string): Buffer {
   const lines = [`Facture ${invoice.number}`, restaurant, `Total : ${invoice.total} FCFA`];
   const stream = lines
     .map(
@@ -99,9 +101,10 @@ export function invoiceRoutes(router: Router): void {
   router.get(`${API}/invoices/:id/pdf`, (ctx): Reply => {
     const user = requireUser(ctx);
     requireModule(user, "orders");
-    const { order } = invoiceOrder(ctx, user);
     const restaurant = ctx.state.data.restaurants.find((r) => r.id === restaurantOf(user))!;
-    const invoice = order.invoice!;
+    // An earlier day's invoice of the certification queue has no running order any more.
+    const archived = archivedInvoiceOf(ctx.state, restaurant.id, Number(ctx.params.id));
+    const invoice = archived ?? invoiceOrder(ctx, user).order.invoice!;
     return {
       status: 200,
       raw: invoicePdf(invoice, restaurant.name),
