@@ -400,7 +400,7 @@ export const AuthenticatedAppSfecRoute = staffScreen(
   "/sfec",
   "Module SFEC",
   { module: "sfec" },
-  () => import("../screens/finance/SfecPage"),
+  () => import("../screens/finance/sfec/SfecPage"),
 );
 
 export const AuthenticatedAppStockRoute = staffScreen(

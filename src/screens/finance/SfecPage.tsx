@@ -1,2 +1,0 @@
-// Until this screen is built, its route shows the shared placeholder.
-export { component } from "../../lib/ui/PlaceholderScreen";
