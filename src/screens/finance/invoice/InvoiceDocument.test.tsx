@@ -126,67 +126,135 @@ describe("InvoiceDocument", () => {
     );
   });
 
-  it.each([
-    ["not certified", { ...FULL_INVOICE.sfec_mention!, certified: false }],
-    ["absent", null],
-  ])("shows no certification block when the mention is %s", (_case, sfec) => {
-    const page = show({ sfec });
-    expect(page.querySelector(".inv-sfec")).toBeNull();
-  });
+  const text = (page: HTMLElement, selector: string) =>
+    Array.from(page.querySelectorAll(selector)).map((el) => el.textContent);
+  const MENTION = FULL_INVOICE.sfec_mention!;
+  const UNTAXED = { total_ht: null, total_tax: null, tax_label: null, tax_rate: null };
+  const LINE = ORDER.items[1];
 
-  it("shows the warning of a test certification only", () => {
-    const test = show({ sfec: { ...FULL_INVOICE.sfec_mention!, test: true } });
-    expect(test.querySelector(".inv-sfec")?.textContent).toContain(
-      "Environnement de test : sans valeur fiscale",
-    );
-  });
-
-  it("an invoice without tax reads Total, has no tax rows and leaves the tax note out", () => {
-    const page = show({
-      invoice: { total_ht: null, total_tax: null, tax_label: null, tax_rate: null },
-      layout: { legal_mentions: null },
-      order: { discount_amount: 0, payments: [], delivery_fee: 1000 },
-    });
-    expect(rows(page)).toEqual([
-      ["Sous-total", `9${G}600 FCFA`],
-      ["Frais de livraison", `1${G}000 FCFA`],
-      ["Total", `8${G}100 FCFA`],
-    ]);
-    expect(page.querySelector(".inv-footer")?.textContent).toBe("Le Palmier — Brazzaville");
-  });
-
-  it("defaults: a passer-by, no title, no signature boxes, a rate with decimals, no name of tax", () => {
-    const page = show({
-      layout: {
-        title: "",
-        show_signature: false,
-        show_server: false,
-        show_tax_ids: false,
-        accent_color: null,
+  it.each<[string, Parameters<typeof show>[0], string, (string | null)[]]>([
+    [
+      "no certification block for a mention not certified",
+      { sfec: { ...MENTION, certified: false } },
+      ".inv-sfec",
+      [],
+    ],
+    ["no certification block without a mention", { sfec: null }, ".inv-sfec", []],
+    [
+      "the warning under the label in test mode",
+      { sfec: { ...MENTION, test: true } },
+      ".inv-sfec-label",
+      ["Facture certifiée par la DGI", "Environnement de test : sans valeur fiscale"],
+    ],
+    [
+      "no warning outside test mode, even with its text",
+      { sfec: { ...MENTION, test: false } },
+      ".inv-sfec-label",
+      ["Facture certifiée par la DGI"],
+    ],
+    [
+      "an untaxed invoice: no before-tax nor tax row, and Total",
+      { invoice: UNTAXED, order: { discount_amount: 0, payments: [], delivery_fee: 1000 } },
+      ".inv-total-row",
+      [`Sous-total9${G}600 FCFA`, `Frais de livraison1${G}000 FCFA`, `Total8${G}100 FCFA`],
+    ],
+    [
+      "an untaxed invoice leaves the tax note out of the footer",
+      { invoice: UNTAXED },
+      ".inv-footer",
+      ["SARL au capital de 1 000 000 FCFA\nLe Palmier — Brazzaville"],
+    ],
+    [
+      "no mentions and no tax note: the footer is one line",
+      { layout: { legal_mentions: "", tax_note: null } },
+      ".inv-footer",
+      ["Le Palmier — Brazzaville"],
+    ],
+    [
+      "option notes: the option label, and the supplement when it costs",
+      {
+        order: {
+          items: [
+            {
+              ...ORDER.items[0],
+              options: [
+                { id: 1, name: "Frites", qty: 2, price_delta: 500, station: "Cuisine" },
+                { id: 2, name: "Piment", qty: 1, price_delta: 0, station: "Cuisine" },
+                { id: 3, name: "Sauce", qty: 3, price_delta: 1500, station: "Cuisine" },
+              ],
+            },
+          ],
+        },
       },
-      order: { customer: null, table: null, order_type: "À emporter" },
-      invoice: { tax_label: null, tax_rate: 5.5 },
-    });
-    expect(page.style.getPropertyValue("--inv-accent")).toBe("#C89A5B");
-    expect(page.querySelector(".inv-title")?.textContent).toBe("Facture");
-    const [billed, service] = Array.from(page.querySelectorAll(".inv-box")).map(
-      (b) => b.textContent,
-    );
-    expect(billed).toBe("Facturé àClient de passage");
-    expect(service).toBe("Détail du serviceÀ emporter");
-    expect(page.querySelector(".inv-signatures")).toBeNull();
-    expect(page.querySelector(".inv-issuer")?.textContent).not.toContain("NIU");
-    expect(rows(page)).toContainEqual(["Taxe (5,5 %)", `1${G}236 FCFA`]);
-  });
-
-  it("a line whose base price equals its price shows no struck price and no promotion note", () => {
-    const page = show({
-      order: {
-        items: [{ ...ORDER.items[1], base_price: 800, promotion_name: "Happy hour" }],
+      ".inv-option",
+      [`+ 2 × Frites (+500 FCFA)`, "+ Piment", `+ 3 × Sauce (+1${G}500 FCFA)`],
+    ],
+    [
+      "a discounted line: its struck base price and its promotion",
+      { order: { items: [LINE] } },
+      "tbody td",
+      ["Jus de bissapPromotion : Happy hour", "2", `1${G}000 FCFA800 FCFA`, `1${G}600 FCFA`],
+    ],
+    [
+      "a base price equal to the price: neither struck price nor promotion",
+      { order: { items: [{ ...LINE, base_price: 800 }] } },
+      "tbody td",
+      ["Jus de bissap", "2", "800 FCFA", `1${G}600 FCFA`],
+    ],
+    [
+      "a discount without a promotion name: the struck price alone",
+      { order: { items: [{ ...LINE, promotion_name: null }] } },
+      "tbody td",
+      ["Jus de bissap", "2", `1${G}000 FCFA800 FCFA`, `1${G}600 FCFA`],
+    ],
+    ["an empty title reads Facture", { layout: { title: "" } }, ".inv-title", ["Facture"]],
+    [
+      "no customer shown: a passer-by; no table: the order type; no server line",
+      {
+        layout: { show_server: false },
+        order: { table: null, order_type: "À emporter" },
       },
-    });
-    expect(page.querySelector("s")).toBeNull();
-    expect(page.querySelector("tbody")?.textContent).not.toContain("Promotion");
+      ".inv-box p:not(.inv-box-title)",
+      ["Jean Moukoko", "Tél. +242 06 555 12 34", "À emporter"],
+    ],
+    [
+      "the customer hidden by the layout",
+      { layout: { show_customer: false } },
+      ".inv-box p:not(.inv-box-title)",
+      ["Client de passage", "Table T4", "Servi par Aimée Nkounkou"],
+    ],
+    [
+      "no customer on the order",
+      { order: { customer: null } },
+      ".inv-box p:not(.inv-box-title)",
+      ["Client de passage", "Table T4", "Servi par Aimée Nkounkou"],
+    ],
+    [
+      "the rate in French digits: 18",
+      { invoice: { tax_rate: 18 } },
+      ".inv-total-row:nth-child(4) span:first-child",
+      ["TVA (18 %)"],
+    ],
+    [
+      "18.5",
+      { invoice: { tax_rate: 18.5 } },
+      ".inv-total-row:nth-child(4) span:first-child",
+      ["TVA (18,5 %)"],
+    ],
+    [
+      "at most two decimals",
+      { invoice: { tax_rate: 5.555 } },
+      ".inv-total-row:nth-child(4) span:first-child",
+      ["TVA (5,56 %)"],
+    ],
+    [
+      "no rate and no tax name",
+      { invoice: { tax_rate: null, tax_label: null } },
+      ".inv-total-row:nth-child(4) span:first-child",
+      ["Taxe (0 %)"],
+    ],
+  ])("%s", (_case, props, selector, expected) => {
+    expect(text(show(props), selector)).toEqual(expected);
   });
 
   it("takes only a plain hex colour from the layout into its style", () => {
