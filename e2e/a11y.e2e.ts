@@ -369,6 +369,30 @@ const SCREENS: Screen[] = [
       await page.getByRole("button", { name: "Déverrouiller" }).waitFor();
     },
   },
+  {
+    name: "sfec-file",
+    path: "/app/sfec",
+    role: "proprietaire",
+    open: (page) => page.getByRole("list", { name: "File SFEC" }).waitFor(),
+  },
+  {
+    name: "sfec-configuration",
+    path: "/app/sfec",
+    role: "proprietaire",
+    async open(page) {
+      await page.getByRole("tab", { name: "Configuration" }).click();
+      await page.getByRole("button", { name: "Test de connexion" }).waitFor();
+    },
+  },
+  {
+    name: "sfec-mobile-money",
+    path: "/app/sfec",
+    role: "proprietaire",
+    async open(page) {
+      await page.getByRole("tab", { name: "Paiement Mobile Money" }).click();
+      await page.getByRole("button", { name: "Copier" }).waitFor();
+    },
+  },
 ];
 
 describe("accessibility of the built screens", () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Send } from "lucide-react";
 import {
@@ -19,7 +19,7 @@ import {
 } from "../../../lib/api/finance";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney } from "../../../lib/format";
-import { Button, OfflineWaitingNotice, Panel, cn } from "../../../lib/ui";
+import { Button, OfflineWaitingNotice, cn } from "../../../lib/ui";
 import { FailureAlert, errorMessage } from "./FailureAlert";
 import { InvoicePdfButton } from "../invoice/InvoicePdfButton";
 import { SfecModeNotice } from "./SfecModeNotice";
@@ -59,6 +59,7 @@ function runWrite(write: QueueWrite): Promise<unknown> {
 /** The certification queue: its counts, the invoices to deposit, and each transaction. */
 export function SfecQueuePanel() {
   const queryClient = useQueryClient();
+  const ids = useId();
   const meta = useQuery(sfecMetaQuery);
   const transactions = useQuery({ ...sfecTransactionsQuery, refetchInterval: QUEUE_REFRESH_MS });
   const invoices = useQuery(invoicesQuery);
@@ -147,7 +148,13 @@ export function SfecQueuePanel() {
       ) : null}
 
       {toDeposit.length > 0 && (
-        <Panel title="Factures à déposer">
+        <section
+          aria-labelledby={`${ids}-deposit`}
+          className="rounded-xl border border-border bg-card p-4"
+        >
+          <h2 id={`${ids}-deposit`} className="mb-3 text-base font-bold">
+            Factures à déposer
+          </h2>
           <ul className="flex flex-col divide-y divide-border">
             {toDeposit.map((invoice) => (
               <li
@@ -170,7 +177,7 @@ export function SfecQueuePanel() {
               </li>
             ))}
           </ul>
-        </Panel>
+        </section>
       )}
 
       {loaded && loaded.length > 0 && (
