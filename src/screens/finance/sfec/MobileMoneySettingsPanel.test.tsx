@@ -115,7 +115,7 @@ describe("MobileMoneySettingsPanel", () => {
     ],
   ])("%s", async (_case, act, expected) => {
     const { api } = show();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await screen.findByLabelText("Environnement");
     await act(user);
     await save(user);
@@ -134,7 +134,7 @@ describe("MobileMoneySettingsPanel", () => {
 
   it("heads with the stored state, unchanged by an unsaved switch of environment", async () => {
     show({ environment: "production" });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const notice = () => screen.getAllByRole("status")[0].textContent;
     await screen.findByLabelText("Environnement");
     expect(notice()).toBe(
@@ -186,7 +186,7 @@ describe("MobileMoneySettingsPanel", () => {
   ])("copies the callback address (clipboard works: %s)", async (works, label, alert) => {
     const writeText = vi.fn(() => (works ? Promise.resolve() : Promise.reject(new Error("non"))));
     show();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     // After the set-up, which installs a clipboard of its own.
     Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
     await user.click(await screen.findByRole("button", { name: "Copier" }));
@@ -212,7 +212,7 @@ describe("MobileMoneySettingsPanel", () => {
         }),
       },
     );
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await screen.findByLabelText("Environnement");
     expect(tokenField().placeholder).toBe("Collez le jeton");
     expect(screen.getByText("Aucun jeton enregistré.")).toBeTruthy();
@@ -233,7 +233,7 @@ describe("MobileMoneySettingsPanel", () => {
       {},
       { "PUT /settings/mobile-money": () => ({ status: 500, body: { message: "Panne." } }) },
     );
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await screen.findByLabelText("Environnement");
     expect(tokenField().placeholder).toBe("•••• •••• WXYZ (enregistré)");
     await save(user);
@@ -250,7 +250,9 @@ describe("MobileMoneySettingsPanel", () => {
     expect(alert.querySelector("span")?.textContent).toBe(
       "Configuration Mobile Money indisponible : Panne.",
     );
-    await userEvent.setup().click(within(alert).getByRole("button", { name: "Réessayer" }));
+    await userEvent
+      .setup({ delay: null })
+      .click(within(alert).getByRole("button", { name: "Réessayer" }));
     await vi.waitFor(() => expect(api.calls("GET /settings/mobile-money")).toHaveLength(2));
   });
 });

@@ -91,7 +91,7 @@ describe("SfecSettingsPanel", () => {
     ],
   ])("%s", async (_case, act, expected) => {
     const { api } = show();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await screen.findByLabelText("Mode");
     await act(user);
     await save(user);
@@ -117,7 +117,7 @@ describe("SfecSettingsPanel", () => {
       max_attempts: 5,
       reasons: [],
     });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.type(await screen.findByLabelText("Clé API"), KEY);
     expect(keyField().type).toBe("password");
     expect([keyField().autocomplete, keyField().getAttribute("spellcheck")]).toEqual([
@@ -164,7 +164,7 @@ describe("SfecSettingsPanel", () => {
       const confirm = vi.fn(() => yes);
       vi.stubGlobal("confirm", confirm);
       const { api } = show();
-      const user = userEvent.setup();
+      const user = userEvent.setup({ delay: null });
       await user.selectOptions(await screen.findByLabelText("Mode"), "production");
       expect(screen.getByText(/Attention : en production, chaque facture/)).toBeTruthy();
       expect(screen.getByText("Adresse de l'API (obligatoire)")).toBeTruthy();
@@ -197,7 +197,7 @@ describe("SfecSettingsPanel", () => {
         }),
       },
     );
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await screen.findByLabelText("Mode");
     await save(user);
     expect((await screen.findByText("Adresse invalide.")).tagName).toBe("P");
@@ -211,7 +211,7 @@ describe("SfecSettingsPanel", () => {
 
   it("says a refusal other than a 422 under the form", async () => {
     show({}, { "PUT /sfec/settings": () => ({ status: 409, body: { message: "Conflit." } }) });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await screen.findByLabelText("Mode");
     await save(user);
     expect(await screen.findByText("Enregistrement impossible : Conflit.")).toBeTruthy();
@@ -236,13 +236,15 @@ describe("SfecSettingsPanel", () => {
     );
     const alert = await screen.findByRole("alert");
     expect(alert.querySelector("span")?.textContent).toBe(text);
-    await userEvent.setup().click(within(alert).getByRole("button", { name: "Réessayer" }));
+    await userEvent
+      .setup({ delay: null })
+      .click(within(alert).getByRole("button", { name: "Réessayer" }));
     await vi.waitFor(() => expect(api.calls("GET /sfec/settings")).toHaveLength(2));
   });
 
   it("leaves the connection test off until a key is stored", async () => {
     show({ has_key: false, key_last4: null });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const test = await screen.findByRole("button", { name: "Test de connexion" });
     expect(test).toHaveProperty("disabled", true);
     expect(test.title).toBe("Enregistrez d'abord une clé");
@@ -266,7 +268,7 @@ describe("SfecSettingsPanel", () => {
         }),
       },
     );
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const stored = (
       await screen.findByText("Dernier test : Connexion établie.")
     ).closest<HTMLElement>("[role=status]")!;
@@ -301,7 +303,7 @@ describe("SfecSettingsPanel", () => {
         },
       },
     );
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.selectOptions(await screen.findByLabelText("Mode"), "disabled");
     await user.type(field("Adresse de l'API"), "https://autre.test");
     await user.type(field("NIU du contribuable (facultatif)"), "M77");
