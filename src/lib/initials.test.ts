@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { productInitials } from "./initials";
+import { initialsOf, productInitials } from "./initials";
 
 describe("product tile initials", () => {
   it.each([
@@ -12,5 +12,17 @@ describe("product tile initials", () => {
     ["", ""],
   ])("%j gives %j", (name, initials) => {
     expect(productInitials(name)).toBe(initials);
+  });
+});
+
+describe("initials of words", () => {
+  it.each([
+    ["Poulet  braisé  sauce", "PB"],
+    ["  écrevisses\tà la crème", "ÉÀ"],
+    ["Saka-saka", "S"],
+    ["   ", ""],
+    [null, ""],
+  ])("%j gives %j", (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
   });
 });

@@ -12,3 +12,17 @@ export function productInitials(name: string): string {
     .join("")
     .toUpperCase();
 }
+
+/**
+ * A person, a restaurant or a catalog card: the first letter of each of the first two words
+ * (blanks around them left out), upper-cased; "" when there is no word.
+ */
+export function initialsOf(name: string | null | undefined): string {
+  return (name ?? "")
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0])
+    .join("")
+    .toUpperCase();
+}

@@ -1,17 +1,11 @@
 import { useState } from "react";
 import { resolveStorageUrl } from "../../../lib/api/client";
+import { initialsOf } from "../../../lib/initials";
 import { cn } from "../../../lib/ui/cn";
 import { LOGO_SRC } from "../../../lib/ui/Logo";
 
 export function restaurantInitials(name: string | null | undefined): string {
-  const initials = (name ?? "")
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word[0])
-    .join("")
-    .toUpperCase();
-  return initials || "?";
+  return initialsOf(name) || "?";
 }
 
 const TILE = "size-9 shrink-0 rounded-lg bg-black object-contain";

@@ -259,15 +259,7 @@ export function isCompactHeader(
   return COMPACT_PATHS.some((p) => pathname === p || pathname.startsWith(p + "/"));
 }
 
-export function initialsOf(name: string | null | undefined): string {
-  return (name ?? "")
-    .split(" ")
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word[0])
-    .join("")
-    .toUpperCase();
-}
+export { initialsOf } from "../../../lib/initials";
 
 export function roleText(
   roles: readonly string[] | null | undefined,

@@ -1,0 +1,263 @@
+import { useState, type FormEvent } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { ArrowDown, ArrowUp, Trash2 } from "lucide-react";
+import {
+  createOptionItem,
+  deleteOptionGroup,
+  reorderOptionItems,
+  updateOptionGroup,
+  type OptionGroup,
+  type OptionItemInput,
+  type Product,
+} from "../../../../lib/api/catalog";
+import { Button, Field, Input, Select, cn, confirmDialog } from "../../../../lib/ui";
+import {
+  choiceCountsMessage,
+  isGroupChanged,
+  movedList,
+  parseChoiceCount,
+  readSupplement,
+  type GroupForm,
+  type ItemForm,
+} from "./option-rules";
+import {
+  LinkedProductOptions,
+  OPTION_ICON_BUTTON,
+  OptionItemRow,
+  linkedProductId,
+} from "./OptionItemRow";
+import { useRefreshOptions } from "./use-refresh-options";
+
+export interface OptionGroupCardProps {
+  productId: Product["id"];
+  group: OptionGroup;
+  index: number;
+  count: number;
+  linkable: Product[];
+  /** A move of the product's groups is under way. */
+  moving: boolean;
+  onMove: (index: number, direction: -1 | 1) => void;
+}
+
+const EMPTY_CHOICE: ItemForm = { name: "", supplement: "", linkedId: "" };
+
+/** One option group: its name and counts, its place, its choices and a form for a new one. */
+export function OptionGroupCard({
+  productId,
+  group,
+  index,
+  count,
+  linkable,
+  moving,
+  onMove,
+}: OptionGroupCardProps) {
+  const refresh = useRefreshOptions(productId);
+  const [form, setForm] = useState<GroupForm>(() => ({
+    name: group.name,
+    min: String(group.min_choices),
+    max: String(group.max_choices),
+  }));
+  const [choice, setChoice] = useState<ItemForm>(EMPTY_CHOICE);
+  const countsMessage = choiceCountsMessage(form.min, form.max);
+  const changed = isGroupChanged(form, group);
+  const items = group.items;
+
+  const save = useMutation({
+    mutationFn: () =>
+      updateOptionGroup(group.id, {
+        name: form.name.trim(),
+        min_choices: parseChoiceCount(form.min) ?? 0,
+        max_choices: parseChoiceCount(form.max) ?? 1,
+      }),
+    onSuccess: refresh,
+  });
+  const remove = useMutation({ mutationFn: () => deleteOptionGroup(group.id), onSuccess: refresh });
+  const moveItems = useMutation({ mutationFn: reorderOptionItems, onSettled: refresh });
+  const addChoice = useMutation({
+    mutationFn: (item: OptionItemInput) => createOptionItem(group.id, item),
+    onSuccess: () => {
+      setChoice(EMPTY_CHOICE);
+      return refresh();
+    },
+  });
+
+  const supplement = readSupplement(choice.supplement);
+  const choiceSendable = choice.name.trim() !== "" && supplement.value !== null;
+
+  const askDelete = async () => {
+    const confirmed = await confirmDialog({
+      title: `Supprimer le groupe « ${group.name} » et tous ses choix ?`,
+      body: "Ce groupe ne sera plus proposé à la caisse ni sur le menu QR. Les commandes déjà passées gardent les options choisies et leurs prix.",
+      confirmLabel: "Supprimer le groupe",
+      tone: "danger",
+    });
+    if (confirmed) remove.mutate();
+  };
+
+  const submitGroup = (event: FormEvent) => {
+    event.preventDefault();
+    if (!changed || countsMessage !== null || form.name.trim() === "" || save.isPending) return;
+    save.mutate();
+  };
+
+  const submitChoice = (event: FormEvent) => {
+    event.preventDefault();
+    if (!choiceSendable || addChoice.isPending || supplement.value === null) return;
+    addChoice.mutate({
+      name: choice.name.trim(),
+      price_delta: supplement.value,
+      linked_product_id: linkedProductId(linkable, choice.linkedId),
+    });
+  };
+
+  const linkChoice = (linkedId: string) => {
+    const linked = linkable.find((p) => String(p.id) === linkedId);
+    setChoice((current) => ({
+      ...current,
+      linkedId,
+      name: current.name.trim() === "" && linked ? linked.name : current.name,
+    }));
+  };
+
+  const moveItem = (at: number, direction: -1 | 1) => {
+    const next = movedList(items, at, direction);
+    if (next) moveItems.mutate(next);
+  };
+
+  return (
+    <li className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4">
+      <form onSubmit={submitGroup} noValidate className="flex flex-col gap-2">
+        <div className="flex flex-wrap items-end gap-2">
+          <Field label="Groupe" className="min-w-0 flex-1 basis-48">
+            <Input
+              value={form.name}
+              maxLength={120}
+              onChange={(event) => setForm({ ...form, name: event.target.value })}
+            />
+          </Field>
+          <Field label="Minimum" className="w-24">
+            <Input
+              value={form.min}
+              inputMode="numeric"
+              aria-invalid={countsMessage ? true : undefined}
+              onChange={(event) => setForm({ ...form, min: event.target.value })}
+            />
+          </Field>
+          <Field label="Maximum" className="w-24">
+            <Input
+              value={form.max}
+              inputMode="numeric"
+              aria-invalid={countsMessage ? true : undefined}
+              onChange={(event) => setForm({ ...form, max: event.target.value })}
+            />
+          </Field>
+          <div className="flex gap-1">
+            <button
+              type="button"
+              aria-label={`Monter le groupe ${group.name}`}
+              disabled={moving || index === 0}
+              onClick={() => onMove(index, -1)}
+              className={OPTION_ICON_BUTTON}
+            >
+              <ArrowUp className="size-4" aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-label={`Descendre le groupe ${group.name}`}
+              disabled={moving || index === count - 1}
+              onClick={() => onMove(index, 1)}
+              className={OPTION_ICON_BUTTON}
+            >
+              <ArrowDown className="size-4" aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-label={`Supprimer le groupe ${group.name}`}
+              disabled={remove.isPending}
+              onClick={() => void askDelete()}
+              className={cn(OPTION_ICON_BUTTON, "text-destructive")}
+            >
+              <Trash2 className="size-4" aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+        {countsMessage && (
+          <p role="alert" className="text-sm font-semibold text-destructive">
+            {countsMessage}
+          </p>
+        )}
+        {changed && (
+          <div>
+            <Button
+              type="submit"
+              variant="secondary"
+              disabled={countsMessage !== null || form.name.trim() === ""}
+              busy={save.isPending}
+              busyLabel="Enregistrement…"
+            >
+              Enregistrer le groupe
+            </Button>
+          </div>
+        )}
+      </form>
+
+      {items.length === 0 ? (
+        <p className="text-sm text-muted-foreground">
+          Aucun choix : tant qu'il est vide, ce groupe n'est pas proposé à la vente.
+        </p>
+      ) : (
+        <ul aria-label={`Choix du groupe ${group.name}`} className="flex flex-col gap-2">
+          {items.map((item, at) => (
+            <OptionItemRow
+              key={item.id}
+              productId={productId}
+              item={item}
+              index={at}
+              count={items.length}
+              linkable={linkable}
+              moving={moveItems.isPending}
+              onMove={moveItem}
+            />
+          ))}
+        </ul>
+      )}
+
+      <form
+        onSubmit={submitChoice}
+        noValidate
+        aria-label={`Nouveau choix du groupe ${group.name}`}
+        className="flex flex-wrap items-end gap-2 border-t border-border pt-3"
+      >
+        <Field label="Nouveau choix" className="min-w-0 flex-1 basis-40">
+          <Input
+            value={choice.name}
+            maxLength={160}
+            placeholder="Ex. Frites"
+            onChange={(event) => setChoice({ ...choice, name: event.target.value })}
+          />
+        </Field>
+        <Field label="Supplément (FCFA)" error={supplement.message} className="w-32">
+          <Input
+            value={choice.supplement}
+            inputMode="decimal"
+            placeholder="0"
+            onChange={(event) => setChoice({ ...choice, supplement: event.target.value })}
+          />
+        </Field>
+        <Field label="Produit lié (facultatif)" className="min-w-0 flex-1 basis-40">
+          <Select value={choice.linkedId} onChange={(event) => linkChoice(event.target.value)}>
+            <LinkedProductOptions products={linkable} />
+          </Select>
+        </Field>
+        <Button
+          type="submit"
+          disabled={!choiceSendable}
+          busy={addChoice.isPending}
+          busyLabel="Ajout…"
+        >
+          Ajouter
+        </Button>
+      </form>
+    </li>
+  );
+}

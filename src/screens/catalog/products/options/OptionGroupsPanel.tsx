@@ -1,0 +1,161 @@
+import { useState, type FormEvent } from "react";
+import { useMutation, useQuery } from "@tanstack/react-query";
+import {
+  OPTION_GROUP_TEMPLATES,
+  createOptionGroup,
+  menuQuery,
+  optionGroupsQuery,
+  reorderOptionGroups,
+  type OptionGroupInput,
+  type Product,
+} from "../../../../lib/api/catalog";
+import { Button, Field, Input, QueryStatus } from "../../../../lib/ui";
+import { OptionGroupCard } from "./OptionGroupCard";
+import {
+  choiceCountsMessage,
+  groupsAddedMessage,
+  linkableProducts,
+  movedList,
+  parseChoiceCount,
+} from "./option-rules";
+import { useRefreshOptions } from "./use-refresh-options";
+
+const NEW_GROUP = { name: "", min: "0", max: "1" };
+
+/** The product's option groups (sides, supplements, the courses of a set menu). */
+export function OptionGroupsPanel({ product }: { product: Product }) {
+  const refresh = useRefreshOptions(product.id);
+  const groupsQuery = useQuery(optionGroupsQuery(product.id));
+  const menu = useQuery(menuQuery);
+  const linkable = linkableProducts(menu.data?.products ?? [], product.id);
+  const groups = groupsQuery.data ?? [];
+  const [form, setForm] = useState(NEW_GROUP);
+  const [message, setMessage] = useState<string | null>(null);
+
+  // One group after the other, in order; whatever happens, the list is read again.
+  const create = useMutation({
+    mutationFn: async (list: readonly OptionGroupInput[]) => {
+      for (const group of list) await createOptionGroup(product.id, group);
+    },
+    onMutate: () => setMessage(null),
+    onSuccess: (_, list) => {
+      setMessage(groupsAddedMessage(list.length));
+      setForm(NEW_GROUP);
+    },
+    onSettled: refresh,
+  });
+  const move = useMutation({ mutationFn: reorderOptionGroups, onSettled: refresh });
+
+  const countsMessage = choiceCountsMessage(form.min, form.max);
+  const sendable = form.name.trim() !== "" && countsMessage === null;
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!sendable || create.isPending) return;
+    create.mutate([
+      {
+        name: form.name.trim(),
+        min_choices: parseChoiceCount(form.min) ?? 0,
+        max_choices: parseChoiceCount(form.max) ?? 1,
+      },
+    ]);
+  };
+
+  const moveGroup = (index: number, direction: -1 | 1) => {
+    const next = movedList(groups, index, direction);
+    if (next) move.mutate(next);
+  };
+
+  return (
+    <section aria-label={`Options de ${product.name}`} className="flex flex-col gap-4">
+      <div>
+        <h3 className="text-base font-bold">Options de vente</h3>
+        <p className="text-sm text-muted-foreground">
+          Accompagnements, suppléments ou étapes d'une formule. Un choix rattaché à un produit de la
+          carte consomme sa recette et part au poste de ce produit.
+        </p>
+      </div>
+      <div className="flex flex-wrap gap-2">
+        {OPTION_GROUP_TEMPLATES.map((template) => (
+          <Button
+            key={template.key}
+            variant="secondary"
+            disabled={create.isPending}
+            onClick={() => create.mutate(template.groups)}
+          >
+            + {template.label}
+          </Button>
+        ))}
+      </div>
+      <QueryStatus query={groupsQuery} label="des options" />
+      {groupsQuery.data && groups.length === 0 && (
+        <p className="text-sm text-muted-foreground">
+          Aucune option : ce produit s'ajoute directement au ticket.
+        </p>
+      )}
+      {message && (
+        <p role="status" className="text-sm font-semibold text-success">
+          {message}
+        </p>
+      )}
+      {groups.length > 0 && (
+        <ol aria-label="Groupes d'options" className="flex flex-col gap-3">
+          {groups.map((group, index) => (
+            <OptionGroupCard
+              key={group.id}
+              productId={product.id}
+              group={group}
+              index={index}
+              count={groups.length}
+              linkable={linkable}
+              moving={move.isPending}
+              onMove={moveGroup}
+            />
+          ))}
+        </ol>
+      )}
+      <form
+        onSubmit={submit}
+        noValidate
+        aria-label="Nouveau groupe"
+        className="flex flex-col gap-2 rounded-xl border border-dashed border-border p-4"
+      >
+        <h4 className="text-sm font-bold">Nouveau groupe</h4>
+        <div className="flex flex-wrap items-end gap-2">
+          <Field label="Nom du groupe" className="min-w-0 flex-1 basis-48">
+            <Input
+              value={form.name}
+              maxLength={120}
+              placeholder="Ex. Suppléments"
+              onChange={(event) => setForm({ ...form, name: event.target.value })}
+            />
+          </Field>
+          <Field label="Choix minimum" className="w-32">
+            <Input
+              value={form.min}
+              inputMode="numeric"
+              aria-invalid={countsMessage ? true : undefined}
+              onChange={(event) => setForm({ ...form, min: event.target.value })}
+            />
+          </Field>
+          <Field label="Choix maximum" className="w-32">
+            <Input
+              value={form.max}
+              inputMode="numeric"
+              aria-invalid={countsMessage ? true : undefined}
+              onChange={(event) => setForm({ ...form, max: event.target.value })}
+            />
+          </Field>
+          <Button type="submit" disabled={!sendable} busy={create.isPending} busyLabel="Ajout…">
+            Ajouter le groupe
+          </Button>
+        </div>
+        {countsMessage && (
+          <p role="alert" className="text-sm font-semibold text-destructive">
+            {countsMessage}
+          </p>
+        )}
+      </form>
+    </section>
+  );
+}

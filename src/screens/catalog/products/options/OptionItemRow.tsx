@@ -1,0 +1,196 @@
+import { useState, type FormEvent } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { ArrowDown, ArrowUp, Power, Trash2 } from "lucide-react";
+import {
+  deleteOptionItem,
+  updateOptionItem,
+  type OptionItem,
+  type Product,
+} from "../../../../lib/api/catalog";
+import { Button, Field, Input, Select, cn, confirmDialog } from "../../../../lib/ui";
+import {
+  isItemChanged,
+  linkedIdText,
+  readSupplement,
+  supplementText,
+  type ItemForm,
+} from "./option-rules";
+import { useRefreshOptions } from "./use-refresh-options";
+
+export const OPTION_ICON_BUTTON =
+  "flex size-11 shrink-0 items-center justify-center rounded-lg border border-border bg-card text-foreground hover:bg-muted disabled:cursor-not-allowed disabled:opacity-40";
+
+export function LinkedProductOptions({ products }: { products: Product[] }) {
+  return (
+    <>
+      <option value="">Aucun</option>
+      {products.map((p) => (
+        <option key={p.id} value={String(p.id)}>
+          {p.name} · {p.station}
+        </option>
+      ))}
+    </>
+  );
+}
+
+/** The id of the chosen product as the menu has it, or null for none. */
+export function linkedProductId(products: Product[], linkedId: string) {
+  return products.find((p) => String(p.id) === linkedId)?.id ?? null;
+}
+
+export interface OptionItemRowProps {
+  productId: Product["id"];
+  item: OptionItem;
+  index: number;
+  count: number;
+  linkable: Product[];
+  /** A move of this group's choices is under way. */
+  moving: boolean;
+  onMove: (index: number, direction: -1 | 1) => void;
+}
+
+/** One choice of a group: its fields, its place, its sale switch and its removal. */
+export function OptionItemRow({
+  productId,
+  item,
+  index,
+  count,
+  linkable,
+  moving,
+  onMove,
+}: OptionItemRowProps) {
+  const refresh = useRefreshOptions(productId);
+  const [form, setForm] = useState<ItemForm>(() => ({
+    name: item.name,
+    supplement: supplementText(item.price_delta),
+    linkedId: linkedIdText(item),
+  }));
+  const active = item.active !== false;
+  const supplement = readSupplement(form.supplement);
+  const changed = isItemChanged(form, item);
+
+  const save = useMutation({
+    mutationFn: () =>
+      updateOptionItem(item.id, {
+        name: form.name.trim(),
+        price_delta: supplement.value ?? 0,
+        linked_product_id: linkedProductId(linkable, form.linkedId),
+      }),
+    onSuccess: refresh,
+  });
+  const toggle = useMutation({
+    mutationFn: () => updateOptionItem(item.id, { active: !active }),
+    onSuccess: refresh,
+  });
+  const remove = useMutation({ mutationFn: () => deleteOptionItem(item.id), onSuccess: refresh });
+
+  const askDelete = async () => {
+    const confirmed = await confirmDialog({
+      title: `Supprimer le choix « ${item.name} » ?`,
+      body: "Il ne sera plus proposé à la caisse ni sur le menu QR. Les commandes déjà passées le conservent.",
+      confirmLabel: "Supprimer",
+      tone: "danger",
+    });
+    if (confirmed) remove.mutate();
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!changed || form.name.trim() === "" || supplement.value === null || save.isPending) return;
+    save.mutate();
+  };
+
+  return (
+    <li className={cn("rounded-lg border border-border p-3", !active && "bg-muted/60")}>
+      <form onSubmit={submit} noValidate className="flex flex-col gap-2">
+        <div className="flex flex-wrap items-end gap-2">
+          <Field label="Choix" className="min-w-0 flex-1 basis-40">
+            <Input
+              value={form.name}
+              maxLength={160}
+              onChange={(event) => setForm({ ...form, name: event.target.value })}
+              className={cn(!active && "text-muted-foreground line-through")}
+            />
+          </Field>
+          <Field label="Supplément (FCFA)" error={supplement.message} className="w-32">
+            <Input
+              value={form.supplement}
+              inputMode="decimal"
+              placeholder="0"
+              onChange={(event) => setForm({ ...form, supplement: event.target.value })}
+            />
+          </Field>
+          <Field label="Produit lié" className="min-w-0 flex-1 basis-40">
+            <Select
+              value={form.linkedId}
+              onChange={(event) => setForm({ ...form, linkedId: event.target.value })}
+            >
+              <LinkedProductOptions products={linkable} />
+            </Select>
+          </Field>
+          <div className="flex gap-1">
+            <button
+              type="button"
+              aria-label={`Monter ${item.name}`}
+              disabled={moving || index === 0}
+              onClick={() => onMove(index, -1)}
+              className={OPTION_ICON_BUTTON}
+            >
+              <ArrowUp className="size-4" aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-label={`Descendre ${item.name}`}
+              disabled={moving || index === count - 1}
+              onClick={() => onMove(index, 1)}
+              className={OPTION_ICON_BUTTON}
+            >
+              <ArrowDown className="size-4" aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-pressed={active}
+              aria-label={active ? `Désactiver ${item.name}` : `Activer ${item.name}`}
+              title={
+                active ? "En vente — cliquer pour désactiver" : "Désactivé — cliquer pour activer"
+              }
+              disabled={toggle.isPending}
+              onClick={() => toggle.mutate()}
+              className={cn(OPTION_ICON_BUTTON, active && "border-success/50 text-success")}
+            >
+              <Power className="size-4" aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-label={`Supprimer ${item.name}`}
+              disabled={remove.isPending}
+              onClick={() => void askDelete()}
+              className={cn(OPTION_ICON_BUTTON, "text-destructive")}
+            >
+              <Trash2 className="size-4" aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+        {item.linked_product && !item.linked_product.active && (
+          <p role="status" className="text-sm text-warning">
+            « {item.linked_product.name} » est retiré de la carte : ce choix n'est plus proposé à la
+            vente.
+          </p>
+        )}
+        {changed && (
+          <div>
+            <Button
+              type="submit"
+              variant="secondary"
+              disabled={form.name.trim() === "" || supplement.value === null}
+              busy={save.isPending}
+              busyLabel="Enregistrement…"
+            >
+              Enregistrer le choix
+            </Button>
+          </div>
+        )}
+      </form>
+    </li>
+  );
+}
