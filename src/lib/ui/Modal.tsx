@@ -46,7 +46,9 @@ export function Modal({
     <div
       data-modal-backdrop=""
       className={cn(
-        "fixed inset-0 z-50 flex items-end justify-center overflow-y-auto bg-black/50 sm:items-center sm:p-4",
+        // Auto margins rather than flex alignment: a dialog taller than the window keeps its top
+        // reachable by scrolling, and one that fits still sits at the bottom (phone) or centre.
+        "fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 sm:p-4",
         rootClassName,
       )}
       onMouseDown={(event) => {
@@ -72,7 +74,7 @@ export function Modal({
         aria-describedby={describedById}
         tabIndex={-1}
         className={cn(
-          "relative w-full rounded-t-2xl bg-card p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] text-foreground shadow-xl outline-none sm:rounded-2xl sm:pb-5",
+          "relative mt-auto w-full rounded-t-2xl bg-card p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] text-foreground shadow-xl outline-none sm:my-auto sm:rounded-2xl sm:pb-5",
           size === "xl" ? "max-w-5xl" : "max-w-md",
           panelClassName,
         )}

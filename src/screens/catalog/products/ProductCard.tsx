@@ -69,9 +69,20 @@ function ProductCardView(props: ProductCardProps) {
       if (!menuRef.current?.contains(target) && !toggleRef.current?.contains(target))
         setMenuOpen(false);
     };
+    // Escape closes it wherever the focus is (with every item disabled, it stays on the button).
+    const escape = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.stopPropagation();
+      setMenuOpen(false);
+      toggleRef.current?.focus();
+    };
     document.addEventListener("mousedown", pressOutside);
+    document.addEventListener("keydown", escape);
     menuRef.current?.querySelector<HTMLButtonElement>("button:not(:disabled)")?.focus();
-    return () => document.removeEventListener("mousedown", pressOutside);
+    return () => {
+      document.removeEventListener("mousedown", pressOutside);
+      document.removeEventListener("keydown", escape);
+    };
   }, [menuOpen]);
 
   const run = (action: (product: Product) => void) => () => {
@@ -97,7 +108,7 @@ function ProductCardView(props: ProductCardProps) {
     <article
       aria-label={name}
       className={cn(
-        "flex min-w-0 flex-col rounded-xl border border-border bg-card shadow-sm",
+        "flex w-full min-w-0 flex-col rounded-xl border border-border bg-card shadow-sm",
         // Off-screen cards of a long menu skip their layout and painting; the open menu must not
         // be clipped by that containment.
         menuOpen
@@ -107,39 +118,49 @@ function ProductCardView(props: ProductCardProps) {
         !product.active && "border-dashed bg-muted/40",
       )}
     >
-      <div className="relative overflow-hidden rounded-t-xl">
+      <div className="relative aspect-[16/10] overflow-hidden rounded-t-xl bg-muted">
+        {picture ? (
+          <img
+            src={picture}
+            alt=""
+            loading="lazy"
+            onError={() => setPictureFailed(true)}
+            className={cn("size-full object-cover", !product.active && "opacity-50 grayscale")}
+          />
+        ) : (
+          <div className="flex size-full items-center justify-center">
+            <span
+              className={cn(
+                "flex size-16 items-center justify-center rounded-full text-xl font-extrabold",
+                product.active ? "bg-primary/10 text-primary" : "bg-card text-muted-foreground",
+              )}
+            >
+              <span aria-hidden="true">{productInitials(name)}</span>
+              <span className="sr-only">Pas de photo</span>
+            </span>
+          </div>
+        )}
+        {/* Over the picture, so that its name is all the button says. */}
         <button
           type="button"
           aria-label={`Modifier ${name}`}
           onClick={() => props.onEdit(product)}
-          className={cn(
-            "flex aspect-[16/10] w-full items-center justify-center bg-muted focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary",
-            !product.active && "opacity-50 grayscale",
-          )}
-        >
-          {picture ? (
-            <img
-              src={picture}
-              alt=""
-              loading="lazy"
-              onError={() => setPictureFailed(true)}
-              className="size-full object-cover"
-            />
-          ) : (
-            <span className="flex size-16 items-center justify-center rounded-full bg-primary/10 text-xl font-extrabold text-primary">
-              <span aria-hidden="true">{productInitials(name)}</span>
-              <span className="sr-only">Pas de photo</span>
-            </span>
-          )}
-        </button>
+          className="absolute inset-0 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-primary"
+        />
         <div className="pointer-events-none absolute inset-x-2 top-2 flex items-start justify-between gap-2">
-          <StatusBadge tone={KITCHEN_STATION_STYLES[product.station] ?? "neutral"}>
-            {product.station}
-          </StatusBadge>
+          {/* On a white ground, so that it reads over any photo. */}
+          <span className="rounded-full bg-card shadow-sm">
+            <StatusBadge tone={KITCHEN_STATION_STYLES[product.station] ?? "neutral"}>
+              {product.station}
+            </StatusBadge>
+          </span>
           {product.out_of_stock && <OutOfStockBadge />}
         </div>
         {!product.active && (
-          <StatusBadge tone="neutral" className="pointer-events-none absolute bottom-2 left-2">
+          <StatusBadge
+            tone="neutral"
+            className="pointer-events-none absolute bottom-2 left-2 bg-card text-foreground shadow-sm"
+          >
             Hors vente
           </StatusBadge>
         )}
@@ -177,15 +198,7 @@ function ProductCardView(props: ProductCardProps) {
                 ref={menuRef}
                 role="menu"
                 aria-label={`Actions pour ${name}`}
-                onKeyDown={(event) => {
-                  if (event.key === "Escape") {
-                    event.stopPropagation();
-                    setMenuOpen(false);
-                    toggleRef.current?.focus();
-                    return;
-                  }
-                  walkMenu(event);
-                }}
+                onKeyDown={walkMenu}
                 className="absolute right-0 z-20 mt-1 w-56 rounded-lg border border-border bg-card p-1 shadow-lg"
               >
                 {item("Modifier", `Éditer ${name}`, run(props.onEdit), actionsReason !== undefined)}

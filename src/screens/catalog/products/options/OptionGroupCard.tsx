@@ -127,15 +127,15 @@ export function OptionGroupCard({
   return (
     <li className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4">
       <form onSubmit={submitGroup} noValidate className="flex flex-col gap-2">
-        <div className="flex flex-wrap items-end gap-2">
-          <Field label="Groupe" className="min-w-0 flex-1 basis-48">
+        <div className="grid grid-cols-2 items-end gap-2 lg:grid-cols-[minmax(0,1fr)_6rem_6rem_auto]">
+          <Field label="Groupe" className="col-span-2 min-w-0 lg:col-span-1">
             <Input
               value={form.name}
               maxLength={120}
               onChange={(event) => setForm({ ...form, name: event.target.value })}
             />
           </Field>
-          <Field label="Minimum" className="w-24">
+          <Field label="Minimum" className="min-w-0">
             <Input
               value={form.min}
               inputMode="numeric"
@@ -143,7 +143,7 @@ export function OptionGroupCard({
               onChange={(event) => setForm({ ...form, min: event.target.value })}
             />
           </Field>
-          <Field label="Maximum" className="w-24">
+          <Field label="Maximum" className="min-w-0">
             <Input
               value={form.max}
               inputMode="numeric"
@@ -151,7 +151,7 @@ export function OptionGroupCard({
               onChange={(event) => setForm({ ...form, max: event.target.value })}
             />
           </Field>
-          <div className="flex gap-1">
+          <div className="col-span-2 flex gap-1 lg:col-span-1">
             <button
               type="button"
               aria-label={`Monter le groupe ${group.name}`}
@@ -226,9 +226,9 @@ export function OptionGroupCard({
         onSubmit={submitChoice}
         noValidate
         aria-label={`Nouveau choix du groupe ${group.name}`}
-        className="flex flex-wrap items-end gap-2 border-t border-border pt-3"
+        className="grid grid-cols-2 items-end gap-2 border-t border-border pt-3 lg:grid-cols-[minmax(0,1fr)_9rem_minmax(0,1fr)_auto]"
       >
-        <Field label="Nouveau choix" className="min-w-0 flex-1 basis-40">
+        <Field label="Nouveau choix" className="col-span-2 min-w-0 lg:col-span-1">
           <Input
             value={choice.name}
             maxLength={160}
@@ -236,7 +236,7 @@ export function OptionGroupCard({
             onChange={(event) => setChoice({ ...choice, name: event.target.value })}
           />
         </Field>
-        <Field label="Supplément (FCFA)" error={supplement.message} className="w-32">
+        <Field label="Supplément (FCFA)" error={supplement.message} className="min-w-0">
           <Input
             value={choice.supplement}
             inputMode="decimal"
@@ -244,7 +244,7 @@ export function OptionGroupCard({
             onChange={(event) => setChoice({ ...choice, supplement: event.target.value })}
           />
         </Field>
-        <Field label="Produit lié (facultatif)" className="min-w-0 flex-1 basis-40">
+        <Field label="Produit lié (facultatif)" className="min-w-0">
           <Select value={choice.linkedId} onChange={(event) => linkChoice(event.target.value)}>
             <LinkedProductOptions products={linkable} />
           </Select>
@@ -254,6 +254,7 @@ export function OptionGroupCard({
           disabled={!choiceSendable}
           busy={addChoice.isPending}
           busyLabel="Ajout…"
+          className="col-span-2 lg:col-span-1"
         >
           Ajouter
         </Button>

@@ -103,8 +103,8 @@ export function OptionItemRow({
   return (
     <li className={cn("rounded-lg border border-border p-3", !active && "bg-muted/60")}>
       <form onSubmit={submit} noValidate className="flex flex-col gap-2">
-        <div className="flex flex-wrap items-end gap-2">
-          <Field label="Choix" className="min-w-0 flex-1 basis-40">
+        <div className="grid grid-cols-2 items-end gap-2 lg:grid-cols-[minmax(0,1fr)_9rem_minmax(0,1fr)_auto]">
+          <Field label="Choix" className="col-span-2 min-w-0 lg:col-span-1">
             <Input
               value={form.name}
               maxLength={160}
@@ -112,7 +112,7 @@ export function OptionItemRow({
               className={cn(!active && "text-muted-foreground line-through")}
             />
           </Field>
-          <Field label="Supplément (FCFA)" error={supplement.message} className="w-32">
+          <Field label="Supplément (FCFA)" error={supplement.message} className="min-w-0">
             <Input
               value={form.supplement}
               inputMode="decimal"
@@ -120,7 +120,7 @@ export function OptionItemRow({
               onChange={(event) => setForm({ ...form, supplement: event.target.value })}
             />
           </Field>
-          <Field label="Produit lié" className="min-w-0 flex-1 basis-40">
+          <Field label="Produit lié" className="min-w-0">
             <Select
               value={form.linkedId}
               onChange={(event) => setForm({ ...form, linkedId: event.target.value })}
@@ -128,7 +128,7 @@ export function OptionItemRow({
               <LinkedProductOptions products={linkable} />
             </Select>
           </Field>
-          <div className="flex gap-1">
+          <div className="col-span-2 flex gap-1 lg:col-span-1">
             <button
               type="button"
               aria-label={`Monter ${item.name}`}
