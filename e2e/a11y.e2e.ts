@@ -215,6 +215,21 @@ const SCREENS: Screen[] = [
     open: (page) => page.getByRole("article").first().waitFor(),
   },
   {
+    name: "carte",
+    path: "/app/menu",
+    role: "directeur",
+    open: (page) => page.getByRole("article", { name: "Poulet braisé" }).waitFor(),
+  },
+  {
+    name: "carte-produit",
+    path: "/app/menu",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Modifier Saka-saka" }).click();
+      await page.getByRole("dialog", { name: "Modifier Saka-saka" }).waitFor();
+    },
+  },
+  {
     name: "clients",
     path: "/app/customers",
     role: "directeur",

@@ -10,6 +10,7 @@ import type {
   RecipeVersion,
 } from "../../../src/lib/api/catalog";
 import { createStandIn, type StandIn } from "../server";
+import { seedLargeMenu } from "./catalog";
 import { standInClient, type StandInClient } from "../client";
 import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
 
@@ -423,5 +424,22 @@ describe("recipes", () => {
     expect(menu.products.find((p) => p.id === 1)?.out_of_stock).toBe(true);
     const { body: report } = await call<RecipeCoverage>(client, "GET", "/recipes/coverage");
     expect(report.products.find((p) => p.id === 1)?.possible).toBe(0);
+  });
+});
+
+describe("a large menu for benchmarks", () => {
+  it("replaces the menu by categories of growing sizes, keeping the day's orders priced", async () => {
+    seedLargeMenu(standIn.state, { categories: 10, products: 300 });
+    const client = await signIn();
+    const { body: menu } = await call<Menu>(client, "GET", "/menu");
+    expect([menu.categories.length, menu.products.length, menu.variants.length]).toEqual([
+      10, 300, 600,
+    ]);
+    const sizes = menu.categories.map(
+      (c) => menu.products.filter((p) => p.category_id === c.id).length,
+    );
+    expect(new Set(sizes).size).toBe(sizes.length);
+    expect(menu.products.some((p) => p.active && p.out_of_stock)).toBe(true);
+    expect((await client.get("/api/v1/orders")).status).toBe(200);
   });
 });

@@ -505,9 +505,10 @@ function uploadImage(ctx: Ctx): Reply {
 // ---- Large menus for benchmarks and tests ----------------------------------------
 
 /**
- * Replaces the seed's small menu extras by a generated one: `categories` categories (after the
- * seed's) and `products` products spread over them, with variants, an option group and recipe
- * lines each. The seed's own products stay, so the day's running orders still price.
+ * Replaces the menu by a generated one: `products` products over `categories` categories of
+ * growing sizes (so that each category shows its own count), each with two variants, an option
+ * group of two choices and recipe lines; one in eleven is off sale and one in thirteen of the
+ * others sells out. The day's running orders are priced first, from the seed's menu.
  */
 export function seedLargeMenu(
   state: StandInState,
@@ -516,76 +517,75 @@ export function seedLargeMenu(
   beforeMenuChange(state);
   const area = catalogArea(state);
   const { data } = state;
-  const firstCategory = area.next.category;
-  for (let c = 0; c < size.categories; c += 1) {
-    const id = area.next.category++;
-    data.categories.push({ id, name: `Rayon ${c + 1}`, position: data.categories.length + 1 });
-  }
+  data.categories = Array.from({ length: size.categories }, (_, c) => ({
+    id: area.next.category++,
+    name: `Rayon ${c + 1}`,
+    position: c + 1,
+  }));
+  data.products = [];
+  data.variants = [];
+  data.recipe_lines = [];
   const words = ["Poulet", "Poisson", "Brochette", "Salade", "Jus", "Gâteau", "Soupe", "Riz"];
-  const sides = ["braisé", "grillé", "crème", "épicé", "maison", "du chef", "léger", "glacé"];
+  const styles = ["braisé", "grillé", "crème", "épicé", "maison", "du chef", "léger", "glacé"];
   for (let n = 0; n < size.products; n += 1) {
     const id = area.next.product++;
-    const code = `PRD-${String(area.next.code++).padStart(4, "0")}`;
-    const groupId = area.next.group++;
+    const rank = Math.min(
+      size.categories - 1,
+      Math.floor(Math.sqrt(n / size.products) * size.categories),
+    );
+    const active = n % 11 !== 0;
     data.products.push({
       id,
-      code,
-      name: `${words[n % words.length]} ${sides[(n >> 3) % sides.length]} ${n + 1}`,
-      category_id: firstCategory + (n % size.categories),
+      code: `PRD-${String(area.next.code++).padStart(4, "0")}`,
+      name: `${words[n % words.length]} ${styles[(n >> 3) % styles.length]} ${n + 1}`,
+      category_id: data.categories[rank].id,
       price: 1000 + (n % 40) * 250,
       promo_price: n % 17 === 0 ? 900 + (n % 40) * 200 : null,
       promo_label: null,
       station: STATIONS[n % STATIONS.length],
       description: n % 3 === 0 ? `Recette numéro ${n + 1}, servie chaude.` : null,
-      active: n % 11 !== 0,
-      out_of_stock: false,
+      active,
+      out_of_stock: active && n % 13 === 0,
       image_url: null,
       option_groups: [
         {
-          id: groupId,
+          id: area.next.group++,
           name: "Accompagnement",
           min_choices: 0,
           max_choices: 1,
           position: 1,
-          items: [1, 2].map((k) => ({
+          items: ["Frites", "Riz"].map((name, k) => ({
             id: area.next.item++,
-            name: k === 1 ? "Frites" : "Riz",
-            price_delta: k === 1 ? 0 : 300,
+            name,
+            price_delta: k * 300,
             out_of_stock: false,
             linked_product_id: null,
             active: true,
-            position: k,
+            position: k + 1,
           })),
         },
       ],
     });
     area.createdAt.set(id, new Date(Date.now() - (n % 90) * DAY_MS).toISOString());
-    data.variants.push(
-      {
+    for (const [name, price_delta] of [
+      ["Petit", 0],
+      ["Grand", 500],
+    ] as const)
+      data.variants.push({
         id: area.next.variant++,
         product_id: id,
-        name: "Petit",
-        price_delta: 0,
+        name,
+        price_delta,
         promo_price: null,
         active: true,
-      },
-      {
-        id: area.next.variant++,
-        product_id: id,
-        name: "Grand",
-        price_delta: 500,
-        promo_price: null,
-        active: true,
-      },
-    );
-    for (const ingredient of data.ingredients.slice(0, 2 + (n % 3))) {
+      });
+    for (const ingredient of data.ingredients.slice(0, 2 + (n % 3)))
       data.recipe_lines.push({
         id: area.next.line++,
         product_id: id,
         ingredient_id: ingredient.id,
-        qty: 0.05 + (n % 5) * 0.01,
+        qty: 0.01 + (n % 5) * 0.005,
       });
-    }
   }
 }
 
