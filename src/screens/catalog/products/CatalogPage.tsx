@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue, useMemo, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Download, Plus, Search, Settings2 } from "lucide-react";
+import { toast } from "sonner";
 import {
   KITCHEN_STATIONS,
   createCategory,
@@ -229,7 +230,9 @@ export function CatalogPage() {
 
   const exportMenu = () => {
     if (!menu) return;
-    void exportXlsx(MENU_WORKBOOK_NAME, [{ name: MENU_SHEET_NAME, rows: menuWorkbookRows(menu) }]);
+    exportXlsx(MENU_WORKBOOK_NAME, [{ name: MENU_SHEET_NAME, rows: menuWorkbookRows(menu) }]).catch(
+      () => toast.error("L'export de la carte a échoué. Réessayez."),
+    );
   };
 
   const atHand = menu !== undefined;
