@@ -511,6 +511,30 @@ export function buildSeed(now: Date = new Date()): Seed {
         phone: "+242 06 612 34 56",
         address: "Avenue de la Paix, Poto-Poto",
       },
+      // Other clients of the platform, seen only from the operator's console.
+      {
+        id: 2,
+        name: "Le Palmier Plage",
+        city: "Pointe-Noire",
+        phone: "+242 05 530 11 22",
+        address: "Boulevard du Bord de mer",
+      },
+      {
+        id: 3,
+        name: "Chez Mama Ngudi",
+        city: "Brazzaville",
+        phone: "+242 06 644 70 10",
+        address: "Rue Mbochis, Moungali",
+      },
+      {
+        id: 4,
+        name: "Chez Mama Ngudi",
+        city: "Brazzaville",
+        phone: "+242 05 577 02 03",
+        address: "Avenue des Trois Martyrs, Ouenzé",
+      },
+      { id: 5, name: "Le Baobab", city: "Dolisie", phone: "", address: "" },
+      { id: 6, name: "Maquis La Joie", city: "Pointe-Noire", phone: "", address: "" },
     ],
     accounts: [
       {

@@ -4,7 +4,9 @@
 
 export const API_BASE_PATH = "/api/v1";
 
-const CONNECTION_TEXT = "Connexion au serveur impossible. Vérifiez le réseau puis réessayez.";
+/** What a failed call says when no answer came back at all. */
+export const CONNECTION_TEXT =
+  "Connexion au serveur impossible. Vérifiez le réseau puis réessayez.";
 const GENERIC_TEXT = "Une erreur est survenue. Réessayez.";
 const TOO_MANY_TEXT = "Trop de tentatives. Patientez une minute.";
 const HTML_ANSWER_TEXT =

@@ -18,6 +18,15 @@ export const SUPPORT_NOTE_MAX_LENGTH = 2000;
 /** The shortest owner password the operator may set; the password is optional. */
 export const OWNER_PASSWORD_MIN_LENGTH = 10;
 
+/** A signup request's status word, in the order of its life. */
+export type SignupRequestStatus = "Nouvelle" | "Contactée" | "Convertie" | "Refusée";
+export const SIGNUP_REQUEST_STATUSES: readonly SignupRequestStatus[] = [
+  "Nouvelle",
+  "Contactée",
+  "Convertie",
+  "Refusée",
+];
+
 export type ContactRequestStatus = "Nouveau" | "Lu" | "Traité";
 export const CONTACT_REQUEST_STATUSES: readonly ContactRequestStatus[] = [
   "Nouveau",
@@ -72,7 +81,7 @@ export interface PlatformOverview {
     restaurant_name: string;
     city: string;
     created_at: IsoDate;
-    status: string;
+    status: SignupRequestStatus | (string & {});
   }[];
   recent_restaurants: { id: Id; name: string; city: string }[];
 }
