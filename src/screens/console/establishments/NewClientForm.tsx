@@ -75,7 +75,8 @@ export function NewClientForm({
     ...initialValues,
   }));
   const companies = useQuery(companiesQuery);
-  const restaurants = useQuery(platformRestaurantsQuery);
+  // The homonym warning reads the console's list as it stands; opening the form reads no more.
+  const restaurants = useQuery({ ...platformRestaurantsQuery, refetchOnMount: false });
   const { props: sheetProps, sheetClass } = useResponsiveSheet<HTMLElement>(close);
   const titleId = useId();
 

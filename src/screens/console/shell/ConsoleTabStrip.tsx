@@ -73,6 +73,7 @@ export function ConsoleTabStrip({
         })}
       </div>
       <div
+        key={current.key}
         role="tabpanel"
         id={`${idPrefix}-panel-${current.key}`}
         aria-labelledby={`${idPrefix}-tab-${current.key}`}

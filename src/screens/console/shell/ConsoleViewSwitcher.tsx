@@ -95,6 +95,9 @@ export function ConsoleViewSwitcher({
   };
 
   const waiting = summary.isPaused || restaurants.isPaused;
+  // The establishment's sheet shows (and its row is marked) while the creation form is closed.
+  const selectedOpen =
+    !creating && (restaurants.data ?? []).some((row) => sameId(row.id, selectedId));
 
   let body;
   if (waiting) {
@@ -141,7 +144,7 @@ export function ConsoleViewSwitcher({
       <EstablishmentsList
         rows={restaurants.data}
         ownRestaurantId={ownRestaurantId}
-        selectedId={restaurants.data.some((row) => sameId(row.id, selectedId)) ? selectedId : null}
+        selectedId={selectedOpen ? selectedId : null}
         onSelect={select}
         onCreate={openCreation}
       />
