@@ -364,6 +364,48 @@ const SCREENS: Screen[] = [
         .waitFor(),
   },
   {
+    name: "console-apercu",
+    path: "/app/platform",
+    role: "super_admin",
+    open: (page) => page.getByText("+300 %").waitFor(),
+  },
+  {
+    name: "console-action-rapide",
+    path: "/app/platform",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("button", { name: "Suspendre un établissement" }).click();
+      await page.getByRole("option", { name: "Le Palmier (Brazzaville)" }).waitFor({
+        state: "attached",
+      });
+    },
+  },
+  {
+    name: "console-etablissements",
+    path: "/app/platform?vue=etablissements",
+    role: "super_admin",
+    async open(page) {
+      await page.getByText("6 établissements sur 6").waitFor();
+      await page.getByRole("button", { name: "Ouvrir la fiche de Le Baobab" }).click();
+    },
+  },
+  {
+    name: "console-nouveau-client",
+    path: "/app/platform?vue=etablissements",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("button", { name: "Nouveau client" }).click();
+      await page.getByLabel("Nom de l'établissement").fill("Chez Mama Ngudi");
+      await page.getByText(/^2 établissements portent déjà ce nom/).waitFor();
+    },
+  },
+  {
+    name: "console-support",
+    path: "/app/platform?vue=support",
+    role: "super_admin",
+    open: (page) => page.getByRole("img", { name: "5 en attente" }).waitFor(),
+  },
+  {
     name: "verrouillage",
     path: "/app",
     role: "caissier",

@@ -47,6 +47,7 @@ describe("default palette", () => {
     ["muted text on the muted ground", token("--color-muted-foreground"), muted],
     ["muted text on the page", token("--color-muted-foreground"), page],
     ["menu text on the dark ground", token("--color-ink-foreground"), token("--color-ink")],
+    ["coral text on the dark ground", token("--primary-text-on-ink"), token("--color-ink")],
     [
       "dimmed menu text (60 %) on the dark ground",
       mixColours(token("--color-ink"), token("--color-ink-foreground"), 0.6),

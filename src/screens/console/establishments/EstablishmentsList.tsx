@@ -56,7 +56,12 @@ function NameLine({ row, own }: { row: PlatformRestaurantRow; own: boolean }) {
   return (
     <>
       <span className="font-semibold">{row.name}</span>
-      {own && <span className="ml-1 text-xs font-normal text-muted-foreground">(siège)</span>}
+      {own && (
+        <>
+          {" "}
+          <span className="text-xs font-normal text-muted-foreground">(siège)</span>
+        </>
+      )}
     </>
   );
 }
