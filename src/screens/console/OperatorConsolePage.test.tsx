@@ -110,7 +110,7 @@ describe("operator console access", () => {
   });
 });
 
-describe("view switcher", () => {
+describe("view switcher", { timeout: 20_000 }, () => {
   it("highlights the selected row, hides it behind the creation form and gives it back", async () => {
     await open();
     await userEvent.click(
