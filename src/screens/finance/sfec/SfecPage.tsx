@@ -40,7 +40,7 @@ export function SfecPage() {
         role="tablist"
         aria-label="Sections SFEC"
         onKeyDown={handleTablistKeys}
-        className="flex gap-1 overflow-x-auto border-b border-border"
+        className="flex flex-wrap gap-x-1 border-b border-border"
       >
         {tabs.map((tab) => {
           const selected = tab === active;
