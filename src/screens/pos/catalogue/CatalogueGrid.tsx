@@ -1,4 +1,12 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { toast } from "sonner";
 import type { Id } from "../../../lib/api/records";
@@ -37,6 +45,9 @@ export interface CatalogueGridProps {
   onAdd: AddToTicket;
 }
 
+/** Tiles drawn with the keystroke or tap that changed the list: more than any screen shows. */
+export const FIRST_TILES = 36;
+
 type Step =
   | { kind: "variant"; product: Product; variants: Variant[] }
   | { kind: "options"; product: Product; variant: Variant | null }
@@ -55,6 +66,17 @@ export function CatalogueGrid({
   const [step, setStep] = useState<Step>(null);
   const formats = useMemo(() => variantsByProduct(variants), [variants]);
   const queryClient = useQueryClient();
+
+  // A long list (the first letters of a search) draws its first screens with the keystroke and
+  // the rest just after, in a render that the next keystroke may interrupt.
+  const [wholeList, setWholeList] = useState<readonly Product[] | null>(null);
+  const partial = products.length > FIRST_TILES && wholeList !== products;
+  const drawn = partial ? products.slice(0, FIRST_TILES) : products;
+  useEffect(() => {
+    if (!partial) return;
+    const timer = setTimeout(() => startTransition(() => setWholeList(products)), 0);
+    return () => clearTimeout(timer);
+  }, [partial, products]);
 
   // Tiles keep their callbacks across renders (the screen's add is stable too), so a tap
   // redraws only the tile whose count it changed.
@@ -119,7 +141,7 @@ export function CatalogueGrid({
           aria-label="Produits"
           className="grid grid-cols-2 gap-3 @md:grid-cols-3 @3xl:grid-cols-4 @6xl:grid-cols-5"
         >
-          {products.map((product) => (
+          {drawn.map((product) => (
             <ProductTile
               key={product.id}
               product={product}

@@ -53,7 +53,7 @@ export function SwipeToRemoveRow({
     <div className="relative overflow-hidden rounded-lg">
       <div
         aria-hidden="true"
-        className="absolute inset-0 flex items-center justify-end bg-destructive pr-5 text-white"
+        className="absolute inset-px flex items-center justify-end rounded-lg bg-destructive pr-5 text-white"
       >
         <Trash2 className="size-5" />
       </div>
