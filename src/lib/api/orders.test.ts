@@ -16,7 +16,7 @@ import {
   payOrder,
   reprintKitchenTicket,
   sendOrder,
-  settleCashVariance,
+  explainCashVariance,
   startMobileMoneyPayment,
 } from "./orders";
 
@@ -142,8 +142,8 @@ describe("order and register requests", () => {
       },
     ],
     [
-      "settleCashVariance keeps the approval and trims the reason",
-      () => settleCashVariance(5, { reason: " erreur de rendu  ", approver_id: 2, pin: "4321" }),
+      "explainCashVariance keeps the approval and trims the reason",
+      () => explainCashVariance(5, { reason: " erreur de rendu  ", approver_id: 2, pin: "4321" }),
       {
         method: "POST",
         path: "/cash-sessions/5/variance",

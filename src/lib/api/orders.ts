@@ -664,7 +664,7 @@ export function closeCashSession(
   return api.post(apiPath`/cash-sessions/${id}/close`, body);
 }
 
-export function settleCashVariance(id: Id, body: CashVarianceBody): Promise<unknown> {
+export function explainCashVariance(id: Id, body: CashVarianceBody): Promise<unknown> {
   return api.post(apiPath`/cash-sessions/${id}/variance`, { ...body, reason: body.reason.trim() });
 }
 

@@ -6,6 +6,7 @@ import { cashSessionRoutes } from "./cash-sessions";
 import { catalogRoutes } from "./catalog";
 import { customerRoutes } from "./customers";
 import { deliveryRoutes } from "./deliveries";
+import { expenseRoutes } from "./expenses";
 import { guideRoutes } from "./guide";
 import { invoiceRoutes } from "./invoices";
 import { kdsRoutes } from "./kds";
@@ -41,6 +42,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   tillOrderRoutes,
   tillPaymentRoutes,
   cashSessionRoutes,
+  expenseRoutes,
   operationSettingsRoutes,
   orderControlRoutes,
   invoiceRoutes,

@@ -69,9 +69,8 @@ function pdfText(text: string): string {
   return text.replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
-/** A one-page PDF of the invoice: small, but a real document a PDF reader opens. */
-export function invoicePdf(invoice: Pick<Invoice, "number" | "total">, restaurant: string): Buffer {
-  const lines = [`Facture ${invoice.number}`, restaurant, `Total : ${invoice.total} FCFA`];
+/** A one-page PDF of a few lines: small, but a real document a PDF reader opens. */
+export function onePagePdf(lines: readonly string[]): Buffer {
   const stream = lines
     .map(
       (line, i) => `BT /F1 ${i === 0 ? 18 : 12} Tf 56 ${780 - i * 28} Td (${pdfText(line)}) Tj ET`,
@@ -95,6 +94,10 @@ export function invoicePdf(invoice: Pick<Invoice, "number" | "total">, restauran
   for (const offset of offsets) out += `${String(offset).padStart(10, "0")} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, "latin1");
+}
+
+export function invoicePdf(invoice: Pick<Invoice, "number" | "total">, restaurant: string): Buffer {
+  return onePagePdf([`Facture ${invoice.number}`, restaurant, `Total : ${invoice.total} FCFA`]);
 }
 
 export function invoiceRoutes(router: Router): void {

@@ -17,6 +17,7 @@ import { hasRight, holdsRole, requireApproval, requireModule, restaurantOf } fro
 import type { Router } from "../router";
 import { restaurantDay, type RoleKey, type SeedOrder, type SeedSettlement } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
+import { drawerSessionOf } from "./drawer";
 import { reservationView } from "./reservations";
 import { operationSettingsOf } from "./settings";
 
@@ -915,6 +916,14 @@ export function orderActionRoutes(router: Router): void {
       created_at: new Date().toISOString(),
     } satisfies Refund;
     area.refunds.push({ refund, order_id: order.id, restaurant_id: restaurantId });
+    // Cash handed back leaves the refunding cashier's drawer.
+    if (refund.method === "Espèces")
+      drawerSessionOf(ctx.state, restaurantId, user.id)?.refunds.push({
+        id: refund.id,
+        created_at: refund.created_at,
+        reason: refund.reason,
+        amount: refund.amount,
+      });
     return json({ refund: structuredClone(refund) }, 201);
   });
 
@@ -1167,7 +1176,81 @@ export function setOrderReadyAt(
   return record.order;
 }
 
+/**
+ * Paid orders of one line each, paid at the given instants by the first cashier: the cashier's
+ * takings of a period, set whole by a test (a busy evening, more orders than a reading takes).
+ */
+export function addPaidOrders(
+  state: StandInState,
+  payments: readonly { at: string; method: PaymentMethod; amount: number; repeat?: number }[],
+): number {
+  const area = orderArea(state);
+  const cashier = state.data.accounts.find((a) => a.roles.includes("caissier"));
+  let added = 0;
+  for (const payment of payments) {
+    for (let n = 0; n < (payment.repeat ?? 1); n += 1) {
+      const order: StandInOrder = {
+        ...blankOrder(area.nextOrderId++, payment.at),
+        status: "Payée",
+        order_type: "Comptoir",
+        items: [
+          {
+            id: area.nextItemId++,
+            product_id: 0,
+            variant_id: null,
+            name_snapshot: "Vente",
+            qty: 1,
+            unit_price: payment.amount,
+            base_price: null,
+            promotion_name: null,
+            note: null,
+            station: "cuisine",
+            options: [],
+          },
+        ],
+        subtotal: payment.amount,
+        total: payment.amount,
+        sent_at: payment.at,
+        payments: [
+          {
+            method: payment.method,
+            amount: payment.amount,
+            amount_received: payment.method === "Espèces" ? payment.amount : null,
+            change_given: 0,
+            cashier: cashier ? { id: cashier.id, full_name: cashier.full_name } : null,
+            created_at: payment.at,
+          },
+        ],
+      };
+      area.records.push({
+        order,
+        restaurant_id: state.data.restaurants[0].id,
+        created_by: cashier?.id ?? 0,
+        offline_created_at: null,
+        offline_ref: null,
+        cash_session_ids: [],
+      });
+      added += 1;
+    }
+  }
+  return added;
+}
+
 export function orderControlRoutes(router: Router): void {
+  router.post("/__stand-in/orders/paid", (ctx) => {
+    const body = (ctx.body ?? {}) as { payments?: unknown };
+    if (!Array.isArray(body.payments))
+      invalid("payments", "« payments » est une liste de paiements { at, method, amount }.");
+    const payments = body.payments as Parameters<typeof addPaidOrders>[1];
+    for (const p of payments)
+      if (Number.isNaN(Date.parse(p.at)) || !(p.amount > 0) || (p.repeat ?? 1) > 5000)
+        invalid(
+          "payments",
+          "Chaque paiement a une date ISO, un montant positif, 5000 fois au plus.",
+        );
+    return json({ added: addPaidOrders(ctx.state, payments) }, 201);
+  });
+
   router.post("/__stand-in/orders/generate", (ctx) => {
     const body = (ctx.body ?? {}) as Record<string, unknown>;
     const count = Number(body.count);

@@ -12,6 +12,7 @@ import { hasRight, requireApproval, requireModule, restaurantOf } from "../right
 import type { Router } from "../router";
 import { restaurantDay, type SeedReservation, type SeedTable } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
+import { drawerSessionOf } from "./drawer";
 
 const API = "/api/v1";
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -260,6 +261,14 @@ function tableAndDepositRoutes(router: Router): void {
     reservation.deposit_amount = amount as number;
     reservation.deposit_method = body.method as SeedReservation["deposit_method"];
     reservation.deposit_status = "Encaissé";
+    // A deposit taken in cash goes into the drawer of the cashier's open session.
+    if (body.method === "Espèces")
+      drawerSessionOf(ctx.state, restaurantId, user.id)?.deposits.push({
+        id: reservation.id,
+        paid_at: new Date().toISOString(),
+        customer_name: reservation.customer_name,
+        amount: amount as number,
+      });
     return noContent();
   });
 }
