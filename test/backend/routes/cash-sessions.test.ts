@@ -29,7 +29,7 @@ async function signedIn(role: RoleKey): Promise<StandInClient> {
 async function call(client: StandInClient, method: string, path: string, body?: unknown) {
   const res = await client.request(method, `/api/v1${path}`, body);
   const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, any> };
+  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
 }
 
 async function open(float = 20_000): Promise<number> {
@@ -64,7 +64,7 @@ async function paidInCash(sessionId: number): Promise<{ id: number; total: numbe
 
 async function session(id: number) {
   const list = await call(cashier, "GET", "/cash-sessions");
-  return (list.body as unknown as Record<string, any>[]).find((s) => s.id === id)!;
+  return (list.body as unknown as Record<string, unknown>[]).find((s) => s.id === id)!;
 }
 
 describe("drawer figures", () => {
@@ -141,7 +141,7 @@ describe("drawer figures", () => {
 
     // Deleting the drawer expense gives the money back to the expected cash.
     await call(cashier, "DELETE", `/expenses/${expense.body.id}`);
-    expect((await session(id)).expected).toBe(now.expected + 1_500);
+    expect((await session(id)).expected).toBe((now.expected as number) + 1_500);
   });
 
   it("refuses a movement field by field, and any movement once closed", async () => {
@@ -152,7 +152,7 @@ describe("drawer figures", () => {
       reason: "  ",
     });
     expect(bad.status).toBe(422);
-    expect(Object.keys(bad.body.errors)).toEqual(["kind", "amount", "reason"]);
+    expect(Object.keys(bad.body.errors as object)).toEqual(["kind", "amount", "reason"]);
     await call(cashier, "POST", `/cash-sessions/${id}/close`, { closing_amount: 20_000 });
     const late = await call(cashier, "POST", `/cash-sessions/${id}/movements`, {
       kind: "Entrée",
@@ -187,7 +187,7 @@ describe("closing, variance and recount", () => {
       approver_id: 3,
       pin: "9999",
     });
-    expect([wrongPin.status, Object.keys(wrongPin.body.errors)]).toEqual([422, ["pin"]]);
+    expect([wrongPin.status, Object.keys(wrongPin.body.errors as object)]).toEqual([422, ["pin"]]);
     const settled = await call(cashier, "POST", `/cash-sessions/${id}/variance`, {
       reason: "Billet manquant au comptage",
       approver_id: 3,
