@@ -13,7 +13,7 @@ describe("cash report rows", () => {
         ]}
       />,
     );
-    const rows = [...container.querySelectorAll("p.cr-row")].map((p) =>
+    const rows = [...container.querySelectorAll("p.z-row")].map((p) =>
       [...p.children].map((c) => c.textContent),
     );
     expect(rows).toEqual([
@@ -26,6 +26,6 @@ describe("cash report rows", () => {
     const empty = render(<PaymentMethodRows rows={[]} emptyText="Aucun paiement" />);
     expect(empty.container.textContent).toBe("Aucun paiement");
     const strong = render(<ReportRow label="Total" value="10 FCFA" strong />);
-    expect(strong.container.querySelector("p")!.className).toBe("cr-row cr-strong");
+    expect(strong.container.querySelector("p")!.className).toBe("z-row z-strong");
   });
 });

@@ -3,13 +3,16 @@ import type { ReactNode } from "react";
 import { formatMoney } from "./format";
 
 export const CASH_REPORT_CLASSES = {
-  root: "cash-report",
-  center: "cr-center",
-  rule: "cr-rule",
-  row: "cr-row",
-  strong: "cr-strong",
-  signature: "cr-signature",
+  root: "cash-report-print-root",
+  center: "z-center",
+  rule: "z-rule",
+  row: "z-row",
+  strong: "z-strong",
+  signature: "z-sign",
 } as const;
+
+/** The named print page of the report, with its own margins. */
+export const CASH_REPORT_PAGE = "cash-report";
 
 const c = CASH_REPORT_CLASSES;
 
@@ -17,12 +20,12 @@ const c = CASH_REPORT_CLASSES;
 export const CASH_REPORT_PRINT_CSS = `
 .${c.root} { display: none; }
 @media print {
-  @page cash-report { margin: 4mm; }
+  @page ${CASH_REPORT_PAGE} { margin: 4mm; }
   html, body { background: #fff !important; }
   body > *:not(.${c.root}) { display: none !important; }
   .${c.root} {
     display: block !important;
-    page: cash-report;
+    page: ${CASH_REPORT_PAGE};
     width: 72mm;
     margin: 0 auto;
     color: #000;
@@ -32,7 +35,7 @@ export const CASH_REPORT_PRINT_CSS = `
     line-height: 1.35;
   }
   .${c.root} h1 { font-size: 15px; font-weight: 700; text-align: center; margin: 0 0 4px; }
-  .${c.root} h2 { font-size: 12px; font-weight: 700; text-transform: uppercase; margin: 8px 0 2px; }
+  .${c.root} h2 { font-size: 12px; font-weight: 700; text-transform: uppercase; margin: 0 0 2px; }
   .${c.root} p { margin: 0; }
   .${c.root} .${c.center} { text-align: center; }
   .${c.root} .${c.rule} { border: 0; border-top: 1px dashed #000; margin: 6px 0; }
@@ -40,7 +43,7 @@ export const CASH_REPORT_PRINT_CSS = `
   .${c.root} .${c.row} > :first-child { min-width: 0; overflow-wrap: anywhere; }
   .${c.root} .${c.row} > :last-child { white-space: nowrap; }
   .${c.root} .${c.strong} { font-size: 13px; font-weight: 700; }
-  .${c.root} .${c.signature} { margin-top: 18px; border-top: 1px solid #000; }
+  .${c.root} .${c.signature} { margin-top: 18px; border-top: 1px solid #000; padding-top: 2px; }
 }
 `;
 

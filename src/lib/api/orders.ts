@@ -86,6 +86,10 @@ export const PRINT_JOB_STATUS_STYLES: Record<PrintJobStatus, Tone> = {
 };
 
 export type CashSessionStatus = "Ouverte" | "Clôturée";
+export const CASH_SESSION_STATUS_STYLES: Record<CashSessionStatus, Tone> = {
+  Ouverte: "success",
+  Clôturée: "neutral",
+};
 export type CashMovementKind = "Entrée" | "Sortie";
 export const CASH_MOVEMENT_KINDS: readonly CashMovementKind[] = ["Entrée", "Sortie"];
 

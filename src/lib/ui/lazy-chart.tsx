@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from "react";
+import { Suspense, lazy, type ComponentType, type ReactNode } from "react";
 import { ChartPlaceholder } from "./QueryStatus";
 
 /**
@@ -7,7 +7,7 @@ import { ChartPlaceholder } from "./QueryStatus";
  */
 export function lazyChart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  title: string,
+  title: ReactNode,
   className?: string,
 ): ComponentType<P> {
   const Chart = lazy(load);

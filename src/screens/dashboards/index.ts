@@ -7,3 +7,4 @@ export {
   toChartSlices,
   type ChartSlice,
 } from "./charts/chart-colors";
+export { HourlyChart, type HourRow } from "./hourly-chart";

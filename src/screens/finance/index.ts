@@ -18,3 +18,5 @@ export {
   type ReportSummaryMetric,
   type SalesBucket,
 } from "./reports/report-rules";
+export { ExpensesPanel } from "./expenses/ExpensesPanel";
+export { ExpenseRow } from "./expenses/ExpenseRow";

@@ -57,3 +57,11 @@ export { CancelOrderPanel, type CancelOrderPanelProps } from "./orders/CancelOrd
 export { MergeBillPanel, type MergeBillPanelProps } from "./orders/MergeBillPanel";
 export { SplitBillPanel, type SplitBillPanelProps } from "./orders/SplitBillPanel";
 export { TransferPanel, type TransferPanelProps } from "./orders/TransferPanel";
+export { CashSessionCard } from "./register/CashSessionCard";
+export { OpenCashSessionForm } from "./register/OpenCashSessionForm";
+export { CashVariancePanel } from "./register/CashVariancePanel";
+export {
+  PrintCashReportButton,
+  type PrintCashReportButtonProps,
+} from "./register/PrintCashReportButton";
+export { CashReportPdfButton } from "./register/CashReportPdfButton";

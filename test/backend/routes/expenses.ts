@@ -5,7 +5,6 @@ import { HttpError, json, MESSAGES, noContent, requireUser, type Ctx, type Reply
 import { multipartParts } from "../multipart";
 import { hasRight, restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { restaurantDay } from "../seed";
 import { defineArea, type Account } from "../state";
 import { drawerSessionOf, sessionRecordById, setDrawerExpense } from "./drawer";
 
@@ -104,9 +103,9 @@ export function expenseRoutes(router: Router): void {
     const user = requireExpenses(ctx);
     const input = readExpense(ctx);
     const restaurantId = restaurantOf(user);
-    // Only cash of today can come out of the drawer that is open now.
+    // Only cash can come out of the drawer that is open now.
     const drawer =
-      input.from_cash_session && input.method === "Espèces" && input.spent_on === restaurantDay()
+      input.from_cash_session && input.method === "Espèces"
         ? drawerSessionOf(ctx.state, restaurantId, user.id)
         : null;
     const area = expenseArea(ctx.state);

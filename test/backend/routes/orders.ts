@@ -1185,7 +1185,7 @@ export function addPaidOrders(
   payments: readonly { at: string; method: PaymentMethod; amount: number; repeat?: number }[],
 ): number {
   const area = orderArea(state);
-  const cashier = state.data.accounts.find((a) => a.roles.includes("caissier"));
+  const cashier = state.data.accounts.find((a) => a.roles.includes("caissier"))!;
   let added = 0;
   for (const payment of payments) {
     for (let n = 0; n < (payment.repeat ?? 1); n += 1) {
@@ -1217,7 +1217,7 @@ export function addPaidOrders(
             amount: payment.amount,
             amount_received: payment.method === "Espèces" ? payment.amount : null,
             change_given: 0,
-            cashier: cashier ? { id: cashier.id, full_name: cashier.full_name } : null,
+            cashier: { id: cashier.id, full_name: cashier.full_name },
             created_at: payment.at,
           },
         ],
@@ -1225,7 +1225,7 @@ export function addPaidOrders(
       area.records.push({
         order,
         restaurant_id: state.data.restaurants[0].id,
-        created_by: cashier?.id ?? 0,
+        created_by: cashier.id,
         offline_created_at: null,
         offline_ref: null,
         cash_session_ids: [],

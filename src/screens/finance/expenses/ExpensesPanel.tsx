@@ -1,0 +1,152 @@
+import { useState, type FormEvent } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  createExpense,
+  EXPENSE_CATEGORIES,
+  EXPENSE_PAYMENT_METHODS,
+  expensesKeys,
+  expensesQuery,
+  type ExpenseCategory,
+  type ExpensePaymentMethod,
+} from "../../../lib/api/finance";
+import { cashSessionsKeys } from "../../../lib/api/orders";
+import { parseAmount, todayLocalDate } from "../../../lib/format";
+import { Button, Field, Input, Panel, Select } from "../../../lib/ui";
+import { ExpenseRow } from "./ExpenseRow";
+import { checkExpense, EXPENSE_LABEL_MAX_LENGTH, fromCashSession } from "./expense-rules";
+
+/** The compact entry of today's expenses, with the latest ones under it. */
+export function ExpensesPanel({ openDrawer = false }: { openDrawer?: boolean }) {
+  const queryClient = useQueryClient();
+  const expenses = useQuery(expensesQuery);
+  const [label, setLabel] = useState("");
+  const [amount, setAmount] = useState("");
+  const [category, setCategory] = useState<ExpenseCategory>(EXPENSE_CATEGORIES[0]);
+  const [method, setMethod] = useState<ExpensePaymentMethod>(EXPENSE_PAYMENT_METHODS[0]);
+  const [fromDrawer, setFromDrawer] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const boxShown = openDrawer && method === "Espèces";
+
+  const create = useMutation({
+    mutationFn: createExpense,
+    onSuccess: () => {
+      setLabel("");
+      setAmount("");
+      for (const queryKey of [expensesKeys.all, cashSessionsKeys.all])
+        void queryClient.invalidateQueries({ queryKey });
+    },
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (create.isPending) return;
+    const check = checkExpense({ label, amount });
+    setError(check);
+    if (check !== null) return;
+    create.mutate({
+      label,
+      amount: parseAmount(amount)!,
+      category,
+      method,
+      spent_on: todayLocalDate(),
+      from_cash_session: fromCashSession(method, boxShown, fromDrawer),
+    });
+  };
+
+  const list = expenses.data ?? [];
+  return (
+    <Panel title="Dépenses">
+      <form noValidate onSubmit={submit} className="flex flex-col gap-3">
+        <div className="grid gap-3 sm:grid-cols-2">
+          <Field label="Libellé">
+            <Input
+              value={label}
+              maxLength={EXPENSE_LABEL_MAX_LENGTH}
+              onChange={(e) => setLabel(e.target.value)}
+            />
+          </Field>
+          <Field label="Montant (FCFA)">
+            <Input
+              inputMode="decimal"
+              autoComplete="off"
+              value={amount}
+              aria-invalid={error !== null || undefined}
+              onChange={(e) => setAmount(e.target.value)}
+            />
+          </Field>
+          <Field label="Catégorie">
+            <Select
+              value={category}
+              onChange={(e) => setCategory(e.target.value as ExpenseCategory)}
+            >
+              {EXPENSE_CATEGORIES.map((c) => (
+                <option key={c}>{c}</option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="Règlement">
+            <Select
+              value={method}
+              onChange={(e) => setMethod(e.target.value as ExpensePaymentMethod)}
+            >
+              {EXPENSE_PAYMENT_METHODS.map((m) => (
+                <option key={m}>{m}</option>
+              ))}
+            </Select>
+          </Field>
+        </div>
+        {boxShown && (
+          <div className="flex flex-col gap-1 rounded-lg bg-muted/60 p-3 text-sm">
+            <label className="flex items-center gap-2 font-semibold">
+              <input
+                type="checkbox"
+                className="size-5"
+                checked={fromDrawer}
+                onChange={(e) => setFromDrawer(e.target.checked)}
+              />
+              L'argent sort du tiroir de caisse
+            </label>
+            <p className="text-xs text-muted-foreground">
+              La dépense vient en déduction de l'attendu et figure au rapport de clôture. Décochez
+              si l'argent venait d'ailleurs (fonds de roulement, avance personnelle).
+            </p>
+          </div>
+        )}
+        {error && (
+          <p role="alert" className="text-sm font-semibold text-destructive">
+            {error}
+          </p>
+        )}
+        <Button type="submit" disabled={create.isPending} className="self-start">
+          {create.isPending ? "Enregistrement…" : "Enregistrer la dépense"}
+        </Button>
+      </form>
+      <div className="mt-4 border-t border-border pt-2 text-sm">
+        {expenses.isLoading && <p role="status">Chargement…</p>}
+        {expenses.isError && (
+          <div role="alert" className="flex flex-wrap items-center gap-2 text-destructive">
+            <span>{`Dépenses indisponibles : ${expenses.error.message}`}</span>
+            <Button variant="secondary" onClick={() => void expenses.refetch()}>
+              Réessayer
+            </Button>
+          </div>
+        )}
+        {expenses.data && list.length === 0 && (
+          <p className="py-4 text-center text-muted-foreground">Aucune dépense enregistrée.</p>
+        )}
+        {list.length > 0 && (
+          <>
+            <ul className="flex flex-col divide-y divide-border">
+              {list.map((expense) => (
+                <ExpenseRow key={expense.id} expense={expense} />
+              ))}
+            </ul>
+            <p className="mt-2 text-xs text-muted-foreground">
+              {`${list.length} dernière(s) dépense(s) affichée(s). Trombone : ajouter le justificatif (image ou PDF, 4 Mo max). Hors direction, une dépense ne se corrige que le jour de sa saisie. Les totaux par période sont dans les Rapports.`}
+            </p>
+          </>
+        )}
+      </div>
+    </Panel>
+  );
+}

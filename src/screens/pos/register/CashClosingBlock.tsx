@@ -1,0 +1,99 @@
+import { useState, type FormEvent } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { cashSessionsKeys, closeCashSession, type CashSession } from "../../../lib/api/orders";
+import { formatMoney, parseAmount } from "../../../lib/format";
+import { Button, confirmDialog, Field, Input, Notice, TextArea } from "../../../lib/ui";
+import { COUNTED_AMOUNT_INVALID } from "./PosCloseRegisterButton";
+import {
+  CLOSING_NOTES_MAX_LENGTH,
+  CLOSING_OFFLINE_TEXT,
+  CLOSING_OFFLINE_TITLE,
+} from "./register-texts";
+
+/** The blind closing: the counted amount first, the expected one only once closed. */
+export function CashClosingBlock({
+  session,
+  online,
+}: {
+  session: Pick<CashSession, "id" | "register">;
+  online: boolean;
+}) {
+  const queryClient = useQueryClient();
+  const [counted, setCounted] = useState("");
+  const [notes, setNotes] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const close = useMutation({
+    mutationFn: (body: { amount: number; notes: string }) =>
+      closeCashSession(session.id, body.amount, body.notes),
+    onSuccess: () => {
+      setCounted("");
+      setNotes("");
+      return queryClient.invalidateQueries({ queryKey: cashSessionsKeys.all });
+    },
+  });
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (close.isPending || !online || counted.trim() === "") return;
+    const amount = parseAmount(counted);
+    if (amount === null || amount < 0) {
+      setError(COUNTED_AMOUNT_INVALID);
+      return;
+    }
+    setError(null);
+    const confirmed = await confirmDialog({
+      title: `Clôturer la caisse « ${session.register} » ?`,
+      body: (
+        <>
+          <p>
+            Compté : <strong>{formatMoney(amount)}</strong>
+          </p>
+          <p>L'écart avec l'attendu sera calculé et affiché après la clôture.</p>
+          <p>
+            La clôture est définitive : le montant attendu est figé et plus aucun encaissement en
+            espèces ne pourra être rattaché à cette caisse.
+          </p>
+        </>
+      ),
+      confirmLabel: "Clôturer la caisse",
+      tone: "danger",
+    });
+    if (confirmed) close.mutate({ amount, notes });
+  };
+
+  return (
+    <form
+      aria-label="Clôture de la caisse"
+      noValidate
+      onSubmit={(event) => void submit(event)}
+      className="flex flex-col gap-3 border-t border-border pt-3"
+    >
+      <Field label="Compté en caisse (FCFA)" error={error}>
+        <Input
+          inputMode="decimal"
+          autoComplete="off"
+          value={counted}
+          onChange={(e) => setCounted(e.target.value)}
+        />
+      </Field>
+      <Field label="Notes de clôture (facultatif)">
+        <TextArea
+          rows={2}
+          value={notes}
+          maxLength={CLOSING_NOTES_MAX_LENGTH}
+          placeholder="Événements du service, justificatifs…"
+          onChange={(e) => setNotes(e.target.value.slice(0, CLOSING_NOTES_MAX_LENGTH))}
+        />
+      </Field>
+      <Button
+        type="submit"
+        variant="danger"
+        disabled={counted.trim() === "" || close.isPending || !online}
+        title={online ? undefined : CLOSING_OFFLINE_TITLE}
+      >
+        {close.isPending ? "Clôture…" : "Clôturer la caisse"}
+      </Button>
+      {!online && <Notice tone="warning">{CLOSING_OFFLINE_TEXT}</Notice>}
+    </form>
+  );
+}
