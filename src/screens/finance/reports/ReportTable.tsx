@@ -28,7 +28,8 @@ export function ReportTable({ spec, report }: { spec: ReportTableSpec; report: R
   };
 
   return (
-    <section className="flex min-w-0 flex-col gap-3 rounded-xl border border-border bg-card p-4">
+    // Off screen, a card is neither laid out nor painted: a year's lists stay cheap to redraw.
+    <section className="flex min-w-0 flex-col gap-3 rounded-xl border border-border bg-card p-4 [contain-intrinsic-size:auto_28rem] [content-visibility:auto] print:[content-visibility:visible]">
       <div className="flex flex-wrap items-center gap-2">
         <h3 className="min-w-0 flex-1 text-base font-bold">{spec.title}</h3>
         <div className="flex gap-2 print:hidden">
