@@ -110,6 +110,8 @@ describe("reports page", () => {
     expect(sheets[8].data.map((row) => row[0])).toEqual(expect.arrayContaining(["Taux", "Total"]));
 
     const csvButton = page.getByRole("button", { name: "Exporter « Top produits » en CSV" });
+    // Cards off screen are not drawn until they are scrolled to.
+    await csvButton.scrollIntoViewIfNeeded();
     expect(await csvButton.isVisible()).toBe(true);
     await page.emulateMedia({ media: "print" });
     expect(await page.getByRole("heading", { name: "Rapports et Analyses" }).isVisible()).toBe(
