@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Menu, Table } from "../../lib/api/catalog";
@@ -112,6 +112,22 @@ describe("PosPage", () => {
     // One of each: the first Saka-saka left with its ticket.
     expect(lines()).toEqual(["Saka-saka", "Beignets"]);
     expect(screen.getAllByText("1", { selector: ".w-7" })).toHaveLength(2);
+  });
+
+  it("sends a ticket once when its button is pressed twice in a row, and holds nothing beside it", async () => {
+    const { api, user, tap } = await openTill({
+      "POST /orders": () => ({ status: 201, body: order({ id: 62, total: 3000 }) }),
+    });
+    await user.click(screen.getByRole("button", { name: "Choisir une table" }));
+    await user.click(await screen.findByRole("button", { name: /^Table T1,/ }));
+    await tap("Saka-saka");
+    // Both presses reach the page before it draws the ticket as on its way.
+    fireEvent.click(screen.getByRole("button", { name: "Envoyer en cuisine" }));
+    fireEvent.click(screen.getByRole("button", { name: "Envoyer en cuisine" }));
+    fireEvent.click(screen.getByRole("button", { name: "Mettre en attente" }));
+    await screen.findByText(/^Commande envoyée \(Sur place\)/);
+    expect(api.calls("POST /orders")).toHaveLength(1);
+    expect(api.calls("POST /orders")[0].body).toMatchObject({ send: true });
   });
 
   it("asks before a held order replaces the cart, and keeps a resumed one from joining a bill", async () => {

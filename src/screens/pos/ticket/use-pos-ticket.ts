@@ -68,6 +68,13 @@ export function usePosTicket(options: PosTicketOptions) {
     latest.current = { draft, options };
   });
 
+  // Set by the press itself: a second press before the page draws the ticket as on its way
+  // finds it, where the mutation's pending state would not show yet.
+  const inFlight = useRef(false);
+  const settle = () => {
+    inFlight.current = false;
+  };
+
   const invalidateAfterOrder = useCallback(
     () =>
       Promise.all(
@@ -82,6 +89,7 @@ export function usePosTicket(options: PosTicketOptions) {
     mutationFn: ({ context }) => sendTicket(context),
     // Its failure stands under the ticket, with the promise that a retry creates nothing twice.
     meta: { silent: true },
+    onSettled: settle,
     onSuccess: (result, { context, thenPay }) => {
       dropReloadedEntry(context.draft);
       setDraft((current) => afterTicketLeft(current, context.draft.lines, Date.now()));
@@ -101,6 +109,7 @@ export function usePosTicket(options: PosTicketOptions) {
   const hold = useMutation<Order, Error, TicketContext>({
     mutationFn: (context) => holdTicket(context),
     meta: { silent: true },
+    onSettled: settle,
     onSuccess: (order, context) => {
       setDraft((current) => afterTicketLeft(current, context.draft.lines, Date.now()));
       setLastSend({ order, merged: false, mergeError: null });
@@ -131,13 +140,17 @@ export function usePosTicket(options: PosTicketOptions) {
   /** Sends the ticket, unless it is blocked (the buttons and F2 check it too). */
   const sendNow = useCallback(
     (thenPay = false) => {
-      if (!pending) mutateSend({ context: contextNow(), thenPay });
+      if (pending || inFlight.current) return;
+      inFlight.current = true;
+      mutateSend({ context: contextNow(), thenPay });
     },
     [mutateSend, pending, contextNow],
   );
 
   const holdNow = useCallback(() => {
-    if (!pending) mutateHold(contextNow());
+    if (pending || inFlight.current) return;
+    inFlight.current = true;
+    mutateHold(contextNow());
   }, [mutateHold, pending, contextNow]);
 
   const add = useCallback(
