@@ -8,6 +8,7 @@ import {
   requestLog,
   screenshot,
   screenshotOnFailure,
+  setFault,
   signInAs,
   useBrowserSuite,
   type RoleKey,
@@ -123,6 +124,40 @@ describe("certification queue", () => {
       .getByText("Consultation seule : seul le propriétaire peut modifier la configuration SFEC.")
       .waitFor();
     expect(await page.getByRole("button", { name: "Enregistrer" }).count()).toBe(0);
+  });
+});
+
+describe("invoice PDF", () => {
+  it("two quick presses fetch one PDF; an HTML page in its place closes the window and says so", async () => {
+    const page = await openSfec("sfec-pdf");
+    const number = `FAC-${YEAR}-009816`;
+    const button = page
+      .getByRole("region", { name: "Factures à déposer" })
+      .getByRole("button", { name: `Facture ${number} en PDF` });
+    const popup = page.waitForEvent("popup");
+    await button.dblclick();
+    const shown = await popup;
+    await expect.poll(() => shown.url()).toMatch(/^blob:/);
+    const pdfs = () =>
+      requestLog({ method: "GET" }).filter((r) => /^\/api\/v1\/invoices\/\d+\/pdf$/.test(r.path));
+    expect(pdfs()).toHaveLength(1);
+    await shown.close();
+
+    setFault({
+      method: "GET",
+      path: "/api/v1/invoices/*",
+      status: 200,
+      content_type: "text/html; charset=utf-8",
+      body: "<!doctype html><title>Connexion</title><p>Veuillez vous connecter.</p>",
+    });
+    const refused = page.waitForEvent("popup");
+    await button.click();
+    const opened = await refused;
+    await page
+      .getByText("Le document n'a pas pu être récupéré : le serveur n'a pas renvoyé de PDF.")
+      .waitFor();
+    await expect.poll(() => opened.isClosed()).toBe(true);
+    await expect.poll(() => button.isEnabled()).toBe(true);
   });
 });
 

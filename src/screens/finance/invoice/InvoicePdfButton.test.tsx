@@ -1,8 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Toaster } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createQueryClient } from "../../../lib/query-client";
 import { InvoicePdfButton } from "./InvoicePdfButton";
-import { fakeFetch } from "../../../test/fetch";
+import { fakeFetch, jsonResponse, unreachable } from "../../../test/fetch";
 import { renderInFrame } from "../../../test/render";
 
 describe("InvoicePdfButton", () => {
@@ -39,6 +41,51 @@ describe("InvoicePdfButton", () => {
     expect(window.open).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(button.textContent).toBe("PDF"));
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "an HTML page in place of the PDF",
+      () =>
+        new Response("<!doctype html><p>Connexion</p>", {
+          headers: { "Content-Type": "text/html" },
+        }),
+      "Le document n'a pas pu être récupéré : le serveur n'a pas renvoyé de PDF.",
+    ],
+    [
+      "too many documents asked",
+      () => new Response("", { status: 429 }),
+      "Trop de documents demandés. Patientez une minute puis réessayez.",
+    ],
+    [
+      "a refusal with its message",
+      () => jsonResponse(403, { message: "Cette facture n'appartient pas à votre établissement." }),
+      "Cette facture n'appartient pas à votre établissement.",
+    ],
+    [
+      "a server fault without message",
+      () => new Response("", { status: 500 }),
+      "Le document n'a pas pu être généré. Réessayez.",
+    ],
+    ["no connection", unreachable, /connexion|réseau|serveur/i],
+  ])("%s: closes the opened window and says why in a toast", async (_case, answer, text) => {
+    fakeFetch(answer);
+    const opened = { location: { href: "" }, close: vi.fn() };
+    vi.spyOn(window, "open").mockReturnValue(opened as unknown as Window);
+    // The application's own cache, whose failed writes end in its toast.
+    renderInFrame(
+      <>
+        <InvoicePdfButton invoiceId={12} invoiceNumber="FAC-2026-000912" />
+        <Toaster />
+      </>,
+      { queryClient: createQueryClient() },
+    );
+    const button = screen.getByRole("button", { name: "Facture FAC-2026-000912 en PDF" });
+    await userEvent.setup().click(button);
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    expect(opened.close).toHaveBeenCalledTimes(1);
+    expect(opened.location.href).toBe("");
+    await vi.waitFor(() => expect(button).toHaveProperty("disabled", false));
   });
 
   it("is named without a number when none is given", () => {
