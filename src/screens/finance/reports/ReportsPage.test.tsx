@@ -11,6 +11,7 @@ import { RANGE_MESSAGE, presetRange } from "./report-rules";
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const SEGMENTS = {
@@ -182,6 +183,21 @@ describe("reports page", () => {
     await userEvent.setup().click(within(alert).getByRole("button", { name: "Réessayer" }));
     await screen.findByText("Ventes totales");
     expect(api.calls("GET /reports")).toHaveLength(2);
+  });
+  it("says so when the workbook cannot be written, and offers the export again", async () => {
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
+      throw new Error("Espace disque insuffisant.");
+    });
+    const { user } = open();
+    await screen.findByText("Ventes totales");
+    await user.click(screen.getByRole("button", { name: "Tout exporter (XLSX)" }));
+    expect(
+      await screen.findByText("L'export du rapport a échoué : Espace disque insuffisant."),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Tout exporter (XLSX)" })).toHaveProperty(
+      "disabled",
+      false,
+    );
   });
 });
 
