@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { toast } from "sonner";
 import {
@@ -60,6 +60,8 @@ import { KitchenTicketCard } from "./KitchenTicketCard";
 import { useStoredChoice } from "./use-stored-choice";
 
 const POLL_MS = 5_000;
+/** Cards of each column on the board's first drawing; the others follow once it is on screen. */
+const FIRST_DRAW_PER_COLUMN = 8;
 const SERVED_TOAST_MS = 8_000;
 const SOUND_CHOICES = ["on", "off"] as const;
 
@@ -141,6 +143,23 @@ export function KitchenDisplayPage() {
       return next;
     });
   }, [list]);
+
+  // On opening only every column's first screenful is drawn; the rest follows once that is on
+  // screen, so a full service does not hold the cooks' screen. From then on every card stays
+  // drawn (hidden off its station's tab): a switch mounts none.
+  const [wholeBoard, setWholeBoard] = useState(false);
+  const hasList = list !== undefined;
+  useEffect(() => {
+    if (!hasList || wholeBoard) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setWholeBoard(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasList, wholeBoard]);
 
   const boardRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -448,7 +467,10 @@ export function KitchenDisplayPage() {
               {tickets.isSuccess && inColumn.length === 0 && (
                 <p className="py-4 text-center text-sm text-slate-300">{t("kds.none")}</p>
               )}
-              {board.drawn[column.status].map((ticket) => {
+              {(wholeBoard
+                ? board.drawn[column.status]
+                : inColumn.slice(0, FIRST_DRAW_PER_COLUMN)
+              ).map((ticket) => {
                 const id = String(ticket.id);
                 return (
                   <KitchenTicketCard
