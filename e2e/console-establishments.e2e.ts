@@ -11,6 +11,7 @@ import {
   startStack,
   useBrowserSuite,
 } from "./harness";
+import { generateEstablishments, restaurantRows } from "../test/backend/routes/platform";
 
 const suite = useBrowserSuite();
 const WIDE = { width: 1366, height: 768 };
@@ -143,6 +144,29 @@ describe("establishments list", () => {
     expect(await page.getByText("Suspendu", { exact: true }).getAttribute("title")).toBe(
       "Impayés depuis trois mois",
     );
+  });
+
+  it("with 2,000 establishments, scrolls to the last one and marks it", async () => {
+    generateEstablishments(suite.stack.standIn.state, 1994);
+    const last = restaurantRows(suite.stack.standIn.state).at(-1)!;
+    const page = await openConsole("console-long-list", "/app/platform?vue=etablissements");
+    const count = page.getByRole("status").filter({ hasText: /sur 2000$/ });
+    await count.waitFor();
+    const table = page.getByRole("table", { name: "Établissements de la plateforme" });
+    expect(await table.getAttribute("aria-rowcount")).toBe("2001");
+    expect(await table.locator("tbody tr[aria-rowindex]").count()).toBeLessThan(200);
+
+    await page.mouse.move(700, 500);
+    const fiche = page.getByRole("button", { name: `Ouvrir la fiche de ${last.name}` });
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 20_000);
+        return fiche.isVisible();
+      })
+      .toBe(true);
+    await fiche.click();
+    expect(await markedRows(page)).toEqual([last.name]);
+    await screenshot(page, "console-long-list-1366");
   });
 
   it("on a phone shows cards, and Fiche marks the card", async () => {

@@ -12,6 +12,7 @@ import {
   SHEET_MEDIA_QUERY,
 } from "../kit/console-kit";
 import { useMediaMatch } from "../kit/use-responsive-sheet";
+import { useRowWindow } from "./use-row-window";
 import {
   ESTABLISHMENT_STATE_FILTERS,
   countLine,
@@ -89,10 +90,12 @@ const EstablishmentRow = memo(function EstablishmentRow({
   own,
   selected,
   onSelect,
-}: RowProps) {
+  rowIndex,
+}: RowProps & { rowIndex: number }) {
   const t = CONSOLE_TABLE_CLASSES;
   return (
     <tr
+      aria-rowindex={rowIndex}
       aria-current={selected ? "true" : undefined}
       className={cn(t.tr, selected && "bg-primary/10")}
     >
@@ -140,7 +143,8 @@ const EstablishmentCard = memo(function EstablishmentCard({
     <li
       aria-current={selected ? "true" : undefined}
       className={cn(
-        "flex flex-col gap-3 rounded-xl border border-border bg-card p-4",
+        // A long list's cards off screen are laid out only when scrolled to.
+        "flex flex-col gap-3 rounded-xl border border-border bg-card p-4 [contain-intrinsic-size:auto_14rem] [content-visibility:auto]",
         selected && "border-primary bg-primary/10",
       )}
     >
@@ -181,6 +185,15 @@ const EstablishmentCard = memo(function EstablishmentCard({
   );
 });
 
+/** The room of the rows not drawn, so that the scroll bar keeps the whole list's length. */
+function SpacerRow({ height }: { height: number }) {
+  return (
+    <tr aria-hidden="true">
+      <td colSpan={7} style={{ height, padding: 0 }} />
+    </tr>
+  );
+}
+
 export interface EstablishmentsListProps {
   rows: readonly PlatformRestaurantRow[];
   ownRestaurantId: Id | null;
@@ -208,6 +221,7 @@ export function EstablishmentsList({
   const own = ownRestaurantId == null ? null : String(ownRestaurantId);
   const selected = selectedId == null ? null : String(selectedId);
   const t = CONSOLE_TABLE_CLASSES;
+  const slice = useRowWindow<HTMLTableSectionElement>(retained.length);
 
   return (
     <div className="flex flex-col gap-4">
@@ -279,10 +293,10 @@ export function EstablishmentsList({
         </ul>
       ) : (
         <div className={cn(t.wrap, "rounded-xl border border-border bg-card")}>
-          <table className={cn(t.table, "min-w-[960px]")}>
+          <table className={cn(t.table, "min-w-[960px]")} aria-rowcount={retained.length + 1}>
             <caption className="sr-only">{LIST_LABEL}</caption>
             <thead className={t.thead}>
-              <tr>
+              <tr aria-rowindex={1}>
                 <th scope="col" className={t.th}>
                   Établissement
                 </th>
@@ -306,16 +320,19 @@ export function EstablishmentsList({
                 </th>
               </tr>
             </thead>
-            <tbody>
-              {retained.map((row) => (
+            <tbody ref={slice.bodyRef}>
+              {slice.before > 0 && <SpacerRow height={slice.before} />}
+              {retained.slice(slice.first, slice.last).map((row, i) => (
                 <EstablishmentRow
                   key={String(row.id)}
                   row={row}
                   own={String(row.id) === own}
                   selected={String(row.id) === selected}
                   onSelect={onSelect}
+                  rowIndex={slice.first + i + 2}
                 />
               ))}
+              {slice.after > 0 && <SpacerRow height={slice.after} />}
             </tbody>
           </table>
         </div>
