@@ -221,7 +221,7 @@ export function EstablishmentsList({
   const own = ownRestaurantId == null ? null : String(ownRestaurantId);
   const selected = selectedId == null ? null : String(selectedId);
   const t = CONSOLE_TABLE_CLASSES;
-  const slice = useRowWindow<HTMLTableSectionElement>(retained.length);
+  const [bodyRef, slice] = useRowWindow<HTMLTableSectionElement>(retained.length);
 
   return (
     <div className="flex flex-col gap-4">
@@ -320,7 +320,7 @@ export function EstablishmentsList({
                 </th>
               </tr>
             </thead>
-            <tbody ref={slice.bodyRef}>
+            <tbody ref={bodyRef}>
               {slice.before > 0 && <SpacerRow height={slice.before} />}
               {retained.slice(slice.first, slice.last).map((row, i) => (
                 <EstablishmentRow

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 /** Above this many rows, only the rows near the screen are drawn. */
 export const ROW_WINDOW_FROM = 100;
@@ -25,7 +25,9 @@ function rangeFor(count: number, top: number, view: number): { first: number; la
  * establishments stays quick to filter because only a screenful or two is in the document.
  * Short lists are drawn whole.
  */
-export function useRowWindow<T extends HTMLElement>(count: number) {
+export function useRowWindow<T extends HTMLElement>(
+  count: number,
+): [RefObject<T | null>, RowWindow] {
   const bodyRef = useRef<T>(null);
   const windowed = count > ROW_WINDOW_FROM;
   const [range, setRange] = useState(() =>
@@ -62,5 +64,5 @@ export function useRowWindow<T extends HTMLElement>(count: number) {
       after: (count - last) * ROW_ESTIMATE_PX,
     };
   }
-  return { bodyRef, ...shown };
+  return [bodyRef, shown];
 }
