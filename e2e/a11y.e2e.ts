@@ -266,6 +266,25 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "ma-caisse-cloture",
+    path: "/app/caisse",
+    role: "caissier",
+    async open(page) {
+      await page.getByRole("tab", { name: "Clôture" }).click();
+      await page.getByRole("heading", { name: "Ouvrir une caisse" }).waitFor();
+      await page.getByText("Aucune dépense enregistrée.").waitFor();
+    },
+  },
+  {
+    name: "ma-caisse-rapports",
+    path: "/app/caisse",
+    role: "caissier",
+    async open(page) {
+      await page.getByRole("tab", { name: "Rapports" }).click();
+      await page.getByText("Aucune session de caisse.").waitFor();
+    },
+  },
+  {
     name: "commandes",
     path: "/app/orders",
     role: "caissier",

@@ -116,6 +116,14 @@ function ClosingTab() {
   const list = sessions.data;
   const open = list?.find((s) => s.status === "Ouverte");
   const closed = list?.filter((s) => s.status !== "Ouverte") ?? [];
+  // The day's closing stays at hand with its card, so that its variance can be explained and
+  // the drawer recounted by the person who just closed it.
+  const lastClosing = closed[0];
+  const lastClosingAtHand =
+    !open &&
+    lastClosing !== undefined &&
+    (lastClosing.variance_pending ||
+      restaurantDateKey(lastClosing.closed_at) === restaurantDateKey(new Date()));
   return (
     <div className="flex flex-col gap-4">
       <QueryStatus query={sessions} label="des sessions de caisse" />
@@ -131,6 +139,7 @@ function ClosingTab() {
               ) : (
                 <OpenCashSessionForm />
               )}
+              {lastClosingAtHand && <CashSessionCard session={lastClosing} />}
               {closed[0] && <ClosingReportCard session={closed[0]} />}
             </div>
             <ExpensesPanel openDrawer={open !== undefined} />
