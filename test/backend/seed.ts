@@ -123,7 +123,8 @@ export interface SeedIngredient {
   id: number;
   restaurant_id: number;
   name: string;
-  unit: IngredientUnit;
+  /** One of the seven units, or another text an import left. */
+  unit: IngredientUnit | (string & {});
   /** FCFA per unit. */
   unit_cost: number;
   /** Alert threshold. */
@@ -428,7 +429,7 @@ function product(
 function ingredient(
   id: number,
   name: string,
-  unit: IngredientUnit,
+  unit: SeedIngredient["unit"],
   unit_cost: number,
   min_qty: number,
   stock_qty: number,
@@ -627,6 +628,10 @@ export function buildSeed(now: Date = new Date()): Seed {
       ingredient(6, "Sucre", "kg", 800, 2, 10),
       ingredient(7, "Farine", "kg", 700, 2, 12),
       ingredient(8, "Fleurs de bissap", "kg", 3000, 1, 0),
+      // Below its threshold, a unit an import left, and a stock gone negative.
+      ingredient(9, "Oignons", "kg", 600, 3, 1.5),
+      ingredient(10, "Piment", "sachet", 250, 0, 4),
+      ingredient(11, "Tomates", "kg", 900, 2, -2),
     ],
     recipe_lines: [
       { id: 1, product_id: 1, ingredient_id: 1, qty: 0.5 },

@@ -411,7 +411,7 @@ describe("recipes", () => {
       possible: 24,
     });
     expect(report.products.find((p) => p.id === 5)).toMatchObject({ cost: 0, possible: null });
-    expect(report.critical.map((c) => c.name)).toEqual(["Fleurs de bissap"]);
+    expect(report.critical.map((c) => c.name)).toEqual(["Fleurs de bissap", "Oignons", "Tomates"]);
 
     const waiter = await call(await signIn("serveur"), "GET", "/recipes/coverage");
     expect(waiter.status).toBe(403);

@@ -16,6 +16,7 @@ import { onboardingRoutes } from "./onboarding";
 import { orderActionRoutes, orderControlRoutes, orderRoutes, tillOrderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
 import { printingRoutes } from "./printing";
+import { purchasingRoutes } from "./purchasing";
 import { pushRoutes } from "./push";
 import { reportRoutes } from "./reports";
 import { reservationRoutes } from "./reservations";
@@ -49,6 +50,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   sfecRoutes,
   kdsRoutes,
   stockRoutes,
+  purchasingRoutes,
   printingRoutes,
   settingsRoutes,
   customerRoutes,
