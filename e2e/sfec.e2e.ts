@@ -3,7 +3,9 @@
 // for the browser's own confirmation.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import path from "node:path";
 import {
+  ARTIFACTS,
   clearFaults,
   requestLog,
   screenshot,
@@ -95,6 +97,9 @@ describe("certification queue", () => {
     await rejected
       .getByText("Relance automatique interrompue : intervention manuelle nécessaire.")
       .waitFor();
+    await page
+      .getByRole("list", { name: "File SFEC" })
+      .screenshot({ path: path.join(ARTIFACTS, "sfec-rows-1366.png") });
     const erring = row(page, `FAC-${YEAR}-009815`);
     expect(
       await erring
@@ -289,6 +294,10 @@ describe("on a phone", () => {
       await page.getByRole("tab", { name: tab }).click();
       await page.getByRole("tabpanel", { name: tab }).getByRole("button").first().waitFor();
       await screenshot(page, `sfec-${tab}-390`);
+      if (tab === "File de certification")
+        await row(page, `FAC-${YEAR}-009812`).screenshot({
+          path: path.join(ARTIFACTS, "sfec-row-390.png"),
+        });
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
