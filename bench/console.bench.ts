@@ -19,7 +19,14 @@ const ESTABLISHMENTS = Number(process.env.BENCH_CONSOLE_ESTABLISHMENTS ?? 2000);
 const LOADS = 5;
 const TABLE_BUDGET_MS = 1000;
 const INTERACTION_P95_BUDGET_MS = 150;
-const SEARCHES = ["Saveurs du", "pointe-noire", "GROUPE", "terrasse étoile 1"];
+const SEARCHES = [
+  "Saveurs du",
+  "pointe-noire",
+  "GROUPE",
+  "terrasse étoile 1",
+  "Café Bantou",
+  "jardin de la gare 4",
+];
 const FILTER_ROUNDS = 8;
 
 if (!existsSync(path.join(WEB_BUILD, "index.html"))) {
@@ -200,7 +207,6 @@ async function main() {
       keystrokes.push(await timed(page, next, () => page.keyboard.press("Backspace")));
       shown = next;
     }
-    if (process.env.BENCH_DEBUG) console.log(keystrokes.map((v) => v.toFixed(0)).join(" "));
     const keystrokeEvents = await interactionDurations(page, keystrokeEventsFrom);
     ok =
       summary("Recherche : frappe → compte et lignes", keystrokes, INTERACTION_P95_BUDGET_MS) && ok;
