@@ -250,3 +250,27 @@ describe("variance and recount", () => {
     expect(text()).toContain(money("60 000 FCFA → 60 500 FCFA — Recompte"));
   });
 });
+
+describe("offline", () => {
+  afterEach(() => {
+    localStorage.removeItem("zem-resto.forceOffline");
+  });
+
+  it("refuses the closing and the movements on the screen, never queued", async () => {
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    const { user } = render(OPEN);
+    await user.type(screen.getByLabelText("Compté en caisse (FCFA)"), "100");
+    const close = screen.getByRole("button", { name: "Clôturer la caisse" });
+    expect((close as HTMLButtonElement).disabled).toBe(true);
+    expect(close.getAttribute("title")).toBe(
+      "La clôture de caisse exige le réseau : action indisponible hors ligne.",
+    );
+    expect(text()).toContain(
+      "Hors ligne : la clôture de caisse et les mouvements d'espèces nécessitent Internet. Ils ne sont jamais mis en file ni rejoués plus tard.",
+    );
+    await user.click(screen.getByRole("button", { name: "Mouvement d'espèces" }));
+    expect((screen.getByRole("button", { name: "Ajouter" }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+  });
+});
