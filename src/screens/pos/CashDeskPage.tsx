@@ -197,7 +197,7 @@ export function CashDeskPage() {
           aria-label="Sections de la caisse"
           data-tour="caisse-tabs"
           onKeyDown={handleTablistKeys}
-          className="-mb-px flex max-w-full gap-1 overflow-x-auto"
+          className="-mb-px flex max-w-full flex-wrap gap-x-1"
         >
           {CASH_DESK_TABS.map((t) => {
             const selected = t.id === tab;
