@@ -402,6 +402,8 @@ export const stockLedgerKeys = {
   all: ["stock-ledger"] as const,
   /** The movement pages of one filter record, read one after the other. */
   list: (filters: LedgerFilters) => ["stock-ledger", filters] as const,
+  /** The first page of one restaurant day, read for its movement count. */
+  day: (day: string) => ["stock-ledger", "today", day] as const,
   losses: ({ ingredient_id, from, to }: LossFilters = {}) =>
     [
       "stock-ledger",
@@ -437,10 +439,18 @@ export const ingredientsQuery = queryOptions({
   queryFn: fetchIngredients,
 });
 
+/** Read once and kept: the reasons change only with the backend's settings. */
 export const stockMetaQuery = queryOptions({
   queryKey: stockMetaKeys.all,
   queryFn: fetchStockMeta,
+  staleTime: Infinity,
 });
+
+export const stockLedgerDayQuery = (day: string) =>
+  queryOptions({
+    queryKey: stockLedgerKeys.day(day),
+    queryFn: () => fetchStockLedgerPage({ from: day, to: day }, 1),
+  });
 
 export const stockLedgerPagesQuery = (filters: LedgerFilters) =>
   infiniteQueryOptions({
