@@ -1,6 +1,14 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PRINT_ROOT_CLASS, PrintPortal, printRoot, waitForImages } from "./print";
+import {
+  escapeHtml,
+  markup,
+  PRINT_ROOT_CLASS,
+  PrintPortal,
+  printInNewWindow,
+  printRoot,
+  waitForImages,
+} from "./print";
 
 /** A picture still loading: the test settles it with its own load or error event. */
 function loadingImage(): HTMLImageElement {
@@ -105,5 +113,50 @@ describe("print helper", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     unmount();
     expect(document.querySelector(`.${PRINT_ROOT_CLASS}`)).toBeNull();
+  });
+});
+
+describe("a document printed from a new window", () => {
+  it("escapes every text put into the markup, nested parts and lists included", () => {
+    expect(escapeHtml(`<a href="x">Tom & Jerry's</a>`)).toBe(
+      "&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#39;s&lt;/a&gt;",
+    );
+    const rows = ["<b>", "A & B"].map((name) => markup`<td>${name}</td>`);
+    const table = markup`<tr>${rows}</tr>${null}${0}`;
+    expect(table.__html).toBe("<tr><td>&lt;b&gt;</td><td>A &amp; B</td></tr>0");
+  });
+
+  it("writes the document, closes its stream, then prints 100 ms later; no window, nothing", () => {
+    vi.useFakeTimers();
+    try {
+      const written: string[] = [];
+      const calls: string[] = [];
+      const win = {
+        document: {
+          open: () => calls.push("open"),
+          write: (text: string) => written.push(text),
+          close: () => calls.push("close"),
+        },
+        focus: () => calls.push("focus"),
+        print: () => calls.push("print"),
+      } as unknown as Window;
+      const doc = {
+        title: "Inventaire <1>",
+        styles: "body{margin:0}",
+        body: markup`<h1>${"R&D"}</h1>`,
+      };
+      expect(printInNewWindow(doc, () => win)).toBe(true);
+      expect(written[0]).toContain("<title>Inventaire &lt;1&gt;</title>");
+      expect(written[0]).toContain("<h1>R&amp;D</h1>");
+      expect(written[0]).toMatch(/^<!doctype html><html lang="fr"><head><meta charset="utf-8">/);
+      expect(calls).toEqual(["open", "close", "focus"]);
+      vi.advanceTimersByTime(99);
+      expect(calls).not.toContain("print");
+      vi.advanceTimersByTime(1);
+      expect(calls).toContain("print");
+      expect(printInNewWindow(doc, () => null)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -122,3 +122,75 @@ export function PrintPortal({ styles = "", onDone, rootClassName, children }: Pr
     root,
   );
 }
+
+// ---- A document of its own, printed from a new window -------------------------------------
+
+/** HTML already escaped, built only by `markup`: the one road from texts to markup here. */
+export interface SafeHtml {
+  readonly __html: string;
+}
+
+const HTML_ENTITIES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ENTITIES[c]);
+}
+
+function isSafeHtml(value: unknown): value is SafeHtml {
+  return typeof value === "object" && value !== null && "__html" in value;
+}
+
+function htmlPart(value: unknown): string {
+  if (isSafeHtml(value)) return value.__html;
+  if (Array.isArray(value)) return value.map(htmlPart).join("");
+  if (value === null || value === undefined || value === false) return "";
+  return escapeHtml(String(value));
+}
+
+/** Markup whose every interpolated value is escaped, unless it is itself built by `markup`. */
+export function markup(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    out += htmlPart(value) + strings[i + 1];
+  });
+  return { __html: out };
+}
+
+/** The dialog of a written window waits this long, so that its document is laid out first. */
+export const NEW_WINDOW_PRINT_DELAY_MS = 100;
+
+export interface WindowDocument {
+  title: string;
+  /** The document's own style sheet, a constant of the code (never a backend text). */
+  styles: string;
+  body: SafeHtml;
+}
+
+export function windowDocumentHtml({ title, styles, body }: WindowDocument): string {
+  const head = markup`<meta charset="utf-8"><title>${title}</title>`.__html;
+  return `<!doctype html><html lang="fr"><head>${head}<style>${styles}</style></head><body>${body.__html}</body></html>`;
+}
+
+/**
+ * Writes the document into a new blank window and opens its print dialog 100 ms later.
+ * Answers false, doing nothing, when the browser gives no window.
+ */
+export function printInNewWindow(
+  doc: WindowDocument,
+  open: typeof window.open = window.open,
+): boolean {
+  const win = open.call(window, "", "_blank");
+  if (!win) return false;
+  win.document.open();
+  win.document.write(windowDocumentHtml(doc));
+  win.document.close();
+  win.focus();
+  setTimeout(() => win.print(), NEW_WINDOW_PRINT_DELAY_MS);
+  return true;
+}
