@@ -87,7 +87,9 @@ describe("InventoryPage", () => {
     renderInFrame(<InventoryPage />);
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "Clôturer et ajuster le stock" }));
-    const dialog = await screen.findByRole("alertdialog", { name: "Clôturer l'inventaire INV-0001 ?" });
+    const dialog = await screen.findByRole("alertdialog", {
+      name: "Clôturer l'inventaire INV-0001 ?",
+    });
     await user.click(within(dialog).getByRole("button", { name: "Annuler" }));
     expect(net.calls("POST /inventory-counts/1/close")).toHaveLength(0);
     await user.click(screen.getByRole("button", { name: "Clôturer et ajuster le stock" }));
