@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { restaurantDateKey } from "../../../lib/format";
 import { stubApi } from "../../../test/api";
 import { renderInFrame } from "../../../test/render";
 import { ExpensesPanel } from "./ExpensesPanel";
@@ -52,6 +53,7 @@ describe("expenses panel", () => {
       label: "Glace",
       amount: 1500.5,
       method,
+      spent_on: restaurantDateKey(new Date()),
       from_cash_session: sent,
     });
     await waitFor(() =>

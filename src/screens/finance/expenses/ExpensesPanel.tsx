@@ -10,7 +10,7 @@ import {
   type ExpensePaymentMethod,
 } from "../../../lib/api/finance";
 import { cashSessionsKeys } from "../../../lib/api/orders";
-import { parseAmount, todayLocalDate } from "../../../lib/format";
+import { parseAmount, restaurantDateKey } from "../../../lib/format";
 import { Button, Field, Input, Panel, Select } from "../../../lib/ui";
 import { ExpenseRow } from "./ExpenseRow";
 import { checkExpense, EXPENSE_LABEL_MAX_LENGTH, fromCashSession } from "./expense-rules";
@@ -48,7 +48,8 @@ export function ExpensesPanel({ openDrawer = false }: { openDrawer?: boolean }) 
       amount: parseAmount(amount)!,
       category,
       method,
-      spent_on: todayLocalDate(),
+      // The restaurant's day: what it lived today, whatever the device's zone.
+      spent_on: restaurantDateKey(new Date()),
       from_cash_session: fromCashSession(method, boxShown, fromDrawer),
     });
   };
