@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isAppPath, telHref } from "./links";
+import { isAppPath, mailtoHref, telHref } from "./links";
 
 describe("isAppPath", () => {
   it.each([
@@ -33,5 +33,20 @@ describe("telHref", () => {
     [null, null],
   ])("%j → %j", (phone, expected) => {
     expect(telHref(phone)).toBe(expected);
+  });
+});
+
+describe("mailtoHref", () => {
+  it.each([
+    ["armel@le-flamboyant.test", "mailto:armel@le-flamboyant.test"],
+    ["  jean.dupont+resto@exemple.cg ", "mailto:jean.dupont%2Bresto@exemple.cg"],
+    // A visitor's text adds no recipient, header or parameter.
+    ["a@b.cg?cc=x@y.cg&subject=Hi", "mailto:a@b.cg%3Fcc%3Dx@y.cg%26subject%3DHi"],
+    ["a@b.cg,c@d.cg", "mailto:a@b.cg%2Cc@d.cg"],
+    ["a@b.cg%0ABcc:x@y.cg", "mailto:a@b.cg%250ABcc%3Ax@y.cg"],
+    ["", null],
+    [null, null],
+  ])("%j → %j", (email, expected) => {
+    expect(mailtoHref(email)).toBe(expected);
   });
 });

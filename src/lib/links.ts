@@ -24,3 +24,14 @@ export function telHref(phone: string | null | undefined): string | null {
   if (digits === "") return null;
   return `tel:${text.startsWith("+") ? "+" : ""}${digits}`;
 }
+
+/**
+ * A mail link for an address typed by a visitor: every character that could add a recipient,
+ * a header or a parameter (",", "?", "&", "%", blanks…) is percent-encoded; only "@" stays as
+ * it is. Null for an empty address.
+ */
+export function mailtoHref(email: string | null | undefined): string | null {
+  const text = (email ?? "").trim();
+  if (text === "") return null;
+  return `mailto:${encodeURIComponent(text).replace(/%40/g, "@")}`;
+}

@@ -9,6 +9,8 @@
 //   caissier      caissier@le-palmier.test        Palmier#2026    4444
 //   cuisinier     cuisinier@le-palmier.test       Palmier#2026    5555
 //   livreur       livreur@le-palmier.test         Palmier#2026    6666
+// Other clients' accounts (ids 8 to 13, same password) live in restaurants 2 to 6; the owner of
+// Le Palmier Plage has two-factor sign-in (CLIENT_MFA_SECRET), the owner of Le Baobab is inactive.
 // Two-factor account: the operator, TOTP secret MFA_SECRET (base32, SHA-1, 6 digits, 30 s),
 // recovery codes "K7QM-2XPA" and "R4VD-9NTE".
 // Enrolled device: cookie `tavik_device` = DEVICE_TOKEN ("Caisse principale"), offering the
@@ -371,6 +373,26 @@ function staff(
   };
 }
 
+/** TOTP secret of the one client account with two-factor sign-in (Le Palmier Plage's owner). */
+export const CLIENT_MFA_SECRET = "JBSWY3DPEHPK3PXP";
+
+function clientAccount(
+  id: number,
+  restaurant_id: number,
+  role: RoleKey,
+  full_name: string,
+  email: string,
+  extra: Partial<SeedAccount> = {},
+): SeedAccount {
+  return {
+    ...staff(id, role, full_name, null, ""),
+    email,
+    pin: null,
+    restaurant_id,
+    ...extra,
+  };
+}
+
 function item(
   id: number,
   name: string,
@@ -562,6 +584,17 @@ export function buildSeed(now: Date = new Date()): Seed {
       staff(5, "caissier", "Prince Moukala", null, "4444"),
       staff(6, "cuisinier", "Bienvenu Loemba", "Chef de cuisine", "5555"),
       staff(7, "livreur", "Junior Bouanga", null, "6666", "Poto-Poto"),
+      // A few accounts of the other clients, for the operator's directory and sheets.
+      clientAccount(8, 2, "proprietaire", "Clarisse Mavoungou", "clarisse@le-palmier-plage.test", {
+        mfa_secret: CLIENT_MFA_SECRET,
+      }),
+      clientAccount(9, 2, "serveur", "Dieudonné Itoua", "dieudonne@le-palmier-plage.test"),
+      clientAccount(10, 3, "proprietaire", "Hortense Ngudi", "hortense@chez-mama-ngudi.test"),
+      clientAccount(11, 4, "proprietaire", "Rufin Ngudi", "rufin@chez-mama-ngudi.test"),
+      clientAccount(12, 5, "proprietaire", "Bernadette Kiminou", "bernadette@le-baobab.test", {
+        active: false,
+      }),
+      clientAccount(13, 6, "caissier", "Fiston Malonga", "fiston@maquis-la-joie.test"),
     ],
     devices: [
       {

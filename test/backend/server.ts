@@ -16,6 +16,7 @@ import {
 import { Router } from "./router";
 import { createState, type SessionRecord, type StandInState, type StoredReply } from "./state";
 import { ROUTE_MODULES, type RouteModule } from "./routes/index";
+import { suspendedTeamRefusal } from "./routes/platform";
 import { controlRoutes, type Fault, type LoggedRequest } from "./control";
 import { DEVICE_COOKIE, DEVICE_TOKEN } from "./seed";
 
@@ -310,6 +311,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       if (!ctx.session || !sent || !safeEqual(sent, ctx.session.csrf))
         return errorReply(419, MESSAGES.csrf);
     }
+    // A suspended establishment's team is refused everything but signing out.
+    const suspended = ctx.user ? suspendedTeamRefusal(ctx.state, ctx.user) : null;
+    if (suspended && ctx.path !== "/api/v1/auth/logout") return errorReply(403, suspended);
     const match = router.match(ctx.method, ctx.path);
     if (!match) return errorReply(404, MESSAGES.notFound);
     if ("methodNotAllowed" in match) return errorReply(405, MESSAGES.methodNotAllowed);

@@ -8,6 +8,7 @@ import { idKey, readPage } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { RoleKey } from "../session";
 import { auditActionLabel } from "./admin";
+import type { Tone } from "../ui/tone";
 
 // ---- Constants -----------------------------------------------------------------
 
@@ -26,6 +27,20 @@ export const SIGNUP_REQUEST_STATUSES: readonly SignupRequestStatus[] = [
   "Convertie",
   "Refusée",
 ];
+
+/** A request is worked on while it is new or contacted; the two others are final. */
+export function isOpenSignupRequest(status: SignupRequestStatus | (string & {})): boolean {
+  return status === "Nouvelle" || status === "Contactée";
+}
+
+export const SIGNUP_STATUS_STYLES: Record<SignupRequestStatus, Tone> = {
+  Nouvelle: "coral",
+  Contactée: "warning",
+  Convertie: "success",
+  Refusée: "neutral",
+};
+
+export const SIGNUP_NOTE_MAX_LENGTH = 1000;
 
 export type ContactRequestStatus = "Nouveau" | "Lu" | "Traité";
 export const CONTACT_REQUEST_STATUSES: readonly ContactRequestStatus[] = [
@@ -141,6 +156,34 @@ export interface CreateRestaurantRequest {
 export interface TemporaryAccess {
   user: { full_name: string };
   temporary_password: string;
+}
+
+export interface SignupRequest {
+  id: Id;
+  reference: string;
+  restaurant_name: string;
+  contact_name: string;
+  phone: string;
+  email: string | null;
+  city: string;
+  tables_count: number | null;
+  message: string;
+  status: SignupRequestStatus;
+  /** The operator's own note, never shown to the prospect. */
+  internal_note: string | null;
+  created_at: IsoDate;
+  handled_at: IsoDate | null;
+  handled_by: PersonRef | null;
+  restaurant: { name: string } | null;
+}
+
+export interface SignupRequestPage {
+  data: SignupRequest[];
+  total: number;
+  page: number;
+  pages?: number;
+  /** Every status's count, whatever the filter. */
+  counts: Partial<Record<SignupRequestStatus, number>>;
 }
 
 export interface PlatformAuditEntry {
@@ -343,6 +386,33 @@ export function addRestaurantNote(id: Id, body: string): Promise<unknown> {
   return api.post(apiPath`/platform/restaurants/${id}/notes`, { body });
 }
 
+// ---- Signup requests ---------------------------------------------------------------
+
+export function fetchSignupRequests(
+  status: SignupRequestStatus | "",
+  page: number,
+): Promise<SignupRequestPage> {
+  return api.get<SignupRequestPage>("/platform/signup-requests", { query: { status, page } });
+}
+
+export function updateSignupRequest(
+  id: Id,
+  change: { status: SignupRequestStatus; internal_note: string | null },
+): Promise<SignupRequest> {
+  return api.patch<SignupRequest>(apiPath`/platform/signup-requests/${id}`, change);
+}
+
+/** Creates the establishment and its owner from the request, which the backend then closes. */
+export function convertSignupRequest(
+  id: Id,
+  body: CreateRestaurantRequest,
+): Promise<{ restaurant: PlatformRestaurantRow }> {
+  return api.post<{ restaurant: PlatformRestaurantRow }>(
+    apiPath`/platform/signup-requests/${id}/convert`,
+    body,
+  );
+}
+
 // ---- Journal, users, health, contact requests and reviews --------------------------------
 
 export function fetchPlatformAuditActions(): Promise<string[]> {
@@ -496,6 +566,9 @@ export const platformKeys = {
   users: (filters: PlatformUserFilters, page: number) =>
     ["platform", "users", filters, page] as const,
   health: ["platform", "health"] as const,
+  signupRequestsAll: ["platform", "signup-requests"] as const,
+  signupRequests: (status: SignupRequestStatus | "", page: number) =>
+    ["platform", "signup-requests", status, page] as const,
   contacts: (status: ContactRequestStatus | "all" | "" = "") =>
     ["platform", "contacts", status] as const,
   reviews: ({ rating, restaurant_id }: PlatformReviewFilters = {}) =>
@@ -555,6 +628,12 @@ export const platformUsersQuery = (filters: PlatformUserFilters, page: number) =
   queryOptions({
     queryKey: platformKeys.users(filters, page),
     queryFn: () => fetchPlatformUsers(filters, page),
+  });
+
+export const signupRequestsQuery = (status: SignupRequestStatus | "", page: number) =>
+  queryOptions({
+    queryKey: platformKeys.signupRequests(status, page),
+    queryFn: () => fetchSignupRequests(status, page),
   });
 
 export const platformHealthQuery = queryOptions({

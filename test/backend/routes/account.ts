@@ -102,7 +102,7 @@ function checkNewPassword(ctx: Ctx, account?: Account): string {
 }
 
 /** Signs the account out everywhere but the given session; answers how many were closed. */
-function closeSessions(state: StandInState, accountId: number, keep?: string): number {
+export function closeSessions(state: StandInState, accountId: number, keep?: string): number {
   let closed = 0;
   for (const [id, s] of state.sessions) {
     if (id === keep) continue;

@@ -21,6 +21,7 @@ import type {
   MfaChallenge,
   Session,
 } from "../../../src/lib/session-records";
+import { suspendedTeamRefusal } from "./platform";
 import { isPinProfile, recordSignIn } from "./staff";
 
 const API = "/api/v1";
@@ -70,6 +71,8 @@ function safeDecode(v: string): string {
 
 /** Opens the signed-in session (for an accepted origin only) and answers the session record. */
 function signIn(ctx: Ctx, account: Account) {
+  const suspended = suspendedTeamRefusal(ctx.state, account);
+  if (suspended) throw new HttpError(403, suspended);
   if (ctx.stateful) {
     const s = ctx.regenerateSession();
     s.user_id = account.id;
@@ -100,6 +103,8 @@ export function authRoutes(r: Router) {
       throw new HttpError(422, BAD_CREDENTIALS, { email: [BAD_CREDENTIALS] });
     }
     if (!account.active) throw new HttpError(403, DISABLED);
+    const suspended = suspendedTeamRefusal(ctx.state, account);
+    if (suspended) throw new HttpError(403, suspended);
     if (account.mfa_secret) {
       if (ctx.stateful) {
         const s = ctx.regenerateSession();

@@ -198,3 +198,349 @@ describe("new client", () => {
     expect(standIn.state.data.restaurants).toHaveLength(before);
   });
 });
+
+async function signedIn(email: string, password = STAFF_PASSWORD) {
+  const client = standInClient(standIn);
+  await client.login(email, password);
+  return client;
+}
+
+const journal = () => platformArea(standIn.state).journal;
+
+async function loginStatus(email: string, password: string): Promise<number> {
+  const client = standInClient(standIn);
+  await client.csrfCookie();
+  return (await client.post("/api/v1/auth/login", { email, password })).status;
+}
+
+describe("establishment sheet", () => {
+  it("gives the contact, company, accounts, newest journal lines and notes", async () => {
+    await call(operator, "POST", "/platform/restaurants/2/notes", { body: "  Rappeler lundi. " });
+    const { status, body } = await call(operator, "GET", "/platform/restaurants/2");
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      id: 2,
+      name: "Le Palmier Plage",
+      contact: { phone: "+242 05 530 11 22", email: null, address: "Boulevard du Bord de mer" },
+      company: { id: 1, name: "Groupe Palmier" },
+    });
+    expect(body.users).toEqual([
+      expect.objectContaining({
+        id: 8,
+        role: "proprietaire",
+        mfa_enabled: true,
+        can_reset_access: true,
+      }),
+      expect.objectContaining({ id: 9, role: "serveur", mfa_enabled: false, active: true }),
+    ]);
+    expect(body.recent_audit[0]).toMatchObject({
+      action: "platform.note_added",
+      user: { full_name: "Opérateur Tavik" },
+    });
+    // Newest first; a note whose author is gone has none.
+    expect(body.notes.map((n: { body: string }) => n.body)).toEqual([
+      "Rappeler lundi.",
+      "Client exigeant sur les délais.\nPréférer le téléphone.",
+    ]);
+    expect(body.notes[1].author).toBeNull();
+    expect((await call(operator, "GET", "/platform/restaurants/404")).status).toBe(404);
+  });
+
+  it.each([
+    [
+      "a reason under three letters",
+      3,
+      { reason: "  ab  " },
+      "Indiquez le motif de la suspension (3 caractères au moins).",
+    ],
+    [
+      "a reason over 255 characters",
+      3,
+      { reason: "x".repeat(256) },
+      "Le motif ne doit pas dépasser 255 caractères.",
+    ],
+    [
+      "the operator's own establishment",
+      1,
+      { reason: "Essai" },
+      "Votre établissement de rattachement ne peut pas être suspendu : vous perdriez l'accès à la console.",
+    ],
+  ])("refuses to suspend with %s", async (_, id, body, message) => {
+    standIn.state.data.accounts[0].restaurant_id = 1;
+    const answer = await call(operator, "POST", `/platform/restaurants/${id}/suspend`, body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors.reason).toEqual([message]);
+    expect(
+      platformArea(standIn.state).establishments.find((e) => e.id === id)!.suspended_at,
+    ).toBeNull();
+  });
+
+  it("cuts the whole team off until the reactivation, journalled and counted", async () => {
+    const owner = await signedIn("hortense@chez-mama-ngudi.test");
+    expect((await owner.get("/api/v1/auth/me")).status).toBe(200);
+
+    const suspended = await call(operator, "POST", "/platform/restaurants/3/suspend", {
+      reason: "  Impayés ",
+    });
+    expect(suspended.status).toBe(200);
+    expect(suspended.body).toMatchObject({ suspended: true, suspension_reason: "Impayés" });
+    const refused = await call(owner, "GET", "/auth/me");
+    expect(refused).toEqual({
+      status: 403,
+      body: {
+        message:
+          "L'accès de votre établissement est suspendu. Contactez Tavik Varud pour le rétablir.",
+      },
+    });
+    expect(await loginStatus("hortense@chez-mama-ngudi.test", STAFF_PASSWORD)).toBe(403);
+    expect(
+      (await call(operator, "POST", "/platform/restaurants/3/suspend", { reason: "Encore" }))
+        .status,
+    ).toBe(409);
+    const overview = (await call(operator, "GET", "/platform/overview?period=30")).body;
+    expect(overview.kpis.restaurants_active.value).toBe(3);
+
+    expect(
+      (await call(operator, "POST", "/platform/restaurants/3/reactivate")).body.suspended,
+    ).toBe(false);
+    expect((await call(owner, "GET", "/auth/me")).status).toBe(200);
+    expect((await call(operator, "POST", "/platform/restaurants/3/reactivate")).status).toBe(409);
+    expect(journal().slice(-2)).toMatchObject([
+      {
+        action: "platform.restaurant_suspended",
+        restaurant_id: 3,
+        user_id: 1,
+        meta: { reason: "Impayés" },
+      },
+      { action: "platform.restaurant_reactivated", restaurant_id: 3, user_id: 1 },
+    ]);
+  });
+
+  it("attaches to a company, detaches, and refuses an unknown one", async () => {
+    const attached = await call(operator, "PATCH", "/platform/restaurants/3", { company_id: "2" });
+    expect(attached.body.company).toEqual({ name: "Saveurs du Kouilou" });
+    const detached = await call(operator, "PATCH", "/platform/restaurants/3", { company_id: null });
+    expect(detached.body.company).toBeNull();
+    const unknown = await call(operator, "PATCH", "/platform/restaurants/3", { company_id: 42 });
+    expect(unknown.status).toBe(422);
+    expect(unknown.body.errors.company_id).toEqual(["Cette société n'existe pas."]);
+    expect(
+      journal().filter((e) => e.action === "platform.restaurant_company_changed"),
+    ).toHaveLength(2);
+  });
+
+  it.each([
+    ["blanks", "   ", "Écrivez la note avant de l'enregistrer."],
+    ["2001 characters", "x".repeat(2001), "La note ne doit pas dépasser 2000 caractères."],
+  ])("refuses a note of %s", async (_, body, message) => {
+    const answer = await call(operator, "POST", "/platform/restaurants/2/notes", { body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors.body).toEqual([message]);
+    const ok = await call(operator, "POST", "/platform/restaurants/2/notes", {
+      body: "x".repeat(2000),
+    });
+    expect(ok.status).toBe(201);
+  });
+});
+
+describe("account access", () => {
+  it("deactivates an account, closing its sessions, and reactivates it", async () => {
+    const waiter = await signedIn("dieudonne@le-palmier-plage.test");
+    const off = await call(operator, "PATCH", "/platform/restaurants/2/users/9", { active: false });
+    expect(off.body).toMatchObject({ id: 9, active: false, full_name: "Dieudonné Itoua" });
+    expect((await waiter.get("/api/v1/auth/me")).status).toBe(401);
+    await call(operator, "PATCH", "/platform/restaurants/2/users/9", { active: true });
+    // Its earlier session stays closed.
+    expect((await waiter.get("/api/v1/auth/me")).status).toBe(401);
+    expect(
+      journal()
+        .slice(-2)
+        .map((e) => e.action),
+    ).toEqual(["platform.user_deactivated", "platform.user_reactivated"]);
+    // An account of another establishment is not reached through this one.
+    expect(
+      (await call(operator, "PATCH", "/platform/restaurants/2/users/4", { active: false })).status,
+    ).toBe(404);
+  });
+
+  it("gives a temporary password that signs in to the password change, never journalled", async () => {
+    const waiter = await signedIn(ROLE_EMAILS.serveur);
+    const first = await call(operator, "POST", "/platform/restaurants/1/users/4/reset-access");
+    expect(first.status).toBe(200);
+    expect(first.body.user).toEqual({ full_name: "Aimée Nkounkou" });
+    const password: string = first.body.temporary_password;
+    expect(password).toMatch(/^[\w]{4}-[\w]{4}-[\w]{4}$/);
+    expect((await waiter.get("/api/v1/auth/me")).status).toBe(401);
+    expect(await loginStatus(ROLE_EMAILS.serveur, STAFF_PASSWORD)).toBe(422);
+    const session = (await standInClient(standIn).login(ROLE_EMAILS.serveur, password)) as {
+      must_change_password: boolean;
+    };
+    expect(session.must_change_password).toBe(true);
+    const second = await call(operator, "POST", "/platform/restaurants/1/users/4/reset-access");
+    expect(second.body.temporary_password).not.toBe(password);
+    expect(JSON.stringify(journal())).not.toContain(password);
+  });
+
+  it("refuses to reset the operator's own kind of account", async () => {
+    standIn.state.data.accounts[0].restaurant_id = 1;
+    const answer = await call(operator, "POST", "/platform/restaurants/1/users/1/reset-access");
+    expect(answer).toEqual({
+      status: 403,
+      body: { message: "L'accès de ce compte ne peut pas être réinitialisé depuis la console." },
+    });
+  });
+});
+
+describe("users directory", () => {
+  it("pages every account by name with the totals in headers", async () => {
+    const res = await operator.get("/api/v1/platform/users?page=2");
+    expect(res.headers.get("x-total-count")).toBe("13");
+    expect(res.headers.get("x-page-count")).toBe("2");
+    const rows = await res.json();
+    expect(rows).toHaveLength(3);
+    const first = await call(operator, "GET", "/platform/users?page=1");
+    expect(first.body[0]).toMatchObject({
+      full_name: "Aimée Nkounkou",
+      restaurant: { name: "Le Palmier", suspended: false },
+    });
+  });
+
+  it.each([
+    ["search=NGUDI", [10, 11]],
+    ["search=le-baobab", [12]],
+    ["role=proprietaire&active=0", [12]],
+    ["role=super_admin", [1]],
+    ["active=1&search=palmier-plage", [8, 9]],
+  ])("filters by %s", async (query, ids) => {
+    const { body } = await call(operator, "GET", `/platform/users?page=1&${query}`);
+    expect(body.map((r: { id: number }) => r.id)).toEqual(ids);
+  });
+
+  it("marks the suspended establishment, refuses the operator's own deactivation, resets two-factor sign-in", async () => {
+    const rufin = (await call(operator, "GET", "/platform/users?page=1&search=rufin")).body[0];
+    expect(rufin).toMatchObject({
+      restaurant: { name: "Chez Mama Ngudi", suspended: true },
+      can_reset_access: true,
+    });
+    const own = await call(operator, "PATCH", "/platform/users/1", { active: false });
+    expect(own.status).toBe(422);
+    expect(own.body.message).toBe("Vous ne pouvez pas désactiver votre propre compte.");
+    expect((await call(operator, "PATCH", "/platform/users/1", { active: "non" })).status).toBe(
+      422,
+    );
+
+    const reset = await call(operator, "POST", "/platform/users/8/reset-mfa");
+    expect(reset.body).toMatchObject({ mfa_enabled: false });
+    const account = standIn.state.data.accounts.find((a) => a.id === 8)!;
+    expect(account).toMatchObject({
+      mfa_secret: null,
+      recovery_codes: [],
+      mfa_setup_required: true,
+    });
+    expect((await call(operator, "POST", "/platform/users/8/reset-mfa")).status).toBe(409);
+    expect(journal().at(-1)).toMatchObject({ action: "platform.user_mfa_reset", restaurant_id: 2 });
+  });
+});
+
+describe("signup requests", () => {
+  it("lists by status, newest first, with every status's count", async () => {
+    const { body } = await call(
+      operator,
+      "GET",
+      "/platform/signup-requests?status=Nouvelle&page=1",
+    );
+    expect(body.data.map((q: { id: number }) => q.id)).toEqual([1, 2, 4]);
+    expect(body).toMatchObject({
+      total: 3,
+      page: 1,
+      pages: 1,
+      counts: { Nouvelle: 3, Contactée: 1, Convertie: 1, Refusée: 1 },
+    });
+    const all = (await call(operator, "GET", "/platform/signup-requests?page=1")).body;
+    expect(all.total).toBe(6);
+    expect(all.data.find((q: { id: number }) => q.id === 6)).toMatchObject({
+      status: "Convertie",
+      handled_by: { full_name: "Opérateur Tavik" },
+      restaurant: { name: "Le Baobab" },
+    });
+    expect((await call(operator, "GET", "/platform/signup-requests?status=Perdue")).status).toBe(
+      422,
+    );
+  });
+
+  it("records a contact, refuses without a note, and answers 409 once final", async () => {
+    const refused = await call(operator, "PATCH", "/platform/signup-requests/2", {
+      status: "Refusée",
+      internal_note: "  ",
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors.internal_note).toEqual([
+      "Indiquez le motif du refus dans la note interne.",
+    ]);
+    const contacted = await call(operator, "PATCH", "/platform/signup-requests/2", {
+      status: "Contactée",
+      internal_note: null,
+    });
+    expect(contacted.body).toMatchObject({
+      status: "Contactée",
+      internal_note: null,
+      handled_by: { full_name: "Opérateur Tavik" },
+    });
+    await call(operator, "PATCH", "/platform/signup-requests/2", {
+      status: "Refusée",
+      internal_note: " Hors zone ",
+    });
+    expect(journal().slice(-2)).toMatchObject([
+      {
+        action: "platform.signup_request_contacted",
+        meta: { reference: "INS-0002", previous_status: "Nouvelle" },
+      },
+      {
+        action: "platform.signup_request_refused",
+        meta: { reason: "Hors zone", previous_status: "Contactée" },
+      },
+    ]);
+    const late = await call(operator, "PATCH", "/platform/signup-requests/2", {
+      status: "Contactée",
+      internal_note: null,
+    });
+    expect(late).toEqual({
+      status: 409,
+      body: { message: "Cette demande est déjà traitée (Refusée) : elle ne peut plus changer." },
+    });
+    expect((await call(operator, "GET", "/platform/summary")).body.signup_requests_new).toBe(2);
+  });
+
+  it("converts a request into a client with its owner, or refuses under dotted keys", async () => {
+    const bad = await call(operator, "POST", "/platform/signup-requests/1/convert", {
+      ...NEW_CLIENT,
+      owner: { full_name: "Armel Ikonga", email: "" },
+    });
+    expect(bad.status).toBe(422);
+    expect(bad.body.errors["owner.email"]).toEqual(["L'e-mail du propriétaire est obligatoire."]);
+    expect(platformArea(standIn.state).signup_requests[0].status).toBe("Nouvelle");
+
+    const { status, body } = await call(
+      operator,
+      "POST",
+      "/platform/signup-requests/1/convert",
+      NEW_CLIENT,
+    );
+    expect(status).toBe(201);
+    expect(body.restaurant).toMatchObject({ id: 7, name: "Le Flamboyant" });
+    expect(body.request).toMatchObject({
+      status: "Convertie",
+      restaurant: { name: "Le Flamboyant" },
+      handled_by: { full_name: "Opérateur Tavik" },
+    });
+    expect(body.request.handled_at).toEqual(expect.any(String));
+    expect(
+      journal()
+        .slice(-2)
+        .map((e) => e.action),
+    ).toEqual(["platform.restaurant_created", "platform.signup_request_converted"]);
+    expect(
+      (await call(operator, "POST", "/platform/signup-requests/1/convert", NEW_CLIENT)).status,
+    ).toBe(409);
+  });
+});

@@ -1,17 +1,27 @@
 // The operator's console: counters of waiting work, the overview figures, the client
-// establishments with their companies, and the creation of a new client with its owner.
-import { randomBytes } from "node:crypto";
-import { HttpError, json, requireUser, type Ctx } from "../http";
+// establishments with their companies, sheets, suspension, notes and accounts, the directory of
+// every account, the signup requests, and the platform journal every action writes to.
+import { randomBytes, randomInt } from "node:crypto";
+import { HttpError, json, paginate, requireUser, type Ctx } from "../http";
 import type { Router } from "../router";
 import { requireModule } from "../rights";
 import { defineArea, hashSecret, type Account, type StandInState } from "../state";
 import type {
   Company,
   PlatformOverview,
+  PlatformRestaurantDetail,
   PlatformRestaurantRow,
   PlatformSummary,
+  PlatformUserRow,
+  RestaurantAccount,
+  SignupRequest,
+  SignupRequestPage,
   SignupRequestStatus,
+  TemporaryAccess,
 } from "../../../src/lib/api/platform";
+import type { RoleKey } from "../../../src/lib/session-records";
+import { closeSessions } from "./account";
+import { staffArea } from "./staff";
 
 const API = "/api/v1";
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -32,6 +42,8 @@ export interface PlatformEstablishment {
   tables: number | null;
   /** Active accounts the stand-in holds no sign-in account for. */
   other_users: number;
+  /** The contact address the establishment gave, beside its phone and street address. */
+  email: string | null;
 }
 
 export interface PlatformCompany {
@@ -41,16 +53,46 @@ export interface PlatformCompany {
 
 export interface SignupRequestRecord {
   id: number;
+  reference: string;
   restaurant_name: string;
+  contact_name: string;
+  phone: string;
+  email: string | null;
   city: string;
+  tables_count: number | null;
+  message: string;
   created_at: string;
   status: SignupRequestStatus;
+  internal_note: string | null;
+  handled_at: string | null;
+  handled_by_id: number | null;
+  restaurant_id: number | null;
+}
+
+/** One line of the platform journal: who did what, to which establishment, with what details. */
+export interface PlatformJournalEntry {
+  id: number;
+  created_at: string;
+  action: string;
+  restaurant_id: number | null;
+  user_id: number | null;
+  meta: Record<string, string> | null;
+}
+
+export interface SupportNoteRecord {
+  id: number;
+  restaurant_id: number;
+  body: string;
+  author_id: number | null;
+  created_at: string;
 }
 
 export interface PlatformArea {
   companies: PlatformCompany[];
   establishments: PlatformEstablishment[];
   signup_requests: SignupRequestRecord[];
+  journal: PlatformJournalEntry[];
+  notes: SupportNoteRecord[];
   support_threads_unread: number;
   contact_requests_new: number;
 }
@@ -72,6 +114,7 @@ function establishment(
     revenue_30d: 0,
     tables: 0,
     other_users: 0,
+    email: null,
     ...rest,
   };
 }
@@ -88,6 +131,7 @@ export const platformArea = defineArea((): PlatformArea => ({
       last_activity_at: ago(0.1),
       revenue_30d: 4_850_000,
       tables: null,
+      email: "contact@le-palmier.test",
     }),
     establishment(2, {
       created_days_ago: 200,
@@ -95,14 +139,14 @@ export const platformArea = defineArea((): PlatformArea => ({
       last_activity_at: ago(1),
       revenue_30d: 2_310_000,
       tables: 14,
-      other_users: 5,
+      other_users: 3,
     }),
     establishment(3, {
       created_days_ago: 120,
       last_activity_at: ago(3),
       revenue_30d: 640_000,
       tables: 6,
-      other_users: 3,
+      other_users: 2,
     }),
     establishment(4, {
       created_days_ago: 45,
@@ -111,7 +155,7 @@ export const platformArea = defineArea((): PlatformArea => ({
       suspension_reason: "Impayés depuis trois mois",
       revenue_30d: 150_000,
       tables: 4,
-      other_users: 2,
+      other_users: 1,
     }),
     establishment(5, {
       created_days_ago: 800,
@@ -121,15 +165,55 @@ export const platformArea = defineArea((): PlatformArea => ({
       tables: 10,
       other_users: 4,
     }),
-    establishment(6, { created_days_ago: 10, company_id: 2, other_users: 1 }),
+    establishment(6, { created_days_ago: 10, company_id: 2 }),
   ],
   signup_requests: [
-    request(1, "Le Flamboyant", "Brazzaville", 2, "Nouvelle"),
-    request(2, "Saveurs de Makélékélé", "Brazzaville", 5, "Nouvelle"),
-    request(3, "La Terrasse d'Owando", "Owando", 12, "Contactée"),
-    request(4, "Chez Tantine Bibi", "Pointe-Noire", 20, "Nouvelle"),
-    request(5, "Le Manguier", "Dolisie", 50, "Refusée"),
-    request(6, "Grill du Fleuve", "Brazzaville", 100, "Convertie"),
+    request(1, "Le Flamboyant", "Brazzaville", 2, "Nouvelle", {
+      contact_name: "Armel Ikonga",
+      email: "armel@le-flamboyant.test",
+      tables_count: 12,
+      message: "Bonjour,\nnous ouvrons en janvier et cherchons une caisse.",
+    }),
+    request(2, "Saveurs de Makélékélé", "Brazzaville", 5, "Nouvelle", {
+      contact_name: "Nadège Samba",
+    }),
+    request(3, "La Terrasse d'Owando", "Owando", 12, "Contactée", {
+      contact_name: "Gildas Opangault",
+      email: "gildas@terrasse-owando.test",
+      tables_count: 8,
+      internal_note: "Rappeler après la visite du 15.",
+      handled_days_ago: 10,
+    }),
+    request(4, "Chez Tantine Bibi", "Pointe-Noire", 20, "Nouvelle", {
+      contact_name: "Bibiane Loubaki",
+      email: "bibi@tantine.test",
+    }),
+    request(5, "Le Manguier", "Dolisie", 50, "Refusée", {
+      contact_name: "Jules Mouanda",
+      internal_note: "Hors zone desservie.",
+      handled_days_ago: 45,
+    }),
+    request(6, "Grill du Fleuve", "Brazzaville", 100, "Convertie", {
+      contact_name: "Patience Ebaka",
+      email: "patience@grill-du-fleuve.test",
+      handled_days_ago: 90,
+      restaurant_id: 5,
+    }),
+  ],
+  journal: [
+    journalEntry(1, 4, "platform.restaurant_suspended", 10, {
+      reason: "Impayés depuis trois mois",
+    }),
+  ],
+  notes: [
+    // Written by an account that was deleted since.
+    {
+      id: 1,
+      restaurant_id: 2,
+      body: "Client exigeant sur les délais.\nPréférer le téléphone.",
+      author_id: 99,
+      created_at: ago(30),
+    },
   ],
   support_threads_unread: 5,
   contact_requests_new: 2,
@@ -141,8 +225,61 @@ function request(
   city: string,
   days: number,
   status: SignupRequestStatus,
+  facts: Partial<SignupRequestRecord> & { contact_name: string; handled_days_ago?: number },
 ): SignupRequestRecord {
-  return { id, restaurant_name, city, created_at: ago(days), status };
+  const { handled_days_ago, ...rest } = facts;
+  const handled = handled_days_ago !== undefined;
+  return {
+    id,
+    reference: `INS-${String(id).padStart(4, "0")}`,
+    restaurant_name,
+    phone: `+242 06 500 00 0${id}`,
+    email: null,
+    city,
+    tables_count: null,
+    message: "",
+    created_at: ago(days),
+    status,
+    internal_note: null,
+    handled_at: handled ? ago(handled_days_ago) : null,
+    handled_by_id: handled ? OPERATOR_ID : null,
+    restaurant_id: null,
+    ...rest,
+  };
+}
+
+const OPERATOR_ID = 1;
+
+function journalEntry(
+  id: number,
+  restaurantId: number | null,
+  action: string,
+  days: number,
+  meta: Record<string, string> | null = null,
+): PlatformJournalEntry {
+  return {
+    id,
+    created_at: ago(days),
+    action,
+    restaurant_id: restaurantId,
+    user_id: OPERATOR_ID,
+    meta,
+  };
+}
+
+/** Writes one line of the platform journal. */
+export function recordPlatformAction(
+  state: StandInState,
+  entry: Omit<PlatformJournalEntry, "id" | "created_at">,
+): PlatformJournalEntry {
+  const journal = platformArea(state).journal;
+  const line: PlatformJournalEntry = {
+    id: Math.max(0, ...journal.map((e) => e.id)) + 1,
+    created_at: new Date().toISOString(),
+    ...entry,
+  };
+  journal.push(line);
+  return line;
 }
 
 /** Name and city comparison key of the homonym count: accents, case and blanks set aside. */
@@ -271,10 +408,9 @@ const text = (value: unknown) => (typeof value === "string" ? value.trim() : "")
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** POST /platform/restaurants: the establishment, its company and its owner, or the refusals. */
-function createClient(ctx: Ctx): PlatformRestaurantRow {
-  const state = ctx.state;
+function createClient(state: StandInState, sent: unknown, by: Account): PlatformRestaurantRow {
   const area = platformArea(state);
-  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const body = (sent ?? {}) as Record<string, unknown>;
   const owner = (body.owner ?? {}) as Record<string, unknown>;
   const errors: Record<string, string> = {};
 
@@ -349,6 +485,12 @@ function createClient(ctx: Ctx): PlatformRestaurantRow {
     mfa_setup_required: false,
     demo: false,
   });
+  recordPlatformAction(state, {
+    action: "platform.restaurant_created",
+    restaurant_id: id,
+    user_id: by.id,
+    meta: { name, full_name: fullName },
+  });
   return restaurantRows(state).find((r) => r.id === id)!;
 }
 
@@ -412,12 +554,518 @@ export function platformRoutes(r: Router) {
   });
 
   r.post(`${API}/platform/restaurants`, (ctx) => {
-    requireOperator(ctx);
-    return json(createClient(ctx), 201);
+    const operator = requireOperator(ctx);
+    return json(createClient(ctx.state, ctx.body, operator), 201);
   });
 
   r.get(`${API}/platform/companies`, (ctx) => {
     requireOperator(ctx);
     return json(companyRows(ctx.state));
+  });
+  sheetRoutes(r);
+  directoryRoutes(r);
+  signupRoutes(r);
+}
+
+// ---- Establishment sheet -------------------------------------------------------------
+
+const SUSPENSION_REASON_MIN = 3;
+const SUSPENSION_REASON_MAX = 255;
+const NOTE_MAX = 2000;
+const SIGNUP_NOTE_MAX = 1000;
+const USERS_PER_PAGE = 10;
+const SIGNUPS_PER_PAGE = 10;
+
+export const PLATFORM_MESSAGES = {
+  notFound: "Établissement introuvable.",
+  accountNotFound: "Compte introuvable.",
+  requestNotFound: "Demande introuvable.",
+  reasonShort: "Indiquez le motif de la suspension (3 caractères au moins).",
+  reasonLong: "Le motif ne doit pas dépasser 255 caractères.",
+  ownEstablishment:
+    "Votre établissement de rattachement ne peut pas être suspendu : vous perdriez l'accès à la console.",
+  alreadySuspended: "Cet établissement est déjà suspendu.",
+  notSuspended: "Cet établissement n'est pas suspendu.",
+  suspendedTeam:
+    "L'accès de votre établissement est suspendu. Contactez Tavik Varud pour le rétablir.",
+  noteEmpty: "Écrivez la note avant de l'enregistrer.",
+  noteLong: "La note ne doit pas dépasser 2000 caractères.",
+  ownAccount: "Vous ne pouvez pas désactiver votre propre compte.",
+  resetRefused: "L'accès de ce compte ne peut pas être réinitialisé depuis la console.",
+  noMfa: "Ce compte n'a pas de double authentification à réinitialiser.",
+  badActive: "Indiquez l'état du compte (actif ou non).",
+  finalRequest: (status: string) =>
+    `Cette demande est déjà traitée (${status}) : elle ne peut plus changer.`,
+  badStatus: "Le statut doit être « Contactée » ou « Refusée ».",
+  refusalNote: "Indiquez le motif du refus dans la note interne.",
+  signupNoteLong: "La note interne ne doit pas dépasser 1000 caractères.",
+} as const;
+
+function establishmentOf(state: StandInState, id: string): PlatformEstablishment {
+  const found = platformArea(state).establishments.find((e) => String(e.id) === id);
+  if (!found) throw new HttpError(404, PLATFORM_MESSAGES.notFound);
+  return found;
+}
+
+function rowOf(state: StandInState, id: number): PlatformRestaurantRow {
+  return restaurantRows(state).find((r) => r.id === id)!;
+}
+
+const personRef = (state: StandInState, id: number | null) => {
+  const account = id === null ? undefined : state.data.accounts.find((a) => a.id === id);
+  return account ? { full_name: account.full_name } : null;
+};
+
+/** The role the console shows: the account's first. */
+const roleOf = (account: Account): RoleKey | null => account.roles[0] ?? null;
+
+/** The operator's own accounts are reset by other means than the console. */
+const canResetAccess = (account: Account) => !account.roles.includes("super_admin");
+
+function restaurantAccount(state: StandInState, account: Account): RestaurantAccount {
+  return {
+    id: account.id,
+    full_name: account.full_name,
+    email: account.email,
+    role: roleOf(account),
+    active: account.active,
+    mfa_enabled: account.mfa_secret !== null,
+    last_login_at: staffArea(state).lastLogin.get(account.id) ?? null,
+    can_reset_access: canResetAccess(account),
+  };
+}
+
+function detailOf(state: StandInState, e: PlatformEstablishment): PlatformRestaurantDetail {
+  const area = platformArea(state);
+  const restaurant = state.data.restaurants.find((r) => r.id === e.id);
+  const company =
+    e.company_id === null ? undefined : area.companies.find((c) => c.id === e.company_id);
+  const newestFirst = <T extends { id: number; created_at: string }>(list: T[]) =>
+    [...list].sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
+  return {
+    id: e.id,
+    name: restaurant?.name ?? "",
+    contact: {
+      phone: restaurant?.phone ?? null,
+      email: e.email,
+      address: restaurant?.address ?? null,
+    },
+    company: company ? { id: company.id, name: company.name } : null,
+    users: state.data.accounts
+      .filter((a) => a.restaurant_id === e.id)
+      .map((a) => restaurantAccount(state, a)),
+    recent_audit: newestFirst(area.journal.filter((j) => j.restaurant_id === e.id))
+      .slice(0, 10)
+      .map((j) => ({
+        id: j.id,
+        action: j.action,
+        user: personRef(state, j.user_id),
+        created_at: j.created_at,
+      })),
+    notes: newestFirst(area.notes.filter((n) => n.restaurant_id === e.id)).map((n) => ({
+      id: n.id,
+      body: n.body,
+      author: personRef(state, n.author_id),
+      created_at: n.created_at,
+    })),
+  };
+}
+
+/**
+ * The refusal every request of a suspended establishment's team gets until its reactivation,
+ * or null. The operator's own establishment is never suspended.
+ */
+export function suspendedTeamRefusal(state: StandInState, user: Account): string | null {
+  if (user.restaurant_id === null || user.roles.includes("super_admin")) return null;
+  const e = platformArea(state).establishments.find((x) => x.id === user.restaurant_id);
+  return e && e.suspended_at !== null ? PLATFORM_MESSAGES.suspendedTeam : null;
+}
+
+function accountOfRestaurant(state: StandInState, restaurantId: number, userId: string): Account {
+  const account = state.data.accounts.find(
+    (a) => String(a.id) === userId && a.restaurant_id === restaurantId,
+  );
+  if (!account) throw new HttpError(404, PLATFORM_MESSAGES.accountNotFound);
+  return account;
+}
+
+function activeOf(ctx: Ctx): boolean {
+  const active = ((ctx.body ?? {}) as Record<string, unknown>).active;
+  if (typeof active !== "boolean") invalid({ active: PLATFORM_MESSAGES.badActive });
+  return active;
+}
+
+/** Turns an account on or off; turned off, its sessions end at once. */
+function setAccountActive(state: StandInState, by: Account, account: Account, active: boolean) {
+  if (account.id === by.id && !active)
+    throw new HttpError(422, PLATFORM_MESSAGES.ownAccount, {
+      active: [PLATFORM_MESSAGES.ownAccount],
+    });
+  if (account.active !== active) {
+    account.active = active;
+    if (!active) closeSessions(state, account.id);
+    recordPlatformAction(state, {
+      action: active ? "platform.user_reactivated" : "platform.user_deactivated",
+      restaurant_id: account.restaurant_id,
+      user_id: by.id,
+      meta: { full_name: account.full_name },
+    });
+  }
+}
+
+// No look-alike characters: the password is read out over the phone.
+const TEMPORARY_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789";
+
+function temporaryPassword(): string {
+  const groups = Array.from({ length: 3 }, () =>
+    Array.from({ length: 4 }, () => TEMPORARY_ALPHABET[randomInt(TEMPORARY_ALPHABET.length)]).join(
+      "",
+    ),
+  );
+  return groups.join("-");
+}
+
+/**
+ * A fresh temporary password: the old one stops working, every session closes and the next
+ * sign-in leads to the password change. Two-factor sign-in stays as it was.
+ */
+function resetAccess(state: StandInState, by: Account, account: Account): TemporaryAccess {
+  if (!canResetAccess(account)) throw new HttpError(403, PLATFORM_MESSAGES.resetRefused);
+  const password = temporaryPassword();
+  account.password_hash = hashSecret(password);
+  account.must_change_password = true;
+  closeSessions(state, account.id);
+  recordPlatformAction(state, {
+    action: "platform.user_access_reset",
+    restaurant_id: account.restaurant_id,
+    user_id: by.id,
+    meta: { full_name: account.full_name },
+  });
+  return { user: { full_name: account.full_name }, temporary_password: password };
+}
+
+function sheetRoutes(r: Router) {
+  r.get(`${API}/platform/restaurants/:id`, (ctx) => {
+    requireOperator(ctx);
+    return json(
+      detailOf(
+        ctx.state,
+        establishmentOf(ctx.state, ctx.params.id),
+      ) satisfies PlatformRestaurantDetail,
+    );
+  });
+
+  r.post(`${API}/platform/restaurants/:id/suspend`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const e = establishmentOf(ctx.state, ctx.params.id);
+    const reason = text(((ctx.body ?? {}) as Record<string, unknown>).reason);
+    if (operator.restaurant_id === e.id) invalid({ reason: PLATFORM_MESSAGES.ownEstablishment });
+    if (reason.length < SUSPENSION_REASON_MIN) invalid({ reason: PLATFORM_MESSAGES.reasonShort });
+    if (reason.length > SUSPENSION_REASON_MAX) invalid({ reason: PLATFORM_MESSAGES.reasonLong });
+    if (e.suspended_at !== null) throw new HttpError(409, PLATFORM_MESSAGES.alreadySuspended);
+    e.suspended_at = new Date().toISOString();
+    e.suspension_reason = reason;
+    recordPlatformAction(ctx.state, {
+      action: "platform.restaurant_suspended",
+      restaurant_id: e.id,
+      user_id: operator.id,
+      meta: { reason },
+    });
+    return json(rowOf(ctx.state, e.id));
+  });
+
+  r.post(`${API}/platform/restaurants/:id/reactivate`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const e = establishmentOf(ctx.state, ctx.params.id);
+    if (e.suspended_at === null) throw new HttpError(409, PLATFORM_MESSAGES.notSuspended);
+    e.suspended_at = null;
+    e.suspension_reason = null;
+    recordPlatformAction(ctx.state, {
+      action: "platform.restaurant_reactivated",
+      restaurant_id: e.id,
+      user_id: operator.id,
+      meta: null,
+    });
+    return json(rowOf(ctx.state, e.id));
+  });
+
+  r.patch(`${API}/platform/restaurants/:id`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const e = establishmentOf(ctx.state, ctx.params.id);
+    const asked = ((ctx.body ?? {}) as Record<string, unknown>).company_id ?? null;
+    const area = platformArea(ctx.state);
+    const company =
+      asked === null || asked === ""
+        ? null
+        : area.companies.find((c) => String(c.id) === String(asked));
+    if (company === undefined) invalid({ company_id: "Cette société n'existe pas." });
+    const next = company?.id ?? null;
+    if (next !== e.company_id) {
+      const before = area.companies.find((c) => c.id === e.company_id);
+      e.company_id = next;
+      const meta: Record<string, string> = {};
+      if (before) meta.previous_company = before.name;
+      if (company) meta.company = company.name;
+      recordPlatformAction(ctx.state, {
+        action: "platform.restaurant_company_changed",
+        restaurant_id: e.id,
+        user_id: operator.id,
+        meta,
+      });
+    }
+    return json(rowOf(ctx.state, e.id));
+  });
+
+  r.post(`${API}/platform/restaurants/:id/notes`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const e = establishmentOf(ctx.state, ctx.params.id);
+    const body = text(((ctx.body ?? {}) as Record<string, unknown>).body);
+    if (!body) invalid({ body: PLATFORM_MESSAGES.noteEmpty });
+    if (body.length > NOTE_MAX) invalid({ body: PLATFORM_MESSAGES.noteLong });
+    const notes = platformArea(ctx.state).notes;
+    const note: SupportNoteRecord = {
+      id: Math.max(0, ...notes.map((n) => n.id)) + 1,
+      restaurant_id: e.id,
+      body,
+      author_id: operator.id,
+      created_at: new Date().toISOString(),
+    };
+    notes.push(note);
+    // The journal says a note was written, never what it says.
+    recordPlatformAction(ctx.state, {
+      action: "platform.note_added",
+      restaurant_id: e.id,
+      user_id: operator.id,
+      meta: null,
+    });
+    return json(
+      {
+        id: note.id,
+        body: note.body,
+        author: personRef(ctx.state, note.author_id),
+        created_at: note.created_at,
+      },
+      201,
+    );
+  });
+
+  r.patch(`${API}/platform/restaurants/:id/users/:userId`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const e = establishmentOf(ctx.state, ctx.params.id);
+    const account = accountOfRestaurant(ctx.state, e.id, ctx.params.userId);
+    setAccountActive(ctx.state, operator, account, activeOf(ctx));
+    return json(restaurantAccount(ctx.state, account) satisfies RestaurantAccount);
+  });
+
+  r.post(`${API}/platform/restaurants/:id/users/:userId/reset-access`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const e = establishmentOf(ctx.state, ctx.params.id);
+    const account = accountOfRestaurant(ctx.state, e.id, ctx.params.userId);
+    return json(resetAccess(ctx.state, operator, account) satisfies TemporaryAccess);
+  });
+}
+
+// ---- Users directory ------------------------------------------------------------------
+
+const ROLE_KEYS: readonly RoleKey[] = [
+  "super_admin",
+  "proprietaire",
+  "directeur",
+  "serveur",
+  "caissier",
+  "cuisinier",
+  "livreur",
+];
+
+function userRow(state: StandInState, account: Account): PlatformUserRow {
+  const restaurant = state.data.restaurants.find((r) => r.id === account.restaurant_id);
+  const e = platformArea(state).establishments.find((x) => x.id === account.restaurant_id);
+  return {
+    id: account.id,
+    full_name: account.full_name,
+    email: account.email,
+    active: account.active,
+    mfa_enabled: account.mfa_secret !== null,
+    role: roleOf(account),
+    restaurant_id: account.restaurant_id,
+    restaurant: restaurant
+      ? { name: restaurant.name, suspended: !!e && e.suspended_at !== null }
+      : null,
+    last_login_at: staffArea(state).lastLogin.get(account.id) ?? null,
+    can_reset_access: canResetAccess(account),
+  };
+}
+
+function accountById(state: StandInState, id: string): Account {
+  const account = state.data.accounts.find((a) => String(a.id) === id);
+  if (!account) throw new HttpError(404, PLATFORM_MESSAGES.accountNotFound);
+  return account;
+}
+
+function directoryRoutes(r: Router) {
+  r.get(`${API}/platform/users`, (ctx) => {
+    requireOperator(ctx);
+    const search = (ctx.query.get("search") ?? "").trim().toLocaleLowerCase("fr");
+    const role = ctx.query.get("role") ?? "";
+    const active = ctx.query.get("active") ?? "";
+    if (role && !ROLE_KEYS.includes(role as RoleKey)) invalid({ role: "Ce rôle n'existe pas." });
+    if (active && active !== "1" && active !== "0")
+      invalid({ active: "L'état doit valoir 1 (actifs) ou 0 (suspendus)." });
+    const rows = ctx.state.data.accounts
+      .filter(
+        (a) =>
+          !search ||
+          a.full_name.toLocaleLowerCase("fr").includes(search) ||
+          a.email.toLowerCase().includes(search),
+      )
+      .filter((a) => !role || a.roles.includes(role as RoleKey))
+      .filter((a) => !active || a.active === (active === "1"))
+      .sort((a, b) => BY_NAME.compare(a.full_name, b.full_name) || a.id - b.id)
+      .map((a) => userRow(ctx.state, a) satisfies PlatformUserRow);
+    return paginate(ctx, rows, USERS_PER_PAGE);
+  });
+
+  r.patch(`${API}/platform/users/:id`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const account = accountById(ctx.state, ctx.params.id);
+    setAccountActive(ctx.state, operator, account, activeOf(ctx));
+    return json(userRow(ctx.state, account));
+  });
+
+  r.post(`${API}/platform/users/:id/reset-mfa`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const account = accountById(ctx.state, ctx.params.id);
+    if (account.mfa_secret === null) throw new HttpError(409, PLATFORM_MESSAGES.noMfa);
+    account.mfa_secret = null;
+    account.recovery_codes = [];
+    // The holder sets it up again at the next sign-in.
+    account.mfa_setup_required = true;
+    closeSessions(ctx.state, account.id);
+    recordPlatformAction(ctx.state, {
+      action: "platform.user_mfa_reset",
+      restaurant_id: account.restaurant_id,
+      user_id: operator.id,
+      meta: { full_name: account.full_name },
+    });
+    return json(userRow(ctx.state, account));
+  });
+}
+
+// ---- Signup requests ------------------------------------------------------------------
+
+const SIGNUP_STATUSES: readonly SignupRequestStatus[] = [
+  "Nouvelle",
+  "Contactée",
+  "Convertie",
+  "Refusée",
+];
+const isFinal = (status: SignupRequestStatus) => status === "Convertie" || status === "Refusée";
+
+function signupView(state: StandInState, q: SignupRequestRecord): SignupRequest {
+  const restaurant = state.data.restaurants.find((x) => x.id === q.restaurant_id);
+  return {
+    id: q.id,
+    reference: q.reference,
+    restaurant_name: q.restaurant_name,
+    contact_name: q.contact_name,
+    phone: q.phone,
+    email: q.email,
+    city: q.city,
+    tables_count: q.tables_count,
+    message: q.message,
+    status: q.status,
+    internal_note: q.internal_note,
+    created_at: q.created_at,
+    handled_at: q.handled_at,
+    handled_by: personRef(state, q.handled_by_id),
+    restaurant: restaurant ? { name: restaurant.name } : null,
+  };
+}
+
+function openRequest(state: StandInState, id: string): SignupRequestRecord {
+  const q = platformArea(state).signup_requests.find((x) => String(x.id) === id);
+  if (!q) throw new HttpError(404, PLATFORM_MESSAGES.requestNotFound);
+  if (isFinal(q.status)) throw new HttpError(409, PLATFORM_MESSAGES.finalRequest(q.status));
+  return q;
+}
+
+function signupRoutes(r: Router) {
+  r.get(`${API}/platform/signup-requests`, (ctx) => {
+    requireOperator(ctx);
+    const status = ctx.query.get("status") ?? "";
+    if (status && !SIGNUP_STATUSES.includes(status as SignupRequestStatus))
+      invalid({ status: "Ce statut n'existe pas." });
+    const all = platformArea(ctx.state).signup_requests;
+    const matching = all
+      .filter((q) => !status || q.status === status)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
+    const asked = Number.parseInt(ctx.query.get("page") ?? "1", 10);
+    const pages = Math.max(1, Math.ceil(matching.length / SIGNUPS_PER_PAGE));
+    const page = Number.isFinite(asked) && asked > 0 ? asked : 1;
+    const counts = Object.fromEntries(
+      SIGNUP_STATUSES.map((s) => [s, all.filter((q) => q.status === s).length]),
+    ) as Record<SignupRequestStatus, number>;
+    return json({
+      data: matching
+        .slice((page - 1) * SIGNUPS_PER_PAGE, page * SIGNUPS_PER_PAGE)
+        .map((q) => signupView(ctx.state, q)),
+      total: matching.length,
+      page,
+      pages,
+      counts,
+    } satisfies SignupRequestPage);
+  });
+
+  r.patch(`${API}/platform/signup-requests/:id`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const q = openRequest(ctx.state, ctx.params.id);
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const status = body.status;
+    if (status !== "Contactée" && status !== "Refusée")
+      invalid({ status: PLATFORM_MESSAGES.badStatus });
+    const note = text(body.internal_note);
+    if (note.length > SIGNUP_NOTE_MAX) invalid({ internal_note: PLATFORM_MESSAGES.signupNoteLong });
+    if (status === "Refusée" && !note) invalid({ internal_note: PLATFORM_MESSAGES.refusalNote });
+    const previous = q.status;
+    q.status = status;
+    q.internal_note = note || null;
+    q.handled_at = new Date().toISOString();
+    q.handled_by_id = operator.id;
+    if (previous !== status) {
+      const meta: Record<string, string> = {
+        reference: q.reference,
+        name: q.restaurant_name,
+        previous_status: previous,
+      };
+      if (status === "Refusée") meta.reason = note;
+      recordPlatformAction(ctx.state, {
+        action:
+          status === "Refusée"
+            ? "platform.signup_request_refused"
+            : "platform.signup_request_contacted",
+        restaurant_id: null,
+        user_id: operator.id,
+        meta,
+      });
+    }
+    return json(signupView(ctx.state, q) satisfies SignupRequest);
+  });
+
+  r.post(`${API}/platform/signup-requests/:id/convert`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const q = openRequest(ctx.state, ctx.params.id);
+    const restaurant = createClient(ctx.state, ctx.body, operator);
+    const previous = q.status;
+    q.status = "Convertie";
+    q.handled_at = new Date().toISOString();
+    q.handled_by_id = operator.id;
+    q.restaurant_id = Number(restaurant.id);
+    recordPlatformAction(ctx.state, {
+      action: "platform.signup_request_converted",
+      restaurant_id: Number(restaurant.id),
+      user_id: operator.id,
+      meta: { reference: q.reference, name: q.restaurant_name, previous_status: previous },
+    });
+    return json({ restaurant, request: signupView(ctx.state, q) }, 201);
   });
 }
