@@ -50,7 +50,6 @@ import {
   KDS_COLUMNS,
   KDS_STATION_TABS,
   NEW_TICKET_HIGHLIGHT_MS,
-  matchesTab,
   newKitchenTickets,
   nextStationTab,
   type KdsColumnColour,
@@ -64,6 +63,15 @@ const POLL_MS = 5_000;
 const FIRST_DRAW_PER_COLUMN = 8;
 const SERVED_TOAST_MS = 8_000;
 const SOUND_CHOICES = ["on", "off"] as const;
+
+// Cards of the other stations stay drawn, out of sight and out of the accessibility tree: a
+// station switch changes one attribute of the board instead of drawing every card again.
+const OFF_STATION_RULES = KDS_STATION_TABS.filter((tab) => tab !== KDS_ALL_STATIONS)
+  .map(
+    (tab) =>
+      `#kds-board[data-station="${tab}"] article[data-station]:not([data-station="${tab}"]){display:none}`,
+  )
+  .join("\n");
 
 const STATION_ICONS: Record<KdsStationTab, LucideIcon> = {
   Toutes: LayoutGrid,
@@ -146,7 +154,7 @@ export function KitchenDisplayPage() {
 
   // On opening only every column's first screenful is drawn; the rest follows once that is on
   // screen, so a full service does not hold the cooks' screen. From then on every card stays
-  // drawn (hidden off its station's tab): a switch mounts none.
+  // drawn (out of sight off its station's tab): a switch mounts none.
   const [wholeBoard, setWholeBoard] = useState(false);
   const hasList = list !== undefined;
   useEffect(() => {
@@ -425,9 +433,11 @@ export function KitchenDisplayPage() {
         </p>
       )}
 
+      <style>{OFF_STATION_RULES}</style>
       <div
         id="kds-board"
         data-tour="kds-board"
+        data-station={station}
         className="grid flex-1 grid-cols-1 gap-4 md:grid-cols-3"
       >
         {KDS_COLUMNS.map((column) => {
@@ -478,7 +488,6 @@ export function KitchenDisplayPage() {
                     ticket={ticket}
                     targetMinutes={kitchenTargetMinutes(meta.data, ticket.station)}
                     highlightUntil={highlights[id]}
-                    hidden={!matchesTab(ticket, station)}
                     canOperate={canOperate}
                     statusPending={pendingTicketId === id}
                     reprintPending={reprinting.has(id)}

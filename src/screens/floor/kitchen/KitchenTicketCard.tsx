@@ -92,8 +92,6 @@ export interface KitchenTicketCardProps {
   targetMinutes: number;
   /** Until when (ms) the ticket is marked as new; none when it arrived before the screen. */
   highlightUntil: number | undefined;
-  /** Not of the chosen station: kept drawn but out of sight, so a tab switch mounts nothing. */
-  hidden: boolean;
   canOperate: boolean;
   statusPending: boolean;
   reprintPending: boolean;
@@ -101,7 +99,7 @@ export interface KitchenTicketCardProps {
   onReprint: (ticket: KdsTicket) => void;
 }
 
-type BodyProps = Omit<KitchenTicketCardProps, "highlightUntil" | "hidden" | "targetMinutes"> & {
+type BodyProps = Omit<KitchenTicketCardProps, "highlightUntil" | "targetMinutes"> & {
   highlighted: boolean;
   place: string;
 };
@@ -219,7 +217,6 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
   ticket,
   targetMinutes,
   highlightUntil,
-  hidden,
   ...body
 }: KitchenTicketCardProps) {
   const { t } = useI18n();
@@ -235,7 +232,7 @@ export const KitchenTicketCard = memo(function KitchenTicketCard({
   return (
     <article
       aria-label={place}
-      hidden={hidden}
+      data-station={ticket.station}
       className={cn(
         "relative flex flex-col gap-3 rounded-xl border border-slate-600 bg-slate-800 p-3 text-slate-50 [contain-intrinsic-size:auto_12rem] [content-visibility:auto]",
         highlighted
