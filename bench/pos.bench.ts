@@ -255,6 +255,8 @@ try {
   }
   allOk = report(`Frappe de « ${SEARCH} », lettre par lettre`, keys) && allOk;
   await search.fill("");
+  // The emptied search's own frame mark lands before the category changes are counted.
+  await settle(page);
 
   // Category changes across the bar.
   const categoriesFrom = await markCount(page);

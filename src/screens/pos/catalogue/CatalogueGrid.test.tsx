@@ -120,11 +120,11 @@ describe("CatalogueGrid", () => {
     expect(toast.success).not.toHaveBeenCalled();
   });
 
-  it("draws a long list's first tiles at once and the rest right after", async () => {
-    const many = Array.from({ length: FIRST_TILES + 14 }, (_, i) => plain(i + 1));
-    const { tiles } = grid(many);
+  it("draws a long list's first tiles at once and the rest in batches right after", async () => {
+    const total = FIRST_TILES * 2 + 14;
+    const { tiles } = grid(Array.from({ length: total }, (_, i) => plain(i + 1)));
     expect(tiles()).toHaveLength(FIRST_TILES);
-    await waitFor(() => expect(tiles()).toHaveLength(FIRST_TILES + 14));
-    expect(within(tiles()[FIRST_TILES + 13]).getByText(`Plat ${FIRST_TILES + 14}`)).toBeTruthy();
+    await waitFor(() => expect(tiles()).toHaveLength(total));
+    expect(within(tiles()[total - 1]).getByText(`Plat ${total}`)).toBeTruthy();
   });
 });

@@ -45,7 +45,7 @@ export interface CatalogueGridProps {
   onAdd: AddToTicket;
 }
 
-/** Tiles drawn with the keystroke or tap that changed the list: more than any screen shows. */
+/** Tiles drawn with the change of the list, and in each batch after: more than a screen shows. */
 export const FIRST_TILES = 36;
 
 type Step =
@@ -68,15 +68,19 @@ export function CatalogueGrid({
   const queryClient = useQueryClient();
 
   // A long list (the first letters of a search) draws its first screens with the keystroke and
-  // the rest just after, in a render that the next keystroke may interrupt.
-  const [wholeList, setWholeList] = useState<readonly Product[] | null>(null);
-  const partial = products.length > FIRST_TILES && wholeList !== products;
-  const drawn = partial ? products.slice(0, FIRST_TILES) : products;
+  // the rest after it, a batch at a time, so that the next keystroke never waits behind a
+  // whole list being laid out.
+  const [drawnOf, setDrawnOf] = useState<{ list: readonly Product[]; count: number } | null>(null);
+  const count = drawnOf?.list === products ? drawnOf.count : FIRST_TILES;
+  const drawn = products.length > count ? products.slice(0, count) : products;
   useEffect(() => {
-    if (!partial) return;
-    const timer = setTimeout(() => startTransition(() => setWholeList(products)), 0);
+    if (products.length <= count) return;
+    const timer = setTimeout(
+      () => startTransition(() => setDrawnOf({ list: products, count: count + FIRST_TILES })),
+      0,
+    );
     return () => clearTimeout(timer);
-  }, [partial, products]);
+  }, [products, count]);
 
   // Tiles keep their callbacks across renders (the screen's add is stable too), so a tap
   // redraws only the tile whose count it changed.
