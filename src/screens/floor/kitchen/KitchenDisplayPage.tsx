@@ -356,7 +356,7 @@ export function KitchenDisplayPage() {
           aria-label={t("kds.stations")}
           data-tour="kds-stations"
           onKeyDown={handleTablistKeys}
-          className="-mx-1 flex max-w-full gap-2 overflow-x-auto px-1 pb-1"
+          className="flex flex-wrap gap-2"
         >
           {KDS_STATION_TABS.map((tab) => {
             const Icon = STATION_ICONS[tab];
