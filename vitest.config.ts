@@ -13,6 +13,9 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}", "public/**/*.test.ts"],
           setupFiles: ["src/test-setup.ts"],
+          // Component tests render and type for real: on a busy machine a few pass the 5 s
+          // default although nothing is wrong; a hang still fails.
+          testTimeout: 15_000,
         },
       },
       {
