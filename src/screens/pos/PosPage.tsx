@@ -1,10 +1,10 @@
 // The touch till: the catalogue at the left and the ticket at the right (a full-screen sheet on
 // a phone), the register gate for cashiers, and every way a ticket leaves the screen.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from "react";
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, useNavigate, useSearch } from "@tanstack/react-router";
 import { toast } from "sonner";
-import { Bell, BellOff, Monitor, Search, ShoppingCart } from "lucide-react";
+import { Bell, BellOff, Monitor, Receipt, Search, ShoppingCart } from "lucide-react";
 import type { Id } from "../../lib/api/records";
 import {
   menuQuery,
@@ -14,9 +14,18 @@ import {
   type Product,
   type StaffMember,
   type Table,
+  posKeys,
+  tablesKeys,
 } from "../../lib/api/catalog";
 import { operationSettingsQuery } from "../../lib/api/admin";
-import { cashSessionsQuery, type Order } from "../../lib/api/orders";
+import {
+  cashSessionsQuery,
+  kdsKeys,
+  ordersKeys,
+  type Invoice,
+  type Order,
+} from "../../lib/api/orders";
+import { dashboardKeys, invoicesKeys } from "../../lib/api/finance";
 import { formatMoney } from "../../lib/format";
 import { hasModule, useSession } from "../../lib/session";
 import { SnapshotNotice, useOfflineSnapshot, useOnline, useQueue } from "../../lib/offline";
@@ -49,8 +58,11 @@ import { CustomerPickerDialog } from "./pickers/CustomerPickerDialog";
 import { TablePickerDialog } from "./pickers/TablePickerDialog";
 import { PosCloseRegisterButton } from "./register/PosCloseRegisterButton";
 import { PosRegisterClosedScreen } from "./register/PosRegisterClosedScreen";
+import { PaymentDrawer } from "./payment/PaymentDrawer";
+import { ReceiptPrintButton } from "./receipt/ReceiptPrintButton";
 import {
   ownSession,
+  paymentSessionId,
   registerSummary,
   showsRegisterGate,
   type RegisterSummary,
@@ -135,7 +147,7 @@ export function PosPage() {
     () => (sessions.data ? registerSummary(ownSession(sessions.data, userId)) : undefined),
     [sessions.data, userId],
   );
-  useOfflineSnapshot<RegisterSummary | null>(
+  const savedSession = useOfflineSnapshot<RegisterSummary | null>(
     "cash-session",
     { data: summary, dataUpdatedAt: sessions.dataUpdatedAt, error: sessions.error },
     owner,
@@ -167,7 +179,17 @@ export function PosPage() {
   const ids = useId();
 
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const ticket = usePosTicket({ owner, tables, servers, onLeftForServer: closeSheet });
+  // ---- Payment ----
+  const queryClient = useQueryClient();
+  const [paymentOrder, setPaymentOrder] = useState<Order | null>(null);
+  const [lastPaid, setLastPaid] = useState<{ order: Order; invoice: Invoice } | null>(null);
+  const ticket = usePosTicket({
+    owner,
+    tables,
+    servers,
+    onLeftForServer: closeSheet,
+    onSentForPayment: setPaymentOrder,
+  });
   const { draft, setDraft } = ticket;
 
   // ---- Derived ----
@@ -176,9 +198,12 @@ export function PosPage() {
     () => (draft.tableId === "" ? NO_ORDERS : ordersOfTable(allOpenOrders, draft.tableId)),
     [allOpenOrders, draft.tableId],
   );
-  // The pay action, its drawer and its offline cash dialog come with the payment screens:
-  // until then the till takes no payment, as for a person without the right to.
-  const mayTakePayment = false;
+  const mayTakePayment = hasModule(session, "orders.pay");
+  const cashSessionId = paymentSessionId(
+    sessions.isSuccess ? sessions.data : undefined,
+    userId,
+    savedSession.data,
+  );
   const mayPickCustomer = online && hasModule(session, "customers");
   const mayEditMenu = online && hasModule(session, "menu");
   const resuming = draft.heldOrderId !== null;
@@ -268,12 +293,45 @@ export function PosPage() {
     writeBeepOn(next);
   };
 
+  // ---- Payment ----
+  /** "Encaisser" on the ticket: the ticket goes to the server first, then the drawer opens. */
+  const pay = () => {
+    if (!online) return;
+    ticket.send(true);
+  };
+  const paid = (invoice: Invoice, order: Order) => {
+    setLastPaid({ order, invoice });
+    toast.success(`Encaissé — facture ${invoice.number} · ${formatMoney(invoice.total)}`);
+    for (const queryKey of [
+      ordersKeys.all,
+      tablesKeys.all,
+      kdsKeys.all,
+      dashboardKeys.all,
+      invoicesKeys.all,
+      posKeys.all,
+    ])
+      void queryClient.invalidateQueries({ queryKey });
+  };
+  const paymentDone = () => {
+    setPaymentOrder(null);
+    setSheetOpen(false);
+    setTab("new");
+  };
+  const payKey = useRef({ may: false, pay });
+  useEffect(() => {
+    payKey.current = {
+      may:
+        mayTakePayment && !ticket.checks.blocked && paymentOrder === null && (online || !resuming),
+      pay,
+    };
+  });
+
   // ---- Keys: "/" to search; F2 is the pay key, so never the browser's ----
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "F2") {
-        // Without a pay action on this till yet, F2 only keeps its default away.
         event.preventDefault();
+        if (payKey.current.may) payKey.current.pay();
         return;
       }
       if (event.key !== "/" || event.metaKey || event.ctrlKey || event.altKey) return;
@@ -398,6 +456,14 @@ export function PosPage() {
               Borne client
             </Link>
             {closeable && <PosCloseRegisterButton session={closeable} />}
+            {lastPaid && (
+              <ReceiptPrintButton
+                order={lastPaid.order}
+                invoice={lastPaid.invoice}
+                icon={Receipt}
+                label={`Dernier ticket · ${lastPaid.invoice.number}`}
+              />
+            )}
             <button
               type="button"
               aria-pressed={beepOn}
@@ -536,6 +602,7 @@ export function PosPage() {
               mayTakePayment={mayTakePayment}
               disabled={!online}
               onAddTo={addToOrder}
+              onPay={setPaymentOrder}
             />
             <HeldOrdersList
               heldOrderId={draft.heldOrderId}
@@ -590,6 +657,7 @@ export function PosPage() {
             sending={ticket.sending}
             paying={ticket.paying}
             mayTakePayment={mayTakePayment}
+            onPay={pay}
             onClear={ticket.clear}
             onHold={ticket.hold}
             onSend={() => ticket.send(false)}
@@ -636,6 +704,17 @@ export function PosPage() {
             setCustomerPickerOpen(false);
           }}
           onClose={() => setCustomerPickerOpen(false)}
+        />
+      )}
+
+      {paymentOrder && (
+        <PaymentDrawer
+          order={paymentOrder}
+          cashSessionId={cashSessionId}
+          onClose={() => setPaymentOrder(null)}
+          onOrderChanged={setPaymentOrder}
+          onPaid={paid}
+          onDone={paymentDone}
         />
       )}
 

@@ -11,6 +11,8 @@ export interface ReceiptPrintButtonProps {
   label?: string;
   icon?: ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" }>;
   className?: string;
+  /** Told when a print starts and when it has ended (handed over, or its dialog closed). */
+  onPrintingChange?: (printing: boolean) => void;
 }
 
 /** Prints a paid order's receipt; one job at a time, the button held until it is over. */
@@ -20,8 +22,13 @@ export function ReceiptPrintButton({
   label = "Imprimer le ticket",
   icon = Printer,
   className,
+  onPrintingChange,
 }: ReceiptPrintButtonProps) {
-  const [printing, setPrinting] = useState(false);
+  const [printing, setPrintingState] = useState(false);
+  const setPrinting = (next: boolean) => {
+    setPrintingState(next);
+    onPrintingChange?.(next);
+  };
   return (
     <>
       <Button
