@@ -88,8 +88,12 @@ describe("InvoicePdfButton", () => {
     await vi.waitFor(() => expect(button).toHaveProperty("disabled", false));
   });
 
-  it("is named without a number when none is given", () => {
-    renderInFrame(<InvoicePdfButton invoiceId={9} label="Facture PDF" />);
-    expect(screen.getByRole("button", { name: "Facture en PDF" }).textContent).toBe("Facture PDF");
+  it("is named without a number when none is given, and starts with a label of its caller", () => {
+    renderInFrame(<InvoicePdfButton invoiceId={9} />);
+    expect(screen.getByRole("button", { name: "Facture en PDF" }).textContent).toBe("PDF");
+    renderInFrame(<InvoicePdfButton invoiceId={9} invoiceNumber="FAC-1" label="Facture PDF" />);
+    expect(screen.getByRole("button", { name: "Facture PDF FAC-1" }).textContent).toBe(
+      "Facture PDF",
+    );
   });
 });

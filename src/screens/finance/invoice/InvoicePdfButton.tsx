@@ -33,7 +33,14 @@ export function InvoicePdfButton({
       variant="secondary"
       icon={pending ? undefined : FileText}
       className={className}
-      aria-label={invoiceNumber ? `Facture ${invoiceNumber} en PDF` : "Facture en PDF"}
+      // A label of the caller's own is the start of the spoken name, as readers expect.
+      aria-label={
+        label !== "PDF"
+          ? `${label}${invoiceNumber ? ` ${invoiceNumber}` : ""}`
+          : invoiceNumber
+            ? `Facture ${invoiceNumber} en PDF`
+            : "Facture en PDF"
+      }
       disabled={pending}
       busy={pending}
       onClick={() => {

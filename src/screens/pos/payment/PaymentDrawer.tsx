@@ -517,15 +517,15 @@ function PaymentForm({
                       <li
                         key={line.id}
                         className={cn(
-                          "flex flex-wrap items-start gap-2 rounded-xl border p-2",
+                          "flex items-end gap-2 rounded-xl border p-2",
                           active ? "border-primary ring-2 ring-primary" : "border-border",
                         )}
                       >
                         <Icon
-                          className="mt-9 size-5 shrink-0 text-muted-foreground"
+                          className="mb-3 hidden size-5 shrink-0 text-muted-foreground sm:block"
                           aria-hidden="true"
                         />
-                        <Field label="Mode de paiement" className="min-w-36 flex-1">
+                        <Field label="Mode de paiement" className="min-w-0 flex-1">
                           <Select
                             value={line.method}
                             disabled={pending}
@@ -555,7 +555,7 @@ function PaymentForm({
                         <Field
                           label="Montant (FCFA)"
                           error={paymentLineError(line)}
-                          className="min-w-32 flex-1"
+                          className="min-w-0 flex-1"
                         >
                           <Input
                             inputMode="none"
@@ -580,7 +580,7 @@ function PaymentForm({
                             aria-label={`Retirer la ligne de paiement ${index + 1}`}
                             disabled={pending}
                             onClick={() => setLines(removePaymentLine(lines, line.id))}
-                            className="mt-7 grid size-11 place-items-center rounded-lg text-muted-foreground hover:bg-muted hover:text-foreground disabled:opacity-50"
+                            className="grid size-11 shrink-0 place-items-center rounded-lg text-muted-foreground hover:bg-muted hover:text-foreground disabled:opacity-50"
                           >
                             <X className="size-4" aria-hidden="true" />
                           </button>
