@@ -58,6 +58,10 @@ import { CustomerPickerDialog } from "./pickers/CustomerPickerDialog";
 import { TablePickerDialog } from "./pickers/TablePickerDialog";
 import { PosCloseRegisterButton } from "./register/PosCloseRegisterButton";
 import { PosRegisterClosedScreen } from "./register/PosRegisterClosedScreen";
+import { OfflineCashDialog } from "./offline/OfflineCashDialog";
+import { recordOfflineCashSale } from "./offline/offline-sale";
+import { OfflineEntriesList, PendingOperationsButton } from "./offline/PendingOperations";
+import { applyCartReload, usePendingCartReload } from "./offline/reload";
 import { PaymentDrawer } from "./payment/PaymentDrawer";
 import { ReceiptPrintButton } from "./receipt/ReceiptPrintButton";
 import {
@@ -68,6 +72,7 @@ import {
   type RegisterSummary,
 } from "./register/register-rules";
 import {
+  afterTicketLeft,
   chooseOrderType,
   chooseTable,
   FINISH_RESUMED_FIRST,
@@ -182,6 +187,7 @@ export function PosPage() {
   // ---- Payment ----
   const queryClient = useQueryClient();
   const [paymentOrder, setPaymentOrder] = useState<Order | null>(null);
+  const [offlineCashOpen, setOfflineCashOpen] = useState(false);
   const [lastPaid, setLastPaid] = useState<{ order: Order; invoice: Invoice } | null>(null);
   const ticket = usePosTicket({
     owner,
@@ -296,9 +302,43 @@ export function PosPage() {
   // ---- Payment ----
   /** "Encaisser" on the ticket: the ticket goes to the server first, then the drawer opens. */
   const pay = () => {
-    if (!online) return;
-    ticket.send(true);
+    if (online) ticket.send(true);
+    // A resumed held order lives on the server: it is never sold offline.
+    else if (!resuming) setOfflineCashOpen(true);
   };
+  const sellOfflineForCash = async (received: number | null) => {
+    const draftNow = ticket.latestDraft();
+    const entry = await recordOfflineCashSale(
+      { draft: draftNow, owner, tables, servers },
+      cartEstimatedTotal(draftNow.lines),
+      received,
+      cashSessionId,
+    );
+    setDraft((current) => afterTicketLeft(current, draftNow.lines, Date.now()));
+    ticket.setLastSend(null);
+    ticket.setQueued(entry);
+    return entry;
+  };
+  const offlineSaleDone = () => {
+    setOfflineCashOpen(false);
+    setSheetOpen(false);
+    setTab("new");
+  };
+
+  // A refused offline order comes back into the cart for correction.
+  const { setLastSend, setQueued } = ticket;
+  usePendingCartReload(
+    menu.data,
+    owner,
+    useCallback(
+      (entry, rebuilt) => {
+        setDraft((current) => applyCartReload(current, entry, rebuilt, Date.now()));
+        setLastSend(null);
+        setQueued(null);
+      },
+      [setDraft, setLastSend, setQueued],
+    ),
+  );
   const paid = (invoice: Invoice, order: Order) => {
     setLastPaid({ order, invoice });
     toast.success(`Encaissé — facture ${invoice.number} · ${formatMoney(invoice.total)}`);
@@ -321,7 +361,11 @@ export function PosPage() {
   useEffect(() => {
     payKey.current = {
       may:
-        mayTakePayment && !ticket.checks.blocked && paymentOrder === null && (online || !resuming),
+        mayTakePayment &&
+        !ticket.checks.blocked &&
+        paymentOrder === null &&
+        !offlineCashOpen &&
+        (online || !resuming),
       pay,
     };
   });
@@ -456,6 +500,7 @@ export function PosPage() {
               Borne client
             </Link>
             {closeable && <PosCloseRegisterButton session={closeable} />}
+            <PendingOperationsButton />
             {lastPaid && (
               <ReceiptPrintButton
                 order={lastPaid.order}
@@ -596,6 +641,7 @@ export function PosPage() {
             aria-labelledby={tabId("running")}
             className="flex flex-col gap-6"
           >
+            <OfflineEntriesList />
             <OpenOrdersList
               query={openOrders}
               ticketTableId={draft.tableId}
@@ -707,6 +753,14 @@ export function PosPage() {
         />
       )}
 
+      {offlineCashOpen && (
+        <OfflineCashDialog
+          total={cartEstimatedTotal(draft.lines)}
+          onClose={() => setOfflineCashOpen(false)}
+          onConfirm={sellOfflineForCash}
+          onDone={offlineSaleDone}
+        />
+      )}
       {paymentOrder && (
         <PaymentDrawer
           order={paymentOrder}

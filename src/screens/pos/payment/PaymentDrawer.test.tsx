@@ -9,6 +9,19 @@ import { PaymentDrawer } from "./PaymentDrawer";
 import { PAID_SCREEN_SECONDS, PaidScreen } from "./ResultScreens";
 
 vi.mock("../../finance", () => ({ InvoicePdfButton: () => null }));
+// A print that the test ends by hand: started on press, over at « fin ».
+vi.mock("../receipt/ReceiptPrintButton", () => ({
+  ReceiptPrintButton: ({ onPrintingChange }: { onPrintingChange?: (p: boolean) => void }) => (
+    <>
+      <button type="button" onClick={() => onPrintingChange?.(true)}>
+        Imprimer le ticket
+      </button>
+      <button type="button" onClick={() => onPrintingChange?.(false)}>
+        fin
+      </button>
+    </>
+  ),
+}));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -239,5 +252,21 @@ describe("the paid screen", () => {
     expect(screen.getByText("Retour automatique annulé")).toBeDefined();
     fireEvent.click(screen.getByRole("button", { name: "Nouvelle commande" }));
     expect(stay).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for a receipt on its way to the printer before the automatic return", () => {
+    vi.useFakeTimers();
+    const onDone = vi.fn();
+    render(<PaidScreen result={result} onDone={onDone} />);
+    const seconds = (n: number) => {
+      for (let i = 0; i < n; i++) act(() => void vi.advanceTimersByTime(1000));
+    };
+    seconds(5);
+    fireEvent.click(screen.getByRole("button", { name: "Imprimer le ticket" }));
+    seconds(5);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByText("Retour au catalogue dans 0 s")).toBeDefined();
+    fireEvent.click(screen.getByRole("button", { name: "fin" }));
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 });
