@@ -127,6 +127,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "caisse-encaissement",
+    path: "/app/pos",
+    role: "caissier",
+    async open(page) {
+      const products = page.getByRole("list", { name: "Produits" });
+      await products.getByRole("button", { name: /^Saka-saka/ }).click();
+      if ((page.viewportSize()?.width ?? 1366) < 768)
+        await page.getByRole("button", { name: /^Voir le ticket/ }).click();
+      await page.getByRole("button", { name: "À emporter", exact: true }).click();
+      await page.getByLabel("Nom du client").fill("Awa");
+      await page.getByRole("button", { name: /^Encaisser/ }).click();
+      const drawer = page.getByRole("dialog", { name: "Encaissement" });
+      await drawer.getByText("Réparti en totalité").waitFor();
+      // Looked at once it has slid in.
+      await drawer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    },
+  },
+  {
     name: "caisse-tactile-en-cours",
     path: "/app/pos",
     role: "caissier",

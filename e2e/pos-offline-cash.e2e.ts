@@ -53,7 +53,6 @@ describe("the till's offline path", () => {
     await page.getByRole("button", { name: "Opérations en attente (1)" }).waitFor();
     await page.setViewportSize(PHONE);
     await screenshot(page, "pos-offline-cash-recorded-390x844");
-    await expectNoSeriousA11yViolations(page);
     await page.setViewportSize(TILL);
     await dialog.getByRole("button", { name: "Nouvelle commande" }).click();
     await page

@@ -38,7 +38,7 @@ describe("a cash payment at the workstation's till", () => {
     await main.locator('input[type="email"]').waitFor({ timeout: 30_000 });
     await main.locator('input[type="email"]').fill(ROLE_EMAILS.caissier);
     await main.locator('input[type="password"]').fill(passwordOf("caissier"));
-    await main.getByRole("button", { name: "Se connecter" }).click();
+    await main.locator('input[type="password"]').press("Enter");
     await main.waitForURL(/\/app/);
   });
   afterAll(async () => {

@@ -14,12 +14,13 @@ export const APPROVER_FIELD_CLASS = cn(FIELD_INPUT_CLASS, "w-[150px]");
 export const FIELD_LABEL_CLASS = "text-sm font-semibold text-muted-foreground";
 
 // Buttons: touch-sized, a visible focus ring, half transparent while disabled. The kit's
-// `Button` takes its variants from these.
+// `Button` takes its variants from these. Filled buttons darken under the pointer: a lighter
+// ground would take their white text under 4.5:1.
 const BUTTON_BASE_CLASS =
   "inline-flex min-h-11 items-center justify-center gap-2 rounded-lg px-4 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50 aria-disabled:opacity-50";
 export const ACCOUNT_PRIMARY_BUTTON_CLASS = cn(
   BUTTON_BASE_CLASS,
-  "bg-primary text-primary-foreground hover:opacity-90",
+  "bg-primary text-primary-foreground hover:brightness-90",
 );
 export const ACCOUNT_SECONDARY_BUTTON_CLASS = cn(
   BUTTON_BASE_CLASS,
@@ -27,7 +28,7 @@ export const ACCOUNT_SECONDARY_BUTTON_CLASS = cn(
 );
 export const DANGER_BUTTON_CLASS = cn(
   BUTTON_BASE_CLASS,
-  "bg-destructive text-white hover:opacity-90",
+  "bg-destructive text-white hover:brightness-90",
 );
 export const GHOST_BUTTON_CLASS = cn(
   BUTTON_BASE_CLASS,

@@ -100,19 +100,18 @@ export function PendingOperationsPanel({ onClose }: { onClose: () => void }) {
         ) : (
           <ul aria-label="Opérations en attente" aria-busy={busy} className="flex flex-col gap-3">
             {entries.map((entry) => (
-              <li key={entry.id}>
-                <QueueEntryCard
-                  entry={entry}
-                  compact
-                  busy={busy}
-                  onRetry={actions.retry}
-                  onAbandon={actions.abandon}
-                  onReload={(e: QueueEntry) => {
-                    onClose();
-                    actions.reload(e);
-                  }}
-                />
-              </li>
+              <QueueEntryCard
+                key={entry.id}
+                entry={entry}
+                compact
+                busy={busy}
+                onRetry={actions.retry}
+                onAbandon={actions.abandon}
+                onReload={(e: QueueEntry) => {
+                  onClose();
+                  actions.reload(e);
+                }}
+              />
             ))}
           </ul>
         )}
@@ -145,16 +144,15 @@ export function OfflineEntriesList() {
       )}
       <ul aria-busy={busy} className="grid gap-3 md:grid-cols-2">
         {entries.map((entry) => (
-          <li key={entry.id}>
-            <QueueEntryCard
-              entry={entry}
-              compact
-              busy={busy}
-              onRetry={actions.retry}
-              onReload={actions.reload}
-              onAbandon={actions.abandon}
-            />
-          </li>
+          <QueueEntryCard
+            key={entry.id}
+            entry={entry}
+            compact
+            busy={busy}
+            onRetry={actions.retry}
+            onReload={actions.reload}
+            onAbandon={actions.abandon}
+          />
         ))}
       </ul>
     </section>

@@ -154,12 +154,13 @@ export function MobileMoneyPanel({
       aria-labelledby={`${ids}-title`}
       className="flex flex-col gap-3 rounded-xl border border-border bg-muted/40 p-3"
     >
-      <h3 id={`${ids}-title`} className="font-semibold">
-        Payer par Mobile Money
-      </h3>
+      {/* A test account is said before anything else. */}
       {state.data.environment === "sandbox" && (
         <Notice tone="warning">{MOBILE_MONEY_SANDBOX_TEXT}</Notice>
       )}
+      <h3 id={`${ids}-title`} className="font-semibold">
+        Payer par Mobile Money
+      </h3>
       {intent && (
         <div role="status" className="rounded-lg border border-border bg-card p-3 text-sm">
           <p className="font-semibold tabular-nums">{intentSummary(intent)}</p>
