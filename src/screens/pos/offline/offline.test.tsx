@@ -122,7 +122,8 @@ describe("reloading a refused entry", () => {
             options: [
               { option_item_id: 102, qty: 1 },
               { option_item_id: 112, qty: 1 },
-              { option_item_id: 112 },
+              // A stored entry may miss a quantity: it counts as one.
+              { option_item_id: 112 } as { option_item_id: number; qty: number },
             ],
           },
           { product_id: 2, variant_id: 99, qty: 1, note: null },
