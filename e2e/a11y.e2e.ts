@@ -248,6 +248,64 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "stocks",
+    path: "/app/stock",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Sortie de Oignons", exact: true }).click();
+      await page.getByRole("form", { name: "Sortie de Oignons" }).waitFor();
+    },
+  },
+  {
+    name: "stocks-journal",
+    path: "/app/stock",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Journal des mouvements" }).click();
+      await page.getByText("Aucune perte déclarée sur la période.").waitFor();
+    },
+  },
+  {
+    name: "inventaires",
+    path: "/app/inventory",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Nouvelle feuille de comptage" }).click();
+      await page.getByRole("article", { name: "Inventaire INV-0001" }).waitFor();
+      // The pointer leaves the pressed button: its hover tint is not the resting colour.
+      await page.mouse.move(0, 0);
+    },
+  },
+  {
+    name: "inventaires-recettes",
+    path: "/app/inventory",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Stocks par recette" }).click();
+      await page.getByRole("table").waitFor();
+    },
+  },
+  {
+    name: "achats",
+    path: "/app/purchasing",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Créer la demande" }).click();
+      await page.getByRole("button", { name: "Ajouter un produit" }).first().click();
+      await page.getByRole("button", { name: "Ajouter la ligne" }).first().waitFor();
+    },
+  },
+  {
+    name: "achats-fournisseurs",
+    path: "/app/purchasing",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Fournisseurs" }).click();
+      await page.getByRole("button", { name: "Modifier le fournisseur Marché du Plateau" }).click();
+      await page.getByRole("form", { name: "Modifier le fournisseur Marché du Plateau" }).waitFor();
+    },
+  },
+  {
     name: "clients",
     path: "/app/customers",
     role: "directeur",

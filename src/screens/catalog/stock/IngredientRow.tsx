@@ -65,8 +65,8 @@ export function IngredientRow({ ingredient, meta, open, onToggle, onClose }: Ing
   const kinds: StockMovementKind[] = ["in", "out", "loss"];
   return (
     <li className="rounded-xl border border-border bg-card p-4">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div className="min-w-0 flex-1">
+      <div className="flex flex-col gap-3 sm:flex-row sm:items-start sm:justify-between">
+        <div className="min-w-0 sm:flex-1">
           <p className="flex flex-wrap items-center gap-2 font-semibold">
             <span className="break-words">{name}</span>
             {state === "out" && <StatusBadge tone="danger">Rupture</StatusBadge>}

@@ -95,7 +95,12 @@ export function InventoryCountSheet({ sheet, closing, onClose }: InventoryCountS
           )}
         </div>
       </header>
-      <div className="max-h-[28rem] overflow-auto rounded-lg border border-border">
+      <div
+        role="region"
+        aria-label={`Lignes de ${sheet.reference}`}
+        tabIndex={0}
+        className="max-h-[28rem] overflow-auto rounded-lg border border-border"
+      >
         <table className="w-full min-w-[32rem] text-sm">
           <caption className="sr-only">
             Feuille de comptage : stock théorique, quantité comptée et écart par ingrédient

@@ -207,7 +207,12 @@ function recipeText(recipe: RecipeCoverage["products"][number]["recipe"]): strin
 function CoverageTable({ products }: { products: RecipeCoverage["products"] }) {
   const cell = "px-3 py-2";
   return (
-    <div className="overflow-x-auto rounded-lg border border-border bg-card">
+    <div
+      role="region"
+      aria-label="Stocks par recette"
+      tabIndex={0}
+      className="overflow-x-auto rounded-lg border border-border bg-card"
+    >
       <table className="w-full min-w-[40rem] text-sm">
         <caption className="sr-only">Coût matière, marge et portions possibles par plat</caption>
         <thead className="bg-muted text-left text-xs uppercase text-muted-foreground">
