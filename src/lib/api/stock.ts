@@ -335,9 +335,10 @@ export function createPurchaseOrder(order: {
   supplier_id: Id;
   notes?: string | null;
 }): Promise<PurchaseOrder> {
+  const notes = trimOrNull(order.notes);
   return api.post<PurchaseOrder>("/purchase-orders", {
     supplier_id: order.supplier_id,
-    notes: order.notes,
+    ...(notes === null ? {} : { notes }),
   });
 }
 

@@ -95,7 +95,8 @@ export function SuppliersPanel({
   onCreated: (saved: Supplier) => void;
   onUpdated: (shownName: string) => void;
 }) {
-  const [editing, setEditing] = useState<string | null>(null);
+  // The name the entry showed when its form opened, for the message after saving.
+  const [editing, setEditing] = useState<{ id: string; name: string } | null>(null);
   return (
     <section aria-labelledby="suppliers-title" className="flex flex-col gap-3">
       <div className="flex flex-wrap items-center justify-between gap-2">
@@ -134,22 +135,24 @@ export function SuppliersPanel({
                       )}
                       <Button
                         variant="ghost"
-                        aria-pressed={editing === id}
+                        aria-pressed={editing?.id === id}
                         aria-label={`Modifier le fournisseur ${supplier.name}`}
-                        onClick={() => setEditing(editing === id ? null : id)}
+                        onClick={() =>
+                          setEditing(editing?.id === id ? null : { id, name: supplier.name })
+                        }
                         className="border border-border px-3"
                       >
                         <Pencil className="size-4" aria-hidden="true" />
                       </Button>
                     </div>
                   </div>
-                  {editing === id && (
+                  {editing?.id === id && (
                     <div className="mt-3">
                       <SupplierForm
                         supplier={supplier}
                         onSaved={() => {
+                          onUpdated(editing.name);
                           setEditing(null);
-                          onUpdated(supplier.name);
                         }}
                       />
                     </div>

@@ -55,6 +55,7 @@ export function InventoryPage() {
 
   const startCount = () => {
     setTab("counts");
+    setMessage("");
     open.mutate();
   };
   const askClose = async (sheet: InventoryCount) => {
