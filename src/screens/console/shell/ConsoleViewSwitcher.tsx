@@ -18,6 +18,7 @@ import { EstablishmentsList } from "../establishments/EstablishmentsList";
 import { NewClientForm, type CreatedEstablishment } from "../establishments/NewClientForm";
 import { ConsoleOverview } from "../overview/ConsoleOverview";
 import { QuickActionPanel } from "../overview/QuickActionPanel";
+import { EstablishmentSheet } from "../sheet/EstablishmentSheet";
 import type { QuickAction } from "../overview/overview-rules";
 import { ConsoleTabStrip } from "./ConsoleTabStrip";
 import { RetryPanel } from "./RetryPanel";
@@ -56,6 +57,7 @@ function SupportTabs({
 export function ConsoleViewSwitcher({
   view,
   ownRestaurantId,
+  currentUserId,
 }: {
   view: ConsoleView;
   /** The session's restaurant: the operator's own establishment. */
@@ -96,8 +98,10 @@ export function ConsoleViewSwitcher({
 
   const waiting = summary.isPaused || restaurants.isPaused;
   // The establishment's sheet shows (and its row is marked) while the creation form is closed.
-  const selectedOpen =
-    !creating && (restaurants.data ?? []).some((row) => sameId(row.id, selectedId));
+  const selectedRow = creating
+    ? undefined
+    : (restaurants.data ?? []).find((row) => sameId(row.id, selectedId));
+  const selectedOpen = selectedRow !== undefined;
 
   let body;
   if (waiting) {
@@ -169,6 +173,15 @@ export function ConsoleViewSwitcher({
             goTo("etablissements");
           }}
           close={() => setQuickAction(null)}
+        />
+      )}
+      {selectedRow && (
+        <EstablishmentSheet
+          key={String(selectedRow.id)}
+          row={selectedRow}
+          isOwn={sameId(selectedRow.id, ownRestaurantId)}
+          currentUserId={currentUserId}
+          close={() => setSelectedId(null)}
         />
       )}
       {body}
