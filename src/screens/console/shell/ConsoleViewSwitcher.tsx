@@ -19,6 +19,7 @@ import { NewClientForm, type CreatedEstablishment } from "../establishments/NewC
 import { ConsoleOverview } from "../overview/ConsoleOverview";
 import { QuickActionPanel } from "../overview/QuickActionPanel";
 import { EstablishmentSheet } from "../sheet/EstablishmentSheet";
+import { UsersDirectory } from "../users/UsersDirectory";
 import type { QuickAction } from "../overview/overview-rules";
 import { ConsoleTabStrip } from "./ConsoleTabStrip";
 import { RetryPanel } from "./RetryPanel";
@@ -130,7 +131,7 @@ export function ConsoleViewSwitcher({
   } else if (view === "demandes") {
     body = <PlaceholderNotice key={requestToExamine === null ? "" : String(requestToExamine)} />;
   } else if (view === "utilisateurs") {
-    body = <PlaceholderNotice />;
+    body = <UsersDirectory currentUserId={currentUserId} />;
   } else if (view === "support") {
     body = <SupportTabs summary={summary.data} establishments={restaurants.data} />;
   } else if (restaurants.isError) {
