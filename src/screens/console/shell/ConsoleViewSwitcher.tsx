@@ -19,6 +19,7 @@ import { NewClientForm, type CreatedEstablishment } from "../establishments/NewC
 import { ConsoleOverview } from "../overview/ConsoleOverview";
 import { QuickActionPanel } from "../overview/QuickActionPanel";
 import { EstablishmentSheet } from "../sheet/EstablishmentSheet";
+import { SignupRequestsView } from "../signups/SignupRequestsView";
 import { UsersDirectory } from "../users/UsersDirectory";
 import type { QuickAction } from "../overview/overview-rules";
 import { ConsoleTabStrip } from "./ConsoleTabStrip";
@@ -129,7 +130,17 @@ export function ConsoleViewSwitcher({
       />
     );
   } else if (view === "demandes") {
-    body = <PlaceholderNotice key={requestToExamine === null ? "" : String(requestToExamine)} />;
+    body = (
+      <SignupRequestsView
+        key={requestToExamine === null ? "" : String(requestToExamine)}
+        requestToExamine={requestToExamine}
+        converted={(establishment) => {
+          setCreated(establishment);
+          select(establishment.id);
+          goTo("etablissements");
+        }}
+      />
+    );
   } else if (view === "utilisateurs") {
     body = <UsersDirectory currentUserId={currentUserId} />;
   } else if (view === "support") {
