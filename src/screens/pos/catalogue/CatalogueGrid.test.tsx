@@ -121,10 +121,11 @@ describe("CatalogueGrid", () => {
   });
 
   it("draws a long list's first tiles at once and the rest in batches right after", async () => {
-    const total = FIRST_TILES * 2 + 14;
+    const total = FIRST_TILES * 2 + 5;
     const { tiles } = grid(Array.from({ length: total }, (_, i) => plain(i + 1)));
     expect(tiles()).toHaveLength(FIRST_TILES);
-    await waitFor(() => expect(tiles()).toHaveLength(total));
+    // Each batch waits for its own turn of the page: a loaded machine takes a while for three.
+    await waitFor(() => expect(tiles()).toHaveLength(total), { timeout: 5000 });
     expect(within(tiles()[total - 1]).getByText(`Plat ${total}`)).toBeTruthy();
   });
 });

@@ -45,8 +45,8 @@ export interface CatalogueGridProps {
   onAdd: AddToTicket;
 }
 
-/** Tiles drawn with the change of the list, and in each batch after: more than a screen shows. */
-export const FIRST_TILES = 36;
+/** Tiles drawn with the change of the list, and in each batch after: a till screen shows fewer. */
+export const FIRST_TILES = 20;
 
 type Step =
   | { kind: "variant"; product: Product; variants: Variant[] }
