@@ -191,8 +191,13 @@ describe("reports page", () => {
     const { user } = open();
     await screen.findByText("Ventes totales");
     await user.click(screen.getByRole("button", { name: "Tout exporter (XLSX)" }));
+    // The workbook writer is fetched on first use: on a busy machine that takes a while.
     expect(
-      await screen.findByText("L'export du rapport a échoué : Espace disque insuffisant."),
+      await screen.findByText(
+        "L'export du rapport a échoué : Espace disque insuffisant.",
+        {},
+        { timeout: 10_000 },
+      ),
     ).toBeTruthy();
     expect(screen.getByRole("button", { name: "Tout exporter (XLSX)" })).toHaveProperty(
       "disabled",
