@@ -371,7 +371,8 @@ export function TabBar<Id extends string>({
       role="tablist"
       aria-label={label}
       onKeyDown={handleTablistKeys}
-      className="flex gap-1 overflow-x-auto border-b border-border"
+      // Tabs wrap on a phone rather than scroll: a tab pushed out of sight is never found.
+      className="flex flex-wrap gap-x-1 border-b border-border"
     >
       {tabs.map((tab) => {
         const selected = tab.id === value;
