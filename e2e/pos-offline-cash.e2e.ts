@@ -50,6 +50,12 @@ describe("the till's offline path", () => {
     await dialog.getByRole("button", { name: "Encaisser en espèces (hors ligne)" }).click();
     await dialog.getByText("Encaissé hors ligne").waitFor();
     await dialog.getByText("Monnaie à rendre").waitFor();
+    await dialog.getByText(`2${N}000 FCFA`, { exact: true }).waitFor();
+    await dialog
+      .getByText(
+        `Hors ligne #1 · espèces 3${N}000 FCFA · paiement en attente de confirmation par le serveur.`,
+      )
+      .waitFor();
     await page.getByRole("button", { name: "Opérations en attente (1)" }).waitFor();
     await page.setViewportSize(PHONE);
     await screenshot(page, "pos-offline-cash-recorded-390x844");

@@ -187,7 +187,9 @@ export function PosPage() {
   // ---- Payment ----
   const queryClient = useQueryClient();
   const [paymentOrder, setPaymentOrder] = useState<Order | null>(null);
-  const [offlineCashOpen, setOfflineCashOpen] = useState(false);
+  // The estimated total shown when the offline cash dialog opened: the cart empties on recording.
+  const [offlineCashTotal, setOfflineCashTotal] = useState<number | null>(null);
+  const offlineCashOpen = offlineCashTotal !== null;
   const [lastPaid, setLastPaid] = useState<{ order: Order; invoice: Invoice } | null>(null);
   const ticket = usePosTicket({
     owner,
@@ -304,13 +306,13 @@ export function PosPage() {
   const pay = () => {
     if (online) ticket.send(true);
     // A resumed held order lives on the server: it is never sold offline.
-    else if (!resuming) setOfflineCashOpen(true);
+    else if (!resuming) setOfflineCashTotal(cartEstimatedTotal(ticket.latestDraft().lines));
   };
-  const sellOfflineForCash = async (received: number | null) => {
+  const sellOfflineForCash = async (total: number, received: number | null) => {
     const draftNow = ticket.latestDraft();
     const entry = await recordOfflineCashSale(
       { draft: draftNow, owner, tables, servers },
-      cartEstimatedTotal(draftNow.lines),
+      total,
       received,
       cashSessionId,
     );
@@ -320,7 +322,7 @@ export function PosPage() {
     return entry;
   };
   const offlineSaleDone = () => {
-    setOfflineCashOpen(false);
+    setOfflineCashTotal(null);
     setSheetOpen(false);
     setTab("new");
   };
@@ -753,11 +755,11 @@ export function PosPage() {
         />
       )}
 
-      {offlineCashOpen && (
+      {offlineCashTotal !== null && (
         <OfflineCashDialog
-          total={cartEstimatedTotal(draft.lines)}
-          onClose={() => setOfflineCashOpen(false)}
-          onConfirm={sellOfflineForCash}
+          total={offlineCashTotal}
+          onClose={() => setOfflineCashTotal(null)}
+          onConfirm={(received) => sellOfflineForCash(offlineCashTotal, received)}
           onDone={offlineSaleDone}
         />
       )}
