@@ -1,9 +1,9 @@
 // Expenses: money that leaves the restaurant outside purchasing, taken from the open drawer when
 // paid in cash from it (the session's expected cash then goes down), with an optional receipt.
-import type { Expense } from "../../../src/lib/api/finance";
+import type { Expense, RecurringExpense } from "../../../src/lib/api/finance";
 import { HttpError, json, MESSAGES, noContent, requireUser, type Ctx, type Reply } from "../http";
 import { multipartParts } from "../multipart";
-import { hasRight, restaurantOf } from "../rights";
+import { hasRight, holdsRole, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { defineArea, type Account } from "../state";
 import { drawerSessionOf, sessionRecordById, setDrawerExpense } from "./drawer";
@@ -23,10 +23,92 @@ interface ExpenseRecord {
   receipt: { contentType: string; body: Buffer } | null;
 }
 
-const expenseArea = defineArea((): { records: ExpenseRecord[]; nextId: number } => ({
-  records: [],
-  nextId: 1,
-}));
+interface RecurringRecord {
+  charge: RecurringExpense;
+  restaurant_id: number;
+}
+
+const expenseArea = defineArea(
+  (): {
+    records: ExpenseRecord[];
+    nextId: number;
+    recurring: RecurringRecord[];
+    nextRecurringId: number;
+  } => ({ records: [], nextId: 1, recurring: [], nextRecurringId: 1 }),
+);
+
+const RECURRING_METHODS = ["Virement", "Mobile Money", "Carte"] as const;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The restaurant's day (UTC+01:00, no daylight saving). */
+function restaurantToday(): string {
+  return new Date(Date.now() + 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+function nextDay(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
+}
+
+function fallsDue(charge: RecurringExpense, day: string): boolean {
+  const date = new Date(`${day}T00:00:00Z`);
+  if (charge.frequency === "weekly") return ((date.getUTCDay() + 6) % 7) + 1 === charge.day;
+  return date.getUTCDate() === charge.day;
+}
+
+function requireManagerFinance(ctx: Ctx): Account {
+  const user = requireUser(ctx);
+  if (!hasRight(user, "finance") || !holdsRole(user, ["proprietaire", "directeur"]))
+    throw new HttpError(403, MESSAGES.forbidden);
+  return user;
+}
+
+function readRecurring(ctx: Ctx): Omit<RecurringExpense, "id" | "last_generated_on"> {
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const errors: Record<string, string[]> = {};
+  const label = typeof body.label === "string" ? body.label.trim() : "";
+  if (label === "") errors.label = ["Indiquez le libellé de la charge (ex. Loyer)."];
+  else if (label.length > LABEL_MAX_LENGTH)
+    errors.label = ["Le libellé ne peut pas dépasser 160 caractères."];
+  const amount = body.amount;
+  if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0)
+    errors.amount = ["Indiquez un montant supérieur à 0."];
+  if (!CATEGORIES.includes(body.category as (typeof CATEGORIES)[number]))
+    errors.category = ["Choisissez une catégorie."];
+  if (!RECURRING_METHODS.includes(body.method as (typeof RECURRING_METHODS)[number]))
+    errors.method = ["Une charge récurrente se règle par virement, Mobile Money ou carte."];
+  const frequency = body.frequency === "weekly" ? "weekly" : "monthly";
+  if (body.frequency !== "weekly" && body.frequency !== "monthly")
+    errors.frequency = ["Choisissez un rythme."];
+  const day = body.day;
+  const maxDay = frequency === "weekly" ? 7 : 28;
+  if (typeof day !== "number" || !Number.isInteger(day) || day < 1 || day > maxDay)
+    errors.day = [
+      frequency === "weekly"
+        ? "Le jour de la semaine doit être compris entre 1 et 7."
+        : "Le jour du mois doit être compris entre 1 et 28.",
+    ];
+  const startsOn = typeof body.starts_on === "string" ? body.starts_on : "";
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(startsOn)) errors.starts_on = ["Indiquez la date de début."];
+  invalid(errors);
+  return {
+    label,
+    amount: amount as number,
+    category: body.category as RecurringExpense["category"],
+    method: body.method as RecurringExpense["method"],
+    frequency,
+    day: day as number,
+    starts_on: startsOn,
+    active: body.active !== false,
+  };
+}
+
+function findRecurring(ctx: Ctx, user: Account): RecurringRecord {
+  const record = expenseArea(ctx.state).recurring.find(
+    (r) => String(r.charge.id) === ctx.params.id && r.restaurant_id === restaurantOf(user),
+  );
+  if (!record) throw new HttpError(404, "Charge récurrente introuvable.");
+  return record;
+}
 
 function invalid(errors: Record<string, string[]>): void {
   const [first] = Object.values(errors);
@@ -176,5 +258,78 @@ export function expenseRoutes(router: Router): void {
       raw: record.receipt.body,
       headers: { "Content-Type": record.receipt.contentType },
     };
+  });
+
+  router.get(`${API}/recurring-expenses`, (ctx) => {
+    const user = requireManagerFinance(ctx);
+    return json(
+      expenseArea(ctx.state)
+        .recurring.filter((r) => r.restaurant_id === restaurantOf(user))
+        .map((r) => structuredClone(r.charge) satisfies RecurringExpense),
+    );
+  });
+
+  router.post(`${API}/recurring-expenses`, (ctx) => {
+    const user = requireManagerFinance(ctx);
+    const input = readRecurring(ctx);
+    const area = expenseArea(ctx.state);
+    const charge: RecurringExpense = {
+      id: area.nextRecurringId++,
+      ...input,
+      last_generated_on: null,
+    };
+    area.recurring.push({ charge, restaurant_id: restaurantOf(user) });
+    return json(structuredClone(charge), 201);
+  });
+
+  router.patch(`${API}/recurring-expenses/:id`, (ctx) => {
+    const user = requireManagerFinance(ctx);
+    const record = findRecurring(ctx, user);
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    if (typeof body.active !== "boolean")
+      invalid({ active: ["Indiquez si la charge est active."] });
+    record.charge.active = body.active as boolean;
+    return json(structuredClone(record.charge));
+  });
+
+  router.delete(`${API}/recurring-expenses/:id`, (ctx) => {
+    const user = requireManagerFinance(ctx);
+    const record = findRecurring(ctx, user);
+    const area = expenseArea(ctx.state);
+    area.recurring = area.recurring.filter((r) => r !== record);
+    return noContent();
+  });
+
+  // Generates each active charge's due dates up to today, once per due date.
+  router.post(`${API}/recurring-expenses/run`, (ctx) => {
+    const user = requireManagerFinance(ctx);
+    const area = expenseArea(ctx.state);
+    const today = restaurantToday();
+    let created = 0;
+    for (const { charge, restaurant_id } of area.recurring) {
+      if (restaurant_id !== restaurantOf(user) || !charge.active) continue;
+      let day = charge.last_generated_on ? nextDay(charge.last_generated_on) : charge.starts_on;
+      for (let guard = 0; day <= today && guard < 800; guard++, day = nextDay(day)) {
+        if (!fallsDue(charge, day)) continue;
+        area.records.push({
+          expense: {
+            id: area.nextId++,
+            label: charge.label,
+            amount: charge.amount,
+            category: charge.category,
+            method: charge.method,
+            spent_on: day,
+            cash_session_id: null,
+            has_receipt: false,
+          },
+          restaurant_id,
+          created_at: new Date().toISOString(),
+          receipt: null,
+        });
+        charge.last_generated_on = day;
+        created += 1;
+      }
+    }
+    return json({ created });
   });
 }

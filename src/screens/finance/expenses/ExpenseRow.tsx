@@ -17,6 +17,7 @@ import {
   type ExpenseInput,
   type ExpensePaymentMethod,
 } from "../../../lib/api/finance";
+import { HEIC_REFUSED_MESSAGE, isHeicFile } from "../../../lib/api/client";
 import { openBlobInNewWindow } from "../../../lib/documents";
 import { formatDate, formatMoney, parseAmount, todayLocalDate } from "../../../lib/format";
 import { Button, confirmDialog, Field, Input, Select } from "../../../lib/ui";
@@ -72,7 +73,11 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
     onError: (e) => setError(refusalText(e)),
   });
   const view = useMutation({
-    mutationFn: () => openBlobInNewWindow(() => downloadExpenseReceipt(expense.id)),
+    mutationFn: () =>
+      openBlobInNewWindow(
+        () => downloadExpenseReceipt(expense.id),
+        `justificatif-${String(expense.id)}`,
+      ),
   });
   const busy = correct.isPending || remove.isPending || upload.isPending;
   const name = `« ${expense.label} »`;
@@ -82,6 +87,10 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
     // Reset so that the same file can be chosen again.
     event.target.value = "";
     if (!file) return;
+    if (isHeicFile(file)) {
+      setError(HEIC_REFUSED_MESSAGE);
+      return;
+    }
     if (file.size > EXPENSE_RECEIPT_MAX_BYTES) {
       setError(EXPENSE_RECEIPT_TOO_LARGE);
       return;

@@ -34,12 +34,12 @@ describe("expenses panel", () => {
   });
 
   it.each([
-    ["an open drawer, cash, box ticked", true, "Espèces", true, true],
-    ["an open drawer, cash, box unticked", true, "Espèces", false, false],
-    ["an open drawer, a card", true, "Carte", true, false],
-    ["no open drawer, cash", false, "Espèces", true, true],
-    ["no open drawer, a transfer", false, "Virement", true, false],
-  ])("with %s sends from_cash_session %s", async (_case, openDrawer, method, ticked, sent) => {
+    ["an open drawer, cash, box ticked: true", true, "Espèces", true, true],
+    ["an open drawer, cash, box unticked: false", true, "Espèces", false, false],
+    ["an open drawer, a card: false", true, "Carte", true, false],
+    ["no open drawer, cash: false", false, "Espèces", true, false],
+    ["no open drawer, a transfer: false", false, "Virement", true, false],
+  ])("with %s", async (_case, openDrawer, method, ticked, sent) => {
     const { api, user } = render(openDrawer);
     await user.type(screen.getByLabelText("Libellé"), "  Glace ");
     await user.type(screen.getByLabelText("Montant (FCFA)"), "1 500,5");

@@ -12,6 +12,7 @@ import {
 import { cashSessionsKeys } from "../../../lib/api/orders";
 import { parseAmount, restaurantDateKey } from "../../../lib/format";
 import { Button, Field, Input, Panel, Select } from "../../../lib/ui";
+import { DrawerBox } from "./DrawerBox";
 import { ExpenseRow } from "./ExpenseRow";
 import { checkExpense, EXPENSE_LABEL_MAX_LENGTH, fromCashSession } from "./expense-rules";
 
@@ -96,23 +97,7 @@ export function ExpensesPanel({ openDrawer = false }: { openDrawer?: boolean }) 
             </Select>
           </Field>
         </div>
-        {boxShown && (
-          <div className="flex flex-col gap-1 rounded-lg bg-muted/60 p-3 text-sm">
-            <label className="flex items-center gap-2 font-semibold">
-              <input
-                type="checkbox"
-                className="size-5"
-                checked={fromDrawer}
-                onChange={(e) => setFromDrawer(e.target.checked)}
-              />
-              L'argent sort du tiroir de caisse
-            </label>
-            <p className="text-xs text-muted-foreground">
-              La dépense vient en déduction de l'attendu et figure au rapport de clôture. Décochez
-              si l'argent venait d'ailleurs (fonds de roulement, avance personnelle).
-            </p>
-          </div>
-        )}
+        {boxShown && <DrawerBox checked={fromDrawer} onChange={setFromDrawer} />}
         {error && (
           <p role="alert" className="text-sm font-semibold text-destructive">
             {error}

@@ -1,7 +1,7 @@
-// The checks and the drawer rule shared by the expense forms.
-import type { ExpensePaymentMethod } from "../../../lib/api/finance";
+// The checks, the drawer rule and the period figures shared by the expense screens.
+import type { Expense, ExpensePaymentMethod } from "../../../lib/api/finance";
 import { ApiError } from "../../../lib/api/client";
-import { parseAmount } from "../../../lib/format";
+import { parseAmount, restaurantDateKey, shiftLocalDate } from "../../../lib/format";
 
 export const EXPENSE_LABEL_MAX_LENGTH = 160;
 export const EXPENSE_LABEL_MISSING = "Indiquez le libellé de la dépense.";
@@ -23,15 +23,15 @@ export function checkExpense(input: {
 }
 
 /**
- * Money comes out of the drawer only for cash: with the box shown, as it is ticked; where no box
- * is offered (no open drawer), for cash alone, and the backend finds no drawer to take it from.
+ * Money comes out of the drawer only when the person said so: the box is offered (an open
+ * drawer, cash, today) and ticked. A transfer or a past expense never lands on today's drawer.
  */
 export function fromCashSession(
   method: ExpensePaymentMethod,
   boxShown: boolean,
   ticked: boolean,
 ): boolean {
-  return method === "Espèces" && (!boxShown || ticked);
+  return method === "Espèces" && boxShown && ticked;
 }
 
 /** A refusal shown in place: the first message of the first field, else the message. */
@@ -41,4 +41,77 @@ export function refusalText(error: unknown): string {
     return first ?? error.message;
   }
   return error instanceof Error ? error.message : "Une erreur est survenue. Réessayez.";
+}
+
+export type ExpensePeriod = "7" | "30" | "month" | "all";
+
+export const EXPENSE_PERIODS: readonly { key: ExpensePeriod; label: string }[] = [
+  { key: "7", label: "7 jours" },
+  { key: "30", label: "30 jours" },
+  { key: "month", label: "Ce mois" },
+  { key: "all", label: "Tout" },
+];
+
+export const DEFAULT_EXPENSE_PERIOD: ExpensePeriod = "month";
+
+/** The first day of a period, counted on the restaurant's calendar (today is its first day). */
+export function expensePeriodStart(period: ExpensePeriod, now: Date = new Date()): string {
+  const today = restaurantDateKey(now);
+  switch (period) {
+    case "all":
+      return "0000-00-00";
+    case "month":
+      return `${today.slice(0, 8)}01`;
+    case "7":
+      return shiftLocalDate(today, -6);
+    case "30":
+      return shiftLocalDate(today, -29);
+  }
+}
+
+export interface CategoryTotal {
+  category: string;
+  total: number;
+  /** Share of the period's total, a whole percentage. */
+  share: number;
+}
+
+export interface PeriodFigures {
+  expenses: Expense[];
+  total: number;
+  count: number;
+  drawerTotal: number;
+  withoutReceipt: number;
+  categories: CategoryTotal[];
+}
+
+const hasSession = (e: Expense) => e.cash_session_id != null && e.cash_session_id !== "";
+
+/** The expenses on or after `start` (days compared as text) and their figures. */
+export function periodFigures(all: readonly Expense[], start: string): PeriodFigures {
+  const expenses = all.filter((e) => e.spent_on.slice(0, 10) >= start);
+  const totals = new Map<string, number>();
+  let total = 0;
+  let drawerTotal = 0;
+  let withoutReceipt = 0;
+  for (const e of expenses) {
+    total += e.amount;
+    if (hasSession(e)) drawerTotal += e.amount;
+    if (!e.has_receipt) withoutReceipt += 1;
+    totals.set(e.category, (totals.get(e.category) ?? 0) + e.amount);
+  }
+  // A stable sort keeps equal totals in their first-seen order.
+  const categories = [...totals]
+    .map(([category, sum]) => ({
+      category,
+      total: sum,
+      share: total > 0 ? Math.round((sum / total) * 100) : 0,
+    }))
+    .sort((a, b) => b.total - a.total);
+  return { expenses, total, count: expenses.length, drawerTotal, withoutReceipt, categories };
+}
+
+/** The categories of every loaded expense, in character-code order ("Énergie" after "Transport"). */
+export function expenseCategoryChoices(all: readonly Expense[]): string[] {
+  return [...new Set(all.map((e) => e.category))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }

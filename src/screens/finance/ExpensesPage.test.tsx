@@ -1,0 +1,65 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../../lib/session";
+import { stubApi } from "../../test/api";
+import { renderInFrame } from "../../test/render";
+import { ExpensesPage } from "./ExpensesPage";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const DIRECTOR = { roles: ["directeur"], modules: ["finance", "finance.cash"] } as Partial<Session>;
+const CASHIER = { roles: ["caissier"], modules: ["finance", "finance.cash"] } as Partial<Session>;
+
+function render(session: Partial<Session>) {
+  stubApi({
+    "GET /cash-sessions": () => ({ body: [{ id: 1, register: "Caisse 1", status: "Ouverte" }] }),
+    "GET /expenses": () => ({ body: [] }),
+    "GET /recurring-expenses": () => ({ body: [] }),
+    "GET /purchase-orders": () => ({
+      body: [
+        {
+          id: 1,
+          reference: "BC-1",
+          supplier: { name: "Brasserie" },
+          invoices: [
+            { id: 5, number: "F-5", amount: 40_000, status: "À payer", overdue: true },
+            { id: 6, number: "F-6", amount: 10_000, status: "Payée", overdue: false },
+          ],
+        },
+      ],
+    }),
+  });
+  renderInFrame(<ExpensesPage />, { session });
+  return userEvent.setup();
+}
+
+describe("expenses page", () => {
+  it.each([
+    ["a director", DIRECTOR, ["Dépenses", "Récurrentes", "Achats fournisseurs"]],
+    ["a cashier", CASHIER, ["Dépenses", "Achats fournisseurs"]],
+  ])("offers %s its tabs", async (_who, session, tabs) => {
+    render(session);
+    const list = await screen.findByRole("tablist", { name: "Sections des dépenses" });
+    expect([...list.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(tabs);
+    expect(screen.getByRole("tab", { name: "Dépenses" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+    // The drawer box: cash right and an open session.
+    expect(await screen.findByLabelText("L'argent sort du tiroir de caisse")).toBeTruthy();
+  });
+
+  it("pays a supplier invoice in cash from the drawer, at once", async () => {
+    const user = render(DIRECTOR);
+    await user.click(await screen.findByRole("tab", { name: "Achats fournisseurs" }));
+    expect(await screen.findByText("Brasserie · F-5")).toBeTruthy();
+    expect(screen.getByText("En retard")).toBeTruthy();
+    expect(screen.getByText("Factures en retard").nextSibling?.textContent).toBe("1");
+    expect(screen.getByText("Payées").nextSibling?.textContent).toBe("1");
+    expect(screen.queryByRole("button", { name: /Payer la facture F-6/ })).toBeNull();
+    await user.selectOptions(screen.getByLabelText("Mode de règlement"), "Virement");
+    expect(screen.getByRole("button", { name: "Payer la facture F-5 (Virement)" })).toBeTruthy();
+  });
+});
