@@ -599,9 +599,11 @@ export const auditLogPagesQuery = (filters: AuditLogFilters) =>
     getNextPageParam: nextPageOf,
   });
 
+// The journal's action codes change only with the backend.
 export const auditLogMetaQuery = queryOptions({
   queryKey: auditLogsMetaKeys.all,
   queryFn: fetchAuditLogMeta,
+  staleTime: 60_000,
 });
 
 export const staffAvailabilityQuery = queryOptions({

@@ -20,3 +20,4 @@ export {
 } from "./reports/report-rules";
 export { ExpensesPanel } from "./expenses/ExpensesPanel";
 export { ExpenseRow } from "./expenses/ExpenseRow";
+export { AuditLogPanel } from "./audit/AuditLogPanel";

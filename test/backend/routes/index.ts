@@ -1,6 +1,7 @@
 // Every endpoint area of the stand-in, registered in this order.
 import type { Router } from "../router";
 import { accountRoutes } from "./account";
+import { auditRoutes } from "./audit";
 import { authRoutes } from "./auth";
 import { cashSessionRoutes } from "./cash-sessions";
 import { catalogRoutes } from "./catalog";
@@ -58,6 +59,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   reservationRoutes,
   reviewRoutes,
   reportRoutes,
+  auditRoutes,
   notificationRoutes,
   platformRoutes,
   onboardingRoutes,
