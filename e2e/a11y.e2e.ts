@@ -495,6 +495,32 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "console-fiche-compte",
+    path: "/app/platform?vue=etablissements",
+    role: "super_admin",
+    async open(page) {
+      await page
+        .getByRole("button", { name: "Ouvrir la fiche de Le Palmier", exact: true })
+        .click();
+      await page.getByRole("heading", { name: "Comptes (6)" }).waitFor();
+    },
+  },
+  {
+    name: "console-utilisateurs",
+    path: "/app/platform?vue=utilisateurs",
+    role: "super_admin",
+    open: (page) => page.getByText("13 comptes · page 1 sur 2").waitFor(),
+  },
+  {
+    name: "console-demandes",
+    path: "/app/platform?vue=demandes",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("button", { name: "Examiner la demande de Le Flamboyant" }).click();
+      await page.getByText("Réf. INS-0001").waitFor();
+    },
+  },
+  {
     name: "console-support",
     path: "/app/platform?vue=support",
     role: "super_admin",

@@ -145,7 +145,8 @@ const EstablishmentCard = memo(function EstablishmentCard({
       className={cn(
         // A long list's cards off screen are laid out only when scrolled to.
         "flex flex-col gap-3 rounded-xl border border-border bg-card p-4 [contain-intrinsic-size:auto_14rem] [content-visibility:auto]",
-        selected && "border-primary bg-primary/10",
+        // Marked by its outline: on a tinted ground the state pill's text loses its contrast.
+        selected && "border-primary ring-2 ring-primary/40",
       )}
     >
       <div className="flex items-start gap-2">

@@ -268,10 +268,10 @@ export function EstablishmentDetail({
   }
   const data = detail.data;
   return (
-    <div className="grid gap-4 lg:grid-cols-2">
+    <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
       <EstablishmentContactLine detail={data} />
       <CompanyLinkSection detail={data} />
-      <div className="lg:col-span-2">
+      <div className="min-w-0 lg:col-span-2">
         <EstablishmentAccountsTable
           establishmentId={data.id}
           establishmentName={data.name}

@@ -177,7 +177,7 @@ export function EstablishmentSheet({ row, isOwn, currentUserId, close }: Establi
       aria-labelledby={titleId}
       className={cn(
         sheetClass,
-        "flex flex-col gap-4 rounded-xl border border-border bg-muted/40 p-4 sm:p-5",
+        "flex flex-col gap-4 rounded-xl border border-border bg-muted p-4 sm:p-5",
       )}
     >
       <div className="flex items-start gap-3">

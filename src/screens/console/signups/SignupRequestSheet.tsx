@@ -216,12 +216,18 @@ export function SignupRequestSheet({
           </div>
         </div>
       ) : (
-        request.internal_note && (
-          <div>
-            <h3 className="text-xs font-semibold text-muted-foreground">Note interne</h3>
-            <p className="text-sm break-words whitespace-pre-wrap">{request.internal_note}</p>
-          </div>
-        )
+        <>
+          {/* A refusal that reloaded the request as final still says why. */}
+          <Notice tone="danger" role="alert">
+            {error}
+          </Notice>
+          {request.internal_note && (
+            <div>
+              <h3 className="text-xs font-semibold text-muted-foreground">Note interne</h3>
+              <p className="text-sm break-words whitespace-pre-wrap">{request.internal_note}</p>
+            </div>
+          )}
+        </>
       )}
     </section>
   );

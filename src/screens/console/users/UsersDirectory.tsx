@@ -287,12 +287,14 @@ function UserRow({
         </span>
       </td>
       <td className={T.td} data-label="Établissement">
-        {row.restaurant?.name ?? "—"}
-        {row.restaurant?.suspended && (
-          <span className="block text-xs font-semibold text-destructive">
-            établissement suspendu
-          </span>
-        )}
+        <div>
+          {row.restaurant?.name ?? "—"}
+          {row.restaurant?.suspended && (
+            <span className="block text-xs font-semibold text-destructive">
+              établissement suspendu
+            </span>
+          )}
+        </div>
       </td>
       <td className={T.td} data-label="Rôle">
         {row.role ? roleLabel(row.role) : "—"}
