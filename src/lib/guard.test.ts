@@ -118,6 +118,23 @@ describe("decideAuthenticatedArea", () => {
     expect(decideAuthenticatedArea(s, path, ROUTE_FACTS)).toEqual(expected);
   });
 
+  describe("a launched kiosk's hold", () => {
+    const held = { ...session(["serveur"], ["dashboard", "pos", "orders"]), user: { id: 4 } };
+    const lock = { user_id: "4", borne: "borne-2" };
+    it.each([
+      ["the staff home", "/app", lock, to("/app/borne/lancer", { borne: "borne-2" })],
+      ["the orders page", "/app/orders", lock, to("/app/borne/lancer", { borne: "borne-2" })],
+      ["the hub", "/app/borne", { ...lock, borne: null }, to("/app/borne/lancer")],
+      ["the kiosk itself", "/app/borne/lancer", lock, allow],
+      ["another member's tab", "/app/orders", { ...lock, user_id: "9" }, allow],
+      ["no lock", "/app/orders", null, allow],
+    ])("%s", (_name, path, kioskLock, expected) => {
+      expect(decideAuthenticatedArea(held as Session, path, ROUTE_FACTS, kioskLock)).toEqual(
+        expected,
+      );
+    });
+  });
+
   it.each([
     ["/app", denied],
     ["/app/pos", denied],

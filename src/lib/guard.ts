@@ -4,6 +4,7 @@ import { isNetworkError } from "./api/client";
 import { hasModule, sessionQuery, type Session } from "./session";
 import { DEFAULT_CONSOLE_VIEW, isManagementProfile, isOperatorPath } from "./nav";
 import { factsOfPath, type RouteFactsTable } from "./route-facts";
+import { LAUNCHED_KIOSK_PATH, readKioskLock, type KioskLock } from "./kiosk-lock";
 
 export type GuardOutcome =
   | { kind: "allow" }
@@ -19,6 +20,7 @@ function applyRules(
   session: Session | null,
   pathname: string,
   routeFacts: RouteFactsTable,
+  kioskLock: KioskLock | null,
 ): GuardOutcome {
   if (!session) return { kind: "redirect", to: "/auth" };
 
@@ -31,6 +33,19 @@ function applyRules(
   if (session.roles.includes("super_admin")) {
     if (isOperatorPath(pathname)) return { kind: "allow" };
     return { kind: "redirect", to: "/app/platform", search: { vue: DEFAULT_CONSOLE_VIEW } };
+  }
+
+  // A launched kiosk holds the tab of the member who launched it: every other address leads back.
+  if (
+    kioskLock &&
+    kioskLock.user_id === String(session.user?.id) &&
+    pathname !== LAUNCHED_KIOSK_PATH
+  ) {
+    return {
+      kind: "redirect",
+      to: LAUNCHED_KIOSK_PATH,
+      search: kioskLock.borne ? { borne: kioskLock.borne } : undefined,
+    };
   }
 
   // The route's own facts decide: the audit tab shown to the management profiles in its place,
@@ -54,15 +69,16 @@ export function decideAuthenticatedArea(
   session: Session | null,
   pathname: string,
   routeFacts: RouteFactsTable,
+  kioskLock: KioskLock | null = readKioskLock(),
 ): GuardOutcome {
-  const first = applyRules(session, pathname, routeFacts);
+  const first = applyRules(session, pathname, routeFacts, kioskLock);
   if (first.kind !== "redirect" || !session) return first;
   const visited = new Set([pathname]);
   let target = first;
   for (;;) {
     if (visited.has(target.to)) return { kind: "denied" };
     visited.add(target.to);
-    const next = applyRules(session, target.to, routeFacts);
+    const next = applyRules(session, target.to, routeFacts, kioskLock);
     if (next.kind === "allow") return target;
     if (next.kind === "denied") return next;
     target = next;

@@ -764,6 +764,8 @@ export const ordersKeys = {
   /** The restaurant's day, kept on the device for the orders page offline. */
   today: (day: string) => ["orders", "today", day] as const,
   inProgress: ["orders", "in-progress"] as const,
+  /** The kiosk orders of one restaurant day, as the kiosk hub lists them. */
+  kiosk: (day: string) => ["orders", "kiosk", day] as const,
   /** Sent bills that another one may take in. */
   mergeable: ["orders", "mergeable"] as const,
   /** The paid orders of a period, summed by the cashier's takings report. */
@@ -821,6 +823,12 @@ export const todayOrdersQuery = (day: string) =>
   queryOptions({
     queryKey: ordersKeys.today(day),
     queryFn: () => fetchOrders({ from: day, to: day }),
+  });
+
+export const kioskOrdersQuery = (day: string) =>
+  queryOptions({
+    queryKey: ordersKeys.kiosk(day),
+    queryFn: () => fetchOrders({ origin: "BORNE", from: day, to: day }),
   });
 
 export const ordersInProgressQuery = queryOptions({

@@ -465,7 +465,7 @@ function recordVersion(state: StandInState, productId: number): StoredVersion {
 // ---- Photos --------------------------------------------------------------------
 
 /** The picture's real type, read from its first bytes: the declared one is not trusted. */
-function imageTypeOf(data: Buffer): { type: string; ext: string } | null {
+export function imageTypeOf(data: Buffer): { type: string; ext: string } | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
     return { type: "image/jpeg", ext: "jpg" };
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))

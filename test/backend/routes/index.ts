@@ -11,6 +11,7 @@ import { expenseRoutes } from "./expenses";
 import { guideRoutes } from "./guide";
 import { invoiceRoutes } from "./invoices";
 import { kdsRoutes } from "./kds";
+import { kioskRoutes } from "./kiosk";
 import { menuRoutes } from "./menu";
 import { notificationRoutes } from "./notifications";
 import { onboardingRoutes } from "./onboarding";
@@ -54,6 +55,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   purchasingRoutes,
   printingRoutes,
   settingsRoutes,
+  kioskRoutes,
   customerRoutes,
   deliveryRoutes,
   reservationRoutes,

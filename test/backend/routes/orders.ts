@@ -18,6 +18,7 @@ import type { Router } from "../router";
 import { restaurantDay, type RoleKey, type SeedOrder, type SeedSettlement } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import { drawerSessionOf } from "./drawer";
+import { kioskOrderFields } from "./kiosk-area";
 import { reservationView } from "./reservations";
 import { operationSettingsOf } from "./settings";
 
@@ -486,6 +487,19 @@ export function orderRoutes(router: Router): void {
 
     const area = orderArea(ctx.state);
     const items = buildItems(ctx.state, () => area.nextItemId++, body.lines);
+    // A kiosk's order is the customer's: no waiter, its own origin, terminal and ticket number.
+    const kiosk =
+      body.channel === "kiosk"
+        ? kioskOrderFields(
+            ctx.state,
+            restaurantId,
+            body.kiosk_id,
+            everyRecord(ctx.state)
+              .filter((r) => r.restaurant_id === restaurantId && r.order.origin === "BORNE")
+              .filter((r) => restaurantDay(new Date(r.order.created_at)) === restaurantDay())
+              .map((r) => r.order.ticket_label),
+          )
+        : null;
     const { subtotal, promotion_savings } = totalsOf(items);
     const now = new Date().toISOString();
     const sent = body.send === true;
@@ -512,6 +526,7 @@ export function orderRoutes(router: Router): void {
       promotion_savings,
       total: subtotal,
       sent_at: sent ? now : null,
+      ...kiosk,
     };
     area.records.push({
       order,
