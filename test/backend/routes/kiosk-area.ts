@@ -67,7 +67,6 @@ export const kioskArea = defineArea((): KioskArea => ({
   },
   images: new Map(),
   nextImage: 1,
-  tickets: new Map(),
   pinFailures: new Map(),
 }));
 
