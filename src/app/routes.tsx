@@ -4,6 +4,7 @@ import { AppRoot } from "./AppRoot";
 import { isNetworkError } from "../lib/api/client";
 import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "../lib/console-views";
 import { lazyScreen } from "./lazy-screen";
+import { isKioskTerminalId } from "../lib/kiosk-lock";
 import type { RouteFacts, RouteFactsTable } from "../lib/route-facts";
 import { sessionQuery, type Session } from "../lib/session";
 import { settlePendingLogout } from "../lib/sign-out";
@@ -72,8 +73,7 @@ export function cleanPosTable(search: Search): { table?: string } {
 }
 
 export function cleanKioskSlug(search: Search): { borne?: string } {
-  const ok = typeof search.borne === "string" && /^[a-z0-9-]{1,32}$/.test(search.borne);
-  return { borne: ok ? (search.borne as string) : undefined };
+  return { borne: isKioskTerminalId(search.borne) ? search.borne : undefined };
 }
 
 export const rootRoute = createRootRouteWithContext<RouterContext>()({

@@ -7,6 +7,11 @@ import type { Id } from "./api/records";
 export const KIOSK_LOCK_KEY = "zem-resto.kiosk-lock";
 export const LAUNCHED_KIOSK_PATH = "/app/borne/lancer";
 
+/** A terminal's id as the kiosk settings make them ("borne-2"); a name typed instead is not one. */
+export function isKioskTerminalId(value: unknown): value is string {
+  return typeof value === "string" && /^[a-z0-9-]{1,32}$/.test(value);
+}
+
 export interface KioskLock {
   /** The member who launched the kiosk; another person signing in on the tablet is not held. */
   user_id: string;

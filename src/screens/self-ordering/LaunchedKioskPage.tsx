@@ -1,2 +1,156 @@
-// Until this screen is built, its route shows the shared placeholder.
-export { component } from "../../lib/ui/PlaceholderScreen";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useBlocker, useNavigate, useSearch } from "@tanstack/react-router";
+import { kioskConfigQuery, menuQuery, tablesQuery } from "../../lib/api/catalog";
+import { createOrder, ordersKeys } from "../../lib/api/orders";
+import { enterFullScreen, leaveFullScreen } from "../../lib/fullscreen";
+import {
+  clearKioskLock,
+  isKioskTerminalId,
+  kioskLockFor,
+  LAUNCHED_KIOSK_PATH,
+  setKioskLock,
+} from "../../lib/kiosk-lock";
+import { useSession } from "../../lib/session";
+import { KioskExitDialog } from "./kiosk/KioskExitDialog";
+import { KioskScreen } from "./kiosk/KioskScreen";
+import type { KioskOrderPayload } from "./cart";
+import { createScreenWakeLock, type ScreenWakeLock } from "./kiosk/wake-lock";
+
+const CONFIG_REFRESH_MS = 60_000;
+const MENU_REFRESH_MS = 60_000;
+const TABLES_REFRESH_MS = 120_000;
+const NO_TABLES: never[] = [];
+
+export function LaunchedKioskPage() {
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const session = useSession();
+  const search = useSearch({ strict: false }) as { borne?: unknown };
+  const borne = isKioskTerminalId(search.borne) ? search.borne : undefined;
+  const config = useQuery({ ...kioskConfigQuery, refetchInterval: CONFIG_REFRESH_MS });
+  const menu = useQuery({ ...menuQuery, refetchInterval: MENU_REFRESH_MS });
+  const tables = useQuery({ ...tablesQuery, refetchInterval: TABLES_REFRESH_MS });
+  const [exitOpen, setExitOpen] = useState(false);
+  const wakeLock = useRef<ScreenWakeLock | null>(null);
+
+  const user = session.data?.user;
+  const userId = user?.id;
+
+  // The tab stays on the kiosk until its exit check: the guard reads this on every staff address.
+  useEffect(() => {
+    if (userId !== undefined) setKioskLock(userId, borne);
+  }, [userId, borne]);
+
+  useBlocker({
+    shouldBlockFn: ({ next }) =>
+      kioskLockFor(userId) !== null &&
+      next.pathname !== LAUNCHED_KIOSK_PATH &&
+      // A lapsed session still reaches the sign-in page; the guard brings its member back here.
+      !next.pathname.startsWith("/auth"),
+    enableBeforeUnload: false,
+  });
+
+  useEffect(() => {
+    const lock = createScreenWakeLock();
+    wakeLock.current = lock;
+    lock.request();
+    const onVisible = () => {
+      if (document.visibilityState === "visible") lock.renew();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisible);
+      lock.release();
+      wakeLock.current = null;
+    };
+  }, []);
+
+  const leave = useCallback(() => {
+    clearKioskLock();
+    if (document.fullscreenElement) leaveFullScreen();
+    void navigate({ to: "/app/borne" });
+  }, [navigate]);
+
+  const onFirstTouch = useCallback(() => {
+    enterFullScreen();
+    wakeLock.current?.request();
+  }, []);
+
+  const onPlace = useCallback(
+    async (payload: KioskOrderPayload) => {
+      const order = await createOrder(payload);
+      void queryClient.invalidateQueries({ queryKey: ordersKeys.all });
+      return order;
+    },
+    [queryClient],
+  );
+
+  // Leaving needs the launching member's check, even from the unavailable screen.
+  const askExit = useCallback(() => {
+    if (user) setExitOpen(true);
+    else leave();
+  }, [user, leave]);
+
+  let content;
+  if (config.isLoading || menu.isLoading) {
+    content = (
+      <p role="status" className="grid h-dvh place-items-center text-lg text-muted-foreground">
+        Chargement de la borne…
+      </p>
+    );
+  } else if (!config.data) {
+    const message = config.error instanceof Error ? config.error.message : "";
+    content = (
+      <main className="flex h-dvh flex-col items-center justify-center gap-3 p-6 text-center">
+        <h1 className="text-2xl font-extrabold">Borne indisponible</h1>
+        {message && <p className="text-muted-foreground">{message}</p>}
+        <button
+          type="button"
+          onClick={askExit}
+          className="min-h-11 rounded-lg border border-border px-5 font-semibold hover:bg-muted"
+        >
+          Retour
+        </button>
+      </main>
+    );
+  } else {
+    content = (
+      <div className="h-dvh">
+        <KioskScreen
+          config={config.data}
+          restaurantName={config.data.restaurant.name}
+          city={config.data.restaurant.city}
+          menu={menu.data}
+          tables={tables.data ?? NO_TABLES}
+          deliveryZones={config.data.delivery_zones}
+          deliveryAvailable={config.data.service_modes.delivery}
+          kioskId={borne}
+          onFirstTouch={onFirstTouch}
+          onPlace={onPlace}
+          onExitRequest={askExit}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {content}
+      {exitOpen && user && (
+        <KioskExitDialog
+          userId={user.id}
+          userName={user.full_name}
+          email={user.email ?? ""}
+          onCancel={() => setExitOpen(false)}
+          onConfirmed={() => {
+            setExitOpen(false);
+            leave();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+export const component = LaunchedKioskPage;

@@ -13,7 +13,7 @@ const product = (id: number, name: string, extra: Partial<Product> = {}): Produc
   category_id: 1,
   price: 2000,
   promo_price: null,
-  station: "cuisine",
+  station: "Cuisine",
   description: null,
   active: true,
   out_of_stock: false,

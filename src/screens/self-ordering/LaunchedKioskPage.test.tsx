@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { KioskConfig } from "../../lib/api/catalog";
+import type { Session } from "../../lib/session";
+import { readKioskLock } from "../../lib/kiosk-lock";
+import { stubApi } from "../../test/api";
+import { renderScreen } from "../../test/render";
+import { LaunchedKioskPage } from "./LaunchedKioskPage";
+
+const CONFIG: KioskConfig = {
+  enabled: true,
+  kiosks: [{ id: "borne-2", name: "Borne terrasse", enabled: true }],
+  restaurant: { name: "Le Palmier", city: "Brazzaville" },
+  delivery_zones: [],
+  service_modes: { dine_in: true, takeaway: true, delivery: false },
+  languages: ["fr"],
+  hidden_product_ids: [],
+  hidden_category_ids: [],
+  featured_category_ids: [],
+  packaging_product_id: null,
+  idle_seconds: 90,
+  show_hours: false,
+  hours: {},
+  show_logo: false,
+  branding: null,
+  accent_color: null,
+  secondary_color: null,
+  background_image_url: null,
+  mode_image_urls: {},
+  welcome_message: null,
+  slogan: null,
+  address: null,
+};
+
+const SESSION = {
+  user: { id: 4, full_name: "Aimée Nkounkou", email: "serveur@le-palmier.test" },
+  roles: ["serveur"],
+  modules: ["dashboard", "pos"],
+} as unknown as Session;
+
+interface FakeSentinel {
+  release: ReturnType<typeof vi.fn>;
+}
+
+function stubPlatform(refuse = false) {
+  const sentinels: FakeSentinel[] = [];
+  const request = vi.fn(async () => {
+    if (refuse) throw new DOMException("Refusé", "NotAllowedError");
+    const sentinel = { release: vi.fn(async () => undefined) };
+    sentinels.push(sentinel);
+    return sentinel;
+  });
+  Object.defineProperty(navigator, "wakeLock", { configurable: true, value: { request } });
+  const fullscreen = vi.fn(() =>
+    refuse ? Promise.reject(new TypeError("refusé")) : Promise.resolve(),
+  );
+  document.documentElement.requestFullscreen = fullscreen;
+  return { request, sentinels, fullscreen };
+}
+
+function stubKioskApi(config: unknown = CONFIG) {
+  return stubApi({
+    "GET /kiosk/config": () =>
+      config === null ? { status: 500, body: { message: "Base indisponible." } } : { body: config },
+    "GET /menu": () => ({ body: { categories: [], products: [], variants: [] } }),
+    "GET /tables": () => ({ body: [] }),
+  });
+}
+
+async function launch(url = "/app/borne/lancer?borne=borne-2") {
+  return renderScreen(() => <LaunchedKioskPage />, {
+    url,
+    path: "/app/borne/lancer",
+    session: SESSION,
+  });
+}
+
+beforeEach(() => sessionStorage.clear());
+afterEach(() => {
+  Reflect.deleteProperty(navigator, "wakeLock");
+  Reflect.deleteProperty(document.documentElement, "requestFullscreen");
+});
+
+describe("launched kiosk", () => {
+  it("keeps the screen awake: on opening, each first touch, when shown again; released on leaving", async () => {
+    const { request, sentinels, fullscreen } = stubPlatform();
+    stubKioskApi();
+    const { unmount } = await launch();
+    await screen.findByRole("button", { name: /Sur place/ });
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(readKioskLock()).toEqual({ user_id: "4", borne: "borne-2" });
+
+    // A lock is held: a touch asks for full screen but no second lock.
+    fireEvent.click(screen.getByRole("button", { name: /À emporter/ }));
+    expect(fullscreen).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledTimes(1);
+
+    // Hidden then shown: the browser dropped it, a new one is asked.
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
+    await act(async () => document.dispatchEvent(new Event("visibilitychange")));
+    expect(request).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(sentinels).toHaveLength(2));
+
+    unmount();
+    expect(sentinels[1].release).toHaveBeenCalled();
+    Reflect.deleteProperty(document, "visibilityState");
+  });
+
+  it("asks again on a first touch after a refusal, and stays silent about refusals", async () => {
+    const { request } = stubPlatform(true);
+    stubKioskApi();
+    await launch();
+    fireEvent.click(await screen.findByRole("button", { name: /À emporter/ }));
+    await waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("drops a terminal parameter that is not an id", async () => {
+    stubPlatform();
+    stubKioskApi();
+    await launch("/app/borne/lancer?borne=Borne%20Terrasse");
+    await screen.findByRole("button", { name: /Sur place/ });
+    expect(readKioskLock()).toEqual({ user_id: "4", borne: null });
+  });
+
+  it("shows the unavailable screen, whose way back asks for the exit check", async () => {
+    stubPlatform();
+    stubKioskApi(null);
+    await launch();
+    expect(await screen.findByText("Borne indisponible")).toBeTruthy();
+    expect(screen.getByText("Base indisponible.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Retour" }));
+    expect(screen.getByRole("dialog", { name: "Quitter la borne" })).toBeTruthy();
+  });
+});
