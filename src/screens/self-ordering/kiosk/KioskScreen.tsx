@@ -25,7 +25,6 @@ import type {
 import type { Order } from "../../../lib/api/orders";
 import { newIdempotencyKey, resolveStorageUrl } from "../../../lib/api/client";
 import { formatMoney, RESTAURANT_TIME_ZONE } from "../../../lib/format";
-import { PrintPortal } from "../../../lib/print";
 import { cn } from "../../../lib/ui/cn";
 import { LanguageSwitcher } from "../../../lib/ui/LanguageSwitcher";
 import {
@@ -58,7 +57,7 @@ import {
 import { KioskCartPanel, type KioskCartView, type KioskZone } from "./KioskCartPanel";
 import { KioskDialog } from "./KioskDialog";
 import { KioskOptionDialog } from "./KioskOptionDialog";
-import { KIOSK_TICKET_CSS, KioskTicket } from "./KioskTicket";
+import { KioskTicketPrint } from "./KioskTicket";
 
 export type KioskPhase = "welcome" | "table" | "menu" | "recap" | "done";
 type KioskSort = "recommended" | "new" | "price";
@@ -802,7 +801,7 @@ export function KioskScreen({
                     className={cn(
                       "min-h-10 rounded-full border px-4 text-sm font-semibold",
                       sort === s.key
-                        ? "border-foreground bg-foreground text-background"
+                        ? "border-neutral-900 bg-neutral-900 text-white"
                         : "border-border bg-card",
                     )}
                   >
@@ -874,21 +873,32 @@ export function KioskScreen({
                           </span>
                         )}
                         {product.out_of_stock && (
-                          <span className="rounded-full bg-foreground px-2 py-0.5 text-xs font-bold text-background">
+                          <span className="rounded-full bg-neutral-900 px-2 py-0.5 text-xs font-bold text-white">
                             {t("kiosk.sold_out")}
                           </span>
                         )}
                       </span>
                     </button>
                     {!product.out_of_stock && (
-                      <button
-                        type="button"
-                        aria-label={`${t("kiosk.add")} ${product.name}`}
-                        onClick={() => quickAdd(product)}
-                        className="absolute bottom-3 right-3 grid size-11 place-items-center rounded-full bg-primary text-lg font-bold text-primary-foreground shadow"
-                      >
-                        {inCart > 0 ? inCart : <Plus className="size-5" aria-hidden="true" />}
-                      </button>
+                      <>
+                        <button
+                          type="button"
+                          aria-label={`${t("kiosk.add")} ${product.name}`}
+                          onClick={() => quickAdd(product)}
+                          className="absolute bottom-3 right-3 grid size-11 place-items-center rounded-full bg-primary text-primary-foreground shadow"
+                        >
+                          {inCart === 0 && <Plus className="size-5" aria-hidden="true" />}
+                        </button>
+                        {/* Drawn over the button rather than in it: the button keeps its name. */}
+                        {inCart > 0 && (
+                          <span
+                            aria-hidden="true"
+                            className="pointer-events-none absolute bottom-3 right-3 grid size-11 place-items-center text-lg font-bold text-primary-foreground"
+                          >
+                            {inCart}
+                          </span>
+                        )}
+                      </>
                     )}
                   </li>
                 );
@@ -1054,16 +1064,15 @@ export function KioskScreen({
           </button>
         </div>
         {printing && placed && !preview && (
-          <PrintPortal styles={KIOSK_TICKET_CSS} onDone={() => setPrinting(false)}>
-            <KioskTicket
-              restaurantName={restaurantName}
-              ticketLabel={placed.ticket_label}
-              modeText={modeText}
-              total={placed.total}
-              payCounter={t("kb.pay_counter")}
-              ticketTitle={t("kiosk.ticket")}
-            />
-          </PrintPortal>
+          <KioskTicketPrint
+            onDone={() => setPrinting(false)}
+            restaurantName={restaurantName}
+            ticketLabel={placed.ticket_label}
+            modeText={modeText}
+            total={placed.total}
+            payCounter={t("kb.pay_counter")}
+            ticketTitle={t("kiosk.ticket")}
+          />
         )}
       </div>
     );
