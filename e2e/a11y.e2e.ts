@@ -571,6 +571,29 @@ const SCREENS: Screen[] = [
       await page.getByRole("button", { name: "Copier" }).waitFor();
     },
   },
+  {
+    name: "borne-hub",
+    path: "/app/borne",
+    role: "serveur",
+    open: (page) => page.getByRole("button", { name: "Lancer Borne entrée" }).waitFor(),
+  },
+  {
+    name: "borne-accueil",
+    path: "/app/borne/lancer?borne=borne-1",
+    role: "serveur",
+    open: (page) => heading(page, "Bienvenue au Palmier"),
+  },
+  {
+    name: "borne-carte",
+    path: "/app/borne/lancer?borne=borne-1",
+    role: "serveur",
+    async open(page) {
+      await page.getByRole("button", { name: /À emporter/ }).click();
+      await page.getByRole("button", { name: "Ajouter Beignets" }).click();
+      await page.getByRole("button", { name: "Ajouter Poulet braisé" }).click();
+      await page.getByRole("dialog", { name: "Poulet braisé" }).waitFor();
+    },
+  },
 ];
 
 describe("accessibility of the built screens", () => {
