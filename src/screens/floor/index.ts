@@ -11,3 +11,4 @@ export {
 } from "./reservations/reservation-rules";
 export { QrOrderValidationList, QrOrdersToValidate } from "./tables/QrOrderValidationList";
 export { TodayReservationsStrip } from "./tables/TodayReservationsStrip";
+export { hasQrToken, tableKioskUrl } from "./tables/table-qr";
