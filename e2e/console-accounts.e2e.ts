@@ -160,6 +160,13 @@ describe("establishment sheet", () => {
     const sheet = page.getByRole("dialog", { name: /^Chez Mama Ngudi \(/ });
     await sheet.getByRole("heading", { name: /^Comptes \(/ }).waitFor();
     await screenshot(page, "console-fiche-390");
+    // Its confirmations stand above it.
+    await sheet.getByLabel("Motif de la suspension").fill("Travaux");
+    await sheet.getByRole("button", { name: "Suspendre l'établissement" }).click();
+    const ask = page.getByRole("alertdialog", { name: "Suspendre « Chez Mama Ngudi » ?" });
+    await screenshot(page, "console-fiche-confirmation-390");
+    await ask.getByRole("button", { name: "Annuler" }).click();
+    await ask.waitFor({ state: "detached" });
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
   });
