@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isAppPath, mailtoHref, telHref } from "./links";
+import { isAppPath, isWebAddress, mailtoHref, telHref } from "./links";
 
 describe("isAppPath", () => {
   it.each([
@@ -19,6 +19,23 @@ describe("isAppPath", () => {
     [42, false],
   ])("%j → %s", (value, expected) => {
     expect(isAppPath(value)).toBe(expected);
+  });
+});
+
+describe("isWebAddress", () => {
+  it.each([
+    ["https://annuaire.example/brazzaville/le-palmier", true],
+    ["http://annuaire.example", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,<b>x</b>", false],
+    ["ftp://annuaire.example", false],
+    ["/app/settings", false],
+    ["annuaire.example/le-palmier", false],
+    ["https://ann\tuaire.example", false],
+    ["", false],
+    [null, false],
+  ])("%j → %s", (value, expected) => {
+    expect(isWebAddress(value)).toBe(expected);
   });
 });
 

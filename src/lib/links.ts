@@ -14,6 +14,17 @@ export function isAppPath(value: unknown): value is string {
   );
 }
 
+/** True for an absolute `http:` or `https:` address: only those become links and copy buttons. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== "string" || /[\t\n\r]/.test(value)) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.host !== "";
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A dial link for a phone number as people type it ("+242 06 612 34 56"): the digits and a
  * leading "+" only, so that no other text reaches the address; null when no digit is left.

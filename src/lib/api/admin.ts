@@ -146,6 +146,20 @@ export interface RestaurantSettings {
 
 export type RestaurantSettingsInput = Omit<RestaurantSettings, "currency">;
 
+/** The restaurant's entry in the public directory; `public_url` is the backend's, never sent. */
+export interface DirectorySettings {
+  listed: boolean;
+  description: string | null;
+  hours: string | null;
+  public_url: string | null;
+}
+
+export type DirectorySettingsInput = {
+  listed: boolean;
+  description: string;
+  hours: string;
+};
+
 export interface ReceiptSettings {
   address: string | null;
   phone: string | null;
@@ -330,6 +344,19 @@ export function updateSettings(settings: RestaurantSettingsInput): Promise<Resta
     receipt_footer: trimOrNull(settings.receipt_footer),
     niu: trimOrNull(settings.niu),
     rccm: trimOrNull(settings.rccm),
+  });
+}
+
+export function fetchDirectorySettings(): Promise<DirectorySettings> {
+  return api.get<DirectorySettings>("/settings/directory");
+}
+
+/** The texts go as typed, untrimmed, and empty rather than null. */
+export function updateDirectorySettings(input: DirectorySettingsInput): Promise<DirectorySettings> {
+  return api.put<DirectorySettings>("/settings/directory", {
+    listed: input.listed,
+    description: input.description,
+    hours: input.hours,
   });
 }
 
@@ -550,6 +577,8 @@ export const settingsKeys = {
   branding: ["settings", "branding"] as const,
 };
 
+export const directorySettingsKeys = { all: ["directory-settings"] as const };
+
 export const auditLogsKeys = {
   all: ["audit-logs"] as const,
   list: (filters: AuditLogFilters) => ["audit-logs", filters] as const,
@@ -589,6 +618,11 @@ export const receiptSettingsQuery = queryOptions({
 export const invoiceLayoutQuery = queryOptions({
   queryKey: settingsKeys.invoice,
   queryFn: fetchInvoiceLayout,
+});
+
+export const directorySettingsQuery = queryOptions({
+  queryKey: directorySettingsKeys.all,
+  queryFn: fetchDirectorySettings,
 });
 
 export const auditLogPagesQuery = (filters: AuditLogFilters) =>

@@ -2,9 +2,10 @@
 // station that has a printer; staff declare a printer down or back, print its queue, retry a job
 // or mark it printed. The stand-in prints nothing: a job is printed when it is said to be.
 import type { Printer, PrinterStation } from "../../../src/lib/api/catalog";
+import { PRINTER_PAPER_FORMATS, PRINTER_STATIONS } from "../../../src/lib/api/admin";
 import type { PrintJob, ProductionTicketContent } from "../../../src/lib/api/orders";
 import type { ModuleKey } from "../../../src/lib/session-records";
-import { HttpError, json, requireUser, type Ctx } from "../http";
+import { HttpError, json, noContent, requireUser, type Ctx } from "../http";
 import { hasRight, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID } from "../seed";
@@ -200,6 +201,36 @@ function findJob(ctx: Ctx, user: Account): StandInPrintJob {
   return found;
 }
 
+/** A printer's fields checked as the backend does; the code is unique in the restaurant. */
+function printerFields(ctx: Ctx, restaurantId: number, except: StandInPrinter | null) {
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const errors: Record<string, string[]> = {};
+  const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
+  const name = typeof body.name === "string" ? body.name.trim() : "";
+  if (code === "") errors.code = ["Le code de l'imprimante est obligatoire."];
+  else if (code.length > 40) errors.code = ["Le code ne peut pas dépasser 40 caractères."];
+  else if (
+    printingArea(ctx.state).printers.some(
+      (p) => p !== except && p.restaurant_id === restaurantId && p.code.toUpperCase() === code,
+    )
+  )
+    errors.code = ["Ce code est déjà utilisé par une autre imprimante."];
+  if (name === "") errors.name = ["Le nom de l'imprimante est obligatoire."];
+  else if (name.length > 160) errors.name = ["Le nom ne peut pas dépasser 160 caractères."];
+  if (!PRINTER_STATIONS.includes(body.station as PrinterStation))
+    errors.station = ["Choisissez un poste de la liste."];
+  if (!PRINTER_PAPER_FORMATS.includes(body.format as Printer["format"]))
+    errors.format = ["Choisissez un format de papier de la liste."];
+  const fields = Object.keys(errors);
+  if (fields.length) throw new HttpError(422, errors[fields[0]][0], errors);
+  return {
+    code,
+    name,
+    station: body.station as PrinterStation,
+    format: body.format as Printer["format"],
+  };
+}
+
 function print(job: StandInPrintJob): void {
   job.status = "Printed";
   job.attempts += 1;
@@ -218,6 +249,35 @@ export function printingRoutes(router: Router): void {
         .printers.filter((p) => p.restaurant_id === restaurantId)
         .map(printerView),
     );
+  });
+
+  router.post(`${API}/printers`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "settings");
+    const restaurantId = restaurantOf(user);
+    const fields = printerFields(ctx, restaurantId, null);
+    const area = printingArea(ctx.state);
+    const id = Math.max(0, ...area.printers.map((p) => p.id)) + 1;
+    const created: StandInPrinter = { id, restaurant_id: restaurantId, ...fields, online: true };
+    area.printers.push(created);
+    return json(printerView(created), 201);
+  });
+
+  router.put(`${API}/printers/:id`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "settings");
+    const target = findPrinter(ctx, user);
+    Object.assign(target, printerFields(ctx, target.restaurant_id, target));
+    return json(printerView(target));
+  });
+
+  router.delete(`${API}/printers/:id`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "settings");
+    const target = findPrinter(ctx, user);
+    const area = printingArea(ctx.state);
+    area.printers.splice(area.printers.indexOf(target), 1);
+    return noContent();
   });
 
   router.patch(`${API}/printers/:id/online`, (ctx) => {
