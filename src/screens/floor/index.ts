@@ -11,4 +11,5 @@ export {
 } from "./reservations/reservation-rules";
 export { QrOrderValidationList, QrOrdersToValidate } from "./tables/QrOrderValidationList";
 export { TodayReservationsStrip } from "./tables/TodayReservationsStrip";
-export { hasQrToken, tableKioskUrl } from "./tables/table-qr";
+// A table's QR token and the addresses of its public pages (the settings' QR links, the kiosk).
+export { hasQrToken, tableKioskUrl, tableQrUrl } from "./tables/table-qr";
