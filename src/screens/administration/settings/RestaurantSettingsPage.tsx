@@ -44,7 +44,8 @@ export function RestaurantSettingsPage() {
         aria-label="Sections des paramètres"
         data-tour="settings-tabs"
         onKeyDown={handleTablistKeys}
-        className="mb-4 flex gap-2 overflow-x-auto pb-2"
+        // On a phone the tabs wrap rather than hide the last ones off screen.
+        className="mb-4 flex flex-wrap gap-2 pb-2 sm:flex-nowrap sm:overflow-x-auto"
       >
         {sections.map((section) => {
           const selected = section.key === current.key;
