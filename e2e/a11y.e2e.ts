@@ -594,6 +594,34 @@ const SCREENS: Screen[] = [
       await page.getByRole("dialog", { name: "Poulet braisé" }).waitFor();
     },
   },
+  {
+    name: "parametres-etablissement",
+    path: "/app/settings",
+    role: "directeur",
+    open: (page) =>
+      page
+        .getByRole("link", { name: /^Table / })
+        .first()
+        .waitFor(),
+  },
+  {
+    name: "parametres-exploitation",
+    path: "/app/settings",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Exploitation" }).click();
+      await page.getByText("Mireille Okemba").waitFor();
+    },
+  },
+  {
+    name: "parametres-donnees",
+    path: "/app/settings",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Données" }).click();
+      await page.getByText("Aucune archive disponible pour le moment.").waitFor();
+    },
+  },
 ];
 
 describe("accessibility of the built screens", () => {

@@ -531,3 +531,8 @@ export function operationSettingsRoutes(router: Router): void {
     return json(structuredClone(settings));
   });
 }
+
+/** The bytes the stand-in keeps for an archive, for tests that compare a download with them. */
+export function storedExportBytes(state: StandInState, file: string): Buffer | null {
+  return exportsArea(state).exports.find((e) => e.file === file)?.bytes ?? null;
+}
