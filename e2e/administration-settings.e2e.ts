@@ -167,5 +167,10 @@ describe("settings page", () => {
     const kept = storedExportBytes(suite.stack.standIn.state, file);
     expect(kept).not.toBeNull();
     expect(bytes.equals(kept!)).toBe(true);
+
+    // The journal of sensitive operations has its own tab.
+    await page.getByRole("tab", { name: "Journal d'audit" }).click();
+    await page.getByRole("heading", { name: "Journal d'audit", level: 2 }).waitFor();
+    await page.getByLabel("Action").waitFor();
   });
 });

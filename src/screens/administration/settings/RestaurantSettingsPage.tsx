@@ -2,6 +2,7 @@ import { useId, useState, type ReactNode } from "react";
 import { useSession } from "../../../lib/session";
 import { PlaceholderNotice } from "../../../lib/ui/PlaceholderScreen";
 import { PageHeader, cn, handleTablistKeys } from "../../../lib/ui";
+import { AuditLogPanel } from "../../finance";
 import { DataExportSection } from "./DataExportSection";
 import { GeneralSettingsSection } from "./GeneralSettingsSection";
 import { OperationsSection } from "./OperationsSection";
@@ -18,9 +19,11 @@ function sectionContent(key: SettingsSectionKey): ReactNode {
       return <SecurityNoticeSection />;
     case "data":
       return <DataExportSection />;
+    case "audit":
+      return <AuditLogPanel />;
     default:
-      // The visual identity, the invoice layout, the audit journal and the support thread
-      // come with their own screens.
+      // The visual identity, the invoice layout and the support thread come with their own
+      // screens.
       return <PlaceholderNotice />;
   }
 }
