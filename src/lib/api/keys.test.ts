@@ -7,6 +7,7 @@ import * as finance from "./finance";
 import * as orders from "./orders";
 import * as platform from "./platform";
 import * as promotions from "./promotions";
+import * as publicTables from "./public-tables";
 import * as push from "./push";
 import * as stock from "./stock";
 import * as session from "../session";
@@ -22,6 +23,7 @@ const MODULES = {
   orders,
   platform,
   promotions,
+  publicTables,
   push,
   stock,
   session,

@@ -18,6 +18,7 @@ import { onboardingRoutes } from "./onboarding";
 import { orderActionRoutes, orderControlRoutes, orderRoutes, tillOrderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
 import { printingRoutes } from "./printing";
+import { publicTableRoutes } from "./public-tables";
 import { purchasingRoutes } from "./purchasing";
 import { pushRoutes } from "./push";
 import { reportRoutes } from "./reports";
@@ -56,6 +57,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   printingRoutes,
   settingsRoutes,
   kioskRoutes,
+  publicTableRoutes,
   customerRoutes,
   deliveryRoutes,
   reservationRoutes,
