@@ -7,6 +7,8 @@ import { idKey, trimOrNull } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
 import type { Invoice, KdsTicketStatus, Order, OrderStatus, PaymentMethod } from "./orders";
+import { fetchCashSessions, fetchRefunds } from "./orders";
+import { fetchDeliveries, fetchReservations } from "./customers";
 import type { KitchenStation, TableStatus } from "./catalog";
 
 export {
@@ -777,6 +779,49 @@ export const sfecMetaKeys = { all: ["sfec-meta"] as const };
 export const sfecSettingsKeys = { all: ["sfec-settings"] as const };
 
 export const mobileMoneySettingsKeys = { all: ["mobile-money-settings"] as const };
+
+/** Management's read-only supervision of the day: its own entries, apart from the screens'. */
+export const auditKeys = {
+  all: ["audit"] as const,
+  dashboard: ["audit", "dashboard"] as const,
+  report: (day: string) => ["audit", "report", day] as const,
+  cashSessions: ["audit", "cash-sessions"] as const,
+  refunds: ["audit", "refunds"] as const,
+  deliveries: (day: string) => ["audit", "deliveries", day] as const,
+  reservations: ["audit", "reservations"] as const,
+};
+
+/** Supervision reads the floor and kitchen again on a fixed beat while either is shown. */
+export const AUDIT_DASHBOARD_REFRESH_MS = 30_000;
+
+export const auditDashboardQuery = queryOptions({
+  queryKey: auditKeys.dashboard,
+  queryFn: () => fetchDashboard("today"),
+});
+
+export const auditReportQuery = (day: string) =>
+  queryOptions({ queryKey: auditKeys.report(day), queryFn: () => fetchReports(day, day) });
+
+export const auditCashSessionsQuery = queryOptions({
+  queryKey: auditKeys.cashSessions,
+  queryFn: fetchCashSessions,
+});
+
+export const auditRefundsQuery = queryOptions({
+  queryKey: auditKeys.refunds,
+  queryFn: fetchRefunds,
+});
+
+export const auditDeliveriesQuery = (day: string) =>
+  queryOptions({
+    queryKey: auditKeys.deliveries(day),
+    queryFn: () => fetchDeliveries({ date: day }),
+  });
+
+export const auditReservationsQuery = queryOptions({
+  queryKey: auditKeys.reservations,
+  queryFn: () => fetchReservations(),
+});
 
 export const siteDashboardQuery = (period: string, range?: DashboardRange | null) =>
   queryOptions({

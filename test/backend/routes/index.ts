@@ -25,6 +25,7 @@ import { reportRoutes } from "./reports";
 import { reservationRoutes } from "./reservations";
 import { reviewRoutes } from "./reviews";
 import { sfecRoutes } from "./sfec";
+import { siteDashboardRoutes } from "./site-dashboard";
 import { operationSettingsRoutes, settingsRoutes } from "./settings";
 import { staffRoutes } from "./staff";
 import { stockRoutes } from "./stock";
@@ -63,6 +64,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   reservationRoutes,
   reviewRoutes,
   reportRoutes,
+  siteDashboardRoutes,
   auditRoutes,
   notificationRoutes,
   platformRoutes,
