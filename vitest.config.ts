@@ -5,6 +5,10 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Tests render, type, start servers and shake TLS hands for real: on a busy machine some
+    // pass the 5 s and 10 s defaults although nothing is wrong; a hang still fails.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -13,9 +17,6 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}", "public/**/*.test.ts"],
           setupFiles: ["src/test-setup.ts"],
-          // Component tests render and type for real: on a busy machine a few pass the 5 s
-          // default although nothing is wrong; a hang still fails.
-          testTimeout: 15_000,
         },
       },
       {
