@@ -22,7 +22,8 @@ const BYTE_ORDER_MARK = "\ufeff";
 const OBJECT_URL_RELEASE_MS = 1_000;
 const SHEET_NAME_MAX = 31;
 
-function guardFormula(text: string): string {
+/** The one formula guard: the import reader removes the apostrophe again before = + - @. */
+export function guardFormula(text: string): string {
   return CSV_FORMULA_PREFIX.test(text) ? `'${text}` : text;
 }
 

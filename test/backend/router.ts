@@ -5,22 +5,35 @@ interface Route {
   method: string;
   parts: string[];
   handler: Handler;
+  ownReplay: boolean;
+}
+
+export interface RouteOptions {
+  /** The handler answers a repeated idempotency key itself instead of the core's stored reply. */
+  ownReplay?: boolean;
 }
 
 export type Match =
-  { handler: Handler; params: Record<string, string> } | { methodNotAllowed: true } | null;
+  | { handler: Handler; params: Record<string, string>; ownReplay: boolean }
+  | { methodNotAllowed: true }
+  | null;
 
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: Handler): void {
-    this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler });
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
+    this.routes.push({
+      method: method.toUpperCase(),
+      parts: split(pattern),
+      handler,
+      ownReplay: options.ownReplay ?? false,
+    });
   }
   get(p: string, h: Handler) {
     this.add("GET", p, h);
   }
-  post(p: string, h: Handler) {
-    this.add("POST", p, h);
+  post(p: string, h: Handler, options?: RouteOptions) {
+    this.add("POST", p, h, options);
   }
   put(p: string, h: Handler) {
     this.add("PUT", p, h);
@@ -40,7 +53,7 @@ export class Router {
       if (!params) continue;
       pathMatched = true;
       if (route.method === method || (method === "HEAD" && route.method === "GET")) {
-        return { handler: route.handler, params };
+        return { handler: route.handler, params, ownReplay: route.ownReplay };
       }
     }
     return pathMatched ? { methodNotAllowed: true } : null;

@@ -319,7 +319,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if ("methodNotAllowed" in match) return errorReply(405, MESSAGES.methodNotAllowed);
     ctx.params = match.params;
 
-    const key = SAFE_METHODS.has(ctx.method) ? null : idempotencyKey(ctx);
+    const key = SAFE_METHODS.has(ctx.method) || match.ownReplay ? null : idempotencyKey(ctx);
     if (!key) return run(ctx, match.handler);
     const scope = `${ctx.method} ${ctx.path} ${ctx.user?.id ?? "-"} ${key}`;
     const earlier = state.idempotency.get(scope);

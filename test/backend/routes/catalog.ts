@@ -330,7 +330,7 @@ function findItem(ctx: Ctx): {
  * The day's running orders were priced from the menu as it stood before any edit: they are
  * settled before the first change, so a product taken off sale does not unmake them.
  */
-function beforeMenuChange(state: StandInState): void {
+export function beforeMenuChange(state: StandInState): void {
   orderArea(state);
 }
 
@@ -448,7 +448,7 @@ function ingredientIn(state: StandInState, value: unknown, field: string): SeedI
 }
 
 /** The product's lines now make a new version of its recipe, in force at once. */
-function recordVersion(state: StandInState, productId: number): StoredVersion {
+export function recordVersion(state: StandInState, productId: number): StoredVersion {
   const area = catalogArea(state);
   const lines = state.data.recipe_lines.filter((l) => l.product_id === productId);
   const versions = area.versions.get(productId) ?? [];

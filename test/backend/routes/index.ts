@@ -9,6 +9,7 @@ import { customerRoutes } from "./customers";
 import { deliveryRoutes } from "./deliveries";
 import { expenseRoutes } from "./expenses";
 import { guideRoutes } from "./guide";
+import { importRoutes } from "./imports";
 import { invoiceRoutes } from "./invoices";
 import { kdsRoutes } from "./kds";
 import { kioskRoutes } from "./kiosk";
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   pushRoutes,
   menuRoutes,
   catalogRoutes,
+  importRoutes,
   tableRoutes,
   staffRoutes,
   orderRoutes,

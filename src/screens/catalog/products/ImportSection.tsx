@@ -1,5 +1,7 @@
 import type { Product } from "../../../lib/api/catalog";
 import { QueryStatus, type QueryStatusSource } from "../../../lib/ui";
+import { PRODUCT_IMPORT, RECIPE_IMPORT } from "../imports/definitions";
+import { ImportLauncher } from "../imports/ImportWizard";
 
 export interface ImportSectionProps {
   /** The recipes' query, whose state is said at the end of the section. */
@@ -13,7 +15,16 @@ export function ImportSection({ recipes }: ImportSectionProps) {
   return (
     <section aria-label="Importer en masse" className="mt-8 flex flex-col gap-3">
       <h2 className="text-lg font-bold">Import en masse</h2>
-      <div className="grid gap-3 md:grid-cols-2 xl:grid-cols-3">{/* the import launchers */}</div>
+      <div className="grid gap-3 md:grid-cols-2 xl:grid-cols-3">
+        <ImportLauncher
+          definition={PRODUCT_IMPORT}
+          hint="Vous avez déjà votre carte dans un tableur ? Importez tous vos produits en une fois (.xlsx ou .csv)."
+        />
+        <ImportLauncher
+          definition={RECIPE_IMPORT}
+          hint="Vos fiches techniques sont déjà dans un tableur ? Importez toutes vos recettes en une fois : une ligne par ingrédient d'un plat."
+        />
+      </div>
       <QueryStatus query={recipes} label="des recettes" />
     </section>
   );

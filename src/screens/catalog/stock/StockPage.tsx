@@ -11,6 +11,8 @@ import {
   type IngredientInput,
 } from "../../../lib/api/stock";
 import { recipesKeys } from "../../../lib/api/catalog";
+import { INGREDIENT_IMPORT } from "../imports/definitions";
+import { ImportLauncher } from "../imports/ImportWizard";
 import { formatMoney, restaurantDateKey } from "../../../lib/format";
 import {
   Button,
@@ -169,7 +171,15 @@ export function StockPage() {
 
       {tab === "ledger" && <StockLedgerPanel ingredients={list} meta={meta.data} />}
 
-      {tab === "add" && <NewIngredientForm />}
+      {tab === "add" && (
+        <>
+          <NewIngredientForm />
+          <ImportLauncher
+            definition={INGREDIENT_IMPORT}
+            hint="Importez tous vos ingrédients en une fois (.xlsx ou .csv). Le stock, lui, ne s'importe pas : il se saisit par une « Réception » ou un inventaire."
+          />
+        </>
+      )}
     </div>
   );
 }
