@@ -19,6 +19,7 @@ import { onboardingRoutes } from "./onboarding";
 import { orderActionRoutes, orderControlRoutes, orderRoutes, tillOrderRoutes } from "./orders";
 import { platformRoutes } from "./platform";
 import { printingRoutes } from "./printing";
+import { promotionRoutes } from "./promotions";
 import { publicTableRoutes } from "./public-tables";
 import { purchasingRoutes } from "./purchasing";
 import { pushRoutes } from "./push";
@@ -42,6 +43,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   menuRoutes,
   catalogRoutes,
   importRoutes,
+  promotionRoutes,
   tableRoutes,
   staffRoutes,
   orderRoutes,

@@ -23,7 +23,7 @@ import {
 const fixture = (name: string) =>
   new File([readFileSync(`src/screens/catalog/imports/fixtures/${name}`)], name);
 
-const csv = (name: string, content: string | Uint8Array) => new File([content], name);
+const csv = (name: string, content: string | Uint8Array<ArrayBuffer>) => new File([content], name);
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(
