@@ -257,6 +257,34 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "carte-import",
+    path: "/app/menu",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Importer la carte", exact: true }).click();
+      await page.getByText("Étape 1 sur 3 — Choisir le fichier").waitFor();
+    },
+  },
+  {
+    name: "stocks-import",
+    path: "/app/stock",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Nouvel ingrédient" }).click();
+      await page.getByRole("button", { name: "Importer des ingrédients", exact: true }).click();
+      await page.getByText("Étape 1 sur 3 — Choisir le fichier").waitFor();
+    },
+  },
+  {
+    name: "promotions",
+    path: "/app/promotions",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("button", { name: "Nouvelle promotion" }).click();
+      await page.getByRole("form", { name: "Nouvelle promotion" }).waitFor();
+    },
+  },
+  {
     name: "stocks-journal",
     path: "/app/stock",
     role: "directeur",

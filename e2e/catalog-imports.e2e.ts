@@ -1,11 +1,13 @@
 // The spreadsheet import of the menu as a manager runs it, through the real loopback server and
 // relay: a file with rows in error, a run whose answer is lost and confirmed again, the products
 // then on the catalog; at a workstation's and at a phone's size.
+import { crc32, deflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import {
   clearFaults,
+  requestLog,
   screenshot,
   screenshotOnFailure,
   setFault,
@@ -115,5 +117,83 @@ describe("menu import", () => {
     await confirmButton(page).click();
     await page.getByText("Import terminé : 2 produits créés, 0 mis à jour, 0 ignoré.").waitFor();
     await screenshot(page, "import-termine-390x844");
+  });
+});
+
+/** A real PNG of `size` × `size` pixels. */
+function png(size: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 200)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+describe("bulk photo import", () => {
+  it("sends one photo at a time, reports the failure and retries it alone", async () => {
+    const context = await suite.openContext({ viewport: DESK });
+    await signInAs(context, "directeur");
+    const page = await context.newPage();
+    screenshotOnFailure(page, "import-photos");
+    await page.goto("/app/menu");
+    await page.getByRole("button", { name: "Importer les photos", exact: true }).click();
+    const files = ["Saka-saka.png", "PRD-0003.png", "beignets.PNG"].map((name) => ({
+      name,
+      mimeType: "image/png",
+      buffer: png(8),
+    }));
+    await page.getByLabel(/^Photos à importer/).setInputFiles(files);
+    await page.getByText("3 photos sélectionnées.").waitFor();
+    await page.getByRole("button", { name: "Voir le rapprochement" }).click();
+    await page
+      .getByRole("region", { name: "Rapprochement des photos (défilement horizontal)" })
+      .waitFor();
+    await screenshot(page, "import-photos-rapprochement-1366x768");
+    await expectNoSeriousA11yViolations(page);
+
+    setFault({
+      method: "POST",
+      path: "/api/v1/products/3/image",
+      status: 500,
+      body: { message: "Stockage indisponible." },
+    });
+    await page.getByRole("button", { name: "Envoyer 3 photos" }).click();
+    await page.getByText("2 photos enregistrées, 1 en échec.").waitFor();
+    await page.getByText("PRD-0003.png — ", { exact: false }).waitFor();
+    const uploads = requestLog({ method: "POST" }).filter((r) =>
+      /\/products\/\d+\/image$/.test(r.path),
+    );
+    expect(uploads.map((r) => r.path)).toEqual([
+      "/api/v1/products/2/image",
+      "/api/v1/products/3/image",
+      "/api/v1/products/6/image",
+    ]);
+    for (let i = 1; i < uploads.length; i++) {
+      expect(uploads[i].at >= uploads[i - 1].ended_at!).toBe(true);
+    }
+    await screenshot(page, "import-photos-resultat-1366x768");
+
+    await page.getByRole("button", { name: "Reprendre les 1 échec" }).click();
+    await page.getByText("1 photo enregistrée.").waitFor();
+    const again = requestLog({ method: "POST" }).filter((r) =>
+      /\/products\/\d+\/image$/.test(r.path),
+    );
+    expect(again.slice(3).map((r) => r.path)).toEqual(["/api/v1/products/3/image"]);
+    await page.getByRole("button", { name: "Terminer" }).click();
+    await page.getByRole("button", { name: "Importer les photos", exact: true }).waitFor();
   });
 });

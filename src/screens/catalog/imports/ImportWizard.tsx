@@ -67,7 +67,7 @@ export function ImportLauncher({
   }, [open]);
   if (open) {
     return (
-      <div className="md:col-span-2 xl:col-span-3">
+      <div className="min-w-0 md:col-span-2 xl:col-span-3">
         <ImportWizard
           definition={definition}
           onClose={() => {
@@ -383,7 +383,7 @@ export function ImportWizard({
   return (
     <section
       aria-labelledby={`${ids}-title`}
-      className="flex flex-col gap-4 rounded-xl border border-border bg-card p-4"
+      className="flex min-w-0 flex-col gap-4 rounded-xl border border-border bg-card p-4"
     >
       <div className="flex items-start justify-between gap-2">
         <div className="min-w-0">

@@ -463,7 +463,6 @@ export function PromotionEditor({
             <button
               key={day.value}
               type="button"
-              aria-label={day.label}
               aria-pressed={form.days.includes(day.value)}
               onClick={() => toggleDay(day.value)}
               className={cn(
@@ -473,7 +472,8 @@ export function PromotionEditor({
                   : "border-border bg-background",
               )}
             >
-              {day.short}
+              <span aria-hidden="true">{day.short}</span>
+              <span className="sr-only">{day.label}</span>
             </button>
           ))}
         </div>

@@ -1,0 +1,338 @@
+import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { Images, X } from "lucide-react";
+import { menuKeys, uploadProductImage, type Product } from "../../../lib/api/catalog";
+import type { ImportMode } from "../../../lib/api/imports";
+import { Button, cn, Notice, StatusBadge } from "../../../lib/ui";
+import {
+  countPhotoActions,
+  matchPhotoFiles,
+  PHOTO_ACTION_LABELS,
+  PHOTO_IMPORT_MODES,
+  sendPhotos,
+  type PhotoMatch,
+  type PhotoProgress,
+  type PhotoUploadResult,
+} from "./photo-matching";
+
+type Step = "files" | "preview" | "done";
+
+const STEP_TITLES: Record<Step, string> = {
+  files: "Étape 1 sur 3 — Choisir les photos",
+  preview: "Étape 2 sur 3 — Vérifier le rapprochement",
+  done: "Étape 3 sur 3 — Résultat",
+};
+
+const plural = (n: number, one: string, many: string) => (n > 1 ? many : one);
+
+export function PhotoImportLauncher({ products }: { products: readonly Product[] }) {
+  const [open, setOpen] = useState(false);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const closed = useRef(false);
+  useEffect(() => {
+    if (!open && closed.current) buttonRef.current?.focus();
+  }, [open]);
+  if (open) {
+    return (
+      <div className="min-w-0 md:col-span-2 xl:col-span-3">
+        <PhotoImportWizard
+          products={products}
+          onClose={() => {
+            closed.current = true;
+            setOpen(false);
+          }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4">
+      <p className="text-sm text-muted-foreground">
+        Vos photos de plats sont dans un dossier ? Importez-les en une fois : chaque fichier rejoint
+        le plat dont il porte le nom.
+      </p>
+      <div>
+        <Button
+          ref={buttonRef}
+          variant="secondary"
+          icon={Images}
+          aria-label="Importer les photos"
+          onClick={() => setOpen(true)}
+        >
+          Importer
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function PhotoImportWizard({
+  products,
+  onClose,
+}: {
+  products: readonly Product[];
+  onClose: () => void;
+}) {
+  const queryClient = useQueryClient();
+  const ids = useId();
+  const [step, setStep] = useState<Step>("files");
+  const [files, setFiles] = useState<File[]>([]);
+  const [mode, setMode] = useState<ImportMode>("create_only");
+  const [progress, setProgress] = useState<PhotoProgress | null>(null);
+  const [sending, setSending] = useState(false);
+  const [results, setResults] = useState<PhotoUploadResult[]>([]);
+  const stepTitle = useRef<HTMLHeadingElement>(null);
+  const firstStep = useRef(true);
+
+  useEffect(() => {
+    if (firstStep.current) {
+      firstStep.current = false;
+      return;
+    }
+    stepTitle.current?.focus();
+  }, [step]);
+
+  const matches = useMemo(() => matchPhotoFiles(files, products, mode), [files, products, mode]);
+  const counts = countPhotoActions(matches);
+  const toSend = counts.create + counts.update;
+
+  const send = async (rows: readonly PhotoMatch[]) => {
+    if (sending) return;
+    setStep("preview");
+    setSending(true);
+    try {
+      const outcome = await sendPhotos(rows, uploadProductImage, setProgress);
+      setResults(outcome);
+      if (outcome.some((result) => result.error === null)) {
+        await queryClient.invalidateQueries({ queryKey: menuKeys.all });
+      }
+    } finally {
+      setProgress(null);
+      setSending(false);
+      setStep("done");
+    }
+  };
+
+  const failures = results.filter((result) => result.error !== null);
+  const successes = results.length - failures.length;
+
+  return (
+    <section
+      aria-labelledby={`${ids}-title`}
+      className="flex min-w-0 flex-col gap-4 rounded-xl border border-border bg-card p-4"
+    >
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0">
+          <h3 id={`${ids}-title`} className="text-lg font-bold">
+            Importer les photos
+          </h3>
+          <h4 ref={stepTitle} tabIndex={-1} className="text-sm font-semibold text-muted-foreground">
+            {STEP_TITLES[step]}
+          </h4>
+        </div>
+        <Button
+          variant="ghost"
+          icon={X}
+          aria-label="Fermer l'import des photos"
+          disabled={sending}
+          onClick={onClose}
+        />
+      </div>
+      <Notice tone="warning" role="note">
+        Chaque photo part dans son propre envoi : il n'y a pas de retour en arrière global. Si un
+        envoi échoue, les précédents restent enregistrés — le résultat dit lesquels, et vous pourrez
+        reprendre les seuls échecs.
+      </Notice>
+
+      {step === "files" && (
+        <div className="flex flex-col gap-4">
+          <p className="text-sm">
+            Nommez chaque fichier avec le nom exact du plat (« Poisson braisé.jpg ») ou son code («
+            PRD-0001.jpg »). Les accents, la casse, les tirets et les soulignés n'ont pas
+            d'importance.
+          </p>
+          <div className="flex flex-col gap-1">
+            <label htmlFor={`${ids}-files`} className="text-sm font-semibold">
+              Photos à importer (JPEG, PNG ou WebP — 2 Mo par photo au maximum)
+            </label>
+            <input
+              id={`${ids}-files`}
+              type="file"
+              multiple
+              accept="image/jpeg,image/png,image/webp"
+              aria-describedby={`${ids}-files-hint`}
+              onChange={(event) => {
+                setFiles(Array.from(event.target.files ?? []));
+                setResults([]);
+              }}
+              className="max-w-full text-sm"
+            />
+            <p id={`${ids}-files-hint`} className="text-xs text-muted-foreground">
+              Les fichiers restent sur cet appareil tant que vous n'avez pas confirmé.
+            </p>
+          </div>
+          {files.length > 0 && (
+            <p role="status" className="text-sm font-semibold">
+              {`${files.length} ${plural(files.length, "photo sélectionnée", "photos sélectionnées")}.`}
+            </p>
+          )}
+          <fieldset className="flex flex-col gap-2">
+            <legend className="mb-1 text-sm font-semibold">
+              Que faire des plats qui ont déjà une photo ?
+            </legend>
+            {PHOTO_IMPORT_MODES.map((entry) => (
+              <label key={entry.mode} className="flex items-start gap-2 text-sm">
+                <input
+                  type="radio"
+                  name={`${ids}-mode`}
+                  value={entry.mode}
+                  checked={mode === entry.mode}
+                  onChange={() => setMode(entry.mode)}
+                  className="mt-1"
+                />
+                <span>
+                  <span className="font-semibold">{entry.label}</span>
+                  <span className="block text-muted-foreground">{entry.help}</span>
+                </span>
+              </label>
+            ))}
+          </fieldset>
+          <div className="flex flex-wrap gap-2">
+            <Button disabled={files.length === 0} onClick={() => setStep("preview")}>
+              Voir le rapprochement
+            </Button>
+            <Button variant="secondary" onClick={onClose}>
+              Annuler
+            </Button>
+          </div>
+        </div>
+      )}
+
+      {step === "preview" && (
+        <div className="flex flex-col gap-4">
+          <p role="status" className="text-sm">
+            {progress
+              ? `Envoi ${progress.done + 1} sur ${progress.total} — ${progress.name}…`
+              : "Rien n'est encore envoyé. Vérifiez le plat rapproché de chaque fichier, puis confirmez."}
+          </p>
+          <dl className="grid grid-cols-2 gap-2 sm:grid-cols-4">
+            {[
+              { label: "À ajouter", value: counts.create, className: "text-success" },
+              { label: "À remplacer", value: counts.update, className: "" },
+              { label: "Ignorées", value: counts.skip, className: "text-muted-foreground" },
+              {
+                label: "En erreur",
+                value: counts.error,
+                className: counts.error > 0 ? "text-destructive" : "text-muted-foreground",
+              },
+            ].map((tile) => (
+              <div key={tile.label} className="rounded-lg border border-border bg-card p-3">
+                <dt className="text-xs font-semibold text-muted-foreground">{tile.label}</dt>
+                <dd className={cn("text-2xl font-bold tabular-nums", tile.className)}>
+                  {tile.value}
+                </dd>
+              </div>
+            ))}
+          </dl>
+          {counts.error > 0 && (
+            <Notice tone="danger">
+              {`${counts.error} ${plural(counts.error, "fichier sans plat", "fichiers sans plat")} : corrigez les noms de fichiers puis recommencez. Tant qu'un fichier est en erreur, rien n'est envoyé.`}
+            </Notice>
+          )}
+          <div
+            role="region"
+            aria-label="Rapprochement des photos (défilement horizontal)"
+            tabIndex={0}
+            className="max-h-[28rem] overflow-auto rounded-lg border border-border"
+          >
+            <table className="w-full text-sm">
+              <caption className="sr-only">
+                Plat rapproché de chaque fichier. Rien n'est encore envoyé.
+              </caption>
+              <thead className="sticky top-0 bg-muted text-left">
+                <tr>
+                  <th scope="col" className="px-2 py-1.5">
+                    Fichier
+                  </th>
+                  <th scope="col" className="px-2 py-1.5">
+                    Action
+                  </th>
+                  <th scope="col" className="px-2 py-1.5">
+                    Plat
+                  </th>
+                  <th scope="col" className="px-2 py-1.5">
+                    Remarques
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {matches.map((match) => (
+                  <tr key={match.id} className="border-t border-border align-top">
+                    <td className="px-2 py-1.5 break-all">{match.file.name}</td>
+                    <td className="px-2 py-1.5">
+                      <StatusBadge tone={PHOTO_ACTION_LABELS[match.action].tone}>
+                        {PHOTO_ACTION_LABELS[match.action].label}
+                      </StatusBadge>
+                    </td>
+                    <td className="px-2 py-1.5">{match.product?.name ?? "—"}</td>
+                    <td
+                      className={cn(
+                        "px-2 py-1.5",
+                        match.action === "error" && "font-bold text-destructive",
+                      )}
+                    >
+                      {match.message ?? ""}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+          <div className="flex flex-wrap gap-2">
+            <Button
+              disabled={counts.error > 0 || toSend === 0}
+              busy={sending}
+              busyLabel="Envoi en cours…"
+              onClick={() =>
+                void send(matches.filter((m) => m.action === "create" || m.action === "update"))
+              }
+            >
+              {`Envoyer ${toSend} ${plural(toSend, "photo", "photos")}`}
+            </Button>
+            <Button variant="secondary" disabled={sending} onClick={() => setStep("files")}>
+              Choisir d'autres photos
+            </Button>
+          </div>
+        </div>
+      )}
+
+      {step === "done" && (
+        <div className="flex flex-col gap-4">
+          <Notice tone={failures.length > 0 ? "warning" : "success"} role="status">
+            {`${successes} ${plural(successes, "photo enregistrée", "photos enregistrées")}${failures.length > 0 ? `, ${failures.length} en échec.` : "."}`}
+          </Notice>
+          {failures.length > 0 && (
+            <Notice tone="danger">
+              <p>Ces photos n'ont pas été enregistrées :</p>
+              <ul className="mt-1 list-disc pl-5">
+                {failures.map((failure) => (
+                  <li key={failure.row.id}>{`${failure.row.file.name} — ${failure.error}`}</li>
+                ))}
+              </ul>
+            </Notice>
+          )}
+          <div className="flex flex-wrap gap-2">
+            {failures.length > 0 && (
+              <Button onClick={() => void send(failures.map((failure) => failure.row))}>
+                {`Reprendre les ${failures.length} ${plural(failures.length, "échec", "échecs")}`}
+              </Button>
+            )}
+            <Button variant={failures.length > 0 ? "secondary" : "primary"} onClick={onClose}>
+              Terminer
+            </Button>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
