@@ -324,6 +324,8 @@ export function ImportWizard({
     }
     setReadingNow(true);
     try {
+      // Lets the reading notice paint before the parse holds the page thread.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const result = await readImportFile(file, definition.template, cap);
       if (ticket === choice.current) setReading(result);
     } catch (error) {
