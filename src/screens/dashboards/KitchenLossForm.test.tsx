@@ -117,3 +117,25 @@ describe("KitchenLossForm", () => {
     expect((screen.getByLabelText("Quantité perdue") as HTMLInputElement).value).toBe("3");
   });
 });
+
+describe("KitchenLossForm without its ingredients", () => {
+  it("says why nothing can be chosen, and Réessayer reads them again", async () => {
+    let fail = true;
+    stubApi({
+      "GET /ingredients": () =>
+        fail ? { status: 500, body: { message: "Base indisponible." } } : { body: INGREDIENTS },
+      "GET /stock/kitchen-losses": () => ({ status: 500, body: {} }),
+    });
+    renderInFrame(<KitchenLossForm />);
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain(
+      "Impossible de charger des ingrédients. Base indisponible.",
+    );
+    // A failed read of the losses only hides their list.
+    expect(screen.queryByRole("list", { name: "Pertes du jour" })).toBeNull();
+    fail = false;
+    await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
+    await screen.findByRole("option", { name: "Tomate (kg)" });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});

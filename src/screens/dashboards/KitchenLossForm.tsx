@@ -11,7 +11,7 @@ import {
   type KitchenLossInput,
 } from "../../lib/api/stock";
 import { formatTime, parseAmount } from "../../lib/format";
-import { Button, Field, Input, Panel, Select } from "../../lib/ui";
+import { Button, Field, Input, Panel, QueryStatus, Select } from "../../lib/ui";
 
 export const KITCHEN_LOSS_NOTE_MAX = 120;
 
@@ -94,6 +94,8 @@ export function KitchenLossForm() {
         onSubmit={submit}
         className="flex flex-col gap-3"
       >
+        {/* Without this line a cook would face an empty choice list with no reason given. */}
+        {ingredients.isError && <QueryStatus query={ingredients} label="des ingrédients" />}
         <Field label="Ingrédient">
           <Select value={ingredientId} onChange={(e) => setIngredientId(e.target.value)}>
             <option value="">Choisir…</option>

@@ -101,7 +101,8 @@ function refresh(state: StandInState, record: SessionRecord): void {
     session.cash_expenses;
 }
 
-function sessionView(state: StandInState, record: SessionRecord): CashSession {
+/** The session with its running figures brought up to date. */
+export function sessionView(state: StandInState, record: SessionRecord): CashSession {
   refresh(state, record);
   return structuredClone(record.session) satisfies CashSession;
 }

@@ -6,6 +6,7 @@ import { authRoutes } from "./auth";
 import { cashSessionRoutes } from "./cash-sessions";
 import { catalogRoutes } from "./catalog";
 import { customerRoutes } from "./customers";
+import { dashboardRoutes } from "./dashboard";
 import { deliveryRoutes } from "./deliveries";
 import { expenseRoutes } from "./expenses";
 import { guideRoutes } from "./guide";
@@ -70,6 +71,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   reportRoutes,
   siteDashboardRoutes,
   auditRoutes,
+  dashboardRoutes,
   notificationRoutes,
   platformRoutes,
   onboardingRoutes,
