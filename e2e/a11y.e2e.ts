@@ -86,7 +86,33 @@ const SCREENS: Screen[] = [
     name: "accueil-serveur",
     path: "/app",
     role: "serveur",
-    open: (page) => heading(page, "Tableau de bord"),
+    open: (page) => page.getByText("À apporter en salle", { exact: true }).waitFor(),
+  },
+  {
+    name: "accueil-caissier",
+    path: "/app",
+    role: "caissier",
+    open: (page) => page.getByText("Encaissé par moi", { exact: true }).waitFor(),
+  },
+  {
+    name: "accueil-cuisinier",
+    path: "/app",
+    role: "cuisinier",
+    async open(page) {
+      await page.getByText("Nouveaux tickets", { exact: true }).waitFor();
+      await page.getByRole("option", { name: "Poulet (kg)" }).waitFor({ state: "attached" });
+    },
+  },
+  {
+    name: "accueil-tableau-etablissement",
+    path: "/app",
+    role: "serveur",
+    async open(page) {
+      await page
+        .getByRole("button", { name: "Voir le tableau de bord de l'établissement" })
+        .click();
+      await page.getByRole("button", { name: "← Revenir à mon accueil" }).waitFor();
+    },
   },
   {
     name: "mon-compte",
@@ -201,7 +227,7 @@ const SCREENS: Screen[] = [
     path: "/app",
     role: "serveur",
     async open(page) {
-      await heading(page, "Tableau de bord");
+      await heading(page, "Mon service, Aimée");
       // The drawer exists on a phone only; on the workstation the side menu is already there.
       const opener = page.getByRole("button", { name: "Ouvrir le menu" });
       if (await opener.isVisible()) {

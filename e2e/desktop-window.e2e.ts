@@ -59,7 +59,7 @@ describe("the main window", () => {
     await main.locator('input[type="password"]').fill("Palmier#2026");
     await main.getByRole("button", { name: "Se connecter" }).click();
     await main.waitForURL(/\/app$/);
-    await main.getByRole("heading", { name: "Tableau de bord" }).waitFor();
+    await main.getByRole("heading", { name: "Ma caisse, Prince" }).waitFor();
     expect(await browserUiOverPage(main)).toBe(0);
   });
 

@@ -25,6 +25,7 @@ describe("help assistant", () => {
   it("answers « clôturer la caisse » with the guide and keeps the conversation across a reload", async () => {
     const page = await openAs("caissier", "assistant-cloture");
     await page.goto("/app");
+    await page.getByText("Encaissé par moi", { exact: true }).waitFor();
     await page.getByRole("button", { name: "Besoin d'aide ? Assistant équipe" }).click();
     const panel = page.getByRole("dialog", { name: "Assistant Tavik" });
     const before = requestLog().length;
@@ -43,7 +44,8 @@ describe("help assistant", () => {
     expect(
       requestLog()
         .slice(before)
-        .filter((r) => r.path.startsWith("/api/")),
+        // The home's own poll may fall in between.
+        .filter((r) => r.path.startsWith("/api/") && r.path !== "/api/v1/dashboard/me"),
     ).toEqual([]);
     await screenshot(page, "assistant-cloture");
 

@@ -261,7 +261,7 @@ describe("font", () => {
   it("draws the body in the bundled Inter", async () => {
     const page = await openAs("serveur", DESK, "look-font");
     await page.goto("/app");
-    await page.getByRole("heading", { name: "Tableau de bord" }).waitFor();
+    await page.getByRole("heading", { name: "Mon service, Aimée" }).waitFor();
     const body = await page.evaluate(async () => {
       await document.fonts.ready;
       const text = document.querySelector("#contenu p")!;

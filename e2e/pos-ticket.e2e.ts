@@ -233,7 +233,7 @@ describe("composing and sending a ticket", () => {
 
   it("opens on the table of the address and replaces the address, adding no history entry", async () => {
     const page = await openPos(suite, "pos-table-address", { path: "/app" });
-    await page.getByRole("heading", { name: "Tableau de bord" }).first().waitFor();
+    await page.getByRole("heading", { name: "Mon service, Aimée" }).first().waitFor();
     await page.goto("/app/pos?table=3");
     await expect.poll(() => new URL(page.url()).search).toBe("");
     await button(page, /^Table T3, .* — changer$/).waitFor();

@@ -202,12 +202,14 @@ export function FloorDiscsPanel({
                     search={{ table: String(table.id) }}
                     aria-label={`Table ${table.code}, ${table.status}`}
                     className={cn(
-                      "flex size-16 items-center justify-center rounded-full p-1 text-center text-sm font-bold ring-2 ring-offset-2 focus-visible:outline-2 focus-visible:outline-offset-4 focus-visible:outline-primary",
+                      "flex size-18 items-center justify-center rounded-full p-1.5 text-center font-bold ring-2 ring-offset-2 focus-visible:outline-2 focus-visible:outline-offset-4 focus-visible:outline-primary",
+                      // A long code ("Terrasse 1") takes two lines of smaller type, cut at its spaces.
+                      table.code.length > 5 ? "text-xs" : "text-sm",
                       style.disc,
                       style.ring,
                     )}
                   >
-                    <span className="line-clamp-2 break-words leading-tight">{table.code}</span>
+                    <span className="line-clamp-2 leading-tight">{table.code}</span>
                   </Link>
                 </li>
               );
