@@ -676,6 +676,50 @@ const SCREENS: Screen[] = [
       await page.getByText("Aucune archive disponible pour le moment.").waitFor();
     },
   },
+  {
+    name: "depenses",
+    path: "/app/depenses",
+    role: "directeur",
+    open: (page) => page.getByText("Aucune dépense sur cette période.").waitFor(),
+  },
+  {
+    name: "depenses-recurrentes",
+    path: "/app/depenses",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Récurrentes" }).click();
+      await page.getByText("Aucune dépense récurrente programmée.").waitFor();
+    },
+  },
+  {
+    name: "finance",
+    path: "/app/finance",
+    role: "proprietaire",
+    open: (page) => page.getByText("Aucune dépense récurrente programmée.").waitFor(),
+  },
+  {
+    name: "audit-salle",
+    path: "/app/audit",
+    role: "directeur",
+    open: (page) => page.getByRole("table", { name: "Tables et statut courant" }).waitFor(),
+  },
+  {
+    name: "audit-cuisine",
+    path: "/app/audit?vue=cuisine",
+    role: "directeur",
+    open: (page) => page.getByRole("table", { name: "Tickets dépassant le délai cible" }).waitFor(),
+  },
+  {
+    name: "audit-journal",
+    path: "/app/audit?vue=journal",
+    role: "directeur",
+    open: (page) =>
+      page
+        .getByRole("button", { name: "Charger plus" })
+        .or(page.getByText(/entrée\(s\) affichée\(s\)/))
+        .first()
+        .waitFor(),
+  },
 ];
 
 describe("accessibility of the built screens", () => {

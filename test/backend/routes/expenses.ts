@@ -28,7 +28,7 @@ interface RecurringRecord {
   restaurant_id: number;
 }
 
-const expenseArea = defineArea(
+export const expenseArea = defineArea(
   (): {
     records: ExpenseRecord[];
     nextId: number;

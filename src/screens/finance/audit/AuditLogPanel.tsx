@@ -126,7 +126,13 @@ export function AuditLogPanel() {
       )}
       {!invalid && rows.length > 0 && (
         <>
-          <div className="overflow-x-auto">
+          {/* Focusable so that a keyboard can scroll the wide table on a phone. */}
+          <div
+            className="overflow-x-auto"
+            tabIndex={0}
+            role="region"
+            aria-label="Entrées du journal d'audit"
+          >
             <table className="w-full text-left text-sm">
               <caption className="sr-only">
                 Journal d'audit : date, action, auteur et détail de chaque opération sensible

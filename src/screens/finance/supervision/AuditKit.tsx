@@ -52,7 +52,8 @@ export function AuditTable<Row>({
 }) {
   if (rows.length === 0) return <EmptyText>{empty}</EmptyText>;
   return (
-    <div className="overflow-x-auto">
+    // Focusable so that a keyboard can scroll a wide table on a phone.
+    <div className="overflow-x-auto" tabIndex={0} role="region" aria-label={caption}>
       <table className="w-full text-left text-sm">
         <caption className="sr-only">{caption}</caption>
         <thead className="text-xs text-muted-foreground">
