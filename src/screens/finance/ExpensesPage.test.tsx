@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "../../lib/session";
@@ -14,10 +14,11 @@ const DIRECTOR = { roles: ["directeur"], modules: ["finance", "finance.cash"] } 
 const CASHIER = { roles: ["caissier"], modules: ["finance", "finance.cash"] } as Partial<Session>;
 
 function render(session: Partial<Session>) {
-  stubApi({
+  return stubApi({
     "GET /cash-sessions": () => ({ body: [{ id: 1, register: "Caisse 1", status: "Ouverte" }] }),
     "GET /expenses": () => ({ body: [] }),
     "GET /recurring-expenses": () => ({ body: [] }),
+    "POST /supplier-invoices/5/pay": () => ({ body: {} }),
     "GET /purchase-orders": () => ({
       body: [
         {
@@ -32,8 +33,12 @@ function render(session: Partial<Session>) {
       ],
     }),
   });
+}
+
+function renderPage(session: Partial<Session>) {
+  const api = render(session);
   renderInFrame(<ExpensesPage />, { session });
-  return userEvent.setup();
+  return { api, user: userEvent.setup() };
 }
 
 describe("expenses page", () => {
@@ -41,7 +46,7 @@ describe("expenses page", () => {
     ["a director", DIRECTOR, ["Dépenses", "Récurrentes", "Achats fournisseurs"]],
     ["a cashier", CASHIER, ["Dépenses", "Achats fournisseurs"]],
   ])("offers %s its tabs", async (_who, session, tabs) => {
-    render(session);
+    renderPage(session);
     const list = await screen.findByRole("tablist", { name: "Sections des dépenses" });
     expect([...list.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(tabs);
     expect(screen.getByRole("tab", { name: "Dépenses" }).getAttribute("aria-selected")).toBe(
@@ -51,8 +56,8 @@ describe("expenses page", () => {
     expect(await screen.findByLabelText("L'argent sort du tiroir de caisse")).toBeTruthy();
   });
 
-  it("pays a supplier invoice in cash from the drawer, at once", async () => {
-    const user = render(DIRECTOR);
+  it("pays a supplier invoice at once, from the drawer for cash only", async () => {
+    const { api, user } = renderPage(DIRECTOR);
     await user.click(await screen.findByRole("tab", { name: "Achats fournisseurs" }));
     expect(await screen.findByText("Brasserie · F-5")).toBeTruthy();
     expect(screen.getByText("En retard")).toBeTruthy();
@@ -60,6 +65,13 @@ describe("expenses page", () => {
     expect(screen.getByText("Payées").nextSibling?.textContent).toBe("1");
     expect(screen.queryByRole("button", { name: /Payer la facture F-6/ })).toBeNull();
     await user.selectOptions(screen.getByLabelText("Mode de règlement"), "Virement");
-    expect(screen.getByRole("button", { name: "Payer la facture F-5 (Virement)" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Payer la facture F-5 (Virement)" }));
+    await user.selectOptions(screen.getByLabelText("Mode de règlement"), "Espèces");
+    await user.click(screen.getByRole("button", { name: "Payer la facture F-5 (Espèces)" }));
+    await waitFor(() => expect(api.calls("POST /supplier-invoices/5/pay")).toHaveLength(2));
+    expect(api.calls("POST /supplier-invoices/5/pay").map((r) => r.body)).toEqual([
+      { method: "Virement", from_cash_session: false },
+      { method: "Espèces", from_cash_session: true },
+    ]);
   });
 });
