@@ -77,6 +77,20 @@ const SCREENS: Screen[] = [
   },
   { name: "aide-publique", path: "/aide", open: (page) => heading(page, "Centre d'aide") },
   {
+    name: "commande-a-table",
+    path: "/table/qr-3b8f2e61c4a94d0e",
+    open: (page) => heading(page, "Plats"),
+  },
+  {
+    name: "commande-a-table-panier",
+    path: "/table/qr-3b8f2e61c4a94d0e",
+    async open(page) {
+      await page.getByRole("button", { name: "Ajouter Saka-saka" }).click();
+      await page.getByRole("button", { name: /^Mon panier · / }).click();
+      await page.getByRole("dialog").waitFor();
+    },
+  },
+  {
     name: "accueil-directeur",
     path: "/app",
     role: "directeur",

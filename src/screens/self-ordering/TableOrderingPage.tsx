@@ -269,8 +269,8 @@ function OrderingView({ token, menu }: { token: string; menu: PublicTableMenu })
           ) : (
             <Logo className="h-10 w-10" />
           )}
-          <div className="min-w-0 flex-1">
-            <h1 className="truncate text-lg font-bold">{menu.restaurant.name}</h1>
+          <div className="min-w-[8rem] flex-1">
+            <h1 className="text-lg leading-tight font-bold break-words">{menu.restaurant.name}</h1>
             <p className="text-sm text-muted-foreground">
               {t("qr.table")} {menu.table.code}
               {menu.table.zone ? ` · ${menu.table.zone}` : ""}

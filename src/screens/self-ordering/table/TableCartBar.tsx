@@ -180,7 +180,7 @@ export function TableCartSheet({
             </label>
           )}
         </div>
-        {lines.length > 0 && (
+        {(lines.length > 0 || error) && (
           <div className="space-y-2 border-t border-border p-4">
             {offline && (
               <p role="status" className="text-sm text-muted-foreground">
@@ -192,14 +192,16 @@ export function TableCartSheet({
                 {error}
               </p>
             )}
-            <button
-              type="button"
-              onClick={handlers.onSubmit}
-              disabled={pending || offline}
-              className="w-full rounded-full bg-primary px-4 py-3 font-semibold text-primary-foreground disabled:opacity-50"
-            >
-              {pending ? t("qr.sending") : t("qr.order_total", { total })}
-            </button>
+            {lines.length > 0 && (
+              <button
+                type="button"
+                onClick={handlers.onSubmit}
+                disabled={pending || offline}
+                className="w-full rounded-full bg-primary px-4 py-3 font-semibold text-primary-foreground disabled:opacity-50"
+              >
+                {pending ? t("qr.sending") : t("qr.order_total", { total })}
+              </button>
+            )}
           </div>
         )}
       </div>

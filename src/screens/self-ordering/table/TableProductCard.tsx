@@ -119,7 +119,9 @@ export function TableProductCard({
                 className="rounded-full bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
                 aria-label={
                   hasOptions
-                    ? t("qr.choose_options", { name: product.name })
+                    ? inCart > 0
+                      ? `${t("qr.add_n", { n: inCart })} — ${t("qr.choose_options", { name: product.name })}`
+                      : t("qr.choose_options", { name: product.name })
                     : t("qr.add_item", { name: product.name })
                 }
                 onClick={() => add(null)}
@@ -155,7 +157,10 @@ export function TableProductCard({
                     key={String(v.id)}
                     type="button"
                     className="rounded-full border border-primary px-3 py-1.5 text-sm font-semibold text-primary disabled:opacity-50"
-                    aria-label={t("qr.add_item", { name: lineName(product, v) })}
+                    // The name carries the shown text too, so a voice command on it still works.
+                    aria-label={t("qr.add_item", {
+                      name: `${lineName(product, v)} · ${formatMoney(variantShownPrice(product, v))}`,
+                    })}
                     onClick={() => add(v)}
                     disabled={disabled}
                   >
