@@ -13,7 +13,7 @@ afterEach(() => {
 const DIRECTOR = { roles: ["directeur"], modules: ["finance", "finance.cash"] } as Partial<Session>;
 const CASHIER = { roles: ["caissier"], modules: ["finance", "finance.cash"] } as Partial<Session>;
 
-function render(session: Partial<Session>) {
+function stubBackend() {
   return stubApi({
     "GET /cash-sessions": () => ({ body: [{ id: 1, register: "Caisse 1", status: "Ouverte" }] }),
     "GET /expenses": () => ({ body: [] }),
@@ -36,7 +36,7 @@ function render(session: Partial<Session>) {
 }
 
 function renderPage(session: Partial<Session>) {
-  const api = render(session);
+  const api = stubBackend();
   renderInFrame(<ExpensesPage />, { session });
   return { api, user: userEvent.setup() };
 }
