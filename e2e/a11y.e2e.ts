@@ -652,6 +652,12 @@ const SCREENS: Screen[] = [
     open: (page) => heading(page, "Bienvenue au Palmier"),
   },
   {
+    name: "borne-reglages",
+    path: "/app/kiosk",
+    role: "directeur",
+    open: (page) => page.getByRole("checkbox", { name: "Borne activée" }).waitFor(),
+  },
+  {
     name: "borne-carte",
     path: "/app/borne/lancer?borne=borne-1",
     role: "serveur",

@@ -40,7 +40,7 @@ export function KioskHubPage() {
   };
 
   return (
-    <div className="flex flex-col gap-6">
+    <div className="flex flex-col gap-6 p-4 md:p-6">
       <PageHeader
         title="Borne client"
         description="Lancez la borne sur cette tablette : vos clients commandent seuls, la commande part directement en cuisine et se règle au comptoir."

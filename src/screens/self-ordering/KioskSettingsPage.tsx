@@ -233,7 +233,7 @@ export function KioskSettingsPage() {
 
   if (!draft) {
     return (
-      <div className="flex flex-col gap-4">
+      <div className="flex flex-col gap-4 p-4 md:p-6">
         <PageHeader title="Borne client" description={DESCRIPTION} />
         <QueryStatus query={settings} label="de la borne" />
       </div>
@@ -277,7 +277,7 @@ export function KioskSettingsPage() {
   };
 
   return (
-    <div className="flex flex-col gap-4">
+    <div className="flex flex-col gap-4 p-4 md:p-6">
       <PageHeader title="Borne client" description={DESCRIPTION} />
       <div className="grid gap-6 xl:grid-cols-[minmax(0,1fr)_minmax(0,26rem)]">
         <form noValidate onSubmit={submit} className="flex min-w-0 flex-col gap-4">

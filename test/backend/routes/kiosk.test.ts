@@ -61,6 +61,11 @@ describe("kiosk settings and configuration", () => {
     }>(res);
     expect(config.kiosks.map((k) => k.id)).toEqual(["borne-1", "borne-2"]);
     expect(config.restaurant.name).toBe("Le Palmier");
+    expect(await body(await waiter.get("/api/v1/restaurant"))).toEqual({
+      id: 1,
+      name: "Le Palmier",
+      city: "Brazzaville",
+    });
     expect(config.delivery_zones.length).toBeGreaterThan(0);
     expect("sun" in config.hours).toBe(false);
     expect(config.payment_mode).toBeUndefined();

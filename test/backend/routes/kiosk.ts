@@ -1,7 +1,7 @@
 // The self-service kiosk: its settings (terminals, texts, colours, pictures, modes, visible menu,
 // languages, hours), the configuration a launched kiosk reads, the fields a kiosk order carries,
-// and the PIN check that lets the launching staff member leave the kiosk.
-import type { KioskConfig } from "../../../src/lib/api/catalog";
+// the PIN check that lets the launching staff member leave the kiosk, and the restaurant's name.
+import type { KioskConfig, RestaurantSummary } from "../../../src/lib/api/catalog";
 import type { KioskMediaSlot, KioskSettings } from "../../../src/lib/api/admin";
 import { HttpError, json, requireUser, type Ctx } from "../http";
 import { multipartParts } from "../multipart";
@@ -159,6 +159,18 @@ export function kioskRoutes(router: Router): void {
     const user = requireUser(ctx);
     requireModule(user, "pos");
     return json(configView(ctx.state, restaurantOf(user)));
+  });
+
+  // The restaurant's name and city, as every staff screen may read them (the kiosk preview does).
+  router.get(`${API}/restaurant`, (ctx) => {
+    const user = requireUser(ctx);
+    const restaurant = ctx.state.data.restaurants.find((r) => r.id === restaurantOf(user));
+    if (!restaurant) throw new HttpError(404, "Établissement introuvable.");
+    return json({
+      id: restaurant.id,
+      name: restaurant.name,
+      city: restaurant.city,
+    } satisfies RestaurantSummary);
   });
 
   router.get(`${API}/settings/kiosk`, (ctx) => {

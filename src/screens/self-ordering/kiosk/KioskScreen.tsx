@@ -582,13 +582,13 @@ export function KioskScreen({
             : undefined
         }
       >
-        <header className="flex items-center gap-3 p-4 sm:p-6">
+        <header className="flex items-center gap-3 p-4 @min-[640px]:p-6">
           {logoBadge()}
           <div className="min-w-0 flex-1">
             <p className="truncate text-lg font-bold">{restaurantName}</p>
             {config.slogan && <p className="truncate text-sm opacity-80">{config.slogan}</p>}
           </div>
-          <div className="hidden text-right md:block">
+          <div className="hidden text-right @3xl:block">
             <p className="text-sm capitalize opacity-80">{longDate(now, locale)}</p>
             <p className="text-2xl font-bold tabular-nums">{clockTime(now)}</p>
           </div>
@@ -597,7 +597,7 @@ export function KioskScreen({
         </header>
         <main className="flex flex-1 flex-col items-center justify-center gap-8 px-4 py-6 text-center">
           <div>
-            <Heading className="text-4xl font-extrabold sm:text-5xl">
+            <Heading className="text-4xl font-extrabold @min-[640px]:text-5xl">
               {config.welcome_message || t("kiosk.welcome")}
             </Heading>
             <p className="mt-3 text-lg opacity-90">{t("kb.how")}</p>
@@ -605,8 +605,8 @@ export function KioskScreen({
           <div
             className={cn(
               "grid w-full max-w-4xl gap-4",
-              availableModes.length === 2 && "md:grid-cols-2",
-              availableModes.length >= 3 && "md:grid-cols-3",
+              availableModes.length === 2 && "@3xl:grid-cols-2",
+              availableModes.length >= 3 && "@3xl:grid-cols-3",
             )}
           >
             {availableModes.map((m) => {
@@ -673,7 +673,7 @@ export function KioskScreen({
             <p className="truncate text-sm opacity-80">{modeText}</p>
           </div>
         </header>
-        <main className="flex flex-col gap-6 p-4 sm:p-8">
+        <main className="flex flex-col gap-6 p-4 @min-[640px]:p-8">
           <div>
             <Heading className="text-3xl font-extrabold">{t("kb.choose_table")}</Heading>
             <p className="mt-1 text-muted-foreground">{t("kb.table_hint")}</p>
@@ -681,7 +681,7 @@ export function KioskScreen({
           {zones.map((group) => (
             <section key={group.zone} aria-label={group.zone || undefined}>
               {group.zone && <h3 className="mb-3 text-lg font-bold">{group.zone}</h3>}
-              <div className="grid grid-cols-3 gap-3 sm:grid-cols-5 lg:grid-cols-6">
+              <div className="grid grid-cols-3 gap-3 @min-[640px]:grid-cols-5 @5xl:grid-cols-6">
                 {group.tables.map((tb) => (
                   <button
                     key={tb.id}
@@ -764,19 +764,19 @@ export function KioskScreen({
         .reduce((sum, l) => sum + l.qty, 0);
     body = (
       <div className="flex h-full min-h-0 flex-col bg-background">
-        <header className={cn("flex items-center gap-3 p-3 sm:p-4", secondaryBar)}>
+        <header className={cn("flex items-center gap-3 p-3 @min-[640px]:p-4", secondaryBar)}>
           {backButton(t("kb.back"), mode === "dine_in" ? "table" : "welcome")}
           {logoBadge()}
           <div className="min-w-0 flex-1">
             <p className="truncate font-bold">{restaurantName}</p>
             <p className="truncate text-sm opacity-80">{modeText}</p>
           </div>
-          {searchField("hidden w-72 md:block")}
+          {searchField("hidden w-72 @3xl:block")}
           {switcher}
           {closeButton()}
         </header>
         <div className="flex min-h-0 flex-1">
-          <nav className="hidden w-56 shrink-0 overflow-y-auto border-r border-border p-3 xl:block">
+          <nav className="hidden w-56 shrink-0 overflow-y-auto border-r border-border p-3 @7xl:block">
             {categoryButtons(true)}
           </nav>
           <main className="flex min-h-0 flex-1 flex-col overflow-y-auto">
@@ -789,8 +789,8 @@ export function KioskScreen({
               {config.slogan && <p className="opacity-80">{config.slogan}</p>}
             </div>
             <div className="sticky top-0 z-10 flex flex-col gap-2 border-b border-border bg-background/95 p-3">
-              {searchField("md:hidden")}
-              <div className="xl:hidden">{categoryButtons(false)}</div>
+              {searchField("@3xl:hidden")}
+              <div className="@7xl:hidden">{categoryButtons(false)}</div>
               <div role="group" aria-label="Tri" className="flex flex-wrap gap-2">
                 {sorts.map((s) => (
                   <button
@@ -815,7 +815,7 @@ export function KioskScreen({
                 {t("kb.no_result", { q: search })}
               </p>
             )}
-            <ul className="grid grid-cols-2 gap-3 p-3 sm:grid-cols-3 lg:grid-cols-4 2xl:grid-cols-5">
+            <ul className="grid grid-cols-2 gap-3 p-3 @min-[640px]:grid-cols-3 @5xl:grid-cols-4 @min-[1536px]:grid-cols-5">
               {productList.map((product) => {
                 const variants = variantsOf(product.id);
                 const cheapest = variants.reduce<Variant | null>(
@@ -905,12 +905,12 @@ export function KioskScreen({
               })}
             </ul>
           </main>
-          <aside className="hidden w-96 shrink-0 border-l border-border xl:flex">
+          <aside className="hidden w-96 shrink-0 border-l border-border @7xl:flex">
             <KioskCartPanel {...cartPanelProps} />
           </aside>
         </div>
         {itemCount > 0 && (
-          <div className="border-t border-border bg-card p-3 xl:hidden">
+          <div className="border-t border-border bg-card p-3 @7xl:hidden">
             <button
               type="button"
               onClick={() => setSheetOpen(true)}
@@ -948,7 +948,7 @@ export function KioskScreen({
             <p className="truncate text-sm opacity-80">{modeText}</p>
           </div>
         </header>
-        <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 sm:p-8">
+        <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 @min-[640px]:p-8">
           <Heading className="text-3xl font-extrabold">{t("kb.recap")}</Heading>
           <span className="self-start rounded-full bg-primary px-4 py-1 font-bold text-primary-foreground">
             {modeText}
@@ -1082,7 +1082,7 @@ export function KioskScreen({
     <div
       data-kiosk-phase={phase}
       style={theme.style}
-      className="relative isolate h-full min-h-0 overflow-y-auto bg-background text-foreground"
+      className="@container relative isolate h-full min-h-0 overflow-y-auto bg-background text-foreground"
     >
       {body}
       {dialogProduct && config.enabled && (

@@ -1,0 +1,92 @@
+// The kiosk settings as a director edits them, through the real loopback server and relay: a
+// welcome message typed, a picture sent meanwhile that leaves the message in the form, the save
+// that sends neither the derived fields nor the pictures, the live preview following the draft,
+// and the launch link's copy with the clipboard refused.
+import { beforeEach, describe, expect, it } from "vitest";
+import { expectNoSeriousA11yViolations } from "./a11y";
+import {
+  clearFaults,
+  requestLog,
+  screenshot,
+  screenshotOnFailure,
+  signInAs,
+  useBrowserSuite,
+} from "./harness";
+
+const suite = useBrowserSuite();
+const WIDE = { width: 1366, height: 768 };
+const PHONE = { width: 390, height: 844 };
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH+5mPq1wAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+beforeEach(() => {
+  suite.stack.standIn.reset();
+  clearFaults();
+});
+
+async function openSettings(name: string, viewport = WIDE) {
+  const context = await suite.openContext({ viewport });
+  await signInAs(context, "directeur");
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  await page.goto("/app/kiosk");
+  await page.getByRole("checkbox", { name: "Borne activée" }).waitFor();
+  return { context, page };
+}
+
+describe("kiosk settings", () => {
+  it("keeps a typed message through a picture upload, then saves without the derived fields", async () => {
+    const { page } = await openSettings("borne-reglages");
+    await page.getByLabel("Message de bienvenue").fill("Akwaba au Palmier");
+    // The live preview follows the draft at once.
+    const preview = page.getByRole("figure", { name: "Aperçu de la borne sur tablette" });
+    await preview.getByRole("heading", { name: "Akwaba au Palmier" }).waitFor();
+    await preview.getByText("Le Palmier", { exact: true }).waitFor();
+
+    const tile = page.getByRole("listitem").filter({ hasText: "Arrière-plan d'accueil" });
+    await tile.locator("input[type=file]").setInputFiles({
+      name: "fond.png",
+      mimeType: "image/png",
+      buffer: PNG,
+    });
+    await page.getByText("Visuel de la borne enregistré.").waitFor();
+    await tile.getByRole("img", { name: "Arrière-plan d'accueil" }).waitFor();
+    expect(await page.getByLabel("Message de bienvenue").inputValue()).toBe("Akwaba au Palmier");
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, "borne-reglages-1366x768");
+
+    await page.getByRole("button", { name: "Enregistrer", exact: true }).click();
+    await page.getByText("Configuration de la borne enregistrée.").waitFor();
+    const [put] = requestLog({ path: "/api/v1/settings/kiosk", method: "PUT" });
+    const body = put.body as Record<string, unknown>;
+    expect(body.welcome_message).toBe("Akwaba au Palmier");
+    for (const key of ["address", "branding", "background_image_url", "mode_image_urls"])
+      expect(Object.keys(body)).not.toContain(key);
+  });
+
+  it("never says « Copié » when the clipboard is refused", async () => {
+    const { page, context } = await openSettings("borne-reglages-copie", PHONE);
+    // No clipboard permission, and the refusal a browser gives when it denies the write.
+    await context.clearPermissions();
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: {
+          writeText: () => Promise.reject(new DOMException("Refusé", "NotAllowedError")),
+        },
+      }),
+    );
+    const launch = page.getByRole("region", { name: "Lancer la borne sur une tablette" });
+    await launch.getByRole("button", { name: "Copier le lien" }).click();
+    await launch
+      .getByText("Copie automatique impossible : sélectionnez l'adresse et copiez-la.")
+      .waitFor();
+    expect(await launch.getByText("Copié").count()).toBe(0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, "borne-reglages-390x844");
+  });
+});
