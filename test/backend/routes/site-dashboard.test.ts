@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createStandIn, type StandIn } from "../server";
 import { standInClient } from "../client";
 import { ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
+import type { SiteDashboardData } from "../../../src/lib/api/finance";
 
 let standIn: StandIn;
 
@@ -33,5 +34,117 @@ describe("site dashboard", () => {
     expect(day.late_tickets.length).toBeGreaterThan(0);
     await client.request("POST", "/__stand-in/dashboard", { servers: [], late_tickets: [] });
     expect(await read()).toMatchObject({ servers: [], late_tickets: [] });
+  });
+});
+
+type Answer = Required<SiteDashboardData>;
+
+describe("dashboard periods and the cockpits' blocks", () => {
+  async function signedIn(role: keyof typeof ROLE_EMAILS) {
+    const client = standInClient(standIn);
+    await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
+    return client;
+  }
+
+  it.each([
+    ["period=week", 422, "period", "Période inconnue."],
+    ["period=custom&to=2026-01-31", 422, "from", "Indiquez une date valide au format AAAA-MM-JJ."],
+    [
+      "period=custom&from=2026-01-01&to=2026-02-30",
+      422,
+      "to",
+      "Indiquez une date valide au format AAAA-MM-JJ.",
+    ],
+    [
+      "period=custom&from=2026-02-01&to=2026-01-31",
+      422,
+      "to",
+      "La date de fin doit suivre la date de début.",
+    ],
+    [
+      "period=custom&from=2024-01-01&to=2025-01-01",
+      422,
+      "to",
+      "La plage ne peut pas dépasser 366 jours.",
+    ],
+  ])("refuses %s", async (query, status, field, message) => {
+    const client = await signedIn("directeur");
+    const reply = await client.request("GET", `/api/v1/dashboard?${query}`);
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toMatchObject({ message, errors: { [field]: [message] } });
+  });
+
+  it.each([
+    ["period=today", 1],
+    ["period=yesterday", 1],
+    ["period=7d", 7],
+    ["period=30d", 30],
+    ["period=90d", 90],
+    ["period=1y", 12],
+    ["period=custom&from=2024-01-01&to=2024-12-31", 366],
+    ["period=custom&from=2026-03-04&to=2026-03-04", 1],
+  ])("answers %s with %i points of sales", async (query, points) => {
+    const client = await signedIn("directeur");
+    const reply = await client.request("GET", `/api/v1/dashboard?${query}`);
+    expect(reply.status).toBe(200);
+    const body = (await reply.json()) as { revenue_series: { label: string }[] };
+    // A year is counted by month; 365 days may touch 13 of them.
+    if (query.endsWith("1y")) expect([12, 13]).toContain(body.revenue_series.length);
+    else expect(body.revenue_series).toHaveLength(points);
+  });
+
+  it("answers every block the cockpits read, the same twice, from the seeded team and stations", async () => {
+    const client = await signedIn("directeur");
+    const read = async () =>
+      (await (await client.request("GET", "/api/v1/dashboard?period=today")).json()) as Answer;
+    const day = await read();
+    for (const block of ["pulse", "flow", "cumulative", "team", "performance", "establishment"])
+      expect(day[block as keyof Answer], block).toBeDefined();
+    expect(day.permissions.financials).toBe(true);
+    expect(day.cumulative.points).toHaveLength(24);
+    expect(day.cumulative.points.map((p) => p.hour)).toEqual([...Array(24).keys()]);
+    expect(day.flow.lanes.map((l) => l.station)).toEqual(
+      expect.arrayContaining(["Cuisine", "Bar"]),
+    );
+    expect(day.team.counts.total).toBe(day.team.members.length);
+    expect(day.team.members.map((m) => m.full_name)).toContain("Prince Moukala");
+    expect(day.establishment).toMatchObject({
+      name: "Le Palmier",
+      city: "Brazzaville",
+      open: false,
+    });
+    expect(day.alerts.map((a) => a.id)).toContain("cash");
+    const again = await read();
+    expect({ ...again, recent_orders: [] }).toEqual({ ...day, recent_orders: [] });
+  });
+
+  it("keeps the money figures for the owner and the director, and production from those without the kitchen", async () => {
+    const owner = await (
+      await (await signedIn("proprietaire")).request("GET", "/api/v1/dashboard")
+    ).json();
+    const cashier = await (
+      await (await signedIn("caissier")).request("GET", "/api/v1/dashboard")
+    ).json();
+    expect((owner as Answer).permissions.financials).toBe(true);
+    expect((cashier as Answer).permissions.financials).toBe(false);
+    expect((cashier as Answer).flow).toBeUndefined();
+  });
+
+  it("takes a test's own blocks, removes one given as null, and sets the benchmark's large lists", async () => {
+    const client = await signedIn("directeur");
+    await client.request("POST", "/__stand-in/dashboard", { pulse: null, alerts: [] });
+    const steered = (await (await client.request("GET", "/api/v1/dashboard")).json()) as Answer;
+    expect(steered.pulse).toBeUndefined();
+    expect(steered.alerts).toEqual([]);
+    standIn.reset();
+    const fresh = await signedIn("directeur");
+    await fresh.request("POST", "/__stand-in/dashboard", { large: true });
+    const large = (await (
+      await fresh.request("GET", "/api/v1/dashboard?period=custom&from=2025-01-01&to=2026-01-01")
+    ).json()) as Answer;
+    expect(large.revenue_series).toHaveLength(366);
+    expect(large.flow.lanes).toHaveLength(12);
+    expect(large.alerts.length).toBeGreaterThanOrEqual(36);
+    expect(large.team.members.length).toBeGreaterThanOrEqual(48);
   });
 });
