@@ -697,6 +697,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "parametres-identite-visuelle",
+    path: "/app/settings",
+    role: "proprietaire",
+    async open(page) {
+      await page.getByRole("tab", { name: "Apparence et identité visuelle" }).click();
+      await page.getByRole("img", { name: "Aperçu de l'identité visuelle" }).waitFor();
+    },
+  },
+  {
     name: "depenses",
     path: "/app/depenses",
     role: "directeur",

@@ -1,5 +1,5 @@
 // The establishment's administration: identity and receipt settings, station printers,
-// the audit journal and its labels, staff availability, the invoice and receipt layout
+// the audit journal and its labels, staff availability, the visual identity, the invoice and receipt layout
 // with its logo, operations and the daily report, data exports, reviews, in-app
 // notifications, the kiosk settings with their pictures, and the PIN-enrolled devices.
 import { infiniteQueryOptions, queryOptions } from "@tanstack/react-query";
@@ -7,7 +7,7 @@ import { api, apiPath, apiUrl, refuseHeicFile, uploadMultipart } from "./client"
 import type { PagedRows } from "./client";
 import { nextPageOf, readPage, trimOrNull } from "./rest";
 import type { Id, IsoDate } from "./records";
-import type { RoleKey } from "../session";
+import type { PublishedBranding, RoleKey } from "../session";
 import type { KioskConfig, KitchenStation, PaperFormat, PrinterStation } from "./catalog";
 
 export { MAX_IMAGE_BYTES } from "./client";
@@ -216,6 +216,32 @@ export interface InvoiceLayout {
   payment_terms: string | null;
   legal_mentions: string | null;
   logo_url: string | null;
+}
+
+export type ThemeMode = NonNullable<PublishedBranding["theme"]>;
+
+/** The restaurant's visual identity as the backend stores and publishes it. */
+export interface BrandingSettings {
+  primary_color: string;
+  secondary_color: string;
+  button_color: string;
+  nav_color: string;
+  theme: ThemeMode;
+  logo_url: string | null;
+  customized: boolean;
+  published_at: IsoDate | null;
+  restaurant_name: string;
+  /** Contrast warnings; read from the answers of publishing and previewing. */
+  warnings?: string[];
+}
+
+/** The editable part of the identity, the body of the preview and publish calls. */
+export interface BrandingDraft {
+  primary_color: string;
+  secondary_color: string;
+  button_color: string;
+  nav_color: string;
+  theme: ThemeMode;
 }
 
 export interface OperationSettings {
@@ -455,6 +481,52 @@ export function deleteInvoiceLogo(): Promise<InvoiceLayout> {
   );
 }
 
+// ---- Visual identity -----------------------------------------------------------------
+
+export function fetchBrandingSettings(): Promise<BrandingSettings> {
+  return api.get<BrandingSettings>("/settings/branding");
+}
+
+function brandingBody(draft: BrandingDraft): BrandingDraft {
+  return {
+    primary_color: draft.primary_color,
+    secondary_color: draft.secondary_color,
+    button_color: draft.button_color,
+    nav_color: draft.nav_color,
+    theme: draft.theme,
+  };
+}
+
+export function previewBranding(draft: BrandingDraft): Promise<{ warnings?: string[] }> {
+  return api.post("/settings/branding/preview", brandingBody(draft));
+}
+
+export function publishBranding(draft: BrandingDraft): Promise<BrandingSettings> {
+  return api.put<BrandingSettings>("/settings/branding", brandingBody(draft));
+}
+
+/** Back to the product's colours and theme; the logo stays. */
+export function resetBranding(): Promise<BrandingSettings> {
+  return api.delete<BrandingSettings>("/settings/branding");
+}
+
+export function uploadBrandingLogo(file: File): Promise<unknown> {
+  const form = new FormData();
+  form.append("logo", file);
+  return uploadMultipart("POST", "/settings/branding/logo", form, "L'envoi du logo a échoué", {
+    tooLarge: "Le logo ne doit pas dépasser 4 Mo",
+  });
+}
+
+export function deleteBrandingLogo(): Promise<unknown> {
+  return uploadMultipart(
+    "DELETE",
+    "/settings/branding/logo",
+    null,
+    "La suppression du logo a échoué",
+  );
+}
+
 export function fetchOperationSettings(): Promise<OperationSettings> {
   return api.get<OperationSettings>("/settings/operations");
 }
@@ -618,6 +690,11 @@ export const receiptSettingsQuery = queryOptions({
 export const invoiceLayoutQuery = queryOptions({
   queryKey: settingsKeys.invoice,
   queryFn: fetchInvoiceLayout,
+});
+
+export const brandingSettingsQuery = queryOptions({
+  queryKey: settingsKeys.branding,
+  queryFn: fetchBrandingSettings,
 });
 
 export const directorySettingsQuery = queryOptions({

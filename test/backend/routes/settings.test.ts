@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type {
+  BrandingSettings,
   DailyReportStatus,
   DataExportInfo,
   DataExportResult,
   DirectorySettings,
+  InvoiceLayout,
   OperationSettings,
   RestaurantSettings,
 } from "../../../src/lib/api/admin";
@@ -189,5 +191,167 @@ describe("data export", () => {
     await call(director, "POST", "/__stand-in/settings/export/expire");
     const gone = await director.request("GET", `/api/v1/settings/export/${made.body.file}`);
     expect(gone.status).toBe(404);
+  });
+});
+
+// ---- Visual identity and the one logo -------------------------------------------------------
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
+
+async function sendLogo(client: StandInClient, path: string, file: Buffer, type: string) {
+  const form = new FormData();
+  form.append("logo", new Blob([new Uint8Array(file)], { type }), "logo");
+  const res = await fetch(`${standIn.url}/api/v1${path}`, {
+    method: "POST",
+    body: form,
+    headers: {
+      Accept: "application/json",
+      Origin: standIn.url,
+      Cookie: [...client.jar].map(([k, v]) => `${k}=${v}`).join("; "),
+      "X-XSRF-TOKEN": decodeURIComponent(client.jar.get("XSRF-TOKEN")!),
+    },
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: (text ? JSON.parse(text) : null) as Refusal & BrandingSettings,
+  };
+}
+
+const CORAIL = {
+  primary_color: "#f26a45",
+  secondary_color: "#63DCF5",
+  button_color: "#F26A45",
+  nav_color: "#142B45",
+  theme: "dark",
+};
+
+describe("visual identity", () => {
+  it("publishes into the session, warns on weak contrast, and resets the colours but keeps the logo", async () => {
+    const owner = await as("proprietaire");
+    const first = await call<BrandingSettings>(owner, "GET", "/settings/branding");
+    expect(first.body).toMatchObject({
+      customized: false,
+      primary_color: "#C89A5B",
+      theme: "light",
+      published_at: null,
+      restaurant_name: "Le Palmier",
+    });
+
+    const preview = await call<{ warnings: string[] }>(
+      owner,
+      "POST",
+      "/settings/branding/preview",
+      {
+        ...CORAIL,
+        primary_color: "#777777",
+      },
+    );
+    expect(preview.body.warnings).toHaveLength(1);
+    expect(preview.body.warnings[0]).toContain("couleur primaire (4,5:1)");
+    // A preview stores nothing.
+    expect((await call<BrandingSettings>(owner, "GET", "/settings/branding")).body.customized).toBe(
+      false,
+    );
+
+    const logo = await sendLogo(owner, "/settings/branding/logo", PNG, "image/png");
+    expect(logo.status).toBe(200);
+    const published = await call<BrandingSettings>(owner, "PUT", "/settings/branding", CORAIL);
+    expect(published.body).toMatchObject({
+      customized: true,
+      primary_color: "#F26A45",
+      theme: "dark",
+    });
+    expect(published.body.published_at).not.toBeNull();
+    const me = await call<Session>(owner, "GET", "/auth/me");
+    expect(me.body.branding).toMatchObject({
+      customized: true,
+      nav_color: "#142B45",
+      theme: "dark",
+    });
+    const logoUrl = me.body.branding!.logo_url!;
+    expect(logoUrl).toMatch(/^\/storage\/branding\//);
+    const served = await owner.get(logoUrl);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    // The invoice shows the same logo.
+    const invoice = await call<{ logo_url: string | null }>(owner, "GET", "/settings/invoice");
+    expect(invoice.body.logo_url).toBe(logoUrl);
+
+    const reset = await call<BrandingSettings>(owner, "DELETE", "/settings/branding");
+    expect(reset.body).toMatchObject({
+      customized: false,
+      primary_color: "#C89A5B",
+      logo_url: logoUrl,
+    });
+    expect((await call<Session>(owner, "GET", "/auth/me")).body.branding).toMatchObject({
+      customized: false,
+      logo_url: logoUrl,
+    });
+  });
+
+  it.each([
+    ["a colour that is not #RRGGBB", { ...CORAIL, button_color: "#F26A4" }, "button_color"],
+    ["an unknown theme", { ...CORAIL, theme: "sepia" }, "theme"],
+  ])("refuses %s under its field", async (_case, body, field) => {
+    const owner = await as("proprietaire");
+    const refused = await call<Refusal>(owner, "PUT", "/settings/branding", body);
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.errors ?? {})).toEqual([field]);
+  });
+
+  it("refuses a logo too large or of another type, a removal with no logo, and a director", async () => {
+    const owner = await as("proprietaire");
+    const big = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
+    expect((await sendLogo(owner, "/settings/branding/logo", big, "image/png")).status).toBe(413);
+    const svg = await sendLogo(
+      owner,
+      "/settings/branding/logo",
+      Buffer.from("<svg/>"),
+      "image/svg+xml",
+    );
+    expect(svg.status).toBe(422);
+    expect(svg.body.errors?.logo).toBeDefined();
+    expect((await call(owner, "DELETE", "/settings/branding/logo")).status).toBe(404);
+    const director = await as("directeur");
+    expect((await call(director, "GET", "/settings/branding")).status).toBe(403);
+  });
+});
+
+describe("invoice layout", () => {
+  it("saves every field but the logo, and replaces or removes the one logo", async () => {
+    const director = await as("directeur");
+    const layout = (await call<InvoiceLayout>(director, "GET", "/settings/invoice")).body;
+    const { logo_url: _logo, ...fields } = layout;
+    const saved = await call<InvoiceLayout>(director, "PUT", "/settings/invoice", {
+      ...fields,
+      template: "moderne",
+      tax_rate: 5.5,
+      logo_url: "/storage/elsewhere.png",
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ template: "moderne", tax_rate: 5.5, logo_url: null });
+
+    const uploaded = await sendLogo(director, "/settings/logo", PNG, "image/png");
+    expect(uploaded.body.logo_url).toMatch(/^\/storage\/branding\//);
+    const removed = await call<InvoiceLayout>(director, "DELETE", "/settings/logo");
+    expect(removed.body.logo_url).toBeNull();
+  });
+
+  it.each([
+    ["an empty title", { title: "  " }],
+    ["a title over 40 characters", { title: "F".repeat(41) }],
+  ])("refuses %s under the title", async (_case, change) => {
+    const director = await as("directeur");
+    const layout = (await call<InvoiceLayout>(director, "GET", "/settings/invoice")).body;
+    const refused = await call<Refusal>(director, "PUT", "/settings/invoice", {
+      ...layout,
+      ...change,
+    });
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.errors ?? {})).toEqual(["title"]);
   });
 });

@@ -1,15 +1,21 @@
 // The restaurant's settings as the screens read them: the identity (whose name, city, phone and
 // address are the restaurant's own record, so the session follows a save), the directory entry,
 // the document settings of receipts and invoices (identity lines, receipt footer, layout of
-// receipts and A4 invoices), the operation settings (how the service runs) with the daily
-// report, and the data exports with the server's backups.
+// receipts and A4 invoices), the visual identity with the restaurant's one logo (served under
+// /storage/branding/), the operation settings (how the service runs) with the daily report, and
+// the data exports with the server's backups.
 import { createHash } from "node:crypto";
 import {
+  INVOICE_TEMPLATES,
   KDS_STATIONS,
+  LEGAL_MENTIONS_MAX_LENGTH,
+  RECEIPT_PAPER_WIDTHS,
+  RECEIPT_THANKS_MAX_LENGTH,
   KDS_TARGET_MINUTES_MAX,
   KDS_TARGET_MINUTES_MIN,
   LOYALTY_RATE_MAX,
   LOYALTY_RATE_MIN,
+  type BrandingSettings,
   type DailyReportStatus,
   type DataExportInfo,
   type DataExportResult,
@@ -20,7 +26,10 @@ import {
   type RestaurantSettings,
 } from "../../../src/lib/api/admin";
 import type { KitchenStation } from "../../../src/lib/api/catalog";
+import type { PublishedBranding } from "../../../src/lib/session-records";
+import { contrastWarnings } from "../../../src/screens/administration/branding/colours";
 import { HttpError, json, requireUser, type Ctx } from "../http";
+import { multipartParts } from "../multipart";
 import { holdsRole, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID, type SeedRestaurant } from "../seed";
@@ -243,8 +252,296 @@ export function settingsRoutes(router: Router): void {
 
   router.get(`${API}/settings/invoice`, (ctx) => {
     const user = requireUser(ctx);
-    return json(structuredClone(documentSettings(ctx.state).invoice[restaurantOf(user)]));
+    return json(invoiceView(ctx.state, restaurantOf(user)));
   });
+
+  router.put(`${API}/settings/invoice`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "settings");
+    const id = restaurantOf(user);
+    documentSettings(ctx.state).invoice[id] = { ...invoiceFields(ctx), logo_url: null };
+    return json(invoiceView(ctx.state, id));
+  });
+
+  // The restaurant has one logo: the invoice's is the visual identity's.
+  router.post(`${API}/settings/logo`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "settings");
+    const id = restaurantOf(user);
+    storeLogo(ctx, id);
+    return json(invoiceView(ctx.state, id));
+  });
+
+  router.delete(`${API}/settings/logo`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "settings");
+    const id = restaurantOf(user);
+    dropLogo(ctx.state, id);
+    return json(invoiceView(ctx.state, id));
+  });
+
+  router.get(`${API}/settings/branding`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "branding");
+    return json(brandingView(ctx.state, restaurantOf(user)));
+  });
+
+  router.post(`${API}/settings/branding/preview`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "branding");
+    restaurantOf(user);
+    return json({ warnings: contrastWarnings(brandingFields(ctx)) });
+  });
+
+  router.put(`${API}/settings/branding`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "branding");
+    const id = restaurantOf(user);
+    const fields = brandingFields(ctx);
+    const current = ctx.state.data.branding[id];
+    ctx.state.data.branding[id] = {
+      ...fields,
+      customized: true,
+      logo_url: current?.logo_url ?? null,
+    } satisfies PublishedBranding;
+    brandingArea(ctx.state).published_at[id] = new Date().toISOString();
+    return json(brandingView(ctx.state, id));
+  });
+
+  router.delete(`${API}/settings/branding`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "branding");
+    const id = restaurantOf(user);
+    const current = ctx.state.data.branding[id];
+    ctx.state.data.branding[id] = {
+      customized: false,
+      theme: "light",
+      logo_url: current?.logo_url ?? null,
+    } satisfies PublishedBranding;
+    brandingArea(ctx.state).published_at[id] = null;
+    return json(brandingView(ctx.state, id));
+  });
+
+  router.post(`${API}/settings/branding/logo`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "branding");
+    const id = restaurantOf(user);
+    storeLogo(ctx, id);
+    return json(brandingView(ctx.state, id));
+  });
+
+  router.delete(`${API}/settings/branding/logo`, (ctx) => {
+    const user = requireUser(ctx);
+    requireModule(user, "branding");
+    const id = restaurantOf(user);
+    if (!ctx.state.data.branding[id]?.logo_url) throw new HttpError(404, "Aucun logo à supprimer.");
+    dropLogo(ctx.state, id);
+    return json(brandingView(ctx.state, id));
+  });
+
+  router.get("/storage/branding/:file", (ctx) => {
+    const logo = brandingArea(ctx.state).logos.get(ctx.params.file);
+    if (!logo) throw new HttpError(404, "Ressource introuvable.");
+    return {
+      status: 200,
+      raw: logo.body,
+      headers: {
+        "Content-Type": logo.contentType,
+        "X-Content-Type-Options": "nosniff",
+        "Content-Security-Policy": "default-src *",
+      },
+    };
+  });
+}
+
+// ---- Invoice layout --------------------------------------------------------------------
+
+function invoiceView(state: StandInState, id: number): InvoiceLayout {
+  const layout = documentSettings(state).invoice[id];
+  if (!layout) throw new HttpError(404, "Mise en page introuvable.");
+  return {
+    ...structuredClone(layout),
+    logo_url: state.data.branding[id]?.logo_url ?? null,
+  } satisfies InvoiceLayout;
+}
+
+const INVOICE_SWITCHES = [
+  "show_logo",
+  "show_tax_ids",
+  "show_customer",
+  "show_server",
+  "show_signature",
+  "receipt_show_logo",
+  "tax_enabled",
+] as const;
+
+/** Every field of the layout but its logo, checked as the backend does. */
+function invoiceFields(ctx: Ctx): Omit<InvoiceLayout, "logo_url"> {
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const errors: Record<string, string[]> = {};
+  const text = (field: string, max: number): string | null => {
+    const value = body[field];
+    if (value === null || value === undefined) return null;
+    if (typeof value !== "string") {
+      errors[field] = ["Ce champ doit être un texte."];
+      return null;
+    }
+    const trimmed = value.trim();
+    if (trimmed.length > max) errors[field] = [`Ce champ ne peut pas dépasser ${max} caractères.`];
+    return trimmed === "" ? null : trimmed;
+  };
+  const template = body.template;
+  if (!INVOICE_TEMPLATES.some((t) => t.key === template))
+    errors.template = ["Modèle de facture inconnu."];
+  const accent = body.accent_color;
+  if (typeof accent !== "string" || !/^#[0-9a-f]{6}$/i.test(accent))
+    errors.accent_color = ["La couleur d'accent doit être au format #RRGGBB."];
+  const title = text("title", 40);
+  if (!title && !errors.title) errors.title = ["Le titre du document est obligatoire."];
+  if (errors.title && String(body.title ?? "").trim().length > 40)
+    errors.title = ["Le titre ne peut pas dépasser 40 caractères."];
+  const paper = body.receipt_paper;
+  if (!RECEIPT_PAPER_WIDTHS.includes(paper as "58"))
+    errors.receipt_paper = ["La largeur du rouleau doit être 58 ou 80 mm."];
+  const switches = {} as Record<(typeof INVOICE_SWITCHES)[number], boolean>;
+  for (const field of INVOICE_SWITCHES) {
+    if (typeof body[field] !== "boolean") errors[field] = ["Ce réglage doit être activé ou non."];
+    switches[field] = body[field] === true;
+  }
+  const rate = body.tax_rate;
+  if (
+    rate !== null &&
+    rate !== undefined &&
+    (typeof rate !== "number" || !(rate > 0 && rate <= 30))
+  )
+    errors.tax_rate = ["Le taux doit être compris entre 0 et 30 %."];
+  const taxLabel = text("tax_label", 20);
+  const layout = {
+    template: template as InvoiceLayout["template"],
+    accent_color: typeof accent === "string" ? accent : null,
+    title,
+    ...switches,
+    receipt_paper: paper as InvoiceLayout["receipt_paper"],
+    receipt_thanks: text("receipt_thanks", RECEIPT_THANKS_MAX_LENGTH),
+    tax_label: taxLabel ?? "TVA",
+    tax_rate: typeof rate === "number" ? rate : null,
+    tax_note: text("tax_note", 200),
+    payment_terms: text("payment_terms", 255),
+    legal_mentions: text("legal_mentions", LEGAL_MENTIONS_MAX_LENGTH),
+  };
+  const fields = Object.keys(errors);
+  if (fields.length) throw new HttpError(422, errors[fields[0]][0], errors);
+  return layout;
+}
+
+// ---- Visual identity and the restaurant's logo --------------------------------------------
+
+const DEFAULT_BRANDING = {
+  primary_color: "#C89A5B",
+  secondary_color: "#E8D5B5",
+  button_color: "#C89A5B",
+  nav_color: "#0D0D0D",
+  theme: "light",
+} as const;
+
+export const BRAND_LOGO_LIMIT = 4 * 1024 * 1024;
+
+const brandingArea = defineArea(
+  (): {
+    published_at: Record<number, string | null>;
+    logos: Map<string, { contentType: string; body: Buffer }>;
+    seq: number;
+  } => ({ published_at: {}, logos: new Map(), seq: 1 }),
+);
+
+function brandingView(state: StandInState, id: number): BrandingSettings {
+  const stored = state.data.branding[id] ?? {};
+  const colours = {
+    primary_color: stored.customized
+      ? (stored.primary_color ?? DEFAULT_BRANDING.primary_color)
+      : DEFAULT_BRANDING.primary_color,
+    secondary_color: stored.customized
+      ? (stored.secondary_color ?? DEFAULT_BRANDING.secondary_color)
+      : DEFAULT_BRANDING.secondary_color,
+    button_color: stored.customized
+      ? (stored.button_color ?? DEFAULT_BRANDING.button_color)
+      : DEFAULT_BRANDING.button_color,
+    nav_color: stored.customized
+      ? (stored.nav_color ?? DEFAULT_BRANDING.nav_color)
+      : DEFAULT_BRANDING.nav_color,
+  };
+  return {
+    ...colours,
+    theme: stored.customized ? (stored.theme ?? "light") : "light",
+    logo_url: stored.logo_url ?? null,
+    customized: stored.customized === true,
+    published_at: brandingArea(state).published_at[id] ?? null,
+    restaurant_name: restaurantRecord(state, id).name,
+    warnings: contrastWarnings(colours),
+  } satisfies BrandingSettings;
+}
+
+const BRAND_COLOUR_KEYS = [
+  "primary_color",
+  "secondary_color",
+  "button_color",
+  "nav_color",
+] as const;
+
+function brandingFields(ctx: Ctx) {
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const errors: Record<string, string[]> = {};
+  const colours = {} as Record<(typeof BRAND_COLOUR_KEYS)[number], string>;
+  for (const key of BRAND_COLOUR_KEYS) {
+    const value = body[key];
+    if (typeof value !== "string" || !/^#[0-9a-f]{6}$/i.test(value))
+      errors[key] = ["La couleur doit être au format #RRGGBB."];
+    else colours[key] = value.toUpperCase();
+  }
+  const theme = body.theme;
+  if (theme !== "light" && theme !== "dark" && theme !== "auto")
+    errors.theme = ["Le thème doit être clair, sombre ou automatique."];
+  const fields = Object.keys(errors);
+  if (fields.length) throw new HttpError(422, errors[fields[0]][0], errors);
+  return { ...colours, theme: theme as "light" | "dark" | "auto" };
+}
+
+/** The picture's own bytes decide its type, whatever the browser declared. */
+function logoTypeOf(data: Buffer): { type: string; ext: string } | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { type: "image/jpeg", ext: "jpg" };
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { type: "image/png", ext: "png" };
+  if (
+    data.subarray(0, 4).toString("latin1") === "RIFF" &&
+    data.subarray(8, 12).toString("latin1") === "WEBP"
+  )
+    return { type: "image/webp", ext: "webp" };
+  return null;
+}
+
+function dropLogo(state: StandInState, id: number): void {
+  const branding = (state.data.branding[id] ??= { customized: false, theme: "light" });
+  const match = /^\/storage\/branding\/([^/]+)$/.exec(branding.logo_url ?? "");
+  if (match) brandingArea(state).logos.delete(match[1]);
+  branding.logo_url = null;
+}
+
+function storeLogo(ctx: Ctx, id: number): void {
+  const part = multipartParts(ctx).find((p) => p.name === "logo" && p.filename !== null);
+  if (!part) throw new HttpError(422, "Choisissez un logo.", { logo: ["Choisissez un logo."] });
+  // Like a web server's upload limit: no message of its own.
+  if (part.data.length > BRAND_LOGO_LIMIT) throw new HttpError(413, "");
+  const detected = logoTypeOf(part.data);
+  if (!detected || !["image/png", "image/jpeg", "image/webp"].includes(part.contentType)) {
+    const message = "Le logo doit être une image PNG, JPEG ou WebP.";
+    throw new HttpError(422, message, { logo: [message] });
+  }
+  const area = brandingArea(ctx.state);
+  dropLogo(ctx.state, id);
+  const file = `${id}-logo-${area.seq++}.${detected.ext}`;
+  area.logos.set(file, { contentType: detected.type, body: part.data });
+  ctx.state.data.branding[id].logo_url = `/storage/branding/${file}`;
 }
 
 // ---- Operations: how the service runs (the till's register gate reads it) -------------

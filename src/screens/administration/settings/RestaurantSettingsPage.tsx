@@ -3,6 +3,7 @@ import { useSession } from "../../../lib/session";
 import { PlaceholderNotice } from "../../../lib/ui/PlaceholderScreen";
 import { PageHeader, cn, handleTablistKeys } from "../../../lib/ui";
 import { AuditLogPanel } from "../../finance";
+import { BrandingSection } from "./branding/BrandingSection";
 import { DataExportSection } from "./DataExportSection";
 import { GeneralSettingsSection } from "./GeneralSettingsSection";
 import { OperationsSection } from "./OperationsSection";
@@ -13,6 +14,8 @@ function sectionContent(key: SettingsSectionKey): ReactNode {
   switch (key) {
     case "general":
       return <GeneralSettingsSection />;
+    case "branding":
+      return <BrandingSection />;
     case "operations":
       return <OperationsSection />;
     case "security":

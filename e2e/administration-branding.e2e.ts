@@ -1,0 +1,184 @@
+// The visual identity section as an owner runs it, through the real loopback server and relay:
+// pictures decoded by Chromium itself, the device-wide preview written into the page without a
+// call and undone on leaving, and a publication that recolours this frame and, after a reload,
+// another signed-in member's; at a till's and at a phone's size.
+import { crc32, deflateSync } from "node:zlib";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expectNoSeriousA11yViolations } from "./a11y";
+import {
+  clearFaults,
+  requestLog,
+  screenshot,
+  screenshotOnFailure,
+  signInAs,
+  useBrowserSuite,
+} from "./harness";
+
+const suite = useBrowserSuite();
+const WIDE = { width: 1366, height: 768 };
+const PHONE = { width: 390, height: 844 };
+
+beforeEach(() => {
+  suite.stack.standIn.reset();
+  clearFaults();
+});
+
+/** A real PNG of width × height green pixels. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.alloc(width * 3, Buffer.from([21, 128, 61])),
+  ]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+async function openBranding(name: string, viewport = WIDE) {
+  const context = await suite.openContext({ viewport });
+  await signInAs(context, "proprietaire");
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  await page.goto("/app/settings");
+  await page.getByRole("tab", { name: "Apparence et identité visuelle" }).click();
+  await page.getByRole("img", { name: "Aperçu de l'identité visuelle" }).waitFor();
+  return { context, page };
+}
+
+const brandingCss = (page: Page) =>
+  page.evaluate(() => document.getElementById("zem-restaurant-branding")?.textContent ?? null);
+
+const brandAttribute = (page: Page) =>
+  page.evaluate(() => document.documentElement.hasAttribute("data-restaurant-brand"));
+
+const brandingCalls = () =>
+  requestLog().filter((r) => r.path.startsWith("/api/v1/settings/branding")).length;
+
+describe("visual identity", () => {
+  it("decodes pictures in the browser, previews edits without a call, and undoes them on leaving", async () => {
+    const { page } = await openBranding("identite-apercu");
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, "identite-visuelle-1366x768");
+    // Never published: something to publish at once, and no reset.
+    await page.getByText("Modifications non publiées").waitFor();
+    expect(await page.getByRole("button", { name: "Couleurs Tavik Varud" }).count()).toBe(0);
+
+    const input = page.getByLabel("Choisir un logo");
+    await input.setInputFiles({
+      name: "bandeau.png",
+      mimeType: "image/png",
+      buffer: png(50, 2000),
+    });
+    await page
+      .getByText("Le logo doit mesurer entre 64 et 4 000 pixels de côté (le vôtre : 50 × 2000).", {
+        exact: true,
+      })
+      .waitFor();
+    await input.setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: png(64, 64) });
+    await page.getByText("Nouveau logo : il sera enregistré à la publication.").waitFor();
+    expect(await page.getByRole("alert").filter({ hasText: "pixels de côté" }).count()).toBe(0);
+    expect(
+      await page.getByRole("img", { name: "Logo Le Palmier" }).first().getAttribute("src"),
+    ).toMatch(/^blob:/);
+
+    expect(await brandingCss(page)).toBeNull();
+    await page.getByRole("button", { name: "Prévisualiser" }).click();
+    await page
+      .getByText(
+        "Aperçu en cours dans toute l'application : rien n'est enregistré, l'équipe ne le voit pas.",
+      )
+      .waitFor();
+    await expect.poll(() => brandingCss(page)).toContain("--primary: #C89A5B;");
+    const callsAfterPreview = brandingCalls();
+
+    const primary = page.getByLabel("Couleur primaire", { exact: true });
+    await primary.fill("#0e7490");
+    await expect.poll(() => brandingCss(page)).toContain("--primary: #0E7490;");
+    // The side menu takes the previewed navigation colour too.
+    await page.getByLabel("Couleur de navigation", { exact: true }).fill("#0C2D48");
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const nav = document.querySelector("[data-brand-nav]");
+          return nav ? getComputedStyle(nav).getPropertyValue("--brand-nav").trim() : null;
+        }),
+      )
+      .toBe("#0C2D48");
+    expect(brandingCalls()).toBe(callsAfterPreview);
+
+    await page.getByRole("tab", { name: "Établissement" }).click();
+    await expect.poll(() => brandingCss(page)).toBeNull();
+    expect(await brandAttribute(page)).toBe(false);
+    expect(requestLog({ path: "/api/v1/settings/branding", method: "PUT" })).toHaveLength(0);
+  });
+
+  it("publishes for the whole team: this frame recoloured, another member's after a reload", async () => {
+    const colleague = await suite.openContext({ viewport: WIDE });
+    await signInAs(colleague, "directeur");
+    const other = await colleague.newPage();
+    screenshotOnFailure(other, "identite-collegue");
+    await other.goto("/app");
+    await other.locator("[data-brand-nav]").first().waitFor();
+    expect(await brandingCss(other)).toBeNull();
+
+    const { page } = await openBranding("identite-publication");
+    await page.getByRole("button", { name: "Forêt" }).click();
+    await page.getByRole("radio", { name: "Sombre" }).check();
+    await page
+      .getByLabel("Choisir un logo")
+      .setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: png(128, 128) });
+    await page.getByRole("button", { name: "Enregistrer et publier" }).click();
+    await page.getByText("Identité visuelle publiée pour toute l'équipe.").waitFor();
+    await page.getByText(/^Identité publiée le \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/).waitFor();
+    await expect.poll(() => brandingCss(page)).toContain("--primary: #15803D;");
+    expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(
+      true,
+    );
+    const navBackground = await page
+      .locator("[data-brand-nav]")
+      .first()
+      .evaluate((nav) => getComputedStyle(nav).backgroundColor);
+    expect(navBackground).toBe("rgb(5, 46, 22)");
+    expect(
+      requestLog()
+        .filter((r) => r.method !== "GET" && r.path.startsWith("/api/v1/settings/branding"))
+        .map((r) => `${r.method} ${r.path}`),
+    ).toEqual(["POST /api/v1/settings/branding/logo", "PUT /api/v1/settings/branding"]);
+    await page.getByRole("button", { name: "Couleurs Tavik Varud" }).waitFor();
+    await screenshot(page, "identite-visuelle-publiee-1366x768");
+
+    // The colleague's page follows once it reads the session again.
+    expect(await brandingCss(other)).toBeNull();
+    await other.reload();
+    await expect.poll(() => brandingCss(other)).toContain("--primary: #15803D;");
+    const logo = other.getByRole("img", { name: "Logo Le Palmier" }).first();
+    expect(await logo.getAttribute("src")).toMatch(/^\/storage\/branding\//);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(128);
+  });
+
+  it("fits a phone", async () => {
+    const { page } = await openBranding("identite-telephone", PHONE);
+    await expectNoSeriousA11yViolations(page);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    await screenshot(page, "identite-visuelle-390x844");
+  });
+});
