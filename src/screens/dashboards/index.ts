@@ -4,7 +4,8 @@ export { KitchenLossForm } from "./KitchenLossForm";
 export {
   CHART_COLORS,
   CHART_OTHERS_COLOR,
+  compactAmountTick,
   toChartSlices,
   type ChartSlice,
 } from "./charts/chart-colors";
-export { HourlyChart, type HourRow } from "./hourly-chart";
+export { HourlyChart, type HourRow } from "./charts/lazy-charts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CHART_COLORS, CHART_OTHERS_COLOR, toChartSlices } from "./chart-colors";
+import { CHART_COLORS, CHART_OTHERS_COLOR, compactAmountTick, toChartSlices } from "./chart-colors";
 
 const rows = (...amounts: number[]) => amounts.map((amount, i) => ({ name: `r${i + 1}`, amount }));
 
@@ -26,5 +26,20 @@ describe("toChartSlices", () => {
       { key: "Autres (2)", amount: 6, color: CHART_OTHERS_COLOR },
     ]);
     expect(input).toEqual(before);
+  });
+});
+
+describe("compactAmountTick", () => {
+  it.each<[number, string]>([
+    [0, "0"],
+    [999, "999"],
+    [1_000, "1k"],
+    [1_500, "2k"],
+    [999_499, "999k"],
+    [1_000_000, "1M"],
+    [2_345_678, "2,3M"],
+    [12_000_000, "12M"],
+  ])("%i → %s", (amount, tick) => {
+    expect(compactAmountTick(amount)).toBe(tick);
   });
 });

@@ -1,5 +1,7 @@
-// The chart palette and the slicing rule every ring chart uses, kept apart from the chart
-// modules themselves so that a screen can colour a legend without loading the chart library.
+// The chart palette and the slicing rule every ring chart uses, the compact amount ticks, and the
+// area chart kind, loaded with the chart modules that draw them. Only the area chart comes from
+// the chart library, and only the modules that draw one take it.
+export { AreaChart } from "recharts";
 
 /** The five chart colours of the theme, in order. */
 export const CHART_COLORS = [
@@ -44,4 +46,13 @@ export function toChartSlices<Row extends { amount: number }>(
       color: CHART_OTHERS_COLOR,
     },
   ];
+}
+
+const millionsFormat = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 1 });
+
+/** An amount axis tick in few characters: "2,3M", "2k", or the amount itself below a thousand. */
+export function compactAmountTick(amount: number): string {
+  if (amount >= 1_000_000) return `${millionsFormat.format(amount / 1_000_000)}M`;
+  if (amount >= 1_000) return `${Math.round(amount / 1_000)}k`;
+  return String(amount);
 }

@@ -1,0 +1,12 @@
+// The look every dashboard chart shares: tooltips with rounded corners and a border, axes
+// without their line and tick marks.
+import type { CSSProperties } from "react";
+
+export const TOOLTIP_STYLE: CSSProperties = {
+  borderRadius: 12,
+  border: "1px solid var(--color-border)",
+  fontSize: 12,
+  background: "var(--color-card)",
+};
+
+export const BARE_AXIS = { tickLine: false, axisLine: false } as const;
