@@ -39,7 +39,7 @@ export const staffEn: Record<StaffKey, string> = {
   "app.group_open": "The group of the open page stays expanded.",
   "app.quick_access": "Quick access",
   "app.menu": "Menu",
-  "app.quick_links": "Shortcuts",
+  "app.quick_links": "Quick links",
   "app.quick_links_hint": "The modules open to your role.",
 
   "header.search": "Search for a screen…",
@@ -90,9 +90,9 @@ export const staffEn: Record<StaffKey, string> = {
 
   "nav.i.audit": "Audit",
   "nav.i.dashboard": "Dashboard",
-  "nav.i.pos": "POS (Till)",
+  "nav.i.pos": "POS (Cash desk)",
   "nav.i.orders": "Orders",
-  "nav.i.tables": "Tables & Rooms",
+  "nav.i.tables": "Tables & rooms",
   "nav.i.kds": "Kitchen (KDS)",
   "nav.i.printing": "Printing",
   "nav.i.reservations": "Reservations",

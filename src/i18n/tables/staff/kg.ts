@@ -40,8 +40,8 @@ export const staffKg: Record<StaffKey, string> = {
   "app.sidebar_note": "Sala scan mpi twadisa restaurant ya nge na bisika yonso.",
   "app.group_open": "Kimvuka ya lukaya yina me zibuka ke bikala ya kuzibuka.",
   "app.quick_access": "Kukota nswalu",
-  "app.quick_links": "Banzila ya nswalu",
-  "app.quick_links_hint": "Ba module yina me zibukila kisalu ya nge.",
+  "app.quick_links": "Nzila ya nswalu",
+  "app.quick_links_hint": "Ba module me zibulama sambu na kisalu ya nge.",
 
   "header.open_menu": "Zibula menu",
   "header.no_role": "Kisalu ve",
@@ -64,7 +64,7 @@ export const staffKg: Record<StaffKey, string> = {
 
   "nav.i.orders": "Ba komande",
   "nav.i.tables": "Ba mesa & ba salle",
-  "nav.i.kds": "Kuku (KDS)",
+  "nav.i.kds": "Kisika ya madia (KDS)",
   "nav.i.printing": "Ba impression",
   "nav.i.reservations": "Kubumbila kisika",
   "nav.i.courses": "Ba nzietelo ya mono",

@@ -40,8 +40,8 @@ export const staffLn: Record<StaffKey, string> = {
   "app.sidebar_note": "Sala scan mpe kamba restaurant na yo esika nyonso.",
   "app.group_open": "Etuluku ya lokasa oyo efungwami etikalaka polele.",
   "app.quick_access": "Kokota noki",
-  "app.quick_links": "Banzela ya noki",
-  "app.quick_links_hint": "Ba module oyo efungwami mpo na mokumba na yo.",
+  "app.quick_links": "Nzela ya mbangu",
+  "app.quick_links_hint": "Ba module efungwami mpo na mokumba na yo.",
 
   "header.open_menu": "Fungola menu",
   "header.no_role": "Mokumba te",
@@ -64,7 +64,7 @@ export const staffLn: Record<StaffKey, string> = {
 
   "nav.i.orders": "Ba komande",
   "nav.i.tables": "Ba mesa & ba salle",
-  "nav.i.kds": "Kuku (KDS)",
+  "nav.i.kds": "Esika ya bilei (KDS)",
   "nav.i.printing": "Ba impression",
   "nav.i.reservations": "Kobomba esika",
   "nav.i.courses": "Mibembo na ngai",
