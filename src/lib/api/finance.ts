@@ -165,7 +165,8 @@ export interface SiteDashboardData {
     party_size: number;
     status: string;
   }[];
-  sfec: { status: SfecStatus; count: number }[];
+  /** A status the screens do not know is shown as it comes. */
+  sfec: { status: SfecStatus | (string & {}); count: number }[];
   pulse?: {
     in_progress: number;
     orders_today: number;
@@ -298,6 +299,8 @@ export interface GroupDashboardData {
     tables_occupied: number;
     tables_total: number;
     late_tickets: number;
+    critical_stock: number;
+    sfec_failed: number;
   }[];
 }
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createStandIn, type StandIn } from "../server";
 import { standInClient } from "../client";
 import { ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
-import type { SiteDashboardData } from "../../../src/lib/api/finance";
+import type { GroupDashboardData, SiteDashboardData } from "../../../src/lib/api/finance";
+import { GROUP_FORBIDDEN } from "./site-dashboard";
 
 let standIn: StandIn;
 
@@ -147,4 +148,58 @@ describe("dashboard periods and the cockpits' blocks", () => {
     expect(large.alerts.length).toBeGreaterThanOrEqual(36);
     expect(large.team.members.length).toBeGreaterThanOrEqual(48);
   });
+});
+
+describe("site lists, the owner's blocks and the group", () => {
+  async function signedIn(role: keyof typeof ROLE_EMAILS) {
+    const client = standInClient(standIn);
+    await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
+    return client;
+  }
+  const get = async (client: Awaited<ReturnType<typeof signedIn>>, path: string) =>
+    (await (await client.request("GET", path)).json()) as Answer;
+
+  it("stretches the service over the period, tells the owner's period and keeps it from a cashier", async () => {
+    const owner = await signedIn("proprietaire");
+    const today = await get(owner, "/api/v1/dashboard?period=today");
+    const week = await get(owner, "/api/v1/dashboard?period=7d");
+    expect(week.kpis.orders).toBe(today.kpis.orders * 7);
+    expect(week.trend).toHaveLength(7);
+    expect(week.period.comparison).toBe("vs les 7 jours précédents");
+    const { revenue, material_cost, expenses, result } = today.waterfall;
+    expect(result).toBe(revenue - material_cost - expenses);
+    expect(today.permissions).toEqual({ group: true, financials: true });
+    expect(today.cash).toEqual({ open: [], closed: [] });
+
+    const cashier = await get(await signedIn("caissier"), "/api/v1/dashboard?period=today");
+    expect(cashier.permissions).toEqual({ group: false, financials: false });
+    expect(cashier.kpis.revenue).toBeNull();
+    expect(cashier.summary).toBeUndefined();
+    expect(cashier.payments).toEqual([]);
+    expect(cashier.revenue_series).toEqual([]);
+  });
+
+  it("answers the owner the establishments of the company, each with its attention counts", async () => {
+    const owner = await signedIn("proprietaire");
+    const res = await owner.request("GET", "/api/v1/dashboard/group?period=30d");
+    expect(res.status).toBe(200);
+    const group = (await res.json()) as GroupDashboardData;
+    expect(group.company).toEqual({ name: "Groupe Palmier" });
+    expect(group.restaurants.map((r) => [r.name, r.city])).toEqual([
+      ["Le Palmier", "Brazzaville"],
+      ["Le Palmier Plage", "Pointe-Noire"],
+    ]);
+    expect(group.totals.revenue).toBe(group.restaurants.reduce((s, r) => s + r.revenue, 0));
+    expect(group.restaurants[0].sfec_failed).toBe(1);
+  });
+
+  it.each<keyof typeof ROLE_EMAILS>(["directeur", "caissier"])(
+    "refuses the group to the %s with a French message",
+    async (role) => {
+      const client = await signedIn(role);
+      const res = await client.request("GET", "/api/v1/dashboard/group?period=today");
+      expect(res.status).toBe(403);
+      expect(await res.json()).toMatchObject({ message: GROUP_FORBIDDEN });
+    },
+  );
 });

@@ -1,25 +1,39 @@
-// The establishment's dashboard of a period (GET /dashboard), as management's supervision and the
-// cockpits read it: the floor from the tables, the day's service figures (waiters, cashiers,
-// kitchen, late tickets) kept here, and the cockpits' blocks; a test replaces any part through
-// the stand-in's own path.
-import type { SiteDashboardData } from "../../../src/lib/api/finance";
+// The establishment's dashboard of a period (GET /dashboard), as management's supervision, the
+// site dashboard and the cockpits read it: the floor, the latest orders, critical stock, today's
+// reservations and the registers from what the stand-in holds, the day's service figures kept
+// here and stretched over the period, the cockpits' and the owner's blocks; and the group's
+// figures (GET /dashboard/group). A test replaces any part through the stand-in's own path.
+import type { GroupDashboardData, SiteDashboardData } from "../../../src/lib/api/finance";
 import { HttpError, json, MESSAGES, requireUser, type Ctx } from "../http";
 import { hasRight, holdsRole, restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { defineArea } from "../state";
+import { defineArea, type Account, type StandInState } from "../state";
 import { DEMO_RESTAURANT_ID, restaurantDay } from "../seed";
+import { sessionView } from "./cash-sessions";
 import { cockpitBlocks, largeCockpitParts, type PeriodSpan } from "./cockpit-blocks";
+import { cashArea } from "./drawer";
+import { platformArea } from "./platform";
 
 const API = "/api/v1";
 
 type ServiceParts = Pick<
   SiteDashboardData,
-  "servers" | "cashiers" | "kds" | "kitchen" | "late_tickets"
-> & { orders_open: number; covers: number };
+  | "servers"
+  | "cashiers"
+  | "kds"
+  | "kitchen"
+  | "late_tickets"
+  | "top_products"
+  | "orders_by_origin"
+  | "payments"
+  | "sfec"
+> & { orders_open: number; covers: number; orders_cancelled: number; orders_pending: number };
 
 const serviceArea = defineArea((): ServiceParts => ({
   orders_open: 3,
   covers: 14,
+  orders_cancelled: 1,
+  orders_pending: 1,
   servers: [
     { name: "Aimée Nkounkou", orders: 6, amount: 48_500 },
     { name: "Serge Mabiala", orders: 2, amount: 15_000 },
@@ -38,7 +52,38 @@ const serviceArea = defineArea((): ServiceParts => ({
     { id: 31, station: "Cuisine", table: "T2", status: "En préparation", minutes: 27, target: 15 },
     { id: 32, station: "Bar", table: null, status: "Nouvelle", minutes: 12, target: 5 },
   ],
+  top_products: [
+    { name: "Poulet DG", qty: 5, amount: 32_500 },
+    { name: "Poisson braisé", qty: 3, amount: 21_000 },
+    { name: "Jus de bissap", qty: 9, amount: 9_000 },
+  ],
+  orders_by_origin: [
+    { origin: "POS", count: 6, amount: 44_500 },
+    { origin: "QR", count: 2, amount: 19_000 },
+  ],
+  payments: [
+    { method: "Espèces", amount: 38_500 },
+    { method: "Mobile Money", amount: 25_000 },
+  ],
+  sfec: [
+    { status: "Certified", count: 6 },
+    { status: "Pending", count: 1 },
+    { status: "Rejected", count: 1 },
+  ],
 }));
+
+export const GROUP_FORBIDDEN = "La vue groupe est réservée au propriétaire d'un groupe.";
+
+const COMPARISONS: Record<string, string> = {
+  today: "vs hier",
+  yesterday: "vs avant-hier",
+  "7d": "vs les 7 jours précédents",
+  "30d": "vs les 30 jours précédents",
+  month: "vs le mois précédent",
+  "90d": "vs les 90 jours précédents",
+  "1y": "vs les 12 mois précédents",
+};
+const CLOSED_SESSIONS_SHOWN = 3;
 
 export const PERIOD_MESSAGES = {
   unknown: "Période inconnue.",
@@ -144,14 +189,169 @@ const SERVICE_KEYS = new Set([
   "kds",
   "kitchen",
   "late_tickets",
+  "top_products",
+  "orders_by_origin",
+  "payments",
+  "sfec",
   "orders_open",
   "covers",
+  "orders_cancelled",
+  "orders_pending",
 ]);
+
+// ---- What the stand-in holds, as the site lists -------------------------------------------
+
+function companyOf(state: StandInState, restaurantId: number) {
+  const area = platformArea(state);
+  const companyId = area.establishments.find((e) => e.id === restaurantId)?.company_id ?? null;
+  const company = area.companies.find((c) => c.id === companyId) ?? null;
+  const members = company
+    ? area.establishments.filter((e) => e.company_id === company.id).map((e) => e.id)
+    : [];
+  return { company, members };
+}
+
+/** The group's figures are the owner's, and only when the restaurant belongs to a company. */
+function mayReadGroup(state: StandInState, user: Account): boolean {
+  return (
+    holdsRole(user, ["proprietaire"]) &&
+    user.restaurant_id !== null &&
+    companyOf(state, user.restaurant_id).company !== null
+  );
+}
+
+function cashOf(state: StandInState, restaurantId: number): SiteDashboardData["cash"] {
+  const sessions = cashArea(state)
+    .records.filter((r) => r.restaurant_id === restaurantId)
+    .map((r) => sessionView(state, r));
+  const nameOf = (id: unknown) =>
+    state.data.accounts.find((a) => String(a.id) === String(id))?.full_name ?? null;
+  return {
+    open: sessions
+      .filter((s) => s.status === "Ouverte")
+      .map((s) => ({
+        id: s.id,
+        register: s.register,
+        opened_at: s.opened_at,
+        opener: nameOf(s.opened_by),
+        expected: s.expected,
+      })),
+    closed: sessions
+      .filter((s) => s.status !== "Ouverte")
+      .sort((a, b) => (b.closed_at ?? "").localeCompare(a.closed_at ?? ""))
+      .slice(0, CLOSED_SESSIONS_SHOWN)
+      .map((s) => ({ id: s.id, register: s.register, closed_at: s.closed_at, gap: s.gap })),
+  };
+}
+
+const scaled = <T extends object>(rows: T[], factor: number, keys: (keyof T)[]): T[] =>
+  rows.map((row) => {
+    const copy = { ...row };
+    for (const key of keys) {
+      const value = row[key];
+      if (typeof value === "number") copy[key] = Math.round(value * factor) as T[keyof T];
+    }
+    return copy;
+  });
+
+/** The owner's blocks: the period told in a sentence, day by day, against the previous one. */
+function ownerBlocks(
+  revenue: number,
+  orders: number,
+  span: PeriodSpan,
+  starProduct: { name: string; qty: number } | null,
+): Pick<SiteDashboardData, "summary" | "trend" | "comparison" | "findings" | "waterfall"> & {
+  expenses: number;
+  net_margin_pct: number | null;
+} {
+  const expenses = Math.round(revenue * 0.42);
+  const material_cost = Math.round(revenue * 0.31);
+  const result = revenue - material_cost - expenses;
+  const net_margin_pct = revenue > 0 ? Math.round((result / revenue) * 1000) / 10 : null;
+  const days = span.days.slice(-31);
+  const trend = days.map((date, i) => {
+    const wave = 0.7 + ((i * 37) % 10) / 16;
+    const dayRevenue = Math.round((revenue / span.days.length) * wave);
+    return {
+      date,
+      revenue: dayRevenue,
+      expenses: Math.round(dayRevenue * 0.4),
+      margin_pct: dayRevenue > 0 ? 29 : null,
+      orders: Math.round((orders / span.days.length) * wave),
+    };
+  });
+  const best = trend.reduce<(typeof trend)[number] | null>(
+    (top, point) => (top === null || point.revenue > top.revenue ? point : top),
+    null,
+  );
+  return {
+    expenses,
+    net_margin_pct,
+    summary: {
+      text: `Sur la période, ${orders} commandes encaissées et un chiffre d'affaires en hausse.`,
+      revenue,
+      delta_pct: 8.4,
+      best_day:
+        trend.length > 1 && best ? { label: best.date.split("-").reverse().join("/") } : null,
+      star_product: starProduct,
+      margin_pct: net_margin_pct,
+    },
+    trend,
+    comparison: [
+      {
+        key: "revenue",
+        label: "Chiffre d'affaires",
+        current: revenue,
+        previous: Math.round(revenue / 1.084),
+        delta_pct: 8.4,
+        lower_is_better: false,
+      },
+      {
+        key: "orders",
+        label: "Commandes",
+        current: orders,
+        previous: Math.round(orders / 0.965),
+        delta_pct: -3.5,
+        lower_is_better: false,
+      },
+      {
+        key: "expenses",
+        label: "Dépenses",
+        current: expenses,
+        previous: Math.round(expenses / 1.021),
+        delta_pct: 2.1,
+        lower_is_better: true,
+      },
+    ],
+    findings: [
+      {
+        id: "revenue-up",
+        tone: "up",
+        title: "Chiffre d'affaires en hausse",
+        detail: "Les ventes progressent de 8,4 % sur la période.",
+      },
+      ...(starProduct
+        ? [
+            {
+              id: "star",
+              tone: "star" as const,
+              title: `${starProduct.name} en tête des ventes`,
+              detail: "Le plat le plus vendu de la période.",
+            },
+          ]
+        : []),
+    ],
+    waterfall: { revenue, material_cost, expenses, result },
+  };
+}
 
 function siteDashboard(ctx: Ctx, restaurantId: number): SiteDashboardData {
   const user = ctx.user!;
   const period = periodOf(ctx.query);
   const service = serviceArea(ctx.state);
+  const factor = period.span.days.length;
+  // Money figures beyond the day's takings are for the owner and the director only.
+  const financials = holdsRole(user, ["proprietaire", "directeur"]);
   // The seeded tables are the demo restaurant's.
   const own = restaurantId === DEMO_RESTAURANT_ID ? ctx.state.data.tables : [];
   const tables = own.map((t) => ({
@@ -162,39 +362,84 @@ function siteDashboard(ctx: Ctx, restaurantId: number): SiteDashboardData {
     seats: t.seats,
     waiter_called_at: t.waiter_called_at,
   }));
+  const servers = scaled(service.servers, factor, ["orders", "amount"]);
+  const orders = servers.reduce((sum, s) => sum + s.orders, 0);
+  const revenue = servers.reduce((sum, s) => sum + s.amount, 0);
+  const today = restaurantDay();
+  const critical_stock = ctx.state.data.ingredients
+    .filter((i) => i.restaurant_id === restaurantId && i.stock_qty <= i.min_qty)
+    .map((i) => ({
+      id: i.id,
+      name: i.name,
+      stock_qty: i.stock_qty,
+      min_qty: i.min_qty,
+      unit: i.unit,
+    }));
+  const reservations = ctx.state.data.reservations
+    .filter(
+      (r) => r.restaurant_id === restaurantId && restaurantDay(new Date(r.starts_at)) === today,
+    )
+    .sort((a, b) => a.starts_at.localeCompare(b.starts_at))
+    .map((r) => {
+      const table = ctx.state.data.tables.find((t) => t.id === r.table_id);
+      return {
+        id: r.id,
+        starts_at: r.starts_at,
+        customer_name: r.customer_name,
+        table: table ? { code: table.code } : null,
+        party_size: r.party_size,
+        status: r.status,
+      };
+    });
+  const top_products = scaled(service.top_products, factor, ["qty", "amount"]);
+  const owner = financials
+    ? ownerBlocks(revenue, orders, period.span, top_products[0] ?? null)
+    : null;
   const data: SiteDashboardData = {
-    date: restaurantDay(),
-    period: { label: period.label },
-    // Money figures beyond the day's takings are for the owner and the director only.
-    permissions: { group: false, financials: holdsRole(user, ["proprietaire", "directeur"]) },
+    date: period.span.days[period.span.days.length - 1] ?? today,
+    period: { label: period.label, comparison: COMPARISONS[period.key] ?? "vs période précédente" },
+    permissions: { group: mayReadGroup(ctx.state, user), financials },
     kpis: {
-      revenue: null,
-      revenue_delta_pct: null,
-      orders: service.servers.reduce((sum, s) => sum + s.orders, 0),
-      orders_delta_pct: null,
-      average_ticket: null,
-      covers: service.covers,
-      orders_cancelled: 0,
+      revenue: financials ? revenue : null,
+      revenue_delta_pct: financials ? 8.4 : null,
+      orders,
+      orders_delta_pct: financials ? -3.5 : null,
+      average_ticket: financials && orders > 0 ? Math.round(revenue / orders) : null,
+      covers: service.covers * factor,
+      orders_cancelled: service.orders_cancelled * factor,
       orders_open: service.orders_open,
-      orders_pending: 0,
+      orders_pending: service.orders_pending,
       tables_occupied: tables.filter((t) => t.status !== "Libre").length,
       tables_total: tables.length,
+      ...(owner
+        ? {
+            expenses: owner.expenses,
+            expenses_delta_pct: 2.1,
+            net_margin_pct: owner.net_margin_pct,
+            net_margin_delta_pct: 1.2,
+          }
+        : {}),
     },
-    payments: [],
-    top_products: [],
-    orders_by_origin: [],
+    payments: financials ? scaled(service.payments, factor, ["amount"]) : [],
+    top_products,
+    orders_by_origin: scaled(service.orders_by_origin, factor, ["count", "amount"]),
     tables,
     kds: structuredClone(service.kds),
     late_tickets: structuredClone(service.late_tickets),
-    cash: null,
-    servers: structuredClone(service.servers),
-    cashiers: structuredClone(service.cashiers),
+    cash: financials || hasRight(user, "finance.cash") ? cashOf(ctx.state, restaurantId) : null,
+    servers,
+    cashiers: scaled(service.cashiers, factor, ["payments", "amount"]),
     kitchen: structuredClone(service.kitchen),
-    critical_stock: [],
-    reservations: [],
-    sfec: [],
+    critical_stock,
+    reservations,
+    sfec: structuredClone(service.sfec),
     ...cockpitBlocks(ctx.state, restaurantId, period.span, hasRight(user, "kds")),
   } satisfies SiteDashboardData;
+  if (owner) {
+    const { expenses: _expenses, net_margin_pct: _margin, ...blocks } = owner;
+    Object.assign(data, blocks);
+  }
+  if (!financials) data.revenue_series = [];
   const steered = cockpitArea(ctx.state);
   if (steered.large) Object.assign(data, largeCockpitParts(data));
   for (const [field, value] of Object.entries(steered.fields)) {
@@ -204,11 +449,78 @@ function siteDashboard(ctx: Ctx, restaurantId: number): SiteDashboardData {
   return data;
 }
 
+/** One row per establishment of the group; the others' figures come from their own history. */
+function groupDashboard(ctx: Ctx, user: Account): GroupDashboardData {
+  const restaurantId = restaurantOf(user);
+  const { company, members } = companyOf(ctx.state, restaurantId);
+  const platform = platformArea(ctx.state);
+  const site = siteDashboard(ctx, restaurantId);
+  const days = periodOf(ctx.query).span.days.length;
+  const restaurants = members.map((id) => {
+    const seed = ctx.state.data.restaurants.find((r) => r.id === id);
+    const facts = { id, name: seed?.name ?? "", city: seed?.city ?? "" };
+    if (id === restaurantId)
+      return {
+        ...facts,
+        revenue: site.kpis.revenue ?? 0,
+        revenue_delta_pct: site.kpis.revenue_delta_pct,
+        orders: site.kpis.orders,
+        average_ticket: site.kpis.average_ticket ?? 0,
+        tables_occupied: site.kpis.tables_occupied,
+        tables_total: site.kpis.tables_total,
+        late_tickets: site.late_tickets.length,
+        critical_stock: site.critical_stock.length,
+        sfec_failed: site.sfec
+          .filter((s) => s.status === "Rejected" || s.status === "Error")
+          .reduce((sum, s) => sum + s.count, 0),
+      };
+    const establishment = platform.establishments.find((e) => e.id === id);
+    const revenue = Math.round(((establishment?.revenue_30d ?? 0) / 30) * days);
+    const orders = Math.round(revenue / 7_500);
+    const tablesTotal = establishment?.tables ?? 0;
+    return {
+      ...facts,
+      revenue,
+      revenue_delta_pct: revenue > 0 ? -4.5 : null,
+      orders,
+      average_ticket: orders > 0 ? Math.round(revenue / orders) : 0,
+      tables_occupied: Math.floor(tablesTotal / 3),
+      tables_total: tablesTotal,
+      late_tickets: 0,
+      critical_stock: 1,
+      sfec_failed: 0,
+    };
+  });
+  const sum = (pick: (row: (typeof restaurants)[number]) => number) =>
+    restaurants.reduce((total, row) => total + pick(row), 0);
+  const orders = sum((r) => r.orders);
+  const revenue = sum((r) => r.revenue);
+  return {
+    period: { label: site.period.label },
+    company: company ? { name: company.name } : null,
+    totals: {
+      revenue,
+      orders,
+      average_ticket: orders > 0 ? Math.round(revenue / orders) : 0,
+      tables_occupied: sum((r) => r.tables_occupied),
+      tables_total: sum((r) => r.tables_total),
+    },
+    restaurants,
+  } satisfies GroupDashboardData;
+}
+
 export function siteDashboardRoutes(router: Router): void {
   router.get(`${API}/dashboard`, (ctx) => {
     const user = requireUser(ctx);
     if (!hasRight(user, "dashboard")) throw new HttpError(403, MESSAGES.forbidden);
     return json(siteDashboard(ctx, restaurantOf(user)));
+  });
+
+  router.get(`${API}/dashboard/group`, (ctx) => {
+    const user = requireUser(ctx);
+    if (!hasRight(user, "dashboard") || !mayReadGroup(ctx.state, user))
+      throw new HttpError(403, GROUP_FORBIDDEN);
+    return json(groupDashboard(ctx, user));
   });
 
   // A test's service of the day: each given part replaces the seeded one; any other field of the
