@@ -56,8 +56,7 @@ describe("staff home", () => {
       await page
         .getByRole("button", { name: "Voir le tableau de bord de l'établissement" })
         .click();
-      // Until the establishment's dashboard is built, its place says so.
-      await page.getByText("Écran en préparation.").waitFor();
+      await page.getByRole("heading", { name: /^Bonjour, / }).waitFor();
       await page.getByRole("button", { name: "← Revenir à mon accueil" }).click();
       await page.getByRole("heading", { name: title, level: 1 }).waitFor();
     },

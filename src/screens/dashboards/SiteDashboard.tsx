@@ -2,22 +2,17 @@ import { useState } from "react";
 import { Navigate } from "@tanstack/react-router";
 import { LayoutDashboard } from "lucide-react";
 import { useSession } from "../../lib/session";
-import { PlaceholderScreen } from "../../lib/ui/PlaceholderScreen";
 import { CashierHome } from "./homes/CashierHome";
 import { KitchenHome } from "./homes/KitchenHome";
 import { WaiterHome } from "./homes/WaiterHome";
 import { homeChoiceOf } from "./role-home";
 import { firstNameOf } from "./shared";
+import { SiteDashboardView } from "./site/SiteDashboardView";
 
 const ROLE_HOMES = { cashier: CashierHome, waiter: WaiterHome, kitchen: KitchenHome } as const;
 
 const SWITCH_BUTTON_CLASS =
   "inline-flex min-h-11 items-center gap-2 self-start rounded-lg border border-border bg-card px-4 text-sm font-semibold text-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary";
-
-/** The establishment's dashboard for the roles without a cockpit of their own. */
-function SiteDashboardView() {
-  return <PlaceholderScreen />;
-}
 
 /**
  * A cashier, a waiter or a cook lands on their own home first and may look at the

@@ -356,21 +356,22 @@ describe("SiteDashboard", () => {
     const api = stubHome({ body: answer() });
     await renderScreen(() => <SiteDashboard />, { session: SESSION });
     await screen.findByText("Mes ventes");
+    expect(api.seen.filter((r) => r.path === "/dashboard")).toEqual([]);
     const user = userEvent.setup();
     await user.click(
       screen.getByRole("button", { name: "Voir le tableau de bord de l'établissement" }),
     );
-    await screen.findByText("Écran en préparation.");
+    await screen.findByRole("heading", { name: "Bonjour, Aimée !" });
     expect(screen.queryByText("Mes ventes")).toBeNull();
+    await waitFor(() => expect(api.calls("GET /dashboard")).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "← Revenir à mon accueil" }));
     await screen.findByText("Mes ventes");
-    expect(api.seen.filter((r) => r.path === "/dashboard")).toEqual([]);
   });
 
   it("shows the site dashboard at once, without a way back, for a session without a role home", async () => {
     const api = stubHome({ body: answer() });
     await renderScreen(() => <SiteDashboard />, { session: { ...SESSION, roles: [] } });
-    await screen.findByText("Écran en préparation.");
+    await screen.findByRole("heading", { name: "Bonjour, Aimée !" });
     expect(screen.queryByRole("button", { name: "← Revenir à mon accueil" })).toBeNull();
     await waitFor(() => expect(api.calls("GET /dashboard/me")).toEqual([]));
   });
