@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import type { ReactElement } from "react";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -128,49 +128,31 @@ describe("SiteIndicatorGrid", () => {
 });
 
 describe("site panels", () => {
-  it.each<[string, ComponentType<never>, object, string]>([
+  it.each<[string, ReactElement, string]>([
     [
       "critical stock",
-      CriticalStockPanel as never,
-      { items: [] },
+      <CriticalStockPanel items={[]} />,
       "Aucun ingrédient sous son seuil minimum.",
     ],
     [
       "reservations",
-      TodayReservationsPanel as never,
-      { reservations: [] },
+      <TodayReservationsPanel reservations={[]} />,
       "Aucune réservation aujourd'hui.",
     ],
-    ["SFEC queue", SfecQueuePanel as never, { sfec: [] }, "Aucune facture dans la file SFEC."],
-    ["late tickets", LateTicketsPanel as never, { tickets: [] }, "Aucun ticket en retard."],
-    [
-      "cash",
-      CashSessionsPanel as never,
-      { cash: { open: [], closed: [] } },
-      "Aucune session de caisse.",
-    ],
-    [
-      "channels",
-      SalesChannelsPanel as never,
-      { rows: [] },
-      "Aucune commande encaissée sur cette période.",
-    ],
+    ["SFEC queue", <SfecQueuePanel sfec={[]} />, "Aucune facture dans la file SFEC."],
+    ["late tickets", <LateTicketsPanel tickets={[]} />, "Aucun ticket en retard."],
+    ["cash", <CashSessionsPanel cash={{ open: [], closed: [] }} />, "Aucune session de caisse."],
+    ["channels", <SalesChannelsPanel rows={[]} />, "Aucune commande encaissée sur cette période."],
     [
       "waiters",
-      ServerSalesPanel as never,
-      { servers: [] },
+      <ServerSalesPanel servers={[]} />,
       "Aucune vente rattachée à un serveur sur cette période.",
     ],
-    ["products", TopProductsPanel as never, { products: [] }, "Aucune vente sur cette période."],
-    [
-      "recent orders",
-      SiteRecentOrdersPanel as never,
-      { orders: [] },
-      "Aucune commande pour le moment.",
-    ],
-    ["floor", SiteFloorPanel as never, { tables: [] }, "Aucune table configurée."],
-  ])("says so when the %s list is empty", async (_name, Panel, props, text) => {
-    await renderScreen(() => <Panel {...(props as never)} />);
+    ["products", <TopProductsPanel products={[]} />, "Aucune vente sur cette période."],
+    ["recent orders", <SiteRecentOrdersPanel orders={[]} />, "Aucune commande pour le moment."],
+    ["floor", <SiteFloorPanel tables={[]} />, "Aucune table configurée."],
+  ])("says so when the %s list is empty", async (_name, panel, text) => {
+    await renderScreen(() => panel);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 

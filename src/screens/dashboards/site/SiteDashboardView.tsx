@@ -9,6 +9,7 @@ import {
 import { hasModule, useSession } from "../../../lib/session";
 import { cn, OfflineWaitingNotice, useRefreshInterval } from "../../../lib/ui";
 import { StaffPerformancePanels } from "../homes/StaffPerformancePanels";
+import { DashboardLoadError } from "../cockpit";
 import { GroupView } from "../group/GroupView";
 import { firstNameOf, readSitePeriod, SITE_PERIOD_KEY } from "../shared";
 import { QuickLinksPanel } from "./QuickLinksPanel";
@@ -165,21 +166,7 @@ export function SiteDashboardView() {
         </p>
       )}
       {!data && query.isError && (
-        <div
-          role="alert"
-          className="flex flex-wrap items-center gap-3 rounded-xl border border-destructive/40 bg-destructive/10 px-4 py-3 text-sm text-destructive"
-        >
-          <span className="min-w-0 flex-1">
-            {`Impossible de charger le tableau de bord : ${query.error.message}`}
-          </span>
-          <button
-            type="button"
-            onClick={() => void query.refetch()}
-            className="min-h-10 rounded-lg border border-destructive/40 bg-card px-3 font-semibold hover:bg-destructive/5"
-          >
-            Réessayer
-          </button>
-        </div>
+        <DashboardLoadError message={query.error.message} onRetry={() => void query.refetch()} />
       )}
       {data && scope === "group" && <GroupView period={period} />}
       {data && scope === "site" && (
