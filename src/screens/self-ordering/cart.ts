@@ -135,6 +135,20 @@ export function kioskInkColor(color: unknown, darkInk: string = KIOSK_DARK_INK):
   return luminance > 0.35 ? darkInk : KIOSK_LIGHT_INK;
 }
 
+/** The colour variables that paint a kiosk in `accent`, with the ink that reads on it. */
+export function kioskAccentVariables(
+  accent: string,
+  darkInk: string = KIOSK_DARK_INK,
+): Record<`--${string}`, string> {
+  return {
+    "--primary": accent,
+    "--primary-hover": accent,
+    "--primary-text": accent,
+    "--primary-soft": `color-mix(in srgb, ${accent} 14%, white)`,
+    "--primary-foreground": kioskInkColor(accent, darkInk),
+  };
+}
+
 export interface KioskTheme {
   accent: string;
   secondary: string;
@@ -160,11 +174,7 @@ export function kioskTheme(
     accent,
     secondary,
     style: {
-      "--primary": accent,
-      "--primary-hover": accent,
-      "--primary-text": accent,
-      "--primary-soft": `color-mix(in srgb, ${accent} 14%, white)`,
-      "--primary-foreground": kioskInkColor(accent, darkInk),
+      ...kioskAccentVariables(accent, darkInk),
       "--kiosk-secondary": secondary,
       "--kiosk-secondary-foreground": kioskInkColor(secondary, darkInk),
     },
