@@ -91,6 +91,19 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "borne-table-accueil",
+    path: "/borne/qr-3b8f2e61c4a94d0e",
+    open: (page) => page.getByRole("button", { name: "Touchez l'écran pour commander" }).waitFor(),
+  },
+  {
+    name: "borne-table-carte",
+    path: "/borne/qr-3b8f2e61c4a94d0e",
+    async open(page) {
+      await page.getByRole("button", { name: "Touchez l'écran pour commander" }).click();
+      await page.getByRole("button", { name: /^Saka-saka/ }).click();
+    },
+  },
+  {
     name: "accueil-directeur",
     path: "/app",
     role: "directeur",

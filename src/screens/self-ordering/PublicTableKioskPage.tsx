@@ -275,16 +275,23 @@ function AttractScreen({ menu, onStart }: { menu: PublicTableMenu; onStart: () =
           <LanguageSwitcher variant="buttons" only={languages} />
         </div>
       )}
-      <button
-        type="button"
-        onClick={(event) => {
-          event.stopPropagation();
-          onStart();
-        }}
-        className="min-h-16 animate-pulse rounded-full bg-primary px-10 text-xl font-extrabold text-primary-foreground shadow-xl motion-reduce:animate-none"
-      >
-        {t("kiosk.touch")}
-      </button>
+      {/* The halo pulses, not the button: its text keeps full contrast. */}
+      <span className="relative inline-flex">
+        <span
+          aria-hidden="true"
+          className="absolute -inset-2 animate-pulse rounded-full bg-primary/40 motion-reduce:hidden"
+        />
+        <button
+          type="button"
+          onClick={(event) => {
+            event.stopPropagation();
+            onStart();
+          }}
+          className="relative min-h-16 rounded-full bg-primary px-10 text-xl font-extrabold text-primary-foreground shadow-xl"
+        >
+          {t("kiosk.touch")}
+        </button>
+      </span>
     </main>
   );
 }
@@ -321,7 +328,9 @@ function DoneScreen({
         >
           {t("kiosk.new_order")}
         </button>
-        <span aria-hidden="true">·</span>
+        <span aria-hidden="true" className="hidden sm:inline">
+          ·
+        </span>
         <span>{t("kiosk.auto_reset", { n: secondsLeft })}</span>
       </p>
     </main>
