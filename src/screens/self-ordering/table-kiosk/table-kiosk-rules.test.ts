@@ -95,7 +95,7 @@ describe("settings read by the kiosk", () => {
   });
 
   it("reads today's hours by the device's day, Sunday first", () => {
-    const hours = { sun: null, mon: { open: "08:00", close: "22:00" } };
+    const hours = { mon: { open: "08:00", close: "22:00" } };
     const monday = new Date(2027, 0, 4, 12);
     const sunday = new Date(2027, 0, 3, 12);
     expect(todaysHours({ show_hours: true, hours }, monday)).toEqual(hours.mon);
