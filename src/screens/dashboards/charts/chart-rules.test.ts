@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FAR_ZONES, useDeviceZone } from "../../../test/zones";
 import {
   ordersAxisDomain,
   paymentShare,
@@ -15,22 +16,24 @@ const points = (...labels: string[]): SalesPoint[] =>
 const days = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => `${String(from + i).padStart(2, "0")}/12`);
 
-describe("sales chart labels", () => {
-  const christmas = new Date(2025, 11, 26, 15);
+// The workstation's own calendar: the same weekdays whatever its zone.
+describe.each(["Africa/Brazzaville", ...FAR_ZONES])("sales chart labels in %s", (zone) => {
+  useDeviceZone(zone);
+  const christmas = () => new Date(2025, 11, 26, 15);
 
-  it.each<[string, string[], Date, string[]]>([
+  it.each<[string, string[], () => Date, string[]]>([
     ["seven days", days(20, 7), christmas, ["Sam", "Dim", "Lun", "Mar", "Mer", "Jeu", "Ven"]],
     ["eight days", days(19, 8), christmas, days(19, 8)],
     ["an hour label", ["14 h", "26/12"], christmas, ["14 h", "Ven"]],
     [
       "a week across New Year",
       ["29/12", "30/12", "31/12", "01/01", "02/01"],
-      new Date(2026, 0, 2, 9),
+      () => new Date(2026, 0, 2, 9),
       ["Lun", "Mar", "Mer", "Jeu", "Ven"],
     ],
-    ["a day that does not exist", ["31/02", "01/03"], new Date(2026, 2, 1), ["31/02", "Dim"]],
+    ["a day that does not exist", ["31/02", "01/03"], () => new Date(2026, 2, 1), ["31/02", "Dim"]],
   ])("%s", (_, labels, today, expected) => {
-    expect(salesComboLabels(points(...labels), today)).toEqual(expected);
+    expect(salesComboLabels(points(...labels), today())).toEqual(expected);
   });
 
   it("sums up the best point with its label as received, the first of equal ones", () => {

@@ -134,7 +134,7 @@ export function IndicatorTile({
       <span className="flex w-full min-w-0 items-end justify-between gap-3">
         <span className="min-w-0">{delta}</span>
         {spark && spark.length > 1 && (
-          <span className={cn("w-20 shrink-0", TONE_LINE[tone])}>
+          <span className={cn("w-1/2 max-w-32 shrink-0", TONE_LINE[tone])}>
             <Sparkline data={spark} />
           </span>
         )}
