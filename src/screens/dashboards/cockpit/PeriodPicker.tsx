@@ -105,7 +105,8 @@ function CustomRangePopover({
     <form
       aria-labelledby={headingId}
       onSubmit={submit}
-      className="absolute right-0 top-full z-30 mt-2 flex w-72 max-w-[calc(100vw-2rem)] flex-col gap-3 rounded-xl border border-border bg-card p-4 shadow-lg"
+      // On a phone the select may sit anywhere on its line: the panel spans the window instead.
+      className="absolute right-0 top-full z-30 mt-2 flex w-72 flex-col gap-3 rounded-xl border border-border bg-card p-4 shadow-lg max-sm:fixed max-sm:inset-x-4 max-sm:top-24 max-sm:mt-0 max-sm:w-auto"
     >
       <h2 id={headingId} className="text-sm font-bold">
         Plage personnalisée
