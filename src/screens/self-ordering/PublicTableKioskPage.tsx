@@ -265,16 +265,14 @@ function AttractScreen({ menu, onStart }: { menu: PublicTableMenu; onStart: () =
           {address}
         </p>
       )}
-      {languages.length !== 1 && (
-        // Choosing a language is not yet ordering: these touches stay in the box.
-        <div
-          onClick={(event) => event.stopPropagation()}
-          className="flex cursor-default flex-col items-center gap-3 rounded-3xl bg-white/10 p-5"
-        >
-          <p className="font-semibold">{t("kiosk.choose_language")}</p>
-          <LanguageSwitcher variant="buttons" only={languages} />
-        </div>
-      )}
+      {/* Choosing a language is not yet ordering: these touches stay in the box. */}
+      <div
+        onClick={(event) => event.stopPropagation()}
+        className="flex cursor-default flex-col items-center gap-3 rounded-3xl bg-white/10 p-5"
+      >
+        <p className="font-semibold">{t("kiosk.choose_language")}</p>
+        <LanguageSwitcher variant="buttons" only={languages} />
+      </div>
       {/* The halo pulses, not the button: its text keeps full contrast. */}
       <span className="relative inline-flex">
         <span
@@ -434,9 +432,7 @@ function MenuScreen({ menu, state, setState, sending, waiter, onReset, onOrder }
           <Logo className="size-11" />
         </button>
         <p className="min-w-0 flex-1 truncate text-lg font-bold">{menu.restaurant.name}</p>
-        {languages.length !== 1 && (
-          <LanguageSwitcher compact only={languages} className="shrink-0" />
-        )}
+        <LanguageSwitcher compact only={languages} className="shrink-0" />
         <button
           type="button"
           onClick={waiter.send}
