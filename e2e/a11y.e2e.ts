@@ -138,7 +138,8 @@ const SCREENS: Screen[] = [
       await page
         .getByRole("button", { name: "Voir le tableau de bord de l'établissement" })
         .click();
-      await page.getByRole("button", { name: "← Revenir à mon accueil" }).waitFor();
+      await heading(page, "Accès rapides");
+      await heading(page, "Plan de salle");
     },
   },
   {

@@ -9,6 +9,7 @@ import {
 import { hasModule, useSession } from "../../../lib/session";
 import { cn, OfflineWaitingNotice, useRefreshInterval } from "../../../lib/ui";
 import { StaffPerformancePanels } from "../homes/StaffPerformancePanels";
+import { PaymentsChart, RevenueChart } from "../charts/lazy-charts";
 import { DashboardLoadError } from "../cockpit";
 import { GroupView } from "../group/GroupView";
 import { firstNameOf, readSitePeriod, SITE_PERIOD_KEY } from "../shared";
@@ -67,6 +68,14 @@ function SiteContent({
         updatedAt={updatedAt}
         stale={stale}
       />
+      {financials && (
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
+          <div className="min-w-0 lg:col-span-2">
+            <RevenueChart series={data.revenue_series} className="h-full" />
+          </div>
+          <PaymentsChart payments={data.payments} />
+        </div>
+      )}
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
         <TopProductsPanel products={data.top_products} className="lg:col-span-2" />
         <SalesChannelsPanel rows={data.orders_by_origin} />
