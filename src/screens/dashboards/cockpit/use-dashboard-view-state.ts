@@ -4,6 +4,7 @@ import { useCallback, useState } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { siteDashboardQuery, type SiteDashboardData } from "../../../lib/api/finance";
 import { useRefreshInterval } from "../../../lib/ui";
+import type { SalesPoint } from "../charts/chart-rules";
 import type { ChartPeriod, DashboardDensity, DateRange } from "../shared";
 import {
   dashboardStorageKeys,
@@ -16,7 +17,7 @@ import {
 
 export const DASHBOARD_REFRESH_MS = 15_000;
 
-export type SalesPoint = SiteDashboardData["revenue_series"][number];
+export type { SalesPoint };
 
 export interface DashboardQueryState {
   data: SiteDashboardData | undefined;
