@@ -171,12 +171,15 @@ export async function ensurePdfQueue(): Promise<void> {
     spawnSync("cupsd", [], { stdio: "ignore" });
     for (let i = 0; i < 75 && !running(); i++) await new Promise((r) => setTimeout(r, 200));
   }
+  // Through cairo the queue's PostScript keeps the glyphs' names: the PDF written stays readable
+  // as text (Ghostscript's own conversion turns it into unnamed Type 3 glyphs).
   execFileSync(
     "lpadmin",
-    ["-p", "PDF", "-v", "cups-pdf:/", "-E", "-m", "lsb/usr/cups-pdf/CUPS-PDF_opt.ppd"],
-    {
-      stdio: "ignore",
-    },
+    [
+      ...["-p", "PDF", "-v", "cups-pdf:/", "-E", "-m", "lsb/usr/cups-pdf/CUPS-PDF_opt.ppd"],
+      ...["-o", "pdftops-renderer-default=pdftocairo"],
+    ],
+    { stdio: "ignore" },
   );
 }
 

@@ -1,6 +1,6 @@
-// The one way a screen prints a part of itself through the browser's print dialog: the part goes
-// into a print root, a direct child of the body, that alone is printed; its pictures are awaited
-// first, and the root goes away once the browser reports the end of printing.
+// The one way a screen prints a part of itself through the browser's print dialog (or the
+// workstation's silent printer): the part goes into a print root, a direct child of the body, that
+// alone is printed; its pictures are awaited first, and the root goes away once printing ends.
 import {
   createElement,
   Fragment,
@@ -11,6 +11,8 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
+import { toast } from "sonner";
+import { getDesktopBridge } from "./desktop";
 
 export const PRINT_ROOT_CLASS = "zem-print-root";
 /** The dialog waits this long after the pictures, so that the part is laid out first. */
@@ -39,6 +41,25 @@ export function waitForImages(scope: Document | Element): Promise<void> {
         }),
     ),
   ).then(() => undefined);
+}
+
+/**
+ * Inside the workstation set to print silently on a named printer, the page goes to that printer
+ * without a dialog, as its receipts do. Answers false when the dialog must open instead.
+ */
+async function printSilently(win: Window): Promise<boolean> {
+  const bridge = win === window ? getDesktopBridge() : null;
+  if (!bridge || typeof bridge.printCurrentDocument !== "function") return false;
+  try {
+    const config = await bridge.getConfig();
+    if (config.printerSilent !== true || !config.printerName?.trim()) return false;
+    const result = await bridge.printCurrentDocument();
+    if (!result.ok) toast.error(result.error || "Erreur d'impression.");
+    return true;
+  } catch {
+    // A refused bridge call leaves the person the dialog.
+    return false;
+  }
 }
 
 export interface PrintRootJob {
@@ -75,7 +96,12 @@ export function printRoot(
     if (over) return;
     dialogTimer = setTimeout(() => {
       dialogTimer = null;
-      if (!over) win.print();
+      if (over) return;
+      void printSilently(win).then((handled) => {
+        if (over) return;
+        if (handled) end();
+        else win.print();
+      });
     }, PRINT_DIALOG_DELAY_MS);
   });
   return { cancel: () => (over ? undefined : drop()) };

@@ -719,7 +719,14 @@ export function orderRoutes(router: Router): void {
         created_at: now,
       });
     }
-    if (body.cash_session_id !== undefined) record.cash_session_ids.push(body.cash_session_id);
+    // The till names no session: the backend puts its cash in the cashier's open drawer.
+    const drawer =
+      body.cash_session_id !== undefined
+        ? body.cash_session_id
+        : cash > 0
+          ? (drawerSessionOf(ctx.state, restaurantOf(user), user.id)?.session.id ?? undefined)
+          : undefined;
+    if (drawer !== undefined) record.cash_session_ids.push(drawer);
     const area = orderArea(ctx.state);
     order.status = "Payée";
     const reservation = ctx.state.data.reservations.find((r) => r.id === reservationId);

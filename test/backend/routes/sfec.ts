@@ -661,6 +661,20 @@ export function sfecRoutes(router: Router): void {
     return json(transactionView(record), 201);
   });
 
+  // The gateway's answer for a queued invoice, as the backend's own sending would bring it.
+  router.post("/__stand-in/sfec/invoices/:id/certify", (ctx) => {
+    const invoiceId = Number(ctx.params.id);
+    const record = sfecArea(ctx.state).transactions.find((t) => t.tx.invoice_id === invoiceId);
+    if (!record) throw new HttpError(404, "Cette facture n'est pas dans la file SFEC.");
+    if (record.tx.status === "Certified")
+      throw new HttpError(409, "Cette facture est déjà certifiée.");
+    sendToGateway(record);
+    record.tx.status = "Certified";
+    record.tx.certificate_ref = `SFEC-SIM-${String(invoiceId).padStart(7, "0")}`;
+    followOnInvoice(ctx.state, record);
+    return json(transactionView(record));
+  });
+
   router.get(`${API}/settings/mobile-money`, (ctx) => {
     const user = requireUser(ctx);
     requireModule(user, "settings.mobile_money");
