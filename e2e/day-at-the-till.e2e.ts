@@ -19,9 +19,10 @@ import {
   signOut,
   startDayWorkstation,
   steerStandIn,
+  tillCopiesSaved,
   type DayWorkstation,
 } from "./day-support";
-import { menuShown } from "./pos-support";
+import { chooseTable, menuShown } from "./pos-support";
 
 const GOLDEN_RECEIPT = path.join(REPO_ROOT, "e2e/fixtures/day-at-the-till-receipt-80mm.escpos");
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -242,3 +243,115 @@ const DAY_TICKET_BODY = {
   idempotency_key: expect.stringMatching(UUID),
   send: true,
 };
+
+describe("the same day with the network cut between sending and paying", () => {
+  const backend = useStandIn();
+  let day: DayWorkstation;
+  let main: Page;
+
+  beforeAll(async () => {
+    day = await startDayWorkstation(backend.standIn);
+    main = day.main;
+  }, 90_000);
+  afterAll(async () => {
+    await day?.close();
+  });
+
+  const records = () => orderArea(backend.standIn.state).records;
+  const logged = (method: string, path: RegExp) =>
+    backend.standIn.requests().filter((r) => r.method === method && path.test(r.path));
+
+  it("takes the order and its cash offline, then the backend holds each once", async () => {
+    screenshotOnFailure(main, "day-hors-ligne");
+    await signInByPin(main, "Prince Moukala", "4444");
+    await openDrawer(main, "20000");
+    await main.goto(`${day.desktop.ws.localAppOrigin}/app/pos`);
+    await menuShown(main);
+    await chooseTable(main, "T1");
+    await composeDayTicket(main);
+    await expect.poll(() => tillCopiesSaved(main)).toBe(true);
+
+    await day.desktop.host.context.setOffline(true);
+    await main.getByRole("button", { name: /^Encaisser en espèces/ }).click();
+    const dialog = main.getByRole("dialog", { name: "Encaissement hors ligne" });
+    await dialog.getByText(`Total estimé 14${N}000 FCFA (dernière carte connue)`).waitFor();
+    await dialog.getByLabel("Reçu du client (FCFA)").fill("20000");
+    await dialog.getByText(`À rendre : 6${N}000 FCFA`).waitFor();
+    await dialog.getByRole("button", { name: "Encaisser en espèces (hors ligne)" }).click();
+    await dialog.getByText("Encaissé hors ligne").waitFor();
+    await screenshot(main, "day-hors-ligne-1-encaisse");
+
+    const since = Date.now();
+    await dialog.getByRole("button", { name: "Imprimer le ticket provisoire" }).click();
+    await expect
+      .poll(
+        () =>
+          printedPdfs(since).some(
+            (p) => p.text.includes("Hors ligne — à synchroniser") && p.text.includes("Ndolé"),
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await dialog.getByRole("button", { name: "Nouvelle commande" }).click();
+    expect(logged("POST", /^\/api\/v1\/orders$/)).toHaveLength(0);
+
+    // The network comes back flaky: each write is committed, but its answer is lost once.
+    for (const [i, path] of ["/api/v1/orders", "/api/v1/orders/*"].entries())
+      backend.standIn.faults.push({ id: 900 + i, method: "POST", path, drop: "after", times: 1 });
+    await day.desktop.host.context.setOffline(false);
+    const dropped = (path: RegExp) =>
+      logged("POST", path).filter((r) => r.status === "dropped").length;
+    await expect.poll(() => dropped(/^\/api\/v1\/orders$/), { timeout: 20_000 }).toBe(1);
+    // The cashier does not wait for the next automatic pass.
+    await main.getByRole("button", { name: /^Opérations en attente/ }).click();
+    const panel = main.getByRole("dialog", { name: "Opérations en attente" });
+    const retry = panel.getByRole("button", { name: "Tout réessayer" });
+    await expect.poll(() => retry.isEnabled()).toBe(true);
+    await retry.click();
+    await expect.poll(() => dropped(/^\/api\/v1\/orders\/\d+\/pay$/)).toBe(1);
+    await expect.poll(() => retry.isEnabled()).toBe(true);
+    await retry.click();
+    await panel.getByText("Tout est synchronisé.").waitFor();
+    await panel.getByRole("button", { name: "Fermer le panneau" }).click();
+    expect(records().map((r) => r.order.status)).toEqual(["Payée"]);
+    await screenshot(main, "day-hors-ligne-2-synchronise");
+
+    const [record] = records();
+    expect(logged("POST", /^\/api\/v1\/orders$/).length).toBeGreaterThanOrEqual(2);
+    expect(logged("POST", /^\/api\/v1\/orders\/\d+\/pay$/).length).toBeGreaterThanOrEqual(2);
+    expect(record.order.payments).toEqual([
+      expect.objectContaining({ method: "Espèces", amount: 14_000, amount_received: 20_000 }),
+    ]);
+    expect(
+      kdsArea(backend.standIn.state).tickets.filter((t) => t.order_id === record.order.id),
+    ).toHaveLength(1);
+  });
+
+  it("counts the offline payment once in the Z report", async () => {
+    screenshotOnFailure(main, "day-hors-ligne-z");
+    await main.goto(`${day.desktop.ws.localAppOrigin}/app/caisse`);
+    await main.getByRole("tab", { name: "Clôture" }).click();
+    const card = main.getByRole("region", { name: "Caisse Caisse 1" });
+    await card.getByLabel("Compté en caisse (FCFA)").fill("34000");
+    await card.getByRole("button", { name: "Clôturer la caisse" }).click();
+    await main.getByRole("alertdialog").getByRole("button", { name: "Clôturer la caisse" }).click();
+    const closed = main.getByRole("region", { name: "Caisse Caisse 1" }).first();
+    await closed.getByText(`Compté 34${N}000 FCFA · écart 0 FCFA`).waitFor();
+    const since = Date.now();
+    await closed.getByRole("button", { name: "Imprimer le rapport" }).click();
+    let report = "";
+    await expect
+      .poll(
+        () => {
+          const found = printedPdfs(since).find((p) => p.text.includes("RAPPORT DE CLÔTURE (Z)"));
+          report = (found?.text ?? "").replace(/[\s\u202f\u00a0]+/g, " ");
+          return report.includes("Édité le");
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    expect(report).toContain("Espèces (1) 14 000 FCFA");
+    expect(report).toContain("TOTAL ENCAISSÉ 14 000 FCFA");
+    await screenshot(main, "day-hors-ligne-3-cloture");
+  });
+});

@@ -164,3 +164,27 @@ export async function openDrawer(page: Page, float: string): Promise<void> {
   await page.getByRole("button", { name: "Ouvrir", exact: true }).click();
   await page.getByText("Session en cours").waitFor();
 }
+
+/** The device holds the copies the till works from offline: the menu, the tables, the team. */
+export async function tillCopiesSaved(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open("zem-resto");
+        opening.onerror = () => resolve(false);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains("snapshots")) {
+            db.close();
+            return resolve(false);
+          }
+          const keys = db.transaction("snapshots").objectStore("snapshots").getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(["menu", "tables", "staff"].every((k) => keys.result.includes(k)));
+          };
+          keys.onerror = () => resolve(false);
+        };
+      }),
+  );
+}

@@ -9,6 +9,9 @@ import {
   printRoot,
   waitForImages,
 } from "./print";
+import { toast } from "sonner";
+import { installFakeBridge } from "../test/bridge";
+import { FAKE_BRIDGE_CONFIG } from "../test/fake-bridge";
 
 /** A picture still loading: the test settles it with its own load or error event. */
 function loadingImage(): HTMLImageElement {
@@ -66,6 +69,51 @@ describe("print helper", () => {
     expect(root.isConnected).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  describe("inside the workstation", () => {
+    const silent = { printerSilent: true, printerName: "PDF" };
+    it.each([
+      ["silent on a named printer", silent, { ok: true }, "printer"],
+      [
+        "silent, the printer refusing",
+        silent,
+        { ok: false, error: "Imprimante hors ligne" },
+        "printer",
+      ],
+      ["silent without a printer name", { printerSilent: true, printerName: " " }, null, "dialog"],
+      ["not silent", { printerSilent: false, printerName: "PDF" }, null, "dialog"],
+      ["silent, the bridge call refused", silent, "refused", "dialog"],
+    ] as const)("%s", async (_case, config, answer, road) => {
+      const error = vi.spyOn(toast, "error").mockImplementation(() => "");
+      const bridge = installFakeBridge({
+        getConfig: async () => ({ ...FAKE_BRIDGE_CONFIG, ...config }),
+        printCurrentDocument: async () => {
+          if (answer === "refused") throw new Error("Canal indisponible");
+          return answer ?? { ok: true };
+        },
+      });
+      const root = document.createElement("div");
+      document.body.append(root);
+      const onDone = vi.fn();
+      printRoot(root, onDone);
+      await vi.advanceTimersByTimeAsync(60);
+      const printed = bridge.calls.filter(([m]) => m === "printCurrentDocument").length;
+      if (road === "printer") {
+        // The job is over when the workstation answers: no dialog, no wait for afterprint.
+        expect(printed).toBe(1);
+        expect(print).not.toHaveBeenCalled();
+        expect(onDone).toHaveBeenCalledTimes(1);
+        expect(root.isConnected).toBe(false);
+        if (typeof answer === "object" && answer !== null && !answer.ok)
+          expect(error).toHaveBeenCalledWith("Imprimante hors ligne");
+        else expect(error).not.toHaveBeenCalled();
+      } else {
+        expect(print).toHaveBeenCalledTimes(1);
+        expect(onDone).not.toHaveBeenCalled();
+        expect(printed).toBe(answer === "refused" ? 1 : 0);
+      }
+    });
   });
 
   it("frees the root after 120 s when the dialog never reports its end", async () => {

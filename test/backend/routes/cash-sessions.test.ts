@@ -41,7 +41,10 @@ async function open(float = 20_000): Promise<number> {
   return res.body.id as number;
 }
 
-async function paidInCash(sessionId: number): Promise<{ id: number; total: number }> {
+async function paidInCash(
+  sessionId?: number,
+  method = "Espèces",
+): Promise<{ id: number; total: number }> {
   const created = await call(cashier, "POST", "/orders", {
     table_id: null,
     server_id: null,
@@ -54,9 +57,9 @@ async function paidInCash(sessionId: number): Promise<{ id: number; total: numbe
   });
   const order = created.body as { id: number; total: number };
   const paid = await call(cashier, "POST", `/orders/${order.id}/pay`, {
-    payments: [{ method: "Espèces", amount: order.total }],
+    payments: [{ method, amount: order.total }],
     idempotency_key: crypto.randomUUID(),
-    cash_session_id: sessionId,
+    ...(sessionId === undefined ? {} : { cash_session_id: sessionId }),
   });
   expect(paid.status).toBe(200);
   return order;
@@ -68,6 +71,16 @@ async function session(id: number) {
 }
 
 describe("drawer figures", () => {
+  it("puts the till's cash, which names no session, in the cashier's open drawer; card stays out", async () => {
+    const id = await open(20_000);
+    const cash = await paidInCash();
+    await paidInCash(undefined, "Carte");
+    expect(await session(id)).toMatchObject({
+      cash_sales: cash.total,
+      expected: 20_000 + cash.total,
+    });
+  });
+
   it("keeps cash sales, movements, drawer expenses and cash refunds in the expected cash", async () => {
     const id = await open(20_000);
     const order = await paidInCash(id);
