@@ -720,6 +720,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "parametres-facture",
+    path: "/app/settings",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Facture et ticket" }).click();
+      await page
+        .getByRole("img", { name: "Aperçu de la facture" })
+        .getByText("FAC-2026-000128")
+        .waitFor();
+    },
+  },
+  {
     name: "depenses",
     path: "/app/depenses",
     role: "directeur",

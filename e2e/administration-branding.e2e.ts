@@ -1,7 +1,8 @@
-// The visual identity section as an owner runs it, through the real loopback server and relay:
-// pictures decoded by Chromium itself, the device-wide preview written into the page without a
-// call and undone on leaving, and a publication that recolours this frame and, after a reload,
-// another signed-in member's; at a till's and at a phone's size.
+// The restaurant's look and documents as managers set them, through the real loopback server and
+// relay: the visual identity (pictures decoded by Chromium itself, the device-wide preview
+// written into the page without a call and undone on leaving, a publication that recolours this
+// frame and, after a reload, another signed-in member's) and the invoice and receipt layout with
+// its live previews; at a till's and at a phone's size.
 import { crc32, deflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -180,5 +181,79 @@ describe("visual identity", () => {
     );
     expect(overflow).toBeLessThanOrEqual(0);
     await screenshot(page, "identite-visuelle-390x844");
+  });
+});
+
+describe("invoice and receipt layout", () => {
+  it("details the tax in the A4 preview once it is on, and sizes the receipt by the cash printer", async () => {
+    const context = await suite.openContext({ viewport: WIDE });
+    await signInAs(context, "directeur");
+    const page = await context.newPage();
+    screenshotOnFailure(page, "facture-apercu");
+    await page.goto("/app/settings");
+    // The cash desk's printer moves to 58 mm paper while the layout says 80.
+    const moved = await page.evaluate(async () => {
+      const token = decodeURIComponent(/XSRF-TOKEN=([^;]+)/.exec(document.cookie)?.[1] ?? "");
+      const res = await fetch("/api/v1/printers/1", {
+        method: "PUT",
+        headers: {
+          Accept: "application/json",
+          "Content-Type": "application/json",
+          "X-XSRF-TOKEN": token,
+        },
+        body: JSON.stringify({
+          code: "CAI-1",
+          name: "Caisse principale",
+          station: "Caisse",
+          format: "58 mm",
+        }),
+      });
+      return res.status;
+    });
+    expect(moved).toBe(200);
+    await page.getByRole("tab", { name: "Facture et ticket" }).click();
+    const invoice = page.getByRole("img", { name: "Aperçu de la facture" });
+    await invoice.getByText("FAC-2026-000128").waitFor();
+
+    const tax = page.getByRole("switch", {
+      name: "Détailler la taxe sur les factures et les tickets",
+    });
+    await tax.click();
+    await invoice.getByText("Total", { exact: true }).waitFor();
+    expect(await invoice.getByText("Total hors taxe").count()).toBe(0);
+    await tax.click();
+    await invoice.getByText("Total TTC").waitFor();
+    const lines = await invoice.locator(".inv-total-row").allTextContents();
+    expect(lines).toContain("Total hors taxe25\u202f551 FCFA");
+    expect(lines.some((line) => line.includes("4\u202f599 FCFA"))).toBe(true);
+    // Switched off and on again: nothing left to save.
+    expect(await page.getByText("Aperçu en direct", { exact: true }).count()).toBe(1);
+
+    await page.getByText("Aperçu du ticket de caisse · 58 mm").waitFor();
+    await page
+      .getByText(
+        "L'imprimante de caisse « Caisse principale » est réglée en 58 mm : c'est ce format qui est utilisé à l'impression (modifiable dans Imprimantes).",
+      )
+      .waitFor();
+    const receiptWidth = await page
+      .getByRole("img", { name: "Aperçu du ticket de caisse" })
+      .locator(".zem-receipt")
+      .evaluate((receipt) => [
+        receipt.getAttribute("data-paper"),
+        receipt.getBoundingClientRect().width,
+      ]);
+    expect(receiptWidth[0]).toBe("58");
+    expect(Number(receiptWidth[1])).toBeCloseTo((58 * 96) / 25.4, 0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, "facture-et-ticket-1366x768");
+
+    await page.setViewportSize(PHONE);
+    await invoice.getByText("FAC-2026-000128").waitFor();
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    await expectNoSeriousA11yViolations(page);
+    await screenshot(page, "facture-et-ticket-390x844");
   });
 });

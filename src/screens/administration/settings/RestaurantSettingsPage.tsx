@@ -4,6 +4,7 @@ import { PlaceholderNotice } from "../../../lib/ui/PlaceholderScreen";
 import { PageHeader, cn, handleTablistKeys } from "../../../lib/ui";
 import { AuditLogPanel } from "../../finance";
 import { BrandingSection } from "./branding/BrandingSection";
+import { InvoiceLayoutSection } from "./invoice/InvoiceLayoutSection";
 import { DataExportSection } from "./DataExportSection";
 import { GeneralSettingsSection } from "./GeneralSettingsSection";
 import { OperationsSection } from "./OperationsSection";
@@ -16,6 +17,8 @@ function sectionContent(key: SettingsSectionKey): ReactNode {
       return <GeneralSettingsSection />;
     case "branding":
       return <BrandingSection />;
+    case "invoice":
+      return <InvoiceLayoutSection />;
     case "operations":
       return <OperationsSection />;
     case "security":
@@ -25,8 +28,7 @@ function sectionContent(key: SettingsSectionKey): ReactNode {
     case "audit":
       return <AuditLogPanel />;
     default:
-      // The visual identity, the invoice layout and the support thread come with their own
-      // screens.
+      // The support thread comes with its own screen.
       return <PlaceholderNotice />;
   }
 }
