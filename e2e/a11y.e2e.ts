@@ -723,6 +723,8 @@ const SCREENS: Screen[] = [
     name: "parametres-facture",
     path: "/app/settings",
     role: "directeur",
+    // The restaurant's own paper document drawn small as a picture, in the colours it chose.
+    exclude: [".inv"],
     async open(page) {
       await page.getByRole("tab", { name: "Facture et ticket" }).click();
       await page
