@@ -1,6 +1,6 @@
 // The dashboards' charts in Chromium through the loopback server and relay: the chart library
 // stays out of the entry and of a screen's first chunk, and comes only when a chart first shows
-// (the cashier's takings by hour).
+// (the cashier's takings by hour, the site dashboard's revenue and payments).
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -96,6 +96,60 @@ describe("dashboard charts", () => {
       expect(fetched.some((name) => library.includes(name))).toBe(true);
       await page.locator(".recharts-wrapper").scrollIntoViewIfNeeded();
       await screenshot(page, `graphique-heures-${size}`);
+    },
+  );
+});
+
+describe("site dashboard charts", () => {
+  it.each([
+    ["1366x768", TILL],
+    ["390x844", PHONE],
+  ])(
+    "loads the revenue and payments charts when the site dashboard first shows (%s)",
+    async (size, viewport) => {
+      await steer(suite.stack, "/dashboard", {
+        permissions: { group: false, financials: true },
+        revenue_series: ["08 h", "10 h", "12 h", "14 h", "16 h", "18 h"].map((label, i) => ({
+          label,
+          amount: [0, 12_500, 48_000, 31_000, 9_000, 22_500][i],
+          orders: i,
+        })),
+        payments: [
+          { method: "Espèces", amount: 60_000 },
+          { method: "Mobile Money", amount: 30_000 },
+          { method: "Carte", amount: 10_000 },
+        ],
+      });
+      const context = await suite.openContext({ viewport, serviceWorkers: "block" });
+      await signInAs(context, "caissier");
+      const page = await context.newPage();
+      screenshotOnFailure(page, `graphiques-site-${size}`);
+      const fetched: string[] = [];
+      page.on("request", (request) => {
+        const match = /\/assets\/([^/?]+\.js)/.exec(request.url());
+        if (match) fetched.push(match[1]);
+      });
+      await page.goto("/app");
+      const toSite = page.getByRole("button", {
+        name: "Voir le tableau de bord de l'établissement",
+      });
+      await toSite.waitFor();
+      expect(fetched.filter((name) => /^DashboardCharts-/.test(name))).toEqual([]);
+
+      await toSite.click();
+      const revenue = page.locator("section", {
+        has: page.getByRole("heading", { name: "Évolution du chiffre d'affaires" }),
+      });
+      await revenue.locator(".recharts-area").waitFor();
+      expect(await revenue.locator(".sr-only").textContent()).toBe(
+        "Évolution du chiffre d'affaires sur 6 points, de 0 FCFA à 48\u202f000 FCFA. " +
+          "Meilleur moment : 12 h. Le détail chiffré est dans l'écran Rapports.",
+      );
+      // Takings by method come only with the money figures of the day: none for this profile.
+      await page.getByText("Aucun paiement encaissé aujourd'hui.").waitFor();
+      expect(fetched.filter((name) => /^DashboardCharts-/.test(name))).toHaveLength(1);
+      await revenue.scrollIntoViewIfNeeded();
+      await screenshot(page, `graphiques-site-${size}`);
     },
   );
 });
