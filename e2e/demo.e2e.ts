@@ -1,6 +1,8 @@
-// `npm run demo` as a newcomer meets it on a machine without a display: what it prints, and a
-// browser that opens the printed address and signs in by PIN at once.
+// `npm run demo` as a newcomer meets it on a machine without a display: what it prints, its cash
+// printer writing what it receives, and a browser that opens the printed address and signs in by
+// PIN at once.
 import { spawn, type ChildProcess } from "node:child_process";
+import net from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
@@ -71,6 +73,21 @@ describe("npm run demo without a display", () => {
     );
     expect(output).toContain("xvfb-run -a npm run demo.");
     expect(output).not.toContain("xvfb-run -a npm start");
+  });
+
+  it("writes what its cash printer receives as text", async () => {
+    const port = Number(/Imprimante de caisse \(démo\) : 127\.0\.0\.1:(\d+),/.exec(output)?.[1]);
+    expect(port).toBeGreaterThan(0);
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(port, "127.0.0.1", () =>
+        socket.end(Buffer.from("\x1b@\x1ba\x01Le Palmier\n\x1dVB\x00", "latin1")),
+      );
+      socket.on("error", reject);
+      socket.on("close", () => resolve());
+    });
+    await expect
+      .poll(() => output)
+      .toContain("--- Ticket reçu par l'imprimante de caisse ---\nLe Palmier\n[coupe]\n---");
   });
 
   it("lets the browser that opens the printed address sign in by PIN", async () => {

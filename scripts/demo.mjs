@@ -1,8 +1,9 @@
 // npm run demo [-- --port 8000 --web-port 0 --no-build]: builds the web application, starts the
 // backend stand-in with its demo restaurant and the web server in front of it, prints the
 // address to open, the demo accounts and how to sign in by PIN (every browser of the demo counts
-// as the enrolled device), and opens the workstation on the stand-in in a temporary user-data
-// folder with a saved configuration. Ctrl+C stops everything.
+// as the enrolled device), starts a cash printer on 127.0.0.1 that writes the receipts it gets
+// here as text, and opens the workstation on the stand-in, printing to it, in a temporary
+// user-data folder with a saved configuration. Ctrl+C stops everything.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -35,6 +36,7 @@ if (!args.includes("--no-build")) {
 
 const { startStack } = await tsImport("../test/stack.ts", import.meta.url);
 const { demoGuide } = await tsImport("../test/demo.ts", import.meta.url);
+const { startDemoPrinter } = await tsImport("../test/demo-printer.ts", import.meta.url);
 let stack;
 try {
   stack = await startStack({ standInPort, webPort, standIn: { enrolEveryBrowser: true } });
@@ -48,6 +50,14 @@ try {
 console.log(`Simulateur du serveur : ${stack.standIn.url}`);
 console.log(demoGuide(stack.webUrl).join("\n"));
 
+// The receipts of the workstation's till, shown in this terminal as their paper would read.
+const printer = await startDemoPrinter((text) =>
+  console.log(`\n--- Ticket reçu par l'imprimante de caisse ---\n${text}---`),
+);
+console.log(
+  `Imprimante de caisse (démo) : 127.0.0.1:${printer.port}, les tickets du poste s'affichent ici.`,
+);
+
 // The workstation on the stand-in: a saved configuration makes it open on the sign-in page.
 let workstation = null;
 let userDataDir = null;
@@ -56,7 +66,14 @@ if (windowProblem) {
   console.log(`Poste de travail non ouvert. ${windowProblem}`);
 } else {
   userDataDir = mkdtempSync(path.join(os.tmpdir(), "tavik-demo-"));
-  const config = { backendUrl: stack.standIn.url, webOrigin: stack.standIn.url };
+  const config = {
+    backendUrl: stack.standIn.url,
+    webOrigin: stack.standIn.url,
+    printerMode: "escpos-tcp",
+    escposHost: "127.0.0.1",
+    escposPort: printer.port,
+    openCashDrawerOnPrint: true,
+  };
   writeFileSync(
     path.join(userDataDir, "tavik-desktop-config.json"),
     JSON.stringify(config, null, 2),
@@ -73,6 +90,7 @@ async function stop(code) {
   if (stopping) return;
   stopping = true;
   if (workstation && workstation.exitCode === null) workstation.kill("SIGTERM");
+  await printer.close();
   await stack.close();
   if (userDataDir)
     rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
