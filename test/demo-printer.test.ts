@@ -16,7 +16,8 @@ describe("the demo's cash printer", () => {
     expect(lines).toContain("Serveur                           Aimée Nkounkou");
     expect(lines).toContain("MONNAIE RENDUE                        6 000 FCFA");
     expect(lines.slice(-3)).toEqual(["[coupe]", "[tiroir-caisse ouvert]", ""]);
-    expect(escPosToText(RECEIPT)).not.toMatch(/[\x00-\x09\x0b-\x1f]/);
+    // No command byte is left on the roll: only line feeds below the space.
+    expect([...escPosToText(RECEIPT)].filter((c) => c < " " && c !== "\n")).toEqual([]);
   });
 
   it("writes each job received on its port", async () => {
