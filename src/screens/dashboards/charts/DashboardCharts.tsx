@@ -121,7 +121,7 @@ export function PaymentsChart({
             </PieChart>
           </ResponsiveContainer>
         </div>
-        <ul className="flex min-w-0 flex-1 flex-col gap-2">
+        <ul className="flex min-w-48 flex-1 flex-col gap-2">
           {slices.map((slice) => (
             <li key={slice.key} className="flex items-center gap-2 text-sm">
               <span
