@@ -720,6 +720,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "parametres-exploitant",
+    path: "/app/settings",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("tab", { name: "Sécurité et accès" }).click();
+      await page.getByText("après 5 min d'inactivité").waitFor();
+    },
+  },
+  {
     name: "parametres-facture",
     path: "/app/settings",
     role: "directeur",

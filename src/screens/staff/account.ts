@@ -2,6 +2,9 @@ import type { QueryClient } from "@tanstack/react-query";
 import { accountKeys } from "../../lib/api/account";
 import { sessionKeys } from "../../lib/session";
 
+/** The cache key of the signed-in person's own account. */
+export const ACCOUNT_QUERY_KEY = accountKeys.all;
+
 /**
  * Marks the account and the session stale together and waits for both, so that the guard's
  * confinement (temporary password, two-factor required) lifts as soon as the backend lifts it.
