@@ -1,5 +1,6 @@
 import { useSession } from "../../lib/session";
 import { PlaceholderScreen } from "../../lib/ui/PlaceholderScreen";
+import { DirectorCommandCentre } from "./cockpit/director/DirectorCommandCentre";
 import { homeChoiceOf } from "./role-home";
 import { SiteDashboard } from "./SiteDashboard";
 
@@ -7,8 +8,9 @@ import { SiteDashboard } from "./SiteDashboard";
 export function DashboardPage() {
   const session = useSession().data;
   const choice = homeChoiceOf(session?.roles);
-  // The two cockpits are not built yet: their place shows the screen's title and notice.
-  if (choice === "owner" || choice === "director") return <PlaceholderScreen />;
+  // The owner's cockpit is not built yet: its place shows the screen's title and notice.
+  if (choice === "owner") return <PlaceholderScreen />;
+  if (choice === "director") return <DirectorCommandCentre />;
   return <SiteDashboard />;
 }
 

@@ -4,7 +4,6 @@
 import type { SiteDashboardData } from "../../../../lib/api/finance";
 import type { KdsTicketStatus } from "../../../../lib/api/orders";
 import type { ModuleKey } from "../../../../lib/session-records";
-import type { AppPath } from "../../../../lib/route-facts";
 import {
   ALERT_ID_ORDER,
   ALERT_SEVERITY_RANK,
@@ -41,7 +40,7 @@ export function sortAlerts(alerts: readonly DashboardAlert[]): DashboardAlert[] 
 export function supervisionPath(
   id: DashboardAlert["id"],
   has: (module: ModuleKey) => boolean,
-): AppPath {
+): "/app/stock" | "/app/finance" | "/app/audit" {
   if (String(id) === "stock" && has("stock")) return "/app/stock";
   if (String(id) === "cash" && has("finance")) return "/app/finance";
   return "/app/audit";
