@@ -2,6 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SiteDashboardData } from "../../../../lib/api/finance";
+import type { Session } from "../../../../lib/session";
 import { stubApi } from "../../../../test/api";
 import { renderScreen } from "../../../../test/render";
 import { AlertsCard } from "./AlertsCard";
@@ -14,7 +15,7 @@ import type { CumulativeData } from "./cumulative-geometry";
 
 afterEach(() => localStorage.clear());
 
-const DIRECTOR = { modules: ["dashboard", "settings"], roles: ["directeur"] } as const;
+const DIRECTOR: Partial<Session> = { modules: ["dashboard", "settings"], roles: ["directeur"] };
 
 type Pulse = NonNullable<SiteDashboardData["pulse"]>;
 
@@ -199,7 +200,7 @@ describe("alerts to deal with", () => {
   });
 
   it("says when there is nothing to deal with", async () => {
-    await renderScreen(() => <AlertsCard alerts={[]} />, { session: DIRECTOR as never });
+    await renderScreen(() => <AlertsCard alerts={[]} />, { session: DIRECTOR });
     expect(screen.getByText("Rien à traiter")).toBeTruthy();
     expect(screen.queryByText(/alertes$/)).toBeNull();
   });
@@ -293,7 +294,7 @@ describe("director's command centre", () => {
       }),
       "GET /onboarding": () => ({ status: 500, body: { message: "Erreur" } }),
     });
-    await renderScreen(() => <DirectorCommandCentre />, { session: DIRECTOR as never });
+    await renderScreen(() => <DirectorCommandCentre />, { session: DIRECTOR });
     expect(
       await screen.findByText("La production n'est pas accessible avec ce profil."),
     ).toBeTruthy();

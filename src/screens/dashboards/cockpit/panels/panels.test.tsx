@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { OnboardingProgress } from "../../../../lib/api/platform";
+import type { Session } from "../../../../lib/session";
 import { stubApi } from "../../../../test/api";
 import { renderScreen } from "../../../../test/render";
 import { EstablishmentCard } from "./EstablishmentCard";
@@ -12,7 +13,10 @@ import { RecentOrdersCard } from "./RecentOrdersCard";
 import { TeamCard } from "./TeamCard";
 import type { RecentOrder } from "./panel-rules";
 
-const SETTINGS_SESSION = { modules: ["dashboard", "settings"], roles: ["directeur"] } as const;
+const SETTINGS_SESSION: Partial<Session> = {
+  modules: ["dashboard", "settings"],
+  roles: ["directeur"],
+};
 
 function checklist(fields: Partial<OnboardingProgress> = {}): OnboardingProgress {
   const step = (label: string, done: boolean, optional: boolean) =>
