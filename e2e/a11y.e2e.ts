@@ -107,7 +107,21 @@ const SCREENS: Screen[] = [
     name: "accueil-directeur",
     path: "/app",
     role: "directeur",
-    open: (page) => heading(page, "Tableau de bord"),
+    async open(page) {
+      await heading(page, "Centre de commande Directeur");
+      await page.getByRole("region", { name: "Pouls du service" }).waitFor();
+    },
+  },
+  {
+    name: "accueil-directeur-valeurs-et-plage",
+    path: "/app",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("region", { name: "Pouls du service" }).waitFor();
+      await page.getByText("Afficher les valeurs en tableau").click();
+      await page.getByRole("combobox", { name: "Période analysée" }).selectOption("custom");
+      await page.getByRole("form", { name: "Plage personnalisée" }).waitFor();
+    },
   },
   {
     name: "accueil-serveur",

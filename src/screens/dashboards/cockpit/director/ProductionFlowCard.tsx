@@ -123,7 +123,7 @@ export function ProductionFlowCard({ flow }: { flow: Flow }) {
                   >
                     {count}
                   </p>
-                  <p className="truncate text-xs text-muted-foreground">{stage.hint}</p>
+                  <p className="text-xs text-muted-foreground">{stage.hint}</p>
                   {i < PRODUCTION_STAGES.length - 1 && (
                     <ChevronRight
                       aria-hidden="true"

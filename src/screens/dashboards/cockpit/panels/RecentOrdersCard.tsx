@@ -14,8 +14,8 @@ import {
 } from "./panel-rules";
 
 const HEAD_CLASS =
-  "whitespace-nowrap px-3 py-2 text-left text-xs font-semibold text-muted-foreground";
-const CELL_CLASS = "whitespace-nowrap px-3 py-2";
+  "whitespace-nowrap px-2 py-2 text-left text-xs font-semibold text-muted-foreground";
+const CELL_CLASS = "whitespace-nowrap px-2 py-2";
 
 /** The latest orders as the backend lists them, the first five. */
 export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] }) {
@@ -39,7 +39,7 @@ export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] })
           role="region"
           aria-label="Dernières commandes"
         >
-          <table className="w-full min-w-[36rem] text-sm">
+          <table className="w-full min-w-[30rem] text-sm">
             <thead>
               <tr className="border-b border-border">
                 <th scope="col" className={`${HEAD_CLASS} sticky left-0 bg-card`}>
@@ -76,7 +76,7 @@ export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] })
                     >
                       {orderNumber(order.id)}
                     </th>
-                    <td className="max-w-48 truncate px-3 py-2">{orderClient(order)}</td>
+                    <td className="max-w-40 truncate px-2 py-2">{orderClient(order)}</td>
                     <td className={`${CELL_CLASS} tabular-nums`}>{formatMoney(order.total)}</td>
                     <td className={CELL_CLASS}>
                       <PaymentMethodLabel method={firstPaymentMethod(order)} />
