@@ -1,17 +1,46 @@
+import { Suspense, lazy, useEffect } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { siteDashboardQuery } from "../../lib/api/finance";
 import { useSession } from "../../lib/session";
 import { PlaceholderScreen } from "../../lib/ui/PlaceholderScreen";
-import { DirectorCommandCentre } from "./cockpit/director/DirectorCommandCentre";
+import {
+  DIRECTOR_DASHBOARD_PREFIX,
+  effectivePeriod,
+  readViewChoices,
+} from "./cockpit/cockpit-rules";
 import { homeChoiceOf } from "./role-home";
-import { SiteDashboard } from "./SiteDashboard";
+
+// Each home is a chunk of its own: the director's cockpit opens without the role homes' code.
+const DirectorCommandCentre = lazy(() =>
+  import("./cockpit/director/DirectorCommandCentre").then((m) => ({
+    default: m.DirectorCommandCentre,
+  })),
+);
+const SiteDashboard = lazy(() =>
+  import("./SiteDashboard").then((m) => ({ default: m.SiteDashboard })),
+);
 
 /** The home of the staff space: the owner's and the director's cockpits, or the site dashboard. */
 export function DashboardPage() {
   const session = useSession().data;
   const choice = homeChoiceOf(session?.roles);
+  const queryClient = useQueryClient();
+  // The figures are asked for while the cockpit's code still loads, with the period it will read.
+  useEffect(() => {
+    if (choice !== "director") return;
+    const stored = readViewChoices(DIRECTOR_DASHBOARD_PREFIX);
+    const period = effectivePeriod(stored.period, stored.range);
+    void queryClient.prefetchQuery(
+      siteDashboardQuery(period, period === "custom" ? stored.range : null),
+    );
+  }, [choice, queryClient]);
   // The owner's cockpit is not built yet: its place shows the screen's title and notice.
   if (choice === "owner") return <PlaceholderScreen />;
-  if (choice === "director") return <DirectorCommandCentre />;
-  return <SiteDashboard />;
+  return (
+    <Suspense fallback={null}>
+      {choice === "director" ? <DirectorCommandCentre /> : <SiteDashboard />}
+    </Suspense>
+  );
 }
 
 export { DashboardPage as component };
