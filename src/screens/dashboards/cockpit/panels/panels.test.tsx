@@ -10,6 +10,7 @@ import { LiveAlertsPanel } from "./LiveAlertsPanel";
 import { OnboardingReminder } from "./OnboardingReminder";
 import { PerformanceCard } from "./PerformanceCard";
 import { RecentOrdersCard } from "./RecentOrdersCard";
+import { SalesTrendCard } from "./SalesTrendCard";
 import { TeamCard } from "./TeamCard";
 import type { RecentOrder } from "./panel-rules";
 
@@ -323,5 +324,53 @@ describe("establishment card", () => {
       "/app/settings",
     );
     expect(screen.queryByText("Brazzaville") !== null).toBe(data.city !== null);
+  });
+});
+
+describe("sales trend card", () => {
+  const point = (label: string, amount: number, orders: number) => ({ label, amount, orders });
+
+  it("keeps its empty state for a series without sales, whatever the chart period", async () => {
+    const user = userEvent.setup();
+    const periods: string[] = [];
+    await renderScreen(() => (
+      <SalesTrendCard
+        title="Évolution des ventes"
+        series={[point("01/01", 0, 0), point("02/01", 0, 0)]}
+        period="7d"
+        onPeriod={(p) => periods.push(p)}
+      />
+    ));
+    expect(screen.getByText("Aucune vente sur cette période")).toBeTruthy();
+    const group = screen.getByRole("group", { name: "Période du graphique" });
+    await user.click(within(group).getByRole("button", { name: "30j" }));
+    expect(periods).toEqual(["30d"]);
+    expect(screen.getByText("Aucune vente sur cette période")).toBeTruthy();
+  });
+
+  it("says it loads while its own period's first answer comes, then draws the chart", async () => {
+    const series = [point("01/01", 0, 0), point("02/01", 4_000, 1)];
+    const { unmount } = await renderScreen(() => (
+      <SalesTrendCard
+        title="Évolution des ventes"
+        series={series}
+        period="30d"
+        onPeriod={() => {}}
+        loading
+      />
+    ));
+    expect(screen.getByRole("status").textContent).toBe("Chargement du graphique…");
+    unmount();
+    await renderScreen(() => (
+      <SalesTrendCard
+        title="Évolution des ventes"
+        series={series}
+        period="30d"
+        onPeriod={() => {}}
+      />
+    ));
+    expect(
+      await screen.findByText(/^Ventes et commandes sur 2 points\. Meilleur moment : 02\/01/),
+    ).toBeTruthy();
   });
 });
