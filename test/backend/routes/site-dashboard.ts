@@ -43,6 +43,7 @@ const serviceArea = defineArea((): ServiceParts => ({
     { status: "Nouvelle", count: 2 },
     { status: "En préparation", count: 3 },
     { status: "Prête", count: 1 },
+    { status: "Servie", count: 11 },
   ],
   kitchen: [
     { station: "Cuisine", tickets: 9, average_minutes: 14.4 },

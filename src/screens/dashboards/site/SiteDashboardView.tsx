@@ -80,8 +80,8 @@ function SiteContent({
         <TopProductsPanel products={data.top_products} className="lg:col-span-2" />
         <SalesChannelsPanel rows={data.orders_by_origin} />
       </div>
-      <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
-        <SiteRecentOrdersPanel orders={data.recent_orders} />
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2 xl:grid-cols-4">
+        <SiteRecentOrdersPanel orders={data.recent_orders} className="lg:col-span-2" />
         <SiteFloorPanel tables={data.tables} />
         <KitchenStatusPanel kds={data.kds} />
       </div>
@@ -97,7 +97,7 @@ function SiteContent({
           <StaffPerformancePanels cashiers={data.cashiers} kitchen={data.kitchen} />
         </div>
       )}
-      <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2 xl:grid-cols-3">
         <CriticalStockPanel items={data.critical_stock} />
         <TodayReservationsPanel reservations={data.reservations} />
         <SfecQueuePanel sfec={data.sfec} />

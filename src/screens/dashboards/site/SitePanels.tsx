@@ -46,8 +46,8 @@ const PILL =
   "inline-flex items-center whitespace-nowrap rounded-full px-2.5 py-0.5 text-xs font-semibold";
 const ACTION_LINK =
   "text-sm font-semibold text-primary underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-primary";
-const TH = "px-2 py-2 text-left text-xs font-semibold text-muted-foreground";
-const TD = "px-2 py-2";
+const TH = "px-1.5 py-2 text-left text-xs font-semibold text-muted-foreground";
+const TD = "px-1.5 py-2";
 
 function Pill({ className, children }: { className?: string; children: ReactNode }) {
   return <span className={cn(PILL, className ?? GREY_PILL)}>{children}</span>;
@@ -74,7 +74,7 @@ function SiteTable({
   return (
     // Focusable: a keyboard can scroll it when it overflows.
     <div className="overflow-x-auto" tabIndex={0} role="region" aria-label={caption}>
-      <table className="w-full min-w-[28rem] text-sm">
+      <table className="w-full min-w-[20rem] text-sm">
         <caption className="sr-only">{caption}</caption>
         <thead>
           <tr className="border-b border-border">
@@ -397,9 +397,15 @@ export function TopProductsPanel({
   );
 }
 
-export function SiteRecentOrdersPanel({ orders }: { orders: SiteDashboardData["recent_orders"] }) {
+export function SiteRecentOrdersPanel({
+  orders,
+  className,
+}: {
+  orders: SiteDashboardData["recent_orders"];
+  className?: string;
+}) {
   return (
-    <Panel title="Commandes récentes" icon={ClipboardList}>
+    <Panel title="Commandes récentes" icon={ClipboardList} className={className}>
       {orders.length === 0 ? (
         <EmptyText>Aucune commande pour le moment.</EmptyText>
       ) : (
@@ -410,7 +416,9 @@ export function SiteRecentOrdersPanel({ orders }: { orders: SiteDashboardData["r
           {orders.map((order) => (
             <tr key={order.id}>
               <td className={cn(TD, "font-bold")}>{order.table?.code ?? "—"}</td>
-              <td className={TD}>{order.order_type + (order.origin === "QR" ? " · QR" : "")}</td>
+              <td className={cn(TD, "whitespace-nowrap")}>
+                {order.order_type + (order.origin === "QR" ? " · QR" : "")}
+              </td>
               <td className={TD}>{order.server?.full_name ?? "—"}</td>
               <td className={cn(TD, "whitespace-nowrap tabular-nums")}>
                 {formatMoney(order.total)}
@@ -467,7 +475,7 @@ export function SiteFloorPanel({ tables }: { tables: SiteDashboardData["tables"]
       {tables.length === 0 ? (
         <EmptyText>Aucune table configurée.</EmptyText>
       ) : (
-        <ul className="grid grid-cols-3 gap-2 xl:grid-cols-5">
+        <ul className="grid grid-cols-3 gap-2 2xl:grid-cols-5">
           {shown.map((table) => (
             <li
               key={table.id}
