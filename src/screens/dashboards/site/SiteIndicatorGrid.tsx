@@ -57,7 +57,7 @@ export function ComparisonLine({ pct, comparison }: { pct: number | null; compar
       )}
     >
       <Icon className="size-3.5" aria-hidden="true" />
-      {`${up ? "+" : "−"}${formatDeltaValue(pct)} %`}
+      {`${up ? "+" : "−"}${formatDeltaValue(pct)} %`}{" "}
       <span className="font-normal text-muted-foreground">{comparison}</span>
     </span>
   );
