@@ -49,6 +49,12 @@ export const CONTACT_REQUEST_STATUSES: readonly ContactRequestStatus[] = [
   "Traité",
 ];
 
+export const CONTACT_STATUS_STYLES: Record<ContactRequestStatus, Tone> = {
+  Nouveau: "coral",
+  Lu: "warning",
+  Traité: "success",
+};
+
 export const PLATFORM_AUDIT_ACTION_LABELS: Readonly<Record<string, string>> = {
   "platform.restaurant_created": "Client créé",
   "platform.restaurant_suspended": "Établissement suspendu",
@@ -208,26 +214,40 @@ export interface PlatformUserRow {
   can_reset_access: boolean;
 }
 
-export interface PlatformHealth {
-  status: "ok" | "avertissement" | "erreur";
-  checked_at: IsoDate;
-  checks: { group: string; label: string; detail?: string; status: string }[];
-  metrics: {
-    timezone: string;
-    queue: {
-      pending: number;
-      stuck: number;
-      failed: number;
-      failures: { name: string; failed_at: IsoDate; reason: string }[];
-    };
-    scheduler_beat_at: IsoDate | null;
-    backup: {
-      last_backup_at: IsoDate | null;
-      remote: { configured: boolean; last_pushed_at: IsoDate | null; encrypted: boolean };
-    };
-    disk: { free: number | null; free_percent: number | null };
-    [runtimeVersion: string]: unknown;
+export type HealthStatus = "ok" | "avertissement" | "erreur";
+
+export interface HealthCheck {
+  group: string;
+  /** Unique in the list. */
+  label: string;
+  detail?: string | null;
+  status: HealthStatus;
+}
+
+export interface FailedJob {
+  name: string;
+  failed_at: IsoDate;
+  /** Already cut short and masked by the backend. */
+  reason: string;
+}
+
+export interface ServerMetrics {
+  queue: { pending: number; stuck: number; failed: number; failures: FailedJob[] };
+  scheduler_beat_at: IsoDate | null;
+  backup: {
+    last_backup_at: IsoDate | null;
+    remote: { configured: boolean; last_pushed_at: IsoDate | null; encrypted: boolean };
   };
+  disk: { free: number | null; free_percent: number | null };
+  php_version: string;
+  laravel_version: string;
+}
+
+export interface PlatformHealth {
+  status: HealthStatus;
+  checked_at: IsoDate;
+  checks: HealthCheck[];
+  metrics: ServerMetrics;
 }
 
 export interface ContactRequest {
@@ -574,6 +594,7 @@ export const platformKeys = {
   reviews: ({ rating, restaurant_id }: PlatformReviewFilters = {}) =>
     ["platform", "reviews", rating ?? null, restaurant_id ? idKey(restaurant_id) : null] as const,
   supportThreads: (filter: ThreadFilter = "") => ["platform", "support", "list", filter] as const,
+  supportThreadBase: ["platform", "support", "thread"] as const,
   supportThread: (id: Id) => ["platform", "support", "thread", idKey(id)] as const,
 };
 
@@ -581,6 +602,7 @@ export const platformKeys = {
 export const supportKeys = {
   all: ["support"] as const,
   list: ["support", "list"] as const,
+  threadBase: ["support", "thread"] as const,
   thread: (id: Id) => ["support", "thread", idKey(id)] as const,
 };
 

@@ -236,6 +236,8 @@ describe("view switcher", { timeout: 20_000 }, () => {
     await goTo("apercu");
     await goTo("support", { supportTab: "sante" });
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Santé");
-    expect(screen.getByRole("tabpanel").textContent).toBe("Écran en préparation.");
+    expect(within(screen.getByRole("tabpanel")).getByRole("status").textContent).toBe(
+      "Relevé de l'état du serveur…",
+    );
   });
 });

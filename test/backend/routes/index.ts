@@ -32,6 +32,7 @@ import { siteDashboardRoutes } from "./site-dashboard";
 import { operationSettingsRoutes, settingsRoutes } from "./settings";
 import { staffRoutes } from "./staff";
 import { stockRoutes } from "./stock";
+import { supportRoutes } from "./support";
 import { tableRoutes } from "./tables";
 import { tillPaymentRoutes } from "./till-payment";
 
@@ -74,6 +75,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   dashboardRoutes,
   notificationRoutes,
   platformRoutes,
+  supportRoutes,
   onboardingRoutes,
   guideRoutes,
 ];

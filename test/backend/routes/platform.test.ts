@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 async function call(client: StandInClient, method: string, path: string, body?: unknown) {
   const res = await client.request(method, `/api/v1${path}`, body);
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: res.status === 204 ? null : await res.json() };
 }
 
 const OWNER = { full_name: "Armel Ikonga", email: "armel@le-flamboyant.test" };
@@ -542,5 +542,110 @@ describe("signup requests", () => {
     expect(
       (await call(operator, "POST", "/platform/signup-requests/1/convert", NEW_CLIENT)).status,
     ).toBe(409);
+  });
+});
+
+describe("platform health", () => {
+  it("relaunches or purges the failed jobs, answers a fresh reading and writes the journal", async () => {
+    const first = await call(operator, "GET", "/platform/health");
+    expect(first.body.status).toBe("avertissement");
+    expect(first.body.metrics.queue).toMatchObject({ pending: 3, failed: 2 });
+    const retried = await call(operator, "POST", "/platform/health/failed-jobs/retry", {});
+    expect(retried.body.retried).toBe(2);
+    expect(retried.body.health.metrics.queue).toMatchObject({
+      pending: 5,
+      failed: 0,
+      failures: [],
+    });
+
+    await operator.request("POST", "/__stand-in/platform-health", {
+      status: "erreur",
+      metrics: {
+        ...first.body.metrics,
+        queue: {
+          ...first.body.metrics.queue,
+          failed: 1,
+          failures: [first.body.metrics.queue.failures[0]],
+        },
+      },
+    });
+    const flushed = await call(operator, "DELETE", "/platform/health/failed-jobs");
+    expect(flushed.body).toMatchObject({ flushed: 1, health: { status: "erreur" } });
+    const journal = await call(operator, "GET", "/platform/audit-logs");
+    expect(journal.body.slice(0, 2).map((e: { action: string }) => e.action)).toEqual([
+      "platform.failed_jobs_flushed",
+      "platform.failed_jobs_retried",
+    ]);
+  });
+});
+
+describe("platform journal", () => {
+  it("pages the newest first and filters by establishment and action", async () => {
+    await operator.request("POST", "/__stand-in/platform-journal", { count: 30 });
+    const res = await operator.request("GET", "/api/v1/platform/audit-logs?page=2");
+    expect([res.headers.get("X-Total-Count"), res.headers.get("X-Page-Count")]).toEqual([
+      "31",
+      "2",
+    ]);
+    const suspended = await call(
+      operator,
+      "GET",
+      "/platform/audit-logs?restaurant_id=4&action=platform.restaurant_suspended",
+    );
+    expect(suspended.body).toEqual([
+      expect.objectContaining({
+        restaurant: { name: "Chez Mama Ngudi" },
+        user: { full_name: "Opérateur Tavik" },
+        meta: { reason: "Impayés depuis trois mois" },
+      }),
+    ]);
+    expect((await call(operator, "GET", "/platform/audit-logs/actions")).body).toEqual([
+      "platform.note_added",
+      "platform.restaurant_suspended",
+      "platform.user_reactivated",
+    ]);
+  });
+});
+
+describe("contact requests", () => {
+  it("filters by status, changes it, deletes, and keeps the summary's count in step", async () => {
+    const count = async () =>
+      (await call(operator, "GET", "/platform/summary")).body.contact_requests_new;
+    expect(
+      (await call(operator, "GET", "/platform/contact-requests?status=Nouveau")).body.map(
+        (c: { id: number }) => c.id,
+      ),
+    ).toEqual([1, 2]);
+    expect(
+      (await call(operator, "GET", "/platform/contact-requests?status=all")).body,
+    ).toHaveLength(4);
+    expect(
+      (await call(operator, "PATCH", "/platform/contact-requests/1", { status: "Lu" })).body.status,
+    ).toBe("Lu");
+    expect(await count()).toBe(1);
+    expect((await call(operator, "DELETE", "/platform/contact-requests/2")).status).toBe(204);
+    expect(await count()).toBe(0);
+    expect(
+      (await call(operator, "PATCH", "/platform/contact-requests/1", { status: "Fermé" })).status,
+    ).toBe(422);
+    expect((await call(operator, "DELETE", "/platform/contact-requests/2")).status).toBe(404);
+  });
+});
+
+describe("reviews across establishments", () => {
+  it("sums the visible reviews and lists the latest, hidden ones marked", async () => {
+    const all = await call(operator, "GET", "/platform/reviews");
+    expect(all.body.summary).toEqual({ average: 3.43, count: 7, low_count: 2 });
+    expect(
+      all.body.restaurants.map((r: { name: string; count: number }) => [r.name, r.count]),
+    ).toEqual([
+      ["Le Palmier", 4],
+      ["Le Palmier Plage", 2],
+      ["Chez Mama Ngudi", 1],
+    ]);
+    expect(all.body.reviews).toHaveLength(9);
+    const low = await call(operator, "GET", "/platform/reviews?rating=1&restaurant_id=2");
+    expect(low.body.reviews.map((r: { id: number }) => r.id)).toEqual([102]);
+    expect(low.body.summary).toEqual({ average: 1, count: 1, low_count: 1 });
   });
 });

@@ -2,12 +2,20 @@
 // establishments with their companies, sheets, suspension, notes and accounts, the directory of
 // every account, the signup requests, and the platform journal every action writes to.
 import { randomBytes, randomInt } from "node:crypto";
-import { HttpError, json, paginate, requireUser, type Ctx } from "../http";
+import { HttpError, json, noContent, paginate, requireUser, type Ctx } from "../http";
 import type { Router } from "../router";
 import { requireModule } from "../rights";
 import { defineArea, hashSecret, type Account, type StandInState } from "../state";
 import type {
   Company,
+  ContactRequest,
+  ContactRequestStatus,
+  HealthCheck,
+  HealthStatus,
+  PlatformAuditEntry,
+  PlatformHealth,
+  PlatformReviewsReport,
+  ServerMetrics,
   PlatformOverview,
   PlatformRestaurantDetail,
   PlatformRestaurantRow,
@@ -21,7 +29,9 @@ import type {
 } from "../../../src/lib/api/platform";
 import type { RoleKey } from "../../../src/lib/session-records";
 import { closeSessions } from "./account";
+import { reviewArea } from "./reviews";
 import { staffArea } from "./staff";
+import { unreadSupportThreads } from "./support";
 
 const API = "/api/v1";
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -93,8 +103,28 @@ export interface PlatformArea {
   signup_requests: SignupRequestRecord[];
   journal: PlatformJournalEntry[];
   notes: SupportNoteRecord[];
-  support_threads_unread: number;
-  contact_requests_new: number;
+  /** The server's own reading; tests set checks, metrics and failures here. */
+  health: HealthState;
+  contacts: ContactRequest[];
+  /** Reviews of the other client establishments (the demo restaurant's are its own area's). */
+  reviews: PlatformReviewRecord[];
+}
+
+export interface HealthState {
+  /** The overall status when a test fixes it; else judged from the checks. */
+  status: HealthStatus | null;
+  checks: HealthCheck[];
+  metrics: ServerMetrics;
+}
+
+export interface PlatformReviewRecord {
+  id: number;
+  restaurant_id: number;
+  rating: number;
+  created_at: string;
+  hidden: boolean;
+  comment: string | null;
+  reply: string | null;
 }
 
 const ago = (days: number, now = Date.now()) => new Date(now - days * DAY_MS).toISOString();
@@ -215,9 +245,105 @@ export const platformArea = defineArea((): PlatformArea => ({
       created_at: ago(30),
     },
   ],
-  support_threads_unread: 5,
-  contact_requests_new: 2,
+  health: {
+    status: null,
+    checks: [
+      { group: "Application", label: "Base de données", detail: "Connexion en 3 ms", status: "ok" },
+      { group: "Application", label: "Cache", detail: "", status: "ok" },
+      {
+        group: "Tâches de fond",
+        label: "File des tâches",
+        detail: "2 tâches en échec",
+        status: "avertissement",
+      },
+      { group: "Sauvegardes", label: "Sauvegarde locale", detail: "Il y a 6 h", status: "ok" },
+    ],
+    metrics: {
+      queue: {
+        pending: 3,
+        stuck: 0,
+        failed: 2,
+        failures: [
+          {
+            name: "EnvoiFactureParCourriel",
+            failed_at: ago(0.2),
+            reason: "Connexion SMTP refusée pour c***@exemple.cg",
+          },
+          { name: "GenerationPdfRapport", failed_at: ago(1), reason: "Délai dépassé après 120 s" },
+        ],
+      },
+      scheduler_beat_at: ago(0.001),
+      backup: {
+        last_backup_at: ago(0.25),
+        remote: { configured: true, last_pushed_at: ago(0.5), encrypted: true },
+      },
+      disk: { free: 42_949_672_960, free_percent: 61 },
+      php_version: "8.3.14",
+      laravel_version: "11.31.0",
+    },
+  },
+  contacts: [
+    contact(1, 0.1, "Nouveau", {
+      name: "Brice Malonga",
+      email: "brice.malonga@exemple.cg",
+      phone: "+242 06 611 22 33",
+      subject: "Tarifs pour trois restaurants",
+      message: "Bonjour,\nnous avons trois restaurants à Brazzaville.\nQuels sont vos tarifs ?",
+    }),
+    contact(2, 2, "Nouveau", {
+      name: "Sandrine Itoua",
+      email: "sandrine@exemple.cg",
+      subject: null,
+      message: "Votre caisse fonctionne-t-elle sans connexion ?",
+    }),
+    contact(3, 5, "Lu", { name: "Ghislain Kaya", email: "ghislain@exemple.cg" }),
+    contact(4, 20, "Traité", { name: "Josiane Bouanga", email: "josiane@exemple.cg" }),
+  ],
+  reviews: [
+    platformReview(101, 2, 3, 5, { comment: "Vue sur la mer magnifique." }),
+    platformReview(102, 2, 10, 1, {
+      comment: "Attente interminable.",
+      reply: "Nous sommes désolés, l'équipe a été renforcée.",
+    }),
+    platformReview(103, 3, 30, 4),
+  ],
 }));
+
+function contact(
+  id: number,
+  days: number,
+  status: ContactRequestStatus,
+  facts: Partial<ContactRequest> & { name: string; email: string },
+): ContactRequest {
+  return {
+    id,
+    phone: null,
+    subject: "Demande d'information",
+    message: "Bonjour, je souhaite en savoir plus sur votre caisse.",
+    status,
+    created_at: ago(days),
+    ...facts,
+  };
+}
+
+function platformReview(
+  id: number,
+  restaurant_id: number,
+  days: number,
+  rating: number,
+  facts: Partial<PlatformReviewRecord> = {},
+): PlatformReviewRecord {
+  return {
+    id,
+    restaurant_id,
+    rating,
+    created_at: ago(days),
+    hidden: false,
+    comment: null,
+    reply: null,
+    ...facts,
+  };
+}
 
 function request(
   id: number,
@@ -534,8 +660,8 @@ export function platformRoutes(r: Router) {
     const area = platformArea(ctx.state);
     return json({
       signup_requests_new: area.signup_requests.filter((q) => q.status === "Nouvelle").length,
-      support_threads_unread: area.support_threads_unread,
-      contact_requests_new: area.contact_requests_new,
+      support_threads_unread: unreadSupportThreads(ctx.state),
+      contact_requests_new: area.contacts.filter((c) => c.status === "Nouveau").length,
     } satisfies PlatformSummary);
   });
 
@@ -565,6 +691,10 @@ export function platformRoutes(r: Router) {
   sheetRoutes(r);
   directoryRoutes(r);
   signupRoutes(r);
+  journalRoutes(r);
+  healthRoutes(r);
+  contactRoutes(r);
+  platformReviewRoutes(r);
 }
 
 // ---- Establishment sheet -------------------------------------------------------------
@@ -1067,5 +1197,260 @@ function signupRoutes(r: Router) {
       meta: { reference: q.reference, name: q.restaurant_name, previous_status: previous },
     });
     return json({ restaurant, request: signupView(ctx.state, q) }, 201);
+  });
+}
+
+// ---- Platform journal ---------------------------------------------------------------------
+
+const JOURNAL_PER_PAGE = 20;
+
+function journalRoutes(r: Router) {
+  r.get(`${API}/platform/audit-logs/actions`, (ctx) => {
+    requireOperator(ctx);
+    const codes = new Set(platformArea(ctx.state).journal.map((j) => j.action));
+    return json([...codes].sort());
+  });
+
+  r.get(`${API}/platform/audit-logs`, (ctx) => {
+    requireOperator(ctx);
+    const restaurantId = ctx.query.get("restaurant_id") ?? "";
+    const action = ctx.query.get("action") ?? "";
+    const names = new Map(ctx.state.data.restaurants.map((x) => [x.id, x.name]));
+    const rows = platformArea(ctx.state)
+      .journal.filter((j) => !restaurantId || String(j.restaurant_id) === restaurantId)
+      .filter((j) => !action || j.action === action)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id)
+      .map((j): PlatformAuditEntry => {
+        const name = j.restaurant_id === null ? undefined : names.get(j.restaurant_id);
+        return {
+          id: j.id,
+          created_at: j.created_at,
+          action: j.action,
+          restaurant: name === undefined ? null : { name },
+          user: personRef(ctx.state, j.user_id),
+          meta: j.meta,
+        };
+      });
+    return paginate(ctx, rows, JOURNAL_PER_PAGE);
+  });
+
+  // A long journal for a test: `count` lines of the system, one a minute up to an hour ago,
+  // spread over the establishments.
+  r.post("/__stand-in/platform-journal", (ctx) => {
+    const count = Math.min(Math.max(Number((ctx.body as { count?: number })?.count) || 0, 0), 2000);
+    const area = platformArea(ctx.state);
+    const ids = area.establishments.map((e) => e.id);
+    const start = Date.now() - 60 * 60_000 - count * 60_000;
+    for (let i = 0; i < count; i++) {
+      area.journal.push({
+        id: Math.max(0, ...area.journal.map((e) => e.id)) + 1,
+        created_at: new Date(start + i * 60_000).toISOString(),
+        action: i % 2 ? "platform.user_reactivated" : "platform.note_added",
+        restaurant_id: ids[i % ids.length],
+        user_id: null,
+        meta: null,
+      });
+    }
+    return json({ total: area.journal.length });
+  });
+}
+
+// ---- Platform health ------------------------------------------------------------------------
+
+const HEALTH_RANK: Record<HealthStatus, number> = { ok: 0, avertissement: 1, erreur: 2 };
+
+function healthOf(state: StandInState): PlatformHealth {
+  const health = platformArea(state).health;
+  const judged = health.checks.reduce<HealthStatus>(
+    (worst, c) => (HEALTH_RANK[c.status] > HEALTH_RANK[worst] ? c.status : worst),
+    "ok",
+  );
+  return structuredClone({
+    status: health.status ?? judged,
+    checked_at: new Date().toISOString(),
+    checks: health.checks,
+    metrics: health.metrics,
+  }) satisfies PlatformHealth;
+}
+
+/** Relaunched or purged, the failed jobs leave the failure list. */
+function takeFailures(state: StandInState): number {
+  const queue = platformArea(state).health.metrics.queue;
+  const count = queue.failures.length;
+  queue.failures = [];
+  queue.failed = 0;
+  return count;
+}
+
+function healthRoutes(r: Router) {
+  r.get(`${API}/platform/health`, (ctx) => {
+    requireOperator(ctx);
+    return json(healthOf(ctx.state));
+  });
+
+  r.post(`${API}/platform/health/failed-jobs/retry`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const retried = takeFailures(ctx.state);
+    platformArea(ctx.state).health.metrics.queue.pending += retried;
+    recordPlatformAction(ctx.state, {
+      action: "platform.failed_jobs_retried",
+      restaurant_id: null,
+      user_id: operator.id,
+      meta: null,
+    });
+    return json({ retried, health: healthOf(ctx.state) });
+  });
+
+  r.delete(`${API}/platform/health/failed-jobs`, (ctx) => {
+    const operator = requireOperator(ctx);
+    const flushed = takeFailures(ctx.state);
+    recordPlatformAction(ctx.state, {
+      action: "platform.failed_jobs_flushed",
+      restaurant_id: null,
+      user_id: operator.id,
+      meta: null,
+    });
+    return json({ flushed, health: healthOf(ctx.state) });
+  });
+
+  // What the server reads of itself, set by a test: {status, checks, metrics} (metrics merged
+  // member by member).
+  r.post("/__stand-in/platform-health", (ctx) => {
+    const sent = (ctx.body ?? {}) as Partial<HealthState> & { metrics?: Partial<ServerMetrics> };
+    const health = platformArea(ctx.state).health;
+    if (sent.status !== undefined) health.status = sent.status;
+    if (sent.checks) health.checks = sent.checks;
+    if (sent.metrics) health.metrics = { ...health.metrics, ...sent.metrics };
+    return json(healthOf(ctx.state));
+  });
+}
+
+// ---- Contact requests --------------------------------------------------------------------------
+
+const CONTACT_STATUSES: readonly ContactRequestStatus[] = ["Nouveau", "Lu", "Traité"];
+
+function contactOf(state: StandInState, id: string): ContactRequest {
+  const found = platformArea(state).contacts.find((c) => String(c.id) === id);
+  if (!found) throw new HttpError(404, "Message introuvable.");
+  return found;
+}
+
+function contactRoutes(r: Router) {
+  r.get(`${API}/platform/contact-requests`, (ctx) => {
+    requireOperator(ctx);
+    const status = ctx.query.get("status") || "all";
+    if (status !== "all" && !CONTACT_STATUSES.includes(status as ContactRequestStatus))
+      invalid({ status: "Le statut doit valoir Nouveau, Lu, Traité ou all." });
+    const rows = platformArea(ctx.state)
+      .contacts.filter((c) => status === "all" || c.status === status)
+      .sort(
+        (a, b) =>
+          Date.parse(b.created_at) - Date.parse(a.created_at) || Number(b.id) - Number(a.id),
+      );
+    return json(structuredClone(rows) satisfies ContactRequest[]);
+  });
+
+  r.patch(`${API}/platform/contact-requests/:id`, (ctx) => {
+    requireOperator(ctx);
+    const found = contactOf(ctx.state, ctx.params.id);
+    const status = ((ctx.body ?? {}) as Record<string, unknown>).status;
+    if (!CONTACT_STATUSES.includes(status as ContactRequestStatus))
+      invalid({ status: "Le statut doit valoir Nouveau, Lu ou Traité." });
+    found.status = status as ContactRequestStatus;
+    return json({ ...found } satisfies ContactRequest);
+  });
+
+  r.delete(`${API}/platform/contact-requests/:id`, (ctx) => {
+    requireOperator(ctx);
+    const found = contactOf(ctx.state, ctx.params.id);
+    const area = platformArea(ctx.state);
+    area.contacts = area.contacts.filter((c) => c !== found);
+    return noContent();
+  });
+
+  // A visitor writes through the public site's contact form.
+  r.post("/__stand-in/contact-requests", (ctx) => {
+    const sent = (ctx.body ?? {}) as Partial<ContactRequest>;
+    const area = platformArea(ctx.state);
+    const created = contact(
+      Math.max(0, ...area.contacts.map((c) => Number(c.id))) + 1,
+      0,
+      "Nouveau",
+      {
+        name: sent.name ?? "Visiteur",
+        email: sent.email ?? "visiteur@exemple.cg",
+        ...sent,
+      },
+    );
+    area.contacts.push(created);
+    return json(created, 201);
+  });
+}
+
+// ---- Reviews across establishments ----------------------------------------------------------
+
+const REVIEWS_SHOWN = 50;
+
+const average = (ratings: number[]) =>
+  ratings.length === 0
+    ? null
+    : Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 100) / 100;
+
+function platformReviewRoutes(r: Router) {
+  r.get(`${API}/platform/reviews`, (ctx) => {
+    requireOperator(ctx);
+    const rating = ctx.query.get("rating") ?? "";
+    const restaurantId = ctx.query.get("restaurant_id") ?? "";
+    if (rating && !/^[1-5]$/.test(rating)) invalid({ rating: "La note va de 1 à 5." });
+    const all: PlatformReviewRecord[] = [
+      ...reviewArea(ctx.state).reviews.map((x) => ({
+        id: Number(x.id),
+        restaurant_id: x.restaurant_id,
+        rating: x.rating,
+        created_at: x.created_at,
+        hidden: x.hidden,
+        comment: x.comment,
+        reply: x.reply,
+      })),
+      ...platformArea(ctx.state).reviews,
+    ];
+    const rated = all.filter((x) => !rating || x.rating === Number(rating));
+    const matching = rated.filter((x) => !restaurantId || String(x.restaurant_id) === restaurantId);
+    const visible = matching.filter((x) => !x.hidden);
+    const names = new Map(ctx.state.data.restaurants.map((x) => [x.id, x.name]));
+    // The synthesis keeps every establishment, so that the operator can move between them.
+    const perRestaurant = new Map<number, PlatformReviewRecord[]>();
+    for (const x of rated.filter((y) => !y.hidden)) {
+      perRestaurant.set(x.restaurant_id, [...(perRestaurant.get(x.restaurant_id) ?? []), x]);
+    }
+    return json({
+      summary: {
+        average: average(visible.map((x) => x.rating)),
+        count: visible.length,
+        low_count: visible.filter((x) => x.rating <= 2).length,
+      },
+      restaurants: [...perRestaurant].map(([id, list]) => ({
+        id,
+        name: names.get(id) ?? "",
+        count: list.length,
+        low_count: list.filter((x) => x.rating <= 2).length,
+        average: average(list.map((x) => x.rating)),
+      })),
+      reviews: [...matching]
+        .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id)
+        .slice(0, REVIEWS_SHOWN)
+        .map((x) => {
+          const name = names.get(x.restaurant_id);
+          return {
+            id: x.id,
+            rating: x.rating,
+            restaurant: name === undefined ? null : { name },
+            created_at: x.created_at,
+            hidden: x.hidden,
+            comment: x.comment,
+            reply: x.reply,
+          };
+        }),
+    } satisfies PlatformReviewsReport);
   });
 }

@@ -2,6 +2,7 @@ import { useId, useState, type ReactNode } from "react";
 import { useSession } from "../../../lib/session";
 import { PlaceholderNotice } from "../../../lib/ui/PlaceholderScreen";
 import { PageHeader, cn, handleTablistKeys } from "../../../lib/ui";
+import { RestaurantSupportSection } from "../../console";
 import { AuditLogPanel } from "../../finance";
 import { BrandingSection } from "./branding/BrandingSection";
 import { InvoiceLayoutSection } from "./invoice/InvoiceLayoutSection";
@@ -27,6 +28,8 @@ function sectionContent(key: SettingsSectionKey): ReactNode {
       return <DataExportSection />;
     case "audit":
       return <AuditLogPanel />;
+    case "support":
+      return <RestaurantSupportSection />;
     default:
       // The support thread comes with its own screen.
       return <PlaceholderNotice />;

@@ -24,3 +24,14 @@ export {
   type StatCardProps,
 } from "./ConsoleKit";
 export { useMediaMatch, useResponsiveSheet, type SheetProps } from "./use-responsive-sheet";
+export { SupportConversation, type SupportConversationProps } from "./SupportConversation";
+export { SupportInbox } from "./SupportInbox";
+export { RestaurantSupportSection } from "./RestaurantSupportSection";
+export {
+  SUPPORT_MESSAGE_MAX_LENGTH,
+  SUPPORT_SUBJECT_MAX_LENGTH,
+  canSendMessage,
+  canSendRequest,
+  senderLabel,
+  type SupportSide,
+} from "./support-rules";

@@ -11,7 +11,6 @@ import {
 } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
 import { Notice } from "../../../lib/ui/Notice";
-import { PlaceholderNotice } from "../../../lib/ui/PlaceholderScreen";
 import { OfflineWaitingNotice } from "../../../lib/ui/QueryStatus";
 import { errorText } from "../kit/console-kit";
 import { EstablishmentsList } from "../establishments/EstablishmentsList";
@@ -20,16 +19,40 @@ import { ConsoleOverview } from "../overview/ConsoleOverview";
 import { QuickActionPanel } from "../overview/QuickActionPanel";
 import { EstablishmentSheet } from "../sheet/EstablishmentSheet";
 import { SignupRequestsView } from "../signups/SignupRequestsView";
+import { SupportInbox } from "../kit/SupportInbox";
+import { ContactRequestsTab } from "../support/ContactRequestsTab";
+import { PlatformAuditLogPanel } from "../support/PlatformAuditLogPanel";
+import { PlatformHealthPanel } from "../support/PlatformHealthPanel";
+import { PlatformReviewsPanel } from "../support/PlatformReviewsPanel";
 import { UsersDirectory } from "../users/UsersDirectory";
 import type { QuickAction } from "../overview/overview-rules";
 import { ConsoleTabStrip } from "./ConsoleTabStrip";
 import { RetryPanel } from "./RetryPanel";
-import { SUPPORT_TABS, isSupportTabKey } from "./console-copy";
+import { SUPPORT_TABS, isSupportTabKey, type SupportTabKey } from "./console-copy";
 
 const sameId = (a: Id | null, b: Id | null) => a !== null && b !== null && String(a) === String(b);
 
+function supportTabContent(
+  key: SupportTabKey,
+  establishments: readonly PlatformRestaurantRow[] | undefined,
+) {
+  switch (key) {
+    case "messagerie":
+      return <SupportInbox />;
+    case "contacts":
+      return <ContactRequestsTab />;
+    case "avis":
+      return <PlatformReviewsPanel />;
+    case "sante":
+      return <PlatformHealthPanel />;
+    case "journal":
+      return <PlatformAuditLogPanel establishments={establishments} />;
+  }
+}
+
 function SupportTabs({
   summary,
+  establishments,
 }: {
   summary: PlatformSummary | undefined;
   establishments: readonly PlatformRestaurantRow[] | undefined;
@@ -40,7 +63,7 @@ function SupportTabs({
     key: tab.key,
     label: tab.label,
     badge: tab.badge ? (summary?.[tab.badge] ?? 0) : undefined,
-    content: <PlaceholderNotice />,
+    content: supportTabContent(tab.key, establishments),
   }));
   return (
     <ConsoleTabStrip

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createStandIn, type StandIn } from "../server";
+import { standInClient, type StandInClient } from "../client";
+import { MFA_SECRET, OPERATOR_PASSWORD, ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
+import { totp } from "../totp";
+
+let standIn: StandIn;
+let operator: StandInClient;
+let director: StandInClient;
+beforeAll(async () => {
+  standIn = await createStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  standIn.reset();
+  operator = standInClient(standIn);
+  await operator.login(ROLE_EMAILS.super_admin, OPERATOR_PASSWORD);
+  await operator.post("/api/v1/auth/mfa", { code: totp(MFA_SECRET) });
+  director = standInClient(standIn);
+  await director.login(ROLE_EMAILS.directeur, STAFF_PASSWORD);
+});
+
+async function call(client: StandInClient, method: string, path: string, body?: unknown) {
+  const res = await client.request(method, `/api/v1${path}`, body);
+  return { status: res.status, body: res.status === 204 ? null : await res.json() };
+}
+
+const unread = async () =>
+  (await call(operator, "GET", "/platform/summary")).body.support_threads_unread;
+
+describe("support conversations", () => {
+  it("carries a request from the restaurant to the operator and the answer back, with both unread marks", async () => {
+    expect(await unread()).toBe(5);
+    const created = await call(director, "POST", "/support/threads", {
+      subject: "  Caisse bloquée ",
+      body: " Elle ne s'ouvre plus. ",
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      subject: "Caisse bloquée",
+      status: "open",
+      opened_by: { full_name: "Serge Mabiala" },
+      messages: [{ body: "Elle ne s'ouvre plus.", sender_type: "restaurant" }],
+    });
+    const id = created.body.id;
+    expect(await unread()).toBe(6);
+
+    const open = await call(operator, "GET", "/platform/support/threads?status=open");
+    expect(open.body[0]).toMatchObject({
+      id,
+      restaurant: { name: "Le Palmier" },
+      unread_platform: true,
+      last_message: { sender_type: "restaurant", preview: "Elle ne s'ouvre plus." },
+    });
+    // Reading the detail clears the reader's own mark only.
+    await call(operator, "GET", `/platform/support/threads/${id}`);
+    expect(await unread()).toBe(5);
+
+    const answered = await call(operator, "POST", `/platform/support/threads/${id}/messages`, {
+      body: "Redémarrez le poste.",
+    });
+    expect(answered.body.messages.map((m: { sender_type: string }) => m.sender_type)).toEqual([
+      "restaurant",
+      "platform",
+    ]);
+    const mine = await call(director, "GET", "/support/threads");
+    expect(mine.body.find((t: { id: number }) => t.id === id).unread_restaurant).toBe(true);
+    await call(director, "GET", `/support/threads/${id}`);
+    expect((await call(director, "GET", "/support/threads")).body[0].unread_restaurant).toBe(false);
+
+    await call(operator, "POST", `/platform/support/threads/${id}/close`, {});
+    const refused = await call(director, "POST", `/support/threads/${id}/messages`, {
+      body: "Encore moi",
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe("Cette demande est close : elle n'accepte plus de réponse.");
+    expect(
+      (await call(operator, "GET", "/platform/support/threads?status=closed")).body.map(
+        (t: { id: number }) => t.id,
+      ),
+    ).toContain(id);
+    await call(operator, "POST", `/platform/support/threads/${id}/reopen`, {});
+    expect(
+      (await call(director, "POST", `/support/threads/${id}/messages`, { body: "Merci" })).status,
+    ).toBe(201);
+  });
+
+  it.each([
+    [
+      { subject: " ab ", body: "Bonjour" },
+      "subject",
+      "Le sujet doit comporter au moins 3 caractères.",
+    ],
+    [{ subject: "Sujet", body: " a " }, "body", "Le message doit comporter au moins 2 caractères."],
+    [
+      { subject: "Sujet", body: "x".repeat(4001) },
+      "body",
+      "Le message ne doit pas dépasser 4000 caractères.",
+    ],
+    [
+      { subject: "x".repeat(161), body: "Bonjour" },
+      "subject",
+      "Le sujet ne doit pas dépasser 160 caractères.",
+    ],
+  ])("refuses %j", async (sent, field, message) => {
+    const { status, body } = await call(director, "POST", "/support/threads", sent);
+    expect(status).toBe(422);
+    expect(body.errors[field]).toEqual([message]);
+  });
+
+  it("keeps each restaurant to its own threads and the console to the operator", async () => {
+    expect((await call(director, "GET", "/support/threads/1")).status).toBe(404);
+    expect((await call(director, "GET", "/platform/support/threads")).status).toBe(403);
+    expect((await call(operator, "GET", "/platform/support/threads?status=lu")).status).toBe(422);
+  });
+});
