@@ -623,6 +623,45 @@ const SCREENS: Screen[] = [
     open: (page) => page.getByRole("img", { name: "5 en attente" }).waitFor(),
   },
   {
+    name: "console-support-contacts",
+    path: "/app/platform?vue=support",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("tab", { name: /^Contacts reçus/ }).click();
+      // Each viewport's visit marks the message read: the whole list shows it either way.
+      await page.getByRole("button", { name: "Tous" }).click();
+      await page.getByRole("button", { name: /^Sandrine Itoua/ }).click();
+      await page.getByRole("button", { name: "Supprimer" }).waitFor();
+    },
+  },
+  {
+    name: "console-support-avis",
+    path: "/app/platform?vue=support",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("tab", { name: "Avis" }).click();
+      await page.getByText("Les 9 avis les plus récents sont affichés.").waitFor();
+    },
+  },
+  {
+    name: "console-support-sante",
+    path: "/app/platform?vue=support",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("tab", { name: "Santé" }).click();
+      await page.getByRole("heading", { name: "Tâches en échec (2)" }).waitFor();
+    },
+  },
+  {
+    name: "console-support-journal",
+    path: "/app/platform?vue=support",
+    role: "super_admin",
+    async open(page) {
+      await page.getByRole("tab", { name: "Journal" }).click();
+      await page.getByText("1 action · page 1 sur 1").waitFor();
+    },
+  },
+  {
     name: "verrouillage",
     path: "/app",
     role: "caissier",
@@ -713,6 +752,17 @@ const SCREENS: Screen[] = [
     async open(page) {
       await page.getByRole("tab", { name: "Exploitation" }).click();
       await page.getByText("Mireille Okemba").waitFor();
+    },
+  },
+  {
+    name: "parametres-support",
+    path: "/app/settings",
+    role: "directeur",
+    async open(page) {
+      await page.getByRole("tab", { name: "Support" }).click();
+      await page.getByRole("button", { name: "Nouvelle demande" }).click();
+      await page.getByRole("button", { name: /^Export comptable/ }).click();
+      await page.getByText("Cette demande est close.").waitFor();
     },
   },
   {

@@ -62,7 +62,8 @@ export function RestaurantSupportSection() {
       >
         <div className="flex flex-wrap items-start gap-3">
           <LifeBuoy className="mt-0.5 size-6 shrink-0 text-primary" aria-hidden="true" />
-          <div className="min-w-0 flex-1">
+          {/* On a phone the button goes under the title rather than squeeze it. */}
+          <div className="min-w-48 flex-1">
             <h2 id={`${ids}-title`} className="text-lg font-bold">
               Support Tavik Varud
             </h2>
