@@ -640,7 +640,7 @@ const SCREENS: Screen[] = [
     role: "super_admin",
     async open(page) {
       await page.getByRole("tab", { name: "Avis" }).click();
-      await page.getByText("Les 9 avis les plus récents sont affichés.").waitFor();
+      await page.getByText(/^Les \d+ avis les plus récents sont affichés\.$/).waitFor();
     },
   },
   {
@@ -658,7 +658,7 @@ const SCREENS: Screen[] = [
     role: "super_admin",
     async open(page) {
       await page.getByRole("tab", { name: "Journal" }).click();
-      await page.getByText("1 action · page 1 sur 1").waitFor();
+      await page.getByRole("table", { name: "Journal de la plateforme" }).waitFor();
     },
   },
   {
