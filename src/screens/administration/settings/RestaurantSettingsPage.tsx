@@ -1,6 +1,5 @@
 import { useId, useState, type ReactNode } from "react";
 import { useSession } from "../../../lib/session";
-import { PlaceholderNotice } from "../../../lib/ui/PlaceholderScreen";
 import { PageHeader, cn, handleTablistKeys } from "../../../lib/ui";
 import { RestaurantSupportSection } from "../../console";
 import { AuditLogPanel } from "../../finance";
@@ -30,9 +29,6 @@ function sectionContent(key: SettingsSectionKey): ReactNode {
       return <AuditLogPanel />;
     case "support":
       return <RestaurantSupportSection />;
-    default:
-      // The support thread comes with its own screen.
-      return <PlaceholderNotice />;
   }
 }
 
