@@ -232,6 +232,8 @@ export interface FailedJob {
 }
 
 export interface ServerMetrics {
+  /** The server's configured time zone. */
+  timezone: string;
   queue: { pending: number; stuck: number; failed: number; failures: FailedJob[] };
   scheduler_beat_at: IsoDate | null;
   backup: {

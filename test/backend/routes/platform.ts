@@ -259,6 +259,7 @@ export const platformArea = defineArea((): PlatformArea => ({
       { group: "Sauvegardes", label: "Sauvegarde locale", detail: "Il y a 6 h", status: "ok" },
     ],
     metrics: {
+      timezone: "Africa/Brazzaville",
       queue: {
         pending: 3,
         stuck: 0,

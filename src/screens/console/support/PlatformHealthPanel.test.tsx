@@ -15,6 +15,7 @@ const HEALTH: PlatformHealth = {
     { group: "Application", label: "Cache", status: "ok" },
   ],
   metrics: {
+    timezone: "Africa/Brazzaville",
     queue: {
       pending: 1,
       stuck: 0,

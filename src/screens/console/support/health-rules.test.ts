@@ -45,6 +45,7 @@ describe("health texts", () => {
 });
 
 const METRICS: ServerMetrics = {
+  timezone: "Africa/Brazzaville",
   queue: { pending: 5, stuck: 2, failed: 0, failures: [] },
   scheduler_beat_at: null,
   backup: {
