@@ -521,6 +521,17 @@ describe("downloads", () => {
   });
 
   it.each([
+    ["", "application/pdf"],
+    ["application/pdf", "application/pdf"],
+    ["image/svg+xml", "image/svg+xml"],
+    ["image/png", "image/png"],
+  ])("types an answer of type %j as %s", async (sent, kept) => {
+    stubFetch(() => new Response(new Blob(["<svg/>"], { type: sent })));
+    const blob = await downloadPdf("/invoices/3/pdf");
+    expect(blob.type).toBe(kept);
+  });
+
+  it.each([
     [
       new Response("<html>", { status: 200, headers: { "Content-Type": "Text/HTML" } }),
       200,

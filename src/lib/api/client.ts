@@ -444,7 +444,12 @@ export async function downloadPdf(
     );
   }
   const blob = await response.blob();
-  return blob.type === "application/pdf" ? blob : new Blob([blob], { type: "application/pdf" });
+  // Only an untyped or generic binary answer is taken for a PDF: a document that names another
+  // kind (an SVG, a page) keeps it, so the viewer downloads it rather than showing it.
+  const type = blob.type.split(";")[0].trim().toLowerCase();
+  return type === "" || type === "application/octet-stream"
+    ? new Blob([blob], { type: "application/pdf" })
+    : blob;
 }
 
 export async function downloadExpenseReceipt(expenseId: string | number): Promise<Blob> {
