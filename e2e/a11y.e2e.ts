@@ -104,6 +104,26 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "espace-client-connexion",
+    path: "/espace-client/qr-3b8f2e61c4a94d0e",
+    open: (page) => page.getByRole("button", { name: "Accéder à mon compte" }).waitFor(),
+  },
+  {
+    name: "espace-client-portail",
+    path: "/espace-client/qr-3b8f2e61c4a94d0e",
+    async open(page) {
+      // A new customer each time: the phone is unknown to the restaurant, no code is asked.
+      const phone = `06 ${String(Date.now()).slice(-7)}`;
+      await page.getByRole("button", { name: "Créer mon compte", pressed: false }).click();
+      await page.getByLabel("Nom").fill("Client Visite");
+      await page.getByLabel("Téléphone").fill(phone);
+      await page.getByLabel("Code secret (4 à 6 chiffres)").fill("2580");
+      await page.locator("form button[type=submit]").click();
+      await page.getByRole("tab", { name: "Fidélité" }).click();
+      await page.getByText("Aucun mouvement.").waitFor();
+    },
+  },
+  {
     name: "accueil-directeur",
     path: "/app",
     role: "directeur",
