@@ -57,7 +57,16 @@ const picker = (page: Page) => page.getByRole("combobox", { name: "Période anal
 
 describe("director's command centre", () => {
   it("opens on today without writing to the device and draws every panel", async () => {
-    const { page } = await openCentre("directeur-premiere-visite");
+    const context = await suite.openContext({ viewport: WIDE });
+    await signInAs(context, "directeur");
+    const page = await context.newPage();
+    screenshotOnFailure(page, "directeur-premiere-visite");
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(request.url());
+    });
+    await page.goto("/app");
+    await page.getByRole("region", { name: "Pouls du service" }).waitFor();
     for (const name of [
       "Flux de production",
       "Ventes de la journée",
@@ -75,6 +84,8 @@ describe("director's command centre", () => {
     await page
       .getByRole("img", { name: /^Ventes cumulées : aujourd'hui contre hier\. Aujourd'hui / })
       .waitFor();
+    // The day's sales curve is drawn without the chart library: no chart module comes.
+    expect(scripts.filter((url) => /Chart|recharts/.test(url))).toEqual([]);
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, "directeur-1366x768");
   });

@@ -75,7 +75,10 @@ function flowOf(state: StandInState, restaurantId: number, now: number): Flow {
   const tickets = area.tickets.filter((t) => t.restaurant_id === restaurantId);
   const orders = new Map(everyRecord(state).map((r) => [r.order.id, r.order]));
   const statuses = zeroCounts();
-  const stations = [...new Set(["Cuisine", "Bar", ...tickets.map((t) => t.station)])];
+  // One lane per production station the kitchen display knows, then any other a ticket names.
+  const stations = [
+    ...new Set([...Object.keys(area.meta.targets), ...tickets.map((t) => t.station)]),
+  ];
   const lanes = stations.map((station): Lane => {
     const own = tickets.filter((t) => t.station === station);
     const target =

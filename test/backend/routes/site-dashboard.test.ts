@@ -105,7 +105,7 @@ describe("dashboard periods and the cockpits' blocks", () => {
     expect(day.cumulative.points).toHaveLength(24);
     expect(day.cumulative.points.map((p) => p.hour)).toEqual([...Array(24).keys()]);
     expect(day.flow.lanes.map((l) => l.station)).toEqual(
-      expect.arrayContaining(["Cuisine", "Bar"]),
+      expect.arrayContaining(["Bar", "Cuisine", "Pâtisserie"]),
     );
     expect(day.team.counts.total).toBe(day.team.members.length);
     expect(day.team.members.map((m) => m.full_name)).toContain("Prince Moukala");
