@@ -30,12 +30,13 @@ export function PulseTile({
         compact ? "gap-1.5 p-3" : "gap-2 p-4",
       )}
     >
-      <p className="flex min-w-0 items-center gap-2 text-sm font-semibold text-muted-foreground">
+      <p className="flex min-w-0 items-start gap-2 text-sm font-semibold text-muted-foreground">
         <Icon
-          className={cn("size-4 shrink-0", alert ? "text-destructive" : "text-primary")}
+          className={cn("mt-0.5 size-4 shrink-0", alert ? "text-destructive" : "text-primary")}
           aria-hidden="true"
         />
-        <span className="min-w-0 truncate">{label}</span>
+        {/* wraps rather than cuts: phone tiles are half a screen wide */}
+        <span className="min-w-0 leading-snug">{label}</span>
       </p>
       <p
         className={cn(
