@@ -420,7 +420,7 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
         </aside>
       </div>
 
-      <div className="sticky bottom-0 z-10 flex w-full flex-wrap items-center gap-2 rounded-xl border border-border bg-card/95 px-4 py-3 shadow-sm backdrop-blur">
+      <div className="sticky bottom-0 z-10 flex w-full flex-wrap items-center gap-2 rounded-xl border border-border bg-card/95 px-3 py-2 shadow-sm backdrop-blur sm:px-4 sm:py-3">
         <p
           role="status"
           aria-live="polite"
@@ -446,10 +446,11 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
           icon={Eye}
           disabled={busy !== null || !conditions.valid}
           onClick={() => void preview()}
+          className="px-3 sm:px-4"
         >
           Prévisualiser
         </Button>
-        <Button type="submit" disabled={!canPublish}>
+        <Button type="submit" disabled={!canPublish} className="px-3 sm:px-4">
           {busy === "publish" ? "Publication…" : "Enregistrer et publier"}
         </Button>
       </div>
