@@ -51,6 +51,10 @@ describe("operator's settings page", () => {
 
     await page.goto("/app/settings");
     await page.getByRole("tab", { name: "Plateforme" }).click();
+    const configuration = page.locator("#pset-panel-plateforme dl");
+    await configuration.getByText("Africa/Brazzaville", { exact: true }).waitFor();
+    await configuration.getByText("PHP 8.3.14 · Laravel 11.31.0", { exact: true }).waitFor();
+    await screenshot(page, "exploitant-plateforme-1366x768");
     await page.getByRole("link", { name: "Santé détaillée" }).click();
     await page.waitForURL(/\/app\/platform\?vue=support$/);
     const health = page.getByRole("tab", { name: "Santé" });
