@@ -124,6 +124,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "accueil-proprietaire",
+    path: "/app",
+    role: "proprietaire",
+    async open(page) {
+      await page.getByRole("list", { name: "Cascade de rentabilité" }).waitFor();
+      await page.locator('[data-tour="owner-kpis"]').getByRole("button").first().waitFor();
+    },
+  },
+  {
+    name: "accueil-proprietaire-vue-groupe",
+    path: "/app",
+    role: "proprietaire",
+    async open(page) {
+      await page.getByRole("button", { name: "Vue groupe" }).click();
+      await page.getByRole("table", { name: "Indicateurs par établissement" }).waitFor();
+    },
+  },
+  {
     name: "accueil-directeur",
     path: "/app",
     role: "directeur",

@@ -100,7 +100,13 @@ export function PeriodComparisonCard({
       icon={GitCompareArrows}
       action={{ label: "Rapports", to: "/app/reports" }}
     >
-      <div className="overflow-x-auto">
+      {/* Focusable: a keyboard can scroll the table when it overflows. */}
+      <div
+        className="overflow-x-auto"
+        tabIndex={0}
+        role="region"
+        aria-label="Indicateurs comparés à la période précédente"
+      >
         <table className="w-full text-sm">
           <caption className="sr-only">
             {`Indicateurs de la période comparés à la période précédente (${comparison})`}
