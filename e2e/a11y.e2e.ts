@@ -288,7 +288,7 @@ const SCREENS: Screen[] = [
     path: "/app",
     role: "directeur",
     async open(page) {
-      await heading(page, "Tableau de bord");
+      await heading(page, "Centre de commande");
       await page.keyboard.press("Control+k");
       await page.getByRole("dialog", { name: "Aller à un écran" }).waitFor();
     },
