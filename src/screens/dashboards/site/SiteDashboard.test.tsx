@@ -319,6 +319,22 @@ describe("SiteDashboardView", () => {
     await waitFor(() => expect(api.calls("GET /dashboard")[0]?.query).toEqual({ period: "today" }));
   });
 
+  it("passes every alert to the live alerts panel, information included", async () => {
+    const alerts = (["info", "warning"] as const).map((severity) => ({
+      id: `cash-${severity}`,
+      severity,
+      title: `Alerte ${severity}`,
+      detail: "Détail",
+      to: "/app/finance",
+    }));
+    stubApi({ "GET /dashboard": () => ({ body: siteAnswer({ alerts }) }) });
+    await renderScreen(() => <SiteDashboardView />, { session: CASHIER });
+    const panel = (await screen.findByRole("heading", { name: "Alertes en direct" })).closest(
+      "section",
+    )!;
+    expect(within(panel).getAllByRole("link")).toHaveLength(2);
+  });
+
   it("keeps a chosen period for the tab and offers the group only when the answer allows it", async () => {
     const api = stubApi({
       "GET /dashboard": (request) => ({
@@ -356,6 +372,7 @@ describe("SiteDashboardView", () => {
     });
     await renderScreen(() => <SiteDashboardView />, { session: CASHIER });
     await screen.findByText("Commandes encaissées");
+    expect(screen.getByText(/Tout est sous contrôle : aucune alerte\./)).toBeTruthy();
     for (const title of [
       "Évolution du chiffre d'affaires",
       "Retards en production",

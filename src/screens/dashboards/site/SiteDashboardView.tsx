@@ -11,6 +11,8 @@ import { cn, OfflineWaitingNotice, useRefreshInterval } from "../../../lib/ui";
 import { StaffPerformancePanels } from "../homes/StaffPerformancePanels";
 import { PaymentsChart, RevenueChart } from "../charts/lazy-charts";
 import { DashboardLoadError } from "../cockpit";
+import { LiveAlertsPanel } from "../cockpit/panels/LiveAlertsPanel";
+import { OnboardingReminder } from "../cockpit/panels/OnboardingReminder";
 import { GroupView } from "../group/GroupView";
 import { firstNameOf, readSitePeriod, SITE_PERIOD_KEY } from "../shared";
 import { QuickLinksPanel } from "./QuickLinksPanel";
@@ -62,6 +64,7 @@ function SiteContent({
   const showService = canSeeKitchen || data.cash !== null || financials;
   return (
     <>
+      <LiveAlertsPanel alerts={data.alerts} />
       <SiteIndicatorGrid
         kpis={data.kpis}
         period={data.period}
@@ -132,6 +135,7 @@ export function SiteDashboardView() {
 
   return (
     <div className="flex flex-col gap-4">
+      <OnboardingReminder />
       <WelcomeBanner firstName={firstNameOf(session?.user.full_name)} isoDay={data?.date} />
       <div className="flex flex-wrap items-center gap-3">
         <div role="group" aria-label="Période analysée" className="flex flex-wrap gap-1">
