@@ -2,6 +2,7 @@
 // kitchen, the cashier's cash payment with its receipt on the network cash printer and its
 // invoice certified, and the register closed with its Z report printed on the system printer.
 // Then the same road with the network cut between sending and paying.
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -9,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { orderArea } from "../test/backend/routes/orders";
 import { kdsArea } from "../test/backend/routes/kds";
 import type { Desktop } from "./desktop-workstation";
-import { REPO_ROOT, screenshot, screenshotOnFailure, useStandIn } from "./harness";
+import { ARTIFACTS, REPO_ROOT, screenshot, screenshotOnFailure, useStandIn } from "./harness";
 import {
   composeDayTicket,
   openKitchenWindow,
@@ -193,11 +194,13 @@ describe("a day at the till", () => {
     const since = Date.now();
     await closed.getByRole("button", { name: "Imprimer le rapport" }).click();
     let report = "";
+    let pdf = "";
     await expect
       .poll(
         () => {
           const found = printedPdfs(since).find((p) => p.text.includes("RAPPORT DE CLÔTURE (Z)"));
           report = (found?.text ?? "").replace(/[\s\u202f\u00a0]+/g, " ");
+          pdf = found?.file ?? "";
           return report.includes("Édité le");
         },
         { timeout: 30_000 },
@@ -218,6 +221,15 @@ describe("a day at the till", () => {
     // The button comes back once the workstation has the job.
     await closed.getByRole("button", { name: "Imprimer le rapport" }).waitFor();
     await screenshot(main, "day-6-cloture");
+    // The paper as the queue wrote it, beside the screens.
+    execFileSync("pdftocairo", [
+      "-png",
+      "-singlefile",
+      "-r",
+      "110",
+      pdf,
+      path.join(ARTIFACTS, "day-6-rapport-z"),
+    ]);
   });
 });
 
