@@ -3,7 +3,6 @@
 // written into the page without a call and undone on leaving, a publication that recolours this
 // frame and, after a reload, another signed-in member's) and the invoice and receipt layout with
 // its live previews; at a till's and at a phone's size.
-import { crc32, deflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
@@ -15,6 +14,7 @@ import {
   signInAs,
   useBrowserSuite,
 } from "./harness";
+import { solidPng } from "./png";
 
 const suite = useBrowserSuite();
 const WIDE = { width: 1366, height: 768 };
@@ -26,30 +26,7 @@ beforeEach(() => {
 });
 
 /** A real PNG of width × height green pixels. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.alloc(width * 3, Buffer.from([21, 128, 61])),
-  ]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+const png = (width: number, height: number) => solidPng(width, height, [21, 128, 61]);
 
 async function openBranding(name: string, viewport = WIDE) {
   const context = await suite.openContext({ viewport });

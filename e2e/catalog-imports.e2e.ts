@@ -1,7 +1,6 @@
 // The spreadsheet import of the menu as a manager runs it, through the real loopback server and
 // relay: a file with rows in error, a run whose answer is lost and confirmed again, the products
 // then on the catalog; at a workstation's and at a phone's size.
-import { crc32, deflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
@@ -14,6 +13,7 @@ import {
   signInAs,
   useBrowserSuite,
 } from "./harness";
+import { solidPng } from "./png";
 import { importsArea } from "../test/backend/routes/imports";
 
 const suite = useBrowserSuite();
@@ -121,27 +121,7 @@ describe("menu import", () => {
 });
 
 /** A real PNG of `size` × `size` pixels. */
-function png(size: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 200)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+const png = (size: number) => solidPng(size, size, [200, 200, 200]);
 
 describe("bulk photo import", () => {
   it("sends one photo at a time, reports the failure and retries it alone", async () => {

@@ -3,7 +3,6 @@
 import { readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { crc32, deflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import readExcelFile from "read-excel-file/node";
@@ -16,6 +15,7 @@ import {
   signInAs,
   useBrowserSuite,
 } from "./harness";
+import { solidPng } from "./png";
 
 const suite = useBrowserSuite();
 
@@ -27,30 +27,7 @@ const DESK = { width: 1366, height: 768 };
 const PHONE = { width: 390, height: 844 };
 const OFFLINE_REASON = "Modifier la carte exige le réseau : indisponible hors ligne.";
 /** A real PNG of `size` × `size` orange pixels, as a camera roll would hold. */
-function png(size: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.alloc(size * 3, Buffer.from([230, 120, 40])),
-  ]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+const png = (size: number) => solidPng(size, size, [230, 120, 40]);
 
 async function openMenu(name: string, viewport = DESK): Promise<Page> {
   const context = await suite.openContext({ viewport, acceptDownloads: true });
