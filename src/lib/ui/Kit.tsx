@@ -334,7 +334,15 @@ export interface TabItem<Id extends string = string> {
 }
 
 export function handleTablistKeys(event: KeyboardEvent<HTMLElement>): void {
-  const { key } = event;
+  // A vertical list is walked with the up and down arrows as well.
+  const vertical = event.currentTarget.getAttribute("aria-orientation") === "vertical";
+  const key = !vertical
+    ? event.key
+    : event.key === "ArrowDown"
+      ? "ArrowRight"
+      : event.key === "ArrowUp"
+        ? "ArrowLeft"
+        : event.key;
   if (key !== "ArrowRight" && key !== "ArrowLeft" && key !== "Home" && key !== "End") return;
   const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')).filter(
     (tab) => !tab.hasAttribute("disabled"),

@@ -90,6 +90,12 @@ describe("OperatorSettingsPage", () => {
     await user.keyboard("{End}");
     expect(tab("Plateforme").getAttribute("aria-selected")).toBe("true");
     expect(screen.getAllByRole("tab").map((t) => t.tabIndex)).toEqual([-1, -1, -1, 0]);
+    // The list stands vertical: up and down walk it too, wrapping at the ends.
+    await user.keyboard("{ArrowDown}");
+    expect(tab("Mon compte").getAttribute("aria-selected")).toBe("true");
+    await user.keyboard("{ArrowUp}{ArrowUp}");
+    expect(tab("Notifications").getAttribute("aria-selected")).toBe("true");
+    expect(document.activeElement).toBe(tab("Notifications"));
   });
 
   it("badges a waiting count, mutes a zero or missing one, and links each to its view", async () => {
