@@ -133,6 +133,33 @@ describe("publication", () => {
     });
   });
 
+  it("keeps the edits when the server stops answering, its reload failing as well", async () => {
+    const user = userEvent.setup();
+    let down = false;
+    const failure = { status: 503, body: { message: "Service indisponible." } };
+    const api = stubApi({
+      "GET /settings/branding": () => (down ? failure : { body: SETTINGS }),
+      "PUT /settings/branding": () => failure,
+      "GET /auth/me": () => ({ body: SESSION }),
+    });
+    vi.stubGlobal("fetch", api.fetch);
+    renderInFrame(<BrandingSection />, { session: SESSION });
+    await user.click(await screen.findByRole("button", { name: "Forêt" }));
+    down = true;
+
+    await user.click(screen.getByRole("button", { name: "Enregistrer et publier" }));
+    await waitFor(() => expect(api.calls("GET /settings/branding")).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Enregistrer et publier" })).toHaveProperty(
+        "disabled",
+        false,
+      ),
+    );
+    expect(screen.getByText("Modifications non publiées")).toBeTruthy();
+    expect(screen.getAllByDisplayValue("#15803D")).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+  });
+
   it("never asks again for a removal that went through when the colours are refused", async () => {
     const user = userEvent.setup();
     const { api } = render([REFUSED, { body: { ...SETTINGS, warnings: [] } }]);

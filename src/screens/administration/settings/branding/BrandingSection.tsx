@@ -38,7 +38,8 @@ function errorMessage(error: unknown): string {
 
 export function BrandingSection() {
   const settings = useQuery(brandingSettingsQuery);
-  if (settings.isError) {
+  // A failed reload keeps the form: its edits, chosen logo and removal must survive it.
+  if (settings.isError && !settings.data) {
     return (
       <div role="alert" className="flex flex-wrap items-center gap-3 text-sm text-destructive">
         <span>{errorMessage(settings.error)}</span>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { InvoiceLayout, RestaurantSettings } from "../../../../lib/api/admin";
@@ -114,6 +114,31 @@ describe("InvoiceLayoutSection", () => {
     expect(invoice().style.getPropertyValue("--inv-accent")).toBe("#C89A5B");
     expect(screen.getByLabelText("Choisir la couleur d'accent")).toHaveProperty("value", "#c89a5b");
     expect(saveButton()).toHaveProperty("disabled", true);
+  });
+
+  it("keeps the edited copy when a reload of the layout fails", async () => {
+    const user = userEvent.setup();
+    let down = false;
+    const api = stubApi({
+      "GET /settings/invoice": () =>
+        down ? { status: 503, body: { message: "Service indisponible." } } : { body: LAYOUT },
+      "GET /settings": () => ({ body: SETTINGS }),
+      "GET /printers": () => ({ body: [] }),
+      "GET /auth/me": () => ({ body: SESSION }),
+    });
+    vi.stubGlobal("fetch", api.fetch);
+    const { queryClient } = renderInFrame(<InvoiceLayoutSection />, { session: SESSION });
+    const title = await screen.findByLabelText("Titre du document");
+    await user.clear(title);
+    await user.type(title, "Note");
+    down = true;
+
+    await act(() => queryClient.refetchQueries({ queryKey: ["settings", "invoice"] }));
+    expect(queryClient.getQueryState(["settings", "invoice"])?.status).toBe("error");
+    // The cache tells its watchers on a later turn.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getByLabelText("Titre du document")).toHaveProperty("value", "Note");
+    expect(saveButton()).toHaveProperty("disabled", false);
   });
 
   it("sends a chosen logo at once, leaving nothing to save", async () => {

@@ -55,7 +55,8 @@ function errorMessage(error: unknown): string {
 
 export function InvoiceLayoutSection() {
   const layout = useQuery(invoiceLayoutQuery);
-  if (layout.isError) {
+  // A failed reload keeps the form and its edited copy.
+  if (layout.isError && !layout.data) {
     return (
       <div role="alert" className="flex flex-wrap items-center gap-3 text-sm text-destructive">
         <span>Mise en page indisponible : {errorMessage(layout.error)}</span>
