@@ -75,6 +75,33 @@ describe("contact requests", () => {
     await vi.waitFor(() => expect(screen.queryByRole("button", { name: /^Brice/ })).toBeNull());
   });
 
+  it("marks a second new message read even when opened while the first one's change is on its way", async () => {
+    const u = userEvent.setup();
+    let answerFirst = () => {};
+    const first = new Promise<void>((resolve) => (answerFirst = resolve));
+    net = stubApi({
+      "GET /platform/contact-requests": () => ({ body: rows }),
+      "PATCH /platform/contact-requests/1": async (request) => {
+        await first;
+        return { body: { ...rows[0], ...(request.body as object) } };
+      },
+      "PATCH /platform/contact-requests/2": (request) => ({
+        body: { ...rows[1], ...(request.body as object) },
+      }),
+    });
+    renderInFrame(<ContactRequestsTab />);
+    await u.click(await rowButton("Brice"));
+    await u.click(await rowButton("Sandrine"));
+    answerFirst();
+    await vi.waitFor(() =>
+      expect(net.seen.filter((r) => r.method === "PATCH").map((r) => [r.path, r.body])).toEqual([
+        ["/platform/contact-requests/1", { status: "Lu" }],
+        ["/platform/contact-requests/2", { status: "Lu" }],
+      ]),
+    );
+    await within(await rowButton("Sandrine")).findByText("Lu");
+  });
+
   it("deletes only after « Confirmer la suppression », which « Annuler » withdraws", async () => {
     const u = userEvent.setup();
     rows[0].status = "Traité";

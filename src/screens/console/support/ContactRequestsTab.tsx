@@ -1,4 +1,4 @@
-import { Fragment, useState } from "react";
+import { Fragment, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Mail, Phone } from "lucide-react";
 import {
@@ -44,6 +44,12 @@ export function ContactRequestsTab() {
   const [confirming, setConfirming] = useState<Id | null>(null);
   const list = useQuery(contactRequestsQuery(filter));
   const refreshAll = () => void queryClient.invalidateQueries({ queryKey: platformKeys.all });
+  // A message opened while another change is on its way is marked read right after it.
+  const waitingReads = useRef<Id[]>([]);
+  const sendWaitingRead = () => {
+    const id = waitingReads.current.shift();
+    if (id !== undefined) statusChange.submit({ id, status: "Lu" });
+  };
 
   const statusChange = useFormMutation({
     mutationFn: (change: { id: Id; status: ContactRequestStatus }) =>
@@ -54,7 +60,9 @@ export function ContactRequestsTab() {
         current && sameId(current.id, answer.id) ? { ...current, status: answer.status } : current,
       );
       refreshAll();
+      sendWaitingRead();
     },
+    onError: sendWaitingRead,
   });
   const deletion = useFormMutation({
     mutationFn: (id: Id) => deleteContactRequest(id),
@@ -77,7 +85,8 @@ export function ContactRequestsTab() {
       return;
     }
     setOpened(row);
-    if (row.status === "Nouveau") statusChange.submit({ id: row.id, status: "Lu" });
+    if (row.status !== "Nouveau" || statusChange.submit({ id: row.id, status: "Lu" })) return;
+    if (!waitingReads.current.some((id) => sameId(id, row.id))) waitingReads.current.push(row.id);
   };
 
   return (
