@@ -230,6 +230,8 @@ describe("view switcher", { timeout: 20_000 }, () => {
   });
 
   it("opens the support view on the tab the navigation names, else on its inbox", async () => {
+    // The reading never comes: the health tab stays on its loading line.
+    stub({ "GET /platform/health": () => new Promise<never>(() => {}) });
     const { goTo } = await open("/app/platform?vue=support");
     await screen.findByRole("img", { name: "4 en attente" });
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Messagerie support4");
