@@ -67,8 +67,7 @@ export function PeriodSummary({
               ) : (
                 <ArrowDown className="size-3" aria-hidden="true" />
               )}
-              {delta.text}
-              <span className="font-normal text-white/75">{comparison}</span>
+              {delta.text} <span className="font-normal text-white/75">{comparison}</span>
             </p>
           )}
         </div>

@@ -6,7 +6,7 @@ import type { Session } from "../../../../lib/session";
 import { stubApi } from "../../../../test/api";
 import { renderInFrame, renderScreen } from "../../../../test/render";
 import { shortDayLabel } from "../../shared";
-import { FindingsCard, ProfitWaterfallCard } from "./OwnerCards";
+import { FindingsCard, PeriodSummary, ProfitWaterfallCard } from "./OwnerCards";
 import { OwnerCockpit } from "./OwnerCockpit";
 
 beforeEach(() => localStorage.clear());
@@ -152,6 +152,25 @@ describe("owner's cards", () => {
     );
     rerender(<FindingsCard findings={[]} />);
     expect(screen.getByText("Pas encore de constat")).toBeTruthy();
+  });
+
+  it("writes the summary's change, a space, then what the period is compared with", () => {
+    renderInFrame(
+      <PeriodSummary
+        summary={{
+          text: "Une bonne semaine.",
+          revenue: 120_000,
+          delta_pct: -3.5,
+          best_day: null,
+          star_product: null,
+          margin_pct: null,
+        }}
+        period={{ label: "7 jours" }}
+        comparison="vs période précédente"
+      />,
+    );
+    const pill = screen.getByText("vs période précédente").parentElement!;
+    expect(pill.textContent).toBe("−3,5 % vs période précédente");
   });
 
   it("shows the waterfall's empty state without sales nor expenses", async () => {
