@@ -16,6 +16,7 @@ describe("site dashboard figures", () => {
     [0, 0, 0],
     [5, 0, 0],
     [8, 8, 100],
+    [29, 200, 15],
   ])("occupancy of %i tables out of %i is %i %%", (occupied, total, percent) => {
     expect(occupancyPercent(occupied, total)).toBe(percent);
   });
@@ -32,6 +33,10 @@ describe("site dashboard figures", () => {
     [
       [1, 7],
       [13, 88],
+    ],
+    [
+      [29, 171],
+      [15, 86],
     ],
     [[], []],
   ])("channel counts %j share %j", (counts, shares) => {

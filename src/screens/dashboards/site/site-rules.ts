@@ -5,7 +5,8 @@ import type { KdsTicketStatus } from "../../../lib/api/orders";
 /** A share in whole per cent, a half rounded up; 0 when there is nothing to share. */
 export function sharePercent(part: number, whole: number): number {
   if (!(whole > 0)) return 0;
-  return Math.floor((part / whole) * 100 + 0.5);
+  // Scaled before dividing: 29 / 200 × 100 gives 14.499… in floating point, not the half.
+  return Math.floor((part * 100) / whole + 0.5);
 }
 
 export function occupancyPercent(occupied: number, total: number): number {
