@@ -101,7 +101,8 @@ export function CockpitFrame({
   const data = dashboard.data;
   return (
     <DensityContext.Provider value={density}>
-      <div className={cn("flex flex-col", density === "compact" ? "gap-3" : "gap-5")}>
+      {/* The shell gives the page no margin of its own: the cockpit keeps off the edges. */}
+      <div className={cn("flex flex-col p-4 md:p-6", density === "compact" ? "gap-3" : "gap-5")}>
         {reminder}
         <CockpitHeading
           title={title}

@@ -13,9 +13,9 @@ import {
   type RecentOrder,
 } from "./panel-rules";
 
-const HEAD_CLASS =
-  "whitespace-nowrap px-2 py-2 text-left text-xs font-semibold text-muted-foreground";
-const CELL_CLASS = "whitespace-nowrap px-2 py-2";
+// Headings may wrap: at a till's width the six columns then fit the card without scrolling.
+const HEAD_CLASS = "px-1.5 py-2 text-left align-bottom text-xs font-semibold text-muted-foreground";
+const CELL_CLASS = "whitespace-nowrap px-1.5 py-2";
 
 /** The latest orders as the backend lists them, the first five. */
 export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] }) {
@@ -76,7 +76,7 @@ export function RecentOrdersCard({ orders }: { orders: readonly RecentOrder[] })
                     >
                       {orderNumber(order.id)}
                     </th>
-                    <td className="max-w-40 truncate px-2 py-2">{orderClient(order)}</td>
+                    <td className="max-w-40 truncate px-1.5 py-2">{orderClient(order)}</td>
                     <td className={`${CELL_CLASS} tabular-nums`}>{formatMoney(order.total)}</td>
                     <td className={CELL_CLASS}>
                       <PaymentMethodLabel method={firstPaymentMethod(order)} />
