@@ -56,7 +56,7 @@ export const SKELETON_BLOCK_CLASS = "rounded-lg bg-muted motion-safe:animate-pul
 export const AVATAR_TONES: readonly string[] = [
   "bg-ink text-white",
   "bg-primary text-primary-foreground",
-  "bg-sky-600 text-white",
+  "bg-sky-700 text-white",
   "bg-emerald-700 text-white",
   "bg-violet-600 text-white",
   "bg-amber-500 text-ink",
