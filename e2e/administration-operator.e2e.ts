@@ -53,7 +53,7 @@ describe("operator's settings page", () => {
     await page.getByRole("tab", { name: "Plateforme" }).click();
     const configuration = page.locator("#pset-panel-plateforme dl");
     await configuration.getByText("Africa/Brazzaville", { exact: true }).waitFor();
-    await configuration.getByText("PHP 8.3.14 · Laravel 11.31.0", { exact: true }).waitFor();
+    await configuration.getByText("Node.js 22.12.0 · Stand-in 1.4.0", { exact: true }).waitFor();
     await screenshot(page, "exploitant-plateforme-1366x768");
     await page.getByRole("link", { name: "Santé détaillée" }).click();
     await page.waitForURL(/\/app\/platform\?vue=support$/);

@@ -241,8 +241,18 @@ export interface ServerMetrics {
     remote: { configured: boolean; last_pushed_at: IsoDate | null; encrypted: boolean };
   };
   disk: { free: number | null; free_percent: number | null };
-  php_version: string;
-  laravel_version: string;
+  // The server names its own software: its language runtime and its web framework.
+  runtime_name: string;
+  runtime_version: string;
+  framework_name: string;
+  framework_version: string;
+}
+
+/** The "Versions" line: runtime and framework, each with its version, as the server names them. */
+export function serverVersionsText(metrics: Partial<ServerMetrics>): string {
+  const part = (name?: string, version?: string) =>
+    [name, version].filter((word) => word?.trim()).join(" ") || "—";
+  return `${part(metrics.runtime_name, metrics.runtime_version)} · ${part(metrics.framework_name, metrics.framework_version)}`;
 }
 
 export interface PlatformHealth {

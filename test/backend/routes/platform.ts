@@ -279,8 +279,10 @@ export const platformArea = defineArea((): PlatformArea => ({
         remote: { configured: true, last_pushed_at: ago(0.5), encrypted: true },
       },
       disk: { free: 42_949_672_960, free_percent: 61 },
-      php_version: "8.3.14",
-      laravel_version: "11.31.0",
+      runtime_name: "Node.js",
+      runtime_version: "22.12.0",
+      framework_name: "Stand-in",
+      framework_version: "1.4.0",
     },
   },
   contacts: [

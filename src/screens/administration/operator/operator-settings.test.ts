@@ -69,8 +69,10 @@ const HEALTH = {
       remote: { configured: true, last_pushed_at: null, encrypted: true },
     },
     disk: { free: 1, free_percent: 61 },
-    php_version: "8.3.14",
-    laravel_version: "11.31.0",
+    runtime_name: "Node.js",
+    runtime_version: "22.12.0",
+    framework_name: "Stand-in",
+    framework_version: "1.4.0",
   },
 } as unknown as PlatformHealth;
 
@@ -79,7 +81,7 @@ describe("platformDetails", () => {
     expect(platformDetails(HEALTH)).toEqual([
       ["État général", "aucune anomalie"],
       ["Fuseau horaire", "Africa/Brazzaville"],
-      ["Versions", "PHP 8.3.14 · Laravel 11.31.0"],
+      ["Versions", "Node.js 22.12.0 · Stand-in 1.4.0"],
       ["Planificateur", `dernier passage le ${formatDateTime("2026-12-31T09:59:00Z")}`],
       ["Dernière sauvegarde", formatDateTime("2026-12-31T01:30:00Z")],
       ["Copie distante", "configurée, chiffrée"],

@@ -3,6 +3,7 @@
 import type { LucideIcon } from "lucide-react";
 import { Bell, Server, ShieldCheck, UserRound } from "lucide-react";
 import type { Account } from "../../../lib/api/account";
+import { serverVersionsText } from "../../../lib/api/platform";
 import type { PlatformHealth, PlatformSummary } from "../../../lib/api/platform";
 import type { ConsoleView } from "../../../lib/console-views";
 import { formatDateTime } from "../../../lib/format";
@@ -101,7 +102,7 @@ export function platformDetails(health: PlatformHealth): [string, string][] {
   return [
     ["État général", status === "ok" ? "aucune anomalie" : status ? status : "inconnu"],
     ["Fuseau horaire", text(metrics.timezone)],
-    ["Versions", `PHP ${text(metrics.php_version)} · Laravel ${text(metrics.laravel_version)}`],
+    ["Versions", serverVersionsText(metrics)],
     [
       "Planificateur",
       metrics.scheduler_beat_at

@@ -30,8 +30,10 @@ const HEALTH: PlatformHealth = {
       remote: { configured: false, last_pushed_at: null, encrypted: false },
     },
     disk: { free: null, free_percent: null },
-    php_version: "8.3.1",
-    laravel_version: "11.0.0",
+    runtime_name: "Node.js",
+    runtime_version: "22.1.0",
+    framework_name: "Stand-in",
+    framework_version: "1.0.0",
   },
 };
 const CLEAN = {

@@ -53,8 +53,10 @@ const METRICS: ServerMetrics = {
     remote: { configured: true, last_pushed_at: null, encrypted: false },
   },
   disk: { free: 1_610_612_736, free_percent: 23 },
-  php_version: "8.3.1",
-  laravel_version: "11.0.0",
+  runtime_name: "Node.js",
+  runtime_version: "22.1.0",
+  framework_name: "Stand-in",
+  framework_version: "1.0.0",
 };
 
 describe("server metrics", () => {
@@ -69,7 +71,7 @@ describe("server metrics", () => {
       { label: "Dernière sauvegarde locale", value: "05/03/2026 09:30" },
       { label: "Dernière copie hors site", value: "aucune — EN CLAIR" },
       { label: "Espace disque libre", value: "1.5 Go (23 %)" },
-      { label: "Versions", value: "PHP 8.3.1 · Laravel 11.0.0" },
+      { label: "Versions", value: "Node.js 22.1.0 · Stand-in 1.0.0" },
     ]);
   });
 

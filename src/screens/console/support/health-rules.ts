@@ -1,4 +1,5 @@
 // What the health tab counts, groups and writes of the server's reading.
+import { serverVersionsText } from "../../../lib/api/platform";
 import type { HealthCheck, HealthStatus, ServerMetrics } from "../../../lib/api/platform";
 import { formatDateTime } from "../../../lib/format";
 import type { Tone } from "../../../lib/ui/tone";
@@ -83,7 +84,7 @@ export function serverMetricRows(metrics: ServerMetrics): { label: string; value
     },
     {
       label: "Versions",
-      value: `PHP ${metrics.php_version} · Laravel ${metrics.laravel_version}`,
+      value: serverVersionsText(metrics),
     },
   ];
 }
