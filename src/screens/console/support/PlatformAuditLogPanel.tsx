@@ -9,6 +9,7 @@ import {
 import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
 import { Field, Select } from "../../../lib/ui/Field";
+import { OfflineWaitingNotice } from "../../../lib/ui/QueryStatus";
 import { CONSOLE_TABLE_CLASSES, SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
 import { auditCountLine, auditEstablishment, auditPaging, formatAuditDetail } from "./audit-rules";
 
@@ -49,6 +50,8 @@ export function PlatformAuditLogPanel({
         </button>
       </div>
     );
+  } else if (!logs.data && logs.isPaused) {
+    body = <OfflineWaitingNotice label="du journal" />;
   } else if (!logs.data) {
     body = (
       <p role="status" className="text-sm text-muted-foreground">

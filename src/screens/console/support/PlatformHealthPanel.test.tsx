@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onlineManager } from "@tanstack/react-query";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { PlatformHealth } from "../../../lib/api/platform";
@@ -59,6 +60,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  onlineManager.setOnline(true);
   setHidden(false);
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -77,6 +79,17 @@ describe("platform health", () => {
       "Tâches",
     ]);
     expect(screen.getByRole("heading", { name: "Tâches en échec (1)" })).toBeTruthy();
+  });
+
+  it("says offline what waits for the network, then reads the server once it is back", async () => {
+    onlineManager.setOnline(false);
+    renderInFrame(<PlatformHealthPanel />);
+    expect(screen.getByRole("status").textContent).toBe(
+      "Hors ligne : le chargement de l'état du serveur attend le retour du réseau. Cet écran se remplira dès son retour.",
+    );
+    expect(reads()).toBe(0);
+    act(() => onlineManager.setOnline(true));
+    await screen.findByText("Aucune erreur, 1 point à surveiller");
   });
 
   it("polls every minute only while the page is visible and the last reading succeeded", async () => {

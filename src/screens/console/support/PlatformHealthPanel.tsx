@@ -14,6 +14,7 @@ import {
 import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
 import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
+import { OfflineWaitingNotice } from "../../../lib/ui/QueryStatus";
 import { TONE_CLASS } from "../../../lib/ui/tone";
 import { useFormMutation } from "../../../lib/ui/use-form-mutation";
 import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
@@ -120,6 +121,7 @@ export function PlatformHealthPanel() {
   });
 
   if (health.isPending && !health.isError) {
+    if (health.isPaused) return <OfflineWaitingNotice label="de l'état du serveur" />;
     return (
       <p role="status" className="text-sm text-muted-foreground">
         Relevé de l'état du serveur…
