@@ -82,6 +82,7 @@ describe("changePercent", () => {
     [100, 100, 0],
     // 0.05 % is a half: it rounds up to 0.1
     [2001, 2000, 0.1],
+    [601, 400, 50.3],
     [null, 100, null],
   ])("%s against %s → %s", (now, base, expected) => {
     expect(changePercent(now, base)).toBe(expected);

@@ -302,7 +302,8 @@ export function avatarTone(name: string): string {
 /** A percentage with one decimal; null without a base above 0 to compare with. */
 export function changePercent(now: number | null, base: number | null): number | null {
   if (now === null || base === null || !(base > 0)) return null;
-  return Math.round(((now - base) / base) * 1000) / 10;
+  // Scaled before dividing: 201 ÷ 400 × 1000 gives 502.49… in floating point, not the half.
+  return Math.round(((now - base) * 1000) / base) / 10;
 }
 
 export function sparklineSeries<T>(

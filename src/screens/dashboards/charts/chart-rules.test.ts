@@ -91,6 +91,10 @@ describe("revenue and payments", () => {
       [1, 1, 1],
       [33, 33, 33],
     ],
+    [
+      [23_000, 17_000],
+      [58, 43],
+    ],
   ])("shares of %j", (amounts, shares) => {
     const total = amounts.reduce((a, b) => a + b, 0);
     expect(amounts.map((a) => paymentShare(a, total))).toEqual(shares);

@@ -77,5 +77,6 @@ export function revenueAmountTick(amount: number): string {
 
 /** A slice's share of the ring in whole per cent; each share is rounded on its own. */
 export function paymentShare(amount: number, total: number): number {
-  return total > 0 ? Math.round((amount / total) * 100) : 0;
+  // Scaled before dividing: 23 ÷ 40 × 100 gives 57.499… in floating point, not the half.
+  return total > 0 ? Math.round((amount * 100) / total) : 0;
 }

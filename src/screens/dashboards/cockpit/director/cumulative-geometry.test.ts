@@ -92,6 +92,7 @@ describe("cumulative chart geometry", () => {
     [150_000, 120_000, 25],
     [100, 0, null],
     [0, 300, -100],
+    [601, 400, 50.3],
   ])("today %i against %i yesterday at this time changes by %s", (today, yesterday, pct) => {
     expect(cumulativeChange({ ...day(), today_total: today, yesterday_same_time: yesterday })).toBe(
       pct,

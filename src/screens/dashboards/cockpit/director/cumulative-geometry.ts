@@ -76,8 +76,9 @@ export function cumulativeGeometry(data: CumulativeData, width: number): Cumulat
 /** Today against yesterday at the same time, one decimal; none without sales yesterday by now. */
 export function cumulativeChange(data: CumulativeData): number | null {
   if (!(data.yesterday_same_time > 0)) return null;
+  // Scaled before dividing, so that an exact half (601 against 400) rounds up.
   return (
-    Math.round(((data.today_total - data.yesterday_same_time) / data.yesterday_same_time) * 1000) /
+    Math.round(((data.today_total - data.yesterday_same_time) * 1000) / data.yesterday_same_time) /
     10
   );
 }

@@ -98,6 +98,7 @@ describe("service pulse figures", () => {
     ],
     ["no table", answer({}, [0, 0]), { occupancy: null }],
     ["3 of 8 tables", answer({}, [3, 8]), { occupancy: 38 }],
+    ["23 of 40 tables, an exact half", answer({}, [23, 40]), { occupancy: 58 }],
   ])("%s", (_, data, expected) => {
     expect(pulseFigures(data)).toMatchObject(expected);
   });
@@ -118,6 +119,7 @@ describe("a production station", () => {
     [1, 4, 25],
     [0, 0, 0],
     [2, 3, 67],
+    [23, 40, 58],
   ])("%i late of %i active fill %i %%", (late, active, share) => {
     expect(lateShare({ late, active })).toBe(share);
   });

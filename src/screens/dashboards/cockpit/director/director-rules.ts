@@ -46,6 +46,11 @@ export function supervisionPath(
   return "/app/audit";
 }
 
+/** Scaled before dividing: 23 ÷ 40 × 100 gives 57.499… in floating point, not the half. */
+function wholePercent(part: number, whole: number): number {
+  return Math.round((part * 100) / whole);
+}
+
 export interface PulseFigures {
   ordersChange: number | null;
   timeChange: number | null;
@@ -62,7 +67,7 @@ export function pulseFigures(data: SiteDashboardData): PulseFigures | null {
       pulse.average_minutes === null
         ? null
         : changePercent(pulse.average_minutes, pulse.average_minutes_yesterday),
-    occupancy: tables_total > 0 ? Math.round((tables_occupied / tables_total) * 100) : null,
+    occupancy: tables_total > 0 ? wholePercent(tables_occupied, tables_total) : null,
   };
 }
 
@@ -79,7 +84,7 @@ export function laneParts(counts: Record<KdsTicketStatus, number>): string {
 
 /** The share of a station's active tickets past their target, in whole percent. */
 export function lateShare(lane: Pick<Lane, "late" | "active">): number {
-  return lane.active > 0 ? Math.round((lane.late / lane.active) * 100) : 0;
+  return lane.active > 0 ? wholePercent(lane.late, lane.active) : 0;
 }
 
 /** Equal to its target is still on time. */
