@@ -86,6 +86,7 @@ export function CockpitFrame({
   subtitle,
   reminder,
   controls,
+  ownFigures = false,
   children,
 }: {
   view: DashboardViewState;
@@ -95,6 +96,8 @@ export function CockpitFrame({
   reminder?: ReactNode;
   /** The page's own controls, between the freshness line and the period. */
   controls?: ReactNode;
+  /** The content reads figures of its own (the group view): no dimming nor stale line over it. */
+  ownFigures?: boolean;
   children: (data: SiteDashboardData) => ReactNode;
 }) {
   const { dashboard, density } = view;
@@ -128,7 +131,8 @@ export function CockpitFrame({
             onRetry={dashboard.refetch}
           />
         )}
-        {data !== undefined && (
+        {data !== undefined && ownFigures && children(data)}
+        {data !== undefined && !ownFigures && (
           <div
             data-previous-period={dashboard.previous || undefined}
             aria-busy={dashboard.previous || undefined}

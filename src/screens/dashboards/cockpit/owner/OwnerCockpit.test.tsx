@@ -140,6 +140,34 @@ describe("OwnerCockpit", () => {
   });
 });
 
+describe("OwnerCockpit's group scope", () => {
+  // The group view polls on its own: the site's figures changing period must not dim it.
+  it("dims the site blocks while a new period loads, never the group view", async () => {
+    const user = userEvent.setup();
+    const api = stubApi({
+      "GET /dashboard": (request) =>
+        request.query.period === "today"
+          ? { body: ownerAnswer({ permissions: { group: true, financials: true } }) }
+          : new Promise(() => {}),
+      "GET /dashboard/group": () => new Promise(() => {}),
+    });
+    await renderScreen(() => <OwnerCockpit firstName="Mireille" />, {
+      session: OWNER,
+      url: "/app",
+    });
+    await screen.findByRole("button", { name: "Vue groupe" });
+    const period = screen.getByRole("combobox", { name: "Période analysée" });
+
+    await user.selectOptions(period, "7d");
+    await waitFor(() => expect(document.querySelector("[data-previous-period]")).not.toBeNull());
+
+    await user.click(screen.getByRole("button", { name: "Vue groupe" }));
+    await user.selectOptions(period, "30d");
+    await waitFor(() => expect(api.calls("GET /dashboard/group").length).toBeGreaterThan(0));
+    expect(document.querySelector("[data-previous-period]")).toBeNull();
+  });
+});
+
 describe("owner's cards", () => {
   it("draws a finding of an unknown tone in the neutral style, and says when there is none", async () => {
     const { rerender } = renderInFrame(

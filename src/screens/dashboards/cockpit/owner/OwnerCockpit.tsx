@@ -164,6 +164,7 @@ export function OwnerCockpit({ firstName }: { firstName: string }) {
     <>
       <CockpitFrame
         view={view}
+        ownFigures={scope === "group"}
         reminder={<OnboardingReminder />}
         title={`Bonjour, ${firstName}`}
         subtitle="Le pilotage de votre restaurant : ce qui a changé, ce que cela rapporte."
