@@ -13,7 +13,7 @@ import {
   type BridgeContext,
 } from "./bridge.js";
 import { applyConfig, loadConfig, type ConfigState } from "./config.js";
-import type { EscPosTicket, PrintResult, ServerTestResult } from "./contract.js";
+import type { EscPosTicket, KioskHold, PrintResult, ServerTestResult } from "./contract.js";
 import { CMD_CASH_DRAWER } from "./printer/escpos.js";
 import { FakeHost, FakeWindow } from "./test-support/fake-host.js";
 
@@ -38,6 +38,7 @@ describe("bridge channels", () => {
   let sent: { host: string; port: number; bytes: Uint8Array }[];
   let probes: [string, string][];
   let mainOpened: number;
+  let hold: KioskHold | null;
 
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "pont-"));
@@ -53,6 +54,7 @@ describe("bridge channels", () => {
     sent = [];
     probes = [];
     mainOpened = 0;
+    hold = null;
     const ctx: BridgeContext = {
       host,
       version: "1.0.2",
@@ -74,6 +76,10 @@ describe("bridge channels", () => {
       testServer: async (url, webOrigin): Promise<ServerTestResult> => {
         probes.push([url, webOrigin]);
         return { ok: true, webOrigin: url, message: `Serveur joignable (origine ${url}).` };
+      },
+      kioskHold: () => hold,
+      setKioskHold: async (next) => {
+        hold = next;
       },
       sendRaw: async (h, port, bytes): Promise<PrintResult> => {
         sent.push({ host: h, port, bytes });
@@ -99,7 +105,7 @@ describe("bridge channels", () => {
   const call = (channel: string, window: FakeWindow, ...args: unknown[]) =>
     host.call(channel, { window }, ...args);
 
-  it("registers the fourteen channels in the bridge's order and defines the page object", () => {
+  it("registers the sixteen channels in the bridge's order and defines the page object", () => {
     expect(host.channelOrder).toEqual([
       "desktop:get-version",
       "desktop:get-config",
@@ -115,6 +121,8 @@ describe("bridge channels", () => {
       "desktop:print-current",
       "desktop:print-escpos",
       "desktop:kick-drawer",
+      "desktop:set-kiosk-hold",
+      "desktop:get-kiosk-hold",
     ]);
     expect(host.bridge).toMatchObject({
       name: "tavikDesktop",
@@ -149,6 +157,47 @@ describe("bridge channels", () => {
       const child = new FakeWindow({ width: 400, height: 300, bridge: false }, host);
       child.loaded.push(`${LOCAL}/document`);
       await expect(call("desktop:get-config", child)).rejects.toThrow(REFUSED_CALL);
+    });
+  });
+
+  describe("the kiosk hold", () => {
+    it("is kept and given back to the main window's application page, and lifted with null", async () => {
+      const main = openWindow("main", `${LOCAL}/app/borne/lancer`);
+      await call("desktop:set-kiosk-hold", main, { user_id: "12", borne: "borne-2" });
+      expect(hold).toEqual({ user_id: "12", borne: "borne-2" });
+      expect(await call("desktop:get-kiosk-hold", main)).toEqual({
+        user_id: "12",
+        borne: "borne-2",
+      });
+      await call("desktop:set-kiosk-hold", main, null);
+      expect(await call("desktop:get-kiosk-hold", main)).toBeNull();
+    });
+
+    it.each([
+      ["not a record", "12"],
+      ["an array", ["12", null]],
+      ["no member", { borne: null }],
+      ["an empty member", { user_id: "", borne: null }],
+      ["a numeric member", { user_id: 12, borne: null }],
+      ["a member with markup", { user_id: "<b>", borne: null }],
+      ["a terminal name typed instead of its id", { user_id: "12", borne: "Borne 2" }],
+      ["a terminal that is not text", { user_id: "12", borne: 2 }],
+      ["nothing at all", undefined],
+    ])("a hold that is %s is refused and keeps nothing", async (_label, value) => {
+      const main = openWindow("main", `${LOCAL}/app/borne/lancer`);
+      await expect(call("desktop:set-kiosk-hold", main, value)).rejects.toThrow(
+        "Verrou de borne invalide.",
+      );
+      expect(hold).toBeNull();
+    });
+
+    it("the settings and setup pages may neither set nor read it", async () => {
+      for (const window of [settings(), openWindow("setup", SETUP_URL)]) {
+        await expect(
+          call("desktop:set-kiosk-hold", window, { user_id: "12", borne: null }),
+        ).rejects.toThrow(REFUSED_CALL);
+        await expect(call("desktop:get-kiosk-hold", window)).rejects.toThrow(REFUSED_CALL);
+      }
     });
   });
 

@@ -5,9 +5,11 @@ import type {
   DesktopBridge,
   DesktopConfig,
   EscPosTicket,
+  KioskHold,
   PrintResult,
   ServerTestResult,
 } from "./contract.js";
+import { INVALID_KIOSK_HOLD, parseKioskHold } from "./kiosk-hold.js";
 import { buildEscPosBuffer } from "./printer/escpos.js";
 import { listWindowsPrinters, printCurrentWindow, printHtml } from "./printer/system.js";
 import { sendCashDrawerPulse, sendRawEscPosTcp } from "./printer/tcp.js";
@@ -34,6 +36,10 @@ export interface BridgeContext {
   /** Opens the main window, waits for its first page, then closes the setup window. */
   openMainAfterSetup(): Promise<void>;
   testServer(url: string, webOrigin: string): Promise<ServerTestResult>;
+  /** The hold of a launched kiosk that the workstation keeps; null when none. */
+  kioskHold(): KioskHold | null;
+  /** Keeps (or, with null, lifts) the hold, on disk before it answers. */
+  setKioskHold(hold: KioskHold | null): Promise<void>;
   /** Raw bytes to a network printer; the TCP sender by default. */
   sendRaw?: typeof sendRawEscPosTcp;
   sendPulse?: typeof sendCashDrawerPulse;
@@ -214,15 +220,31 @@ export const BRIDGE_CHANNELS = {
       return (ctx.sendPulse ?? sendCashDrawerPulse)(config.escposHost, config.escposPort);
     },
   },
+  setKioskHold: {
+    channel: "desktop:set-kiosk-hold",
+    argc: 1,
+    handle: async (ctx, value) => {
+      const hold = value === null ? null : parseKioskHold(value);
+      if (value !== null && hold === null) throw new Error(INVALID_KIOSK_HOLD);
+      await ctx.setKioskHold(hold);
+    },
+  },
+  getKioskHold: {
+    channel: "desktop:get-kiosk-hold",
+    argc: 0,
+    handle: (ctx) => ctx.kioskHold(),
+  },
 } satisfies { [M in BridgeMethod]: Channel<M> };
 
 /** Registers the channels, in the order of the table, and defines the page object. */
 export function registerIpc(ctx: BridgeContext): void {
   const host = ctx.host;
   const channels = Object.entries(BRIDGE_CHANNELS) as [BridgeMethod, Channel<BridgeMethod>][];
-  for (const [, { channel, handle }] of channels) {
+  for (const [method, { channel, handle }] of channels) {
+    const mainOnly = method === "setKioskHold" || method === "getKioskHold";
     host.handle(channel, (sender, ...args) => {
       if (!isTrustedSender(sender, ctx)) throw new Error(REFUSED_CALL);
+      if (mainOnly && sender.window !== ctx.window("main")) throw new Error(REFUSED_CALL);
       return handle(ctx, ...args);
     });
   }

@@ -2,6 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { DesktopConfig } from "./contract.js";
+import { writeWhole } from "./durable-file.js";
 import type { RuntimeStorage } from "./runtime/storage.js";
 
 export const CONFIG_FILE_NAME = "tavik-desktop-config.json";
@@ -119,27 +120,6 @@ export function loadConfig(place: ConfigPlace): StoredConfig {
   }
 }
 
-/** Writes beside the file and renames over it, so that a power cut never leaves half a file. */
-function writeWhole(file: string, text: string): void {
-  const temp = `${file}.tmp`;
-  const bytes = Buffer.from(text, "utf8");
-  try {
-    const fd = fs.openSync(temp, "w");
-    try {
-      let written = 0;
-      while (written < bytes.length)
-        written += fs.writeSync(fd, bytes, written, bytes.length - written);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(temp, file);
-  } catch (error) {
-    fs.rmSync(temp, { force: true });
-    throw new Error(`Impossible d'enregistrer la configuration : ${(error as Error).message}`);
-  }
-}
-
 /** Saves the file's configuration overlaid by the patch and answers the record written. */
 export function saveConfig(place: ConfigPlace, patch: ConfigPatch): StoredConfig {
   const loaded = loadConfig(place);
@@ -154,7 +134,11 @@ export function saveConfig(place: ConfigPlace, patch: ConfigPatch): StoredConfig
   if (backendUrl !== loaded.backendUrl && patch.webOrigin === undefined) next.webOrigin = "";
   const record = ordered(next);
   fs.mkdirSync(place.userDataDir, { recursive: true });
-  writeWhole(configFile(place.userDataDir), JSON.stringify(record, null, 2));
+  try {
+    writeWhole(configFile(place.userDataDir), JSON.stringify(record, null, 2));
+  } catch (error) {
+    throw new Error(`Impossible d'enregistrer la configuration : ${(error as Error).message}`);
+  }
   return record;
 }
 

@@ -73,6 +73,14 @@ export interface EscPosTicket {
   openDrawer?: boolean;
 }
 
+// --- Launched kiosk ---
+
+/** The hold of a launched kiosk: the member who launched it and the terminal, if any. */
+export interface KioskHold {
+  user_id: string;
+  borne: string | null;
+}
+
 // --- Page bridge (the page object `tavikDesktop` of the workstation's windows) ---
 
 /** A printer of the system, as the settings page lists it. */
@@ -105,4 +113,8 @@ export interface DesktopBridge {
   testServer(url: string, webOrigin?: string): Promise<ServerTestResult>;
   /** Fails with "Adresse du serveur invalide." before any window opens. */
   completeSetup(patch: Partial<DesktopConfig>): Promise<void>;
+  /** A launched kiosk holds the workstation; null: its exit check released it. */
+  setKioskHold(hold: KioskHold | null): Promise<void>;
+  /** The hold the workstation keeps, across a restart too; null when none. */
+  getKioskHold(): Promise<KioskHold | null>;
 }

@@ -12,6 +12,8 @@ import {
 } from "./brand.js";
 import { registerIpc, type BridgeContext } from "./bridge.js";
 import { applyConfig, hasSavedConfig, loadConfig, type ConfigState } from "./config.js";
+import type { KioskHold } from "./contract.js";
+import { loadKioskHold, saveKioskHold } from "./kiosk-hold.js";
 import { log as defaultLog, setLogFolder } from "./log.js";
 import { testServer as defaultTestServer } from "./probe.js";
 import { createWebOriginResolver, startLocalAppServer, type LocalAppServer } from "./server.js";
@@ -126,6 +128,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       : brand.defaultBackendUrl,
   };
   let lock: InstanceLock | null = null;
+  let kioskHold: KioskHold | null = null;
   let quitting: Promise<void> | null = null;
 
   const windows = createWindows({
@@ -238,6 +241,11 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     openSettingsWindow: windows.openSettingsWindow,
     openMainAfterSetup: windows.openMainAfterSetup,
     testServer: (url, webOrigin) => deps.testServer(url, webOrigin),
+    kioskHold: () => kioskHold,
+    setKioskHold: async (hold) => {
+      saveKioskHold(userDataDir, hold);
+      kioskHold = hold;
+    },
   };
 
   async function run(): Promise<void> {
@@ -247,6 +255,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       return;
     }
     setLogFolder(userDataDir);
+    kioskHold = loadKioskHold(userDataDir);
     try {
       ws.host = await deps.launchHost(userDataDir);
     } catch (error) {

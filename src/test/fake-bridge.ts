@@ -2,7 +2,7 @@
 // a workstation with nothing to report. Free of the test runner, so that browser test pages use
 // it too; component tests take it through installFakeBridge (bridge.ts).
 import type { DesktopBridge } from "../lib/desktop";
-import type { DesktopConfig } from "../../desktop/src/contract";
+import type { DesktopConfig, KioskHold } from "../../desktop/src/contract";
 
 export type BridgeMethod = Exclude<keyof DesktopBridge, "isDesktop" | "platform">;
 
@@ -38,6 +38,7 @@ export function createFakeBridge(
 ): FakeBridge {
   const calls: [BridgeMethod, unknown[]][] = [];
   let config = { ...FAKE_BRIDGE_CONFIG };
+  let kioskHold: KioskHold | null = null;
   const defaults: Pick<DesktopBridge, BridgeMethod> = {
     getAppVersion: async () => "1.0.2",
     getConfig: async () => ({ ...config }),
@@ -57,6 +58,10 @@ export function createFakeBridge(
       message: `Serveur joignable (origine ${url}).`,
     }),
     completeSetup: async () => undefined,
+    setKioskHold: async (hold) => {
+      kioskHold = hold ? { ...hold } : null;
+    },
+    getKioskHold: async () => (kioskHold ? { ...kioskHold } : null),
   };
   const { platform = "linux", ...overrides } = answers;
   const methods = { ...defaults, ...overrides };

@@ -1,0 +1,48 @@
+// The hold of a launched kiosk, kept in the user-data folder so that a restart, even after a
+// forced stop, still opens the kiosk rather than the staff's screens.
+import fs from "node:fs";
+import path from "node:path";
+import type { KioskHold } from "./contract.js";
+import { writeWhole } from "./durable-file.js";
+
+export const KIOSK_HOLD_FILE_NAME = "kiosk-hold.json";
+export const INVALID_KIOSK_HOLD = "Verrou de borne invalide.";
+
+const TERMINAL_ID = /^[a-z0-9-]{1,32}$/;
+// Record ids are numbers or uuids as text; nothing of a page's choosing beyond that shape.
+const MEMBER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The hold a page sent, or null when it is not one (a page can send anything). */
+export function parseKioskHold(value: unknown): KioskHold | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const userId = record.user_id;
+  const borne = record.borne ?? null;
+  if (typeof userId !== "string" || !MEMBER_ID.test(userId)) return null;
+  if (borne !== null && (typeof borne !== "string" || !TERMINAL_ID.test(borne))) return null;
+  return { user_id: userId, borne };
+}
+
+export function kioskHoldFile(userDataDir: string): string {
+  return path.join(userDataDir, KIOSK_HOLD_FILE_NAME);
+}
+
+/** The hold kept in the folder; none when there is no file (or a file no write of ours made). */
+export function loadKioskHold(userDataDir: string): KioskHold | null {
+  try {
+    return parseKioskHold(JSON.parse(fs.readFileSync(kioskHoldFile(userDataDir), "utf8")));
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the hold, or removes it (null); throws when the folder refuses. */
+export function saveKioskHold(userDataDir: string, hold: KioskHold | null): void {
+  const file = kioskHoldFile(userDataDir);
+  if (hold === null) {
+    fs.rmSync(file, { force: true });
+    return;
+  }
+  fs.mkdirSync(userDataDir, { recursive: true });
+  writeWhole(file, JSON.stringify(hold));
+}
