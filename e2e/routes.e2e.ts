@@ -9,6 +9,7 @@ import {
   useBrowserSuite,
   type RoleKey,
 } from "./harness";
+import { expectNoSeriousA11yViolations } from "./a11y";
 
 const suite = useBrowserSuite();
 
@@ -350,11 +351,15 @@ describe("lazy screens and route failures", () => {
     await page.goto("/app/pos");
     const alert = page.getByRole("alert");
     await expect.poll(() => alert.getByText("Service indisponible.").count()).toBe(1);
+    expect(await page.title()).toBe("Cette page n'a pas pu s'afficher | Tavik Varud");
+    expect(await page.getByRole("main").getByRole("alert").count()).toBe(1);
+    await expectNoSeriousA11yViolations(page);
     await alert.getByRole("button", { name: "Réessayer" }).click();
     await expect.poll(() => page.getByText("Service indisponible.").count()).toBe(0);
     await settled(page);
     expect(pathAndSearch(page)).toBe("/app/pos");
     expect(await page.title()).toBe("POS — Caisse tactile | Tavik Varud");
+    expect(await page.locator("head title").count()).toBe(1);
   });
 
   it("fetches a screen module once per page", async () => {

@@ -5,7 +5,7 @@ import { isNetworkError } from "../lib/api/client";
 import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "../lib/console-views";
 import { lazyScreen } from "./lazy-screen";
 import { isKioskTerminalId } from "../lib/kiosk-lock";
-import type { RouteFacts, RouteFactsTable } from "../lib/route-facts";
+import { TITLE_SUFFIX, type RouteFacts, type RouteFactsTable } from "../lib/route-facts";
 import { sessionQuery, type Session } from "../lib/session";
 import { settlePendingLogout } from "../lib/sign-out";
 import { NotFoundPage } from "../lib/ui/NotFoundPage";
@@ -17,7 +17,6 @@ export interface RouterContext {
   routeFacts: RouteFactsTable;
 }
 
-export const TITLE_SUFFIX = " | Tavik Varud";
 export const ROOT_TITLE = "Tavik Varud — Application de gestion";
 
 type Search = Record<string, unknown>;

@@ -6,6 +6,9 @@
 import { useRouter, type RegisteredRouter } from "@tanstack/react-router";
 import type { ModuleKey } from "./session-records";
 
+/** The ending of every route's page title. */
+export const TITLE_SUFFIX = " | Tavik Varud";
+
 /** Tabs of the audit page that stand in for a screen for the management profiles. */
 export type AuditView = "salle" | "cuisine" | "reservations";
 

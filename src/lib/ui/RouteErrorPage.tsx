@@ -1,31 +1,35 @@
 import { useRouter } from "@tanstack/react-router";
+import { TITLE_SUFFIX } from "../route-facts";
 
 export interface RouteErrorPageProps {
   error: unknown;
   reset: () => void;
 }
 
+const HEADING = "Cette page n'a pas pu s'afficher";
+
 export function RouteErrorPage({ error, reset }: RouteErrorPageProps) {
   const router = useRouter();
   const message = error instanceof Error && error.message ? error.message : "Erreur inattendue.";
   return (
-    <main
-      role="alert"
-      className="flex min-h-screen flex-col items-center justify-center gap-3 p-6 text-center"
-    >
-      <h1 className="text-2xl font-bold">Cette page n'a pas pu s'afficher</h1>
-      <p className="max-w-md text-muted-foreground">{message}</p>
-      <button
-        type="button"
-        onClick={() => {
-          // Guards and screen modules run again, then the boundary lets the route render.
-          void router.invalidate();
-          reset();
-        }}
-        className="mt-3 min-h-11 rounded-lg bg-primary px-5 font-semibold text-primary-foreground hover:opacity-90"
-      >
-        Réessayer
-      </button>
+    // The root's own page head is not drawn while its error shows: the page names itself here.
+    <main className="flex min-h-screen flex-col items-center justify-center p-6 text-center">
+      <title>{HEADING + TITLE_SUFFIX}</title>
+      <div role="alert" className="flex flex-col items-center gap-3">
+        <h1 className="text-2xl font-bold">{HEADING}</h1>
+        <p className="max-w-md text-muted-foreground">{message}</p>
+        <button
+          type="button"
+          onClick={() => {
+            // Guards and screen modules run again, then the boundary lets the route render.
+            void router.invalidate();
+            reset();
+          }}
+          className="mt-3 min-h-11 rounded-lg bg-primary px-5 font-semibold text-primary-foreground hover:opacity-90"
+        >
+          Réessayer
+        </button>
+      </div>
     </main>
   );
 }

@@ -57,9 +57,14 @@ describe("root screens", () => {
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Cette page n'a pas pu s'afficher");
     expect(alert.textContent).toContain("Le module n'a pas pu être chargé.");
+    // Named for assistive technology: a main landmark holding a plain alert, and a page title.
+    expect(screen.getByRole("main").contains(alert)).toBe(true);
+    expect(alert.tagName).toBe("DIV");
+    expect(document.title).toBe("Cette page n'a pas pu s'afficher | Tavik Varud");
     await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Caisse prête")).toBeTruthy();
     expect(attempts).toBe(2);
+    expect(document.head.querySelector("title")).toBeNull();
   });
 
   it("the error page words a failure that is not an error object", async () => {
