@@ -73,6 +73,8 @@ describe("receipt from web to paper", () => {
       openSettingsWindow: async () => undefined,
       openMainAfterSetup: async () => undefined,
       testServer: async () => ({ ok: true, webOrigin: "", message: "" }),
+      kioskHold: () => null,
+      setKioskHold: async () => undefined,
     };
     registerIpc(ctx);
   });
