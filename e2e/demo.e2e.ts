@@ -10,6 +10,40 @@ import { launchBrowser, screenshotOnFailure } from "./harness";
 import { REPO_ROOT } from "../test/stack";
 import { ROLE_EMAILS, STAFF_PASSWORD, OPERATOR_PASSWORD } from "../test/backend/seed";
 
+/** The demo as `npm run demo -- --no-build` starts it, once it says how to stop it. */
+async function startDemo(env: NodeJS.ProcessEnv) {
+  const child = spawn(
+    process.execPath,
+    [path.join(REPO_ROOT, "scripts/demo.mjs"), "--no-build", "--port", "0", "--web-port", "0"],
+    { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  const demo = { child, output: "" };
+  child.stdout!.on("data", (chunk) => (demo.output += chunk));
+  child.stderr!.on("data", (chunk) => (demo.output += chunk));
+  // Ready once it says how to stop it; an early exit is a failure to start.
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`La démo n'a pas démarré :\n${demo.output}`)),
+      30_000,
+    );
+    const check = () => {
+      if (!demo.output.includes("Ctrl+C pour arrêter la démo.")) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    child.stdout!.on("data", check);
+    child.once("exit", () => reject(new Error(`La démo s'est arrêtée :\n${demo.output}`)));
+  });
+  return demo;
+}
+
+async function stopDemo(child: ChildProcess | undefined) {
+  if (!child || child.exitCode !== null) return;
+  const ended = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await ended;
+}
+
 let demo: ChildProcess;
 let output = "";
 let browser: Browser;
@@ -18,37 +52,18 @@ beforeAll(async () => {
   const env = { ...process.env };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
-  demo = spawn(
-    process.execPath,
-    [path.join(REPO_ROOT, "scripts/demo.mjs"), "--no-build", "--port", "0", "--web-port", "0"],
-    { cwd: REPO_ROOT, env, stdio: ["ignore", "pipe", "pipe"] },
-  );
+  const started = await startDemo(env);
+  demo = started.child;
+  // Later lines (the receipts) keep arriving after the start.
+  output = started.output;
   demo.stdout!.on("data", (chunk) => (output += chunk));
   demo.stderr!.on("data", (chunk) => (output += chunk));
-  // Ready once it says how to stop it; an early exit is a failure to start.
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`La démo n'a pas démarré :\n${output}`)),
-      30_000,
-    );
-    const check = () => {
-      if (!output.includes("Ctrl+C pour arrêter la démo.")) return;
-      clearTimeout(timer);
-      resolve();
-    };
-    demo.stdout!.on("data", check);
-    demo.once("exit", () => reject(new Error(`La démo s'est arrêtée :\n${output}`)));
-  });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (demo && demo.exitCode === null) {
-    const ended = new Promise((resolve) => demo.once("exit", resolve));
-    demo.kill("SIGTERM");
-    await ended;
-  }
+  await stopDemo(demo);
 });
 
 describe("npm run demo without a display", () => {
@@ -105,5 +120,22 @@ describe("npm run demo without a display", () => {
     await page.getByRole("button", { name: "Se connecter", exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/app");
     await context.close();
+  });
+});
+
+describe("npm run demo with a display but no Chromium", () => {
+  let child: ChildProcess | undefined;
+  afterAll(() => stopDemo(child));
+
+  it("keeps serving the printed address and says how to get the window", async () => {
+    const env = { ...process.env, DISPLAY: ":99", CHROMIUM_PATH: "/nonexistent/chromium" };
+    const started = await startDemo(env);
+    child = started.child;
+    expect(started.output).toContain(
+      "Poste de travail non ouvert. Chromium introuvable : installez-le (sudo apt-get install chromium)",
+    );
+    const address = /Application : ouvrez (http:\/\/127\.0\.0\.1:\d+)\//.exec(started.output)?.[1];
+    expect((await fetch(`${address}/auth`)).status).toBe(200);
+    expect(child.exitCode).toBeNull();
   });
 });

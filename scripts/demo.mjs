@@ -61,7 +61,13 @@ console.log(
 // The workstation on the stand-in: a saved configuration makes it open on the sign-in page.
 let workstation = null;
 let userDataDir = null;
-const windowProblem = cannotOpenWindow(process.env, "npm run demo");
+const { findChromium } = await tsImport("../desktop/src/runtime/find-chromium.ts", import.meta.url);
+// Without Chromium the window would close at once and end the demo with it: the address stays.
+const windowProblem =
+  cannotOpenWindow(process.env, "npm run demo") ??
+  (findChromium()
+    ? null
+    : "Chromium introuvable : installez-le (sudo apt-get install chromium) ou indiquez son chemin dans CHROMIUM_PATH ; l'adresse ci-dessus marche dans tout navigateur.");
 if (windowProblem) {
   console.log(`Poste de travail non ouvert. ${windowProblem}`);
 } else {

@@ -1,7 +1,9 @@
-// npm test: unit and component tests, then the build, then browser and window tests.
+// npm test: the Debian packages the tests need, installed when missing, then unit and component
+// tests, the build, then browser and window tests.
 // Ends with one line "N passed, N failed" over every test run.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
+import { tsImport } from "tsx/esm/api";
 import { runVitest } from "./run-vitest.mjs";
 
 const only = process.argv[2]; // "unit" or "e2e" to run one half
@@ -14,9 +16,25 @@ function add(r) {
   if (r.code !== 0) exit = 1;
 }
 
-if (only !== "e2e") add(await runVitest("unit", []));
-
+// Before the unit half too: some of its tests make certificates, start a Python printer or print
+// through CUPS and Chromium. A machine that cannot install stops here, with one message.
+let ready = true;
 if (only !== "unit") {
+  const { ensureSystemPackages, debianHost } = await tsImport(
+    "./system-packages.ts",
+    import.meta.url,
+  );
+  const setUp = ensureSystemPackages(debianHost());
+  if (!setUp.ok) {
+    console.error(setUp.message);
+    add({ passed: 0, failed: 1, skipped: 0, code: 1 });
+    ready = false;
+  }
+}
+
+if (ready && only !== "e2e") add(await runVitest("unit", []));
+
+if (ready && only !== "unit") {
   const build = spawnSync("npm", ["run", "build"], { stdio: "inherit" });
   if (build.status !== 0) {
     console.error("La construction a échoué : les tests navigateur ne peuvent pas tourner.");
