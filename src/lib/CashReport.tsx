@@ -40,7 +40,7 @@ export const CASH_REPORT_PRINT_CSS = `
   .${c.root} .${c.center} { text-align: center; }
   .${c.root} .${c.rule} { border: 0; border-top: 1px dashed #000; margin: 6px 0; }
   .${c.root} .${c.row} { display: flex; justify-content: space-between; gap: 8px; }
-  .${c.root} .${c.row} > :first-child { min-width: 0; overflow-wrap: anywhere; }
+  .${c.root} .${c.row} > :first-child { min-width: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
   .${c.root} .${c.row} > :last-child { white-space: nowrap; }
   .${c.root} .${c.strong} { font-size: 13px; font-weight: 700; }
   .${c.root} .${c.signature} { margin-top: 18px; border-top: 1px solid #000; padding-top: 2px; }

@@ -1,6 +1,6 @@
 import net from "node:net";
 import { readFileSync } from "node:fs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EscPosTicket } from "../contract.js";
 import { buildEscPosBuffer } from "./escpos.js";
 import { sendCashDrawerPulse, sendRawEscPosTcp } from "./tcp.js";
@@ -107,12 +107,34 @@ describe("sendRawEscPosTcp", () => {
     const { port } = server.address() as net.AddressInfo;
     const result = await sendRawEscPosTcp("127.0.0.1", port, Buffer.alloc(32 * 1024 * 1024, 0x41));
     expect(result.ok).toBe(false);
-    // Seen on the reading side it is a connection error; seen by a write, that write's error.
+    // Seen on the reading side or by a write, the person is told which printer failed.
     expect(result.error).toMatch(
       new RegExp(
-        `^(Erreur imprimante \\(127\\.0\\.0\\.1:${port}\\) : )?(read|write) (ECONNRESET|EPIPE)$`,
+        `^Erreur imprimante \\(127\\.0\\.0\\.1:${port}\\) : (read|write) (ECONNRESET|EPIPE)$`,
       ),
     );
+  });
+
+  it("names the printer when the reset reaches a write first", async () => {
+    const printer = await fakePrinter();
+    // The system's answer to a write on a connection the printer has reset.
+    const connect = net.connect;
+    const spy = vi.spyOn(net, "connect").mockImplementation(((
+      ...args: Parameters<typeof connect>
+    ) => {
+      const socket = connect(...args);
+      socket._write = (_chunk, _encoding, done) =>
+        done(Object.assign(new Error("write ECONNRESET"), { code: "ECONNRESET" }));
+      return socket;
+    }) as typeof connect);
+    try {
+      expect(await sendRawEscPosTcp("127.0.0.1", printer.port, Buffer.from("x"))).toEqual({
+        ok: false,
+        error: `Erreur imprimante (127.0.0.1:${printer.port}) : write ECONNRESET`,
+      });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("answers a port out of range instead of throwing", async () => {

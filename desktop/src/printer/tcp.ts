@@ -33,6 +33,9 @@ function sendOnce(
   timeoutMs: number,
 ): Promise<PrintResult> {
   const where = `${host}:${port}`;
+  // A reset or a broken pipe may surface on a write rather than as a connection error: either
+  // way the person is told which printer failed.
+  const printerError = (error: Error) => `Erreur imprimante (${where}) : ${error.message}`;
   return new Promise((resolve) => {
     let socket: net.Socket | undefined;
     let settled = false;
@@ -54,15 +57,13 @@ function sendOnce(
       socket = net.connect({ host, port });
     } catch (error) {
       // A port out of range is refused before any connection is tried.
-      settle({ ok: false, error: `Erreur imprimante (${where}) : ${(error as Error).message}` });
+      settle({ ok: false, error: printerError(error as Error) });
       return;
     }
     const connection = socket;
     let ends: Endpoints | null = null;
     let printerClosed = false;
-    connection.on("error", (error) =>
-      settle({ ok: false, error: `Erreur imprimante (${where}) : ${error.message}` }),
-    );
+    connection.on("error", (error) => settle({ ok: false, error: printerError(error) }));
     // Many printers send a status byte on connect. Left unread, it makes the system answer the
     // close with a reset that drops whatever is still queued: it is read and dropped.
     connection.on("data", () => {
@@ -76,7 +77,7 @@ function sendOnce(
       timer.refresh();
       for (let offset = 0; offset < bytes.length; offset += SLICE) {
         connection.write(bytes.subarray(offset, offset + SLICE), (error) => {
-          if (error) settle({ ok: false, error: error.message });
+          if (error) settle({ ok: false, error: printerError(error) });
           else if (!settled) timer.refresh();
         });
       }

@@ -7,6 +7,7 @@ import {
   fetchPlatformOverview,
   fetchPlatformUsers,
   platformAuditActionLabel,
+  resetRestaurantUserAccess,
 } from "./platform";
 
 let net: ReturnType<typeof stubApi>;
@@ -115,5 +116,19 @@ describe("establishment creation", () => {
       new_company_name: null,
       owner: { password: " secret long " },
     });
+  });
+});
+
+describe("access reset", () => {
+  it("posts to the account's path with no body at all", async () => {
+    net.answer({ body: { user: { full_name: "Aimée" }, temporary_password: "Kp7m" } });
+    await resetRestaurantUserAccess(1, "a/4");
+    expect(net.last()).toMatchObject({
+      method: "POST",
+      path: "/platform/restaurants/1/users/a%2F4/reset-access",
+      body: undefined,
+    });
+    expect(net.last().headers["content-type"]).toBeUndefined();
+    expect(net.last().headers["x-xsrf-token"]).toBe("test-token");
   });
 });

@@ -2,7 +2,7 @@
 // platform journal, users, health, contact requests, reviews), the support
 // conversations seen from both sides, and the restaurant's setup checklist.
 import { queryOptions } from "@tanstack/react-query";
-import { api, apiPath } from "./client";
+import { api, apiPath, requestJson } from "./client";
 import type { PagedRows } from "./client";
 import { idKey, readPage } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
@@ -407,10 +407,11 @@ export function setRestaurantUserActive(
   );
 }
 
+/** Sent without a body: the backend takes nothing but the account named in the path. */
 export function resetRestaurantUserAccess(restaurantId: Id, userId: Id): Promise<TemporaryAccess> {
-  return api.post<TemporaryAccess>(
+  return requestJson<TemporaryAccess>(
+    "POST",
     apiPath`/platform/restaurants/${restaurantId}/users/${userId}/reset-access`,
-    {},
   );
 }
 

@@ -155,6 +155,46 @@ describe("cash report ticket", () => {
   });
 });
 
+describe("drawer rows printed only above 0", () => {
+  /** The value of the row whose label reads exactly `label`, else null. */
+  const rowValue = (container: HTMLElement, label: string) => {
+    const row = [...container.querySelectorAll("p.z-row")].find(
+      (p) => p.firstElementChild?.textContent === label,
+    );
+    return row ? (row.lastElementChild?.textContent ?? "") : null;
+  };
+
+  it.each([
+    ["  dont remboursements rendus", { cash_refunds: 1_000 }, "-1 000 FCFA"],
+    ["  dont remboursements rendus", { cash_refunds: 0 }, null],
+    ["  dont remboursements rendus", { cash_refunds: undefined }, null],
+    ["Acomptes réservation (espèces)", { cash_deposits: 5_000 }, "5 000 FCFA"],
+    ["Acomptes réservation (espèces)", { cash_deposits: 0 }, null],
+    ["Dépenses réglées du tiroir", { cash_expenses: 1_500 }, "-1 500 FCFA"],
+    ["Dépenses réglées du tiroir", { cash_expenses: 0 }, null],
+    // Always printed, signed even at 0.
+    ["Entrées", { movements_in: 0 }, "+0 FCFA"],
+    ["Sorties", { movements_out: 0 }, "-0 FCFA"],
+  ] as const)("%j with %j reads %j", (label, figures, value) => {
+    // The closed report keeps its sections (refund, expense and deposit lists): only the
+    // drawer figure changes.
+    const { container } = renderInFrame(
+      <CashReportTicket report={{ ...CLOSED, ...figures } as CashSessionReport} />,
+      { session: SESSION },
+    );
+    expect(rowValue(container, label)).toBe(value === null ? null : money(value));
+    // The refunds' row is the one row whose label keeps two leading blanks.
+    const indented = [...container.querySelectorAll("p.z-row > :first-child")].filter((el) =>
+      /^\s/.test(el.textContent ?? ""),
+    );
+    expect(indented.map((el) => el.textContent)).toEqual(
+      rowValue(container, "  dont remboursements rendus") === null
+        ? []
+        : ["  dont remboursements rendus"],
+    );
+  });
+});
+
 describe("print button", () => {
   it("fetches afresh, puts the ticket under the body, prints once and leaves at the end", async () => {
     const api = stubApi({ "GET /cash-sessions/9/report": () => ({ body: OPEN }) });
