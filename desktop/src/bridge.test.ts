@@ -3,7 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
+  BRIDGE_ACCESS,
   BRIDGE_CHANNELS,
+  callerOfPath,
   INVALID_ADDRESS,
   NO_DRAWER_ADDRESS,
   NO_MAIN_WINDOW,
@@ -152,11 +154,122 @@ describe("bridge channels", () => {
       else await expect(answer).rejects.toThrow(REFUSED_CALL);
     });
 
+    it.each([
+      ["/app/pos", "staff"],
+      ["/storage-plan", "staff"],
+      ["/app/borne", "staff"],
+      ["/app/borne/lancer", "kiosk"],
+      ["/app/borne/lancer/", "kiosk"],
+      ["/APP/Borne/lancer", "kiosk"],
+      ["/app//borne/lancer", "kiosk"],
+      ["/app/borne/%6Cancer", "kiosk"],
+      ["/table/tok-1", "customer"],
+      ["/TABLE/tok-1", "customer"],
+      ["//table/tok-1", "customer"],
+      ["/%74able/tok-1", "customer"],
+      ["/borne/tok-1", "customer"],
+      ["/espace-client/tok-1", "customer"],
+      ["/app/%E0", "customer"],
+    ] as const)("the path %s is a page of the %s", (pathname, caller) => {
+      expect(callerOfPath(pathname)).toBe(caller);
+    });
+
     it("a child window of the main window is refused", async () => {
       openWindow("main", `${LOCAL}/`);
       const child = new FakeWindow({ width: 400, height: 300, bridge: false }, host);
       child.loaded.push(`${LOCAL}/document`);
       await expect(call("desktop:get-config", child)).rejects.toThrow(REFUSED_CALL);
+    });
+  });
+
+  describe("who may call what", () => {
+    // One harmless call of each method; the answer does not matter, only whether it is refused.
+    const ARGS: { [M in keyof typeof BRIDGE_ACCESS]: unknown[] } = {
+      getAppVersion: [],
+      getConfig: [],
+      saveConfig: [{ escposPort: 9101 }],
+      testServer: ["", ""],
+      completeSetup: [{}],
+      printHtml: ["<p>x</p>"],
+      reloadApp: [],
+      toggleFullscreen: [],
+      isFullscreen: [],
+      openSettings: [],
+      listPrinters: [],
+      printCurrentDocument: [],
+      printEscPosTicket: [TICKET],
+      kickCashDrawer: [],
+      setKioskHold: [null],
+      getKioskHold: [],
+    };
+    const PAGES = [
+      ["the settings page", "settings", `${SETTINGS_URL}?brand=tavik`, false, "station"],
+      ["a staff page", "main", `${LOCAL}/app/caisse`, false, "staff"],
+      ["the launched kiosk", "main", `${LOCAL}/app/borne/lancer?borne=borne-1`, false, "kiosk"],
+      ["a staff page of a held workstation", "main", `${LOCAL}/app/caisse`, true, "kiosk"],
+      ["a table's page", "main", `${LOCAL}/table/tok-1`, false, "customer"],
+      ["a table's kiosk", "main", `${LOCAL}/borne/tok-1`, true, "customer"],
+      ["the customer space", "main", `${LOCAL}/espace-client/tok-1`, false, "customer"],
+    ] as const;
+
+    it.each(PAGES)("%s is answered by its row of the table", async (_l, kind, url, held, who) => {
+      const window = openWindow(kind, url);
+      if (kind !== "main") openWindow("main", `${LOCAL}/app`);
+      for (const [method, callers] of Object.entries(BRIDGE_ACCESS)) {
+        hold = held ? { user_id: "12", borne: null } : null;
+        const { channel } = BRIDGE_CHANNELS[method as keyof typeof BRIDGE_CHANNELS];
+        const args = ARGS[method as keyof typeof ARGS];
+        const answer = call(channel, window, ...args).then(
+          () => "answered",
+          (error: Error) => (error.message === REFUSED_CALL ? "refused" : "answered"),
+        );
+        expect([method, await answer]).toEqual([
+          method,
+          (callers as readonly string[]).includes(who) ? "answered" : "refused",
+        ]);
+      }
+    });
+
+    it("refuses the customers' pages and the kiosk every change, test, setting and raw printing", () => {
+      const open = (caller: "kiosk" | "customer") =>
+        Object.entries(BRIDGE_ACCESS)
+          .filter(([, callers]) => (callers as readonly string[]).includes(caller))
+          .map(([method]) => method);
+      expect(open("kiosk")).toEqual([
+        "getConfig",
+        "printCurrentDocument",
+        "setKioskHold",
+        "getKioskHold",
+      ]);
+      expect(open("customer")).toEqual(["getConfig", "printCurrentDocument", "getKioskHold"]);
+    });
+
+    it("a customers' page reads how its ticket prints, never an address", async () => {
+      await call("desktop:save-config", settings(), {
+        backendUrl: "http://10.0.0.5:8000",
+        escposHost: "10.0.0.50",
+        printerName: "Caisse",
+        printerSilent: true,
+      });
+      const config = await call("desktop:get-config", openWindow("main", `${LOCAL}/table/tok-1`));
+      expect(config).toMatchObject({
+        backendUrl: "",
+        webOrigin: "",
+        escposHost: "",
+        printerName: "Caisse",
+        printerSilent: true,
+        printerMode: "system",
+      });
+    });
+
+    it("while a kiosk holds, the settings window is refused even on its own page", async () => {
+      const window = settings();
+      hold = { user_id: "12", borne: null };
+      await expect(call("desktop:get-config", window)).rejects.toThrow(REFUSED_CALL);
+      await expect(
+        call("desktop:save-config", window, { backendUrl: "http://evil" }),
+      ).rejects.toThrow(REFUSED_CALL);
+      expect(state.current.backendUrl).toBe("http://127.0.0.1:8000");
     });
   });
 

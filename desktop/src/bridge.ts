@@ -59,22 +59,52 @@ function parsed(url: string): URL | null {
 }
 
 /**
- * Only the main window's top page on the local origin (backend files excepted) and the setup and
- * settings pages.
+ * Who calls: "station" the setup and settings pages; in the main window, "staff" the
+ * application's staff pages, "kiosk" the launched kiosk (and every page while a kiosk holds the
+ * workstation), "customer" the customers' own pages.
  */
-export function isTrustedSender(sender: BridgeSender, ctx: BridgeContext): boolean {
-  if (!sender.isMainFrame || sender.window.isDestroyed()) return false;
+export type Caller = "station" | "staff" | "kiosk" | "customer";
+
+export const LAUNCHED_KIOSK_PATH = "/app/borne/lancer";
+const CUSTOMER_AREAS = new Set(["table", "borne", "espace-client"]);
+
+/** The kind of page of the application at this path, as the web router would read it. */
+export function callerOfPath(pathname: string): Caller {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // An address the router could not read either: nothing of the staff's.
+    return "customer";
+  }
+  // The router ignores case, empty segments and a trailing slash.
+  const segments = decoded.toLowerCase().split(/[/\\]/).filter(Boolean);
+  if (CUSTOMER_AREAS.has(segments[0] ?? "")) return "customer";
+  if (`/${segments.join("/")}` === LAUNCHED_KIOSK_PATH) return "kiosk";
+  return "staff";
+}
+
+/**
+ * The caller of a call, or null when nobody may call: only the top page of the main window on
+ * the local origin (backend files excepted) and the setup and settings pages.
+ */
+export function callerOf(sender: BridgeSender, ctx: BridgeContext): Caller | null {
+  if (!sender.isMainFrame || sender.window.isDestroyed()) return null;
   if (sender.window === ctx.window("main")) {
     const local = ctx.localAppOrigin();
     const url = parsed(sender.url);
     // A backend file opened in the main window is not the application, whatever it holds.
-    return local !== "" && url?.origin === local && !url.pathname.startsWith("/storage/");
+    if (local === "" || url?.origin !== local || url.pathname.startsWith("/storage/")) return null;
+    const caller = callerOfPath(url.pathname);
+    // A held workstation answers its main window as the kiosk, whatever address it shows.
+    return ctx.kioskHold() !== null && caller === "staff" ? "kiosk" : caller;
   }
   if (sender.window === ctx.window("setup"))
-    return withoutQuery(sender.url) === ctx.pageUrl("setup");
-  if (sender.window === ctx.window("settings"))
-    return withoutQuery(sender.url) === ctx.pageUrl("settings");
-  return false;
+    return withoutQuery(sender.url) === ctx.pageUrl("setup") ? "station" : null;
+  // The settings window never stands over a launched kiosk.
+  if (sender.window === ctx.window("settings") && ctx.kioskHold() === null)
+    return withoutQuery(sender.url) === ctx.pageUrl("settings") ? "station" : null;
+  return null;
 }
 
 function patchOf(value: unknown): ConfigPatch {
@@ -111,12 +141,15 @@ async function printEscPos(ctx: BridgeContext, value: unknown): Promise<PrintRes
 type BridgeMethod = Exclude<keyof DesktopBridge, "isDesktop" | "platform">;
 type Answer<M extends BridgeMethod> = Awaited<ReturnType<DesktopBridge[M]>>;
 
+/** The context of one call: the process's, and who made the call. */
+export type CallContext = BridgeContext & { readonly caller: Caller };
+
 interface Channel<M extends BridgeMethod> {
   channel: `desktop:${string}`;
   /** How many of the method's arguments the page object passes on. */
   argc: Parameters<DesktopBridge[M]>["length"];
   /** The page's arguments arrive as the page sent them: anything at all. */
-  handle(ctx: BridgeContext, ...args: unknown[]): Answer<M> | Promise<Answer<M>>;
+  handle(ctx: CallContext, ...args: unknown[]): Answer<M> | Promise<Answer<M>>;
 }
 
 /** Every method of the page object with its channel, in the order the process registers them. */
@@ -125,7 +158,12 @@ export const BRIDGE_CHANNELS = {
   getConfig: {
     channel: "desktop:get-config",
     argc: 0,
-    handle: (ctx) => ({ ...ctx.config().current }),
+    handle: (ctx) => {
+      const current = ctx.config().current;
+      return ctx.caller === "station" || ctx.caller === "staff"
+        ? { ...current }
+        : printSettingsOf(current);
+    },
   },
   saveConfig: {
     channel: "desktop:save-config",
@@ -236,16 +274,65 @@ export const BRIDGE_CHANNELS = {
   },
 } satisfies { [M in BridgeMethod]: Channel<M> };
 
+const S = "station";
+const T = "staff";
+const K = "kiosk";
+const C = "customer";
+
+/**
+ * Who may make each call. The customers' pages and the launched kiosk get what they use: the
+ * printing of their own ticket (reading only the printing settings, see `printSettingsOf`) and
+ * the kiosk's hold, which only the staff and the launched kiosk may set or lift.
+ */
+export const BRIDGE_ACCESS: { readonly [M in BridgeMethod]: readonly Caller[] } = {
+  getAppVersion: [S, T],
+  getConfig: [S, T, K, C],
+  saveConfig: [S, T],
+  testServer: [S, T],
+  completeSetup: [S, T],
+  printHtml: [S, T],
+  reloadApp: [S, T],
+  toggleFullscreen: [S, T],
+  isFullscreen: [S, T],
+  openSettings: [S, T],
+  listPrinters: [S, T],
+  printCurrentDocument: [S, T, K, C],
+  printEscPosTicket: [S, T],
+  kickCashDrawer: [S, T],
+  setKioskHold: [T, K],
+  getKioskHold: [T, K, C],
+};
+
+/**
+ * What a customers' page reads of the configuration: how its ticket prints, never the server's
+ * address nor the printer's network address.
+ */
+export function printSettingsOf(config: DesktopConfig): DesktopConfig {
+  return {
+    backendUrl: "",
+    webOrigin: "",
+    fullscreenPos: false,
+    printerMode: config.printerMode,
+    printerName: config.printerName,
+    printerSilent: config.printerSilent,
+    escposHost: "",
+    escposPort: 0,
+    paperWidth: config.paperWidth,
+    openCashDrawerOnPrint: false,
+  };
+}
+
 /** Registers the channels, in the order of the table, and defines the page object. */
 export function registerIpc(ctx: BridgeContext): void {
   const host = ctx.host;
   const channels = Object.entries(BRIDGE_CHANNELS) as [BridgeMethod, Channel<BridgeMethod>][];
   for (const [method, { channel, handle }] of channels) {
-    const mainOnly = method === "setKioskHold" || method === "getKioskHold";
     host.handle(channel, (sender, ...args) => {
-      if (!isTrustedSender(sender, ctx)) throw new Error(REFUSED_CALL);
-      if (mainOnly && sender.window !== ctx.window("main")) throw new Error(REFUSED_CALL);
-      return handle(ctx, ...args);
+      const caller = callerOf(sender, ctx);
+      if (caller === null || !BRIDGE_ACCESS[method].includes(caller)) throw new Error(REFUSED_CALL);
+      // The process's context as it stands (its getters included), with the caller.
+      const call: CallContext = Object.assign(Object.create(ctx) as BridgeContext, { caller });
+      return handle(call, ...args);
     });
   }
   host.setBridgeObject({
