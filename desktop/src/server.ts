@@ -3,7 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { DesktopConfig } from "./contract.js";
 import type { RelayOptions } from "./server/backend.js";
-import { isProxyPath, proxyToBackend } from "./server/relay.js";
+import { isAmbiguousRelayPath, isProxyPath, proxyToBackend } from "./server/relay.js";
 import { answerText, serveStatic } from "./server/static-files.js";
 
 export type { RelayOptions } from "./server/backend.js";
@@ -59,6 +59,9 @@ export async function startLocalAppServer(
     const query = target.indexOf("?");
     const pathname = (query < 0 ? target : target.slice(0, query)) || "/";
     if (!isProxyPath(pathname)) return serveStatic(req, res, webBuildFolder, pathname);
+    // Only a path read the same here and by the backend is relayed: the sandbox of backend
+    // files is decided on it.
+    if (isAmbiguousRelayPath(pathname)) return answerText(res, 400, "Bad request");
     // A cross-site page of the user's browser would otherwise ride on the backend session.
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== localOrigin) return answerText(res, 403, "Forbidden");

@@ -121,6 +121,31 @@ describe("relay", () => {
   );
 
   it.each([
+    "/api/../storage/evil.html",
+    "/api/%2e%2e/storage/evil.html",
+    "/api/%2E%2E/storage/evil.html",
+    "/sanctum/..%2fstorage/evil.html",
+    "/api/..%5cstorage/evil.html",
+    "/storage/./evil.html",
+    "/storage/a/../evil.html",
+    "/storage/%2e/evil.html",
+    "/api/%E0/x",
+  ])("refuses %s, sent as it stands, and the backend never sees it", async (target) => {
+    const api = await backend((_req, res) => {
+      res.writeHead(200, ["Content-Type", "text/html"]);
+      res.end("<script>alert(1)</script>");
+    });
+    const app = await start(api.url);
+    expect(await fetchPage(app.port, target)).toMatchObject({ status: 400, body: "Bad request" });
+    expect(api.seen).toEqual([]);
+    // A dotted name that is no segment of its own goes through.
+    expect((await fetchPage(app.port, "/storage/recu..42.html")).headers).toMatchObject({
+      "content-security-policy": "sandbox",
+      "x-content-type-options": "nosniff",
+    });
+  });
+
+  it.each([
     ["a=1; Domain=resto.cg; Secure; HttpOnly; SameSite=None", "a=1; HttpOnly; SameSite=Lax"],
     ["a=1;domain=.resto.cg;secure;samesite=NONE", "a=1; SameSite=Lax"],
     ["a=1; Path=/; SECURE", "a=1; Path=/"],

@@ -21,6 +21,21 @@ export function isProxyPath(pathname: string): boolean {
   return PROXY_PREFIXES.some((prefix) => pathname.startsWith(prefix));
 }
 
+/**
+ * A relayed path that the backend would read as another one: "." or ".." segments, plain or
+ * percent-encoded (the backend resolves them, so /api/../storage/ would be a backend file served
+ * without its sandbox), or an escape that does not decode.
+ */
+export function isAmbiguousRelayPath(pathname: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment === "." || segment === "..");
+}
+
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
