@@ -14,6 +14,19 @@ import { FULL_INVOICE, FULL_ORDER, FULL_SETUP } from "../src/test/receipt-fixtur
 import { REPO_ROOT } from "./harness";
 
 const GOLDEN = path.join(REPO_ROOT, "e2e/fixtures/receipt-full-order-80mm.escpos");
+const GOLDEN_58 = path.join(REPO_ROOT, "e2e/fixtures/receipt-long-names-58mm.escpos");
+
+/** The fixture dinner with long names and a midday promotion whose old price ends a row. */
+const LONG_NAME = "Marie-Thérèse Ngouabi Mavoungou Loemba Batantou épouse Mbemba";
+const LONG_NAMES_ORDER: typeof FULL_ORDER = {
+  ...FULL_ORDER,
+  server: { full_name: LONG_NAME },
+  customer: { ...FULL_ORDER.customer!, full_name: "Jean-Baptiste".repeat(6) },
+  items: (FULL_ORDER.items ?? []).map((item) =>
+    item.id === 102 ? { ...item, base_price: 3500, promotion_name: "Promotion midi" } : item,
+  ),
+  payments: (FULL_ORDER.payments ?? []).map((p) => ({ ...p, cashier: { full_name: LONG_NAME } })),
+};
 const LOCAL = "http://127.0.0.1:38417";
 
 /** A thermal printer on 127.0.0.1: it keeps every byte of each connection. */
@@ -83,7 +96,7 @@ describe("receipt from web to paper", () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  async function printFromTheTill(drawer: boolean) {
+  async function printFromTheTill(drawer: boolean, order = FULL_ORDER, setup = FULL_SETUP) {
     await applyConfig(state, {
       printerMode: "escpos-tcp",
       escposHost: "127.0.0.1",
@@ -95,7 +108,7 @@ describe("receipt from web to paper", () => {
     // What the receipt's print frame sends: the ticket, with the drawer flag of the workstation.
     const config = await host.call("desktop:get-config", { window: main });
     const ticket = {
-      ...buildEscPosTicket(FULL_ORDER, FULL_INVOICE, FULL_SETUP),
+      ...buildEscPosTicket(order, FULL_INVOICE, setup),
       openDrawer: (config as { openCashDrawerOnPrint: boolean }).openCashDrawerOnPrint,
     };
     return host.call("desktop:print-escpos", { window: main }, ticket);
@@ -108,6 +121,37 @@ describe("receipt from web to paper", () => {
     expect(bytes.subarray(bytes.length - CMD_CASH_DRAWER.length)).toEqual(
       Buffer.from(CMD_CASH_DRAWER),
     );
+  });
+
+  it("on 58 mm paper, long names and a long detail wrap within 32 columns, amounts whole", async () => {
+    expect(await printFromTheTill(false, LONG_NAMES_ORDER, { ...FULL_SETUP, paper: "58" })).toEqual(
+      { ok: true },
+    );
+    const [bytes] = await printer.received();
+    if (process.env.UPDATE_GOLDEN === "1") fs.writeFileSync(GOLDEN_58, bytes);
+    expect(bytes.toString("hex")).toBe(fs.readFileSync(GOLDEN_58).toString("hex"));
+    let text = bytes.toString("latin1");
+    for (const command of [
+      "\x1b@",
+      "\x1bt\x10",
+      "\x1ba\x00",
+      "\x1ba\x01",
+      "\x1bE\x00",
+      "\x1bE\x01",
+      "\x1dVB\x00",
+    ])
+      text = text.split(command).join("");
+    const rows = text.split("\n");
+    expect(rows.every((row) => row.length <= 32)).toBe(true);
+    expect(rows).toContain("   Promotion midi : au lieu de");
+    expect(rows).toContain("3 500 FCFA");
+    // A name wider than the paper wraps within it, ending in the last column like an amount.
+    const server = rows.indexOf("Serveur");
+    expect(rows.slice(server, server + 3)).toEqual([
+      "Serveur",
+      " Marie-Thérèse Ngouabi Mavoungou",
+      "   Loemba Batantou épouse Mbemba",
+    ]);
   });
 
   it("with the drawer setting off, the same bytes without the pulse", async () => {

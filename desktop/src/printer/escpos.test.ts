@@ -128,6 +128,55 @@ describe("buildEscPosBuffer layout", () => {
     expect(rows.slice(4, 6)).toEqual(["   + Sauce arachide et piment", "doux du chef"]);
   });
 
+  it.each([
+    [
+      "digit groups stay together",
+      "Promotion midi : au lieu de 3\u202f500 FCFA",
+      ["   Promotion midi : au lieu de", "3 500 FCFA"],
+    ],
+    [
+      "a number and its currency wrap as one word",
+      "+ Sauce piment maison (+500 FCFA)",
+      ["   + Sauce piment maison", "(+500 FCFA)"],
+    ],
+    [
+      "no-break spaces hold their words together",
+      "Offert aux clients fidèles du\u00a0midi",
+      ["   Offert aux clients fidèles", "du midi"],
+    ],
+  ])("on 58 mm paper, %s when a detail wraps", (_case, detail, expected) => {
+    const rows = rowsOf({
+      ...base,
+      lines: [{ qty: 1, label: "Menu", amount: "3 000 FCFA", details: [detail] }],
+    });
+    expect(rows.slice(4, 4 + expected.length)).toEqual(expected);
+  });
+
+  it("wraps an identification value wider than the paper within it, each row ending in the last column", () => {
+    const name = "Marie-Thérèse Ngouabi Mavoungou Loemba Batantou épouse Mbemba";
+    const rows = rowsOf({
+      ...base,
+      meta: [
+        ["Client", name],
+        ["Table", "T4"],
+      ],
+    });
+    expect(rows.slice(2, 7)).toEqual([
+      "Client",
+      " Marie-Thérèse Ngouabi Mavoungou",
+      "   Loemba Batantou épouse Mbemba",
+      "Table                         T4",
+      "-".repeat(32),
+    ]);
+    const unbroken = rowsOf({ ...base, meta: [["Serveur", "X".repeat(70)]] });
+    expect(unbroken.slice(3, 6)).toEqual([
+      "X".repeat(32),
+      "X".repeat(32),
+      " ".repeat(26) + "XXXXXX",
+    ]);
+    for (const row of [...rows, ...unbroken]) expect(row.length).toBeLessThanOrEqual(32);
+  });
+
   it("leaves out the total block and REGLEMENT when there is no total and no payment", () => {
     const bytes = buildEscPosBuffer({
       ...base,

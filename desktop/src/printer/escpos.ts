@@ -38,21 +38,43 @@ const REPLACEMENTS: Record<string, string> = {
   "\u20ac": "EUR",
 };
 
+/** Stands for a space that must not break a row while rows are laid out; printed as a blank. */
+const HOLD = "\u00a0";
+
+function sanitise(text: unknown, holdNoBreak: boolean): string {
+  const source = text == null ? "" : String(text);
+  return (
+    source
+      .normalize("NFC")
+      .replace(/[\u00a0\u2007\u202f]/g, holdNoBreak ? HOLD : " ")
+      .replace(/[\u2000-\u200a]/g, " ")
+      .replace(
+        /[\u2018\u2019\u201c\u201d\u2013\u2014\u2212\u0153\u0152\u2026\u20ac]/g,
+        (c) => REPLACEMENTS[c],
+      )
+      // HOLD is only left when asked for: every other U+00A0 is a plain space by now.
+      .replace(/[^\n\x20-\x7e\xa0-\xff]/gu, "?")
+  );
+}
+
 /**
  * Reduces a text to what the printer's WPC1252 code page prints, one character per byte.
  * French amounts group digits with U+202F: keeping only a low byte would print a slash there.
  */
 export function toPrinterText(text: unknown): string {
-  const source = text == null ? "" : String(text);
-  return source
-    .normalize("NFC")
-    .replace(/[\u00a0\u2000-\u200a\u202f]/g, " ")
-    .replace(
-      /[\u2018\u2019\u201c\u201d\u2013\u2014\u2212\u0153\u0152\u2026\u20ac]/g,
-      (c) => REPLACEMENTS[c],
-    )
-    .replace(/[^\n\x20-\x7e\xa1-\xff]/gu, "?");
+  return sanitise(text, false);
 }
+
+/**
+ * The text as rows are cut from it: the digit groups of an amount, the other no-break spaces and
+ * the blank between a number and its currency hold their words together, so that a wrapped row
+ * never shows half an amount.
+ */
+function wrappableText(text: unknown): string {
+  return sanitise(text, true).replace(/(\d) (?=FCFA\b)/g, `$1${HOLD}`);
+}
+
+const printedRow = (row: string) => row.split(HOLD).join(" ");
 
 function columnsOf(paperWidth: unknown): number {
   return paperWidth === "58 mm" ? 32 : 48;
@@ -74,7 +96,7 @@ class Layout {
 
   wrap(text: unknown, width = this.cols): string[] {
     const rows: string[] = [];
-    for (const paragraph of toPrinterText(text).split("\n")) {
+    for (const paragraph of wrappableText(text).split("\n")) {
       const indent = /^ */.exec(paragraph)![0];
       const trimmed = paragraph.trim();
       const words = trimmed === "" ? [""] : trimmed.split(/ +/);
@@ -98,14 +120,19 @@ class Layout {
       }
       rows.push(row);
     }
-    return rows;
+    return rows.map(printedRow);
   }
 
   print(text: unknown): void {
     for (const row of this.wrap(text)) this.emit(row);
   }
 
-  row(label: unknown, value: unknown): void {
+  /**
+   * A label and its value ending in the last column. An amount is never cut, even when wider
+   * than the paper; a text value (a name) wider than the paper wraps within it, each of its rows
+   * ending in the last column like an amount.
+   */
+  row(label: unknown, value: unknown, kind: "amount" | "text" = "amount"): void {
     const shown = toPrinterText(value);
     if (shown === "") {
       this.print(label);
@@ -119,16 +146,16 @@ class Layout {
       return;
     }
     for (const r of rows) this.emit(r);
-    // The amount is never cut, even when wider than the paper.
-    this.emit(" ".repeat(Math.max(0, this.cols - shown.length)) + shown);
+    const valueRows = kind === "text" && shown.length > this.cols ? this.wrap(value) : [shown];
+    for (const r of valueRows) this.emit(" ".repeat(Math.max(0, this.cols - r.length)) + r);
   }
 
   rule(): void {
     this.emit("-".repeat(this.cols));
   }
 
-  block(pairs: readonly EscPosPair[] | undefined): void {
-    for (const pair of listOf(pairs)) this.row(pair?.[0], pair?.[1]);
+  block(pairs: readonly EscPosPair[] | undefined, kind: "amount" | "text" = "amount"): void {
+    for (const pair of listOf(pairs)) this.row(pair?.[0], pair?.[1], kind);
   }
 
   toBytes(): Buffer {
@@ -166,7 +193,8 @@ export function buildEscPosBuffer(ticket: EscPosTicket): Buffer {
   ];
   for (const [prefix, value] of labelled) if (filled(value)) p.print(prefix + String(value));
 
-  p.block(ticket.meta);
+  // Identification rows hold names and references, never amounts.
+  p.block(ticket.meta, "text");
   p.rule();
 
   for (const line of listOf(ticket.lines)) {

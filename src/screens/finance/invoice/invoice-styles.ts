@@ -1,21 +1,22 @@
 // The A4 invoice's own style sheet, in print units: it lays the page out the same on screen (the
-// settings preview scales it) and on paper, whatever the application's styles around it.
-export const INVOICE_DOCUMENT_CSS = `.inv{--inv-accent:#C89A5B;--inv-muted:#667085;--inv-line:#E4E8EC;--inv-soft:#98A2B3;box-sizing:border-box;display:flex;flex-direction:column;width:210mm;min-height:297mm;margin:0 auto;padding:16mm 15mm;background:#fff;color:#17202A;font-family:Inter,"Helvetica Neue",Arial,sans-serif;font-size:11pt;line-height:1.45;text-align:left}
+// settings preview scales it) and on paper, whatever the application's styles around it. Long
+// texts break anywhere inside their boxes so that no name pushes a column off the page.
+export const INVOICE_DOCUMENT_CSS = `.inv{--inv-accent:#C89A5B;--inv-muted:#667085;--inv-line:#E4E8EC;--inv-soft:#98A2B3;box-sizing:border-box;display:flex;flex-direction:column;width:210mm;min-height:297mm;margin:0 auto;padding:16mm 15mm;background:#fff;color:#17202A;font-family:Inter,"Helvetica Neue",Arial,sans-serif;font-size:11pt;line-height:1.45;text-align:left;overflow-wrap:anywhere}
 .inv *{box-sizing:border-box}
 .inv p,.inv dl,.inv dd{margin:0}
 .inv-muted{color:var(--inv-muted)}
 .inv-small{font-size:9pt}
 .inv-pre{white-space:pre-wrap}
 .inv-header{display:flex;justify-content:space-between;align-items:flex-start;gap:12mm}
-.inv-issuer{display:flex;align-items:center;gap:5mm;min-width:0}
+.inv-issuer{display:flex;flex:1 1 auto;align-items:center;gap:5mm;min-width:0}
 .inv-logo{display:block;max-height:22mm;max-width:55mm;object-fit:contain}
 .inv-name{font-size:15pt;font-weight:800}
-.inv-heading{text-align:right;flex:0 0 auto}
+.inv-heading{text-align:right;flex:0 1 auto;min-width:0;max-width:50%}
 .inv-title{font-size:22pt;font-weight:800;text-transform:uppercase;color:var(--inv-accent);line-height:1.1}
 .inv-numbers{display:grid;grid-template-columns:auto auto;column-gap:4mm;margin-top:2mm;font-size:10pt}
 .inv-numbers dt{color:var(--inv-muted)}
 .inv-numbers dd{font-weight:600;text-align:right}
-.inv-parties{display:grid;grid-template-columns:1fr 1fr;gap:8mm;margin-top:10mm}
+.inv-parties{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);gap:8mm;margin-top:10mm}
 .inv-box{border:.3mm solid var(--inv-line);border-radius:2mm;padding:4mm}
 .inv-box-title{font-size:8pt;font-weight:700;text-transform:uppercase;color:var(--inv-muted);margin-bottom:1mm}
 .inv-lines{width:100%;margin-top:8mm;border-collapse:collapse;font-size:10.5pt}
@@ -36,7 +37,7 @@ export const INVOICE_DOCUMENT_CSS = `.inv{--inv-accent:#C89A5B;--inv-muted:#6670
 .inv-sfec-label{font-size:9pt;font-weight:700}
 .inv-signature-code{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:11pt;letter-spacing:1px}
 .inv-qr{display:block;width:26mm;height:26mm;flex:0 0 auto;image-rendering:pixelated}
-.inv-signatures{display:grid;grid-template-columns:1fr 1fr;gap:12mm;margin-top:12mm;break-inside:avoid;page-break-inside:avoid}
+.inv-signatures{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);gap:12mm;margin-top:12mm;break-inside:avoid;page-break-inside:avoid}
 .inv-signature-box{height:26mm;border:.3mm dashed var(--inv-soft);border-radius:2mm;padding:2mm;font-size:8.5pt;color:var(--inv-muted)}
 .inv-footer{margin-top:auto;padding-top:6mm;border-top:.3mm solid var(--inv-line);font-size:8.5pt;color:var(--inv-muted);text-align:center;white-space:pre-wrap}
 .inv--classique .inv-header{padding-bottom:6mm;border-bottom:.6mm solid var(--inv-accent)}

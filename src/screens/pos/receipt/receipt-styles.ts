@@ -14,7 +14,7 @@ export const RECEIPT_STYLES = `.zem-receipt{box-sizing:border-box;width:58mm;mar
 .zr-row{display:flex;flex-wrap:wrap;align-items:baseline;justify-content:space-between;column-gap:2mm}
 .zr-row__label{flex:1 1 auto;min-width:0}
 .zr-row__value{flex:0 0 auto;margin-left:auto;white-space:nowrap;text-align:right}
-.zr-meta .zr-row__value{font-weight:700}
+.zr-meta .zr-row__value{font-weight:700;white-space:normal;min-width:0;max-width:100%}
 .zr-heads{font-size:.85em;font-weight:700;text-transform:uppercase;letter-spacing:.04em}
 .zr-line{padding:.8mm 0}
 .zr-line+.zr-line{border-top:1px dotted #000}
