@@ -9,7 +9,7 @@ import type {
   PrintResult,
   ServerTestResult,
 } from "./contract.js";
-import { INVALID_KIOSK_HOLD, parseKioskHold } from "./kiosk-hold.js";
+import { INVALID_KIOSK_HOLD, LAUNCHED_KIOSK_PATH, parseKioskHold } from "./kiosk-hold.js";
 import { buildEscPosBuffer } from "./printer/escpos.js";
 import { listWindowsPrinters, printCurrentWindow, printHtml } from "./printer/system.js";
 import { sendCashDrawerPulse, sendRawEscPosTcp } from "./printer/tcp.js";
@@ -65,7 +65,6 @@ function parsed(url: string): URL | null {
  */
 export type Caller = "station" | "staff" | "kiosk" | "customer";
 
-export const LAUNCHED_KIOSK_PATH = "/app/borne/lancer";
 const CUSTOMER_AREAS = new Set(["table", "borne", "espace-client"]);
 
 /** The kind of page of the application at this path, as the web router would read it. */

@@ -6,6 +6,7 @@ import type { KioskHold } from "./contract.js";
 import { writeWhole } from "./durable-file.js";
 
 export const KIOSK_HOLD_FILE_NAME = "kiosk-hold.json";
+export const LAUNCHED_KIOSK_PATH = "/app/borne/lancer";
 export const INVALID_KIOSK_HOLD = "Verrou de borne invalide.";
 
 const TERMINAL_ID = /^[a-z0-9-]{1,32}$/;
@@ -21,6 +22,13 @@ export function parseKioskHold(value: unknown): KioskHold | null {
   if (typeof userId !== "string" || !MEMBER_ID.test(userId)) return null;
   if (borne !== null && (typeof borne !== "string" || !TERMINAL_ID.test(borne))) return null;
   return { user_id: userId, borne };
+}
+
+/** The launched kiosk's address on the local origin, for its terminal when it has one. */
+export function kioskPath(hold: KioskHold): string {
+  return hold.borne
+    ? `${LAUNCHED_KIOSK_PATH}?borne=${encodeURIComponent(hold.borne)}`
+    : LAUNCHED_KIOSK_PATH;
 }
 
 export function kioskHoldFile(userDataDir: string): string {

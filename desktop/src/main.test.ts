@@ -383,4 +383,89 @@ describe("start-up with a fake window host", () => {
       ]),
     );
   });
+
+  describe("held by a launched kiosk", () => {
+    const KIOSK = "http://127.0.0.1:38419/app/borne/lancer?borne=borne-2";
+
+    async function launchedKiosk() {
+      saveConfig();
+      const ws = startWorkstation(deps());
+      await ws.ready;
+      const main = host.window("main")!;
+      main.loaded.push("http://127.0.0.1:38419/app/borne");
+      await host.call(
+        "desktop:set-kiosk-hold",
+        { window: main },
+        {
+          user_id: "12",
+          borne: "borne-2",
+        },
+      );
+      return { ws, main };
+    }
+
+    it("keeps the hold in the user-data folder, tells the host, and refuses the settings", async () => {
+      const { ws, main } = await launchedKiosk();
+      expect(host.held).toBe(true);
+      expect(JSON.parse(fs.readFileSync(path.join(userData, "kiosk-hold.json"), "utf8"))).toEqual({
+        user_id: "12",
+        borne: "borne-2",
+      });
+      const settingsEntry = host.menus[0].submenu[0];
+      settingsEntry.click!();
+      await ws.openSettingsWindow();
+      expect(host.windowsCreated.filter((w) => w.kind() === "settings")).toEqual([]);
+      await expect(host.call("desktop:open-settings", { window: main })).rejects.toThrow(
+        "Appel refusé",
+      );
+    });
+
+    it("closes a settings window left open when the kiosk is launched", async () => {
+      saveConfig();
+      const ws = startWorkstation(deps());
+      await ws.ready;
+      await ws.openSettingsWindow();
+      const settings = host.window("settings")!;
+      await host.call(
+        "desktop:set-kiosk-hold",
+        { window: host.window("main")! },
+        {
+          user_id: "12",
+          borne: null,
+        },
+      );
+      expect(settings.isDestroyed()).toBe(true);
+    });
+
+    it("started again, even after a forced stop, opens the kiosk, and the exit gives all back", async () => {
+      await launchedKiosk();
+      // A new process on the same folder, as after the first one was killed.
+      host = new FakeHost();
+      const ws = startWorkstation(deps());
+      await ws.ready;
+      expect(host.events).toContain(`load main ${KIOSK}`);
+      expect(host.events.indexOf("kiosk hold true")).toBeLessThan(
+        host.events.indexOf("create main"),
+      );
+      await host.call("desktop:set-kiosk-hold", { window: host.window("main")! }, null);
+      expect(host.held).toBe(false);
+      expect(fs.existsSync(path.join(userData, "kiosk-hold.json"))).toBe(false);
+      await ws.openSettingsWindow();
+      expect(host.window("settings")).toBeDefined();
+    });
+
+    it("a kiosk window closed without the exit check opens again at once, not after it", async () => {
+      const { main } = await launchedKiosk();
+      await main.close();
+      await expect.poll(() => host.window("main")).toBeDefined();
+      const again = host.window("main")!;
+      expect(again).not.toBe(main);
+      expect(again.loaded).toEqual([KIOSK]);
+      expect(exits).toEqual([]);
+      expect(logs).toContain("Borne fermée sans contrôle de sortie : elle est rouverte.");
+      await host.call("desktop:set-kiosk-hold", { window: again }, null);
+      await again.close();
+      expect(host.windowsCreated.filter((w) => w.kind() === "main")).toHaveLength(2);
+    });
+  });
 });

@@ -42,6 +42,9 @@ function switchValue(argv: string[], name: string): string | undefined {
   return undefined;
 }
 
+/** The switch that lets Chromium's developer tools open in the workstation's windows. */
+export const DEVTOOLS_SWITCH = "--devtools";
+
 /** The text after "--dev-url=" of the first argument that begins so. */
 export function devUrlFrom(argv: string[]): string {
   const arg = argv.find((a) => a.startsWith("--dev-url="));
@@ -73,7 +76,7 @@ export interface WorkstationDeps {
   version: string;
   /** The desktop package's root: pages, app-dist and assets are found from it. */
   packageRoot: string;
-  launchHost(userDataDir: string): Promise<WindowHost>;
+  launchHost(userDataDir: string, options: { devtools: boolean }): Promise<WindowHost>;
   requestLock(userDataDir: string, onSecondInstance: () => void): Promise<InstanceLock | null>;
   startLocalAppServer: typeof startLocalAppServer;
   testServer: typeof defaultTestServer;
@@ -120,6 +123,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     brand.userDataName,
   );
   const devUrl = devUrlFrom(deps.argv);
+  const devtools = deps.argv.includes(DEVTOOLS_SWITCH);
   const webBuild = path.join(deps.packageRoot, "app-dist");
   const place = {
     userDataDir,
@@ -139,6 +143,10 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     localAppOrigin: () => ws.localAppOrigin,
     log: deps.log,
     revealTimeoutMs: deps.revealTimeoutMs,
+    kioskHold: () => kioskHold,
+    onMainClosed: () => {
+      if (kioskHold && !quitting && !ws.starting) void restoreKiosk();
+    },
   });
 
   const ws: Workstation = {
@@ -159,6 +167,59 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
   function host(): WindowHost {
     if (!ws.host) throw new Error("Fenêtres indisponibles.");
     return ws.host;
+  }
+
+  // The launched kiosk closed without its exit check (its window went all the same, or Chromium
+  // ended): it opens again at once, in a new Chromium when the old one is gone.
+  let restoring: Promise<void> | null = null;
+  function restoreKiosk(): Promise<void> {
+    restoring ??= (async () => {
+      deps.log("Borne fermée sans contrôle de sortie : elle est rouverte.");
+      try {
+        await windows.openMainWindow();
+      } catch {
+        await relaunchHost();
+        await windows.openMainWindow();
+      }
+    })()
+      .catch((error) => deps.log(`Réouverture de la borne impossible : ${errorText(error)}`))
+      .finally(() => {
+        restoring = null;
+      });
+    return restoring;
+  }
+
+  async function relaunchHost(): Promise<void> {
+    await ws.host?.quit().catch(() => undefined);
+    // The ending Chromium may keep its profile a moment longer.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        ws.host = await deps.launchHost(userDataDir, { devtools });
+        break;
+      } catch (error) {
+        if (attempt >= 5 || quitting) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    }
+    ws.host.setAppId(brand.appId);
+    ws.config!.storage = ws.host.storage;
+    await equip(ws.host);
+  }
+
+  /** The menu, the bridge and the hold on a window host, before its first window. */
+  async function equip(runtime: WindowHost): Promise<void> {
+    installMenu(runtime, brand.productName, {
+      openSettings: () => void windows.openSettingsWindow(),
+      reload: () => void windows.live("main")?.reload(),
+      toggleFullscreen: () => void windows.toggleFullscreen(),
+    });
+    registerIpc(bridgeContext);
+    runtime.onAllWindowsClosed(() => {
+      if (runtime !== ws.host || ws.starting || quitting) return;
+      if (kioskHold) void restoreKiosk();
+      else if (runtime.platform !== "darwin") void quit(0);
+    });
+    if (kioskHold) await runtime.setKioskHold(true);
   }
 
   function quit(code = 0): Promise<void> {
@@ -243,8 +304,14 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     testServer: (url, webOrigin) => deps.testServer(url, webOrigin),
     kioskHold: () => kioskHold,
     setKioskHold: async (hold) => {
-      saveKioskHold(userDataDir, hold);
+      try {
+        saveKioskHold(userDataDir, hold);
+      } catch (error) {
+        throw new Error(`Impossible d'enregistrer le verrou de la borne : ${errorMessage(error)}`);
+      }
       kioskHold = hold;
+      await host().setKioskHold(hold !== null);
+      if (hold) await windows.live("settings")?.close();
     },
   };
 
@@ -257,7 +324,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     setLogFolder(userDataDir);
     kioskHold = loadKioskHold(userDataDir);
     try {
-      ws.host = await deps.launchHost(userDataDir);
+      ws.host = await deps.launchHost(userDataDir, { devtools });
     } catch (error) {
       deps.log(`Démarrage impossible : ${errorText(error)}`);
       await errorBox(errorMessage(error) || START_FAILED);
@@ -272,15 +339,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       storage: runtime.storage,
       forgetWebOrigin: () => undefined,
     };
-    installMenu(runtime, brand.productName, {
-      openSettings: () => void windows.openSettingsWindow(),
-      reload: () => void windows.live("main")?.reload(),
-      toggleFullscreen: () => void windows.toggleFullscreen(),
-    });
-    registerIpc(bridgeContext);
-    runtime.onAllWindowsClosed(() => {
-      if (runtime.platform !== "darwin" && !ws.starting) void quit(0);
-    });
+    await equip(runtime);
     try {
       if (!(await startServer())) return;
       if (!hasSavedConfig(userDataDir) && !devUrl) {
@@ -324,8 +383,12 @@ function runFromCommandLine(): void {
     brand: brandRecord,
     version: appVersion(),
     packageRoot: defaultPackageRoot,
-    launchHost: (dir) =>
-      launchChromiumHost({ profileDir: path.join(dir, "runtime"), appId: brandRecord.appId }),
+    launchHost: (dir, { devtools }) =>
+      launchChromiumHost({
+        profileDir: path.join(dir, "runtime"),
+        appId: brandRecord.appId,
+        devtools,
+      }),
     requestLock: requestSingleInstanceLock,
     startLocalAppServer,
     testServer: defaultTestServer,

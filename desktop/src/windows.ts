@@ -3,7 +3,8 @@
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Brand } from "./brand.js";
-import type { DesktopConfig } from "./contract.js";
+import type { DesktopConfig, KioskHold } from "./contract.js";
+import { kioskPath } from "./kiosk-hold.js";
 import type {
   HostWindow,
   NavigationDecision,
@@ -61,6 +62,10 @@ export interface WindowsDeps {
   localAppOrigin(): string;
   log(message: string): void;
   revealTimeoutMs?: number;
+  /** The hold of a launched kiosk: the main window shows the kiosk and no settings open. */
+  kioskHold(): KioskHold | null;
+  /** The main window closed (by the person, the window manager, or the process ending). */
+  onMainClosed?(): void;
 }
 
 export interface WorkstationWindows {
@@ -133,6 +138,8 @@ export function createWindows(deps: WindowsDeps): WorkstationWindows {
   // A second ask while the window is being created waits for that one.
   let settingsOpening: Promise<void> | null = null;
   function openSettingsWindow(): Promise<void> {
+    // Over a launched kiosk the settings would give the customer the server's address.
+    if (deps.kioskHold()) return Promise.resolve();
     settingsOpening ??= showSettingsWindow().finally(() => {
       settingsOpening = null;
     });
@@ -206,7 +213,10 @@ export function createWindows(deps: WindowsDeps): WorkstationWindows {
     // The splash never stays up for ever, even when the page never gets ready.
     revealTimer = setTimeout(() => void reveal(), deps.revealTimeoutMs ?? REVEAL_TIMEOUT_MS);
     main.on("ready-to-show", () => void reveal());
-    main.on("closed", cancelReveal);
+    main.on("closed", () => {
+      cancelReveal();
+      deps.onMainClosed?.();
+    });
     main.on("render-process-gone", (reason) => {
       deps.log(`Processus d'affichage arrêté : ${reason}`);
       if (reason !== "clean-exit") void main.reload();
@@ -214,7 +224,8 @@ export function createWindows(deps: WindowsDeps): WorkstationWindows {
     main.on("did-fail-load", (code, description, url) => {
       deps.log(`Échec de chargement ${url} : ${code} ${description}`);
     });
-    await main.loadURL(`${origin}${brand.startPath}`);
+    const hold = deps.kioskHold();
+    await main.loadURL(`${origin}${hold ? kioskPath(hold) : brand.startPath}`);
   }
 
   return {

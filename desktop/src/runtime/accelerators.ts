@@ -79,3 +79,63 @@ export const PAGE_KEY_TEXT = `function (event) {
   parts.push(key);
   return parts.join("+");
 }`;
+
+/** Chromium's own keys to its developer tools, shut unless the workstation is being debugged. */
+export function devtoolsKeys(platform: NodeJS.Platform): string[] {
+  const keys =
+    platform === "darwin"
+      ? ["F12", "Cmd+Alt+I", "Cmd+Alt+J", "Cmd+Alt+C", "Cmd+Shift+C"]
+      : ["F12", "Ctrl+Shift+I", "Ctrl+Shift+J", "Ctrl+Shift+C"];
+  return keys.map((key) => normalizeAccelerator(key, platform));
+}
+
+// Chromium's keys to other surfaces: page source, new windows and tabs, closing, history,
+// downloads, bookmarks, saving, printing and opening files, the task manager, help, the menus.
+const DOOR_KEYS = [
+  "U",
+  "N",
+  "Shift+N",
+  "T",
+  "Shift+T",
+  "W",
+  "Shift+W",
+  "F4",
+  "Shift+Q",
+  "H",
+  "J",
+  "Shift+J",
+  "Shift+O",
+  "Shift+B",
+  "D",
+  "Shift+D",
+  "S",
+  "P",
+  "Shift+P",
+  "O",
+  "L",
+  "K",
+  "E",
+  "Shift+M",
+  "Shift+A",
+  "Shift+Delete",
+  "Shift+Backspace",
+];
+const OTHER_DOOR_KEYS = [
+  "Alt+F4",
+  "Shift+Escape",
+  "F1",
+  "F6",
+  "F10",
+  "Alt+Home",
+  "Alt+D",
+  "Alt+E",
+  "Alt+F",
+];
+
+/** The keys shut while a launched kiosk holds the workstation (the developer tools' are shut anyway). */
+export function kioskDoorKeys(platform: NodeJS.Platform): string[] {
+  const mac = platform === "darwin" ? ["Cmd+Y", "Cmd+Alt+U", "Cmd+Alt+B", "Cmd+M", "Cmd+H"] : [];
+  return [...DOOR_KEYS.map((key) => `CmdOrCtrl+${key}`), ...OTHER_DOOR_KEYS, ...mac].map((key) =>
+    normalizeAccelerator(key, platform),
+  );
+}

@@ -7,20 +7,51 @@ import type { Menu, MenuItem } from "./host.js";
 
 export const HOST_BINDING = "__tavikHost";
 
-export function hostScript(keys: string[]): string {
+export interface HostKeys {
+  /** The menu's keys, reported to the host. */
+  menu: string[];
+  /** Chromium's keys that never reach Chromium. */
+  shut: string[];
+  /** Chromium's keys that never reach it while the global `heldFlag` of the page is true. */
+  shutWhileHeld: string[];
+  /** A global of the page that only the host knows by name, true while a kiosk holds. */
+  heldFlag: string;
+}
+
+/**
+ * The page's side of the host, in every frame: the menu's keys go to the host; Chromium's own
+ * keys to other surfaces stop here, in the capture phase before any page script (an app window
+ * gives the page every key first, and a key the page takes never reaches Chromium). While a kiosk
+ * holds, the context menu does not open and leaving the page asks first (the host answers no).
+ */
+export function hostScript(keys: HostKeys): string {
+  const held = `window[${JSON.stringify(keys.heldFlag)}] === true`;
   return `(() => {
   const host = window[${JSON.stringify(HOST_BINDING)}];
-  if (typeof host !== "function") return;
   const keyText = ${PAGE_KEY_TEXT};
-  const keys = new Set(${JSON.stringify(keys)});
+  const menu = new Set(${JSON.stringify(keys.menu)});
+  const shut = new Set(${JSON.stringify(keys.shut)});
+  const shutWhileHeld = new Set(${JSON.stringify(keys.shutWhileHeld)});
+  const stop = (event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
   window.addEventListener("keydown", (event) => {
     const text = keyText(event);
-    if (!keys.has(text)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    host("key", text);
+    if (menu.has(text)) {
+      stop(event);
+      if (typeof host === "function") host("key", text);
+    } else if (shut.has(text) || (shutWhileHeld.has(text) && ${held})) stop(event);
   }, true);
-  window.addEventListener("resize", () => host("resize", ""));
+  window.addEventListener("contextmenu", (event) => {
+    if (${held}) stop(event);
+  }, true);
+  window.addEventListener("beforeunload", (event) => {
+    if (!(${held}) || window !== window.top) return;
+    event.preventDefault();
+    event.returnValue = "";
+  });
+  if (typeof host === "function") window.addEventListener("resize", () => host("resize", ""));
 })();`;
 }
 
@@ -42,6 +73,7 @@ export class MenuKeys {
     source: { page: Page; frame: Frame },
     kind: string,
     value: string,
+    /** The quit entry; the host refuses it while a kiosk holds. */
     quit: () => void,
   ): void {
     if (source.page !== window.page || source.frame !== window.page.mainFrame()) return;

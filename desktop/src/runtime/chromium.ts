@@ -10,11 +10,14 @@ import path from "node:path";
 import {
   chromium,
   type BrowserContext,
+  type CDPSession,
+  type Dialog,
   type Frame,
   type Page,
   type Request,
   type Route,
 } from "playwright-core";
+import { devtoolsKeys, kioskDoorKeys } from "./accelerators.js";
 import { HOST_BINDING, hostScript, MenuKeys } from "./chromium-menu.js";
 import { INTERFACE_LANGUAGE, writeProfilePreferences } from "./chromium-profile.js";
 import { ChromiumWindow, type WindowOwner } from "./chromium-window.js";
@@ -48,6 +51,8 @@ export interface ChromiumHostOptions {
   openExternal?: (url: string) => Promise<boolean>;
   /** The application's identifier, given to the windows as their class (X11 WM_CLASS). */
   appId?: string;
+  /** Chromium's developer tools may open (the workstation was started to be debugged). */
+  devtools?: boolean;
 }
 
 export interface ChromiumHost extends WindowHost {
@@ -135,6 +140,13 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   /** Addresses of window requests refused before their window appeared. */
   private readonly refusedWindows = new Set<string>();
   private readonly openExternalUrl: (url: string) => Promise<boolean>;
+  private readonly devtools: boolean;
+  /** A launched kiosk holds the workstation. */
+  private held = false;
+  /** The pages' global that says so, named so that no page script can guess it. */
+  private readonly heldFlag = `__tavikHeld${randomBytes(8).toString("hex")}`;
+  /** Per window, the protocol script that sets the flag in each new document while held. */
+  private readonly heldScripts = new Map<ChromiumWindow, { cdp: CDPSession; id: string }>();
 
   constructor(
     readonly context: BrowserContext,
@@ -148,6 +160,7 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
     this.spare = bootPage;
     this.area = area;
     this.openExternalUrl = options.openExternal ?? ((url) => openExternal(url));
+    this.devtools = options.devtools === true;
     this.printing = createCupsPrinting({ chromiumPath });
     this.storage = {
       clearCookies: () => context.clearCookies(),
@@ -229,7 +242,76 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
    * person at the window answers it.
    */
   private leaveDialogsToThePerson(page: Page): void {
-    page.on("dialog", () => undefined);
+    page.on("dialog", (dialog) => this.onDialog(page, dialog));
+  }
+
+  /**
+   * While a kiosk holds, its page asks before it is left (see the host script): a window closed
+   * from its frame or the window manager, or a navigation of Chromium's own, is refused; the
+   * host's own loads go on.
+   */
+  private onDialog(page: Page, dialog: Dialog): void {
+    if (!this.held || dialog.type() !== "beforeunload") return;
+    const window = this.own.get(page);
+    if (window && window.ownNavigations > 0) void dialog.accept().catch(() => undefined);
+    else void dialog.dismiss().catch(() => undefined);
+  }
+
+  async setKioskHold(held: boolean): Promise<void> {
+    this.held = held;
+    await Promise.all(
+      this.windows().map((window) => this.markHeld(window, window.page, window.cdp)),
+    );
+  }
+
+  /** Sets the page's flag to the hold, in its documents now and in those it loads next. */
+  private async markHeld(window: ChromiumWindow, page: Page, cdp: CDPSession): Promise<void> {
+    const previous = this.heldScripts.get(window);
+    this.heldScripts.delete(window);
+    if (previous)
+      await previous.cdp
+        .send("Page.removeScriptToEvaluateOnNewDocument", { identifier: previous.id })
+        .catch(() => undefined);
+    const flag = JSON.stringify(this.heldFlag);
+    if (this.held) {
+      const added = await cdp
+        .send("Page.addScriptToEvaluateOnNewDocument", { source: `window[${flag}] = true;` })
+        .catch(() => null);
+      if (added) this.heldScripts.set(window, { cdp, id: added.identifier });
+    }
+    const held = this.held;
+    await Promise.all(
+      page
+        .frames()
+        .map((frame) =>
+          frame
+            .evaluate(([name, value]) => void ((window as never)[name as never] = value as never), [
+              this.heldFlag,
+              held,
+            ] as const)
+            .catch(() => undefined),
+        ),
+    );
+  }
+
+  /**
+   * Chromium's developer tools are no page of the driver: the browser's own list of targets is
+   * watched, and any that opens is closed at once (unless the workstation is being debugged).
+   */
+  async watchTargets(): Promise<void> {
+    if (this.devtools) return;
+    const browser = this.context.browser();
+    if (!browser) return;
+    const session = await browser.newBrowserCDPSession();
+    const judge = ({ targetInfo }: { targetInfo: { targetId: string; url: string } }) => {
+      if (targetInfo.url.startsWith("devtools://"))
+        void session
+          .send("Target.closeTarget", { targetId: targetInfo.targetId })
+          .catch(() => undefined);
+    };
+    session.on("Target.targetCreated", judge);
+    session.on("Target.targetInfoChanged", judge);
+    await session.send("Target.setDiscoverTargets", { discover: true });
   }
 
   /** A new page: either one of ours being set up, or a window asked for by a page. */
@@ -240,6 +322,11 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
       // A window of ours being set up is registered once its creation ends.
       await this.creation.catch(() => undefined);
       if (this.own.has(page)) return;
+      // Held, no surface of Chromium's stays beside the kiosk: page source, a tab, a window.
+      if (this.held) {
+        await page.close().catch(() => undefined);
+        return;
+      }
       // Chromium usually drops a window whose first request was refused; should one appear, it goes.
       if (this.refusedWindows.delete(page.url())) {
         await page.close().catch(() => undefined);
@@ -254,6 +341,8 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   }
 
   private childDecision(url: string): WindowOpenDecision {
+    // Held, a page opens nothing, not even outside links in the desktop's browser.
+    if (this.held) return "deny";
     const main = this.windows().find((w) => w.windowOpenHandler);
     return main?.windowOpenHandler ? main.windowOpenHandler(url) : "deny";
   }
@@ -355,7 +444,7 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
     const cdp = await this.context.newCDPSession(page);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     const window = new ChromiumWindow(page, options, cdp, windowId, this);
-    await this.preparePage(page, window);
+    await this.preparePage(page, window, cdp);
     await window.applySessionOptions();
     const left = Math.max(0, Math.round((this.area.width - options.width) / 2));
     const top = Math.max(0, Math.round((this.area.height - options.height) / 2));
@@ -378,13 +467,27 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   }
 
   /** The host's keys and, for the windows that carry it, the bridge, before the page loads. */
-  private async preparePage(page: Page, window: ChromiumWindow): Promise<void> {
+  private async preparePage(page: Page, window: ChromiumWindow, cdp: CDPSession): Promise<void> {
     this.own.set(page, window);
-    page.on("close", () => this.own.delete(page));
+    page.on("close", () => {
+      this.own.delete(page);
+      if (this.heldScripts.get(window)?.cdp === cdp) this.heldScripts.delete(window);
+    });
     await page.exposeBinding(HOST_BINDING, (source: BindingSource, kind: string, value: string) =>
-      this.menuKeys.onHostCall(window, source, kind, value, () => void this.quit()),
+      this.menuKeys.onHostCall(window, source, kind, value, () => {
+        // Only the kiosk's exit check gives quitting back.
+        if (!this.held) void this.quit();
+      }),
     );
-    await page.addInitScript(hostScript(this.menuKeys.keys()));
+    await page.addInitScript(
+      hostScript({
+        menu: this.menuKeys.keys(),
+        shut: this.devtools ? [] : devtoolsKeys(this.platform),
+        shutWhileHeld: kioskDoorKeys(this.platform),
+        heldFlag: this.heldFlag,
+      }),
+    );
+    await this.markHeld(window, page, cdp);
     if (window.options.spellcheck === false) await page.addInitScript(NO_SPELLCHECK_SCRIPT);
     if (window.options.bridge && this.bridge) {
       await page.exposeBinding(
@@ -427,7 +530,7 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
     });
     const cdp = await this.context.newCDPSession(page);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
-    await this.preparePage(page, win);
+    await this.preparePage(page, win, cdp);
     win.attach(page, cdp, windowId);
     await win.applySessionOptions();
     if (bounds) {
@@ -607,5 +710,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
   const area = await boot
     .evaluate(() => ({ width: screen.availWidth, height: screen.availHeight }))
     .catch(() => ({ width: 1366, height: 768 }));
-  return new ChromiumHostImpl(context, boot, area, bootServer, options, executablePath);
+  const host = new ChromiumHostImpl(context, boot, area, bootServer, options, executablePath);
+  await host.watchTargets();
+  return host;
 }

@@ -148,5 +148,12 @@ export interface WindowHost {
   showErrorBox(title: string, message: string): Promise<void>;
   /** Called once every window has closed. */
   onAllWindowsClosed(listener: () => void): void;
+  /**
+   * A launched kiosk holds the workstation (false: its exit check released it). Held, the
+   * windows keep Chromium's keys to other surfaces, their context menu and their closing; the
+   * menu's quit is refused; a page opens no window, and a surface Chromium opens anyway is
+   * closed at once.
+   */
+  setKioskHold(held: boolean): Promise<void>;
   quit(): Promise<void>;
 }

@@ -221,6 +221,11 @@ export class FakeHost implements WindowHost {
   onAllWindowsClosed(listener: () => void): void {
     this.allClosed.push(listener);
   }
+  held = false;
+  async setKioskHold(held: boolean): Promise<void> {
+    this.record(`kiosk hold ${held}`);
+    this.held = held;
+  }
   async quit(): Promise<void> {
     this.record("quit");
   }
