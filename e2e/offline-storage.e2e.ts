@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { requestLog, screenshotOnFailure, setFault, signInAs, useBrowserSuite } from "./harness";
 import {
   buildOfflineHarness,
   harnessEntries,
@@ -153,6 +153,55 @@ describe("a device whose storage is full", () => {
       await cdp.send("Storage.overrideQuotaForOrigin", { origin: suite.stack.webUrl });
       await expect
         .poll(async () => (await harnessEntries(page)).map((e) => e.status), { timeout: 30_000 })
+        .toEqual(["SYNCED", "SYNCED"]);
+      const records = orderArea(suite.stack.standIn.state).records;
+      expect(records).toHaveLength(2);
+      expect(records.map((r) => r.order.payments.length)).toEqual([1, 1]);
+    } finally {
+      await disk.close();
+    }
+  });
+  it("fills up in the middle of a replay, and the queue drains within 30 s of room being freed", async () => {
+    suite.stack.standIn.reset();
+    const disk = await launchOnDisk(profile());
+    try {
+      await signInAs(disk.context, "caissier");
+      await serveOfflineHarness(disk.context, suite.stack.webUrl);
+      const page = await openHarness(disk.context, "storage-fills");
+      await disk.context.setOffline(true);
+      await enqueue(page, 1);
+      await enqueue(page, 2);
+      const lastRun = () => page.evaluate(() => window.offlineHarness.status().lastRunAt);
+      const before = await lastRun();
+
+      // The first payment is answered slowly; the disk fills while it is on its way.
+      setFault({ method: "POST", path: "/api/v1/orders/1/pay", delay_ms: 1_000 });
+      await disk.context.setOffline(false);
+      await expect
+        .poll(() => requestLog({ method: "POST", path: "/api/v1/orders/1/pay" }).length)
+        .toBe(1);
+      await page.evaluate(() => window.offlineHarness.refuseWrites(true));
+
+      // The pass that got the answer, then its retries 5 s and 15 s later: all refused.
+      const runs = new Set<string>();
+      await expect
+        .poll(
+          async () => {
+            const at = await lastRun();
+            if (at !== null && at !== before) runs.add(at);
+            return runs.size;
+          },
+          { timeout: 40_000, interval: 200 },
+        )
+        .toBeGreaterThanOrEqual(3);
+      expect((await harnessEntries(page)).some((e) => e.status === "SYNCED")).toBe(false);
+
+      await page.evaluate(() => window.offlineHarness.refuseWrites(false));
+      await expect
+        .poll(async () => (await harnessEntries(page)).map((e) => e.status), {
+          timeout: 30_000,
+          interval: 250,
+        })
         .toEqual(["SYNCED", "SYNCED"]);
       const records = orderArea(suite.stack.standIn.state).records;
       expect(records).toHaveLength(2);

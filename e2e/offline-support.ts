@@ -21,6 +21,7 @@ export interface OfflineHarness {
   network(): { ms: number; calls: number };
   whenAllSynced(): Promise<number>;
   forceDurability(durability: IDBTransactionDurability | null): void;
+  refuseWrites(refused: boolean): void;
 }
 
 declare global {

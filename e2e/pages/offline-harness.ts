@@ -66,6 +66,20 @@ IDBDatabase.prototype.transaction = function (
   );
 } as IDBDatabase["transaction"];
 
+// A full disk on demand: every write of the page's stores is refused as the platform refuses one
+// for want of room, while reads go on.
+let writesRefused = false;
+for (const name of ["put", "add", "delete", "clear"] as const) {
+  const write = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+  (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (
+    this: IDBObjectStore,
+    ...args: unknown[]
+  ) {
+    if (writesRefused) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    return write.apply(this, args);
+  };
+}
+
 const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 wireBootServices(queryClient);
 
@@ -117,6 +131,10 @@ const harness = {
     });
   },
   sync: (manual = false) => runSync({ manual }),
+  /** From now on every write to the device's stores fails as on a full disk (false: room again). */
+  refuseWrites(refused: boolean) {
+    writesRefused = refused;
+  },
   /** Every transaction of the page from now on, with this durability (null: as asked). */
   forceDurability(durability: IDBTransactionDurability | null) {
     forcedDurability = durability;

@@ -14,7 +14,6 @@ import {
   SYNC_LEASE_KEY,
   SYNC_PAGE_ID,
   withStorageLease,
-  REPLAY_TIMEOUT_TEXT,
 } from "./sync-runner";
 import { orderRecords, routeFetchTo, startStandIn, type TestStandIn } from "../../test/stand-in";
 
@@ -245,43 +244,51 @@ describe("sync runner against the stand-in", () => {
     ]);
   });
 
-  it("gives up a call held 40 s after 30 s, and the next pass sends every entry once", async () => {
-    vi.useFakeTimers({
-      shouldAdvanceTime: true,
-      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
-    });
-    const entries = [await enqueue(), await enqueue(), await enqueue()];
-    standIn.faults.push({
-      id: 1,
-      method: "POST",
-      path: "/api/v1/orders",
-      delay_ms: 40_000,
-      times: 1,
-    });
-    const pass = runSync();
-    await vi.waitFor(() => expect(calls("POST")).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(30_000);
-    await pass;
+  it.each([
+    ["an order", "/api/v1/orders", undefined],
+    ["a cash payment", "/api/v1/orders/1/pay", { amount: 10_000, received: 10_000 }],
+  ] as const)(
+    "gives up %s call held 40 s after 10 s, and the next pass, 5 s later, sends every entry once",
+    async (_label, path, cash) => {
+      vi.useFakeTimers({
+        shouldAdvanceTime: true,
+        toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+      });
+      const entries = [await enqueue(cash), await enqueue(cash), await enqueue(cash)];
+      standIn.faults.push({ id: 1, method: "POST", path, delay_ms: 40_000, times: 1 });
+      const pass = runSync();
+      await vi.waitFor(() =>
+        expect(calls("POST").filter((c) => c === `POST ${path}`)).toHaveLength(1),
+      );
+      await vi.advanceTimersByTimeAsync(10_000);
+      await pass;
 
-    expect(await stored(entries[0].id)).toMatchObject({
-      status: "FAILED",
-      attempts: 1,
-      last_error: REPLAY_TIMEOUT_TEXT,
-    });
-    expect((await stored(entries[1].id)).status).toBe("PENDING");
+      expect(await stored(entries[0].id)).toMatchObject({
+        status: "FAILED",
+        attempts: 1,
+        last_error: "Le serveur n'a pas répondu dans les 10 secondes.",
+      });
+      expect((await stored(entries[1].id)).status).toBe("PENDING");
 
-    // The retry's wake-up, 5 s later: the held answer still has not come.
-    await vi.advanceTimersByTimeAsync(5_000);
-    await vi.waitFor(async () =>
-      expect((await getAllRecords("queue")).map((e) => e.status)).toEqual(Array(3).fill("SYNCED")),
-    );
-    expect(orderRecords(standIn)).toHaveLength(3);
+      // The retry's wake-up, 5 s later: the held answer still has not come.
+      await vi.advanceTimersByTimeAsync(5_000);
+      await vi.waitFor(async () =>
+        expect((await getAllRecords("queue")).map((e) => e.status)).toEqual(
+          Array(3).fill("SYNCED"),
+        ),
+      );
+      expect(orderRecords(standIn)).toHaveLength(3);
 
-    // The held request ends at last; its key had already been answered.
-    await vi.advanceTimersByTimeAsync(10_000);
-    await vi.waitFor(() => expect(calls("POST")).toHaveLength(4));
-    expect(orderRecords(standIn)).toHaveLength(3);
-  });
+      // The held request ends at last; its key had already been answered.
+      const held = () => standIn.requests().find((r) => r.path === path);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(() => expect(held()?.status).not.toBeNull());
+      expect(orderRecords(standIn)).toHaveLength(3);
+      if (cash) {
+        expect(orderRecords(standIn).map((r) => r.order.payments.length)).toEqual([1, 1, 1]);
+      }
+    },
+  );
 
   it("wakes itself after a pass that failed on storage, backing off, until room is freed", async () => {
     vi.useFakeTimers({
@@ -303,6 +310,22 @@ describe("sync runner against the stand-in", () => {
     expect((await stored(entry.id)).status).toBe("PENDING");
 
     await vi.advanceTimersByTimeAsync(5_000);
+    await vi.waitFor(async () => expect((await stored(entry.id)).status).toBe("SYNCED"));
+  });
+
+  it("drains within 30 s of room being freed, however long storage refused before", async () => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
+    const entry = await enqueue();
+    storage.broken = true;
+    await runSync();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(calls()).toEqual([]);
+
+    storage.broken = false;
+    await vi.advanceTimersByTimeAsync(30_000);
     await vi.waitFor(async () => expect((await stored(entry.id)).status).toBe("SYNCED"));
   });
 

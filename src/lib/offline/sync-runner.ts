@@ -37,9 +37,22 @@ export const SYNC_LEASE_MS = 15_000;
 export const SYNC_LEASE_RENEW_MS = SYNC_LEASE_MS / 3;
 export const WAKE_MIN_INTERVAL_MS = 10_000;
 const MIN_WAKE_DELAY_MS = 1_000;
+/**
+ * Longest wait after a pass that storage refused: a full disk sends nothing, so retrying costs
+ * only a read, and the queue must drain soon after a person frees some room.
+ */
+export const STORAGE_RETRY_MAX_MS = 15_000;
 /** A replay call without an answer by then counts as no answer at all (status 0). */
 export const REPLAY_TIMEOUT_MS = 30_000;
-export const REPLAY_TIMEOUT_TEXT = "Le serveur n'a pas répondu dans les 30 secondes.";
+/**
+ * The order and payment writes carry their idempotency keys: a write given up early and sent
+ * again is answered with the first one's result, so they need not hold the queue for long.
+ */
+export const REPLAY_WRITE_TIMEOUT_MS = 10_000;
+
+export function replayTimeoutText(ms: number): string {
+  return `Le serveur n'a pas répondu dans les ${Math.round(ms / 1000)} secondes.`;
+}
 
 /** Identity of this page in the lease record. */
 export const SYNC_PAGE_ID = newIdempotencyKey();
@@ -119,7 +132,7 @@ export async function runSync(options: { manual?: boolean; wake?: boolean } = {}
     storageFailures += 1;
     // Once room is freed the queue drains by itself, without waiting for a person.
     if (isOnline() && getCurrentOwner()) {
-      scheduleSyncWake(Date.now() + retryDelayMs(storageFailures));
+      scheduleSyncWake(Date.now() + Math.min(retryDelayMs(storageFailures), STORAGE_RETRY_MAX_MS));
     }
   } else {
     storageFailures = 0;
@@ -375,18 +388,21 @@ export async function describeSendError(
 }
 
 /**
- * One call of a replay, given up after `REPLAY_TIMEOUT_MS`: the pass holds the lock, and a
- * backend that never answers must not hold the whole queue. The idempotency keys make the later
- * try safe even when the backend did record this one.
+ * One call of a replay, given up after `ms`: the pass holds the lock, and a backend that never
+ * answers must not hold the whole queue. The idempotency keys make the later try safe even when
+ * the backend did record this one.
  */
-export async function withReplayTimeout<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withReplayTimeout<T>(
+  call: (signal: AbortSignal) => Promise<T>,
+  ms = REPLAY_TIMEOUT_MS,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new ApiError(REPLAY_TIMEOUT_TEXT, 0));
-    }, REPLAY_TIMEOUT_MS);
+      reject(new ApiError(replayTimeoutText(ms), 0));
+    }, ms);
   });
   try {
     return await Promise.race([call(controller.signal), timeout]);
@@ -407,17 +423,19 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
 
   if (!hasServerOrder(entry)) {
     try {
-      created = await withReplayTimeout((signal) =>
-        createOrder(
-          {
-            ...entry.payload,
-            idempotency_key: entry.idempotency_key,
-            send: true,
-            offline_created_at: entry.created_at,
-            offline_ref: offlineLabel(entry),
-          },
-          { signal },
-        ),
+      created = await withReplayTimeout(
+        (signal) =>
+          createOrder(
+            {
+              ...entry.payload,
+              idempotency_key: entry.idempotency_key,
+              send: true,
+              offline_created_at: entry.created_at,
+              offline_ref: offlineLabel(entry),
+            },
+            { signal },
+          ),
+        REPLAY_WRITE_TIMEOUT_MS,
       );
     } catch (error) {
       return { kind: "error", stage: "order", ...(await describeSendError(error)) };
@@ -493,7 +511,10 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
         ? { cash_session_id: payment.cash_session_id }
         : {}),
     };
-    const answer = await withReplayTimeout((signal) => payOrder(orderId, body, { signal }));
+    const answer = await withReplayTimeout(
+      (signal) => payOrder(orderId, body, { signal }),
+      REPLAY_WRITE_TIMEOUT_MS,
+    );
     return {
       kind: "success",
       order_id: orderId,
