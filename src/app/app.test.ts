@@ -4,7 +4,13 @@ import { onlineManager } from "@tanstack/react-query";
 import { createMemoryHistory } from "@tanstack/react-router";
 import { api, setUnauthorizedHandler } from "../lib/api/client";
 import { createQueryClient } from "../lib/query-client";
-import { createAppRouter, installUnauthorizedHandler, tieCacheToOnlineState } from "./app";
+import {
+  createAppRouter,
+  followKioskLock,
+  installUnauthorizedHandler,
+  tieCacheToOnlineState,
+} from "./app";
+import { clearKioskLock, KIOSK_LOCK_KEY } from "../lib/kiosk-lock";
 import type { Session } from "../lib/session";
 import { kdsKeys, ordersKeys } from "../lib/api/orders";
 import { sessionKeys } from "../lib/session";
@@ -95,5 +101,42 @@ describe("index address and expired sessions", () => {
     expect(queryClient.getQueryData(ordersKeys.all)).toBeUndefined();
     expect(queryClient.getQueryData(sessionKeys.all)).toBeUndefined();
     expect(router.state.location.pathname).toBe("/table/t-1");
+  });
+});
+
+describe("a kiosk launched in another tab", () => {
+  async function staffTabAt(path: string) {
+    const router = createAppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
+    router.options.context.queryClient.setQueryData(sessionKeys.all, cashier);
+    await router.load();
+    const stop = followKioskLock(router);
+    return { router, stop };
+  }
+
+  function otherTabLaunches(userId: string) {
+    localStorage.setItem(KIOSK_LOCK_KEY, JSON.stringify({ user_id: userId, borne: "borne-2" }));
+    window.dispatchEvent(new StorageEvent("storage", { key: KIOSK_LOCK_KEY }));
+  }
+
+  afterEach(() => clearKioskLock());
+
+  it("takes an open staff screen of its member at once", async () => {
+    const { router, stop } = await staffTabAt("/app/pos");
+    expect(router.state.location.pathname).toBe("/app/pos");
+    otherTabLaunches("7");
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/app/borne/lancer"));
+    expect(router.state.location.search).toEqual({ borne: "borne-2" });
+    stop();
+  });
+
+  it.each([
+    ["another member's screen", "/app/pos", "9"],
+    ["a page outside the staff space", "/auth/oubli", "7"],
+  ])("leaves %s alone", async (_name, path, userId) => {
+    const { router, stop } = await staffTabAt(path);
+    otherTabLaunches(userId);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(router.state.location.pathname).toBe(path);
+    stop();
   });
 });

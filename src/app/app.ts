@@ -1,6 +1,7 @@
 import { onlineManager, type QueryClient } from "@tanstack/react-query";
 import { createRouter, type RouterHistory } from "@tanstack/react-router";
 import { setUnauthorizedHandler } from "../lib/api/client";
+import { LAUNCHED_KIOSK_PATH, subscribeKioskLock } from "../lib/kiosk-lock";
 import { createQueryClient } from "../lib/query-client";
 import { isOnline, subscribeOnlineChanges } from "../lib/offline/online";
 import { ROUTE_FACTS, routeTree } from "./routes";
@@ -59,5 +60,16 @@ export function installUnauthorizedHandler(router: AppRouter): void {
     if (router.state.location.pathname.startsWith("/app")) {
       void router.navigate({ to: "/auth", replace: true });
     }
+  });
+}
+
+/**
+ * A kiosk launched in another tab or window takes this one at once: the guard decides again for
+ * the staff address on screen, and sends its member to the kiosk.
+ */
+export function followKioskLock(router: AppRouter): () => void {
+  return subscribeKioskLock((lock) => {
+    const path = router.state.location.pathname;
+    if (lock && path.startsWith("/app") && path !== LAUNCHED_KIOSK_PATH) void router.invalidate();
   });
 }

@@ -4,6 +4,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { isRedirect } from "@tanstack/react-router";
 import { ROUTE_FACTS } from "../app/routes";
 import { decideAuthenticatedArea, guardAuthenticatedArea } from "./guard";
+import { clearKioskLock, setKioskLock } from "./kiosk-lock";
 import type { Session } from "./session";
 import { sessionKeys } from "./session";
 
@@ -132,6 +133,18 @@ describe("decideAuthenticatedArea", () => {
       expect(decideAuthenticatedArea(held as Session, path, ROUTE_FACTS, kioskLock)).toEqual(
         expected,
       );
+    });
+
+    it("reads the device's lock: a tab opened after the launch is held too", () => {
+      setKioskLock(4, "borne-2");
+      try {
+        expect(decideAuthenticatedArea(held as Session, "/app/caisse", ROUTE_FACTS)).toEqual(
+          to("/app/borne/lancer", { borne: "borne-2" }),
+        );
+      } finally {
+        clearKioskLock();
+      }
+      expect(decideAuthenticatedArea(held as Session, "/app/orders", ROUTE_FACTS)).toEqual(allow);
     });
   });
 

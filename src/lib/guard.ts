@@ -35,7 +35,8 @@ function applyRules(
     return { kind: "redirect", to: "/app/platform", search: { vue: DEFAULT_CONSOLE_VIEW } };
   }
 
-  // A launched kiosk holds the tab of the member who launched it: every other address leads back.
+  // A launched kiosk holds the device for the member who launched it: in every tab, every other
+  // address leads back.
   if (
     kioskLock &&
     kioskLock.user_id === String(session.user?.id) &&

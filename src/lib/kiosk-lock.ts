@@ -1,11 +1,23 @@
-// The hold of a launched kiosk on its tab. While it is set for the signed-in member, the guard
-// sends every staff address back to the kiosk, so that a customer who presses the browser's back
-// button or types an address never reaches the staff screens; only the kiosk's exit check lifts
-// it. Session storage belongs to the tab: a reload stays held, another tab is free.
+// The hold of a launched kiosk on its device. While it is set for the signed-in member, the guard
+// sends every staff address back to the kiosk, in every tab and window of the origin, open or
+// opened later, and after the browser or workstation is started again: a customer who opens a new
+// tab, presses the back button or types an address never reaches the staff screens. Only the
+// kiosk's exit check lifts it, everywhere at once.
+//
+// Where it lives: local storage decides whenever it can be read. Beside it, a first-party cookie
+// of the same name is written with every launch and removed by the exit check, so it exists
+// exactly while a lock set on this device has not been lifted; it answers only when local storage
+// cannot be read, or when it refused the lock (full), which the cookie records. So a failing
+// storage holds a kiosk device but never locks out a device that never launched a kiosk. Last
+// comes what this page itself wrote or was told. Reading or writing never throws.
 import type { Id } from "./api/records";
+import { readWorkstationKioskHold, tellWorkstationKioskHold } from "./desktop";
 
 export const KIOSK_LOCK_KEY = "zem-resto.kiosk-lock";
 export const LAUNCHED_KIOSK_PATH = "/app/borne/lancer";
+
+/** The cookie outlives the browser's restarts; the exit check is what removes it. */
+const COOKIE_MAX_AGE_S = 365 * 24 * 3600;
 
 /** A terminal's id as the kiosk settings make them ("borne-2"); a name typed instead is not one. */
 export function isKioskTerminalId(value: unknown): value is string {
@@ -19,38 +31,184 @@ export interface KioskLock {
   borne: string | null;
 }
 
-export function readKioskLock(): KioskLock | null {
+/** A lock from any outside source (storage text already parsed, a message, the workstation). */
+function toLock(value: unknown): KioskLock | null {
+  if (!value || typeof value !== "object") return null;
+  const { user_id: userId, borne } = value as Partial<Record<keyof KioskLock, unknown>>;
+  if (typeof userId !== "string" || userId === "") return null;
+  return { user_id: userId, borne: isKioskTerminalId(borne) ? borne : null };
+}
+
+function parseLock(text: string | null | undefined): KioskLock | null {
+  if (!text) return null;
   try {
-    const text = sessionStorage.getItem(KIOSK_LOCK_KEY);
-    if (!text) return null;
-    const value = JSON.parse(text) as Partial<KioskLock>;
-    if (typeof value.user_id !== "string" || value.user_id === "") return null;
-    return {
-      user_id: value.user_id,
-      borne: typeof value.borne === "string" && value.borne !== "" ? value.borne : null,
-    };
+    return toLock(JSON.parse(text));
   } catch {
     return null;
   }
 }
 
-export function setKioskLock(userId: Id, borne: string | null | undefined): void {
+const textOf = (lock: KioskLock | null) => (lock ? JSON.stringify(lock) : "");
+
+const UNREADABLE = Symbol("unreadable");
+
+/** What this page last wrote, read or was told: the answer when neither store can be read. */
+let remembered: KioskLock | null = null;
+/** Local storage refused this page's last write (full): its reading no longer tells the truth. */
+let storageRefused = false;
+
+function readStorage(): string | null | typeof UNREADABLE {
+  if (storageRefused) return UNREADABLE;
   try {
-    sessionStorage.setItem(
-      KIOSK_LOCK_KEY,
-      JSON.stringify({ user_id: String(userId), borne: borne ?? null } satisfies KioskLock),
-    );
+    return localStorage.getItem(KIOSK_LOCK_KEY);
   } catch {
-    // Storage refused: the router's blocker still holds the page while it is open.
+    return UNREADABLE;
   }
 }
 
-export function clearKioskLock(): void {
+/** The cookie's record: the lock, and whether local storage took it as well. */
+interface Marker {
+  lock: KioskLock;
+  inStorage: boolean;
+}
+
+function readMarker(): Marker | null | typeof UNREADABLE {
+  let cookies: string;
   try {
-    sessionStorage.removeItem(KIOSK_LOCK_KEY);
+    cookies = document.cookie;
   } catch {
-    // Nothing was kept.
+    return UNREADABLE;
   }
+  const prefix = `${KIOSK_LOCK_KEY}=`;
+  const entry = cookies.split("; ").find((part) => part.startsWith(prefix));
+  if (!entry) return null;
+  try {
+    const value = JSON.parse(decodeURIComponent(entry.slice(prefix.length))) as unknown;
+    const lock = toLock(value);
+    return lock
+      ? { lock, inStorage: (value as { in_storage?: unknown }).in_storage !== false }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeStores(lock: KioskLock | null): void {
+  remembered = lock;
+  let inStorage = true;
+  try {
+    if (lock) localStorage.setItem(KIOSK_LOCK_KEY, textOf(lock));
+    else localStorage.removeItem(KIOSK_LOCK_KEY);
+    storageRefused = false;
+  } catch {
+    // Storage refused (full): the cookie below says so, and holds in its place.
+    storageRefused = true;
+    inStorage = false;
+  }
+  try {
+    const secure = location.protocol === "https:" ? "; secure" : "";
+    const value = lock
+      ? encodeURIComponent(JSON.stringify({ ...lock, in_storage: inStorage }))
+      : "";
+    document.cookie = `${KIOSK_LOCK_KEY}=${value}; path=/; max-age=${lock ? COOKIE_MAX_AGE_S : 0}; samesite=strict${secure}`;
+  } catch {
+    // No cookie either: local storage and this page's memory remain.
+  }
+}
+
+export function readKioskLock(): KioskLock | null {
+  const stored = readStorage();
+  const marker = readMarker();
+  if (stored !== UNREADABLE) {
+    const lock = parseLock(stored);
+    remembered =
+      lock ?? (marker !== UNREADABLE && marker && !marker.inStorage ? marker.lock : null);
+    return remembered;
+  }
+  if (marker === UNREADABLE) return remembered;
+  return marker?.lock ?? remembered;
+}
+
+// Other tabs learn of a change through the storage event and, where local storage fails, the
+// broadcast channel; this page never hears its own changes.
+type Listener = (lock: KioskLock | null) => void;
+const listeners = new Set<Listener>();
+let known: string | null = null;
+let channel: BroadcastChannel | null | undefined;
+let listening = false;
+
+function recheck(): void {
+  const lock = readKioskLock();
+  const text = textOf(lock);
+  if (text === known) return;
+  known = text;
+  for (const listener of [...listeners]) listener(lock);
+}
+
+function lockChannel(): BroadcastChannel | null {
+  if (channel !== undefined) return channel;
+  try {
+    channel = typeof BroadcastChannel === "function" ? new BroadcastChannel(KIOSK_LOCK_KEY) : null;
+  } catch {
+    channel = null;
+  }
+  if (channel) {
+    channel.onmessage = (event: MessageEvent) => {
+      const data = event.data as { lock?: unknown } | null;
+      remembered = toLock(data?.lock);
+      recheck();
+    };
+    // Under Node (unit tests) an open channel would keep the process alive.
+    (channel as { unref?: () => void }).unref?.();
+  }
+  return channel;
+}
+
+function announce(lock: KioskLock | null): void {
+  known = textOf(lock);
+  try {
+    lockChannel()?.postMessage({ lock });
+  } catch {
+    // The storage event still tells the other tabs.
+  }
+}
+
+function onStorage(event: StorageEvent): void {
+  if (event.key === KIOSK_LOCK_KEY || event.key === null) recheck();
+}
+
+/** Calls the listener with the new lock (or null) each time another tab or window changes it. */
+export function subscribeKioskLock(listener: Listener): () => void {
+  if (!listening) {
+    listening = true;
+    known = textOf(readKioskLock());
+    try {
+      window.addEventListener("storage", onStorage);
+    } catch {
+      // No window events: the channel alone tells.
+    }
+    lockChannel();
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Launches the hold for this member, in every tab, and tells the workstation. */
+export function setKioskLock(userId: Id, borne: string | null | undefined): void {
+  const lock = toLock({ user_id: String(userId), borne: borne ?? null });
+  if (!lock) return;
+  writeStores(lock);
+  announce(lock);
+  void tellWorkstationKioskHold(lock);
+}
+
+/** The exit check passed: the hold is lifted everywhere. */
+export function clearKioskLock(): void {
+  writeStores(null);
+  announce(null);
+  void tellWorkstationKioskHold(null);
 }
 
 /** The lock that holds this member, if any. */
@@ -59,4 +217,14 @@ export function kioskLockFor(userId: Id | null | undefined): KioskLock | null {
   return lock && userId !== null && userId !== undefined && lock.user_id === String(userId)
     ? lock
     : null;
+}
+
+/**
+ * At start-up inside the workstation: a hold the workstation kept while this device's storage
+ * lost it (a killed process can bring local storage back stale) is written back before the
+ * guard first decides. A lock the device holds stays whatever the workstation says.
+ */
+export async function restoreKioskLockFromWorkstation(): Promise<void> {
+  const hold = toLock(await readWorkstationKioskHold());
+  if (hold && !readKioskLock()) writeStores(hold);
 }

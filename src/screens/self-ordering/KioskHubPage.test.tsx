@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { Session } from "../../lib/session";
 import { restaurantDateKey } from "../../lib/format";
+import { clearKioskLock, KIOSK_LOCK_KEY } from "../../lib/kiosk-lock";
 import { stubApi } from "../../test/api";
+import { installFakeBridge } from "../../test/bridge";
 import { renderScreen } from "../../test/render";
 import { KioskHubPage } from "./KioskHubPage";
 
@@ -36,11 +38,11 @@ async function open(enabled: boolean, orders: unknown[]) {
     "GET /kiosk/config": () => ({ body: config(enabled) }),
     "GET /orders": () => ({ body: orders }),
   });
-  await renderScreen(() => <KioskHubPage />, {
+  const rendered = await renderScreen(() => <KioskHubPage />, {
     url: "/app/borne",
     session: { user: { id: 4 } } as unknown as Session,
   });
-  return api;
+  return Object.assign(api, { router: rendered.router });
 }
 
 describe("kiosk hub", () => {
@@ -82,5 +84,19 @@ describe("kiosk hub", () => {
   it("uses the singular for one unpaid order", async () => {
     await open(true, [order(1, "En attente")]);
     expect(await screen.findByText("1 commande · 1 à encaisser")).toBeTruthy();
+  });
+
+  it("launches the kiosk on the whole device and tells the workstation", async () => {
+    const bridge = installFakeBridge();
+    const { router } = await open(true, []);
+    fireEvent.click(await screen.findByRole("button", { name: "Lancer Borne entrée" }));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/app/borne/lancer"));
+    expect(router.state.location.search).toEqual({ borne: "borne-1" });
+    expect(JSON.parse(localStorage.getItem(KIOSK_LOCK_KEY)!)).toEqual({
+      user_id: "4",
+      borne: "borne-1",
+    });
+    expect(bridge.calls).toContainEqual(["setKioskHold", [{ user_id: "4", borne: "borne-1" }]]);
+    clearKioskLock();
   });
 });

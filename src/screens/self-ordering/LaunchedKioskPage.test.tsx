@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { KioskConfig } from "../../lib/api/catalog";
 import type { Session } from "../../lib/session";
-import { readKioskLock } from "../../lib/kiosk-lock";
+import { KIOSK_LOCK_KEY, clearKioskLock, readKioskLock } from "../../lib/kiosk-lock";
 import { stubApi } from "../../test/api";
+import { installFakeBridge } from "../../test/bridge";
 import { renderScreen } from "../../test/render";
 import { LaunchedKioskPage } from "./LaunchedKioskPage";
 
@@ -75,7 +76,7 @@ async function launch(url = "/app/borne/lancer?borne=borne-2") {
   });
 }
 
-beforeEach(() => sessionStorage.clear());
+beforeEach(() => clearKioskLock());
 afterEach(() => {
   Reflect.deleteProperty(navigator, "wakeLock");
   Reflect.deleteProperty(document.documentElement, "requestFullscreen");
@@ -121,6 +122,55 @@ describe("launched kiosk", () => {
     await launch("/app/borne/lancer?borne=Borne%20Terrasse");
     await screen.findByRole("button", { name: /Sur place/ });
     expect(readKioskLock()).toEqual({ user_id: "4", borne: null });
+  });
+
+  it("holds the device and tells the workstation at each start", async () => {
+    stubPlatform();
+    stubKioskApi();
+    const bridge = installFakeBridge();
+    const { unmount } = await launch();
+    await screen.findByRole("button", { name: /Sur place/ });
+    expect(JSON.parse(localStorage.getItem(KIOSK_LOCK_KEY)!)).toEqual({
+      user_id: "4",
+      borne: "borne-2",
+    });
+    unmount();
+    await launch();
+    await screen.findByRole("button", { name: /Sur place/ });
+    await waitFor(() =>
+      expect(bridge.calls.filter(([method]) => method === "setKioskHold")).toEqual([
+        ["setKioskHold", [{ user_id: "4", borne: "borne-2" }]],
+        ["setKioskHold", [{ user_id: "4", borne: "borne-2" }]],
+      ]),
+    );
+  });
+
+  it("goes back to the hub when the exit check passed in another tab", async () => {
+    const { fullscreen } = stubPlatform();
+    stubKioskApi();
+    const { router } = await launch();
+    await screen.findByRole("button", { name: /Sur place/ });
+    fireEvent.click(screen.getByRole("button", { name: /À emporter/ }));
+    expect(fullscreen).toHaveBeenCalled();
+    Object.defineProperty(document, "fullscreenElement", {
+      configurable: true,
+      value: document.documentElement,
+    });
+    const exitFullscreen = vi.fn(() => Promise.resolve());
+    document.exitFullscreen = exitFullscreen;
+    try {
+      // The other tab's exit: the device's storage loses the lock, this tab hears of it.
+      localStorage.removeItem(KIOSK_LOCK_KEY);
+      await act(async () => {
+        window.dispatchEvent(new StorageEvent("storage", { key: KIOSK_LOCK_KEY }));
+      });
+      await waitFor(() => expect(router.state.location.pathname).toBe("/app/borne"));
+      expect(exitFullscreen).toHaveBeenCalled();
+      expect(readKioskLock()).toBeNull();
+    } finally {
+      Reflect.deleteProperty(document, "fullscreenElement");
+      Reflect.deleteProperty(document, "exitFullscreen");
+    }
   });
 
   it("shows the unavailable screen, whose way back asks for the exit check", async () => {

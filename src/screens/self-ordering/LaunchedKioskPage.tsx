@@ -10,6 +10,7 @@ import {
   kioskLockFor,
   LAUNCHED_KIOSK_PATH,
   setKioskLock,
+  subscribeKioskLock,
 } from "../../lib/kiosk-lock";
 import { useSession } from "../../lib/session";
 import { KioskExitDialog } from "./kiosk/KioskExitDialog";
@@ -37,7 +38,8 @@ export function LaunchedKioskPage() {
   const user = session.data?.user;
   const userId = user?.id;
 
-  // The tab stays on the kiosk until its exit check: the guard reads this on every staff address.
+  // The device stays on the kiosk until its exit check: the guard reads this on every staff
+  // address of every tab, and the workstation is told again at each start.
   useEffect(() => {
     if (userId !== undefined) setKioskLock(userId, borne);
   }, [userId, borne]);
@@ -66,11 +68,23 @@ export function LaunchedKioskPage() {
     };
   }, []);
 
-  const leave = useCallback(() => {
-    clearKioskLock();
+  const goBackToHub = useCallback(() => {
     if (document.fullscreenElement) leaveFullScreen();
     void navigate({ to: "/app/borne" });
   }, [navigate]);
+
+  const leave = useCallback(() => {
+    clearKioskLock();
+    goBackToHub();
+  }, [goBackToHub]);
+
+  // The exit check passed in another tab or window: this one is released too.
+  useEffect(() => {
+    if (userId === undefined) return;
+    return subscribeKioskLock((lock) => {
+      if (lock?.user_id !== String(userId)) goBackToHub();
+    });
+  }, [userId, goBackToHub]);
 
   const onFirstTouch = useCallback(() => {
     enterFullScreen();
@@ -86,11 +100,9 @@ export function LaunchedKioskPage() {
     [queryClient],
   );
 
-  // Leaving needs the launching member's check, even from the unavailable screen.
-  const askExit = useCallback(() => {
-    if (user) setExitOpen(true);
-    else leave();
-  }, [user, leave]);
+  // Leaving needs the launching member's check, even from the unavailable screen; the dialog
+  // opens once the session is known, and nothing else lifts the lock.
+  const askExit = useCallback(() => setExitOpen(true), []);
 
   let content;
   if (config.isLoading || menu.isLoading) {
