@@ -1,0 +1,165 @@
+// A launched kiosk holds the whole device, through the real loopback server and relay: a staff tab
+// already open follows it at once, tabs opened later at staff addresses show only the kiosk, the
+// exit check in any one tab frees them all, and a browser started again on the same profile is
+// still held until that check.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { expectNoSeriousA11yViolations } from "./a11y";
+import {
+  CHROMIUM_ARGS,
+  clearFaults,
+  findChromium,
+  screenshot,
+  screenshotOnFailure,
+  signInAs,
+  useBrowserSuite,
+} from "./harness";
+
+const suite = useBrowserSuite();
+const WIDE = { width: 1366, height: 768 };
+const KIOSK_URL = /\/app\/borne\/lancer\?borne=borne-2$/;
+const HUB_URL = /\/app\/borne$/;
+const KIOSK_TITLE = "Borne client | Tavik Varud";
+/** The page shell's, the root's before the first screen, and the kiosk's: nothing of the staff. */
+const TITLES_BEFORE_AND_ON_KIOSK = [
+  "",
+  "Tavik Varud — Gestion du restaurant",
+  "Tavik Varud — Application de gestion",
+  KIOSK_TITLE,
+];
+
+beforeEach(() => {
+  suite.stack.standIn.reset();
+  clearFaults();
+});
+
+/**
+ * A page that notes every document title it ever shows: a staff screen drawn for an instant
+ * before the kiosk took over would leave its own.
+ */
+async function openTab(context: BrowserContext, name: string): Promise<Page> {
+  const page = await context.newPage();
+  screenshotOnFailure(page, name);
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as Window & { seenTitles?: Set<string> }).seenTitles = seen;
+    new MutationObserver(() => seen.add(document.title)).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return page;
+}
+
+const titlesSeen = (page: Page) =>
+  page.evaluate(() => [...((window as Window & { seenTitles?: Set<string> }).seenTitles ?? [])]);
+
+async function showsKiosk(page: Page): Promise<void> {
+  await page.waitForURL(KIOSK_URL);
+  await page.getByRole("heading", { name: "Bienvenue au Palmier", level: 1 }).waitFor();
+}
+
+async function launchFromHub(page: Page): Promise<void> {
+  await page.goto("/app/borne");
+  await page.getByRole("button", { name: "Lancer Borne terrasse" }).click();
+  await showsKiosk(page);
+}
+
+/** The cashier's own PIN at the kiosk's exit check. */
+async function passExitCheck(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Fermer la borne" }).click();
+  const exit = page.getByRole("dialog", { name: "Quitter la borne" });
+  for (const digit of "4444") await exit.getByRole("button", { name: digit, exact: true }).click();
+  await exit.getByRole("button", { name: "Quitter", exact: true }).click();
+  await page.waitForURL(HUB_URL);
+}
+
+describe("a launched kiosk holds the device", () => {
+  it("takes every tab, opened before or after, and one exit check frees them all", async () => {
+    const context = await suite.openContext({ viewport: WIDE });
+    await signInAs(context, "caissier");
+
+    const staff = await openTab(context, "verrou-borne-caisse-ouverte");
+    await staff.goto("/app/caisse");
+    await staff.getByRole("heading", { name: "Ma caisse", level: 1 }).waitFor();
+
+    const kiosk = await openTab(context, "verrou-borne-lancee");
+    await launchFromHub(kiosk);
+    // The till left open in the other tab follows at once, without a touch.
+    await showsKiosk(staff);
+
+    const later: Page[] = [];
+    for (const address of ["/app/caisse", "/app/pos", "/app"]) {
+      const page = await openTab(context, `verrou-borne-nouvel-onglet${address}`);
+      await page.goto(address);
+      await showsKiosk(page);
+      expect(await page.title()).toBe(KIOSK_TITLE);
+      for (const title of await titlesSeen(page))
+        expect(TITLES_BEFORE_AND_ON_KIOSK).toContain(title);
+      later.push(page);
+    }
+    const [caisse, pos] = later;
+    await expectNoSeriousA11yViolations(caisse);
+    await screenshot(caisse, "verrou-borne-nouvel-onglet-1366x768");
+
+    // A reload, and a staff address slipped into the new tab's history, land on the kiosk again.
+    await caisse.reload();
+    await showsKiosk(caisse);
+    await caisse.evaluate(() => {
+      history.pushState({}, "", "/app/caisse");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await showsKiosk(caisse);
+    expect(await caisse.title()).toBe(KIOSK_TITLE);
+
+    // The exit check passed in one tab, not the one that launched: every tab is released.
+    await passExitCheck(pos);
+    for (const page of [staff, kiosk, ...later]) await page.waitForURL(HUB_URL);
+    await kiosk.getByRole("heading", { name: "Borne client", level: 1 }).waitFor();
+
+    const free = await openTab(context, "verrou-borne-liberee");
+    await free.goto("/app/caisse");
+    await free.getByRole("heading", { name: "Ma caisse", level: 1 }).waitFor();
+    expect(new URL(free.url()).pathname).toBe("/app/caisse");
+  });
+
+  it("still holds a browser started again on the same profile, until the exit check", async () => {
+    const profile = mkdtempSync(path.join(os.tmpdir(), "verrou-borne-"));
+    const start = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+        chromiumSandbox: process.getuid?.() !== 0,
+        baseURL: suite.stack.webUrl,
+        locale: "fr-FR",
+        viewport: WIDE,
+      });
+    let context: BrowserContext | undefined;
+    try {
+      context = await start();
+      await signInAs(context, "caissier");
+      await launchFromHub(await openTab(context, "verrou-borne-profil-lancee"));
+      await context.close();
+
+      context = await start();
+      const again = await openTab(context, "verrou-borne-profil-redemarre");
+      await again.goto("/app/caisse");
+      await showsKiosk(again);
+      await passExitCheck(again);
+      await context.close();
+
+      context = await start();
+      const released = await openTab(context, "verrou-borne-profil-liberee");
+      await released.goto("/app/caisse");
+      await released.getByRole("heading", { name: "Ma caisse", level: 1 }).waitFor();
+    } finally {
+      await context?.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    }
+  });
+});
