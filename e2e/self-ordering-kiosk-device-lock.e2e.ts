@@ -69,12 +69,18 @@ async function launchFromHub(page: Page): Promise<void> {
   await showsKiosk(page);
 }
 
+async function tryExitPin(page: Page, pin: string) {
+  const exit = page.getByRole("dialog", { name: "Quitter la borne" });
+  if (!(await exit.isVisible()))
+    await page.getByRole("button", { name: "Fermer la borne" }).click();
+  for (const digit of pin) await exit.getByRole("button", { name: digit, exact: true }).click();
+  await exit.getByRole("button", { name: "Quitter", exact: true }).click();
+  return exit;
+}
+
 /** The cashier's own PIN at the kiosk's exit check. */
 async function passExitCheck(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Fermer la borne" }).click();
-  const exit = page.getByRole("dialog", { name: "Quitter la borne" });
-  for (const digit of "4444") await exit.getByRole("button", { name: digit, exact: true }).click();
-  await exit.getByRole("button", { name: "Quitter", exact: true }).click();
+  await tryExitPin(page, "4444");
   await page.waitForURL(HUB_URL);
 }
 
@@ -161,5 +167,23 @@ describe("a launched kiosk holds the device", () => {
       await context?.close().catch(() => undefined);
       rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
+  });
+
+  it("keeps the pause after five wrong PINs: another tab gets no new tries", async () => {
+    const context = await suite.openContext({ viewport: WIDE });
+    await signInAs(context, "caissier");
+    const kiosk = await openTab(context, "verrou-borne-pause");
+    await launchFromHub(kiosk);
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const exit = await tryExitPin(kiosk, "1111");
+      await exit.getByRole("alert").getByText("PIN incorrect.").waitFor();
+    }
+    const other = await openTab(context, "verrou-borne-pause-autre-onglet");
+    await other.goto("/app/caisse");
+    await showsKiosk(other);
+    const exit = await tryExitPin(other, "4444");
+    await exit.getByRole("alert").getByText("Trop de tentatives. Patientez une minute.").waitFor();
+    await showsKiosk(other);
+    expect(new URL(kiosk.url()).pathname).toBe("/app/borne/lancer");
   });
 });
