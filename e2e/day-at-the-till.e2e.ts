@@ -13,7 +13,9 @@ import type { Desktop } from "./desktop-workstation";
 import { ARTIFACTS, REPO_ROOT, screenshot, screenshotOnFailure, useStandIn } from "./harness";
 import {
   composeDayTicket,
+  landedPdf,
   openKitchenWindow,
+  pdfPageSizes,
   printedPdfs,
   signInByPin,
   openDrawer,
@@ -181,6 +183,56 @@ describe("a day at the till", () => {
     expect(invoice).toMatch(/^FAC-\d{4}-000001$/);
   });
 
+  it("5b. the card's A4 invoice and the kitchen's ticket from the print queue land in the PDF queue on their own paper", async () => {
+    screenshotOnFailure(main, "day-5b");
+    const card = main
+      .getByRole("article", { name: "Table T1 · Payée" })
+      .filter({ hasText: "Ndolé" });
+    let since = Date.now();
+    await card.getByRole("button", { name: "Facture A4" }).click();
+    // Bold glyphs do not always read back from the queue's PDF: regular texts identify it.
+    const a4 = await landedPdf(since, (text) => text.includes("Client de passage"));
+    const a4Pages = pdfPageSizes(a4.file);
+    expect(a4Pages).toHaveLength(1);
+    expect(Math.abs(a4Pages[0].width - 210)).toBeLessThanOrEqual(1);
+    expect(Math.abs(a4Pages[0].height - 297)).toBeLessThanOrEqual(1);
+    // The issuer is the session's restaurant, its name and city on the header and the footer.
+    expect(a4.text).toMatch(/^ ?Le Palmier /);
+    expect(a4.text).toContain("Brazzaville");
+    expect(a4.text).toContain("Le Palmier — Brazzaville");
+    for (const text of ["Ndolé", "Servi par Aimée Nkounkou", "14 000 FCFA", "Réglé · Espèces"])
+      expect(a4.text).toContain(text);
+    await expect
+      .poll(() => card.getByRole("button", { name: "Facture A4" }).isEnabled())
+      .toBe(true);
+
+    await main.goto(`${desktop.ws.localAppOrigin}/app/printing`);
+    const kitchen = main
+      .getByRole("list", { name: "Travaux d'impression" })
+      .getByRole("listitem")
+      .filter({ hasText: "CUI-1" })
+      .filter({ hasText: "Table T1" });
+    await kitchen.getByRole("button", { name: "Aperçu" }).click();
+    since = Date.now();
+    await main.getByRole("button", { name: /^(Imprimer|Impression…)$/ }).click();
+    const ticket = await landedPdf(since, (text) => text.includes("sans prix"));
+    await main
+      .getByRole("alertdialog", { name: "Le ticket est-il bien sorti de l'imprimante ?" })
+      .getByRole("button", { name: "Oui, le ticket est sorti" })
+      .click();
+    await kitchen.getByText("Imprimé", { exact: true }).waitFor();
+    // On the station printer's 80 mm roll, one page as long as the ticket.
+    const ticketPages = pdfPageSizes(ticket.file);
+    expect(ticketPages).toHaveLength(1);
+    expect(Math.abs(ticketPages[0].width - 80)).toBeLessThanOrEqual(1);
+    expect(ticketPages[0].height).toBeGreaterThan(60);
+    expect(ticketPages[0].height).toBeLessThan(200);
+    for (const text of ["Le Palmier", "+ Frites", "Serveur : Aimée Nkounkou", "-- sans prix --"])
+      expect(ticket.text).toContain(text);
+    expect(ticket.text).not.toContain("FCFA");
+    await screenshot(main, "day-5b-file-impression");
+  });
+
   it("6. the register closes on a blind count and the Z report lands in the PDF queue", async () => {
     screenshotOnFailure(main, "day-6");
     await main.goto(`${desktop.ws.localAppOrigin}/app/caisse`);
@@ -295,15 +347,18 @@ describe("the same day with the network cut between sending and paying", () => {
 
     const since = Date.now();
     await dialog.getByRole("button", { name: "Imprimer le ticket provisoire" }).click();
-    await expect
-      .poll(
-        () =>
-          printedPdfs(since).some(
-            (p) => p.text.includes("Hors ligne — à synchroniser") && p.text.includes("Ndolé"),
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    const provisional = await landedPdf(
+      since,
+      (text) => text.includes("Hors ligne — à synchroniser") && text.includes("Ndolé"),
+    );
+    // An 80 mm roll, one page as long as the ticket: never A4.
+    const pages = pdfPageSizes(provisional.file);
+    expect(pages).toHaveLength(1);
+    expect(Math.abs(pages[0].width - 80)).toBeLessThanOrEqual(1);
+    expect(pages[0].height).toBeGreaterThan(60);
+    expect(pages[0].height).toBeLessThan(200);
+    for (const text of ["Le Palmier", "Total estimé", "Espèces (à confirmer)", "Rendu"])
+      expect(provisional.text).toContain(text);
     await dialog.getByRole("button", { name: "Nouvelle commande" }).click();
     expect(logged("POST", /^\/api\/v1\/orders$/)).toHaveLength(0);
 

@@ -143,6 +143,33 @@ export function printedPdfs(since: number): { file: string; text: string }[] {
     });
 }
 
+/** The pages of a PDF the queue wrote, each with its size in millimetres. */
+export function pdfPageSizes(file: string): { width: number; height: number }[] {
+  const info = execFileSync("pdfinfo", ["-f", "1", "-l", "999", file], { encoding: "utf8" });
+  const mm = (points: string) => (Number(points) * 25.4) / 72;
+  return [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => ({
+    width: mm(m[1]),
+    height: mm(m[2]),
+  }));
+}
+
+/** Waits for the queue's PDF, written since `since`, whose text says it is the one. */
+export async function landedPdf(
+  since: number,
+  isIt: (text: string) => boolean,
+): Promise<{ file: string; text: string }> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    // cups-pdf writes the file in place: it counts once complete.
+    const found = printedPdfs(since).find(
+      (p) => isIt(p.text) && fs.readFileSync(p.file).subarray(-32).includes("%%EOF"),
+    );
+    if (found) return { file: found.file, text: found.text.replace(/[\s\u202f\u00a0]+/g, " ") };
+    if (Date.now() > deadline) throw new Error("Aucun PDF de la file d'impression ne convient.");
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 /** Tells the stand-in what happens outside (the tax authority's gateway, say). */
 export async function steerStandIn(standIn: StandIn, path: string, data: unknown = {}) {
   const res = await fetch(`${standIn.url}/__stand-in${path}`, {

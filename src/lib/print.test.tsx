@@ -7,6 +7,8 @@ import {
   PrintPortal,
   printInNewWindow,
   printRoot,
+  rollPageCss,
+  RollPrintPortal,
   waitForImages,
 } from "./print";
 import { toast } from "sonner";
@@ -161,6 +163,48 @@ describe("print helper", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     unmount();
     expect(document.querySelector(`.${PRINT_ROOT_CLASS}`)).toBeNull();
+  });
+});
+
+describe("a ticket on a roll", () => {
+  it.each([
+    [{ widthMm: 80, marginMm: 4 }, 60.2, "@page{size:80mm 70mm;margin:4mm}"],
+    [
+      { widthMm: 58, marginMm: 3, pageName: "production-ticket" },
+      40,
+      "@page production-ticket{size:58mm 47mm;margin:3mm}",
+    ],
+    [{ widthMm: 80, marginMm: 3 }, 0, "@page{size:80mm 7mm;margin:3mm}"],
+  ])("%j, a ticket of %s mm: %s", (paper, height, page) => {
+    expect(rollPageCss(paper, height)).toBe(`@media print{${page}html,body{margin:0}}`);
+  });
+
+  it("prints the ticket once measured, on a page as long as it and its margins", async () => {
+    vi.useFakeTimers();
+    const print = vi.fn();
+    Object.defineProperty(window, "print", { value: print, configurable: true, writable: true });
+    // 302.36 CSS pixels are 80 mm at 96 pixels per inch.
+    const measured = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockReturnValue({ height: 302.36 } as DOMRect);
+    const onDone = vi.fn();
+    render(
+      <RollPrintPortal paper={{ widthMm: 80, marginMm: 4 }} styles=".t{width:72mm}" onDone={onDone}>
+        <div className="t">Ticket</div>
+      </RollPrintPortal>,
+    );
+    const root = document.querySelector(`body > .${PRINT_ROOT_CLASS}`)!;
+    expect(root.querySelector("style")?.textContent).toContain(".t{width:72mm}");
+    expect(root.querySelector("style")?.textContent).toContain("@page{size:80mm 89mm;margin:4mm}");
+    // The measured copy is gone: the ticket is on the page once.
+    expect([...document.querySelectorAll(".t")].map((t) => t.parentElement)).toEqual([root]);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(print).toHaveBeenCalledTimes(1);
+    act(() => void window.dispatchEvent(new Event("afterprint")));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    measured.mockRestore();
+    vi.useRealTimers();
+    document.body.innerHTML = "";
   });
 });
 

@@ -4,6 +4,7 @@
 import {
   createElement,
   Fragment,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -147,6 +148,64 @@ export function PrintPortal({ styles = "", onDone, rootClassName, children }: Pr
     ),
     root,
   );
+}
+
+// ---- A ticket on a roll of paper --------------------------------------------------------------
+
+/** Rendered height in millimetres, at the 96 CSS pixels per inch of print. */
+export function elementHeightMm(element: Element): number {
+  return (element.getBoundingClientRect().height * 25.4) / 96;
+}
+
+/** A roll's paper: its width, the page's margins and, for a named page, its name. */
+export interface RollPaper {
+  widthMm: number;
+  marginMm: number;
+  pageName?: string;
+}
+
+/**
+ * Page rules of a ticket on a roll: the browser has no page of automatic length (it would fall
+ * back to A4), so the page is as long as the measured ticket and its margins, in whole
+ * millimetres with 1 mm of slack, and the printer feeds no blank paper.
+ */
+export function rollPageCss({ widthMm, marginMm, pageName }: RollPaper, heightMm: number): string {
+  const length = Math.ceil(Math.max(0, heightMm) + 2 * marginMm + 1);
+  const page = pageName ? `@page ${pageName}` : "@page";
+  return `@media print{${page}{size:${widthMm}mm ${length}mm;margin:${marginMm}mm}html,body{margin:0}}`;
+}
+
+export interface RollPrintPortalProps extends Omit<PrintPortalProps, "styles"> {
+  paper: RollPaper;
+  /** The ticket's own look: it applies on screen too, to the copy measured before printing. */
+  styles: string;
+}
+
+/** Measures the ticket off screen, then prints it once, as `PrintPortal` does, on its roll. */
+export function RollPrintPortal({ paper, styles, children, ...portal }: RollPrintPortalProps) {
+  const [heightMm, setHeightMm] = useState<number | null>(null);
+  // Measured as soon as the copy is laid out, before anything is painted.
+  const measure = useCallback((copy: HTMLDivElement | null) => {
+    if (!copy) return;
+    const ticket = copy.querySelector(":scope > :not(style)");
+    setHeightMm(ticket ? elementHeightMm(ticket) : 0);
+  }, []);
+  if (heightMm === null)
+    return createElement(
+      "div",
+      {
+        ref: measure,
+        "aria-hidden": true,
+        style: { position: "fixed", left: -10_000, top: 0, visibility: "hidden" },
+      },
+      createElement("style", null, styles),
+      children,
+    );
+  return createElement(PrintPortal, {
+    ...portal,
+    styles: styles + rollPageCss(paper, heightMm),
+    children,
+  });
 }
 
 // ---- A document of its own, printed from a new window -------------------------------------

@@ -191,7 +191,10 @@ describe.skipIf(!chromiumFound || !pdfTextFound)("what a printed document may lo
   // The spooler's place is taken by a script that keeps the PDF it is handed.
   const dir = mkdtempSync(path.join(os.tmpdir(), "impression-"));
   const lp = path.join(dir, "lp");
-  writeFileSync(lp, `#!/bin/sh\ncat > "${path.join(dir, "job.pdf")}"\n`);
+  writeFileSync(
+    lp,
+    `#!/bin/sh\necho "$@" > "${path.join(dir, "args.txt")}"\ncat > "${path.join(dir, "job.pdf")}"\n`,
+  );
   chmodSync(lp, 0o755);
   const capture = createCupsPrinting({ lpCommand: lp });
   const servers: http.Server[] = [];
@@ -211,6 +214,33 @@ describe.skipIf(!chromiumFound || !pdfTextFound)("what a printed document may lo
     await new Promise<void>((r) => served.listen(0, "127.0.0.1", r));
     return { origin: `http://127.0.0.1:${(served.address() as { port: number }).port}`, paths };
   }
+
+  it.each([
+    ["an A4 document", "@page{size:A4;margin:0}", /^PageSize=A4$/, [210, 297]],
+    ["a page without a valid size", "@page{size:80mm auto}", /^PageSize=A4$/, [210, 297]],
+    [
+      "an 80 mm ticket",
+      "@page{size:80mm 120mm;margin:0}",
+      /^PageSize=Custom\.[\d.]+x[\d.]+mm$/,
+      [80, 120],
+    ],
+  ] as const)(
+    "hands %s to lp by its size",
+    { timeout: 30_000 },
+    async (_case, page, option, [w, h]) => {
+      const html = `<!doctype html><html><head><style>${page}</style></head><body><p>Document</p></body></html>`;
+      expect(await printHtml(html, { printerSilent: true, printerName: "PDF" }, capture)).toEqual({
+        ok: true,
+      });
+      const args = readFileSync(path.join(dir, "args.txt"), "utf8").trim().split(" ");
+      expect(args.filter((arg) => arg.startsWith("PageSize="))).toEqual([
+        expect.stringMatching(option),
+      ]);
+      const printed = pdfPageSizeMm(readFileSync(path.join(dir, "job.pdf")))!;
+      expect(Math.abs(printed.width - w)).toBeLessThanOrEqual(1);
+      expect(Math.abs(printed.height - h)).toBeLessThanOrEqual(1);
+    },
+  );
 
   it(
     "prints a document naming a workstation file without that file's text",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseLpstatPrinters, pdfPageSizeMm } from "./printing-cups.js";
+import { lpPageSize, parseLpstatPrinters, pdfPageSizeMm } from "./printing-cups.js";
 
 const LPSTAT_LONG = `printer Caisse is idle.  enabled since Thu Dec 31 07:02:00 2026
 	Form mounted:
@@ -36,5 +36,17 @@ describe("pdfPageSizeMm", () => {
     expect(
       pdfPageSizeMm(Buffer.from(`%PDF-1.4\n1 0 obj << /Type /Page ${text} >>`, "latin1")),
     ).toEqual(size);
+  });
+});
+
+describe("lpPageSize", () => {
+  it.each([
+    ["Chromium's A4 from a page without a size", { width: 210.2, height: 297.3 }, "A4"],
+    ["a CSS A4 page", { width: 209.9, height: 297 }, "A4"],
+    ["an 80 mm ticket", { width: 80, height: 120 }, "Custom.80x120mm"],
+    ["a ticket as long as an A4 page", { width: 80, height: 297 }, "Custom.80x297mm"],
+    ["a page 2 mm off A4", { width: 212, height: 297 }, "Custom.212x297mm"],
+  ])("%s goes as %s", (_case, size, name) => {
+    expect(lpPageSize(size)).toBe(name);
   });
 });

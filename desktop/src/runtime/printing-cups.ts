@@ -64,6 +64,20 @@ export function pdfPageSizeMm(pdf: Buffer): { width: number; height: number } | 
   return size.width > 0 && size.height > 0 ? size : undefined;
 }
 
+/** Sheets the driver knows by name, in millimetres. */
+const NAMED_SHEETS = [{ name: "A4", width: 210, height: 297 }];
+
+/**
+ * The `PageSize` handed to `lp`: a document of a named sheet (to within 1 mm, as renderers
+ * round) goes as that sheet; a custom size is for tickets on a roll.
+ */
+export function lpPageSize(size: { width: number; height: number }): string {
+  const sheet = NAMED_SHEETS.find(
+    (s) => Math.abs(s.width - size.width) <= 1 && Math.abs(s.height - size.height) <= 1,
+  );
+  return sheet ? sheet.name : `Custom.${size.width}x${size.height}mm`;
+}
+
 function run(
   command: string,
   args: string[],
@@ -134,7 +148,7 @@ export function createCupsPrinting(options: CupsPrintingOptions = {}): CupsPrint
     if (printOptions.deviceName) args.push("-d", printOptions.deviceName);
     args.push("-t", title.trim().slice(0, 100) || "Document");
     const size = pdfPageSizeMm(pdf);
-    if (size) args.push("-o", `PageSize=Custom.${size.width}x${size.height}mm`);
+    if (size) args.push("-o", `PageSize=${lpPageSize(size)}`);
     return new Promise((resolve) => {
       let stderr = "";
       let done = false;

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Printer } from "lucide-react";
 import { formatDateTime, formatMoney } from "../../lib/format";
-import { PrintPortal } from "../../lib/print";
+import { RollPrintPortal } from "../../lib/print";
 import { useSession } from "../../lib/session";
 import { cn } from "../../lib/ui/cn";
 import { offlineLabel, type QueueEntry } from "../../lib/offline";
@@ -11,21 +11,21 @@ export const OFFLINE_RECEIPT_MARK = "Hors ligne — à synchroniser";
 const TICKET_CLASS = "zem-provisional-ticket";
 const NBSP = "\u00a0";
 
-// The print helper's root alone is printed; the ticket is laid out for 80 mm paper.
+// The ticket's own look, on paper and in the copy measured before printing; it goes on an
+// 80 mm roll as long as the ticket (the print helper's root alone is printed).
 const TICKET_CSS = `
-@media print {
-  @page { size: 80mm auto; margin: 4mm; }
-  .${TICKET_CLASS} { width: 72mm; margin: 0 auto; color: #000; background: #fff;
-    font-family: ui-monospace, "DejaVu Sans Mono", monospace; font-size: 12px; line-height: 1.35; }
-  .${TICKET_CLASS} h1 { font-size: 15px; font-weight: 700; text-align: center; margin: 0 0 4px; }
-  .${TICKET_CLASS} .mark { font-weight: 700; text-align: center; border: 2px solid #000; padding: 2px; margin: 4px 0; }
-  .${TICKET_CLASS} .center { text-align: center; }
-  .${TICKET_CLASS} hr { border: 0; border-top: 1px dashed #000; margin: 4px 0; }
-  .${TICKET_CLASS} .row { display: flex; justify-content: space-between; gap: 8px; }
-  .${TICKET_CLASS} .row > span:first-child { overflow-wrap: anywhere; }
-  .${TICKET_CLASS} .row > span:last-child { white-space: nowrap; }
-  .${TICKET_CLASS} .total { font-size: 14px; font-weight: 700; }
-}`;
+.${TICKET_CLASS} { box-sizing: border-box; width: 72mm; margin: 0 auto; color: #000; background: #fff;
+  font-family: ui-monospace, "DejaVu Sans Mono", monospace; font-size: 12px; line-height: 1.35; }
+.${TICKET_CLASS} h1 { font-size: 15px; font-weight: 700; text-align: center; margin: 0 0 4px; }
+.${TICKET_CLASS} .mark { font-weight: 700; text-align: center; border: 2px solid #000; padding: 2px; margin: 4px 0; }
+.${TICKET_CLASS} .center { text-align: center; }
+.${TICKET_CLASS} hr { border: 0; border-top: 1px dashed #000; margin: 4px 0; }
+.${TICKET_CLASS} .row { display: flex; justify-content: space-between; gap: 8px; }
+.${TICKET_CLASS} .row > span:first-child { min-width: 0; overflow-wrap: anywhere; }
+.${TICKET_CLASS} .row > span:last-child { white-space: nowrap; }
+.${TICKET_CLASS} .total { font-size: 14px; font-weight: 700; }`;
+
+const TICKET_PAPER = { widthMm: 80, marginMm: 4 };
 
 function Row({ label, amount, total = false }: { label: string; amount: string; total?: boolean }) {
   return (
@@ -121,9 +121,9 @@ export function ProvisionalTicketPrintButton({
         {label}
       </button>
       {printing && (
-        <PrintPortal styles={TICKET_CSS} onDone={() => setPrinting(false)}>
+        <RollPrintPortal paper={TICKET_PAPER} styles={TICKET_CSS} onDone={() => setPrinting(false)}>
           <ProvisionalTicket entry={entry} />
-        </PrintPortal>
+        </RollPrintPortal>
       )}
     </>
   );

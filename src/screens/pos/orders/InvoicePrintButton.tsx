@@ -4,12 +4,14 @@ import { FileText } from "lucide-react";
 import { invoiceLayoutQuery, receiptSettingsQuery } from "../../../lib/api/admin";
 import type { Invoice } from "../../../lib/api/orders";
 import { PrintPortal } from "../../../lib/print";
+import { useSession } from "../../../lib/session";
 import { Button } from "../../../lib/ui";
 import {
   INVOICE_DOCUMENT_CSS,
   InvoiceDocument,
   type InvoiceDocumentInvoice,
   type InvoiceDocumentOrder,
+  type InvoiceIssuer,
 } from "../../finance";
 import { sfecMentionOf } from "../receipt/receipt-rules";
 
@@ -35,9 +37,19 @@ export interface InvoicePrintButtonProps {
 /** "Facture A4": the invoice document printed through the page's print dialog. */
 export function InvoicePrintButton({ order, invoice }: InvoicePrintButtonProps) {
   const layout = useQuery({ ...invoiceLayoutQuery, staleTime: SETTINGS_STALE_MS });
-  const issuer = useQuery({ ...receiptSettingsQuery, staleTime: SETTINGS_STALE_MS });
+  const settings = useQuery({ ...receiptSettingsQuery, staleTime: SETTINGS_STALE_MS });
+  const restaurant = useSession().data?.restaurant ?? null;
   const [printing, setPrinting] = useState(false);
-  const ready = Boolean(layout.data && issuer.data);
+  const ready = Boolean(layout.data && settings.data);
+  // The receipt settings carry the identity lines but no name nor city: those come from the
+  // session's restaurant, as on the receipt.
+  const issuer: InvoiceIssuer | null = settings.data
+    ? {
+        ...settings.data,
+        name: restaurant?.name || "Établissement",
+        city: restaurant?.city ?? null,
+      }
+    : null;
   return (
     <>
       <Button
@@ -48,7 +60,7 @@ export function InvoicePrintButton({ order, invoice }: InvoicePrintButtonProps) 
       >
         Facture A4
       </Button>
-      {printing && layout.data && issuer.data && (
+      {printing && layout.data && issuer && (
         <PrintPortal
           rootClassName={INVOICE_PRINT_ROOT_CLASS}
           styles={INVOICE_DOCUMENT_CSS + INVOICE_PRINT_CSS}
@@ -56,7 +68,7 @@ export function InvoicePrintButton({ order, invoice }: InvoicePrintButtonProps) 
         >
           <InvoiceDocument
             layout={layout.data}
-            issuer={issuer.data}
+            issuer={issuer}
             order={order}
             invoice={invoice}
             sfec={sfecMentionOf(invoice)}

@@ -4,7 +4,7 @@ import { Printer } from "lucide-react";
 import { printJobQuery } from "../../../lib/api/orders";
 import type { Id } from "../../../lib/api/records";
 import { formatTime } from "../../../lib/format";
-import { PrintPortal } from "../../../lib/print";
+import { RollPrintPortal } from "../../../lib/print";
 import { Button } from "../../../lib/ui/Button";
 import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
 import { QueryStatus } from "../../../lib/ui/QueryStatus";
@@ -12,6 +12,7 @@ import {
   PRODUCTION_TICKET_PRINT_STYLES,
   ProductionTicketPreview,
   ProductionTicketPrint,
+  productionTicketPaper,
 } from "./ProductionTicket";
 
 /**
@@ -80,9 +81,13 @@ export function PrintJobPreview({
         </p>
       </div>
       {printing && (
-        <PrintPortal styles={PRODUCTION_TICKET_PRINT_STYLES} onDone={() => void printed()}>
+        <RollPrintPortal
+          paper={productionTicketPaper(job.data.format)}
+          styles={PRODUCTION_TICKET_PRINT_STYLES}
+          onDone={() => void printed()}
+        >
           <ProductionTicketPrint content={content} format={job.data.format} />
-        </PrintPortal>
+        </RollPrintPortal>
       )}
     </div>
   );

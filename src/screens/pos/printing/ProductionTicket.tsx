@@ -1,14 +1,17 @@
 import type { ProductionTicketContent } from "../../../lib/api/orders";
 import { formatTime } from "../../../lib/format";
+import type { RollPaper } from "../../../lib/print";
 import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
 import { productionTicketHeading, upper } from "./print-queue";
 
 export type ProductionTicketLine = ProductionTicketContent["lines"][number];
 
+const PAGE_NAME = "production-ticket";
+
 /** Paper of the printed ticket, from the named page down; everything else of the page is hidden. */
-export const PRODUCTION_TICKET_PRINT_STYLES = `@page production-ticket{margin:3mm}
-.zem-production-ticket{page:production-ticket;box-sizing:border-box;width:72mm;background:#fff;color:#000;font-family:ui-monospace,Menlo,Consolas,"Courier New",monospace;font-size:13px;line-height:1.35;overflow-wrap:anywhere;word-break:break-word}
+export const PRODUCTION_TICKET_PRINT_STYLES = `@page ${PAGE_NAME}{margin:3mm}
+.zem-production-ticket{page:${PAGE_NAME};box-sizing:border-box;width:72mm;margin:0 auto;background:#fff;color:#000;font-family:ui-monospace,Menlo,Consolas,"Courier New",monospace;font-size:13px;line-height:1.35;overflow-wrap:anywhere;word-break:break-word}
 .zem-production-ticket[data-paper="58 mm"]{width:48mm;font-size:12px}
 .zem-production-ticket p{margin:0 0 4px}
 .zem-production-ticket h1{margin:0 0 4px;font-size:18px;font-weight:700;text-align:center}
@@ -18,6 +21,11 @@ export const PRODUCTION_TICKET_PRINT_STYLES = `@page production-ticket{margin:3m
 .zpt-row{display:flex;justify-content:space-between;gap:8px}
 .zpt-item{font-size:15px;font-weight:700;text-transform:uppercase}
 .zpt-indent{padding-left:10px}`;
+
+/** The station printer's roll: 58 mm paper for a "58 mm" printer, else 80 mm. */
+export function productionTicketPaper(format: string): RollPaper {
+  return { widthMm: format === "58 mm" ? 58 : 80, marginMm: 3, pageName: PAGE_NAME };
+}
 
 export interface ProductionTicketPreviewProps {
   station: string;

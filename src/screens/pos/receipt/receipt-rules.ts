@@ -87,10 +87,7 @@ export function receiptPaperWidth(
   return layout?.receipt_paper === "58" ? "58" : "80";
 }
 
-/** Rendered height in millimetres, at the 96 CSS pixels per inch of print. */
-export function elementHeightMm(element: Element): number {
-  return (element.getBoundingClientRect().height * 25.4) / 96;
-}
+export { elementHeightMm } from "../../../lib/print";
 
 /**
  * Page rules of a printed receipt: as wide as the paper; once the receipt is measured, a page
