@@ -39,4 +39,10 @@ export {
   type DataTableProps,
   type PaginationProps,
 } from "./DataTable";
-export { useFormMutation, type FormMutation, type FormMutationOptions } from "./use-form-mutation";
+export {
+  useFormMutation,
+  type FormEffects,
+  type FormMutation,
+  type FormMutationOptions,
+} from "./use-form-mutation";
+export { useWrite, type WriteEffects, type WriteRunner } from "./use-write";

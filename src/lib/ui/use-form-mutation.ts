@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useMutation } from "@tanstack/react-query";
+import type { Write } from "../api/writes";
 import { toFieldErrors, type FieldErrors } from "./field-errors";
+import { useDefinedMutation } from "./use-write";
 
 const FALLBACK_MESSAGE = "Une erreur est survenue. Réessayez.";
 
-export interface FormMutationOptions<TData, TVars> {
-  mutationFn: (variables: TVars) => Promise<TData>;
+/** What a form does of its own around a write definition. */
+export interface FormEffects<TData, TVars> {
+  /** After the definition's refresh. */
   onSuccess?: (data: TData, variables: TVars) => unknown;
   onError?: (error: unknown, variables: TVars) => unknown;
   /**
@@ -19,6 +21,14 @@ export interface FormMutationOptions<TData, TVars> {
    * false keeps the toast.
    */
   silent?: boolean;
+}
+
+/**
+ * The older shape, a bare call without its refresh: kept only for the screens not yet moved to
+ * a definition of `src/lib/api/` (lint refuses it elsewhere).
+ */
+export interface FormMutationOptions<TData, TVars> extends FormEffects<TData, TVars> {
+  mutationFn: (variables: TVars) => Promise<TData>;
 }
 
 export interface FormMutation<TVars> {
@@ -43,20 +53,27 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * A form's write: pending state, the refusal as a text and by field, and the saved mark.
- * One request at a time: a second submit while one runs is ignored, however fast it comes.
+ * A form's write: the definition's call, its refresh, then the form's own effects; pending
+ * state, the refusal as a text and by field, and the saved mark. One request at a time: a second
+ * submit while one runs is ignored, however fast it comes (two presses in one task included).
  */
 export function useFormMutation<TData, TVars = void>(
+  write: Write<TVars, TData>,
+  effects?: FormEffects<TData, TVars>,
+): FormMutation<TVars>;
+export function useFormMutation<TData, TVars = void>(
   options: FormMutationOptions<TData, TVars>,
+): FormMutation<TVars>;
+export function useFormMutation<TData, TVars = void>(
+  first: Write<TVars, TData> | FormMutationOptions<TData, TVars>,
+  second?: FormEffects<TData, TVars>,
 ): FormMutation<TVars> {
-  const { secret = false, silent = true } = options;
-  // Without observers a mutation of gcTime 0 leaves the cache as soon as it settles: a form
-  // that goes away takes its secret with it.
-  const mutation = useMutation<TData, unknown, TVars>({
-    mutationFn: options.mutationFn,
-    meta: silent ? { silent: true } : undefined,
-    ...(secret ? { gcTime: 0 } : {}),
-  });
+  const bare = "mutationFn" in first;
+  const write: Write<TVars, TData> = bare ? { call: first.mutationFn, stale: [] } : first;
+  const options: FormEffects<TData, TVars> = (bare ? first : second) ?? {};
+  const secret = (write.secret ?? false) || (options.secret ?? false);
+  const silent = options.silent ?? true;
+  const mutation = useDefinedMutation(write, { silent, secret });
   const { mutateAsync, reset: resetMutation } = mutation;
 
   const latest = useRef(options);
