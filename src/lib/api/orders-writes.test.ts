@@ -1,0 +1,27 @@
+import { describeWrites } from "../../test/write-table";
+import type { PaymentRequest } from "./orders";
+import { ordersWrites } from "./orders-writes";
+
+const PRODUCTION = [["orders"], ["tables"], ["kds"], ["print-jobs"]];
+const PAYMENT: PaymentRequest = {
+  payments: [{ method: "Espèces", amount: 5000 }],
+  idempotency_key: "pay-1",
+};
+
+describeWrites("orders", ordersWrites, {
+  sendOrder: [[{ id: 12 }, PRODUCTION]],
+  setOrderServer: [[{ id: 12, serverId: 4 }, [["orders"]]]],
+  // The same set on every road: the card's held order, the manager's PIN, the held list.
+  cancelOrder: [
+    [{ id: 12 }, PRODUCTION],
+    [{ id: 12, approver_id: 2, pin: "1234" }, PRODUCTION],
+  ],
+  payOrder: [
+    [
+      { id: 12, ...PAYMENT },
+      [["orders"], ["tables"], ["invoices"], ["sfec"], ["dashboard"], ["reservations"]],
+    ],
+  ],
+  setKitchenTicketStatus: [[{ id: 30, status: "En préparation" }, [["kds"], ["orders"]]]],
+  reprintKitchenTicket: [[{ id: 30, printerCode: "" }, [["print-jobs"]]]],
+});
