@@ -29,6 +29,6 @@ describeWrites("catalog", catalogWrites, {
   setTableStatus: [[{ id: 1, status: "Addition demandée" }, PLAN]],
   createTable: [[TABLE, PLAN]],
   updateTable: [[{ id: 1, ...TABLE }, PLAN]],
-  deleteTable: [[1, PLAN]],
+  deleteTable: [[{ id: 1 }, PLAN]],
   regenerateTableQr: [[1, [["tables"]]]],
 });

@@ -83,7 +83,7 @@ export const catalogWrites = {
     call: ({ id, ...table }: { id: Id } & TableInput) => updateTable(id, table),
     stale: TABLE_HEADS,
   }),
-  deleteTable: defineWrite({ call: (id: Id) => deleteTable(id), stale: TABLE_HEADS }),
+  deleteTable: defineWrite({ call: ({ id }: { id: Id }) => deleteTable(id), stale: TABLE_HEADS }),
   regenerateTableQr: defineWrite({
     call: (id: Id) => regenerateTableQr(id),
     stale: [tablesKeys.all],

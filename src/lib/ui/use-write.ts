@@ -50,7 +50,10 @@ export interface WriteRunner<TVars> {
   running: (variables: TVars) => boolean;
   /** The last failure, until the next run or `reset`. */
   error: unknown;
-  /** Forgets the failure; answers still on their way no longer reach the effects. */
+  /**
+   * Forgets the failure and the runs on their way (their answers no longer reach the effects,
+   * though their refresh still runs): the screen started again.
+   */
   reset: () => void;
 }
 
@@ -74,7 +77,9 @@ export function useWrite<TData, TVars = void>(
   });
 
   // Set at once on run: the pending state only shows after the next render.
-  const flights = useRef(new Set<string>());
+  // Each subject's run in flight, by a token of its own, so that a run sent after a reset is not
+  // ended by the settling of the one the reset forgot.
+  const flights = useRef(new Map<string, object>());
   const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set());
   const [error, setError] = useState<unknown>(null);
   const [last, setLast] = useState<{ variables: TVars } | null>(null);
@@ -89,14 +94,15 @@ export function useWrite<TData, TVars = void>(
     (variables: TVars) => {
       const flight = flightOf(variables);
       if (flights.current.has(flight)) return false;
-      flights.current.add(flight);
+      const token = {};
+      flights.current.set(flight, token);
       const mine = generation.current;
-      setShown(new Set(flights.current));
+      setShown(new Set(flights.current.keys()));
       setError(null);
       setLast({ variables });
       const settle = () => {
-        flights.current.delete(flight);
-        setShown(new Set(flights.current));
+        if (flights.current.get(flight) === token) flights.current.delete(flight);
+        setShown(new Set(flights.current.keys()));
         setLast((current) => (current?.variables === variables ? null : current));
         if (secret) resetMutation();
         return mine === generation.current;
@@ -124,6 +130,9 @@ export function useWrite<TData, TVars = void>(
     error,
     reset: useCallback(() => {
       generation.current += 1;
+      flights.current.clear();
+      setShown(new Set());
+      setLast(null);
       setError(null);
     }, []),
   };

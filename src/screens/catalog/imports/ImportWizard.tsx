@@ -7,7 +7,7 @@ import {
   type ChangeEvent,
   type FormEvent,
 } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { ArrowRight, FileSpreadsheet, Upload, X } from "lucide-react";
 import {
   importConfigQuery,
@@ -18,7 +18,7 @@ import {
   type ImportResult,
   type ImportSummary,
 } from "../../../lib/api/imports";
-import { Button, cn, Notice, StatusBadge, type Tone } from "../../../lib/ui";
+import { Button, cn, Notice, StatusBadge, useWrite, type Tone } from "../../../lib/ui";
 import type { ImportDefinition } from "./definitions";
 import {
   downloadImportTemplate,
@@ -266,7 +266,6 @@ export function ImportWizard({
   definition: ImportDefinition;
   onClose: () => void;
 }) {
-  const queryClient = useQueryClient();
   const ids = useId();
   const [step, setStep] = useState<Step>("file");
   const [mode, setMode] = useState<ImportMode>("create_only");
@@ -284,23 +283,23 @@ export function ImportWizard({
   const config = useQuery(importConfigQuery(definition.kind, definition.api));
   const cap = config.data?.max_rows ?? IMPORT_DEFAULT_MAX_ROWS;
 
-  const preview = useMutation({
-    mutationFn: definition.api.preview,
-    meta: { silent: true },
+  const [previewed, setPreviewed] = useState<ImportPreview | null>(null);
+  const [result, setResult] = useState<ImportResult | null>(null);
+  const preview = useWrite(definition.writes.preview, {
+    silent: true,
     onSuccess: (answer) => {
       keyRef.current = newImportKey();
+      setPreviewed(answer);
       setFilter(answer.summary.error > 0 ? "error" : "all");
       setStep("preview");
     },
   });
-  const run = useMutation({
-    mutationFn: definition.api.run,
-    meta: { silent: true },
-    onSuccess: async () => {
+  const run = useWrite(definition.writes.run, {
+    silent: true,
+    onSuccess: (answer) => {
+      // The first answer stands: a replay of the same key never hides the import it replays.
+      setResult((shown) => (shown && !shown.replayed ? shown : answer));
       setStep("done");
-      await Promise.all(
-        definition.invalidate.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-      );
     },
   });
 
@@ -318,6 +317,7 @@ export function ImportWizard({
     setReading(null);
     setFileError(null);
     preview.reset();
+    setPreviewed(null);
     if (!file) {
       setReadingNow(false);
       return;
@@ -339,13 +339,13 @@ export function ImportWizard({
 
   const askPreview = (event: FormEvent) => {
     event.preventDefault();
-    if (!reading || readingNow || preview.isPending) return;
-    preview.mutate({ rows: reading.rows, mode });
+    if (!reading || readingNow) return;
+    preview.run({ rows: reading.rows, mode });
   };
 
   const confirm = () => {
-    if (!reading || !preview.data || run.isPending) return;
-    run.mutate({ rows: reading.rows, mode: preview.data.mode, idempotency_key: keyRef.current });
+    if (!reading || !previewed) return;
+    run.run({ rows: reading.rows, mode: previewed.mode, idempotency_key: keyRef.current });
   };
 
   const restart = () => {
@@ -354,7 +354,9 @@ export function ImportWizard({
     setReadingNow(false);
     setFileError(null);
     preview.reset();
+    setPreviewed(null);
     run.reset();
+    setResult(null);
     setFileFieldKey((n) => n + 1);
     setStep("file");
   };
@@ -372,7 +374,7 @@ export function ImportWizard({
     .map((column) => `${column.label}${column.required ? " *" : ""}`)
     .join(" · ")}. La feuille « Aide » du modèle détaille chaque colonne.`;
 
-  const previewRows = useMemo(() => preview.data?.rows ?? [], [preview.data]);
+  const previewRows = useMemo(() => previewed?.rows ?? [], [previewed]);
   const filtered = useMemo(
     () => (filter === "all" ? previewRows : previewRows.filter((row) => row.action === filter)),
     [previewRows, filter],
@@ -479,7 +481,7 @@ export function ImportWizard({
               </label>
             ))}
           </fieldset>
-          {preview.isError && (
+          {preview.error !== null && (
             <Notice tone="danger">{importErrorMessages(preview.error).join(" ")}</Notice>
           )}
           <div className="flex flex-wrap gap-2">
@@ -487,7 +489,7 @@ export function ImportWizard({
               type="submit"
               icon={Upload}
               disabled={!reading || readingNow}
-              busy={preview.isPending}
+              busy={preview.pending}
               busyLabel="Analyse…"
             >
               Voir l'aperçu
@@ -499,17 +501,17 @@ export function ImportWizard({
         </form>
       )}
 
-      {step === "preview" && preview.data && reading && (
+      {step === "preview" && previewed && reading && (
         <div className="flex flex-col gap-4">
           <p className="text-sm">
             Rien n'est encore enregistré. Vérifiez l'action prévue pour chaque ligne, puis
             confirmez.
           </p>
-          <ImportSummaryTiles summary={preview.data.summary} />
-          {preview.data.categories_to_create.length > 0 && (
+          <ImportSummaryTiles summary={previewed.summary} />
+          {previewed.categories_to_create.length > 0 && (
             <p className="text-sm">
-              {`${preview.data.categories_to_create.length} ${plural(preview.data.categories_to_create.length, "catégorie à créer :", "catégories à créer :")} `}
-              <strong>{preview.data.categories_to_create.join(" · ")}</strong>
+              {`${previewed.categories_to_create.length} ${plural(previewed.categories_to_create.length, "catégorie à créer :", "catégories à créer :")} `}
+              <strong>{previewed.categories_to_create.join(" · ")}</strong>
             </p>
           )}
           {errorRows.length > 0 && (
@@ -534,15 +536,15 @@ export function ImportWizard({
               onChange={(event) => setFilter(event.target.value as RowFilter)}
               className="w-full max-w-xs rounded-lg border border-input bg-background px-3 py-2 text-sm"
             >
-              <option value="all">{`Toutes (${preview.data.summary.total})`}</option>
-              <option value="create">{`À créer (${preview.data.summary.create})`}</option>
-              <option value="update">{`À mettre à jour (${preview.data.summary.update})`}</option>
-              <option value="skip">{`Ignorées (${preview.data.summary.skip})`}</option>
-              <option value="error">{`En erreur (${preview.data.summary.error})`}</option>
+              <option value="all">{`Toutes (${previewed.summary.total})`}</option>
+              <option value="create">{`À créer (${previewed.summary.create})`}</option>
+              <option value="update">{`À mettre à jour (${previewed.summary.update})`}</option>
+              <option value="skip">{`Ignorées (${previewed.summary.skip})`}</option>
+              <option value="error">{`En erreur (${previewed.summary.error})`}</option>
             </select>
           </div>
           <ImportPreviewTable definition={definition} rows={filtered} fileName={reading.fileName} />
-          {run.isError && (
+          {run.error !== null && (
             <Notice tone="danger">
               <p>Import refusé : rien n'a été enregistré.</p>
               <ul className="mt-1 list-disc pl-5">
@@ -552,7 +554,7 @@ export function ImportWizard({
               </ul>
             </Notice>
           )}
-          {!preview.data.can_import && errorRows.length === 0 && (
+          {!previewed.can_import && errorRows.length === 0 && (
             <p className="text-sm text-muted-foreground">
               Rien à importer : toutes les lignes sont déjà présentes ou sans changement.
             </p>
@@ -560,23 +562,23 @@ export function ImportWizard({
           <div className="flex flex-wrap gap-2">
             <Button
               onClick={confirm}
-              disabled={!preview.data.can_import}
-              busy={run.isPending}
+              disabled={!previewed.can_import}
+              busy={run.pending}
               busyLabel="Import en cours…"
             >
-              {`Confirmer l'import (${preview.data.summary.create} ${plural(preview.data.summary.create, "création", "créations")}, ${preview.data.summary.update} ${plural(preview.data.summary.update, "mise", "mises")} à jour)`}
+              {`Confirmer l'import (${previewed.summary.create} ${plural(previewed.summary.create, "création", "créations")}, ${previewed.summary.update} ${plural(previewed.summary.update, "mise", "mises")} à jour)`}
             </Button>
-            <Button variant="secondary" onClick={restart} disabled={run.isPending}>
+            <Button variant="secondary" onClick={restart} disabled={run.pending}>
               Choisir un autre fichier
             </Button>
           </div>
         </div>
       )}
 
-      {step === "done" && run.data && (
+      {step === "done" && result && (
         <div className="flex flex-col gap-4">
-          <Notice tone="success">{doneLabel(definition, run.data)}</Notice>
-          <ImportSummaryTiles summary={run.data.summary} done />
+          <Notice tone="success">{doneLabel(definition, result)}</Notice>
+          <ImportSummaryTiles summary={result.summary} done />
           {definition.notice && (
             <p className="text-sm">{`Pensez à saisir vos quantités : ${definition.notice}`}</p>
           )}

@@ -1,6 +1,4 @@
 // What each spreadsheet import reads and says: one constant per importable kind.
-import type { QueryKey } from "@tanstack/react-query";
-import { menuKeys, recipesKeys } from "../../../lib/api/catalog";
 import {
   ingredientImportApi,
   productImportApi,
@@ -10,7 +8,7 @@ import {
   type ImportMode,
   type ImportSummary,
 } from "../../../lib/api/imports";
-import { ingredientsKeys } from "../../../lib/api/stock";
+import { importsWrites, type ImportWrites } from "../../../lib/api/imports-writes";
 import { formatMoney, formatQuantity } from "../../../lib/format";
 import type { ImportColumn, ImportTemplate } from "./engine";
 
@@ -24,7 +22,8 @@ export interface ImportDefinition {
   modeLabels: Readonly<Record<ImportMode, { label: string; help: string }>>;
   template: ImportTemplate;
   api: ImportApi;
-  invalidate: readonly QueryKey[];
+  /** Its preview and its run, with what a run refreshes. */
+  writes: ImportWrites;
   summaryLabel?: (summary: ImportSummary) => string;
 }
 
@@ -140,7 +139,7 @@ export const PRODUCT_IMPORT: ImportDefinition = {
     ],
   },
   api: productImportApi,
-  invalidate: [menuKeys.all, recipesKeys.all],
+  writes: importsWrites.products,
 };
 
 export const INGREDIENT_IMPORT: ImportDefinition = {
@@ -238,7 +237,7 @@ export const INGREDIENT_IMPORT: ImportDefinition = {
   },
   api: ingredientImportApi,
   // The recipe coverage sits under the recipes' head.
-  invalidate: [ingredientsKeys.all, recipesKeys.all],
+  writes: importsWrites.ingredients,
 };
 
 /** The recipes' final report, from the run's summary. */
@@ -323,6 +322,6 @@ export const RECIPE_IMPORT: ImportDefinition = {
     ],
   },
   api: recipeImportApi,
-  invalidate: [recipesKeys.all, menuKeys.all],
+  writes: importsWrites.recipes,
   summaryLabel: recipeSummaryLabel,
 };

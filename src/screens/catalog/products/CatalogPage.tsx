@@ -1,21 +1,17 @@
 import { useCallback, useDeferredValue, useMemo, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Download, Plus, Search, Settings2 } from "lucide-react";
 import { toast } from "sonner";
 import {
   KITCHEN_STATIONS,
-  createCategory,
-  deleteProduct,
-  menuKeys,
   menuQuery,
   recipeCoverageQuery,
-  recipesKeys,
   recipesQuery,
-  saveProduct,
   type Category,
   type KitchenStation,
   type Product,
 } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import { exportXlsx } from "../../../lib/export";
 import {
   OfflineUnavailable,
@@ -34,6 +30,8 @@ import {
   Select,
   cn,
   confirmDialog,
+  useFormMutation,
+  useWrite,
 } from "../../../lib/ui";
 import { CategoryManagerDialog } from "./CategoryManagerDialog";
 import {
@@ -84,20 +82,18 @@ function NewCategoryForm({
   online: boolean;
   onCreated: (category: Category) => void;
 }) {
-  const queryClient = useQueryClient();
   const [name, setName] = useState("");
-  const create = useMutation({
-    mutationFn: createCategory,
+  const create = useFormMutation(catalogWrites.createCategory, {
+    silent: false,
     onSuccess: (category) => {
       setName("");
       onCreated(category);
-      return queryClient.invalidateQueries({ queryKey: menuKeys.all });
     },
   });
   const sendable = name.trim() !== "" && online;
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (sendable && !create.isPending) create.mutate({ name: name.trim() });
+    if (sendable) create.submit({ name: name.trim() });
   };
   return (
     <form onSubmit={submit} noValidate className="flex flex-wrap items-end gap-2">
@@ -115,7 +111,7 @@ function NewCategoryForm({
         type="submit"
         disabled={!sendable}
         title={online ? undefined : OFFLINE_WRITE_REASON}
-        busy={create.isPending}
+        busy={create.pending}
         busyLabel="Création…"
       >
         Créer la catégorie
@@ -143,7 +139,6 @@ function GridPlaceholder() {
 
 /** The back-office screen of the menu: every product as a card, its filters and its editors. */
 export function CatalogPage() {
-  const queryClient = useQueryClient();
   const online = useOnline();
   const session = useSession().data;
   const { owner } = useQueue();
@@ -182,32 +177,24 @@ export function CatalogPage() {
   );
   const outOfStock = useMemo(() => outOfStockProducts(products), [products]);
 
-  const refreshCatalog = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: menuKeys.all }),
-      queryClient.invalidateQueries({ queryKey: recipesKeys.all }),
-    ]);
-  const toggle = useMutation({
-    mutationFn: (product: Product) => saveProduct(switchInput(product)),
-    onSuccess: refreshCatalog,
-  });
-  const duplicate = useMutation({
-    mutationFn: (product: Product) => saveProduct(duplicateInput(product)),
-    onSuccess: (copy) => {
-      setTarget(copy);
-      return refreshCatalog();
-    },
-  });
-  const remove = useMutation({
-    mutationFn: (product: Product) => deleteProduct(product.id),
-    onSuccess: refreshCatalog,
-  });
-  const busy = toggle.isPending || duplicate.isPending || remove.isPending;
+  const toggle = useWrite(catalogWrites.saveProduct);
+  const duplicate = useWrite(catalogWrites.saveProduct, { onSuccess: (copy) => setTarget(copy) });
+  const remove = useWrite(catalogWrites.deleteProduct);
+  const busy = toggle.pending || duplicate.pending || remove.pending;
   const writeReason = online ? undefined : OFFLINE_WRITE_REASON;
 
-  const { mutate: toggleProduct } = toggle;
-  const { mutate: duplicateProduct } = duplicate;
-  const { mutate: removeProduct } = remove;
+  const { run: saveSwitched } = toggle;
+  const { run: saveCopy } = duplicate;
+  const { run: removeById } = remove;
+  const toggleProduct = useCallback(
+    (product: Product) => saveSwitched(switchInput(product)),
+    [saveSwitched],
+  );
+  const duplicateProduct = useCallback(
+    (product: Product) => saveCopy(duplicateInput(product)),
+    [saveCopy],
+  );
+  const removeProduct = useCallback((product: Product) => removeById(product.id), [removeById]);
   const askDelete = useCallback(
     async (product: Product) => {
       const confirmed = await confirmDialog({

@@ -1,11 +1,6 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import {
   KITCHEN_STATIONS,
-  menuKeys,
-  productsKeys,
-  recipesKeys,
-  saveProduct,
   type Category,
   type KitchenStation,
   type Product,
@@ -13,7 +8,17 @@ import {
   type RecipeLine,
   type Variant,
 } from "../../../lib/api/catalog";
-import { Button, Field, Input, Modal, Select, TabBar, TextArea } from "../../../lib/ui";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
+import {
+  Button,
+  Field,
+  Input,
+  Modal,
+  Select,
+  TabBar,
+  TextArea,
+  useFormMutation,
+} from "../../../lib/ui";
 import type { Costing } from "./catalog-rules";
 import {
   DESCRIPTION_MAX,
@@ -59,7 +64,6 @@ function ProductFormSection({
   ProductEditorDialogProps,
   "product" | "categories" | "defaults" | "onCreated" | "onClose"
 >) {
-  const queryClient = useQueryClient();
   // Taken once: the dialog is rebuilt for another product.
   const [form, setForm] = useState<ProductForm>(() => ({
     name: product?.name ?? "",
@@ -72,20 +76,11 @@ function ProductFormSection({
   const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const save = useMutation({
-    mutationFn: saveProduct,
-    onSuccess: async (saved) => {
-      const refreshed = [
-        queryClient.invalidateQueries({ queryKey: menuKeys.all }),
-        queryClient.invalidateQueries({ queryKey: recipesKeys.all }),
-      ];
-      if (product) {
-        refreshed.push(
-          queryClient.invalidateQueries({ queryKey: productsKeys.priceHistory(product.id) }),
-        );
-        onClose();
-      } else onCreated(saved);
-      await Promise.all(refreshed);
+  const save = useFormMutation(catalogWrites.saveProduct, {
+    silent: false,
+    onSuccess: (saved) => {
+      if (product) onClose();
+      else onCreated(saved);
     },
   });
 
@@ -95,7 +90,7 @@ function ProductFormSection({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (body && !save.isPending) save.mutate(body);
+    if (body) save.submit(body);
   };
 
   return (
@@ -169,7 +164,7 @@ function ProductFormSection({
           <Button
             type="submit"
             disabled={body === null}
-            busy={save.isPending}
+            busy={save.pending}
             busyLabel="Enregistrement…"
           >
             {product ? "Enregistrer" : "Ajouter au menu"}

@@ -1,43 +1,30 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import {
-  createVariant,
-  menuKeys,
-  updateVariant,
-  type Product,
-  type Variant,
-} from "../../../lib/api/catalog";
-import { Button, Field, Input, cn } from "../../../lib/ui";
+import type { Product, Variant } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
+import { Button, Field, Input, cn, useFormMutation, useWrite } from "../../../lib/ui";
 import { readVariantDelta, variantLabel } from "./editor-rules";
 
 /** The product's variants: each switched on or off sale, and a form that adds one. */
 export function VariantsPanel({ product, variants }: { product: Product; variants: Variant[] }) {
-  const queryClient = useQueryClient();
   const [name, setName] = useState("");
   const [delta, setDelta] = useState("");
-  const refresh = () => queryClient.invalidateQueries({ queryKey: menuKeys.all });
 
-  const create = useMutation({
-    mutationFn: (variant: { name: string; price_delta: number }) =>
-      createVariant(product.id, variant),
+  const create = useFormMutation(catalogWrites.createVariant, {
+    silent: false,
     onSuccess: () => {
       setName("");
       setDelta("");
-      return refresh();
     },
   });
-  const toggle = useMutation({
-    mutationFn: (variant: Variant) => updateVariant(variant.id, { active: !variant.active }),
-    onSuccess: refresh,
-  });
+  const toggle = useWrite(catalogWrites.updateVariant);
 
   const reading = readVariantDelta(delta);
   const sendable = name.trim() !== "" && reading.value !== null;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!sendable || create.isPending || reading.value === null) return;
-    create.mutate({ name: name.trim(), price_delta: reading.value });
+    if (!sendable || reading.value === null) return;
+    create.submit({ productId: product.id, name: name.trim(), price_delta: reading.value });
   };
 
   return (
@@ -55,13 +42,13 @@ export function VariantsPanel({ product, variants }: { product: Product; variant
               <button
                 type="button"
                 aria-pressed={variant.active}
-                disabled={toggle.isPending}
+                disabled={toggle.pending}
                 title={
                   variant.active
                     ? "En vente : cliquer pour désactiver"
                     : "Désactivée : cliquer pour activer"
                 }
-                onClick={() => toggle.mutate(variant)}
+                onClick={() => toggle.run({ id: variant.id, active: !variant.active })}
                 className={cn(
                   "min-h-11 rounded-full border px-4 text-sm font-semibold disabled:opacity-50",
                   variant.active
@@ -92,7 +79,7 @@ export function VariantsPanel({ product, variants }: { product: Product; variant
             onChange={(event) => setDelta(event.target.value)}
           />
         </Field>
-        <Button type="submit" disabled={!sendable} busy={create.isPending} busyLabel="Ajout…">
+        <Button type="submit" disabled={!sendable} busy={create.pending} busyLabel="Ajout…">
           Ajouter la variante
         </Button>
       </form>

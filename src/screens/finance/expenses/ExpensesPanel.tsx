@@ -1,24 +1,21 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import {
-  createExpense,
   EXPENSE_CATEGORIES,
   EXPENSE_PAYMENT_METHODS,
-  expensesKeys,
   expensesQuery,
   type ExpenseCategory,
   type ExpensePaymentMethod,
 } from "../../../lib/api/finance";
-import { cashSessionsKeys } from "../../../lib/api/orders";
+import { financeWrites } from "../../../lib/api/finance-writes";
 import { parseAmount, restaurantDateKey } from "../../../lib/format";
-import { Button, Field, Input, Panel, Select } from "../../../lib/ui";
+import { Button, Field, Input, Panel, Select, useFormMutation } from "../../../lib/ui";
 import { DrawerBox } from "./DrawerBox";
 import { ExpenseRow } from "./ExpenseRow";
 import { checkExpense, EXPENSE_LABEL_MAX_LENGTH, fromCashSession } from "./expense-rules";
 
 /** The compact entry of today's expenses, with the latest ones under it. */
 export function ExpensesPanel({ openDrawer = false }: { openDrawer?: boolean }) {
-  const queryClient = useQueryClient();
   const expenses = useQuery(expensesQuery);
   const [label, setLabel] = useState("");
   const [amount, setAmount] = useState("");
@@ -28,23 +25,21 @@ export function ExpensesPanel({ openDrawer = false }: { openDrawer?: boolean }) 
   const [error, setError] = useState<string | null>(null);
   const boxShown = openDrawer && method === "Espèces";
 
-  const create = useMutation({
-    mutationFn: createExpense,
+  const create = useFormMutation(financeWrites.createExpense, {
+    silent: false,
     onSuccess: () => {
       setLabel("");
       setAmount("");
-      for (const queryKey of [expensesKeys.all, cashSessionsKeys.all])
-        void queryClient.invalidateQueries({ queryKey });
     },
   });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (create.isPending) return;
+    if (create.pending) return;
     const check = checkExpense({ label, amount });
     setError(check);
     if (check !== null) return;
-    create.mutate({
+    create.submit({
       label,
       amount: parseAmount(amount)!,
       category,
@@ -103,8 +98,8 @@ export function ExpensesPanel({ openDrawer = false }: { openDrawer?: boolean }) 
             {error}
           </p>
         )}
-        <Button type="submit" disabled={create.isPending} className="self-start">
-          {create.isPending ? "Enregistrement…" : "Enregistrer la dépense"}
+        <Button type="submit" disabled={create.pending} className="self-start">
+          {create.pending ? "Enregistrement…" : "Enregistrer la dépense"}
         </Button>
       </form>
       <div className="mt-4 border-t border-border pt-2 text-sm">

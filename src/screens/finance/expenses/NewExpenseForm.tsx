@@ -1,16 +1,13 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import {
-  createExpense,
   EXPENSE_CATEGORIES,
   EXPENSE_PAYMENT_METHODS,
-  expensesKeys,
   type ExpenseCategory,
   type ExpensePaymentMethod,
 } from "../../../lib/api/finance";
-import { cashSessionsKeys } from "../../../lib/api/orders";
+import { financeWrites } from "../../../lib/api/finance-writes";
 import { parseAmount, todayLocalDate } from "../../../lib/format";
-import { Button, Field, Input, Panel, Select } from "../../../lib/ui";
+import { Button, Field, Input, Panel, Select, useFormMutation } from "../../../lib/ui";
 import { DrawerBox } from "./DrawerBox";
 import {
   checkExpense,
@@ -27,7 +24,6 @@ export function NewExpenseForm({
   openDrawer: boolean;
   onSaved: (text: string) => void;
 }) {
-  const queryClient = useQueryClient();
   const [label, setLabel] = useState("");
   const [amount, setAmount] = useState("");
   const [category, setCategory] = useState<ExpenseCategory>(EXPENSE_CATEGORIES[0]);
@@ -38,26 +34,22 @@ export function NewExpenseForm({
   const today = todayLocalDate();
   const boxShown = openDrawer && method === "Espèces" && date === today;
 
-  const create = useMutation({
-    meta: { silent: true },
-    mutationFn: createExpense,
+  const create = useFormMutation(financeWrites.createExpense, {
     onSuccess: (saved) => {
       setLabel("");
       setAmount("");
       onSaved(`Dépense « ${saved.label} » enregistrée.`);
-      for (const queryKey of [expensesKeys.all, cashSessionsKeys.all])
-        void queryClient.invalidateQueries({ queryKey });
     },
     onError: (e) => setError(refusalText(e)),
   });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (create.isPending) return;
+    if (create.pending) return;
     const check = checkExpense({ label, amount, date });
     setError(check);
     if (check !== null) return;
-    create.mutate({
+    create.submit({
       label,
       amount: parseAmount(amount)!,
       category,
@@ -117,8 +109,8 @@ export function NewExpenseForm({
             {error}
           </p>
         )}
-        <Button type="submit" disabled={create.isPending} className="self-start">
-          {create.isPending ? "Enregistrement…" : "Enregistrer la dépense"}
+        <Button type="submit" disabled={create.pending} className="self-start">
+          {create.pending ? "Enregistrement…" : "Enregistrer la dépense"}
         </Button>
       </form>
     </Panel>

@@ -1,17 +1,8 @@
 import { useId, useState } from "react";
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Bike, CircleCheck, Coins, History, PackageCheck, Route, UserRound } from "lucide-react";
-import {
-  completeDelivery,
-  deliveriesKeys,
-  failDelivery,
-  myDeliveriesQuery,
-  takeDelivery,
-  type CourierRuns,
-  type Delivery,
-  type DeliveryFailReason,
-} from "../../../lib/api/customers";
-import type { Id } from "../../../lib/api/records";
+import { myDeliveriesQuery, type CourierRuns, type Delivery } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { formatMoney, todayLocalDate } from "../../../lib/format";
 import { SnapshotNotice, useOfflineSnapshot, useOnline, useQueue } from "../../../lib/offline";
 import {
@@ -25,6 +16,7 @@ import {
   QueryStatus,
   TabBar,
   useRefreshInterval,
+  useWrite,
 } from "../../../lib/ui";
 import { CourierHistoryList } from "./CourierHistoryList";
 import { CourierProfilePanel } from "./CourierProfilePanel";
@@ -60,7 +52,6 @@ function errorText(error: unknown): string {
 }
 
 export function CourierRunsPage() {
-  const queryClient = useQueryClient();
   const online = useOnline();
   const { owner } = useQueue();
   const interval = useRefreshInterval(POLL_MS);
@@ -91,25 +82,13 @@ export function CourierRunsPage() {
   const runs = requestDate === null ? snapshot.data : query.data;
   const snapshotAt = requestDate === null ? snapshot.snapshotAt : null;
 
-  const refresh = () => queryClient.invalidateQueries({ queryKey: deliveriesKeys.all });
-  const take = useMutation({
-    mutationFn: (id: Id) => takeDelivery(id),
-    onSuccess: async () => {
-      await refresh();
-      setCoursesTab("active");
-    },
+  const take = useWrite(customersWrites.takeDelivery, {
+    onSuccess: () => setCoursesTab("active"),
   });
-  const complete = useMutation({
-    mutationFn: (id: Id) => completeDelivery(id),
-    onSuccess: refresh,
-  });
-  const fail = useMutation({
-    mutationFn: (failure: { id: Id; reason: DeliveryFailReason; note: string }) =>
-      failDelivery(failure),
-    onSuccess: refresh,
-  });
-  const busy = take.isPending || complete.isPending || fail.isPending;
-  const actionError = [take, complete, fail].find((m) => m.isError)?.error;
+  const complete = useWrite(customersWrites.completeDelivery);
+  const fail = useWrite(customersWrites.failDelivery);
+  const busy = take.pending || complete.pending || fail.pending;
+  const actionError = [take, complete, fail].find((w) => w.error !== null)?.error;
 
   // Offline, the history cannot be read: the screen stays on the courses.
   const shownTab: PageTab = !online && tab === "history" ? "courses" : tab;
@@ -124,9 +103,9 @@ export function CourierRunsPage() {
         mode={mode}
         busy={busy}
         online={online}
-        onTake={() => take.mutate(run.id)}
-        onComplete={() => complete.mutate(run.id)}
-        onFail={(reason, note) => fail.mutate({ id: run.id, reason, note })}
+        onTake={() => take.run(run.id)}
+        onComplete={() => complete.run(run.id)}
+        onFail={(reason, note) => fail.run({ id: run.id, reason, note })}
       />
     </li>
   );

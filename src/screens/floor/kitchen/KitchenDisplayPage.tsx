@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { toast } from "sonner";
 import {
   CakeSlice,
@@ -20,19 +20,15 @@ import {
 } from "lucide-react";
 import { printersQuery } from "../../../lib/api/catalog";
 import {
-  kdsKeys,
   kitchenMetaQuery,
   kitchenTicketsQuery,
-  ordersKeys,
-  printJobsKeys,
-  reprintKitchenTicket,
-  setKitchenTicketStatus,
   type KdsTicket,
   type KdsTicketStatus,
 } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import { enterFullScreen, leaveFullScreen } from "../../../lib/fullscreen";
 import { hasModule, useSession } from "../../../lib/session";
-import { cn, handleTablistKeys, QueryStatus, useRefreshInterval } from "../../../lib/ui";
+import { cn, handleTablistKeys, QueryStatus, useRefreshInterval, useWrite } from "../../../lib/ui";
 import {
   isPluralCount,
   kdsColumnHeading,
@@ -94,6 +90,7 @@ const COLUMN_HEAD_CLASS: Record<KdsColumnColour, string> = {
 };
 
 interface StatusChange {
+  id: KdsTicket["id"];
   ticket: KdsTicket;
   status: KdsTicketStatus;
   /** Shown in the serve toast; none for an advance-all. */
@@ -107,7 +104,6 @@ const TOOL_BUTTON_CLASS =
 
 export function KitchenDisplayPage() {
   const { t, locale } = useI18n();
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const canOperate = hasModule(session, "kds.operate");
   const canDeclareLoss = hasModule(session, "stock.loss");
@@ -118,7 +114,6 @@ export function KitchenDisplayPage() {
   const [highlights, setHighlights] = useState<Record<string, number>>({});
   const [lossOpen, setLossOpen] = useState(false);
   const [boardFullScreen, setBoardFullScreen] = useState(false);
-  const [reprinting, setReprinting] = useState<ReadonlySet<string>>(() => new Set());
 
   const interval = useRefreshInterval(POLL_MS);
   const tickets = useQuery({ ...kitchenTicketsQuery, refetchInterval: interval });
@@ -176,15 +171,10 @@ export function KitchenDisplayPage() {
     return () => document.removeEventListener("fullscreenchange", follow);
   }, []);
 
-  const refreshAfterChange = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: kdsKeys.all });
-    void queryClient.invalidateQueries({ queryKey: ordersKeys.all });
-  }, [queryClient]);
-
-  const statusChange = useMutation({
-    mutationFn: ({ ticket, status }: StatusChange) => setKitchenTicketStatus(ticket.id, status),
+  // One change at a time per ticket: an advance-all sends its column's side by side.
+  const statusChange = useWrite<unknown, StatusChange>(ordersWrites.setKitchenTicketStatus, {
+    flight: (change) => String(change.id),
     onSuccess: (_answer, change) => {
-      refreshAfterChange();
       if (change.status !== "Servie" || change.quiet) return;
       toast.success(
         change.label ? t("kds.served_with", { label: change.label }) : t("kds.served"),
@@ -193,13 +183,19 @@ export function KitchenDisplayPage() {
           action: {
             label: t("kds.undo"),
             onClick: () =>
-              undo.current({ ticket: change.ticket, status: "Prête", label: null, quiet: true }),
+              undo.current({
+                id: change.ticket.id,
+                ticket: change.ticket,
+                status: "Prête",
+                label: null,
+                quiet: true,
+              }),
           },
         },
       );
     },
   });
-  const { mutate: sendStatus } = statusChange;
+  const { run: sendStatus } = statusChange;
   const undo = useRef(sendStatus);
   useEffect(() => {
     undo.current = sendStatus;
@@ -208,6 +204,7 @@ export function KitchenDisplayPage() {
   const changeFromCard = useCallback(
     (ticket: KdsTicket, status: KdsTicketStatus) =>
       sendStatus({
+        id: ticket.id,
         ticket,
         status,
         label: kitchenTicketLabel(ticket, (code) => t("kds.table", { code })),
@@ -216,31 +213,17 @@ export function KitchenDisplayPage() {
     [sendStatus, t],
   );
 
-  const reprint = useMutation({
-    mutationFn: ({ ticket, code }: { ticket: KdsTicket; code: string }) =>
-      reprintKitchenTicket(ticket.id, code ? { printer_code: code } : {}),
-    onMutate: ({ ticket }) => {
-      setReprinting((current) => new Set(current).add(String(ticket.id)));
-    },
-    onSettled: (_answer, _error, { ticket }) => {
-      setReprinting((current) => {
-        const next = new Set(current);
-        next.delete(String(ticket.id));
-        return next;
-      });
-    },
-    onSuccess: (answer) => {
-      toast.success(t("kds.reprint_sent", { printer: answer.printer_code }));
-      void queryClient.invalidateQueries({ queryKey: printJobsKeys.all });
-    },
+  const reprint = useWrite(ordersWrites.reprintKitchenTicket, {
+    flight: (request) => String(request.id),
+    onSuccess: (answer) => toast.success(t("kds.reprint_sent", { printer: answer.printer_code })),
   });
-  const { mutate: sendReprint } = reprint;
+  const { run: sendReprint } = reprint;
   const printerRef = useRef(printerCode);
   useEffect(() => {
     printerRef.current = printerCode;
   }, [printerCode]);
   const reprintFromCard = useCallback(
-    (ticket: KdsTicket) => sendReprint({ ticket, code: printerRef.current }),
+    (ticket: KdsTicket) => sendReprint({ id: ticket.id, printerCode: printerRef.current }),
     [sendReprint],
   );
 
@@ -248,7 +231,7 @@ export function KitchenDisplayPage() {
     if (next === "Servie" && !window.confirm(t("kds.advance_all_confirm", { n: column.length })))
       return;
     for (const ticket of column)
-      sendStatus({ ticket, status: next, label: null, quiet: next === "Servie" });
+      sendStatus({ id: ticket.id, ticket, status: next, label: null, quiet: next === "Servie" });
   };
 
   const toggleSound = async () => {
@@ -269,9 +252,7 @@ export function KitchenDisplayPage() {
   const offline = tickets.isError;
   const count = board.shown.length;
   const pendingTicketId =
-    statusChange.isPending && statusChange.variables
-      ? String(statusChange.variables.ticket.id)
-      : null;
+    statusChange.pending && statusChange.variables ? String(statusChange.variables.id) : null;
 
   return (
     <div
@@ -466,7 +447,7 @@ export function KitchenDisplayPage() {
                     type="button"
                     aria-label={advanceLabel}
                     title={advanceLabel}
-                    disabled={inColumn.length === 0 || statusChange.isPending}
+                    disabled={inColumn.length === 0 || statusChange.pending}
                     onClick={() => advanceAll(column.next, inColumn)}
                     className="ml-auto inline-flex min-h-11 min-w-11 items-center justify-center rounded-lg border border-slate-500 bg-slate-800 text-slate-50 hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-300 disabled:opacity-40"
                   >
@@ -490,7 +471,7 @@ export function KitchenDisplayPage() {
                     highlightUntil={highlights[id]}
                     canOperate={canOperate}
                     statusPending={pendingTicketId === id}
-                    reprintPending={reprinting.has(id)}
+                    reprintPending={reprint.running({ id, printerCode: "" })}
                     onStatus={changeFromCard}
                     onReprint={reprintFromCard}
                   />

@@ -1,16 +1,13 @@
 import { useCallback, useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { LayoutGrid, Plus, Printer } from "lucide-react";
 import {
-  deleteTable,
-  setTableStatus,
   TABLE_STATUSES,
-  tablesKeys,
   tablesQuery,
   type Table,
   type TableStatus,
 } from "../../../lib/api/catalog";
-import { dashboardKeys } from "../../../lib/api/finance";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import { SnapshotNotice, useOfflineSnapshot, useOnline, useQueue } from "../../../lib/offline";
 import { hasModule, useSession } from "../../../lib/session";
 import {
@@ -23,6 +20,7 @@ import {
   PageHeader,
   QueryStatus,
   useRefreshInterval,
+  useWrite,
 } from "../../../lib/ui";
 import {
   distinctTableZones,
@@ -73,7 +71,6 @@ function renderBillAction(action: OpenBillAction, close: () => void) {
 }
 
 export function FloorPlanPage() {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const online = useOnline();
   const { owner } = useQueue();
@@ -96,21 +93,10 @@ export function FloorPlanPage() {
   const [notice, setNotice] = useState<string | null>(null);
   const close = useCallback(() => setOpen({ kind: "none" }), []);
 
-  const refreshTables = () => {
-    void queryClient.invalidateQueries({ queryKey: tablesKeys.all });
-    void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
-  };
-  const status = useMutation({
-    mutationFn: ({ table, next }: { table: Table; next: TableStatus }) =>
-      setTableStatus(table.id, next),
-    onSuccess: refreshTables,
-  });
-  const removal = useMutation({
-    mutationFn: (table: Table) => deleteTable(table.id),
-    onSuccess: (_answer, table) => {
-      refreshTables();
-      setNotice(`Table ${table.code} supprimée.`);
-    },
+  const status = useWrite(catalogWrites.setTableStatus);
+  const { run: runStatus } = status;
+  const removal = useWrite<unknown, Table>(catalogWrites.deleteTable, {
+    onSuccess: (_answer, table) => setNotice(`Table ${table.code} supprimée.`),
   });
 
   const askDeletion = async (table: Table) => {
@@ -122,12 +108,12 @@ export function FloorPlanPage() {
     });
     if (!confirmed) return;
     setNotice(null);
-    removal.mutate(table);
+    removal.run(table);
   };
 
   const changeStatus = useCallback(
-    (table: Table, next: TableStatus) => status.mutate({ table, next }),
-    [status],
+    (table: Table, next: TableStatus) => runStatus({ id: table.id, status: next }),
+    [runStatus],
   );
 
   const list = tables ?? [];
@@ -143,7 +129,7 @@ export function FloorPlanPage() {
   const selected = open.kind === "detail" ? find(open.id) : null;
   const editing = open.kind === "edit" ? find(open.id) : null;
   const showingQr = open.kind === "qr" ? find(open.id) : null;
-  const statusPendingFor = status.isPending ? String(status.variables?.table.id) : null;
+  const statusPendingFor = status.pending ? String(status.variables?.id) : null;
 
   return (
     <div className="flex flex-col gap-4 p-4 md:p-6">
@@ -269,7 +255,7 @@ export function FloorPlanPage() {
                       waiterCalled={isWaiterCallMarked(table, now)}
                       canOrder={hasModule(session, "pos")}
                       manageable={canManage && hasQrToken(table)}
-                      deleting={removal.isPending}
+                      deleting={removal.pending}
                       onSelect={(t) => setOpen({ kind: "detail", id: String(t.id) })}
                       onShowQr={(t) => setOpen({ kind: "qr", id: String(t.id) })}
                       onEdit={(t) => setOpen({ kind: "edit", id: String(t.id) })}

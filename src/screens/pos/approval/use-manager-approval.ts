@@ -2,6 +2,7 @@ import { useCallback, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { staffQuery, type StaffMember } from "../../../lib/api/catalog";
 import type { ManagerApproval } from "../../../lib/api/records";
+import type { Write } from "../../../lib/api/writes";
 import type { RoleKey } from "../../../lib/session";
 import { filterApprovers, isValidPin } from "../../../lib/validators";
 import { useFormMutation, type FormMutation } from "../../../lib/ui";
@@ -12,8 +13,10 @@ export interface ManagerApprovalOptions<TData, TBody> {
   applies: boolean;
   /** The action's approver roles. */
   roles: readonly RoleKey[];
-  /** The action's write, given its own body plus the approval when it applies. */
-  mutationFn: (body: TBody & Partial<ManagerApproval>) => Promise<TData>;
+  /** The action's write definition, given its own body plus the approval when it applies. */
+  write?: Write<TBody & Partial<ManagerApproval>, TData>;
+  /** The older shape, a bare call (refreshing nothing): only for forms not yet on a definition. */
+  mutationFn?: (body: TBody & Partial<ManagerApproval>) => Promise<TData>;
   onSuccess?: (data: TData, body: TBody & Partial<ManagerApproval>) => unknown;
   onError?: (error: unknown, body: TBody & Partial<ManagerApproval>) => unknown;
   /** The form shows the refusal itself (the default); false keeps the core's toast. */
@@ -48,19 +51,23 @@ export interface ApprovalForm<TBody> {
 export function useManagerApproval<TData, TBody extends object>(
   options: ManagerApprovalOptions<TData, TBody>,
 ): ApprovalForm<TBody> {
-  const { applies, roles, mutationFn, silent = true, staff: heldStaff } = options;
+  const { applies, roles, silent = true, staff: heldStaff } = options;
+  const action: Write<TBody & Partial<ManagerApproval>, TData> = options.write ?? {
+    call: options.mutationFn!,
+    stale: [],
+  };
   const staff = useQuery({ ...staffQuery, enabled: applies && heldStaff === undefined });
   const [approverId, setApproverId] = useState("");
   const [pin, setPin] = useState("");
 
-  const write = useFormMutation<TData, TBody & Partial<ManagerApproval>>({
-    // Emptied however the attempt ends, even one the form has stopped waiting for.
-    mutationFn: (body) => mutationFn(body).finally(() => setPin("")),
-    onSuccess: options.onSuccess,
-    onError: options.onError,
-    secret: true,
-    silent,
-  });
+  const write = useFormMutation<TData, TBody & Partial<ManagerApproval>>(
+    {
+      ...action,
+      // Emptied however the attempt ends, even one the form has stopped waiting for.
+      call: (body) => action.call(body).finally(() => setPin("")),
+    },
+    { onSuccess: options.onSuccess, onError: options.onError, secret: true, silent },
+  );
 
   const given = !applies || (approverId !== "" && isValidPin(pin));
   const { submit: send, ...rest } = write;

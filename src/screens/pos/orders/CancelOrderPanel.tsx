@@ -1,15 +1,9 @@
 import type { FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { ShieldAlert, X } from "lucide-react";
-import { tablesKeys, type StaffMember } from "../../../lib/api/catalog";
-import {
-  CANCEL_APPROVER_ROLES,
-  cancelOrder,
-  kdsKeys,
-  ordersKeys,
-  type Order,
-} from "../../../lib/api/orders";
-import type { ManagerApproval } from "../../../lib/api/records";
+import type { StaffMember } from "../../../lib/api/catalog";
+import { CANCEL_APPROVER_ROLES, type Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
+import type { Id } from "../../../lib/api/records";
 import { Button, Notice } from "../../../lib/ui";
 import { ApproverPinFields } from "../approval/ApproverPinFields";
 import { useManagerApproval } from "../approval/use-manager-approval";
@@ -23,24 +17,19 @@ export interface CancelOrderPanelProps {
 
 /** Cancels an order that reached production or waits for validation, under a manager's PIN. */
 export function CancelOrderPanel({ order, staff, onClose }: CancelOrderPanelProps) {
-  const queryClient = useQueryClient();
-  const approval = useManagerApproval<unknown, object>({
+  const approval = useManagerApproval<unknown, { id: Id }>({
     applies: true,
     roles: CANCEL_APPROVER_ROLES,
     staff,
-    mutationFn: (body) => cancelOrder(order.id, body as ManagerApproval),
-    onSuccess: () => {
-      for (const key of [ordersKeys.all, tablesKeys.all, kdsKeys.all])
-        void queryClient.invalidateQueries({ queryKey: key });
-      onClose();
-    },
+    write: ordersWrites.cancelOrder,
+    onSuccess: onClose,
   });
   const pending = approval.write.pending;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (pending || !approval.given) return;
-    approval.submit({});
+    if (!approval.given) return;
+    approval.submit({ id: order.id });
   };
 
   return (

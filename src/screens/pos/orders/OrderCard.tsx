@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import {
   ArrowRightLeft,
   BadgePercent,
@@ -13,24 +12,22 @@ import {
   Wallet,
   XCircle,
 } from "lucide-react";
-import { tablesKeys, type StaffMember } from "../../../lib/api/catalog";
+import type { StaffMember } from "../../../lib/api/catalog";
 import { SFEC_STATUS_LABELS } from "../../../lib/api/finance";
-import {
-  cancelOrder,
-  kdsKeys,
-  ORDER_STATUS_STYLES,
-  ordersKeys,
-  printJobsKeys,
-  sendOrder,
-  setOrderServer,
-  type Invoice,
-  type Order,
-} from "../../../lib/api/orders";
+import { ORDER_STATUS_STYLES, type Invoice, type Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, formatQuantity, formatTime } from "../../../lib/format";
 import { useOnline } from "../../../lib/offline";
 import { useSession } from "../../../lib/session";
-import { Button, cn, confirmDialog, FIELD_INPUT_CLASS, StatusBadge } from "../../../lib/ui";
+import {
+  Button,
+  cn,
+  confirmDialog,
+  FIELD_INPUT_CLASS,
+  StatusBadge,
+  useWrite,
+} from "../../../lib/ui";
 import { InvoicePdfButton } from "../../finance";
 import { DiscountPanel } from "../order-panels/DiscountPanel";
 import { OrderCustomerPanel } from "../order-panels/OrderCustomerPanel";
@@ -70,7 +67,6 @@ const SUMMARY_LINES = 3;
 
 /** One server order with every action staff take on it once created. */
 export function OrderCard({ order, staff, onPaid }: OrderCardProps) {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const online = useOnline();
   const [expanded, setExpanded] = useState(false);
@@ -82,22 +78,10 @@ export function OrderCard({ order, staff, onPaid }: OrderCardProps) {
   const place = orderPlaceLabel(order);
   const items = order.items ?? [];
 
-  const invalidate = (keys: readonly (readonly unknown[])[]) => {
-    for (const key of keys) void queryClient.invalidateQueries({ queryKey: key });
-  };
-  const send = useMutation({
-    mutationFn: () => sendOrder(order.id),
-    onSuccess: () => invalidate([ordersKeys.all, tablesKeys.all, kdsKeys.all, printJobsKeys.all]),
-  });
-  const assign = useMutation({
-    mutationFn: (staffId: Id) => setOrderServer(order.id, staffId),
-    onSuccess: () => invalidate([ordersKeys.all]),
-  });
-  const cancelHeld = useMutation({
-    mutationFn: () => cancelOrder(order.id),
-    onSuccess: () => invalidate([ordersKeys.all, tablesKeys.all, kdsKeys.all, printJobsKeys.all]),
-  });
-  const busy = send.isPending || assign.isPending || cancelHeld.isPending;
+  const send = useWrite(ordersWrites.sendOrder);
+  const assign = useWrite(ordersWrites.setOrderServer);
+  const cancelHeld = useWrite(ordersWrites.cancelOrder);
+  const busy = send.pending || assign.pending || cancelHeld.pending;
   // Writes need the network; the receipt and invoice buttons do not follow this rule.
   const writeBlocked = !online || busy;
   const writeTitle = online ? undefined : NETWORK_REQUIRED_TEXT;
@@ -120,7 +104,7 @@ export function OrderCard({ order, staff, onPaid }: OrderCardProps) {
       cancelLabel: "Revenir",
       tone: "danger",
     });
-    if (confirmed) cancelHeld.mutate();
+    if (confirmed) cancelHeld.run({ id: order.id });
   };
 
   const writeButton = (
@@ -149,11 +133,17 @@ export function OrderCard({ order, staff, onPaid }: OrderCardProps) {
       </Button>
     );
 
-  const sendButton = writeButton("send", "Valider & envoyer", Send, () => send.mutate(), {
-    variant: "primary",
-    busy: send.isPending,
-    busyLabel: "Envoi…",
-  });
+  const sendButton = writeButton(
+    "send",
+    "Valider & envoyer",
+    Send,
+    () => send.run({ id: order.id }),
+    {
+      variant: "primary",
+      busy: send.pending,
+      busyLabel: "Envoi…",
+    },
+  );
   const payButton = writeButton("pay", "Encaisser & facturer", Wallet, () => open("payment"), {
     variant: "primary",
   });
@@ -326,7 +316,8 @@ export function OrderCard({ order, staff, onPaid }: OrderCardProps) {
               disabled={writeBlocked}
               title={writeTitle}
               onChange={(event) => {
-                if (event.target.value !== "") assign.mutate(event.target.value);
+                if (event.target.value !== "")
+                  assign.run({ id: order.id, serverId: event.target.value as Id });
               }}
               className={cn(FIELD_INPUT_CLASS, "w-auto min-w-48")}
             >
@@ -354,7 +345,7 @@ export function OrderCard({ order, staff, onPaid }: OrderCardProps) {
           )}
           {writeButton("cancel", "Annuler", XCircle, () => void cancel(), {
             variant: "danger",
-            busy: cancelHeld.isPending,
+            busy: cancelHeld.pending,
             busyLabel: "Annulation…",
           })}
           {writeButton("refund", "Rembourser", RotateCcw, () => open("refund"))}

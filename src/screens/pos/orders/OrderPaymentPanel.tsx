@@ -1,22 +1,19 @@
 import { useState, type FormEvent, type ReactNode } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Banknote, Plus, X } from "lucide-react";
 import { operationSettingsQuery } from "../../../lib/api/admin";
-import { tablesKeys } from "../../../lib/api/catalog";
 import { newIdempotencyKey } from "../../../lib/api/client";
-import { reservationsKeys } from "../../../lib/api/customers";
-import { dashboardKeys, invoicesKeys, sfecKeys } from "../../../lib/api/finance";
 import {
   CREDIT_APPROVER_ROLES,
-  ordersKeys,
   PAYMENT_METHODS,
-  payOrder,
   type Invoice,
   type Order,
   type PaymentMethod,
   type PaymentRequest,
   type PaymentResult,
 } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
+import type { Id } from "../../../lib/api/records";
 import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";
 import { hasId } from "../../../lib/api/rest";
 import { formatMoney } from "../../../lib/format";
@@ -157,7 +154,6 @@ function PaymentForm({
   onClose: () => void;
   onPaid: (invoice: Invoice) => void;
 }) {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const settings = useQuery({ ...operationSettingsQuery, staleTime: MONEY_STALE_MS });
   const hasCustomer = hasId(order.customer_id);
@@ -183,24 +179,13 @@ function PaymentForm({
   });
   const hasLineError = lines.some((line) => paymentLineError(line) !== null);
 
-  const approval = useManagerApproval<PaymentResult, PaymentRequest>({
+  const approval = useManagerApproval<PaymentResult, { id: Id } & PaymentRequest>({
     applies:
       lines.some((line) => line.method === "Compte client") &&
       !hasModule(session, "customers.cash"),
     roles: CREDIT_APPROVER_ROLES,
-    mutationFn: (body) => payOrder(order.id, body),
-    onSuccess: (result) => {
-      for (const key of [
-        ordersKeys.all,
-        tablesKeys.all,
-        invoicesKeys.all,
-        sfecKeys.all,
-        dashboardKeys.all,
-        reservationsKeys.all,
-      ])
-        void queryClient.invalidateQueries({ queryKey: key });
-      onPaid(result.invoice);
-    },
+    write: ordersWrites.payOrder,
+    onSuccess: (result) => onPaid(result.invoice),
   });
   const pending = approval.write.pending;
 
@@ -238,6 +223,7 @@ function PaymentForm({
     event?.preventDefault();
     if (!canPay) return;
     approval.submit({
+      id: order.id,
       payments: paymentRequestLines(lines, state.covered),
       idempotency_key: idempotencyKey,
       ...(state.cashReceived === undefined ? {} : { cash_received: state.cashReceived }),

@@ -3,17 +3,13 @@
 // discount or loyalty reward applied on the spot. A payment is recorded once whatever the
 // network does: one key per opening, and an all-cash payment is kept on the device offline.
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Gift, Percent, X } from "lucide-react";
 import { operationSettingsQuery } from "../../../lib/api/admin";
-import { tablesKeys } from "../../../lib/api/catalog";
 import { isNetworkError, newIdempotencyKey } from "../../../lib/api/client";
-import { reservationsKeys } from "../../../lib/api/customers";
-import { dashboardKeys, invoicesKeys, sfecKeys } from "../../../lib/api/finance";
 import {
   CREDIT_APPROVER_ROLES,
   fetchOrder,
-  ordersKeys,
   PAYMENT_METHODS,
   payOrder,
   type Invoice,
@@ -21,6 +17,7 @@ import {
   type PaymentMethod,
   type PaymentRequest,
 } from "../../../lib/api/orders";
+import { PAYMENT_HEADS } from "../../../lib/api/orders-writes";
 import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";
 import type { Id } from "../../../lib/api/records";
 import { hasId } from "../../../lib/api/rest";
@@ -245,7 +242,6 @@ function PaymentForm({
   onQueued,
 }: PaymentFormProps) {
   const ids = useId();
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const online = useOnline();
   const { owner } = useQueue();
@@ -286,36 +282,32 @@ function PaymentForm({
       lines.some((line) => line.method === "Compte client") &&
       !hasModule(session, "customers.cash"),
     roles: CREDIT_APPROVER_ROLES,
-    mutationFn: async (body) => {
-      const { cashOnly: allCash, owner: queueOwner } = atSubmit.current;
-      if (!isOnline()) {
-        if (!allCash) throw new Error(NEEDS_NETWORK_TEXT);
-        return queuePayment(queueOwner, order, body, cashSessionId);
-      }
-      try {
-        const answer = await payOrder(order.id, body);
-        return { kind: "paid", invoice: answer.invoice, order: answer.order };
-      } catch (error) {
-        // The backend may not have been reached: the same key makes the replay the one payment.
-        if (isNetworkError(error) && allCash)
+    // The payment's own road (the device's queue when the network is missing), refreshing what
+    // a recorded payment refreshes everywhere.
+    write: {
+      call: async (body) => {
+        const { cashOnly: allCash, owner: queueOwner } = atSubmit.current;
+        if (!isOnline()) {
+          if (!allCash) throw new Error(NEEDS_NETWORK_TEXT);
           return queuePayment(queueOwner, order, body, cashSessionId);
-        throw error;
-      }
+        }
+        try {
+          const answer = await payOrder(order.id, body);
+          return { kind: "paid", invoice: answer.invoice, order: answer.order };
+        } catch (error) {
+          // The backend may not have been reached: the same key makes the replay the one payment.
+          if (isNetworkError(error) && allCash)
+            return queuePayment(queueOwner, order, body, cashSessionId);
+          throw error;
+        }
+      },
+      stale: (_body, outcome) => (outcome.kind === "paid" ? PAYMENT_HEADS : []),
     },
     onSuccess: (outcome) => {
       if (outcome.kind === "queued") {
         onQueued({ entry: outcome.entry, change: atSubmit.current.change });
         return;
       }
-      for (const queryKey of [
-        ordersKeys.all,
-        tablesKeys.all,
-        invoicesKeys.all,
-        sfecKeys.all,
-        dashboardKeys.all,
-        reservationsKeys.all,
-      ])
-        void queryClient.invalidateQueries({ queryKey });
       onPaid({ invoice: outcome.invoice, order: outcome.order, change: paidChange(outcome.order) });
     },
   });

@@ -1,18 +1,10 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Play, Send, Trash2 } from "lucide-react";
 import type { Id } from "../../../lib/api/records";
-import { tablesKeys } from "../../../lib/api/catalog";
-import {
-  cancelOrder,
-  heldOrdersQuery,
-  kdsKeys,
-  ordersKeys,
-  printJobsKeys,
-  sendOrder,
-  type Order,
-} from "../../../lib/api/orders";
+import { heldOrdersQuery, type Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import { formatMoney, formatTime } from "../../../lib/format";
-import { cn, confirmDialog, QueryStatus, useRefreshInterval } from "../../../lib/ui";
+import { cn, confirmDialog, QueryStatus, useRefreshInterval, useWrite } from "../../../lib/ui";
 import { orderLabel } from "../open-orders";
 import { articlesText } from "./TicketPanel";
 
@@ -32,25 +24,13 @@ export function heldPosOrders(orders: readonly Order[]): Order[] {
 }
 
 export function HeldOrdersList({ heldOrderId, disabled, onResume }: HeldOrdersListProps) {
-  const queryClient = useQueryClient();
   const held = useQuery({ ...heldOrdersQuery, refetchInterval: useRefreshInterval(20_000) });
-  const send = useMutation({
-    mutationFn: (order: Order) => sendOrder(order.id),
-    onSuccess: () =>
-      Promise.all(
-        [ordersKeys.all, tablesKeys.all, kdsKeys.all, printJobsKeys.all].map((queryKey) =>
-          queryClient.invalidateQueries({ queryKey }),
-        ),
-      ),
-  });
-  const remove = useMutation({
-    mutationFn: (order: Order) => cancelOrder(order.id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ordersKeys.all }),
-  });
+  const send = useWrite(ordersWrites.sendOrder);
+  const remove = useWrite(ordersWrites.cancelOrder);
 
   const orders = held.data ? heldPosOrders(held.data) : null;
   if (orders && orders.length === 0) return null;
-  const busy = send.isPending || remove.isPending;
+  const busy = send.pending || remove.pending;
 
   const askDelete = async (order: Order) => {
     const label = orderLabel(order);
@@ -60,7 +40,7 @@ export function HeldOrdersList({ heldOrderId, disabled, onResume }: HeldOrdersLi
       confirmLabel: "Supprimer",
       tone: "danger",
     });
-    if (confirmed) remove.mutate(order);
+    if (confirmed) remove.run({ id: order.id });
   };
 
   return (
@@ -114,7 +94,7 @@ export function HeldOrdersList({ heldOrderId, disabled, onResume }: HeldOrdersLi
                     title="Envoyer"
                     aria-label={`Envoyer en production la commande en attente ${label}`}
                     disabled={off}
-                    onClick={() => send.mutate(order)}
+                    onClick={() => send.run({ id: order.id })}
                     className={ICON_BUTTON_CLASS}
                   >
                     <Send className="size-4" aria-hidden="true" />
