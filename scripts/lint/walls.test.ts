@@ -1,7 +1,9 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { existsSync, readFileSync } from "node:fs";
 import { ESLint } from "eslint";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { UNCONVERTED_WRITE_SCREENS } from "../../eslint.config.js";
 
 // The walls of the layers and areas, the cycle rule and the file-name case, proven through
 // ESLint's own API with the project's configuration: a probe file is linted as if it stood at a
@@ -121,6 +123,56 @@ describe("layer and area walls", () => {
     ],
   ])("lets through %s", async (_case, file, code) => {
     expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
+
+describe("writes from screens", () => {
+  const RULE = "no-restricted-syntax";
+  it.each([
+    [
+      "a screen deciding itself what a write makes stale",
+      'import { useQueryClient } from "@tanstack/react-query";\nexport function useX() {\n  const client = useQueryClient();\n  return () => client.invalidateQueries({ queryKey: ["menu"] });\n}',
+      [RULE],
+    ],
+    [
+      "a screen running a raw mutation",
+      'import { useMutation } from "@tanstack/react-query";\nexport const x = useMutation;',
+      [RULE],
+    ],
+    [
+      "a screen handing the form hook a bare call",
+      'import { useFormMutation } from "../../lib/ui";\nexport const useX = () => useFormMutation({ mutationFn: async () => 1 });',
+      [RULE],
+    ],
+    [
+      "a screen defining a write of its own",
+      'import { defineWrite } from "../../lib/api/writes";\nexport const x = defineWrite({ call: async () => 1, stale: [] });',
+      [RULE, RULE],
+    ],
+    [
+      "a screen running a definition through the kit",
+      'import { catalogWrites } from "../../lib/api/catalog-writes";\nimport { useWrite } from "../../lib/ui";\nexport const useX = () => useWrite(catalogWrites.createCategory, { onSuccess: () => undefined });',
+      [],
+    ],
+  ])("%s", async (_case, code, expected) => {
+    expect(await ruleIds("src/screens/pos/probe.ts", code)).toEqual(expected);
+  });
+
+  it("lists as not yet converted only files that still write outside a definition", () => {
+    const stillRaw = /invalidateQueries|refetchQueries|\buseMutation\b|mutationFn\??:|\bdefineWrite\b/;
+    const converted = UNCONVERTED_WRITE_SCREENS.filter(
+      (file) =>
+        !existsSync(path.join(ROOT, file)) ||
+        !stillRaw.test(readFileSync(path.join(ROOT, file), "utf8")),
+    );
+    expect(converted, "à retirer de UNCONVERTED_WRITE_SCREENS").toEqual([]);
+  });
+
+  it("lets a screen's test and lib's own hooks use the cache directly", async () => {
+    const code =
+      'import { useMutation } from "@tanstack/react-query";\nexport const x = useMutation;';
+    expect(await ruleIds("src/screens/pos/probe.test.ts", code)).toEqual([]);
+    expect(await ruleIds("src/lib/ui/probe.ts", code)).toEqual([]);
   });
 });
 

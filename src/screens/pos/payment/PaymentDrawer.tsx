@@ -301,6 +301,7 @@ function PaymentForm({
           throw error;
         }
       },
+      // eslint-disable-next-line no-restricted-syntax -- the till's own road, the orders' payment heads
       stale: (_body, outcome) => (outcome.kind === "paid" ? PAYMENT_HEADS : []),
     },
     onSuccess: (outcome) => {
