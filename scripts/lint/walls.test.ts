@@ -1,9 +1,8 @@
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { existsSync, readFileSync } from "node:fs";
 import { ESLint } from "eslint";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { UNCONVERTED_WRITE_SCREENS } from "../../eslint.config.js";
 
 // The walls of the layers and areas, the cycle rule and the file-name case, proven through
 // ESLint's own API with the project's configuration: a probe file is linted as if it stood at a
@@ -158,8 +157,13 @@ describe("writes from screens", () => {
     expect(await ruleIds("src/screens/pos/probe.ts", code)).toEqual(expected);
   });
 
-  it("lists as not yet converted only files that still write outside a definition", () => {
-    const stillRaw = /invalidateQueries|refetchQueries|\buseMutation\b|mutationFn\??:|\bdefineWrite\b/;
+  it("lists as not yet converted only files that still write outside a definition", async () => {
+    const config = pathToFileURL(path.join(ROOT, "eslint.config.js")).href;
+    const { UNCONVERTED_WRITE_SCREENS } = (await import(config)) as {
+      UNCONVERTED_WRITE_SCREENS: string[];
+    };
+    const stillRaw =
+      /invalidateQueries|refetchQueries|\buseMutation\b|mutationFn\??:|\bdefineWrite\b/;
     const converted = UNCONVERTED_WRITE_SCREENS.filter(
       (file) =>
         !existsSync(path.join(ROOT, file)) ||
