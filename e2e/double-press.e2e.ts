@@ -1,0 +1,241 @@
+// One press, one write: each create and status button pressed twice in one task (two clicks
+// before the page can draw anything, as a hurried finger or a bouncing touch screen gives),
+// through the real loopback server and relay. The stand-in's log must hold exactly one write,
+// no error toast may show, and the screen shows the first answer. One row per button.
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import {
+  clearFaults,
+  requestLog,
+  screenshotOnFailure,
+  signInAs,
+  useBrowserSuite,
+  type RoleKey,
+} from "./harness";
+
+const suite = useBrowserSuite();
+const DESK = { width: 1366, height: 768 };
+const PHONE = { width: 390, height: 844 };
+
+beforeEach(() => {
+  suite.stack.standIn.reset();
+  clearFaults();
+});
+
+/** Two clicks dispatched one after the other in the same task: no render can come between. */
+async function pressTwiceAtOnce(button: Locator): Promise<void> {
+  await button.waitFor();
+  expect(await button.isEnabled()).toBe(true);
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+const errorToasts = (page: Page) => page.locator('[data-sonner-toast][data-type="error"]');
+
+interface Row {
+  name: string;
+  role: RoleKey;
+  path: string;
+  viewport?: { width: number; height: number };
+  /** Brings the screen to the button, and answers it. */
+  reach: (page: Page) => Promise<Locator>;
+  /** The write the press sends. */
+  write: { method: string; path: RegExp };
+  /** Waits for the screen to show the first answer. */
+  answered: (page: Page) => Promise<void>;
+}
+
+const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
+const run = (page: Page, reference: string) =>
+  page.getByRole("article", { name: `Course ${reference}` });
+const coursesTab = (page: Page, name: RegExp) =>
+  page.getByRole("tablist", { name: "Mes courses" }).getByRole("tab", { name });
+
+const ROWS: Row[] = [
+  {
+    name: "« Créer la catégorie »",
+    role: "directeur",
+    path: "/app/menu",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Catégorie", exact: true }).click();
+      await page.getByRole("textbox", { name: "Nouvelle catégorie" }).fill("Entrées");
+      return page.getByRole("button", { name: "Créer la catégorie" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/categories$/ },
+    answered: async (page) => {
+      const chip = page.getByRole("button", { name: /^Entrées/ });
+      await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
+    },
+  },
+  {
+    name: "« Ajouter au menu »",
+    role: "directeur",
+    path: "/app/menu",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Nouveau produit" }).click();
+      const creation = dialog(page, "Nouveau produit");
+      await creation.getByRole("textbox", { name: "Nom du plat" }).fill("Salade d'avocat");
+      await creation.getByRole("textbox", { name: "Prix (FCFA)" }).fill("2 500");
+      return creation.getByRole("button", { name: "Ajouter au menu" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/products$/ },
+    answered: async (page) => {
+      await dialog(page, "Modifier Salade d'avocat").waitFor();
+    },
+  },
+  {
+    name: "« Ajouter la variante »",
+    role: "directeur",
+    path: "/app/menu",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Modifier Poulet braisé" }).click();
+      const editor = dialog(page, "Modifier Poulet braisé");
+      await editor.getByRole("tab", { name: /^Variantes/ }).click();
+      await editor.getByRole("textbox", { name: "Nom de la variante" }).fill("Grande portion");
+      await editor.getByRole("textbox", { name: "Écart de prix (+/−)" }).fill("1 000");
+      return editor.getByRole("button", { name: "Ajouter la variante" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/products\/[^/]+\/variants$/ },
+    answered: async (page) => {
+      const editor = dialog(page, "Modifier Poulet braisé");
+      await editor.getByRole("button", { name: "Grande portion +1\u202f000 FCFA" }).waitFor();
+      expect(
+        await editor.getByRole("button", { name: "Grande portion +1\u202f000 FCFA" }).count(),
+      ).toBe(1);
+    },
+  },
+  {
+    name: "« Prendre la course »",
+    role: "livreur",
+    path: "/app/courses",
+    viewport: PHONE,
+    reach: async (page) => {
+      await coursesTab(page, /^À récupérer \(1\)$/).click();
+      return run(page, "#DLV-1A56").getByRole("button", { name: "Prendre la course" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/deliveries\/[^/]+\/take$/ },
+    answered: async (page) => {
+      await expect
+        .poll(() => coursesTab(page, /^En cours \(2\)$/).getAttribute("aria-selected"))
+        .toBe("true");
+    },
+  },
+  {
+    name: "« Marquer comme livrée »",
+    role: "livreur",
+    path: "/app/courses",
+    viewport: PHONE,
+    reach: async (page) =>
+      run(page, "#DLV-E2F0").getByRole("button", { name: "Marquer comme livrée" }),
+    write: { method: "POST", path: /^\/api\/v1\/deliveries\/[^/]+\/complete$/ },
+    answered: async (page) => {
+      await page.getByText("Aucune course en cours").waitFor();
+    },
+  },
+  {
+    name: "the kitchen's « Démarrer »",
+    role: "cuisinier",
+    path: "/app/kds",
+    reach: async (page) => {
+      await page.getByText(/tickets? en production/).waitFor();
+      return page
+        .getByRole("region", { name: /^Nouvelles/ })
+        .getByRole("button", { name: "Démarrer" })
+        .first();
+    },
+    write: { method: "PATCH", path: /^\/api\/v1\/kds\/tickets\/[^/]+\/status$/ },
+    answered: async (page) => {
+      await expect
+        .poll(() =>
+          page
+            .getByRole("region", { name: /^En préparation/ })
+            .getByRole("article")
+            .count(),
+        )
+        .toBeGreaterThan(0);
+    },
+  },
+  {
+    name: "the floor's « Demander l'addition »",
+    role: "serveur",
+    path: "/app/tables",
+    reach: async (page) => {
+      await page.getByRole("button", { name: /^Table T2, / }).click();
+      return page
+        .getByRole("complementary", { name: "Table T2" })
+        .getByRole("button", { name: "Demander l'addition" });
+    },
+    write: { method: "PATCH", path: /^\/api\/v1\/tables\/2\/status$/ },
+    answered: async (page) => {
+      await page
+        .getByRole("complementary", { name: "Table T2" })
+        .getByText("Addition demandée par la table")
+        .waitFor();
+    },
+  },
+  {
+    name: "the menu import's « Confirmer l'import »",
+    role: "directeur",
+    path: "/app/menu",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Importer la carte", exact: true }).click();
+      await page.getByLabel(/^Fichier à importer/).setInputFiles({
+        name: "carte.csv",
+        mimeType: "text/csv",
+        buffer: Buffer.from("Catégorie,Nom,Prix (FCFA)\nGrillades,Brochettes de bœuf,3500\n"),
+      });
+      await page.getByText("carte.csv — 1 ligne lue", { exact: false }).waitFor();
+      await page.getByRole("button", { name: "Voir l'aperçu" }).click();
+      return page.getByRole("button", { name: /^Confirmer l'import/ });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/products\/import$/ },
+    answered: async (page) => {
+      // The first answer: one product and its category created, never the replay's notice.
+      await page.getByText(/^Import terminé : 1 .*, 1 catégorie créée\.$/).waitFor();
+      expect(
+        await page.getByText("Cet import avait déjà été enregistré", { exact: false }).count(),
+      ).toBe(0);
+    },
+  },
+  {
+    name: "the finance page's « Enregistrer la dépense »",
+    role: "directeur",
+    path: "/app/finance",
+    reach: async (page) => {
+      const form = page.locator("section", {
+        has: page.getByRole("heading", { name: "Dépenses", exact: true }),
+      });
+      await form.getByLabel("Libellé").fill("Glace pour le bar");
+      await form.getByLabel("Montant (FCFA)").fill("1 500");
+      return form.getByRole("button", { name: "Enregistrer la dépense" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/expenses$/ },
+    answered: async (page) => {
+      await page.getByText("Glace pour le bar", { exact: true }).waitFor();
+    },
+  },
+];
+
+describe("one press, one write", () => {
+  it.each(ROWS.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
+    const context = await suite.openContext({ viewport: row.viewport ?? DESK });
+    await signInAs(context, row.role);
+    const page = await context.newPage();
+    screenshotOnFailure(page, `double-appui-${row.name}`);
+    await page.goto(row.path);
+    const button = await row.reach(page);
+    const writes = () =>
+      requestLog({ method: row.write.method }).filter((r) => row.write.path.test(r.path));
+    expect(writes()).toEqual([]);
+
+    await pressTwiceAtOnce(button);
+    await row.answered(page);
+    // Every write the page sent has its answer by now: a second one would have answered too.
+    await expect.poll(() => writes().every((r) => r.status !== null)).toBe(true);
+    expect(writes().map((r) => r.status)).toHaveLength(1);
+    expect(writes()[0]!.status).toBeLessThan(300);
+    expect(await errorToasts(page).count()).toBe(0);
+  });
+});
