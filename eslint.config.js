@@ -89,8 +89,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/administration/team/DeviceEnrolmentPanel.tsx",
   "src/screens/administration/team/StaffAccountCard.tsx",
   "src/screens/catalog/imports/PhotoImportWizard.tsx",
-  "src/screens/catalog/products/CategoryManagerDialog.tsx",
-  "src/screens/catalog/products/ProductPhotoPanel.tsx",
   "src/screens/catalog/products/options/OptionGroupCard.tsx",
   "src/screens/catalog/products/options/OptionGroupsPanel.tsx",
   "src/screens/catalog/products/options/OptionItemRow.tsx",

@@ -1,16 +1,16 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { ArrowDown, ArrowUp, Pencil, Trash2 } from "lucide-react";
+import type { Category, Product } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import {
-  deleteCategory,
-  menuKeys,
-  reorderCategories,
-  updateCategory,
-  type Category,
-  type Product,
-} from "../../../lib/api/catalog";
-import type { Id } from "../../../lib/api/records";
-import { Button, EmptyText, Input, Modal, confirmDialog } from "../../../lib/ui";
+  Button,
+  EmptyText,
+  Input,
+  Modal,
+  confirmDialog,
+  useFormMutation,
+  useWrite,
+} from "../../../lib/ui";
 import { plural, productCountByCategory } from "./catalog-rules";
 import { movedList } from "./options/option-rules";
 
@@ -29,23 +29,17 @@ export function CategoryManagerDialog({
   products,
   onClose,
 }: CategoryManagerDialogProps) {
-  const queryClient = useQueryClient();
   const [renaming, setRenaming] = useState<string | null>(null);
   const [typedName, setTypedName] = useState("");
-  const refresh = () => queryClient.invalidateQueries({ queryKey: menuKeys.all });
 
-  const rename = useMutation({
-    mutationFn: (change: { id: Id; name: string }) =>
-      updateCategory(change.id, { name: change.name }),
-    onSuccess: () => {
-      setRenaming(null);
-      return refresh();
-    },
+  const rename = useFormMutation(catalogWrites.renameCategory, {
+    silent: false,
+    onSuccess: () => setRenaming(null),
   });
   // The list is redrawn from the menu's answer only: nothing moves before the backend agrees.
-  const move = useMutation({ mutationFn: reorderCategories, onSuccess: refresh });
-  const remove = useMutation({ mutationFn: deleteCategory, onSuccess: refresh });
-  const busy = rename.isPending || move.isPending || remove.isPending;
+  const move = useWrite(catalogWrites.reorderCategories);
+  const remove = useWrite(catalogWrites.deleteCategory);
+  const busy = rename.pending || move.pending || remove.pending;
   const counts = productCountByCategory(products);
 
   const moveAt = (index: number, direction: -1 | 1) => {
@@ -54,7 +48,7 @@ export function CategoryManagerDialog({
       index,
       direction,
     );
-    if (ids) move.mutate(ids);
+    if (ids) move.run(ids);
   };
 
   const askDelete = async (category: Category) => {
@@ -64,14 +58,14 @@ export function CategoryManagerDialog({
       confirmLabel: "Supprimer",
       tone: "danger",
     });
-    if (confirmed) remove.mutate(category.id);
+    if (confirmed) remove.run(category.id);
   };
 
   const saveName = (event: FormEvent, category: Category) => {
     event.preventDefault();
     const name = typedName.trim();
-    if (name === "" || rename.isPending) return;
-    rename.mutate({ id: category.id, name });
+    if (name === "") return;
+    rename.submit({ id: category.id, name });
   };
 
   return (
@@ -105,7 +99,7 @@ export function CategoryManagerDialog({
                     <Button
                       type="submit"
                       disabled={typedName.trim() === ""}
-                      busy={rename.isPending}
+                      busy={rename.pending}
                       busyLabel="Enregistrement…"
                     >
                       Enregistrer le nom

@@ -1,15 +1,9 @@
 import { useEffect, useRef, useState, type ChangeEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { ImageOff } from "lucide-react";
-import {
-  PRODUCT_IMAGE_TYPES,
-  deleteProductImage,
-  menuKeys,
-  uploadProductImage,
-  type Product,
-} from "../../../lib/api/catalog";
+import { PRODUCT_IMAGE_TYPES, type Product } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import { resolveStorageUrl } from "../../../lib/api/client";
-import { Button, confirmDialog } from "../../../lib/ui";
+import { Button, confirmDialog, useWrite } from "../../../lib/ui";
 import { photoRefusal } from "./editor-rules";
 
 interface Choice {
@@ -23,7 +17,6 @@ function errorText(error: unknown): string {
 
 /** The saved product's picture: choose, preview and send one, or remove it. */
 export function ProductPhotoPanel({ product }: { product: Product }) {
-  const queryClient = useQueryClient();
   const picker = useRef<HTMLInputElement>(null);
   const [choice, setChoice] = useState<Choice | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -37,20 +30,15 @@ export function ProductPhotoPanel({ product }: { product: Product }) {
   const done = () => {
     setChoice(null);
     setMessage(null);
-    return queryClient.invalidateQueries({ queryKey: menuKeys.all });
   };
   // Its refusal is said under the panel, not in a toast.
-  const upload = useMutation({
-    mutationFn: (file: File) => uploadProductImage(product.id, file),
-    meta: { silent: true },
+  const upload = useWrite(catalogWrites.uploadProductImage, {
+    silent: true,
     onSuccess: done,
     onError: (error) => setMessage(errorText(error)),
   });
-  const removal = useMutation({
-    mutationFn: () => deleteProductImage(product.id),
-    onSuccess: done,
-  });
-  const working = upload.isPending || removal.isPending;
+  const removal = useWrite(catalogWrites.deleteProductImage, { onSuccess: done });
+  const working = upload.pending || removal.pending;
 
   const choose = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -73,7 +61,7 @@ export function ProductPhotoPanel({ product }: { product: Product }) {
       confirmLabel: "Supprimer la photo",
       tone: "danger",
     });
-    if (confirmed) removal.mutate();
+    if (confirmed) removal.run(product.id);
   };
 
   const stored = resolveStorageUrl(product.image_url);
@@ -116,10 +104,10 @@ export function ProductPhotoPanel({ product }: { product: Product }) {
         {choice ? (
           <>
             <Button
-              busy={upload.isPending}
+              busy={upload.pending}
               busyLabel="Envoi…"
-              disabled={removal.isPending}
-              onClick={() => upload.mutate(choice.file)}
+              disabled={removal.pending}
+              onClick={() => upload.run({ productId: product.id, file: choice.file })}
             >
               Enregistrer la photo
             </Button>
