@@ -1,12 +1,16 @@
 // The main window as the staff use it all day: nothing of the browser's own over the screens,
 // and backend files shown in it never running as the application.
+import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storedFileRoutes } from "../test/backend/routes/storage";
 import {
+  browserTargets,
   browserUiOverPage,
   coverPage,
   displayAreaOf,
+  focusWindowNamed,
   newUserDataDir,
+  pressKeys,
   removeUserDataDir,
   startDesktop,
   startPrivateDisplay,
@@ -121,4 +125,84 @@ describe("the main window", () => {
       await uncoverPage(main);
     }
   });
+
+  it("opens no developer tools: not by their keys, in any window, nor from the context menu", async () => {
+    const watcher = await devtoolsWatcher(desktop);
+    try {
+      for (const keys of DEVTOOLS_KEYS) {
+        await focusWindowNamed(await main.title());
+        pressKeys(keys);
+      }
+      await focusWindowNamed(await main.title());
+      pressKeys("ctrl+comma");
+      const settings = await desktop.waitForWindow("settings");
+      await settings.getByRole("button", { name: "Fermer" }).waitFor();
+      for (const keys of DEVTOOLS_KEYS) {
+        await focusWindowNamed(await settings.title());
+        pressKeys(keys);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      expect(watcher.seen).toEqual([]);
+      await settings.close();
+
+      // The context menu's last entry, "Inspecter": the tools open, and close at once.
+      const area = await displayAreaOf(main);
+      await focusWindowNamed(await main.title());
+      execFileSync("xdotool", ["mousemove", String(area.left + 300), String(area.top + 300)]);
+      execFileSync("xdotool", ["click", "3"]);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      pressKeys("Up");
+      pressKeys("Return");
+      await expect.poll(() => watcher.seen.length).toBeGreaterThan(0);
+      await expect.poll(() => devtoolsOpen(desktop)).toBe(false);
+    } finally {
+      await watcher.stop();
+    }
+  });
 });
+
+describe("started with the debugging switch", () => {
+  const backend = useStandIn();
+  let desktop: Desktop;
+  let userDataDir: string;
+  let display: Awaited<ReturnType<typeof startPrivateDisplay>>;
+
+  beforeAll(async () => {
+    display = await startPrivateDisplay();
+    const { url } = backend.standIn;
+    userDataDir = newUserDataDir({ backendUrl: url, webOrigin: url });
+    desktop = await startDesktop(userDataDir, 0, ["--devtools"]);
+  });
+  afterAll(async () => {
+    await desktop?.close();
+    if (userDataDir) removeUserDataDir(userDataDir);
+    display?.stop();
+  });
+
+  it("opens the developer tools with F12", async () => {
+    const main = await desktop.waitForWindow("main", 30_000);
+    await main.locator('input[type="email"]').waitFor({ timeout: 30_000 });
+    await focusWindowNamed(await main.title());
+    pressKeys("F12");
+    await expect.poll(() => devtoolsOpen(desktop)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(await devtoolsOpen(desktop)).toBe(true);
+  });
+});
+
+const DEVTOOLS_KEYS = ["F12", "ctrl+shift+i", "ctrl+shift+j", "ctrl+shift+c"];
+
+async function devtoolsOpen(desktop: Desktop): Promise<boolean> {
+  return (await browserTargets(desktop.host)).some((t) => t.url.startsWith("devtools://"));
+}
+
+/** Every developer tools target that Chromium creates from now on. */
+async function devtoolsWatcher(desktop: Desktop) {
+  const session = await desktop.host.context.browser()!.newBrowserCDPSession();
+  const seen: string[] = [];
+  session.on("Target.targetCreated", ({ targetInfo }) => {
+    if (targetInfo.url.startsWith("devtools://")) seen.push(targetInfo.url);
+  });
+  await session.send("Target.setDiscoverTargets", { discover: true });
+  return { seen, stop: () => session.detach().catch(() => undefined) };
+}

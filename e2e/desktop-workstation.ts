@@ -58,21 +58,27 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-export async function startDesktop(userDataDir: string, port = 0): Promise<Desktop> {
+/** The workstation in this process; `args` are further command-line switches. */
+export async function startDesktop(
+  userDataDir: string,
+  port = 0,
+  args: string[] = [],
+): Promise<Desktop> {
   const logs: string[] = [];
   const opened: string[] = [];
   const exits: number[] = [];
   let host: ChromiumHost | null = null;
   const ws = startWorkstation({
-    argv: [`--user-data-dir=${userDataDir}`],
+    argv: [`--user-data-dir=${userDataDir}`, ...args],
     env: {},
     brand: BRAND,
     version: "1.0.2",
     packageRoot: DESKTOP_ROOT,
-    launchHost: async (dir) => {
+    launchHost: async (dir, { devtools }) => {
       host = await launchChromiumHost({
         profileDir: path.join(dir, "runtime"),
         appId: BRAND.appId,
+        devtools,
         openExternal: async (url) => {
           opened.push(url);
           return true;
@@ -320,4 +326,92 @@ export async function startPrivateDisplay(): Promise<{ display: string; stop(): 
       server.kill();
     },
   };
+}
+
+/** The names of the display's visible windows that have one. */
+export function visibleWindowNames(): string[] {
+  const found = spawnSync("xdotool", ["search", "--onlyvisible", "--name", "."], {
+    encoding: "utf8",
+  });
+  return (found.stdout ?? "")
+    .split("\n")
+    .filter(Boolean)
+    .map((id) => spawnSync("xdotool", ["getwindowname", id], { encoding: "utf8" }).stdout.trim())
+    .filter(Boolean);
+}
+
+/** The visible window of that name, given the keyboard (no window manager activates it here). */
+export async function focusWindowNamed(name: string): Promise<string> {
+  const pattern = `^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`;
+  let id: string | undefined;
+  // The display learns a window's new title a moment after its page set it.
+  await expect
+    .poll(
+      () => {
+        id = spawnSync("xdotool", ["search", "--onlyvisible", "--name", pattern], {
+          encoding: "utf8",
+        })
+          .stdout.split("\n")
+          .find(Boolean);
+        return id !== undefined;
+      },
+      { message: `la fenêtre « ${name} » à l'écran` },
+    )
+    .toBe(true);
+  execFileSync("xdotool", ["windowfocus", "--sync", id!], { stdio: "ignore" });
+  return id!;
+}
+
+/** Real key presses, through the display's keyboard, into whatever window has the focus. */
+export function pressKeys(keys: string): void {
+  execFileSync("xdotool", ["key", "--clearmodifiers", keys], { stdio: "ignore" });
+}
+
+// What a window manager sends when its close button is pressed (or its Alt+F4 is).
+const WM_DELETE_WINDOW = `
+import ctypes, sys
+x = ctypes.CDLL("libX11.so.6")
+x.XOpenDisplay.restype = ctypes.c_void_p
+x.XOpenDisplay.argtypes = [ctypes.c_char_p]
+x.XInternAtom.restype = ctypes.c_ulong
+x.XInternAtom.argtypes = [ctypes.c_void_p, ctypes.c_char_p, ctypes.c_int]
+x.XFlush.argtypes = [ctypes.c_void_p]
+x.XCloseDisplay.argtypes = [ctypes.c_void_p]
+class ClientMessage(ctypes.Structure):
+    _fields_ = [("type", ctypes.c_int), ("serial", ctypes.c_ulong), ("send_event", ctypes.c_int),
+                ("display", ctypes.c_void_p), ("window", ctypes.c_ulong),
+                ("message_type", ctypes.c_ulong), ("format", ctypes.c_int), ("l", ctypes.c_long * 5)]
+class XEvent(ctypes.Union):
+    _fields_ = [("xclient", ClientMessage), ("pad", ctypes.c_long * 24)]
+x.XSendEvent.argtypes = [ctypes.c_void_p, ctypes.c_ulong, ctypes.c_int, ctypes.c_long,
+                         ctypes.POINTER(XEvent)]
+d = x.XOpenDisplay(None)
+if not d: sys.exit("no display")
+ev = XEvent()
+ev.xclient.type = 33
+ev.xclient.window = int(sys.argv[1])
+ev.xclient.message_type = x.XInternAtom(d, b"WM_PROTOCOLS", 0)
+ev.xclient.format = 32
+ev.xclient.l[0] = x.XInternAtom(d, b"WM_DELETE_WINDOW", 0)
+x.XSendEvent(d, ev.xclient.window, 0, 0, ctypes.byref(ev))
+x.XFlush(d)
+x.XCloseDisplay(d)
+`;
+
+/** The window's close button pressed: the window manager's request to close it. */
+export function closeLikeTheWindowManager(windowId: string): void {
+  execFileSync("python3", ["-c", WM_DELETE_WINDOW, windowId], { stdio: "ignore" });
+}
+
+/** Every target of the browser: pages, developer tools, Chromium's own pages. */
+export async function browserTargets(host: ChromiumHost): Promise<{ type: string; url: string }[]> {
+  const browser = host.context.browser();
+  if (!browser) throw new Error("Navigateur du poste inaccessible.");
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send("Target.getTargets");
+    return targetInfos.map(({ type, url }) => ({ type, url }));
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
 }

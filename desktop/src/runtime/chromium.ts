@@ -60,6 +60,12 @@ export interface ChromiumHost extends WindowHost {
   windows(): ChromiumWindow[];
 }
 
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+}
+
 /** Who called an exposed binding. */
 interface BindingSource {
   page: Page;
@@ -145,6 +151,8 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   private held = false;
   /** The pages' global that says so, named so that no page script can guess it. */
   private readonly heldFlag = `__tavikHeld${randomBytes(8).toString("hex")}`;
+  /** The browser's target ids of the host's own pages. */
+  private readonly ownTargets = new Set<string>();
   /** Per window, the protocol script that sets the flag in each new document while held. */
   private readonly heldScripts = new Map<ChromiumWindow, { cdp: CDPSession; id: string }>();
 
@@ -295,22 +303,38 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   }
 
   /**
-   * Chromium's developer tools are no page of the driver: the browser's own list of targets is
-   * watched, and any that opens is closed at once (unless the workstation is being debugged).
+   * The browser's own list of targets, watched: Chromium's developer tools are no page of the
+   * driver, nor is every window Chromium opens (one whose first request was refused stays empty,
+   * with tabs and an address bar). Developer tools close at once unless the workstation is being
+   * debugged; while held, so does every page that is not one of the host's windows, except the
+   * page's own print dialog.
    */
   async watchTargets(): Promise<void> {
-    if (this.devtools) return;
     const browser = this.context.browser();
     if (!browser) return;
+    // The boot page becomes the first window.
+    if (this.spare) {
+      const boot = await this.context.newCDPSession(this.spare);
+      const { targetInfo } = await boot.send("Target.getTargetInfo");
+      this.ownTargets.add(targetInfo.targetId);
+      await boot.detach().catch(() => undefined);
+    }
     const session = await browser.newBrowserCDPSession();
-    const judge = ({ targetInfo }: { targetInfo: { targetId: string; url: string } }) => {
-      if (targetInfo.url.startsWith("devtools://"))
-        void session
-          .send("Target.closeTarget", { targetId: targetInfo.targetId })
-          .catch(() => undefined);
+    const close = (targetId: string) =>
+      void session.send("Target.closeTarget", { targetId }).catch(() => undefined);
+    const judge = async ({ targetInfo }: { targetInfo: TargetInfo }) => {
+      const { targetId, type, url } = targetInfo;
+      if (url.startsWith("devtools://")) {
+        if (!this.devtools) close(targetId);
+        return;
+      }
+      if (!this.held || type !== "page" || /^chrome(-untrusted)?:\/\/print\//.test(url)) return;
+      // A window of the host being set up is known once its creation ends.
+      await this.creation.catch(() => undefined);
+      if (this.held && !this.ownTargets.has(targetId)) close(targetId);
     };
-    session.on("Target.targetCreated", judge);
-    session.on("Target.targetInfoChanged", judge);
+    session.on("Target.targetCreated", (event) => void judge(event));
+    session.on("Target.targetInfoChanged", (event) => void judge(event));
     await session.send("Target.setDiscoverTargets", { discover: true });
   }
 
@@ -469,9 +493,12 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   /** The host's keys and, for the windows that carry it, the bridge, before the page loads. */
   private async preparePage(page: Page, window: ChromiumWindow, cdp: CDPSession): Promise<void> {
     this.own.set(page, window);
+    const target = await cdp.send("Target.getTargetInfo").catch(() => null);
+    if (target) this.ownTargets.add(target.targetInfo.targetId);
     page.on("close", () => {
       this.own.delete(page);
       if (this.heldScripts.get(window)?.cdp === cdp) this.heldScripts.delete(window);
+      if (target) this.ownTargets.delete(target.targetInfo.targetId);
     });
     await page.exposeBinding(HOST_BINDING, (source: BindingSource, kind: string, value: string) =>
       this.menuKeys.onHostCall(window, source, kind, value, () => {
