@@ -188,6 +188,22 @@ describe("a launched kiosk in the workstation's window", () => {
     await onlyTheKiosk(desktop, main);
     expect(desktop.opened).toEqual([]);
 
+    // The page's own print dialog, which prints the customer's ticket, still opens.
+    await main.evaluate(() => void setTimeout(() => window.print(), 0));
+    await expect
+      .poll(async () =>
+        (await browserTargets(desktop!.host)).some((t) => t.url.startsWith("chrome://print/")),
+      )
+      .toBe(true);
+    await focusWindowNamed(TITLE);
+    pressKeys("Escape");
+    await expect
+      .poll(async () =>
+        (await browserTargets(desktop!.host)).some((t) => t.url.startsWith("chrome://print/")),
+      )
+      .toBe(false);
+    await onlyTheKiosk(desktop, main);
+
     // Quitting from the menu is refused; the system's own stop still ends the process.
     expect(desktop.exits).toEqual([]);
     await desktop.close();
