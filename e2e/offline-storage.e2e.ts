@@ -10,6 +10,7 @@ import {
   buildOfflineHarness,
   harnessEntries,
   launchOnDisk,
+  localStorageKeyOnDisk,
   removeProfile,
   serveOfflineHarness,
   startHarnessPage,
@@ -108,6 +109,53 @@ describe("local numbers", () => {
       expect(new Set(refs).size).toBe(10);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe("a browser killed right after the till went back online", () => {
+  it("starts online again: a removed forced-offline flag does not come back", async () => {
+    suite.stack.standIn.reset();
+    const dir = profile();
+    const setUp = await launchOnDisk(dir);
+    await signInAs(setUp.context, "caissier");
+    await serveOfflineHarness(setUp.context, suite.stack.webUrl);
+    const first = await openHarness(setUp.context, "flag-set");
+    await first.evaluate(() => localStorage.setItem("zem-resto.forceOffline", "1"));
+    await expect
+      .poll(() => localStorageKeyOnDisk(dir, "zem-resto.forceOffline"), { timeout: 20_000 })
+      .toBe(true);
+    await setUp.kill();
+
+    const killed = await launchOnDisk(dir);
+    await signInAs(killed.context, "caissier");
+    await serveOfflineHarness(killed.context, suite.stack.webUrl);
+    const page = await openHarness(killed.context, "flag-removed");
+    expect(await page.evaluate(() => window.offlineHarness.online())).toBe(false);
+    await enqueue(page, 1);
+    await page.evaluate(() => {
+      localStorage.removeItem("zem-resto.forceOffline");
+      window.dispatchEvent(new StorageEvent("storage", { key: "zem-resto.forceOffline" }));
+      window.dispatchEvent(new Event("online"));
+    });
+    await expect
+      .poll(async () => (await harnessEntries(page)).map((e) => e.status))
+      .toEqual(["SYNCED"]);
+    await killed.kill();
+
+    const restarted = await launchOnDisk(dir);
+    try {
+      await signInAs(restarted.context, "caissier");
+      await serveOfflineHarness(restarted.context, suite.stack.webUrl);
+      const again = await openHarness(restarted.context, "flag-restarted");
+      await expect.poll(() => again.evaluate(() => window.offlineHarness.online())).toBe(true);
+      await enqueue(again, 2);
+      await expect
+        .poll(async () => (await harnessEntries(again)).map((e) => e.status))
+        .toEqual(["SYNCED", "SYNCED"]);
+      expect(orderArea(suite.stack.standIn.state).records).toHaveLength(2);
+    } finally {
+      await restarted.close();
     }
   });
 });

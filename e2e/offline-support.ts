@@ -1,7 +1,7 @@
 // Builds the offline test page from the product's own queue modules and serves it on the loopback
 // server's origin, so that its /api/ and /sanctum/ calls go through the real relay.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { build } from "vite";
@@ -17,6 +17,7 @@ export interface OfflineHarness {
   enqueue(drinks: number): Promise<{ id: string; total: number; ms: number }>;
   entries(): Promise<QueueEntry[]>;
   status(): SyncStatus;
+  online(): boolean;
   sync(manual?: boolean): Promise<void>;
   network(): { ms: number; calls: number };
   whenAllSynced(): Promise<number>;
@@ -99,6 +100,31 @@ export async function removeProfile(dir: string): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+}
+
+/**
+ * Whether the browser has written a local-storage key of the profile to disk (it does so seconds
+ * after the change): its name appears whole in the storage's files, not as the start of a longer
+ * name.
+ */
+export function localStorageKeyOnDisk(profileDir: string, key: string): boolean {
+  const dir = path.join(profileDir, "Default", "Local Storage", "leveldb");
+  if (!existsSync(dir)) return false;
+  const name = Buffer.from(key, "latin1");
+  return readdirSync(dir).some((file) => {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(path.join(dir, file));
+    } catch {
+      return false;
+    }
+    for (let at = bytes.indexOf(name); at !== -1; at = bytes.indexOf(name, at + 1)) {
+      // The byte after the name is the value's length, never a character of a longer name.
+      const next = bytes[at + name.length];
+      if (next !== undefined && !/[\w.-]/.test(String.fromCharCode(next))) return true;
+    }
+    return false;
+  });
 }
 
 export interface DiskBrowser {

@@ -5,6 +5,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { newIdempotencyKey } from "../../src/lib/api/client";
 import { sessionQuery } from "../../src/lib/session";
 import { wireBootServices } from "../../src/lib/offline/boot";
+import { isOnline } from "../../src/lib/offline/online";
 import { getCurrentOwner } from "../../src/lib/offline/owner";
 import { enqueueOfflineOrder } from "../../src/lib/offline/queue";
 import type { QueueEntry } from "../../src/lib/offline/queue-rules";
@@ -114,6 +115,7 @@ const harness = {
     return refreshQueue(false);
   },
   status: getSyncStatus,
+  online: isOnline,
   network: () => ({ ...network }),
   /** Resolves (with the page's clock) once every entry of the list is SYNCED. */
   whenAllSynced(): Promise<number> {

@@ -3,7 +3,7 @@ import { tablesKeys } from "../api/catalog";
 import { dashboardKeys, invoicesKeys } from "../api/finance";
 import { cashSessionsKeys, kdsKeys, ordersKeys, printJobsKeys } from "../api/orders";
 import { sessionKeys, type Session } from "../session";
-import { isOnline } from "./online";
+import { dropStaleForcedOffline, isOnline } from "./online";
 import { getCurrentOwner, ownerOfSession, ownersEqual, setCurrentOwner } from "./owner";
 import {
   SESSION_SNAPSHOT_MAX_AGE_MS,
@@ -147,6 +147,12 @@ export function wireBootServices(queryClient: QueryClient, options: BootOptions 
     const session = readOfflineSession();
     if (session) queryClient.setQueryData(sessionKeys.all, session);
   }
+  // A flag a killed browser brought back must not keep the till offline.
+  void dropStaleForcedOffline()
+    .then((dropped) => {
+      if (dropped) requestSync();
+    })
+    .catch(() => undefined);
 
   if (typeof window !== "undefined") {
     window.addEventListener("online", () => wakeSync());

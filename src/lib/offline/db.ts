@@ -22,6 +22,15 @@ export interface DeviceSchema extends DBSchema {
 }
 
 export type StoreName = "snapshots" | "queue";
+
+/**
+ * Records of the device itself beside the snapshots: the highest local number handed out and the
+ * last removal of the forced-offline flag. They outlive a change of session, which empties the
+ * snapshots, because local storage alone may come back stale after a killed browser.
+ */
+export const LOCAL_SEQUENCE_RECORD = "offline-seq";
+export const FORCE_OFFLINE_RECORD = "force-offline-cleared";
+export const DEVICE_RECORD_KEYS: readonly string[] = [LOCAL_SEQUENCE_RECORD, FORCE_OFFLINE_RECORD];
 export type DeviceDatabase = IDBPDatabase<DeviceSchema>;
 
 let opening: Promise<DeviceDatabase> | null = null;

@@ -1,14 +1,95 @@
 import { useSyncExternalStore } from "react";
+import { FORCE_OFFLINE_RECORD, getRecord, updateRecord } from "./db";
 
 export const FORCE_OFFLINE_KEY = "zem-resto.forceOffline";
 
+// A browser killed within seconds of a change to local storage can come back with the storage it
+// had before (the browser writes it to disk late), and so with a forced-offline flag that was
+// removed. Each removal this device sees is numbered and the number kept twice: in the device
+// database, which a kill does not set back, and in local storage beside the flag. Local storage
+// holding a lower number than the database is older than a removal: its flag is stale.
+export const FORCE_OFFLINE_CLEARED_KEY = "zem-resto.forceOffline.cleared";
+
+let seenForced: boolean | null = null;
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+function readClearedMark(): number | null {
+  try {
+    const text = localStorage.getItem(FORCE_OFFLINE_CLEARED_KEY);
+    if (text === null) return null;
+    const n = Number(text);
+    return Number.isFinite(n) && n >= 0 ? n : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeClearedMark(n: number): void {
+  try {
+    localStorage.setItem(FORCE_OFFLINE_CLEARED_KEY, String(n));
+  } catch {
+    // without local storage there is no flag either
+  }
+}
+
+async function recordedClearing(): Promise<number | null> {
+  const record = await getRecord("snapshots", FORCE_OFFLINE_RECORD).catch(() => undefined);
+  return wholeNumber(record?.data);
+}
+
+/** A removal of the flag seen by this page: numbered above every earlier one, database first. */
+async function noteClearing(): Promise<void> {
+  const mark = Math.max(Date.now(), (readClearedMark() ?? 0) + 1);
+  const stored = await updateRecord("snapshots", FORCE_OFFLINE_RECORD, (current) => {
+    const known = wholeNumber(current?.data);
+    if (known !== null && known >= mark) return null;
+    return { key: FORCE_OFFLINE_RECORD, saved_at: new Date().toISOString(), data: mark };
+  });
+  const kept = wholeNumber(stored?.data) ?? (await recordedClearing()) ?? mark;
+  writeClearedMark(kept);
+}
+
 /** Set by hand to "1", it makes the whole application behave as offline. */
 export function isForcedOffline(): boolean {
+  let forced: boolean;
   try {
-    return localStorage.getItem(FORCE_OFFLINE_KEY) === "1";
+    forced = localStorage.getItem(FORCE_OFFLINE_KEY) === "1";
   } catch {
     return false;
   }
+  if (seenForced === true && !forced) noteClearing().catch(() => undefined);
+  seenForced = forced;
+  return forced;
+}
+
+/**
+ * At start: when local storage holds the flag but is older than the last removal this device
+ * recorded, the flag is dropped and the page told so. Local storage without a number gets the
+ * database's, long before any removal needs comparing. Answers whether the flag was dropped.
+ */
+export async function dropStaleForcedOffline(): Promise<boolean> {
+  isForcedOffline();
+  const recorded = await recordedClearing();
+  const mark = readClearedMark();
+  if (mark === null) {
+    writeClearedMark(recorded ?? 0);
+    return false;
+  }
+  if (recorded === null || mark >= recorded || !isForcedOffline()) return false;
+  try {
+    localStorage.removeItem(FORCE_OFFLINE_KEY);
+  } catch {
+    return false;
+  }
+  writeClearedMark(recorded);
+  seenForced = false;
+  if (typeof window !== "undefined") {
+    window.dispatchEvent(new StorageEvent("storage", { key: FORCE_OFFLINE_KEY }));
+  }
+  return true;
 }
 
 export function isOnline(): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Order } from "../api/orders";
-import { clearStore, getAllRecords, getRecord, putRecord } from "./db";
+import { clearStore, deleteRecord, getAllRecords, getRecord, putRecord } from "./db";
+import { clearSnapshots } from "./snapshots";
 import { setCurrentOwner } from "./owner";
 import {
   discardConflictEntry,
@@ -93,6 +94,16 @@ describe("local numbers", () => {
       },
     });
     expect((await newOrder()).local_number).toBe(11);
+  });
+
+  it("never hands a number out again after a change of session, a purge and a stale local storage", async () => {
+    for (let i = 0; i < 3; i++) await newOrder();
+    // Another person signs in, the synced entries are purged a week later, and local storage
+    // comes back from a killed browser with an older floor.
+    await clearSnapshots();
+    for (const entry of await getAllRecords("queue")) await deleteRecord("queue", entry.id);
+    localStorage.setItem(LOCAL_SEQUENCE_KEY, "1");
+    expect((await newOrder()).local_number).toBe(4);
   });
 
   it("never gives two entries of enqueues in flight together the same number", async () => {

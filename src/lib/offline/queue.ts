@@ -2,6 +2,7 @@ import { newIdempotencyKey } from "../api/client";
 import type { Order } from "../api/orders";
 import {
   getRecord,
+  LOCAL_SEQUENCE_RECORD,
   runStoreTransaction,
   runTransaction,
   updateRecord,
@@ -21,9 +22,6 @@ import { applyQueueWrite, refreshQueue, wantSync } from "./queue-store";
 // Operations of the point of sale and of a person on the offline queue.
 
 export const LOCAL_SEQUENCE_KEY = "zem-resto.offline.seq";
-
-/** The device's highest local number, in the snapshots store. */
-export const LOCAL_SEQUENCE_RECORD = "offline-seq";
 
 function wholeNumber(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : null;
@@ -71,8 +69,8 @@ export function isStorageFullError(error: unknown): boolean {
  * below the local-storage floor, which outlives purged entries), drawn inside the write's own
  * transaction so that two pages can never draw the same one, and a refused write uses none.
  * The highest number is kept beside the snapshots, written in the same transaction, so that an
- * enqueue reads one record instead of the whole queue; when that record is gone (the snapshots
- * are emptied at each change of session), the queue itself is read once.
+ * enqueue reads one record instead of the whole queue; it outlives a change of session, and when
+ * it is gone all the same (an older version emptied it), the queue itself is read once.
  */
 export async function saveNewQueueEntry(entry: QueueEntry): Promise<QueueEntry> {
   const floor = readLocalNumberFloor();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { isNetworkError } from "../api/client";
-import { clearStore, getRecord, deleteRecord, putRecord } from "./db";
+import { DEVICE_RECORD_KEYS, getRecord, deleteRecord, putRecord, runStoreTransaction } from "./db";
 import { isSameOwner, type QueueOwner } from "./owner";
 
 // Last data some screens fetched, kept on the device so that they can still be read offline.
@@ -90,9 +90,17 @@ export async function readSnapshot<T = unknown>(
   return { data: record.data as T, saved_at: record.saved_at };
 }
 
-/** Empties every snapshot, the session copy included. */
+/** Empties every snapshot, the session copy included; the device's own records stay. */
 export function clearSnapshots(): Promise<void> {
-  return clearStore("snapshots");
+  return runStoreTransaction<void, "snapshots">("snapshots", "readwrite", (os, complete) => {
+    const keys = os.getAllKeys();
+    keys.onsuccess = () => {
+      for (const key of keys.result) {
+        if (!DEVICE_RECORD_KEYS.includes(String(key))) os.delete(key);
+      }
+      complete(undefined);
+    };
+  });
 }
 
 export interface SnapshotQuery<T> {

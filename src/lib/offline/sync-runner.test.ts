@@ -329,6 +329,29 @@ describe("sync runner against the stand-in", () => {
     await vi.waitFor(async () => expect((await stored(entry.id)).status).toBe("SYNCED"));
   });
 
+  it("tries again once a lease left behind by a page that is gone lapses", async () => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
+    // Without Web Locks; the lease is what a killed browser's local storage came back with.
+    Object.defineProperty(navigator, "locks", { value: undefined, configurable: true });
+    try {
+      const entry = await enqueue();
+      localStorage.setItem(
+        SYNC_LEASE_KEY,
+        JSON.stringify({ holder: "page-gone", expires_at: Date.now() + 12_000 }),
+      );
+      await runSync();
+      expect(calls()).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(12_000);
+      await vi.waitFor(async () => expect((await stored(entry.id)).status).toBe("SYNCED"));
+    } finally {
+      delete (navigator as { locks?: unknown }).locks;
+    }
+  });
+
   it("puts an entry back to pending on 401 without counting an attempt, and stops the pass", async () => {
     const first = await enqueue();
     const second = await enqueue();

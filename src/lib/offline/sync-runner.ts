@@ -105,6 +105,7 @@ let running = false;
 let followUp = false;
 let followUpForce = false;
 let wakeTimer: ReturnType<typeof setTimeout> | null = null;
+let wakeAt: number | null = null;
 let lastWakeAt = Number.NEGATIVE_INFINITY;
 // Passes ended by a database failure in a row: their wake-ups back off like failed sends.
 let storageFailures = 0;
@@ -119,8 +120,9 @@ export async function runSync(options: { manual?: boolean; wake?: boolean } = {}
   running = true;
   setStatus({ running: true, lastRunAt: status.lastRunAt });
   let failed = false;
+  let granted = true;
   try {
-    await withSyncLock(() => runSyncPass(force));
+    granted = await withSyncLock(() => runSyncPass(force));
   } catch {
     // A database or lock failure ends the pass (a full disk, for one); a wake-up is set below.
     failed = true;
@@ -128,6 +130,14 @@ export async function runSync(options: { manual?: boolean; wake?: boolean } = {}
   running = false;
   setStatus({ running: false, lastRunAt: nowIso() });
   await refreshQueue(true).catch(() => undefined);
+  if (!granted && !lockManager()) {
+    // The lease may name a page that is gone: a killed browser's local storage can come back
+    // holding it. Try again once it lapses rather than wait for the next wake-up.
+    const lapse = leaseExpiry();
+    if (lapse !== null && isOnline() && getCurrentOwner() && (wakeAt === null || lapse < wakeAt)) {
+      scheduleSyncWake(lapse);
+    }
+  }
   if (failed) {
     storageFailures += 1;
     // Once room is freed the queue drains by itself, without waiting for a person.
@@ -169,8 +179,10 @@ export function wakeSync(): void {
 export function scheduleSyncWake(until: number): void {
   if (wakeTimer !== null) clearTimeout(wakeTimer);
   const delay = Math.max(until - Date.now(), MIN_WAKE_DELAY_MS);
+  wakeAt = Date.now() + delay;
   wakeTimer = setTimeout(() => {
     wakeTimer = null;
+    wakeAt = null;
     void runSync();
   }, delay);
 }
@@ -225,6 +237,16 @@ function tryTakeLease(): boolean {
   } catch {
     // Without usable storage there is no other page to share the work with.
     return true;
+  }
+}
+
+/** When the lease of another page lapses, if one is held. */
+function leaseExpiry(): number | null {
+  try {
+    const record = parseLeaseRecord(localStorage.getItem(SYNC_LEASE_KEY));
+    return record && record.holder !== SYNC_PAGE_ID ? record.expires_at : null;
+  } catch {
+    return null;
   }
 }
 
