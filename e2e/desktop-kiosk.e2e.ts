@@ -115,18 +115,12 @@ describe("a launched kiosk in the workstation's window", () => {
     await main.getByRole("button", { name: "Lancer Borne terrasse" }).click();
     await main.waitForURL(KIOSK);
     await main.locator("[data-kiosk-phase]").waitFor();
-    if (!fs.existsSync(holdFile())) {
-      // The page tells the workstation, as the launched kiosk does.
-      await main.evaluate(async () => {
-        const bridge = (
-          window as unknown as {
-            tavikDesktop: { setKioskHold(hold: unknown): Promise<void> };
-          }
-        ).tavikDesktop;
-        await bridge.setKioskHold({ user_id: "4", borne: "borne-2" });
-      });
-    }
-    expect(JSON.parse(fs.readFileSync(holdFile(), "utf8"))).toMatchObject({ borne: "borne-2" });
+    // The launched kiosk tells the workstation, which keeps the hold on disk.
+    await expect.poll(() => fs.existsSync(holdFile())).toBe(true);
+    expect(JSON.parse(fs.readFileSync(holdFile(), "utf8"))).toEqual({
+      user_id: "4",
+      borne: "borne-2",
+    });
     await expect.poll(() => main.title()).toBe(TITLE);
     await onlyTheKiosk(desktop, main);
 
@@ -264,17 +258,7 @@ describe("a launched kiosk in the workstation's window", () => {
       await exit.getByRole("button", { name: digit, exact: true }).click();
     await exit.getByRole("button", { name: "Quitter", exact: true }).click();
     await main.waitForURL(/\/app\/borne$/);
-    if (fs.existsSync(holdFile())) {
-      await main.evaluate(async () => {
-        const bridge = (
-          window as unknown as {
-            tavikDesktop: { setKioskHold(hold: unknown): Promise<void> };
-          }
-        ).tavikDesktop;
-        await bridge.setKioskHold(null);
-      });
-    }
-    expect(fs.existsSync(holdFile())).toBe(false);
+    await expect.poll(() => fs.existsSync(holdFile())).toBe(false);
 
     await focusWindowNamed(TITLE);
     pressKeys("ctrl+comma");
