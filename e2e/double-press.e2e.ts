@@ -107,6 +107,25 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: "the option editor's « Ajouter le groupe »",
+    role: "directeur",
+    path: "/app/menu",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Modifier Beignets" }).click();
+      const editor = dialog(page, "Modifier Beignets");
+      await editor.getByRole("tab", { name: "Options & formule" }).click();
+      const form = editor.getByRole("form", { name: "Nouveau groupe" });
+      await form.getByRole("textbox", { name: "Nom du groupe" }).fill("Sauces");
+      return form.getByRole("button", { name: "Ajouter le groupe" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/products\/[^/]+\/option-groups$/ },
+    answered: async (page) => {
+      const editor = dialog(page, "Modifier Beignets");
+      await editor.getByText("Groupe ajouté.").waitFor();
+      await editor.getByRole("tab", { name: "Options & formule (1)" }).waitFor();
+    },
+  },
+  {
     name: "« Prendre la course »",
     role: "livreur",
     path: "/app/courses",

@@ -16,6 +16,11 @@ export interface Write<TVars = void, TData = unknown> {
    * its attempt in the mutation cache.
    */
   readonly secret?: boolean;
+  /**
+   * A failure may still have changed what the heads read (a batch stopped midway, a reorder sent
+   * one position at a time): they are refreshed whatever the outcome. `stale` then gets no answer.
+   */
+  readonly staleEvenOnFailure?: boolean;
 }
 
 /** Types a write definition (an identity: the definition is the plain object). */

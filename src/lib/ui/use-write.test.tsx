@@ -96,6 +96,24 @@ describe("running a write definition", () => {
     expect(invalidate).not.toHaveBeenCalled();
   });
 
+  it("refreshes after a failure too when the definition says a failure may have changed things", async () => {
+    const { client, wrapper } = shownMenu();
+    const invalidate = vi.spyOn(client, "invalidateQueries");
+    const write = defineWrite({
+      call: (_vars: { productId: number }) => Promise.reject(new Error("Refusé.")),
+      stale: (vars: { productId: number }) => [["products", String(vars.productId)]],
+      staleEvenOnFailure: true,
+    });
+    const onError = vi.fn();
+    const { result } = renderHook(() => useFormMutation(write, { onError }), { wrapper });
+    act(() => void result.current.submit({ productId: 4 }));
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ["products", "4"],
+    ]);
+    expect(result.current.errorText).toBe("Refusé.");
+  });
+
   it("runs one write per subject side by side, and ignores a second press on a subject in flight", async () => {
     const { wrapper } = shownMenu();
     const answers = new Map<string, ReturnType<typeof deferred<string>>>();

@@ -19,6 +19,10 @@ export function useDefinedMutation<TData, TVars>(
   return useMutation<TData, unknown, TVars>({
     mutationFn: (variables) => latest.current.call(variables),
     onSuccess: (answer, variables) => refreshAfter(queryClient, latest.current, variables, answer),
+    onError: (_failure, variables) =>
+      latest.current.staleEvenOnFailure
+        ? refreshAfter(queryClient, latest.current, variables, undefined as TData)
+        : undefined,
     meta: silent ? { silent: true } : undefined,
     // Without observers a mutation of gcTime 0 leaves the cache as soon as it settles: a form
     // that goes away takes its secret with it.

@@ -1,16 +1,17 @@
 import { useState, type FormEvent } from "react";
-import { useMutation } from "@tanstack/react-query";
 import { ArrowDown, ArrowUp, Trash2 } from "lucide-react";
+import type { OptionGroup, Product } from "../../../../lib/api/catalog";
+import { catalogWrites } from "../../../../lib/api/catalog-writes";
 import {
-  createOptionItem,
-  deleteOptionGroup,
-  reorderOptionItems,
-  updateOptionGroup,
-  type OptionGroup,
-  type OptionItemInput,
-  type Product,
-} from "../../../../lib/api/catalog";
-import { Button, Field, Input, Select, cn, confirmDialog } from "../../../../lib/ui";
+  Button,
+  Field,
+  Input,
+  Select,
+  cn,
+  confirmDialog,
+  useFormMutation,
+  useWrite,
+} from "../../../../lib/ui";
 import {
   choiceCountsMessage,
   isGroupChanged,
@@ -26,7 +27,6 @@ import {
   OptionItemRow,
   linkedProductId,
 } from "./OptionItemRow";
-import { useRefreshOptions } from "./use-refresh-options";
 
 export interface OptionGroupCardProps {
   productId: Product["id"];
@@ -51,7 +51,6 @@ export function OptionGroupCard({
   moving,
   onMove,
 }: OptionGroupCardProps) {
-  const refresh = useRefreshOptions(productId);
   const [form, setForm] = useState<GroupForm>(() => ({
     name: group.name,
     min: String(group.min_choices),
@@ -62,23 +61,12 @@ export function OptionGroupCard({
   const changed = isGroupChanged(form, group);
   const items = group.items;
 
-  const save = useMutation({
-    mutationFn: () =>
-      updateOptionGroup(group.id, {
-        name: form.name.trim(),
-        min_choices: parseChoiceCount(form.min) ?? 0,
-        max_choices: parseChoiceCount(form.max) ?? 1,
-      }),
-    onSuccess: refresh,
-  });
-  const remove = useMutation({ mutationFn: () => deleteOptionGroup(group.id), onSuccess: refresh });
-  const moveItems = useMutation({ mutationFn: reorderOptionItems, onSettled: refresh });
-  const addChoice = useMutation({
-    mutationFn: (item: OptionItemInput) => createOptionItem(group.id, item),
-    onSuccess: () => {
-      setChoice(EMPTY_CHOICE);
-      return refresh();
-    },
+  const save = useFormMutation(catalogWrites.updateOptionGroup, { silent: false });
+  const remove = useWrite(catalogWrites.deleteOptionGroup);
+  const moveItems = useWrite(catalogWrites.reorderOptionItems);
+  const addChoice = useFormMutation(catalogWrites.createOptionItem, {
+    silent: false,
+    onSuccess: () => setChoice(EMPTY_CHOICE),
   });
 
   const supplement = readSupplement(choice.supplement);
@@ -91,19 +79,27 @@ export function OptionGroupCard({
       confirmLabel: "Supprimer le groupe",
       tone: "danger",
     });
-    if (confirmed) remove.mutate();
+    if (confirmed) remove.run({ productId, id: group.id });
   };
 
   const submitGroup = (event: FormEvent) => {
     event.preventDefault();
-    if (!changed || countsMessage !== null || form.name.trim() === "" || save.isPending) return;
-    save.mutate();
+    if (!changed || countsMessage !== null || form.name.trim() === "") return;
+    save.submit({
+      productId,
+      id: group.id,
+      name: form.name.trim(),
+      min_choices: parseChoiceCount(form.min) ?? 0,
+      max_choices: parseChoiceCount(form.max) ?? 1,
+    });
   };
 
   const submitChoice = (event: FormEvent) => {
     event.preventDefault();
-    if (!choiceSendable || addChoice.isPending || supplement.value === null) return;
-    addChoice.mutate({
+    if (!choiceSendable || supplement.value === null) return;
+    addChoice.submit({
+      productId,
+      groupId: group.id,
       name: choice.name.trim(),
       price_delta: supplement.value,
       linked_product_id: linkedProductId(linkable, choice.linkedId),
@@ -121,7 +117,7 @@ export function OptionGroupCard({
 
   const moveItem = (at: number, direction: -1 | 1) => {
     const next = movedList(items, at, direction);
-    if (next) moveItems.mutate(next);
+    if (next) moveItems.run({ productId, items: next });
   };
 
   return (
@@ -173,7 +169,7 @@ export function OptionGroupCard({
             <button
               type="button"
               aria-label={`Supprimer le groupe ${group.name}`}
-              disabled={remove.isPending}
+              disabled={remove.pending}
               onClick={() => void askDelete()}
               className={cn(OPTION_ICON_BUTTON, "text-destructive")}
             >
@@ -192,7 +188,7 @@ export function OptionGroupCard({
               type="submit"
               variant="secondary"
               disabled={countsMessage !== null || form.name.trim() === ""}
-              busy={save.isPending}
+              busy={save.pending}
               busyLabel="Enregistrement…"
             >
               Enregistrer le groupe
@@ -215,7 +211,7 @@ export function OptionGroupCard({
               index={at}
               count={items.length}
               linkable={linkable}
-              moving={moveItems.isPending}
+              moving={moveItems.pending}
               onMove={moveItem}
             />
           ))}
@@ -252,7 +248,7 @@ export function OptionGroupCard({
         <Button
           type="submit"
           disabled={!choiceSendable}
-          busy={addChoice.isPending}
+          busy={addChoice.pending}
           busyLabel="Ajout…"
           className="col-span-2 lg:col-span-1"
         >

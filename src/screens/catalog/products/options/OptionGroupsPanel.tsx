@@ -1,15 +1,14 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import {
   OPTION_GROUP_TEMPLATES,
-  createOptionGroup,
   menuQuery,
   optionGroupsQuery,
-  reorderOptionGroups,
   type OptionGroupInput,
   type Product,
 } from "../../../../lib/api/catalog";
-import { Button, Field, Input, QueryStatus } from "../../../../lib/ui";
+import { catalogWrites } from "../../../../lib/api/catalog-writes";
+import { Button, Field, Input, QueryStatus, useFormMutation, useWrite } from "../../../../lib/ui";
 import { OptionGroupCard } from "./OptionGroupCard";
 import {
   choiceCountsMessage,
@@ -18,13 +17,11 @@ import {
   movedList,
   parseChoiceCount,
 } from "./option-rules";
-import { useRefreshOptions } from "./use-refresh-options";
 
 const NEW_GROUP = { name: "", min: "0", max: "1" };
 
 /** The product's option groups (sides, supplements, the courses of a set menu). */
 export function OptionGroupsPanel({ product }: { product: Product }) {
-  const refresh = useRefreshOptions(product.id);
   const groupsQuery = useQuery(optionGroupsQuery(product.id));
   const menu = useQuery(menuQuery);
   const linkable = linkableProducts(menu.data?.products ?? [], product.id);
@@ -33,26 +30,25 @@ export function OptionGroupsPanel({ product }: { product: Product }) {
   const [message, setMessage] = useState<string | null>(null);
 
   // One group after the other, in order; whatever happens, the list is read again.
-  const create = useMutation({
-    mutationFn: async (list: readonly OptionGroupInput[]) => {
-      for (const group of list) await createOptionGroup(product.id, group);
-    },
-    onMutate: () => setMessage(null),
-    onSuccess: (_, list) => {
-      setMessage(groupsAddedMessage(list.length));
+  const create = useFormMutation(catalogWrites.createOptionGroups, {
+    silent: false,
+    onSuccess: (_, { groups }) => {
+      setMessage(groupsAddedMessage(groups.length));
       setForm(NEW_GROUP);
     },
-    onSettled: refresh,
   });
-  const move = useMutation({ mutationFn: reorderOptionGroups, onSettled: refresh });
+  const addGroups = (list: readonly OptionGroupInput[]) => {
+    if (create.submit({ productId: product.id, groups: list })) setMessage(null);
+  };
+  const move = useWrite(catalogWrites.reorderOptionGroups);
 
   const countsMessage = choiceCountsMessage(form.min, form.max);
   const sendable = form.name.trim() !== "" && countsMessage === null;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!sendable || create.isPending) return;
-    create.mutate([
+    if (!sendable) return;
+    addGroups([
       {
         name: form.name.trim(),
         min_choices: parseChoiceCount(form.min) ?? 0,
@@ -63,7 +59,7 @@ export function OptionGroupsPanel({ product }: { product: Product }) {
 
   const moveGroup = (index: number, direction: -1 | 1) => {
     const next = movedList(groups, index, direction);
-    if (next) move.mutate(next);
+    if (next) move.run({ productId: product.id, groups: next });
   };
 
   return (
@@ -80,8 +76,8 @@ export function OptionGroupsPanel({ product }: { product: Product }) {
           <Button
             key={template.key}
             variant="secondary"
-            disabled={create.isPending}
-            onClick={() => create.mutate(template.groups)}
+            disabled={create.pending}
+            onClick={() => addGroups(template.groups)}
           >
             + {template.label}
           </Button>
@@ -108,7 +104,7 @@ export function OptionGroupsPanel({ product }: { product: Product }) {
               index={index}
               count={groups.length}
               linkable={linkable}
-              moving={move.isPending}
+              moving={move.pending}
               onMove={moveGroup}
             />
           ))}
@@ -146,7 +142,7 @@ export function OptionGroupsPanel({ product }: { product: Product }) {
               onChange={(event) => setForm({ ...form, max: event.target.value })}
             />
           </Field>
-          <Button type="submit" disabled={!sendable} busy={create.isPending} busyLabel="Ajout…">
+          <Button type="submit" disabled={!sendable} busy={create.pending} busyLabel="Ajout…">
             Ajouter le groupe
           </Button>
         </div>

@@ -1,13 +1,17 @@
 import { useState, type FormEvent } from "react";
-import { useMutation } from "@tanstack/react-query";
 import { ArrowDown, ArrowUp, Power, Trash2 } from "lucide-react";
+import type { OptionItem, Product } from "../../../../lib/api/catalog";
+import { catalogWrites } from "../../../../lib/api/catalog-writes";
 import {
-  deleteOptionItem,
-  updateOptionItem,
-  type OptionItem,
-  type Product,
-} from "../../../../lib/api/catalog";
-import { Button, Field, Input, Select, cn, confirmDialog } from "../../../../lib/ui";
+  Button,
+  Field,
+  Input,
+  Select,
+  cn,
+  confirmDialog,
+  useFormMutation,
+  useWrite,
+} from "../../../../lib/ui";
 import {
   isItemChanged,
   linkedIdText,
@@ -15,7 +19,6 @@ import {
   supplementText,
   type ItemForm,
 } from "./option-rules";
-import { useRefreshOptions } from "./use-refresh-options";
 
 export const OPTION_ICON_BUTTON =
   "flex size-11 shrink-0 items-center justify-center rounded-lg border border-border bg-card text-foreground hover:bg-muted disabled:cursor-not-allowed disabled:opacity-40";
@@ -59,7 +62,6 @@ export function OptionItemRow({
   moving,
   onMove,
 }: OptionItemRowProps) {
-  const refresh = useRefreshOptions(productId);
   const [form, setForm] = useState<ItemForm>(() => ({
     name: item.name,
     supplement: supplementText(item.price_delta),
@@ -69,20 +71,9 @@ export function OptionItemRow({
   const supplement = readSupplement(form.supplement);
   const changed = isItemChanged(form, item);
 
-  const save = useMutation({
-    mutationFn: () =>
-      updateOptionItem(item.id, {
-        name: form.name.trim(),
-        price_delta: supplement.value ?? 0,
-        linked_product_id: linkedProductId(linkable, form.linkedId),
-      }),
-    onSuccess: refresh,
-  });
-  const toggle = useMutation({
-    mutationFn: () => updateOptionItem(item.id, { active: !active }),
-    onSuccess: refresh,
-  });
-  const remove = useMutation({ mutationFn: () => deleteOptionItem(item.id), onSuccess: refresh });
+  const save = useFormMutation(catalogWrites.updateOptionItem, { silent: false });
+  const toggle = useWrite(catalogWrites.updateOptionItem);
+  const remove = useWrite(catalogWrites.deleteOptionItem);
 
   const askDelete = async () => {
     const confirmed = await confirmDialog({
@@ -91,13 +82,19 @@ export function OptionItemRow({
       confirmLabel: "Supprimer",
       tone: "danger",
     });
-    if (confirmed) remove.mutate();
+    if (confirmed) remove.run({ productId, id: item.id });
   };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!changed || form.name.trim() === "" || supplement.value === null || save.isPending) return;
-    save.mutate();
+    if (!changed || form.name.trim() === "" || supplement.value === null) return;
+    save.submit({
+      productId,
+      id: item.id,
+      name: form.name.trim(),
+      price_delta: supplement.value,
+      linked_product_id: linkedProductId(linkable, form.linkedId),
+    });
   };
 
   return (
@@ -154,8 +151,8 @@ export function OptionItemRow({
               title={
                 active ? "En vente — cliquer pour désactiver" : "Désactivé — cliquer pour activer"
               }
-              disabled={toggle.isPending}
-              onClick={() => toggle.mutate()}
+              disabled={toggle.pending}
+              onClick={() => toggle.run({ productId, id: item.id, active: !active })}
               className={cn(OPTION_ICON_BUTTON, active && "border-success/50 text-success")}
             >
               <Power className="size-4" aria-hidden="true" />
@@ -163,7 +160,7 @@ export function OptionItemRow({
             <button
               type="button"
               aria-label={`Supprimer ${item.name}`}
-              disabled={remove.isPending}
+              disabled={remove.pending}
               onClick={() => void askDelete()}
               className={cn(OPTION_ICON_BUTTON, "text-destructive")}
             >
@@ -183,7 +180,7 @@ export function OptionItemRow({
               type="submit"
               variant="secondary"
               disabled={form.name.trim() === "" || supplement.value === null}
-              busy={save.isPending}
+              busy={save.pending}
               busyLabel="Enregistrement…"
             >
               Enregistrer le choix

@@ -1,17 +1,18 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Trash2 } from "lucide-react";
-import {
-  createRecipeLine,
-  deleteRecipeLine,
-  productsKeys,
-  recipesKeys,
-  type Product,
-  type RecipeBook,
-  type RecipeLine,
-} from "../../../../lib/api/catalog";
+import type { Product, RecipeBook, RecipeLine } from "../../../../lib/api/catalog";
+import { catalogWrites } from "../../../../lib/api/catalog-writes";
 import { formatMoney } from "../../../../lib/format";
-import { Button, Field, Input, Select, cn, confirmDialog } from "../../../../lib/ui";
+import {
+  Button,
+  Field,
+  Input,
+  Select,
+  cn,
+  confirmDialog,
+  useFormMutation,
+  useWrite,
+} from "../../../../lib/ui";
 import type { Costing } from "../catalog-rules";
 import { readRecipeQty, recipeLineText } from "./recipe-rules";
 import { IngredientOptions, RecipeVersionsPanel } from "./RecipeVersionsPanel";
@@ -36,25 +37,17 @@ function Figure({ label, value, tone }: { label: string; value: string; tone?: s
 
 /** The product's price, material cost and margin, its current recipe and its versions. */
 export function RecipePanel({ product, lines, ingredients, costing }: RecipePanelProps) {
-  const queryClient = useQueryClient();
   const [ingredientId, setIngredientId] = useState("");
   const [qty, setQty] = useState("");
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: recipesKeys.all }),
-      queryClient.invalidateQueries({ queryKey: productsKeys.recipeVersions(product.id) }),
-    ]);
 
-  const add = useMutation({
-    mutationFn: (line: { ingredient_id: RecipeLine["ingredient_id"]; qty: number }) =>
-      createRecipeLine(product.id, line),
+  const add = useFormMutation(catalogWrites.createRecipeLine, {
+    silent: false,
     onSuccess: () => {
       setIngredientId("");
       setQty("");
-      return refresh();
     },
   });
-  const remove = useMutation({ mutationFn: deleteRecipeLine, onSuccess: refresh });
+  const remove = useWrite(catalogWrites.deleteRecipeLine);
 
   const reading = readRecipeQty(qty);
   const chosen = ingredients.find((i) => String(i.id) === ingredientId);
@@ -62,8 +55,8 @@ export function RecipePanel({ product, lines, ingredients, costing }: RecipePane
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!chosen || reading.value === null || add.isPending) return;
-    add.mutate({ ingredient_id: chosen.id, qty: reading.value });
+    if (!chosen || reading.value === null) return;
+    add.submit({ productId: product.id, ingredient_id: chosen.id, qty: reading.value });
   };
 
   const askRemoval = async (line: RecipeLine) => {
@@ -74,7 +67,7 @@ export function RecipePanel({ product, lines, ingredients, costing }: RecipePane
       confirmLabel: "Retirer",
       tone: "danger",
     });
-    if (confirmed) remove.mutate(line.id);
+    if (confirmed) remove.run({ productId: product.id, id: line.id });
   };
 
   const margin = costing?.margin;
@@ -105,7 +98,7 @@ export function RecipePanel({ product, lines, ingredients, costing }: RecipePane
               <button
                 type="button"
                 aria-label={`Retirer ${line.ingredient?.name ?? "l'ingrédient"} de la recette`}
-                disabled={remove.isPending}
+                disabled={remove.pending}
                 onClick={() => void askRemoval(line)}
                 className="flex size-11 items-center justify-center rounded-lg text-destructive hover:bg-destructive/10 disabled:opacity-40"
               >
@@ -139,7 +132,7 @@ export function RecipePanel({ product, lines, ingredients, costing }: RecipePane
             onChange={(event) => setQty(event.target.value)}
           />
         </Field>
-        <Button type="submit" disabled={!sendable} busy={add.isPending} busyLabel="Ajout…">
+        <Button type="submit" disabled={!sendable} busy={add.pending} busyLabel="Ajout…">
           Ajouter à la recette
         </Button>
         {ingredients.length === 0 && (

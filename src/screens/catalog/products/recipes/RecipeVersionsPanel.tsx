@@ -1,18 +1,15 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Plus, Trash2 } from "lucide-react";
 import {
-  createRecipeVersion,
-  menuKeys,
-  productsKeys,
   recipeVersionsQuery,
-  recipesKeys,
   type Product,
   type RecipeBook,
   type RecipeLine,
 } from "../../../../lib/api/catalog";
+import { catalogWrites } from "../../../../lib/api/catalog-writes";
 import { formatDateTime, formatMoney } from "../../../../lib/format";
-import { Button, Field, Input, QueryStatus, Select } from "../../../../lib/ui";
+import { Button, Field, Input, QueryStatus, Select, useFormMutation } from "../../../../lib/ui";
 import {
   DUPLICATE_INGREDIENT_MESSAGE,
   VERSION_QTY_MESSAGE,
@@ -43,7 +40,6 @@ export interface RecipeVersionsPanelProps {
 
 /** Writes a whole new version of the recipe, and lists the versions the backend keeps. */
 export function RecipeVersionsPanel({ product, lines, ingredients }: RecipeVersionsPanelProps) {
-  const queryClient = useQueryClient();
   // Taken when the tab opens; later changes of the current recipe do not rewrite them.
   const [{ rows }, setForm] = useState(() => {
     let key = 0;
@@ -55,17 +51,9 @@ export function RecipeVersionsPanel({ product, lines, ingredients }: RecipeVersi
   const [saved, setSaved] = useState<number | null>(null);
   const versions = useQuery(recipeVersionsQuery(product.id));
 
-  const create = useMutation({
-    mutationFn: (body: Parameters<typeof createRecipeVersion>[1]) =>
-      createRecipeVersion(product.id, body),
-    onSuccess: (answer) => {
-      setSaved(answer.version);
-      return Promise.all([
-        queryClient.invalidateQueries({ queryKey: recipesKeys.all }),
-        queryClient.invalidateQueries({ queryKey: menuKeys.all }),
-        queryClient.invalidateQueries({ queryKey: productsKeys.recipeVersions(product.id) }),
-      ]);
-    },
+  const create = useFormMutation(catalogWrites.createRecipeVersion, {
+    silent: false,
+    onSuccess: (answer) => setSaved(answer.version),
   });
 
   const check = checkVersionRows(rows);
@@ -74,16 +62,17 @@ export function RecipeVersionsPanel({ product, lines, ingredients }: RecipeVersi
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!check.lines || create.isPending) return;
+    if (!check.lines) return;
     // The ingredient's own id, as the recipe book gives it.
-    create.mutate(
-      check.lines.map((line) => ({
+    create.submit({
+      productId: product.id,
+      lines: check.lines.map((line) => ({
         ingredient_id:
           ingredients.find((i) => String(i.id) === String(line.ingredient_id))?.id ??
           line.ingredient_id,
         qty: line.qty,
       })),
-    );
+    });
   };
 
   return (
@@ -161,7 +150,7 @@ export function RecipeVersionsPanel({ product, lines, ingredients }: RecipeVersi
           <Button
             type="submit"
             disabled={check.lines === null}
-            busy={create.isPending}
+            busy={create.pending}
             busyLabel="Création…"
           >
             Créer la nouvelle version
