@@ -3,7 +3,13 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { menuAccelerators, normalizeAccelerator, PAGE_KEY_TEXT } from "./accelerators.js";
+import {
+  devtoolsKeys,
+  kioskDoorKeys,
+  menuAccelerators,
+  normalizeAccelerator,
+  PAGE_KEY_TEXT,
+} from "./accelerators.js";
 import { PROFILE_PREFERENCES, writeProfilePreferences } from "./chromium-profile.js";
 import { netError, rgbaOf } from "./chromium-window.js";
 import { isExternalAddress, openExternal } from "./external.js";
@@ -63,6 +69,46 @@ describe("accelerators", () => {
     );
     expect([...map.keys()].sort()).toEqual(["Control+,", "Control+Plus", "Control+Q"]);
     expect(map.get("Control+,")).toBe(settings);
+  });
+
+  it("shuts Chromium's doors as the page reads their presses, and never the editing keys", () => {
+    const keyText = new Function(`return (${PAGE_KEY_TEXT});`)() as (
+      e: Partial<KeyboardEvent>,
+    ) => string;
+    const press = (key: string, mods: Partial<KeyboardEvent> = {}) =>
+      keyText({ key, ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, ...mods });
+    const ctrl = { ctrlKey: true };
+    const ctrlShift = { ctrlKey: true, shiftKey: true };
+    expect(devtoolsKeys("linux")).toEqual(
+      expect.arrayContaining([press("F12"), press("I", ctrlShift), press("J", ctrlShift)]),
+    );
+    expect(devtoolsKeys("darwin")).toContain(press("i", { metaKey: true, altKey: true }));
+    const doors = kioskDoorKeys("linux");
+    for (const door of [
+      press("u", ctrl),
+      press("n", ctrl),
+      press("N", ctrlShift),
+      press("t", ctrl),
+      press("w", ctrl),
+      press("F4", { altKey: true }),
+      press("h", ctrl),
+      press("j", ctrl),
+      press("O", ctrlShift),
+      press("s", ctrl),
+      press("p", ctrl),
+      press("Escape", { shiftKey: true }),
+    ])
+      expect(doors).toContain(door);
+    // Redo is Ctrl+Y elsewhere, Cmd+Shift+Z on macOS (where Cmd+Y is the history).
+    for (const [platform, command, redo] of [
+      ["linux", { ctrlKey: true }, "y"],
+      ["darwin", { metaKey: true }, "Z"],
+    ] as const) {
+      const editing = ["z", "x", "c", "v", "a", "f"].map((key) => press(key, command));
+      editing.push(press(redo, { ...command, shiftKey: redo === "Z" }));
+      const shut = [...devtoolsKeys(platform), ...kioskDoorKeys(platform)];
+      expect(shut.filter((key) => editing.includes(key))).toEqual([]);
+    }
   });
 });
 
