@@ -2,8 +2,9 @@
 // IndexedDB in memory, where a durable write costs nothing): 500 orders with cash enqueued while
 // offline (time per enqueue), then replayed to the stand-in through the loopback relay (total
 // time, orders per second, the runner's own time per entry in ms and against the network time of
-// the same run, duplicates on the backend). Run twice, the queue's strict writes beside relaxed
-// ones. Needs npm run build.
+// the same run, up to each answer's last byte; the device's storage transactions per entry;
+// duplicates on the backend). Run twice, the queue's strict writes beside relaxed ones; the
+// targets hold for the strict ones. Exits non-zero on a miss. Needs npm run build.
 import { existsSync, mkdtempSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -21,6 +22,7 @@ import { orderArea } from "../test/backend/routes/orders";
 const COUNT = Number(process.env.BENCH_OFFLINE_COUNT ?? 500);
 const ENQUEUE_P95_BUDGET_MS = 20;
 const RUNNER_BUDGET_MS = 5;
+const RUNNER_RATIO_BUDGET = 0.35;
 
 if (!existsSync(path.join(WEB_BUILD, "index.html"))) {
   console.error("Banc de la file hors ligne : lancez d'abord npm run build.");
@@ -40,6 +42,9 @@ interface Run {
   networkPerEntry: number;
   calls: number;
   runnerPerEntry: number;
+  storagePerEntry: number;
+  writesPerEntry: number;
+  readsPerEntry: number;
   orders: number;
   payments: number;
   duplicates: number;
@@ -69,11 +74,15 @@ async function run(stack: Stack, durability: Durability): Promise<Run> {
     const before = await page.evaluate(() => ({
       at: performance.now(),
       network: window.offlineHarness.network(),
+      storage: window.offlineHarness.storage(),
     }));
     const done = page.evaluate(() => window.offlineHarness.whenAllSynced());
     await disk.context.setOffline(false);
     const end = await done;
-    const after = await page.evaluate(() => window.offlineHarness.network());
+    const { after, stored } = await page.evaluate(() => ({
+      after: window.offlineHarness.network(),
+      stored: window.offlineHarness.storage(),
+    }));
 
     const totalMs = end - before.at;
     const networkMs = after.ms - before.network.ms;
@@ -86,6 +95,9 @@ async function run(stack: Stack, durability: Durability): Promise<Run> {
       networkPerEntry: networkMs / COUNT,
       calls: after.calls - before.network.calls,
       runnerPerEntry: (totalMs - networkMs) / COUNT,
+      storagePerEntry: (stored.ms - before.storage.ms) / COUNT,
+      writesPerEntry: (stored.writes - before.storage.writes) / COUNT,
+      readsPerEntry: (stored.reads - before.storage.reads) / COUNT,
       orders: records.length,
       payments,
       duplicates:
@@ -114,6 +126,11 @@ try {
     ["réseau par entrée (ms)", (r) => r.networkPerEntry.toFixed(2)],
     ["exécuteur par entrée (ms)", (r) => r.runnerPerEntry.toFixed(2)],
     ["exécuteur / réseau", (r) => `${(r.runnerPerEntry / r.networkPerEntry).toFixed(2)}×`],
+    ["dont stockage local (ms)", (r) => r.storagePerEntry.toFixed(2)],
+    [
+      "transactions d'écriture / lecture",
+      (r) => `${r.writesPerEntry.toFixed(2)} / ${r.readsPerEntry.toFixed(2)}`,
+    ],
     ["commandes, paiements, doublons", (r) => `${r.orders}, ${r.payments}, ${r.duplicates}`],
   ];
   console.log(
@@ -127,7 +144,7 @@ try {
     `Écritures strictes / relâchées (médiane de mise en file) : ×${(strict.median / relaxed.median).toFixed(2)}`,
   );
   console.log(
-    `Objectifs (strict) : p95 de mise en file < ${ENQUEUE_P95_BUDGET_MS} ms, exécuteur < ${RUNNER_BUDGET_MS} ms par entrée.`,
+    `Objectifs (strict) : p95 de mise en file < ${ENQUEUE_P95_BUDGET_MS} ms, exécuteur ≤ ${RUNNER_BUDGET_MS} ms par entrée et ≤ ${RUNNER_RATIO_BUDGET}× le réseau.`,
   );
 
   for (const [name, r] of [
@@ -147,9 +164,16 @@ try {
     );
     failed = true;
   }
-  if (strict.runnerPerEntry >= RUNNER_BUDGET_MS) {
+  if (strict.runnerPerEntry > RUNNER_BUDGET_MS) {
     console.error(
-      `Échec : temps propre de l'exécuteur ${strict.runnerPerEntry.toFixed(2)} ms ≥ ${RUNNER_BUDGET_MS} ms.`,
+      `Échec : temps propre de l'exécuteur ${strict.runnerPerEntry.toFixed(2)} ms > ${RUNNER_BUDGET_MS} ms.`,
+    );
+    failed = true;
+  }
+  const ratio = strict.runnerPerEntry / strict.networkPerEntry;
+  if (ratio > RUNNER_RATIO_BUDGET) {
+    console.error(
+      `Échec : temps propre de l'exécuteur ${ratio.toFixed(2)}× le réseau > ${RUNNER_RATIO_BUDGET}×.`,
     );
     failed = true;
   }

@@ -20,6 +20,7 @@ export interface OfflineHarness {
   online(): boolean;
   sync(manual?: boolean): Promise<void>;
   network(): { ms: number; calls: number };
+  storage(): { ms: number; writes: number; reads: number };
   whenAllSynced(): Promise<number>;
   forceDurability(durability: IDBTransactionDurability | null): void;
   refuseWrites(refused: boolean): void;

@@ -37,18 +37,27 @@ function cart(drinks: number) {
   };
 }
 
-// Time spent waiting for the network, so that the benchmark can tell it from the runner's own.
+// Time spent waiting for the network, up to the answer's last byte, so that the benchmark can
+// tell it from the runner's own.
 const network = { ms: 0, calls: 0 };
 const pageFetch = window.fetch.bind(window);
 window.fetch = async (...args: Parameters<typeof fetch>) => {
   const started = performance.now();
   try {
-    return await pageFetch(...args);
+    const response = await pageFetch(...args);
+    // The caller reads the body afterwards from what has already arrived.
+    await response
+      .clone()
+      .arrayBuffer()
+      .catch(() => undefined);
+    return response;
   } finally {
     network.ms += performance.now() - started;
     network.calls += 1;
   }
 };
+
+const storage = { ms: 0, writes: 0, reads: 0 };
 
 // The benchmark compares the queue's strict writes with relaxed ones on the same disk.
 let forcedDurability: IDBTransactionDurability | null = null;
@@ -59,12 +68,22 @@ IDBDatabase.prototype.transaction = function (
   mode?: IDBTransactionMode,
   options?: IDBTransactionOptions,
 ) {
-  return openTransaction.call(
+  const tx = openTransaction.call(
     this,
     names,
     mode,
     forcedDurability ? { ...options, durability: forcedDurability } : options,
   );
+  // From the opening to the end of each transaction, so that the benchmark can tell the device's
+  // storage from the rest of the runner's time.
+  const started = performance.now();
+  const ended = () => {
+    storage.ms += performance.now() - started;
+    storage[mode === "readwrite" ? "writes" : "reads"] += 1;
+  };
+  tx.addEventListener("complete", ended);
+  tx.addEventListener("abort", ended);
+  return tx;
 } as IDBDatabase["transaction"];
 
 // A full disk on demand: every write of the page's stores is refused as the platform refuses one
@@ -117,6 +136,7 @@ const harness = {
   status: getSyncStatus,
   online: isOnline,
   network: () => ({ ...network }),
+  storage: () => ({ ...storage }),
   /** Resolves (with the page's clock) once every entry of the list is SYNCED. */
   whenAllSynced(): Promise<number> {
     return new Promise((resolve) => {

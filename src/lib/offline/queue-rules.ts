@@ -162,13 +162,51 @@ function numberOf(entry: QueueEntry): number {
  * was moved between two entries; the time and the id only order entries of equal numbers.
  */
 export function sortQueueEntries(entries: readonly QueueEntry[]): QueueEntry[] {
-  return [...entries].sort((a, b) => {
-    const byNumber = numberOf(a) - numberOf(b);
-    if (byNumber !== 0) return byNumber;
-    if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
-    if (a.id === b.id) return 0;
-    return a.id < b.id ? -1 : 1;
-  });
+  return [...entries].sort(compareQueueEntries);
+}
+
+export function compareQueueEntries(a: QueueEntry, b: QueueEntry): number {
+  const byNumber = numberOf(a) - numberOf(b);
+  if (byNumber !== 0) return byNumber;
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? -1 : 1;
+  if (a.id === b.id) return 0;
+  return a.id < b.id ? -1 : 1;
+}
+
+/**
+ * A copy of a sorted list with one entry put in its place (replacing the entry of the same id)
+ * or taken out: a change to one entry never sorts the whole queue again.
+ */
+export function placeQueueEntry(
+  sorted: readonly QueueEntry[],
+  entry: QueueEntry | null,
+  id = entry?.id,
+): QueueEntry[] {
+  const list = [...sorted];
+  const at = list.findIndex((e) => e.id === id);
+  if (entry && at !== -1) {
+    // A change of state keeps an entry's place: number, time and id stay.
+    const before = at > 0 ? list[at - 1] : null;
+    const after = at < list.length - 1 ? list[at + 1] : null;
+    if (
+      (!before || compareQueueEntries(before, entry) < 0) &&
+      (!after || compareQueueEntries(entry, after) < 0)
+    ) {
+      list[at] = entry;
+      return list;
+    }
+  }
+  if (at !== -1) list.splice(at, 1);
+  if (!entry) return list;
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (compareQueueEntries(list[middle], entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  list.splice(low, 0, entry);
+  return list;
 }
 
 export function markProcessing(entry: QueueEntry, now: IsoDate): QueueEntry | null {

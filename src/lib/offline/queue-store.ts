@@ -1,5 +1,5 @@
 import { getAllRecords } from "./db";
-import { sortQueueEntries, type QueueEntry } from "./queue-rules";
+import { placeQueueEntry, sortQueueEntries, type QueueEntry } from "./queue-rules";
 
 // The page's shared list of queue entries (every owner's, oldest first), kept in step with the
 // store and with the other pages through a broadcast channel. Writers (the point of sale, a
@@ -64,14 +64,20 @@ function announce() {
   }
 }
 
+// Entries this page's sync pass is sending: claimed in memory under the cross-page lock, so
+// that a send costs no write of its own. Reads made meanwhile still show them in progress.
+const claims = new Map<string, QueueEntry>();
+
 function withWrites(list: QueueEntry[], after: number): QueueEntry[] {
   let merged = list;
   for (const [id, write] of recentWrites) {
     if (write.seq <= after) continue;
-    merged = merged.filter((e) => e.id !== id);
-    if (write.entry) merged.push(write.entry);
+    merged = placeQueueEntry(merged, write.entry, id);
   }
-  return merged === list ? list : sortQueueEntries(merged);
+  for (const [id, claimed] of claims) {
+    if (merged.some((e) => e.id === id)) merged = placeQueueEntry(merged, claimed);
+  }
+  return merged;
 }
 
 /**
@@ -131,10 +137,26 @@ export function applyQueueWrite(entry: QueueEntry | null, deletedId?: string): v
     return;
   }
   recentWrites.set(id, { seq: ++writeSeq, entry });
-  const rest = entries.filter((e) => e.id !== id);
-  entries = entry ? sortQueueEntries([...rest, entry]) : rest;
+  claims.delete(id);
+  entries = placeQueueEntry(entries, entry, id);
   notifyQueue();
   announce();
+}
+
+/**
+ * The sync pass takes an entry to send: this page shows it in progress until its result is
+ * written (`applyQueueWrite`) or the claims are released. Nothing is written to the store.
+ */
+export function claimQueueEntry(entry: QueueEntry): void {
+  claims.set(entry.id, entry);
+  if (!loaded) return;
+  entries = placeQueueEntry(entries, entry);
+  notifyQueue();
+}
+
+/** The pass ended: what it did not write goes back to the store's state at the next read. */
+export function releaseQueueClaims(): void {
+  claims.clear();
 }
 
 /** Whether another page announced a change since the last call; the flag is cleared. */

@@ -2,7 +2,7 @@ import { ApiError, ensureCsrfCookie, newIdempotencyKey } from "../api/client";
 import { createOrder, fetchOrder, payOrder, type Order } from "../api/orders";
 import { fetchOrderReservation } from "../api/promotions";
 import type { Id } from "../api/records";
-import { deleteRecord, getAllRecords, putRecord, updateRecord } from "./db";
+import { deleteRecord, getAllRecords, getRecord, runStoreTransaction, updateRecord } from "./db";
 import { isOnline } from "./online";
 import { getCurrentOwner, isSameOwner, type QueueOwner } from "./owner";
 import {
@@ -12,6 +12,7 @@ import {
   isExhausted,
   markProcessing,
   offlineLabel,
+  placeQueueEntry,
   resetInterruptedEntry,
   retryDelayMs,
   RETRY_MAX_DELAY_MS,
@@ -21,10 +22,12 @@ import {
 } from "./queue-rules";
 import {
   applyQueueWrite,
+  claimQueueEntry,
   getQueueEntries,
   loadQueue,
   markChangedElsewhere,
   refreshQueue,
+  releaseQueueClaims,
   setSyncWanted,
   takeChangedElsewhere,
 } from "./queue-store";
@@ -280,7 +283,41 @@ export async function withStorageLease(work: () => Promise<void>): Promise<boole
   return true;
 }
 
+/** The same stored version of an entry: nothing was written to it in between. */
+function sameVersion(stored: QueueEntry | undefined, listed: QueueEntry): stored is QueueEntry {
+  return (
+    stored !== undefined &&
+    stored.status === listed.status &&
+    stored.updated_at === listed.updated_at &&
+    stored.attempts === listed.attempts
+  );
+}
+
+/**
+ * Writes a try's result and, in the same transaction, reads the entry that goes next, so that the
+ * pass can send it without a transaction of its own: answers that entry as stored.
+ */
+function writeResult(next: QueueEntry, peekId: string | null): Promise<QueueEntry | undefined> {
+  return runStoreTransaction<QueueEntry | undefined, "queue">("queue", "readwrite", (os, done) => {
+    const put = os.put(next);
+    if (peekId === null) {
+      put.onsuccess = () => done(undefined);
+      return;
+    }
+    const read = os.get(peekId);
+    read.onsuccess = () => done(read.result as QueueEntry | undefined);
+  });
+}
+
 export async function runSyncPass(force: boolean): Promise<void> {
+  try {
+    await passLoop(force);
+  } finally {
+    releaseQueueClaims();
+  }
+}
+
+async function passLoop(force: boolean): Promise<void> {
   const initial = await getAllRecords("queue");
   for (const entry of initial) {
     if (entry.status !== "PROCESSING") continue;
@@ -296,6 +333,8 @@ export async function runSyncPass(force: boolean): Promise<void> {
   let list = await loadQueue(true, true);
   // Whether `list` comes from a read of the store made since this page's last write.
   let fresh = true;
+  // The entry read from the store in the transaction of the last write, if any.
+  let peeked: QueueEntry | undefined;
 
   let ignoreBackoff = force;
   for (;;) {
@@ -306,32 +345,53 @@ export async function runSyncPass(force: boolean): Promise<void> {
       list = await loadQueue(false, true);
       fresh = true;
     }
-    let decision = chooseNextEntry(list, owner, Date.now(), { ignoreBackoff });
+    let decision = chooseInOrder(list, owner, Date.now(), ignoreBackoff);
     if (decision.kind !== "send" && !fresh) {
       // Never stop on a list that may miss another page's entry: its announcement may be late,
       // or the platform may have no broadcast channel at all.
       list = await loadQueue(false, true);
       fresh = true;
-      decision = chooseNextEntry(list, owner, Date.now(), { ignoreBackoff });
+      decision = chooseInOrder(list, owner, Date.now(), ignoreBackoff);
     }
     if (decision.kind === "idle") return;
     if (decision.kind === "wait") {
       scheduleSyncWake(decision.until);
       return;
     }
-    const claimed = await updateRecord("queue", decision.entry.id, (stored) =>
-      stored && isSameOwner(stored, owner) ? markProcessing(stored, nowIso()) : null,
-    );
+    let chosen = decision.entry;
+    if (!fresh) {
+      // The list only has this page's view since its last write: the entry must be as stored.
+      const stored =
+        peeked?.id === chosen.id
+          ? peeked
+          : await getRecord("queue", chosen.id).catch(() => undefined);
+      if (!sameVersion(stored, chosen) || !isSameOwner(stored, owner)) {
+        // Changed meanwhile (sent by another page, retried, discarded): read the store again.
+        markChangedElsewhere();
+        peeked = undefined;
+        continue;
+      }
+      chosen = stored;
+    }
+    peeked = undefined;
+    // Claimed in memory: the lock keeps other pages' passes out, and the keys make a send that
+    // a lapsed lease let through harmless.
+    const claimed = markProcessing(chosen, nowIso());
     if (!claimed) {
-      // Changed meanwhile (sent by another page, retried, discarded): read the store again.
       markChangedElsewhere();
       continue;
     }
-    applyQueueWrite(claimed);
+    claimQueueEntry(claimed);
 
     const result = await sendQueueEntry(claimed);
     const next = applySendResult(claimed, result, nowIso());
-    await putRecord("queue", next);
+    const stop = result.kind === "error" && result.status === 401;
+    if (next.status === "FAILED") ignoreBackoff = false;
+    // Which entry goes next, judged on the list as it will be: read in the result's transaction.
+    const ahead = stop
+      ? null
+      : chooseInOrder(placeQueueEntry(getQueueEntries(), next), owner, Date.now(), ignoreBackoff);
+    peeked = await writeResult(next, ahead?.kind === "send" ? ahead.entry.id : null);
     applyQueueWrite(next);
     list = getQueueEntries();
     fresh = false;
@@ -342,8 +402,7 @@ export async function runSyncPass(force: boolean): Promise<void> {
         // a failing cache refresh must not stop the queue
       }
     }
-    if (result.kind === "error" && result.status === 401) return;
-    if (next.status === "FAILED") ignoreBackoff = false;
+    if (stop) return;
   }
 }
 
@@ -357,10 +416,20 @@ export function chooseNextEntry(
   now: number | string,
   { ignoreBackoff = false }: { ignoreBackoff?: boolean } = {},
 ): QueueDecision {
+  return chooseInOrder(sortQueueEntries(all), owner, now, ignoreBackoff);
+}
+
+/** `chooseNextEntry` over a list already in queue order (the shared list always is). */
+function chooseInOrder(
+  sorted: readonly QueueEntry[],
+  owner: QueueOwner | null,
+  now: number | string,
+  ignoreBackoff: boolean,
+): QueueDecision {
   if (!owner) return { kind: "idle" };
   const at = typeof now === "number" ? now : Date.parse(now);
   let earliest: number | null = null;
-  for (const entry of sortQueueEntries(all)) {
+  for (const entry of sorted) {
     if (!isSameOwner(entry, owner)) continue;
     if (entry.status === "PENDING") return { kind: "send", entry };
     if (entry.status !== "FAILED") continue;
@@ -464,14 +533,27 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
     }
     if (paymentDone) return { kind: "success", order_id: created.id, total: created.total };
     const order = created;
-    // Kept before any payment call, so that a later try never creates the order again.
-    await updateRecord("queue", entry.id, (stored) =>
+    // Kept at once, so that a later try never creates the order again. The write goes on while
+    // the payment is on its way (the payment's key makes it safe to repeat), and a storage
+    // failure still ends the pass before the result is written.
+    const kept = updateRecord("queue", entry.id, (stored) =>
       stored ? { ...stored, server_order_id: order.id, server_total: order.total } : null,
     );
+    kept.catch(() => undefined);
+    try {
+      return await payEntry(entry, order);
+    } finally {
+      await kept;
+    }
   }
+  return payEntry(entry, null);
+}
 
+/** The payment stage, for an order just created (`created`) or one the entry knows. */
+async function payEntry(entry: QueueEntry, created: Order | null): Promise<SendResult> {
+  const payment = entry.payment;
   const orderId = (created?.id ?? entry.server_order_id) as Id;
-  if (paymentDone || !payment) {
+  if (!payment || payment.status === "CONFIRMED") {
     return {
       kind: "success",
       order_id: orderId,
