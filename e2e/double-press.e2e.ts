@@ -235,6 +235,20 @@ const ROWS: Row[] = [
       await page.getByText("Glace pour le bar", { exact: true }).waitFor();
     },
   },
+  {
+    name: "the customers page's « Enregistrer » of a new account",
+    role: "directeur",
+    path: "/app/customers",
+    reach: async (page) => {
+      const form = page.getByRole("region", { name: "Nouveau compte client" });
+      await form.getByLabel("Nom", { exact: true }).fill("Mme Tchicaya");
+      return form.getByRole("button", { name: "Enregistrer" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/customers$/ },
+    answered: async (page) => {
+      await page.getByRole("region", { name: "Compte de Mme Tchicaya" }).waitFor();
+    },
+  },
 ];
 
 describe("one press, one write", () => {

@@ -1,9 +1,6 @@
 import { useState } from "react";
-import {
-  createCustomerActivationCode,
-  type ActivationCode,
-  type Customer,
-} from "../../../lib/api/customers";
+import type { ActivationCode, Customer } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { Button, Notice, useFormMutation } from "../../../lib/ui";
 
 /**
@@ -12,9 +9,7 @@ import { Button, Notice, useFormMutation } from "../../../lib/ui";
  */
 export function ActivationCodeBlock({ customer }: { customer: Customer }) {
   const [code, setCode] = useState<ActivationCode | null>(null);
-  const request = useFormMutation({
-    mutationFn: () => createCustomerActivationCode(customer.id),
-    secret: true,
+  const request = useFormMutation(customersWrites.createActivationCode, {
     onSuccess: (answer) => setCode(answer),
   });
 
@@ -65,7 +60,7 @@ export function ActivationCodeBlock({ customer }: { customer: Customer }) {
               disabled={request.pending}
               busy={request.pending}
               busyLabel="Génération…"
-              onClick={() => request.submit()}
+              onClick={() => request.submit(customer.id)}
             >
               Code d&apos;activation de l&apos;espace client
             </Button>

@@ -1,14 +1,8 @@
 import { useId, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
-import {
-  ANONYMIZE_CONFIRM_WORD,
-  anonymizeCustomer,
-  customersMetaKeys,
-  type Customer,
-} from "../../../lib/api/customers";
+import { ANONYMIZE_CONFIRM_WORD, type Customer } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { formatDateTime } from "../../../lib/format";
 import { Button, Notice, cn, FIELD_INPUT_CLASS, useFormMutation } from "../../../lib/ui";
-import { useAccountRefresh } from "./use-account-refresh";
 
 /** The word typed matches only exactly, letter case included, once trimmed. */
 export function isAnonymizeWord(typed: string): boolean {
@@ -17,19 +11,14 @@ export function isAnonymizeWord(typed: string): boolean {
 
 /** Erases a customer's personal data for good; what was sold and owed stays on the books. */
 export function AnonymizeCustomerBlock({ customer }: { customer: Customer }) {
-  const queryClient = useQueryClient();
-  const refreshAccount = useAccountRefresh(customer.id);
   const inputId = useId();
   const errorId = useId();
   const [open, setOpen] = useState(false);
   const [word, setWord] = useState("");
-  const anonymize = useFormMutation({
-    mutationFn: (typed: string) => anonymizeCustomer(customer.id, typed),
+  const anonymize = useFormMutation(customersWrites.anonymizeCustomer, {
     onSuccess: () => {
       setOpen(false);
       setWord("");
-      void refreshAccount();
-      void queryClient.invalidateQueries({ queryKey: customersMetaKeys.all });
     },
   });
 
@@ -63,7 +52,7 @@ export function AnonymizeCustomerBlock({ customer }: { customer: Customer }) {
           className="flex flex-col gap-3"
           onSubmit={(event) => {
             event.preventDefault();
-            if (ready) anonymize.submit(word.trim());
+            if (ready) anonymize.submit({ id: customer.id, confirm: word.trim() });
           }}
         >
           <p className="text-sm">

@@ -3,15 +3,16 @@ import { useQuery } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import {
   CREDIT_SETTLEMENT_METHODS,
-  adjustCustomerLoyalty,
-  chargeCustomerCredit,
   customerQuery,
   customersMetaQuery,
-  settleCustomerCredit,
-  updateCustomerCreditLimit,
   type CreditSettlementMethod,
   type CustomerLedgerEntry,
 } from "../../../lib/api/customers";
+import {
+  customersWrites,
+  type AccountEntry,
+  type AccountEntryAnswer,
+} from "../../../lib/api/customers-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime, formatMoney } from "../../../lib/format";
 import { hasModule, isManager, useSession } from "../../../lib/session";
@@ -43,32 +44,17 @@ import { ActivationCodeBlock } from "./ActivationCodeBlock";
 import { AnonymizeCustomerBlock } from "./AnonymizeCustomerBlock";
 import { CustomerHabits } from "./CustomerHabits";
 import { PointsExchange } from "./PointsExchange";
-import { useAccountRefresh } from "./use-account-refresh";
 
-type AccountWrite =
-  | { op: "charge"; amount: number; reason: string }
-  | { op: "settle"; amount: number; method: CreditSettlementMethod }
-  | { op: "points"; points: number; reason: string }
-  | { op: "limit"; limit: number };
-
-function send(id: Id, write: AccountWrite): Promise<{ text: string }> {
-  switch (write.op) {
+function entryText(answer: AccountEntryAnswer): string {
+  switch (answer.op) {
     case "charge":
-      return chargeCustomerCredit(id, write).then((entry) => ({
-        text: `${formatMoney(Math.abs(entry.amount))} portés au crédit.`,
-      }));
+      return `${formatMoney(Math.abs(answer.amount))} portés au crédit.`;
     case "settle":
-      return settleCustomerCredit(id, write).then((entry) => ({
-        text: `Règlement de ${formatMoney(Math.abs(entry.amount))} enregistré.`,
-      }));
+      return `Règlement de ${formatMoney(Math.abs(answer.amount))} enregistré.`;
     case "points":
-      return adjustCustomerLoyalty(id, write).then((entry) => ({
-        text: `${signedPoints(entry.points)} point(s) enregistrés.`,
-      }));
+      return `${signedPoints(answer.points)} point(s) enregistrés.`;
     case "limit":
-      return updateCustomerCreditLimit(id, write.limit).then((customer) => ({
-        text: `Plafond fixé à ${formatMoney(customer.credit_limit)}.`,
-      }));
+      return `Plafond fixé à ${formatMoney(answer.credit_limit)}.`;
   }
 }
 
@@ -115,7 +101,6 @@ export function CustomerAccountPanel({ customerId }: { customerId: Id }) {
   const session = useSession().data;
   const account = useQuery(customerQuery(customerId));
   const meta = useQuery(customersMetaQuery).data;
-  const refresh = useAccountRefresh(customerId);
   const [amount, setAmount] = useState("");
   const [creditReason, setCreditReason] = useState("Consommation sur place");
   const [method, setMethod] = useState<CreditSettlementMethod>("Espèces");
@@ -125,14 +110,12 @@ export function CustomerAccountPanel({ customerId }: { customerId: Id }) {
   const [errors, setErrors] = useState<{ amount?: string; points?: string; limit?: string }>({});
   const [success, setSuccess] = useState<string | null>(null);
 
-  const write = useFormMutation({
-    mutationFn: (body: AccountWrite) => send(customerId, body),
-    onSuccess: ({ text }, body) => {
+  const write = useFormMutation(customersWrites.recordAccountEntry, {
+    onSuccess: (answer, body) => {
       if (body.op === "charge" || body.op === "settle") setAmount("");
       if (body.op === "points") setPoints("");
       if (body.op === "limit") setLimit("");
-      setSuccess(text);
-      void refresh();
+      setSuccess(entryText(answer));
     },
   });
 
@@ -145,11 +128,11 @@ export function CustomerAccountPanel({ customerId }: { customerId: Id }) {
   const rate = loyaltyRateOf(meta);
   const busy = write.pending;
 
-  const start = (body: AccountWrite) => {
+  const start = (body: AccountEntry) => {
     setSuccess(null);
-    write.submit(body);
+    write.submit({ id: customerId, ...body });
   };
-  const withAmount = (then: (value: number) => AccountWrite) => {
+  const withAmount = (then: (value: number) => AccountEntry) => {
     const value = readPositiveAmount(amount);
     if (value === null) {
       setErrors((e) => ({ ...e, amount: AMOUNT_ERROR }));

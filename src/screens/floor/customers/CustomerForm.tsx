@@ -1,12 +1,6 @@
 import { useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
-import {
-  customerKeys,
-  customersKeys,
-  customersMetaKeys,
-  saveCustomer,
-  type Customer,
-} from "../../../lib/api/customers";
+import type { Customer } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { Button, Field, FormCard, Input, Notice, useFormMutation } from "../../../lib/ui";
 import { customerFormBody, type CustomerFormValues } from "./customer-rules";
 
@@ -28,7 +22,6 @@ const valuesOf = (customer: Customer | null | undefined): CustomerFormValues => 
 
 /** Creates a customer, or edits the one given (the page keys the form by that customer's id). */
 export function CustomerForm({ customer = null, onSaved, onClose }: CustomerFormProps) {
-  const queryClient = useQueryClient();
   const [values, setValues] = useState(() => valuesOf(customer));
   const [companyError, setCompanyError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
@@ -36,8 +29,7 @@ export function CustomerForm({ customer = null, onSaved, onClose }: CustomerForm
     setValues((current) => ({ ...current, [field]: value }));
 
   // A refusal goes to the shared toast; nothing typed is cleared.
-  const save = useFormMutation({
-    mutationFn: saveCustomer,
+  const save = useFormMutation(customersWrites.saveCustomer, {
     silent: false,
     onSuccess: (saved) => {
       if (customer) {
@@ -48,9 +40,6 @@ export function CustomerForm({ customer = null, onSaved, onClose }: CustomerForm
           `Compte de ${saved.full_name} créé. Le plafond de crédit se règle depuis le compte (direction).`,
         );
       }
-      void queryClient.invalidateQueries({ queryKey: customersKeys.all });
-      void queryClient.invalidateQueries({ queryKey: customersMetaKeys.all });
-      void queryClient.invalidateQueries({ queryKey: customerKeys.detail(saved.id) });
       onSaved(saved);
     },
   });

@@ -1,15 +1,8 @@
 import { useId, useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Gift, Trash2 } from "lucide-react";
-import {
-  createLoyaltyReward,
-  deleteLoyaltyReward,
-  loyaltyRewardsKeys,
-  loyaltyRewardsQuery,
-  updateLoyaltyReward,
-  type LoyaltyReward,
-} from "../../../lib/api/customers";
-import type { Id } from "../../../lib/api/records";
+import { loyaltyRewardsQuery, type LoyaltyReward } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import {
   AccountSectionCard,
   Button,
@@ -20,41 +13,31 @@ import {
   StatusBadge,
   confirmDialog,
   useFormMutation,
+  useWrite,
 } from "../../../lib/ui";
 import { rewardFormBody } from "./customer-rules";
 
 /** The rewards offered for points at the till and in the customer space; managers keep them. */
 export function LoyaltyRewardsCatalogue() {
-  const queryClient = useQueryClient();
   const rewards = useQuery(loyaltyRewardsQuery);
   const costId = useId();
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");
   const [cost, setCost] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const refresh = () => queryClient.invalidateQueries({ queryKey: loyaltyRewardsKeys.all });
 
   // The refusal stands under the cost, without a toast.
-  const create = useFormMutation({
-    mutationFn: createLoyaltyReward,
+  const create = useFormMutation(customersWrites.createLoyaltyReward, {
     onSuccess: () => {
       setName("");
       setDescription("");
       setCost("");
       setError(null);
-      void refresh();
     },
     onError: (failure) => setError(failure instanceof Error ? failure.message : null),
   });
-  const toggle = useMutation({
-    mutationFn: (reward: LoyaltyReward) =>
-      updateLoyaltyReward(reward.id, { active: !reward.active }),
-    onSuccess: () => void refresh(),
-  });
-  const remove = useMutation({
-    mutationFn: (id: Id) => deleteLoyaltyReward(id),
-    onSuccess: () => void refresh(),
-  });
+  const toggle = useWrite(customersWrites.updateLoyaltyReward);
+  const remove = useWrite(customersWrites.deleteLoyaltyReward);
 
   const submit = () => {
     const checked = rewardFormBody({ name, description, cost });
@@ -73,7 +56,7 @@ export function LoyaltyRewardsCatalogue() {
       confirmLabel: "Supprimer",
       tone: "danger",
     });
-    if (confirmed) remove.mutate(reward.id);
+    if (confirmed) remove.run(reward.id);
   };
 
   return (
@@ -131,15 +114,15 @@ export function LoyaltyRewardsCatalogue() {
                 </StatusBadge>
                 <Button
                   variant="secondary"
-                  disabled={toggle.isPending}
-                  onClick={() => toggle.mutate(reward)}
+                  disabled={toggle.pending}
+                  onClick={() => toggle.run({ id: reward.id, active: !reward.active })}
                 >
                   {reward.active ? "Mettre en pause" : "Réactiver"}
                 </Button>
                 <Button
                   variant="ghost"
                   aria-label={`Supprimer ${reward.name}`}
-                  disabled={remove.isPending}
+                  disabled={remove.pending}
                   onClick={() => void askDelete(reward)}
                 >
                   <Trash2 className="size-4" aria-hidden="true" />

@@ -3,21 +3,19 @@ import { useQuery } from "@tanstack/react-query";
 import {
   customersMetaQuery,
   loyaltyRewardsQuery,
-  redeemCustomerLoyalty,
   type Customer,
   type LoyaltyReward,
 } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { Button, Field, Input, Notice, confirmDialog, useFormMutation } from "../../../lib/ui";
 import { POINTS_ERROR, readWholePoints } from "./account-rules";
-import { useAccountRefresh } from "./use-account-refresh";
 
 type Redemption = { points: number; reason: string } | { reward_id: Id };
 
 /** Points given up for a reward or an advantage; the points are not a means of payment. */
 export function PointsExchange({ customer }: { customer: Customer }) {
-  const refresh = useAccountRefresh(customer.id);
   const meta = useQuery(customersMetaQuery).data;
   const rewards = (useQuery(loyaltyRewardsQuery).data ?? []).filter((r) => r.active);
   const [points, setPoints] = useState("");
@@ -27,14 +25,13 @@ export function PointsExchange({ customer }: { customer: Customer }) {
   const pointValue = meta?.loyalty_point_value;
   const balance = customer.loyalty_points;
 
-  const redeem = useFormMutation({
-    mutationFn: (body: Redemption) => redeemCustomerLoyalty(customer.id, body),
+  const redeem = useFormMutation(customersWrites.redeemLoyalty, {
     onSuccess: (answer) => {
       setPoints("");
       setSuccess(`${Math.abs(answer.points)} point(s) échangés.`);
-      void refresh();
     },
   });
+  const send = (body: Redemption) => redeem.submit({ id: customer.id, ...body });
   const start = () => {
     setCheckError(null);
     setSuccess(null);
@@ -48,7 +45,7 @@ export function PointsExchange({ customer }: { customer: Customer }) {
       confirmLabel: "Échanger les points",
       tone: "danger",
     });
-    if (confirmed) redeem.submit({ reward_id: reward.id });
+    if (confirmed) send({ reward_id: reward.id });
   };
 
   const exchange = async () => {
@@ -64,7 +61,7 @@ export function PointsExchange({ customer }: { customer: Customer }) {
       confirmLabel: "Échanger les points",
       tone: "danger",
     });
-    if (confirmed) redeem.submit({ points: n, reason: reason.trim() });
+    if (confirmed) send({ points: n, reason: reason.trim() });
   };
 
   const typed = parseAmount(points);
