@@ -3,7 +3,9 @@
 // running orders and a 15-line ticket already composed. Times a tap on a tile until its line is
 // drawn, each keystroke of a six-letter search, a category change (Event Timing's interaction
 // duration, cross-checked by a mark on the frame after the screen's update), and the opening
-// of /app/pos with the menu cached until the first tile answers a tap. Needs npm run build.
+// of /app/pos with the menu cached until the first tile answers a tap. A no-op click in the same
+// page measures the floor of Event Timing on this machine (about 16 ms): the medians' targets
+// are ratios to it, the p95 targets stay in ms. Exits non-zero on a miss. Needs npm run build.
 import { existsSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -16,7 +18,8 @@ const OPENINGS = Number(process.env.BENCH_POS_OPENINGS ?? 20);
 const SEARCH = "salade";
 const PER_CATEGORY = 10;
 const TARGET_P95_MS = 50;
-const TARGET_MEDIAN_MS = 20;
+// A median at most this many times the no-op click's (20 ms against Event Timing's 16 ms floor).
+const TARGET_MEDIAN_RATIO = 1.25;
 const OPENING_TARGET_MS = 1000;
 
 if (!existsSync(path.join(WEB_BUILD, "index.html"))) {
@@ -42,16 +45,22 @@ function stats(values: number[]) {
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-function report(label: string, runs: Timed[], median = TARGET_MEDIAN_MS, p95 = TARGET_P95_MS) {
+function interaction(runs: Timed[]) {
   // An interaction Event Timing leaves out took less than its 16 ms threshold: the frame mark
   // stands in for it, so the figure never flatters a slow one.
-  const inp = stats(runs.map((r) => r.event ?? Math.min(r.frame, 16)));
+  return stats(runs.map((r) => r.event ?? Math.min(r.frame, 16)));
+}
+
+/** Prints a measure beside the no-op click's; true when it meets its targets. */
+function report(label: string, runs: Timed[], floorMedian: number) {
+  const inp = interaction(runs);
   const frame = stats(runs.map((r) => r.frame));
   const under = runs.filter((r) => r.event === null).length;
-  const ok = inp.median < median && inp.p95 < p95;
+  const ratio = inp.median / floorMedian;
+  const ok = ratio <= TARGET_MEDIAN_RATIO && inp.p95 < TARGET_P95_MS;
   console.log(
-    `${label} (${runs.length}) : interaction médiane ${ms(inp.median)}, p95 ${ms(inp.p95)} ` +
-      `(cible < ${median} / < ${p95} ms) ${ok ? "OK" : "HORS CIBLE"} ; ` +
+    `${label} (${runs.length}) : interaction médiane ${ms(inp.median)} = ${ratio.toFixed(2)}× le clic sans effet ` +
+      `(cible ≤ ${TARGET_MEDIAN_RATIO}×), p95 ${ms(inp.p95)} (cible < ${TARGET_P95_MS} ms) ${ok ? "OK" : "HORS CIBLE"} ; ` +
       `image suivante médiane ${ms(frame.median)}, p95 ${ms(frame.p95)} ; ` +
       `${under} sous le seuil de 16 ms de l'Event Timing`,
   );
@@ -221,7 +230,13 @@ try {
     await page.mouse.click(700, 110);
     await settle(page);
   }
-  report("Plancher : clic sans effet (pour information)", await collect(page, floorFrom));
+  const floorRuns = await collect(page, floorFrom);
+  const floor = interaction(floorRuns);
+  const floorFrame = stats(floorRuns.map((r) => r.frame));
+  console.log(
+    `Plancher : clic sans effet (${floorRuns.length}) : interaction médiane ${ms(floor.median)}, p95 ${ms(floor.p95)} ; ` +
+      `image suivante médiane ${ms(floorFrame.median)}, p95 ${ms(floorFrame.p95)} (référence des médianes)`,
+  );
 
   // Taps, on the tiles of another category, in turn.
   await chooseCategory(page, 5);
@@ -237,7 +252,7 @@ try {
   const taps = await collect(page, tapsFrom);
   const added = (await ticketQuantity(page)) - before;
   if (added !== TAPS) throw new Error(`${added} articles ajoutés pour ${TAPS} touches.`);
-  allOk = report("Touche d'une tuile jusqu'à sa ligne", taps) && allOk;
+  allOk = report("Touche d'une tuile jusqu'à sa ligne", taps, floor.median) && allOk;
 
   // Each keystroke of a six-letter search, typed ten times.
   const search = page.getByRole("searchbox", { name: "Rechercher un produit" });
@@ -253,7 +268,7 @@ try {
     }
     keys.push(...(await collect(page, from)));
   }
-  allOk = report(`Frappe de « ${SEARCH} », lettre par lettre`, keys) && allOk;
+  allOk = report(`Frappe de « ${SEARCH} », lettre par lettre`, keys, floor.median) && allOk;
   await search.fill("");
   // The emptied search's own frame mark lands before the category changes are counted.
   await settle(page);
@@ -265,7 +280,7 @@ try {
     await settle(page);
   }
   const categories = await collect(page, categoriesFrom);
-  allOk = report("Changement de catégorie", categories) && allOk;
+  allOk = report("Changement de catégorie", categories, floor.median) && allOk;
 
   // Opening the till again from the home screen, its menu in the cache.
   const openings: number[] = [];
@@ -274,7 +289,8 @@ try {
       history.pushState({}, "", "/app");
       dispatchEvent(new PopStateEvent("popstate"));
     });
-    await page.getByRole("heading", { name: "Tableau de bord" }).first().waitFor();
+    // The waiter's home.
+    await page.getByRole("heading", { level: 1, name: /^Mon service/ }).waitFor();
     await settle(page);
     openings.push(
       await page.evaluate(async () => {

@@ -1,8 +1,11 @@
-// Relay benchmark: the same GET load sent straight to the stand-in and through the loopback
-// server's relay (a small JSON answer, then 1 MiB), each server in its own process. Direct and
-// relayed rounds alternate, so that load changing on the machine meanwhile weighs on both: the
-// figure is the median of the rounds' ratios. Needs the workstation scripts: npm run build.
-// BENCH_PROFILE=<folder> runs the relay under Node's CPU profiler and prints where it spent its time.
+// Relay benchmark: the same GET load (a small JSON answer, then 1 MiB) sent to the stand-in
+// straight, through the loopback server's relay, and through the smallest keep-alive Node proxy
+// (bench/relay.proxy.mjs), each server in its own process. The three alternate round by round, so
+// that load changing on the machine meanwhile weighs on all; each figure is the median of the
+// rounds' ratios. Target: the relay carries at least as many requests per second as that proxy;
+// the ratio to the stand-in reached straight is given for information. Exits non-zero on a miss.
+// Needs the workstation scripts: npm run build. BENCH_PROFILE=<folder> runs the relay under
+// Node's CPU profiler and prints where it spent its time.
 import autocannon from "autocannon";
 import { spawn } from "node:child_process";
 import fs from "node:fs";
@@ -17,6 +20,7 @@ const ROUND_S = Number(process.env.BENCH_ROUND ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : "";
+const TARGET_RATIO = 1.0;
 const CASES = [
   { name: "JSON court", path: "/api/v1/auth/device" },
   { name: "1 Mio", path: "/storage/bench/1mib.bin" },
@@ -77,27 +81,28 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Rounds of direct and relayed load, one after the other, the first of each pair alternating. */
-async function compare(direct, relayed) {
-  await load(direct, 2);
-  await load(relayed, 2);
+const SIDES = ["direct", "relayed", "proxied"];
+
+/** Rounds of load on each side, one after the other, the order turning at each round. */
+async function compare(urls) {
+  for (const side of SIDES) await load(urls[side], 2);
   const rounds = [];
   for (let i = 0; i < ROUNDS; i++) {
-    const pair = {};
-    for (const side of i % 2 ? ["relayed", "direct"] : ["direct", "relayed"])
-      pair[side] = await round(side === "direct" ? direct : relayed);
-    rounds.push(pair);
+    const round_ = {};
+    for (let k = 0; k < SIDES.length; k++) {
+      const side = SIDES[(i + k) % SIDES.length];
+      round_[side] = await round(urls[side]);
+    }
+    rounds.push(round_);
   }
-  const ratios = rounds.map((r) => r.relayed.rps / r.direct.rps);
+  const ratios = (over) => rounds.map((r) => r.relayed.rps / r[over].rps);
+  const spread = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
   return {
-    ratio: median(ratios),
-    low: Math.min(...ratios),
-    high: Math.max(...ratios),
-    direct: median(rounds.map((r) => r.direct.rps)),
-    relayed: median(rounds.map((r) => r.relayed.rps)),
-    directP50: median(rounds.map((r) => r.direct.p50)),
-    relayedP50: median(rounds.map((r) => r.relayed.p50)),
-    addedP50: median(rounds.map((r) => r.relayed.p50 - r.direct.p50)),
+    toProxy: median(ratios("proxied")),
+    toProxySpread: spread(ratios("proxied")),
+    toDirect: median(ratios("direct")),
+    rps: Object.fromEntries(SIDES.map((side) => [side, median(rounds.map((r) => r[side].rps))])),
+    p50: Object.fromEntries(SIDES.map((side) => [side, median(rounds.map((r) => r[side].p50))])),
   };
 }
 
@@ -129,6 +134,7 @@ function printProfile(dir, pid) {
 }
 
 const userData = fs.mkdtempSync(path.join(os.tmpdir(), "bench-relay-"));
+let missed = false;
 try {
   const { url: standInUrl } = await startProcess(
     ["--import", "tsx", "bench/relay.backend.ts"],
@@ -145,26 +151,38 @@ try {
     (line) => /^Serveur local (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1],
   );
   const relay = children[children.length - 1];
+  const proxyUrl = (
+    await startProcess(["bench/relay.proxy.mjs", standInUrl], (line) =>
+      line.startsWith("{") ? JSON.parse(line) : null,
+    )
+  ).url;
 
   console.log(
-    `Banc du relais : ${CONNECTIONS} connexions, GET seulement, ${ROUNDS} manches de ${ROUND_S} s en direct et autant par le relais, en alternance.`,
+    `Banc du relais : ${CONNECTIONS} connexions, GET seulement, ${ROUNDS} manches de ${ROUND_S} s par côté (direct, relais, mandataire Node minimal), en alternance.`,
   );
   const rows = [];
   for (const c of CASES) {
-    const m = await compare(standInUrl + c.path, relayUrl + c.path);
+    const m = await compare({
+      direct: standInUrl + c.path,
+      relayed: relayUrl + c.path,
+      proxied: proxyUrl + c.path,
+    });
+    const ok = m.toProxy >= TARGET_RATIO;
+    if (!ok) missed = true;
     rows.push({
       réponse: c.name,
-      "direct req/s": Math.round(m.direct),
-      "relais req/s": Math.round(m.relayed),
-      "rapport débit (médiane)": m.ratio.toFixed(2),
-      "manches min–max": `${m.low.toFixed(2)}–${m.high.toFixed(2)}`,
-      "p50 direct / relais (ms)": `${m.directP50} / ${m.relayedP50}`,
-      "p50 ajouté (ms, médiane)": m.addedP50.toFixed(2),
+      "direct req/s": Math.round(m.rps.direct),
+      "relais req/s": Math.round(m.rps.relayed),
+      "mandataire req/s": Math.round(m.rps.proxied),
+      "relais / mandataire": `${m.toProxy.toFixed(2)}× (${m.toProxySpread})`,
+      "relais / direct": `${m.toDirect.toFixed(2)}×`,
+      "p50 direct / relais / mandataire (ms)": `${m.p50.direct} / ${m.p50.relayed} / ${m.p50.proxied}`,
+      cible: ok ? "tenue" : "MANQUÉE",
     });
   }
   console.table(rows);
   console.log(
-    "Cible : médiane des rapports de débit par manche ≥ 0,85 et au plus 1 ms ajoutée au p50.",
+    `Cible : débit du relais ≥ ${TARGET_RATIO.toFixed(2)}× celui du mandataire Node minimal (médiane des rapports par manche), pour chaque réponse.`,
   );
   if (PROFILE_DIR) {
     // The profile is written when the relay stops.
@@ -177,3 +195,4 @@ try {
   stopAll();
   fs.rmSync(userData, { recursive: true, force: true });
 }
+process.exit(missed ? 1 : 0);

@@ -1,6 +1,7 @@
 // Workstation start-up: from `npm start`'s process start to the main window's first page ready
 // (the page's first call reaching the backend through the relay), with a saved configuration and
-// the stand-in running. Median of several runs after one warm-up run; target under 3 s.
+// the stand-in running. Median of several runs after one warm-up run; target under 3 s. Exits
+// non-zero on a miss, and when it cannot measure.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -16,7 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 if (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
   if (spawnSync("sh", ["-c", "command -v xvfb-run"]).status !== 0) {
     console.log("démarrage du poste : aucun affichage graphique ni xvfb-run, mesure impossible.");
-    process.exit(0);
+    process.exit(1);
   }
   const r = spawnSync(
     "xvfb-run",
@@ -72,6 +73,7 @@ async function oneRun() {
   }
 }
 
+let missed = true;
 try {
   await oneRun(); // warm-up: the browser profile is created once
   const times = [];
@@ -82,10 +84,10 @@ try {
   console.log(
     `démarrage du poste (npm start → première page de la fenêtre principale) : médiane ${(median / 1000).toFixed(2)} s sur ${RUNS} essais [${list}]`,
   );
-  console.log(
-    `objectif < ${TARGET_MS / 1000} s : ${median < TARGET_MS ? "atteint" : "NON atteint"}`,
-  );
+  missed = median >= TARGET_MS;
+  console.log(`objectif < ${TARGET_MS / 1000} s : ${missed ? "NON atteint" : "atteint"}`);
 } finally {
   await standIn.close();
   rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
+process.exit(missed ? 1 : 0);
