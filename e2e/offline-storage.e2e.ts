@@ -242,7 +242,10 @@ describe("a device whose storage is full", () => {
           { timeout: 40_000, interval: 200 },
         )
         .toBeGreaterThanOrEqual(3);
-      expect((await harnessEntries(page)).some((e) => e.status === "SYNCED")).toBe(false);
+      // Between two tries nothing is on its way, and nothing says so.
+      const between = (await harnessEntries(page)).map((e) => e.status);
+      expect(between).not.toContain("SYNCED");
+      expect(between).not.toContain("PROCESSING");
 
       await page.evaluate(() => window.offlineHarness.refuseWrites(false));
       await expect
