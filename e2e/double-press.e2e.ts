@@ -249,6 +249,27 @@ const ROWS: Row[] = [
       await page.getByRole("region", { name: "Compte de Mme Tchicaya" }).waitFor();
     },
   },
+  {
+    name: "the console's « Créer l'établissement et son propriétaire »",
+    role: "super_admin",
+    path: "/app/platform?vue=etablissements",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Nouveau client" }).click();
+      await page.getByRole("heading", { name: "Nouveau client" }).waitFor();
+      await page.getByLabel("Nom de l'établissement").fill("Le Flamboyant");
+      await page.getByLabel("Nom complet").fill("Armel Ikonga");
+      await page.getByLabel("E-mail").fill("armel@le-flamboyant.test");
+      return page.getByRole("button", { name: "Créer l'établissement et son propriétaire" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/platform\/restaurants$/ },
+    answered: async (page) => {
+      await page
+        .getByText(
+          "« Le Flamboyant » est créé. Transmettez ses identifiants au propriétaire par un canal sûr.",
+        )
+        .waitFor();
+    },
+  },
 ];
 
 describe("one press, one write", () => {

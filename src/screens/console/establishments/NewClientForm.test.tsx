@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { platformKeys } from "../../../lib/api/platform";
-import { stubApi, type ApiAnswer } from "../../../test/api";
+import { stubApi, type ApiAnswer, type ApiRoutes } from "../../../test/api";
 import { renderInFrame } from "../../../test/render";
 import { NewClientForm } from "./NewClientForm";
 
@@ -26,11 +26,13 @@ function setup(
   }),
   companies: ApiAnswer = { body: COMPANIES },
   props: Partial<Parameters<typeof NewClientForm>[0]> = {},
+  routes: ApiRoutes = {},
 ) {
   const net = stubApi({
     "GET /platform/companies": () => companies,
     "GET /platform/restaurants": () => ({ body: HOMONYMS }),
     "POST /platform/restaurants": answer,
+    ...routes,
   });
   const close = vi.fn();
   const created = vi.fn();
@@ -187,18 +189,24 @@ describe("new client form", () => {
     expect(created).not.toHaveBeenCalled();
   });
 
-  it("takes the conversion's own title, button and submit", async () => {
-    const convert = vi.fn().mockResolvedValue({ id: 8, name: "Le Flamboyant" });
-    const { created, net } = setup(undefined, undefined, {
-      title: "Convertir la demande",
-      submitLabel: "Convertir en client",
-      submit: convert,
-    });
+  it("takes the conversion's own title and button, and converts the signup request", async () => {
+    const { created, net } = setup(
+      undefined,
+      undefined,
+      { title: "Convertir la demande", submitLabel: "Convertir en client", signupRequestId: 9 },
+      {
+        "POST /platform/signup-requests/9/convert": () => ({
+          status: 201,
+          body: { restaurant: { id: 8, name: "Le Flamboyant" } },
+        }),
+      },
+    );
     expect(screen.getByRole("region", { name: "Convertir la demande" })).toBeTruthy();
     await fillOwner();
     await userEvent.click(screen.getByRole("button", { name: "Convertir en client" }));
     await waitFor(() => expect(created).toHaveBeenCalledWith({ id: 8, name: "Le Flamboyant" }));
-    expect(convert.mock.calls[0][0].owner).toEqual({
+    const [sent] = net.calls("POST /platform/signup-requests/9/convert");
+    expect((sent!.body as { owner: unknown }).owner).toEqual({
       full_name: "Armel Ikonga",
       email: "armel@flamboyant.test",
     });

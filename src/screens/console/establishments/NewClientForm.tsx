@@ -1,15 +1,14 @@
 import { useId, useMemo, useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { AlertTriangle, X } from "lucide-react";
 import { ApiError, CONNECTION_TEXT } from "../../../lib/api/client";
 import {
   OWNER_PASSWORD_MIN_LENGTH,
   companiesQuery,
-  createRestaurant,
-  platformKeys,
   platformRestaurantsQuery,
-  type CreateRestaurantRequest,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
+import type { Id } from "../../../lib/api/records";
 import { Button } from "../../../lib/ui/Button";
 import { cn } from "../../../lib/ui/cn";
 import { Field, Input, Select } from "../../../lib/ui/Field";
@@ -38,7 +37,8 @@ export interface NewClientFormProps {
   close: () => void;
   created: (establishment: CreatedEstablishment) => void;
   initialValues?: Partial<NewClientValues>;
-  submit?: (request: CreateRestaurantRequest) => Promise<CreatedEstablishment>;
+  /** The signup request this client comes from: the backend closes it with the creation. */
+  signupRequestId?: Id;
   title?: string;
   submitLabel?: string;
 }
@@ -65,11 +65,10 @@ export function NewClientForm({
   close,
   created,
   initialValues,
-  submit = createRestaurant,
+  signupRequestId,
   title = "Nouveau client",
   submitLabel = "Créer l'établissement et son propriétaire",
 }: NewClientFormProps) {
-  const queryClient = useQueryClient();
   const [values, setValues] = useState<NewClientValues>(() => ({
     ...NEW_CLIENT_DEFAULTS,
     ...initialValues,
@@ -80,17 +79,10 @@ export function NewClientForm({
   const { props: sheetProps, sheetClass } = useResponsiveSheet<HTMLElement>(close);
   const titleId = useId();
 
-  const mutation = useFormMutation({
-    mutationFn: submit,
-    secret: true,
+  const mutation = useFormMutation(platformWrites.createClient, {
     onSuccess: (establishment: CreatedEstablishment) => {
       setValues(NEW_CLIENT_DEFAULTS);
       created(establishment);
-      void Promise.all(
-        [platformKeys.restaurants, platformKeys.summary, platformKeys.companies].map((queryKey) =>
-          queryClient.invalidateQueries({ queryKey }),
-        ),
-      );
     },
     onError: (error) => {
       if (unreachable(error)) mutation.setFieldErrors({ form: [CONNECTION_TEXT] });
@@ -117,7 +109,10 @@ export function NewClientForm({
       mutation.setFieldErrors(failures);
       return;
     }
-    mutation.submit(newClientRequest(values, companies.data));
+    mutation.submit({
+      ...newClientRequest(values, companies.data),
+      ...(signupRequestId === undefined ? {} : { signup_request_id: signupRequestId }),
+    });
   };
 
   const field = (key: keyof NewClientValues) => ({ errors, name: errorKeyOf(key) });

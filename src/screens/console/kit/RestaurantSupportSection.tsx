@@ -1,14 +1,13 @@
 import { useId, useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { LifeBuoy } from "lucide-react";
 import {
-  createSupportThread,
   fetchSupportThread,
-  postSupportMessage,
   supportKeys,
   supportThreadsQuery,
   type SupportThread,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
@@ -30,22 +29,18 @@ const sameId = (a: Id, b: Id | null) => b !== null && String(a) === String(b);
 
 /** The restaurant's side of the support: a new request, its threads and their conversation. */
 export function RestaurantSupportSection() {
-  const queryClient = useQueryClient();
   const [formShown, setFormShown] = useState(false);
   const [subject, setSubject] = useState("");
   const [body, setBody] = useState("");
   const [selected, setSelected] = useState<Id | null>(null);
   const ids = useId();
   const list = useQuery({ ...supportThreadsQuery, refetchInterval: SUPPORT_POLL_INTERVAL });
-  const creating = useFormMutation({
-    mutationFn: (request: { subject: string; body: string }) =>
-      createSupportThread(request.subject, request.body),
+  const creating = useFormMutation(platformWrites.createSupportThread, {
     onSuccess: (thread: SupportThread) => {
       setSubject("");
       setBody("");
       setFormShown(false);
       setSelected(thread.id);
-      void queryClient.invalidateQueries({ queryKey: supportKeys.all });
     },
   });
   const submit = (event: FormEvent) => {
@@ -132,7 +127,7 @@ export function RestaurantSupportSection() {
           threadId={selected}
           queryKey={supportKeys.threadBase}
           load={fetchSupportThread}
-          send={postSupportMessage}
+          reply={platformWrites.postSupportMessage}
           onClose={() => setSelected(null)}
         />
       )}

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } fr
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { SupportThread } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
+import type { Write } from "../../../lib/api/writes";
 import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
 import { useFormMutation } from "../../../lib/ui/use-form-mutation";
@@ -21,7 +22,8 @@ export interface SupportConversationProps {
   /** The base key of thread queries; the thread's own key adds its id. */
   queryKey: readonly unknown[];
   load: (id: Id) => Promise<SupportThread>;
-  send: (id: Id, body: string) => Promise<SupportThread>;
+  /** The reply's write, answered by the updated thread. */
+  reply: Write<{ id: Id; body: string }, SupportThread>;
   /** Extra header buttons for the loaded thread (the console's close or reopen). */
   actions?: (thread: SupportThread) => ReactNode;
   onClose: () => void;
@@ -58,8 +60,7 @@ function ConversationBody({
   side,
   thread,
   threadKey,
-  queryKey,
-  send,
+  reply,
   actions,
   onClose,
 }: SupportConversationProps & { thread: SupportThread; threadKey: unknown[] }) {
@@ -70,20 +71,18 @@ function ConversationBody({
     if (list.current) list.current.scrollTop = list.current.scrollHeight;
   }, [messages.length]);
 
-  const [reply, setReply] = useState("");
+  const [replyText, setReplyText] = useState("");
   const replyId = useId();
-  const sending = useFormMutation({
-    mutationFn: (body: string) => send(thread.id, body),
-    onSuccess: (answer: SupportThread) => {
-      setReply("");
+  // The answer is the thread as it stands now: stored under its key at once.
+  const sending = useFormMutation(reply, {
+    onSuccess: (answer) => {
+      setReplyText("");
       queryClient.setQueryData(threadKey, answer);
-      // Open threads refresh; the lists follow on their own poll.
-      void queryClient.invalidateQueries({ queryKey });
     },
   });
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (canSendMessage(reply)) sending.submit(reply.trim());
+    if (canSendMessage(replyText)) sending.submit({ id: thread.id, body: replyText.trim() });
   };
 
   return (
@@ -140,8 +139,8 @@ function ConversationBody({
             id={replyId}
             rows={3}
             maxLength={SUPPORT_MESSAGE_MAX_LENGTH}
-            value={reply}
-            onChange={(event) => setReply(event.target.value)}
+            value={replyText}
+            onChange={(event) => setReplyText(event.target.value)}
             className="w-full rounded-lg border border-border bg-card px-3 py-2 text-sm focus-visible:outline-2 focus-visible:outline-primary"
           />
           {sending.errorText && (
@@ -152,7 +151,7 @@ function ConversationBody({
           <div>
             <button
               type="submit"
-              disabled={sending.pending || !canSendMessage(reply)}
+              disabled={sending.pending || !canSendMessage(replyText)}
               className={PRIMARY_BUTTON_CLASS}
             >
               {sending.pending ? "Envoi…" : "Envoyer"}

@@ -1,19 +1,16 @@
 import { useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import {
-  closePlatformSupportThread,
   fetchPlatformSupportThread,
   platformKeys,
   platformSupportThreadsQuery,
-  postPlatformSupportMessage,
-  reopenPlatformSupportThread,
-  type SupportThread,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
 import { StatusBadge } from "../../../lib/ui/Kit";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import { useWrite } from "../../../lib/ui/use-write";
 import { SECONDARY_BUTTON_CLASS, SUPPORT_POLL_INTERVAL } from "./console-kit";
 import { QueryState } from "./ConsoleKit";
 import { SupportConversation } from "./SupportConversation";
@@ -31,21 +28,13 @@ const sameId = (a: Id, b: Id | null) => b !== null && String(a) === String(b);
 
 /** The operator's inbox: every establishment's threads, their unread marks, close and reopen. */
 export function SupportInbox() {
-  const queryClient = useQueryClient();
   const [filter, setFilter] = useState<InboxFilter>("open");
   const [selected, setSelected] = useState<Id | null>(null);
   const list = useQuery({
     ...platformSupportThreadsQuery(filter),
     refetchInterval: SUPPORT_POLL_INTERVAL,
   });
-  const toggle = useFormMutation({
-    mutationFn: (thread: SupportThread) =>
-      thread.status === "open"
-        ? closePlatformSupportThread(thread.id)
-        : reopenPlatformSupportThread(thread.id),
-    silent: false,
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: platformKeys.all }),
-  });
+  const toggle = useWrite(platformWrites.setPlatformSupportThreadOpen);
 
   return (
     <div className="flex flex-col gap-4">
@@ -56,13 +45,13 @@ export function SupportInbox() {
           threadId={selected}
           queryKey={platformKeys.supportThreadBase}
           load={fetchPlatformSupportThread}
-          send={postPlatformSupportMessage}
+          reply={platformWrites.postPlatformSupportMessage}
           actions={(thread) => (
             <button
               type="button"
               className={SECONDARY_BUTTON_CLASS}
               disabled={toggle.pending}
-              onClick={() => toggle.submit(thread)}
+              onClick={() => toggle.run({ id: thread.id, open: thread.status !== "open" })}
             >
               {thread.status === "open" ? "Clore" : "Rouvrir"}
             </button>

@@ -1,13 +1,7 @@
 import { useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { KeyRound, ShieldCheck } from "lucide-react";
-import {
-  platformKeys,
-  resetRestaurantUserAccess,
-  setRestaurantUserActive,
-  type RestaurantAccount,
-  type TemporaryAccess,
-} from "../../../lib/api/platform";
+import { type RestaurantAccount, type TemporaryAccess } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
@@ -37,17 +31,10 @@ export function EstablishmentAccountsTable({
   accounts: readonly RestaurantAccount[];
   currentUserId: Id | null;
 }) {
-  const queryClient = useQueryClient();
   const [status, setStatus] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [dialog, setDialog] = useState<{ fullName: string; password: string } | null>(null);
 
-  const refresh = () =>
-    Promise.all(
-      [platformKeys.restaurant(establishmentId), platformKeys.restaurants].map((queryKey) =>
-        queryClient.invalidateQueries({ queryKey }),
-      ),
-    );
   const failed = (failure: unknown) => {
     setStatus(null);
     setError(
@@ -57,9 +44,7 @@ export function EstablishmentAccountsTable({
     );
   };
 
-  const toggle = useFormMutation({
-    mutationFn: ({ id, active }: { id: Id; active: boolean }) =>
-      setRestaurantUserActive(establishmentId, id, active),
+  const toggle = useFormMutation(platformWrites.setRestaurantUserActive, {
     onSuccess: (account: RestaurantAccount) => {
       setError(null);
       setStatus(
@@ -67,19 +52,15 @@ export function EstablishmentAccountsTable({
           ? `Compte de ${account.full_name} réactivé.`
           : `Compte de ${account.full_name} désactivé : ses sessions sont fermées.`,
       );
-      void refresh();
     },
     onError: failed,
   });
   // The answer holds a password: the request is forgotten as soon as it settles.
-  const reset = useFormMutation({
-    mutationFn: (id: Id) => resetRestaurantUserAccess(establishmentId, id),
-    secret: true,
+  const reset = useFormMutation(platformWrites.resetRestaurantUserAccess, {
     onSuccess: (access: TemporaryAccess) => {
       setStatus(null);
       setError(null);
       setDialog({ fullName: access.user.full_name, password: access.temporary_password });
-      void refresh();
     },
     onError: failed,
   });
@@ -100,7 +81,8 @@ export function EstablishmentAccountsTable({
             confirmLabel: "Réactiver",
           },
     );
-    if (confirmed) toggle.submit({ id: account.id, active: !account.active });
+    if (confirmed)
+      toggle.submit({ restaurant_id: establishmentId, id: account.id, active: !account.active });
   };
 
   const askReset = async (account: RestaurantAccount) => {
@@ -110,7 +92,7 @@ export function EstablishmentAccountsTable({
       confirmLabel: "Réinitialiser l'accès",
       tone: "danger",
     });
-    if (confirmed) reset.submit(account.id);
+    if (confirmed) reset.submit({ restaurant_id: establishmentId, id: account.id });
   };
 
   const closeDialog = () => {

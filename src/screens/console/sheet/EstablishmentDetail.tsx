@@ -1,16 +1,14 @@
 import { useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import {
   SUPPORT_NOTE_MAX_LENGTH,
-  addRestaurantNote,
   companiesQuery,
   platformAuditActionLabel,
-  platformKeys,
   platformRestaurantQuery,
-  setRestaurantCompany,
   type PlatformRestaurantDetail,
   type PlatformRestaurantRow,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { Button } from "../../../lib/ui/Button";
@@ -35,26 +33,19 @@ export function EstablishmentContactLine({ detail }: { detail: PlatformRestauran
 }
 
 export function CompanyLinkSection({ detail }: { detail: PlatformRestaurantDetail }) {
-  const queryClient = useQueryClient();
   const companies = useQuery(companiesQuery);
   const current = detail.company ? String(detail.company.id) : "";
   const [choice, setChoice] = useState(current);
   const [status, setStatus] = useState<string | null>(null);
   const [alert, setAlert] = useState<string | null>(null);
 
-  const save = useFormMutation({
-    mutationFn: (companyId: Id | null) => setRestaurantCompany(detail.id, companyId),
+  const save = useFormMutation(platformWrites.setRestaurantCompany, {
     onSuccess: (row: PlatformRestaurantRow) => {
       setAlert(null);
       setStatus(
         row.company
           ? `Rattaché à la société ${row.company.name}.`
           : "Établissement détaché de sa société.",
-      );
-      void Promise.all(
-        [platformKeys.restaurant(detail.id), platformKeys.restaurants, platformKeys.companies].map(
-          (queryKey) => queryClient.invalidateQueries({ queryKey }),
-        ),
       );
     },
     onError: (error) => {
@@ -81,7 +72,7 @@ export function CompanyLinkSection({ detail }: { detail: PlatformRestaurantDetai
             confirmLabel: "Détacher",
           },
     );
-    if (confirmed) save.submit(company ? company.id : null);
+    if (confirmed) save.submit({ id: detail.id, company_id: company ? company.id : null });
   };
 
   return (
@@ -160,15 +151,12 @@ export function RecentActionsSection({ detail }: { detail: PlatformRestaurantDet
 }
 
 export function SupportNotesSection({ detail }: { detail: PlatformRestaurantDetail }) {
-  const queryClient = useQueryClient();
   const [text, setText] = useState("");
   const [alert, setAlert] = useState<string | null>(null);
-  const add = useFormMutation({
-    mutationFn: (body: string) => addRestaurantNote(detail.id, body),
+  const add = useFormMutation(platformWrites.addRestaurantNote, {
     onSuccess: () => {
       setText("");
       setAlert(null);
-      void queryClient.invalidateQueries({ queryKey: platformKeys.restaurant(detail.id) });
     },
     onError: (error) => setAlert(firstErrorMessage(error)),
   });
@@ -181,7 +169,7 @@ export function SupportNotesSection({ detail }: { detail: PlatformRestaurantDeta
       setAlert("Écrivez la note avant de l'enregistrer.");
       return;
     }
-    add.submit(body);
+    add.submit({ id: detail.id, body });
   };
 
   return (

@@ -1,12 +1,7 @@
 import { useId, useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { ShieldOff, X } from "lucide-react";
-import {
-  platformKeys,
-  reactivateRestaurant,
-  suspendRestaurant,
-  type PlatformRestaurantRow,
-} from "../../../lib/api/platform";
+import type { PlatformRestaurantRow } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { Button } from "../../../lib/ui/Button";
 import { cn } from "../../../lib/ui/cn";
@@ -35,7 +30,6 @@ export interface EstablishmentSheetProps {
 
 /** One client establishment: who it is, its team's access, then the sections of its detail. */
 export function EstablishmentSheet({ row, isOwn, currentUserId, close }: EstablishmentSheetProps) {
-  const queryClient = useQueryClient();
   const { props: sheetProps, sheetClass } = useResponsiveSheet<HTMLElement>(close);
   const titleId = useId();
   const [reason, setReason] = useState("");
@@ -43,32 +37,22 @@ export function EstablishmentSheet({ row, isOwn, currentUserId, close }: Establi
   const [status, setStatus] = useState<string | null>(null);
   const [alert, setAlert] = useState<string | null>(null);
 
-  const refresh = () =>
-    Promise.all(
-      [platformKeys.restaurants, platformKeys.summary, platformKeys.restaurant(row.id)].map(
-        (queryKey) => queryClient.invalidateQueries({ queryKey }),
-      ),
-    );
   const failed = (error: unknown) => {
     setStatus(null);
     setAlert(firstErrorMessage(error));
   };
-  const suspend = useFormMutation({
-    mutationFn: (text: string) => suspendRestaurant(row.id, text),
+  const suspend = useFormMutation(platformWrites.suspendRestaurant, {
     onSuccess: () => {
       setReason("");
       setAlert(null);
       setStatus("Établissement suspendu : son équipe n'a plus accès à l'application.");
-      void refresh();
     },
     onError: failed,
   });
-  const reactivate = useFormMutation({
-    mutationFn: () => reactivateRestaurant(row.id),
+  const reactivate = useFormMutation(platformWrites.reactivateRestaurant, {
     onSuccess: () => {
       setAlert(null);
       setStatus("Établissement réactivé.");
-      void refresh();
     },
     onError: failed,
   });
@@ -89,7 +73,7 @@ export function EstablishmentSheet({ row, isOwn, currentUserId, close }: Establi
       confirmLabel: "Suspendre l'établissement",
       tone: "danger",
     });
-    if (confirmed) suspend.submit(check.reason);
+    if (confirmed) suspend.submit({ id: row.id, reason: check.reason });
   };
 
   const onReactivate = async () => {
@@ -99,7 +83,7 @@ export function EstablishmentSheet({ row, isOwn, currentUserId, close }: Establi
       body: "Son équipe retrouvera l'accès à l'application immédiatement.",
       confirmLabel: "Réactiver",
     });
-    if (confirmed) reactivate.submit();
+    if (confirmed) reactivate.submit({ id: row.id });
   };
 
   const kind = accessSectionKind(row, isOwn);

@@ -4,12 +4,11 @@ import { X } from "lucide-react";
 import { ApiError } from "../../../lib/api/client";
 import {
   SIGNUP_NOTE_MAX_LENGTH,
-  convertSignupRequest,
   isOpenSignupRequest,
-  platformKeys,
-  updateSignupRequest,
   type SignupRequest,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
+import { refreshAfter } from "../../../lib/api/writes";
 import { formatDateTime } from "../../../lib/format";
 import { mailtoHref, telHref } from "../../../lib/links";
 import { Button } from "../../../lib/ui/Button";
@@ -48,28 +47,26 @@ export function SignupRequestSheet({
   const [error, setError] = useState<string | null>(null);
   const [converting, setConverting] = useState(false);
 
-  const refresh = () =>
-    Promise.all(
-      [platformKeys.signupRequestsAll, platformKeys.summary].map((queryKey) =>
-        queryClient.invalidateQueries({ queryKey }),
-      ),
-    );
-  const change = useFormMutation({
-    mutationFn: (body: Parameters<typeof updateSignupRequest>[1]) =>
-      updateSignupRequest(request.id, body),
+  const change = useFormMutation(platformWrites.updateSignupRequest, {
     onSuccess: (answer: SignupRequest) => {
       setNoteError(null);
       setError(null);
       updated(signupBanner(answer));
-      void refresh();
     },
-    onError: (failure) => {
+    onError: (failure, variables) => {
       const noteMessage =
         failure instanceof ApiError ? failure.errors.internal_note?.[0] : undefined;
       if (noteMessage) setNoteError(noteMessage);
       else setError(failure instanceof Error && failure.message ? failure.message : null);
-      // Someone else moved the request: the list and the counts show where it stands now.
-      if (failure instanceof ApiError && failure.status === 409) void refresh();
+      // Someone else moved the request: the list and the counts show where it stands now (the
+      // write's heads, which read no answer).
+      if (failure instanceof ApiError && failure.status === 409)
+        void refreshAfter(
+          queryClient,
+          platformWrites.updateSignupRequest,
+          variables,
+          undefined as never,
+        );
     },
   });
 
@@ -82,7 +79,7 @@ export function SignupRequestSheet({
       return;
     }
     setNoteError(null);
-    change.submit(decided.body);
+    change.submit({ id: request.id, ...decided.body });
   };
 
   if (converting) {
@@ -96,14 +93,9 @@ export function SignupRequestSheet({
           owner_name: request.contact_name,
           owner_email: request.email ?? "",
         }}
-        submit={(body) =>
-          convertSignupRequest(request.id, body).then((answer) => answer.restaurant)
-        }
+        signupRequestId={request.id}
         close={() => setConverting(false)}
-        created={(establishment) => {
-          void refresh();
-          converted(establishment);
-        }}
+        created={converted}
       />
     );
   }

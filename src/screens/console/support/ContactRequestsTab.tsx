@@ -1,16 +1,14 @@
 import { Fragment, useRef, useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Mail, Phone } from "lucide-react";
 import {
   CONTACT_REQUEST_STATUSES,
   CONTACT_STATUS_STYLES,
   contactRequestsQuery,
-  deleteContactRequest,
-  platformKeys,
-  setContactRequestStatus,
   type ContactRequest,
   type ContactRequestStatus,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { mailtoHref, telHref } from "../../../lib/links";
@@ -38,12 +36,10 @@ const sameId = (a: Id, b: Id | null | undefined) =>
 
 /** The messages of the public site's contact form: read, reply by e-mail, handle, delete. */
 export function ContactRequestsTab() {
-  const queryClient = useQueryClient();
   const [filter, setFilter] = useState<ContactFilter>("Nouveau");
   const [opened, setOpened] = useState<ContactRequest | null>(null);
   const [confirming, setConfirming] = useState<Id | null>(null);
   const list = useQuery(contactRequestsQuery(filter));
-  const refreshAll = () => void queryClient.invalidateQueries({ queryKey: platformKeys.all });
   // A message opened while another change is on its way is marked read right after it.
   const waitingReads = useRef<Id[]>([]);
   const sendWaitingRead = () => {
@@ -51,26 +47,21 @@ export function ContactRequestsTab() {
     if (id !== undefined) statusChange.submit({ id, status: "Lu" });
   };
 
-  const statusChange = useFormMutation({
-    mutationFn: (change: { id: Id; status: ContactRequestStatus }) =>
-      setContactRequestStatus(change.id, change.status),
+  const statusChange = useFormMutation(platformWrites.setContactRequestStatus, {
     silent: false,
     onSuccess: (answer: ContactRequest) => {
       setOpened((current) =>
         current && sameId(current.id, answer.id) ? { ...current, status: answer.status } : current,
       );
-      refreshAll();
       sendWaitingRead();
     },
     onError: sendWaitingRead,
   });
-  const deletion = useFormMutation({
-    mutationFn: (id: Id) => deleteContactRequest(id),
+  const deletion = useFormMutation(platformWrites.deleteContactRequest, {
     silent: false,
     onSuccess: () => {
       setConfirming(null);
       setOpened(null);
-      refreshAll();
     },
   });
   const failure = statusChange.errorText ?? deletion.errorText;
@@ -166,7 +157,7 @@ export function ContactRequestsTab() {
                         setStatus={(status) => statusChange.submit({ id: opened.id, status })}
                         askDelete={() => setConfirming(opened.id)}
                         cancelDelete={() => setConfirming(null)}
-                        confirmDelete={() => deletion.submit(opened.id)}
+                        confirmDelete={() => deletion.submit({ id: opened.id })}
                       />
                     )}
                   </li>

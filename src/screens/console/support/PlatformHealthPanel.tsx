@@ -2,15 +2,14 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, CheckCircle2, RefreshCw, XCircle } from "lucide-react";
 import { toast } from "sonner";
 import {
-  flushFailedJobs,
   platformHealthQuery,
   platformKeys,
-  retryFailedJobs,
   type HealthCheck,
   type HealthStatus,
   type PlatformHealth,
   type ServerMetrics,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
 import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
@@ -105,15 +104,13 @@ export function ServerMetricsList({ metrics }: { metrics: ServerMetrics }) {
 export function PlatformHealthPanel() {
   const queryClient = useQueryClient();
   const health = useQuery({ ...platformHealthQuery, refetchInterval: healthRefetchInterval });
-  const retry = useFormMutation({
-    mutationFn: retryFailedJobs,
+  const retry = useFormMutation(platformWrites.retryFailedJobs, {
     onSuccess: (answer) => {
       queryClient.setQueryData(platformKeys.health, answer.health);
       toast.success(`${answer.retried} tâche(s) remise(s) en file.`);
     },
   });
-  const flush = useFormMutation({
-    mutationFn: flushFailedJobs,
+  const flush = useFormMutation(platformWrites.flushFailedJobs, {
     onSuccess: (answer) => {
       queryClient.setQueryData(platformKeys.health, answer.health);
       toast.success(`${answer.flushed} tâche(s) supprimée(s).`);

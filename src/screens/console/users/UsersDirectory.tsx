@@ -1,15 +1,12 @@
 import { useState, type ButtonHTMLAttributes } from "react";
-import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Search } from "lucide-react";
 import {
-  platformKeys,
   platformUsersQuery,
-  resetPlatformUserMfa,
-  resetRestaurantUserAccess,
-  setPlatformUserActive,
   type PlatformUserRow,
   type TemporaryAccess,
 } from "../../../lib/api/platform";
+import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { ROLE_LABELS, roleLabel, type RoleKey } from "../../../lib/session";
@@ -48,7 +45,6 @@ const sameId = (a: Id, b: Id | null) => b !== null && String(a) === String(b);
 
 /** Every account of every client establishment, a page at a time, with its access actions. */
 export function UsersDirectory({ currentUserId }: { currentUserId: Id | null }) {
-  const queryClient = useQueryClient();
   const [filter, setFilter] = useState(USERS_FILTER_START);
   const [status, setStatus] = useState<string | null>(null);
   const [dialog, setDialog] = useState<{ fullName: string; password: string } | null>(null);
@@ -59,39 +55,33 @@ export function UsersDirectory({ currentUserId }: { currentUserId: Id | null }) 
   });
   const change = (next: UsersFilterChange) =>
     setFilter((current) => changeUsersFilter(current, next));
-  const refreshAll = () => queryClient.invalidateQueries({ queryKey: platformKeys.all });
 
-  const toggle = useFormMutation({
-    mutationFn: (row: PlatformUserRow) => setPlatformUserActive(row.id, !row.active),
-    silent: false,
-    onSuccess: (_: unknown, row: PlatformUserRow) => {
-      setStatus(
-        row.active
-          ? `Compte de ${row.full_name} désactivé.`
-          : `Compte de ${row.full_name} réactivé.`,
-      );
-      void refreshAll();
+  const toggle = useFormMutation<unknown, { id: Id; active: boolean; full_name: string }>(
+    platformWrites.setPlatformUserActive,
+    {
+      silent: false,
+      onSuccess: (_, change) => {
+        setStatus(
+          change.active
+            ? `Compte de ${change.full_name} réactivé.`
+            : `Compte de ${change.full_name} désactivé.`,
+        );
+      },
     },
-  });
-  const mfa = useFormMutation({
-    mutationFn: (row: PlatformUserRow) => resetPlatformUserMfa(row.id),
+  );
+  const mfa = useFormMutation<unknown, PlatformUserRow>(platformWrites.resetPlatformUserMfa, {
     silent: false,
-    onSuccess: (_: unknown, row: PlatformUserRow) => {
+    onSuccess: (_, row) => {
       setStatus(
         `Double authentification de ${row.full_name} réinitialisée : le titulaire devra la reconfigurer.`,
       );
-      void refreshAll();
     },
   });
   // The answer holds a password: the request is forgotten as soon as it settles.
-  const reset = useFormMutation({
-    mutationFn: (row: PlatformUserRow & { restaurant_id: Id }) =>
-      resetRestaurantUserAccess(row.restaurant_id, row.id),
-    secret: true,
+  const reset = useFormMutation(platformWrites.resetRestaurantUserAccess, {
     onSuccess: (access: TemporaryAccess) => {
       setStatus(null);
       setDialog({ fullName: access.user.full_name, password: access.temporary_password });
-      void refreshAll();
     },
   });
   const failure = toggle.errorText ?? mfa.errorText ?? reset.errorText;
@@ -111,7 +101,7 @@ export function UsersDirectory({ currentUserId }: { currentUserId: Id | null }) 
             confirmLabel: "Réactiver",
           },
     );
-    if (confirmed) toggle.submit(row);
+    if (confirmed) toggle.submit({ id: row.id, active: !row.active, full_name: row.full_name });
   };
   const askMfa = async (row: PlatformUserRow) => {
     const confirmed = await confirmDialog({
