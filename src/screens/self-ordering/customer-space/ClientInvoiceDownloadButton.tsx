@@ -1,11 +1,10 @@
 import { FileDown } from "lucide-react";
 import type { Id } from "../../../lib/api/records";
 import {
-  downloadClientInvoicePdf,
   isCustomerSessionRefused,
   type CustomerSessionToken,
 } from "../../../lib/api/public-tables";
-import { openBlobInNewWindow } from "../../../lib/documents";
+import { publicTablesWrites } from "../../../lib/api/public-tables-writes";
 import { Button, InputError, useFormMutation } from "../../../lib/ui";
 
 export function ClientInvoiceDownloadButton({
@@ -19,12 +18,7 @@ export function ClientInvoiceDownloadButton({
   orderId: Id;
   onExpired: () => void;
 }) {
-  const download = useFormMutation<void, void>({
-    mutationFn: () =>
-      openBlobInNewWindow(
-        () => downloadClientInvoicePdf(token, session, orderId),
-        `facture-${String(orderId)}`,
-      ),
+  const download = useFormMutation(publicTablesWrites.downloadClientInvoice, {
     onError: (error) => {
       if (isCustomerSessionRefused(error)) onExpired();
     },
@@ -35,7 +29,7 @@ export function ClientInvoiceDownloadButton({
         variant="secondary"
         icon={FileDown}
         busy={download.pending}
-        onClick={() => download.submit()}
+        onClick={() => download.submit({ token, session, order_id: orderId })}
       >
         {download.pending ? "Préparation de la facture…" : "Télécharger la facture"}
       </Button>

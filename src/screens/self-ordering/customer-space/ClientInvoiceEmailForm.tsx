@@ -2,13 +2,12 @@ import { useState, type FormEvent } from "react";
 import { Mail } from "lucide-react";
 import type { Id } from "../../../lib/api/records";
 import {
-  emailClientInvoice,
   isCustomerSessionRefused,
-  updateClientProfile,
   type ClientInvoiceEmailAnswer,
   type CustomerSessionToken,
 } from "../../../lib/api/public-tables";
 import { ApiError } from "../../../lib/api/client";
+import { publicTablesWrites } from "../../../lib/api/public-tables-writes";
 import { EMAIL_MAX_LENGTH, isValidEmail } from "../../../lib/validators";
 import { Button, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 
@@ -40,11 +39,7 @@ export function ClientInvoiceEmailForm({
   const [failure, setFailure] = useState<string | null>(null);
   const [result, setResult] = useState<string | null>(null);
 
-  const send = useFormMutation<ClientInvoiceEmailAnswer, { typed: string | null }>({
-    mutationFn: async ({ typed }) => {
-      if (typed !== null) await updateClientProfile(token, session, fullName, typed);
-      return emailClientInvoice(token, session, orderId);
-    },
+  const send = useFormMutation(publicTablesWrites.emailClientInvoice, {
     onSuccess: (answer, { typed }) => {
       if (typed !== null) {
         setEditing(false);
@@ -84,7 +79,7 @@ export function ClientInvoiceEmailForm({
       setFailure("Saisissez une adresse e-mail valide.");
       return;
     }
-    send.submit({ typed });
+    send.submit({ token, session, order_id: orderId, full_name: fullName, typed });
   };
 
   const outcome = (
@@ -104,7 +99,7 @@ export function ClientInvoiceEmailForm({
             busy={send.pending}
             onClick={() => {
               clearOutcome();
-              send.submit({ typed: null });
+              send.submit({ token, session, order_id: orderId, full_name: fullName, typed: null });
             }}
           >
             {send.pending ? "Envoi…" : "Recevoir par e-mail"}

@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { LogOut } from "lucide-react";
 import {
   clientPortalQuery,
   isCustomerSessionRefused,
-  logoutCustomer,
   type CustomerSession,
 } from "../../../lib/api/public-tables";
-import { Button, KpiStrip, TabBar } from "../../../lib/ui";
+import { publicTablesWrites } from "../../../lib/api/public-tables-writes";
+import { Button, KpiStrip, TabBar, useWrite } from "../../../lib/ui";
 import { ClientLoyaltyPanel } from "./ClientLoyaltyPanel";
 import { ClientOrderList } from "./ClientOrderList";
 import { ClientInvoiceDownloadButton } from "./ClientInvoiceDownloadButton";
@@ -37,18 +37,18 @@ export function ClientPortalView({
     if (refused) onExpired();
   }, [refused, onExpired]);
 
-  const signOut = useMutation({
-    mutationFn: () => logoutCustomer(token, session),
-    meta: { silent: true },
-    // Signed out on the device whatever the backend answered (or if it never answered).
-    onSettled: () => onSignedOut(),
+  // Signed out on the device whatever the backend answered (or if it never answered).
+  const signOut = useWrite(publicTablesWrites.logoutCustomer, {
+    silent: true,
+    onSuccess: () => onSignedOut(),
+    onError: () => onSignedOut(),
   });
 
   const signOutButton = (
     <Button
       variant="secondary"
-      busy={signOut.isPending}
-      onClick={() => signOut.mutate()}
+      busy={signOut.pending}
+      onClick={() => signOut.run({ token, session })}
       icon={LogOut}
     >
       Se déconnecter

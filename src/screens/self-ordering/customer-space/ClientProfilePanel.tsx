@@ -1,11 +1,10 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { KeyRound, UserRound } from "lucide-react";
 import {
-  changeCustomerPin,
   isCustomerSessionRefused,
-  renameCustomer,
   type CustomerSessionToken,
 } from "../../../lib/api/public-tables";
+import { publicTablesWrites } from "../../../lib/api/public-tables-writes";
 import { AccountSectionCard, Button, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 import {
   DISPLAY_NAME_MAX,
@@ -61,8 +60,7 @@ function NameSection({
 }) {
   const [name, setName] = useState(fullName.slice(0, DISPLAY_NAME_MAX));
   const [checkError, setCheckError] = useState<string | null>(null);
-  const rename = useFormMutation<{ customer: { full_name: string } }, string>({
-    mutationFn: (text) => renameCustomer(token, session, text),
+  const rename = useFormMutation(publicTablesWrites.renameCustomer, {
     onSuccess: (answer) => {
       setName(answer.customer.full_name);
       onNameChanged(answer.customer.full_name);
@@ -79,7 +77,7 @@ function NameSection({
     const error = displayNameError(name);
     setCheckError(error);
     if (error) return;
-    rename.submit(name.trim());
+    rename.submit({ token, session, full_name: name.trim() });
   };
 
   return (
@@ -124,9 +122,7 @@ function PinSection({
   const [next, setNext] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [checkError, setCheckError] = useState<string | null>(null);
-  const change = useFormMutation<unknown, { current_pin: string; new_pin: string }>({
-    secret: true,
-    mutationFn: (input) => changeCustomerPin(token, session, input),
+  const change = useFormMutation(publicTablesWrites.changeCustomerPin, {
     onSuccess: () => {
       setCurrent("");
       setNext("");
@@ -146,7 +142,7 @@ function PinSection({
     const error = pinChangeError(current, next, confirmation);
     setCheckError(error);
     if (error) return;
-    change.submit({ current_pin: current, new_pin: next });
+    change.submit({ token, session, current_pin: current, new_pin: next });
   };
 
   const pinInput = (label: string, value: string, set: (text: string) => void, auto: string) => (

@@ -1,12 +1,10 @@
 import { useState, type FormEvent } from "react";
-import type { Id } from "../../../lib/api/records";
 import {
-  cancelClientReservation,
-  createClientReservation,
   isCustomerSessionRefused,
   type ClientPortal,
   type CustomerSessionToken,
 } from "../../../lib/api/public-tables";
+import { publicTablesWrites } from "../../../lib/api/public-tables-writes";
 import { formatDateTime, toRestaurantDateTimeInput } from "../../../lib/format";
 import {
   Button,
@@ -43,8 +41,7 @@ export function ClientReservationsPanel({
   const [checkError, setCheckError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
 
-  const book = useFormMutation<unknown, { party_size: number; starts_at: string; notes?: string }>({
-    mutationFn: (input) => createClientReservation(token, session, input),
+  const book = useFormMutation(publicTablesWrites.createClientReservation, {
     onSuccess: () => {
       setStartsAt("");
       setNotes("");
@@ -67,7 +64,7 @@ export function ClientReservationsPanel({
     }
     setCheckError(null);
     const trimmed = notes.trim();
-    book.submit({ ...checked, ...(trimmed ? { notes: trimmed } : {}) });
+    book.submit({ token, session, ...checked, ...(trimmed ? { notes: trimmed } : {}) });
   };
 
   return (
@@ -148,8 +145,7 @@ function ReservationRow({
 }) {
   const [confirming, setConfirming] = useState(false);
   const [cancelled, setCancelled] = useState(false);
-  const cancel = useFormMutation<unknown, Id>({
-    mutationFn: (id) => cancelClientReservation(token, session, id),
+  const cancel = useFormMutation(publicTablesWrites.cancelClientReservation, {
     onSuccess: () => {
       setConfirming(false);
       setCancelled(true);
@@ -186,7 +182,7 @@ function ReservationRow({
             <Button
               variant="danger"
               busy={cancel.pending}
-              onClick={() => cancel.submit(reservation.id)}
+              onClick={() => cancel.submit({ token, session, id: reservation.id })}
             >
               {cancel.pending ? "Annulation…" : "Confirmer l'annulation"}
             </Button>

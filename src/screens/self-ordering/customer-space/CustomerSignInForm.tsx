@@ -1,12 +1,7 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { ApiError } from "../../../lib/api/client";
-import {
-  ACTIVATION_CODE_FIELD,
-  loginCustomer,
-  registerCustomer,
-  type CustomerRegistration,
-  type CustomerSessionAnswer,
-} from "../../../lib/api/public-tables";
+import { ACTIVATION_CODE_FIELD, type CustomerSessionAnswer } from "../../../lib/api/public-tables";
+import { publicTablesWrites, type CustomerSignIn } from "../../../lib/api/public-tables-writes";
 import { Button, Field, Input, Notice, cn, useFormMutation } from "../../../lib/ui";
 import {
   keepDigits,
@@ -14,10 +9,6 @@ import {
   type SignInField,
   type SignInMode,
 } from "./customer-space-rules";
-
-type Attempt =
-  | { mode: "login"; input: { phone: string; pin: string } }
-  | { mode: "register"; input: CustomerRegistration };
 
 export function CustomerSignInForm({
   token,
@@ -36,12 +27,7 @@ export function CustomerSignInForm({
   const [activationCode, setActivationCode] = useState("");
   const [errors, setErrors] = useState<Partial<Record<SignInField, string>>>({});
 
-  const signIn = useFormMutation<CustomerSessionAnswer, Attempt>({
-    secret: true,
-    mutationFn: (attempt) =>
-      attempt.mode === "login"
-        ? loginCustomer(token, attempt.input)
-        : registerCustomer(token, attempt.input),
+  const signIn = useFormMutation(publicTablesWrites.signInCustomer, {
     onSuccess: (answer) => onConnected(answer),
     onError: (error, attempt) => {
       if (
@@ -73,8 +59,9 @@ export function CustomerSignInForm({
     const found = signInErrors({ mode, name, phone, pin, activationShown, activationCode });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const attempt: Attempt = registering
+    const attempt: CustomerSignIn = registering
       ? {
+          token,
           mode,
           input: {
             full_name: name.trim(),
@@ -83,7 +70,7 @@ export function CustomerSignInForm({
             ...(activationShown && activationCode ? { activation_code: activationCode } : {}),
           },
         }
-      : { mode, input: { phone: phone.trim(), pin } };
+      : { token, mode, input: { phone: phone.trim(), pin } };
     if (!signIn.submit(attempt)) return;
     // The codes are in the request now; the form keeps neither.
     setPin("");
