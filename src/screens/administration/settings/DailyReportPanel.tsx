@@ -1,8 +1,9 @@
 import { useState } from "react";
-import { useMutation, useQuery } from "@tanstack/react-query";
-import { dailyReportStatusQuery, sendDailyReportTest } from "../../../lib/api/admin";
+import { useQuery } from "@tanstack/react-query";
+import { dailyReportStatusQuery } from "../../../lib/api/admin";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import { formatDay } from "../../../lib/format";
-import { Button } from "../../../lib/ui";
+import { Button, useWrite } from "../../../lib/ui";
 import { rolesText } from "./SecurityNoticeSection";
 
 type TestResult = { ok: boolean; text: string } | null;
@@ -10,9 +11,8 @@ type TestResult = { ok: boolean; text: string } | null;
 export function DailyReportPanel({ enabled }: { enabled: boolean }) {
   const status = useQuery(dailyReportStatusQuery);
   const [result, setResult] = useState<TestResult>(null);
-  const test = useMutation({
-    mutationFn: sendDailyReportTest,
-    meta: { silent: true },
+  const test = useWrite(adminWrites.sendDailyReportTest, {
+    silent: true,
     onSuccess: (answer) => setResult({ ok: true, text: answer.message }),
     onError: (error) =>
       setResult({
@@ -58,13 +58,13 @@ export function DailyReportPanel({ enabled }: { enabled: boolean }) {
       <div className="mt-3 flex flex-wrap items-center gap-3">
         <Button
           variant="secondary"
-          disabled={test.isPending}
+          disabled={test.pending}
           onClick={() => {
             setResult(null);
-            test.mutate();
+            test.run();
           }}
         >
-          {test.isPending ? "Envoi…" : "M'envoyer un essai"}
+          {test.pending ? "Envoi…" : "M'envoyer un essai"}
         </Button>
         {result && (
           <p

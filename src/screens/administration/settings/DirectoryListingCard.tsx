@@ -4,10 +4,10 @@ import { Check, Copy, Globe } from "lucide-react";
 import {
   directorySettingsKeys,
   directorySettingsQuery,
-  updateDirectorySettings,
   type DirectorySettings,
   type DirectorySettingsInput,
 } from "../../../lib/api/admin";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import { copyToClipboard } from "../../../lib/clipboard";
 import { isWebAddress } from "../../../lib/links";
 import {
@@ -39,8 +39,7 @@ export function DirectoryListingCard() {
   }
   const [copied, setCopied] = useState(false);
 
-  const save = useFormMutation<DirectorySettings, DirectorySettingsInput>({
-    mutationFn: updateDirectorySettings,
+  const save = useFormMutation(adminWrites.updateDirectorySettings, {
     // The card shows the refusal and the core's toast says it too.
     silent: false,
     onSuccess: (answer) => queryClient.setQueryData(directorySettingsKeys.all, answer),

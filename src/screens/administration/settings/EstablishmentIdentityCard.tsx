@@ -5,11 +5,9 @@ import {
   RECEIPT_FOOTER_MAX_LENGTH,
   settingsKeys,
   settingsQuery,
-  updateSettings,
   type RestaurantSettings,
 } from "../../../lib/api/admin";
-import { restaurantKeys } from "../../../lib/api/catalog";
-import { sessionKeys } from "../../../lib/session";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import {
   AccountSectionCard,
   Field,
@@ -40,16 +38,8 @@ export function EstablishmentIdentityCard() {
     setForm(identityFormOf(settings.data));
   }
 
-  const save = useFormMutation<RestaurantSettings, IdentityForm>({
-    mutationFn: (values) => updateSettings(values),
-    onSuccess: async (answer) => {
-      queryClient.setQueryData(settingsKeys.all, answer);
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: restaurantKeys.all }),
-        queryClient.invalidateQueries({ queryKey: sessionKeys.all }),
-        queryClient.invalidateQueries({ queryKey: settingsKeys.receipt }),
-      ]);
-    },
+  const save = useFormMutation<RestaurantSettings, IdentityForm>(adminWrites.updateSettings, {
+    onSuccess: (answer) => queryClient.setQueryData(settingsKeys.all, answer),
   });
   const errors: FieldErrors = save.fieldErrors;
 

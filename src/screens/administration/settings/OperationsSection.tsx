@@ -1,5 +1,5 @@
 import { useState, type FormEvent, type ReactNode } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import {
   KDS_STATIONS,
@@ -7,16 +7,20 @@ import {
   LOYALTY_RATE_MIN,
   operationSettingsKeys,
   operationSettingsQuery,
-  updateOperationSettings,
   type OperationSettings,
 } from "../../../lib/api/admin";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import type { KitchenStation } from "../../../lib/api/catalog";
-import { customersMetaKeys } from "../../../lib/api/customers";
-import { dashboardKeys, reportKeys } from "../../../lib/api/finance";
-import { kdsKeys } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
-import { sessionKeys, useSession } from "../../../lib/session";
-import { Field, Input, Select, toFieldErrors, type FieldErrors } from "../../../lib/ui";
+import { useSession } from "../../../lib/session";
+import {
+  Field,
+  Input,
+  Select,
+  toFieldErrors,
+  useFormMutation,
+  type FieldErrors,
+} from "../../../lib/ui";
 import { DailyReportPanel } from "./DailyReportPanel";
 import { InlineQueryState } from "./InlineQueryState";
 import { SettingsSaveBar } from "./SettingsSaveBar";
@@ -61,23 +65,11 @@ function OperationsForm({ saved }: { saved: OperationSettings }) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [isSaved, setIsSaved] = useState(false);
 
-  const save = useMutation({
-    mutationFn: updateOperationSettings,
-    meta: { silent: true },
-    onSuccess: async (answer) => {
+  const save = useFormMutation(adminWrites.updateOperationSettings, {
+    onSuccess: (answer) => {
       setErrors({});
       setIsSaved(true);
       queryClient.setQueryData(operationSettingsKeys.all, answer);
-      // The kitchen, the customer file, the dashboards, the reports and the guard follow at once.
-      await Promise.all(
-        [
-          kdsKeys.meta,
-          customersMetaKeys.all,
-          dashboardKeys.all,
-          reportKeys.all,
-          sessionKeys.all,
-        ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-      );
     },
     onError: (error) => setErrors(toFieldErrors(error)),
   });
@@ -94,7 +86,7 @@ function OperationsForm({ saved }: { saved: OperationSettings }) {
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (save.isPending) return;
+    if (save.pending) return;
     const outcome = operationChanges(saved, form);
     setErrors(outcome.errors);
     if (outcome.body === null) return;
@@ -102,7 +94,7 @@ function OperationsForm({ saved }: { saved: OperationSettings }) {
       setIsSaved(true);
       return;
     }
-    save.mutate(outcome.body);
+    save.submit(outcome.body);
   };
 
   const reset = () => {
@@ -258,7 +250,7 @@ function OperationsForm({ saved }: { saved: OperationSettings }) {
       <SettingsSaveBar
         dirty={operationsFormDiffers(form, operationsFormOf(saved))}
         saved={isSaved}
-        pending={save.isPending}
+        pending={save.pending}
         label="Enregistrer les réglages"
         savedText="Réglages enregistrés."
         onReset={reset}

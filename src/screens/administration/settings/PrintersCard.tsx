@@ -1,16 +1,9 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Pencil, Plus, Printer as PrinterIcon, Trash2, X } from "lucide-react";
+import { PRINTER_PAPER_FORMATS, PRINTER_STATIONS, type PrinterInput } from "../../../lib/api/admin";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import {
-  PRINTER_PAPER_FORMATS,
-  PRINTER_STATIONS,
-  createPrinter,
-  deletePrinter,
-  updatePrinter,
-  type PrinterInput,
-} from "../../../lib/api/admin";
-import {
-  printersKeys,
   printersQuery,
   type PaperFormat,
   type Printer,
@@ -25,6 +18,7 @@ import {
   Select,
   confirmDialog,
   useFormMutation,
+  useWrite,
 } from "../../../lib/ui";
 import { InlineQueryState } from "./InlineQueryState";
 import { EMPTY_PRINTER_FORM, printerFormError, printerRefusalText } from "./printers";
@@ -32,29 +26,20 @@ import { EMPTY_PRINTER_FORM, printerFormError, printerRefusalText } from "./prin
 type OpenForm = { kind: "new" } | { kind: "edit"; id: Id } | null;
 
 export function PrintersCard() {
-  const queryClient = useQueryClient();
   const printers = useQuery(printersQuery);
   const [open, setOpen] = useState<OpenForm>(null);
   const [form, setForm] = useState<PrinterInput>(EMPTY_PRINTER_FORM);
   const [error, setError] = useState<string | null>(null);
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: printersKeys.all });
-
-  const save = useFormMutation<unknown, { target: OpenForm; values: PrinterInput }>({
-    mutationFn: ({ target, values }) =>
-      target?.kind === "edit" ? updatePrinter(target.id, values) : createPrinter(values),
+  const save = useFormMutation(adminWrites.savePrinter, {
     onSuccess: () => {
       setOpen(null);
       setError(null);
-      void reload();
     },
     onError: (failure) => setError(printerRefusalText(failure)),
   });
 
-  const removal = useMutation({
-    mutationFn: (printer: Printer) => deletePrinter(printer.id),
-    onSuccess: () => reload(),
-  });
+  const removal = useWrite(adminWrites.deletePrinter);
 
   const openNew = () => {
     setForm(EMPTY_PRINTER_FORM);
@@ -81,7 +66,7 @@ export function PrintersCard() {
       return;
     }
     setError(null);
-    save.submit({ target: open, values: form });
+    save.submit(open?.kind === "edit" ? { ...form, id: open.id } : form);
   };
 
   const askRemoval = async (printer: Printer) => {
@@ -91,7 +76,7 @@ export function PrintersCard() {
       confirmLabel: "Supprimer",
       tone: "danger",
     });
-    if (confirmed) removal.mutate(printer);
+    if (confirmed) removal.run(printer.id);
   };
 
   return (
@@ -216,7 +201,7 @@ export function PrintersCard() {
                   variant="ghost"
                   className="px-2"
                   aria-label={"Supprimer l'imprimante " + printer.name}
-                  disabled={removal.isPending}
+                  disabled={removal.pending}
                   onClick={() => void askRemoval(printer)}
                 >
                   <Trash2 className="size-4" aria-hidden="true" />

@@ -1,14 +1,8 @@
 import { useId } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import {
-  AVAILABILITY_STATES,
-  setMyAvailability,
-  setStaffAvailability,
-  staffAvailabilityKeys,
-  type AvailabilityState,
-} from "../../../lib/api/admin";
+import { AVAILABILITY_STATES, type AvailabilityState } from "../../../lib/api/admin";
 import type { Id } from "../../../lib/api/records";
-import { FIELD_INPUT_AUTO_CLASS, FIELD_LABEL_CLASS, cn } from "../../../lib/ui";
+import { staffWrites } from "../../../lib/api/staff-writes";
+import { FIELD_INPUT_AUTO_CLASS, FIELD_LABEL_CLASS, cn, useWrite } from "../../../lib/ui";
 
 export const AVAILABILITY_DOT_STYLES: Record<AvailabilityState, string> = {
   Disponible: "bg-success",
@@ -33,13 +27,8 @@ export function AvailabilitySelect({
   value: AvailabilityState;
   disabled: boolean;
 }) {
-  const queryClient = useQueryClient();
   const id = useId();
-  const change = useMutation({
-    mutationFn: (state: AvailabilityState) =>
-      isSelf ? setMyAvailability(state) : setStaffAvailability(memberId, state),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: staffAvailabilityKeys.all }),
-  });
+  const change = useWrite(staffWrites.setAvailability);
 
   return (
     <div className="flex flex-col gap-1">
@@ -57,10 +46,11 @@ export function AvailabilitySelect({
           id={id}
           aria-label={`Disponibilité de ${memberName}`}
           value={value}
-          disabled={disabled || change.isPending}
+          disabled={disabled || change.pending}
           onChange={(event) => {
             const next = event.target.value as AvailabilityState;
-            if (next !== value) change.mutate(next);
+            if (next !== value)
+              change.run({ id: isSelf ? undefined : memberId, availability: next });
           }}
           className={FIELD_INPUT_AUTO_CLASS}
         >

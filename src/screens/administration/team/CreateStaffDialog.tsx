@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { Eye, EyeOff, RefreshCw } from "lucide-react";
 import { ApiError } from "../../../lib/api/client";
-import { createStaff, staffKeys, type NewStaffAccount } from "../../../lib/api/catalog";
 import { COURIER_VEHICLES, type CourierVehicle } from "../../../lib/api/customers";
+import { staffWrites } from "../../../lib/api/staff-writes";
 import { roleLabel } from "../../../lib/session";
 import { Button, Field, Input, Modal, Select, cn, useFormMutation } from "../../../lib/ui";
 import { CopyButton } from "./CopyButton";
@@ -40,7 +39,6 @@ export function creationErrors(error: unknown): string[] {
 
 /** The creation form, then the accesses to hand over, shown once. */
 export function CreateStaffDialog({ onClose }: { onClose: () => void }) {
-  const queryClient = useQueryClient();
   const [form, setForm] = useState<NewStaffForm>(emptyStaffForm);
   const [errors, setErrors] = useState<string[]>([]);
   const [passwordShown, setPasswordShown] = useState(true);
@@ -48,11 +46,8 @@ export function CreateStaffDialog({ onClose }: { onClose: () => void }) {
   const [created, setCreated] = useState<Created | null>(null);
   const doneRef = useRef<HTMLButtonElement>(null);
 
-  const create = useFormMutation({
-    mutationFn: (body: NewStaffAccount) => createStaff(body),
-    secret: true,
+  const create = useFormMutation(staffWrites.createStaff, {
     onSuccess: (answer, body) => {
-      void queryClient.invalidateQueries({ queryKey: staffKeys.all });
       setCreated({
         name: answer?.full_name || body.full_name,
         email: body.email,

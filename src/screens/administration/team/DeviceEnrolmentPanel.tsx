@@ -1,15 +1,9 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 import { MonitorSmartphone, Trash2 } from "lucide-react";
-import {
-  devicesKeys,
-  enrollDevice,
-  enrolledDevicesQuery,
-  withdrawDevice,
-  type EnrolledDevice,
-} from "../../../lib/api/admin";
+import { enrolledDevicesQuery, type EnrolledDevice } from "../../../lib/api/admin";
+import { staffWrites } from "../../../lib/api/staff-writes";
 import { formatDateTime } from "../../../lib/format";
-import { deviceKeys } from "../../../lib/session";
 import {
   Button,
   LabeledInput,
@@ -17,6 +11,7 @@ import {
   Panel,
   confirmDialog,
   useFormMutation,
+  useWrite,
 } from "../../../lib/ui";
 
 export const DEVICE_NAME_MAX_LENGTH = 60;
@@ -32,32 +27,22 @@ export function deviceUsageLine(device: EnrolledDevice): string {
 
 /** Enrols the device in use for PIN sign-in, lists the restaurant's devices and revokes one. */
 export function DeviceEnrolmentPanel() {
-  const queryClient = useQueryClient();
   const devices = useQuery(enrolledDevicesQuery);
   const [name, setName] = useState("");
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
-  // The sign-in page and the lock screen read this device's status: they must ask afresh.
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: deviceKeys.all }),
-      queryClient.invalidateQueries({ queryKey: devicesKeys.all }),
-    ]);
-
-  const enrol = useFormMutation({
-    mutationFn: enrollDevice,
+  const enrol = useFormMutation(staffWrites.enrollDevice, {
     onSuccess: (device) => {
       setName("");
       setFieldError(null);
       setConfirmation(`« ${device.name} » est enrôlé : l'équipe peut s'y connecter avec son PIN.`);
-      void refresh();
     },
     onError: (error) =>
       setFieldError(error instanceof Error && error.message ? error.message : null),
   });
 
-  const revoke = useMutation({ mutationFn: withdrawDevice, onSuccess: () => refresh() });
+  const revoke = useWrite(staffWrites.withdrawDevice);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -78,7 +63,7 @@ export function DeviceEnrolmentPanel() {
       confirmLabel: "Révoquer",
       tone: "danger",
     });
-    if (confirmed) revoke.mutate(device.id);
+    if (confirmed) revoke.run(device.id);
   };
 
   return (
@@ -110,7 +95,7 @@ export function DeviceEnrolmentPanel() {
       <DeviceList
         query={devices}
         onRevoke={(device) => void askRevoke(device)}
-        revoking={revoke.isPending ? revoke.variables : undefined}
+        revoking={revoke.variables}
       />
     </Panel>
   );

@@ -1,13 +1,8 @@
 import { useId, useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { KeyRound } from "lucide-react";
 import type { AvailabilityState } from "../../../lib/api/admin";
-import {
-  staffKeys,
-  updateStaff,
-  type StaffChange,
-  type StaffMember,
-} from "../../../lib/api/catalog";
+import type { StaffMember } from "../../../lib/api/catalog";
+import { staffWrites } from "../../../lib/api/staff-writes";
 import { formatDateTime } from "../../../lib/format";
 import { roleLabel } from "../../../lib/session";
 import {
@@ -50,7 +45,6 @@ export interface StaffAccountCardProps {
 }
 
 export function StaffAccountCard({ member, isSelf, availability }: StaffAccountCardProps) {
-  const queryClient = useQueryClient();
   const pinFieldId = useId();
   const pinPanelId = useId();
   const [pinOpen, setPinOpen] = useState(false);
@@ -61,26 +55,26 @@ export function StaffAccountCard({ member, isSelf, availability }: StaffAccountC
   const [shownPassword, setShownPassword] = useState<string | null>(null);
 
   // Every write may carry a secret (a PIN, a password): it leaves the mutation cache at once.
-  const write = useFormMutation<unknown, CardWrite>({
-    mutationFn: ({ change }) => updateStaff(member.id, change as StaffChange),
-    secret: true,
-    silent: false,
-    onSuccess: (_answer, sent) => {
-      void queryClient.invalidateQueries({ queryKey: staffKeys.all });
-      if (sent.kind === "pin") {
-        setPin("");
-        setPinOpen(false);
-        setSuccess("PIN mis à jour.");
-      } else if (sent.kind === "password") {
-        setShownPassword(sent.change.password);
-      }
+  const write = useFormMutation<unknown, CardWrite & { id: StaffMember["id"] }>(
+    staffWrites.updateStaff,
+    {
+      silent: false,
+      onSuccess: (_answer, sent) => {
+        if (sent.kind === "pin") {
+          setPin("");
+          setPinOpen(false);
+          setSuccess("PIN mis à jour.");
+        } else if (sent.kind === "password") {
+          setShownPassword(sent.change.password);
+        }
+      },
     },
-  });
+  );
   const busy = write.pending;
 
   const send = (next: CardWrite) => {
     setSuccess(null);
-    write.submit(next);
+    write.submit({ ...next, id: member.id });
   };
 
   const currentRole: string = member.roles[0] ?? "";

@@ -1,5 +1,5 @@
 import { useRef, useState, type ChangeEvent, type ReactNode } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { toast } from "sonner";
 import {
   INVOICE_TEMPLATES,
@@ -7,19 +7,15 @@ import {
   MAX_IMAGE_BYTES,
   RECEIPT_PAPER_WIDTHS,
   RECEIPT_THANKS_MAX_LENGTH,
-  deleteInvoiceLogo,
   invoiceLayoutQuery,
-  kioskSettingsKeys,
   settingsKeys,
   settingsQuery,
-  updateInvoiceLayout,
-  uploadInvoiceLogo,
   type InvoiceLayout,
 } from "../../../../lib/api/admin";
-import { kioskConfigKeys, printersQuery } from "../../../../lib/api/catalog";
+import { adminWrites } from "../../../../lib/api/admin-writes";
+import { printersQuery } from "../../../../lib/api/catalog";
 import { HEIC_REFUSED_MESSAGE, isHeicFile, resolveStorageUrl } from "../../../../lib/api/client";
-import { sessionKeys } from "../../../../lib/session";
-import { Button, Notice, cn, confirmDialog } from "../../../../lib/ui";
+import { Button, Notice, cn, confirmDialog, useWrite } from "../../../../lib/ui";
 import { RECEIPT_STYLES, ReceiptDocument } from "../../../pos";
 import { SettingsSwitch } from "../SettingsSwitch";
 import { ISSUER_STALE_MS, InvoicePreview } from "./InvoicePreview";
@@ -145,21 +141,11 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
   const accentValid = isAccentValid(edited.accent_color);
   const set = (change: Partial<InvoiceLayout>) => setEdited((copy) => ({ ...copy, ...change }));
 
-  const logoChanged = (answer: InvoiceLayout) => {
+  const logoChanged = (answer: InvoiceLayout) =>
     queryClient.setQueryData(settingsKeys.invoice, answer);
-    // The restaurant has one logo: the visual identity, the staff space and the kiosk show it.
-    for (const queryKey of [
-      settingsKeys.branding,
-      sessionKeys.all,
-      kioskSettingsKeys.all,
-      kioskConfigKeys.all,
-    ])
-      void queryClient.invalidateQueries({ queryKey });
-  };
 
-  const save = useMutation({
-    mutationFn: updateInvoiceLayout,
-    meta: { silent: true },
+  const save = useWrite(adminWrites.updateInvoiceLayout, {
+    silent: true,
     onSuccess: (answer) => {
       setEdited(answer);
       setRate(rateText(answer.tax_rate));
@@ -169,9 +155,8 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
     onError: (error) => toast.error(errorMessage(error)),
   });
 
-  const upload = useMutation({
-    mutationFn: uploadInvoiceLogo,
-    meta: { silent: true },
+  const upload = useWrite(adminWrites.uploadInvoiceLogo, {
+    silent: true,
     onSuccess: (answer) => {
       logoChanged(answer);
       setLogoRefusal(null);
@@ -180,9 +165,8 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
     onError: (error) => setLogoRefusal(errorMessage(error)),
   });
 
-  const removal = useMutation({
-    mutationFn: deleteInvoiceLogo,
-    meta: { silent: true },
+  const removal = useWrite(adminWrites.deleteInvoiceLogo, {
+    silent: true,
     onSuccess: logoChanged,
     onError: (error) => toast.error(errorMessage(error)),
   });
@@ -197,7 +181,7 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
       refused = "Le logo doit être une image PNG, JPEG ou WebP.";
     else if (file.size > MAX_IMAGE_BYTES) refused = "Le logo ne doit pas dépasser 4 Mo.";
     setLogoRefusal(refused);
-    if (!refused) upload.mutate(file);
+    if (!refused) upload.run(file);
   };
 
   const removeLogo = async () => {
@@ -207,7 +191,7 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
       confirmLabel: "Retirer le logo",
       tone: "danger",
     });
-    if (confirmed) removal.mutate();
+    if (confirmed) removal.run();
   };
 
   const cancel = () => {
@@ -224,7 +208,7 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
     logo_url: loaded.logo_url,
   };
   const { logo_url: _logo, ...body } = edited;
-  const canSave = changed && accentValid && !save.isPending;
+  const canSave = changed && accentValid && !save.pending;
   const rateValue = edited.tax_rate;
 
   return (
@@ -232,7 +216,7 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          if (canSave) save.mutate(body);
+          if (canSave) save.run(body);
         }}
         className="flex min-w-0 flex-col gap-4"
       >
@@ -268,17 +252,13 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
             />
             <Button
               variant="secondary"
-              disabled={upload.isPending}
+              disabled={upload.pending}
               onClick={() => fileInput.current?.click()}
             >
-              {upload.isPending ? "Envoi…" : logo ? "Remplacer" : "Ajouter un logo"}
+              {upload.pending ? "Envoi…" : logo ? "Remplacer" : "Ajouter un logo"}
             </Button>
             {logo && (
-              <Button
-                variant="ghost"
-                disabled={removal.isPending}
-                onClick={() => void removeLogo()}
-              >
+              <Button variant="ghost" disabled={removal.pending} onClick={() => void removeLogo()}>
                 Retirer
               </Button>
             )}
@@ -496,10 +476,10 @@ function InvoiceLayoutForm({ loaded }: { loaded: InvoiceLayout }) {
 
         <div className="flex flex-wrap gap-2">
           <Button type="submit" disabled={!canSave}>
-            {save.isPending ? "Enregistrement…" : "Enregistrer la mise en page"}
+            {save.pending ? "Enregistrement…" : "Enregistrer la mise en page"}
           </Button>
           {changed && (
-            <Button variant="secondary" onClick={cancel} disabled={save.isPending}>
+            <Button variant="secondary" onClick={cancel} disabled={save.pending}>
               Annuler les changements
             </Button>
           )}

@@ -1,0 +1,77 @@
+// The restaurant's settings writes, each with the key heads its success makes stale.
+import {
+  createPrinter,
+  deleteInvoiceLogo,
+  deletePrinter,
+  kioskSettingsKeys,
+  sendDailyReportTest,
+  settingsKeys,
+  updateDirectorySettings,
+  updateInvoiceLayout,
+  updateOperationSettings,
+  updatePrinter,
+  updateSettings,
+  uploadInvoiceLogo,
+  type DirectorySettingsInput,
+  type InvoiceLayout,
+  type OperationSettings,
+  type PrinterInput,
+  type RestaurantSettingsInput,
+} from "./admin";
+import { kioskConfigKeys, printersKeys, restaurantKeys } from "./catalog";
+import { customersMetaKeys } from "./customers";
+import { dashboardKeys, reportKeys } from "./finance";
+import { kdsKeys } from "./orders";
+import type { Id } from "./records";
+import { sessionKeys } from "../session";
+import { defineWrite } from "./writes";
+
+// The restaurant has one logo: the visual identity, the staff space and the kiosk show it too.
+const LOGO_HEADS = [
+  settingsKeys.branding,
+  sessionKeys.all,
+  kioskSettingsKeys.all,
+  kioskConfigKeys.all,
+];
+
+export const adminWrites = {
+  /** The header's short identity, the session and the next receipt show the new identity. */
+  updateSettings: defineWrite({
+    call: (settings: RestaurantSettingsInput) => updateSettings(settings),
+    stale: [restaurantKeys.all, sessionKeys.all, settingsKeys.receipt],
+  }),
+  /** The answer is the record itself: the card puts it in place. */
+  updateDirectorySettings: defineWrite({
+    call: (input: DirectorySettingsInput) => updateDirectorySettings(input),
+    stale: [],
+  }),
+  /** A creation without an id, an edit with one. */
+  savePrinter: defineWrite({
+    call: ({ id, ...printer }: PrinterInput & { id?: Id }) =>
+      id === undefined ? createPrinter(printer) : updatePrinter(id, printer),
+    stale: [printersKeys.all],
+  }),
+  deletePrinter: defineWrite({ call: (id: Id) => deletePrinter(id), stale: [printersKeys.all] }),
+  /** The answer is the layout itself: the section puts it in place. */
+  updateInvoiceLayout: defineWrite({
+    call: (layout: Omit<InvoiceLayout, "logo_url">) => updateInvoiceLayout(layout),
+    stale: [],
+  }),
+  uploadInvoiceLogo: defineWrite({
+    call: (file: File) => uploadInvoiceLogo(file),
+    stale: LOGO_HEADS,
+  }),
+  deleteInvoiceLogo: defineWrite({ call: () => deleteInvoiceLogo(), stale: LOGO_HEADS }),
+  /** The kitchen, the customer file, the dashboards, the reports and the guard follow at once. */
+  updateOperationSettings: defineWrite({
+    call: (change: Partial<OperationSettings>) => updateOperationSettings(change),
+    stale: [
+      kdsKeys.meta,
+      customersMetaKeys.all,
+      dashboardKeys.all,
+      reportKeys.all,
+      sessionKeys.all,
+    ],
+  }),
+  sendDailyReportTest: defineWrite({ call: () => sendDailyReportTest(), stale: [] }),
+};
