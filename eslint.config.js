@@ -76,8 +76,6 @@ const SCREEN_WRITE_RULES = [
 // exception stays in its file: the till's payment road (pos/payment/PaymentDrawer.tsx) keeps its
 // own call (the device's queue) and takes its refresh from the orders' write heads.
 export const UNCONVERTED_WRITE_SCREENS = [
-  "src/screens/administration/settings/DataExportSection.tsx",
-  "src/screens/administration/settings/branding/BrandingSection.tsx",
   "src/screens/catalog/imports/PhotoImportWizard.tsx",
   "src/screens/catalog/promotions/PromotionsPage.tsx",
   "src/screens/catalog/purchasing/PurchaseOrderCard.tsx",

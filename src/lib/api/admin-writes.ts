@@ -1,9 +1,14 @@
 // The restaurant's settings writes, each with the key heads its success makes stale.
 import {
+  createDataExport,
   createPrinter,
+  dataExportsKeys,
   deleteInvoiceLogo,
   deletePrinter,
   kioskSettingsKeys,
+  previewBranding,
+  resetBranding,
+  runPublication,
   sendDailyReportTest,
   settingsKeys,
   updateDirectorySettings,
@@ -12,10 +17,13 @@ import {
   updatePrinter,
   updateSettings,
   uploadInvoiceLogo,
+  type BrandingDraft,
   type DirectorySettingsInput,
   type InvoiceLayout,
   type OperationSettings,
   type PrinterInput,
+  type PublicationProgress,
+  type PublicationSteps,
   type RestaurantSettingsInput,
 } from "./admin";
 import { kioskConfigKeys, printersKeys, restaurantKeys } from "./catalog";
@@ -74,4 +82,31 @@ export const adminWrites = {
     ],
   }),
   sendDailyReportTest: defineWrite({ call: () => sendDailyReportTest(), stale: [] }),
+  /** Saves nothing: the colours are only checked and applied on this device. */
+  previewBranding: defineWrite({
+    call: (draft: BrandingDraft) => previewBranding(draft),
+    stale: [],
+  }),
+  /**
+   * The answer is the identity itself: the section puts it in place. A publication stopped
+   * midway may already have changed the logo, which the session and the invoice show.
+   */
+  publishBranding: defineWrite({
+    call: ({ steps, progress }: { steps: PublicationSteps; progress: PublicationProgress }) =>
+      runPublication(steps, progress),
+    stale: ({ progress }, answer) =>
+      answer !== undefined
+        ? [sessionKeys.all, settingsKeys.invoice, kioskSettingsKeys.all, kioskConfigKeys.all]
+        : progress.logoRemoved || progress.logoUploaded
+          ? [settingsKeys.branding, sessionKeys.all, settingsKeys.invoice]
+          : [settingsKeys.branding],
+    staleEvenOnFailure: true,
+  }),
+  resetBranding: defineWrite({ call: () => resetBranding(), stale: [sessionKeys.all] }),
+  /** A generation that outlived the relay may still finish on the server: a late archive shows. */
+  createDataExport: defineWrite({
+    call: () => createDataExport(),
+    stale: [dataExportsKeys.all],
+    staleEvenOnFailure: true,
+  }),
 };

@@ -1,29 +1,23 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Archive, Download, HardDrive } from "lucide-react";
 import {
-  createDataExport,
   dataExportDownloadUrl,
-  dataExportsKeys,
   dataExportsQuery,
   type DataExportResult,
 } from "../../../lib/api/admin";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import { formatDateTime, formatQuantity } from "../../../lib/format";
-import { AccountSectionCard, Button, QueryStatus } from "../../../lib/ui";
+import { AccountSectionCard, Button, QueryStatus, useWrite } from "../../../lib/ui";
 import { NEVER_EXPORTED_DATA, formatFileSize } from "./data-export";
 
 const BACKUP_COMMAND = "php artisan";
 
 export function DataExportSection() {
-  const queryClient = useQueryClient();
   const info = useQuery(dataExportsQuery);
   const [summary, setSummary] = useState<DataExportResult | null>(null);
-  const generate = useMutation({
-    mutationFn: createDataExport,
+  const generate = useWrite(adminWrites.createDataExport, {
     onSuccess: (answer) => setSummary(answer),
-    // A generation that outlived the relay may still finish on the server: read the list
-    // again either way, so that a late archive shows up.
-    onSettled: () => queryClient.invalidateQueries({ queryKey: dataExportsKeys.all }),
   });
   const data = info.data;
   const backup = data?.backup;
@@ -49,11 +43,11 @@ export function DataExportSection() {
             </ul>
           </div>
           <div>
-            <Button disabled={generate.isPending} onClick={() => generate.mutate()}>
-              {generate.isPending ? "Génération en cours…" : "Générer l'export"}
+            <Button disabled={generate.pending} onClick={() => generate.run()}>
+              {generate.pending ? "Génération en cours…" : "Générer l'export"}
             </Button>
           </div>
-          {generate.isPending ? (
+          {generate.pending ? (
             <p role="status" className="text-muted-foreground">
               L'opération peut durer plusieurs minutes pour un établissement ancien. Gardez cette
               page ouverte.

@@ -4,12 +4,12 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BrandingSettings } from "../../../../lib/api/admin";
 import { sessionKeys, type Session } from "../../../../lib/session";
+import { runPublication } from "../../../../lib/api/admin";
 import { stubApi, type ApiAnswer } from "../../../../test/api";
 import { renderInFrame } from "../../../../test/render";
 import { setBrandingPreview, useBrandingPreview } from "../../branding";
 import { BrandColourField } from "./BrandColourField";
 import { BrandingSection } from "./BrandingSection";
-import { runPublication } from "./publication";
 
 const SESSION = {
   user: { id: 2, full_name: "Mireille Okemba" },

@@ -4,21 +4,17 @@ import { Eye, ImagePlus, Palette, SunMoon, Trash2 } from "lucide-react";
 import { toast } from "sonner";
 import {
   brandingSettingsQuery,
-  kioskSettingsKeys,
-  previewBranding,
-  resetBranding,
   settingsKeys,
   type BrandingDraft,
   type BrandingSettings,
   type ThemeMode,
 } from "../../../../lib/api/admin";
-import { kioskConfigKeys } from "../../../../lib/api/catalog";
-import { sessionKeys, useSession } from "../../../../lib/session";
-import { Button, Notice, cn, confirmDialog } from "../../../../lib/ui";
+import { adminWrites } from "../../../../lib/api/admin-writes";
+import { useSession } from "../../../../lib/session";
+import { Button, Notice, cn, confirmDialog, useWrite } from "../../../../lib/ui";
 import { RestaurantLogo, setBrandingPreview } from "../../branding";
 import { BrandColourField } from "./BrandColourField";
 import { BrandingPreviewCard } from "./BrandingPreviewCard";
-import { runPublication, type PublicationProgress } from "./publication";
 import {
   BRAND_COLOUR_FIELDS,
   BRANDING_PALETTES,
@@ -100,8 +96,53 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
   const [refusal, setRefusal] = useState<string | null>(null);
   const [previewOn, setPreviewOn] = useState(false);
   const [backendWarnings, setBackendWarnings] = useState<string[] | null>(null);
-  const [busy, setBusy] = useState<Busy>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+
+  const failed = (error: unknown) => toast.error(errorMessage(error));
+  const previewRun = useWrite(adminWrites.previewBranding, {
+    silent: true,
+    onSuccess: (answer) => {
+      setBackendWarnings(answer?.warnings ?? []);
+      setPreviewOn(true);
+      toast.info("Aperçu appliqué à l'application. Rien n'est enregistré.");
+    },
+    onError: failed,
+  });
+  const publication = useWrite(adminWrites.publishBranding, {
+    silent: true,
+    onSuccess: (answer) => {
+      queryClient.setQueryData(settingsKeys.branding, answer);
+      setDraft(null);
+      setPendingLogo(null);
+      setRemovalPending(false);
+      setPreviewOn(false);
+      setBackendWarnings(answer.warnings ?? []);
+      toast.success("Identité visuelle publiée pour toute l'équipe.");
+    },
+    onError: (error, { progress }) => {
+      // A removal that went through is done: a new attempt must not ask for it again.
+      if (progress.logoRemoved) setRemovalPending(false);
+      failed(error);
+    },
+  });
+  const restoration = useWrite(adminWrites.resetBranding, {
+    silent: true,
+    onSuccess: (answer) => {
+      queryClient.setQueryData(settingsKeys.branding, answer);
+      setDraft(null);
+      setBackendWarnings(null);
+      setPreviewOn(false);
+      toast.success("Couleurs Tavik Varud rétablies. Votre logo est conservé.");
+    },
+    onError: failed,
+  });
+  const busy: Busy = previewRun.pending
+    ? "preview"
+    : publication.pending
+      ? "publish"
+      : restoration.pending
+        ? "reset"
+        : null;
 
   const shown = shownValues(settings, draft);
   const conditions = brandingConditions(settings, {
@@ -158,59 +199,17 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
     else if (settings.logo_url) setRemovalPending(true);
   };
 
-  const preview = async () => {
+  const preview = () => {
     if (busy !== null || !conditions.valid) return;
-    setBusy("preview");
-    try {
-      const answer = await previewBranding(shown);
-      setBackendWarnings(answer?.warnings ?? []);
-      setPreviewOn(true);
-      toast.info("Aperçu appliqué à l'application. Rien n'est enregistré.");
-    } catch (error) {
-      toast.error(errorMessage(error));
-    } finally {
-      setBusy(null);
-    }
+    previewRun.run(shown);
   };
 
-  const refresh = (keys: readonly (readonly unknown[])[]) =>
-    Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-
-  const publish = async () => {
+  const publish = () => {
     if (!canPublish) return;
-    setBusy("publish");
-    const progress: PublicationProgress = { logoRemoved: false, logoUploaded: false };
-    try {
-      const answer = await runPublication(
-        { removeLogo: removalPending, logo: pendingLogo?.file ?? null, draft: shown },
-        progress,
-      );
-      queryClient.setQueryData(settingsKeys.branding, answer);
-      setDraft(null);
-      setPendingLogo(null);
-      setRemovalPending(false);
-      setPreviewOn(false);
-      setBackendWarnings(answer.warnings ?? []);
-      await refresh([
-        sessionKeys.all,
-        settingsKeys.invoice,
-        kioskSettingsKeys.all,
-        kioskConfigKeys.all,
-      ]);
-      toast.success("Identité visuelle publiée pour toute l'équipe.");
-    } catch (error) {
-      // A removal that went through is done: a new attempt must not ask for it again.
-      if (progress.logoRemoved) setRemovalPending(false);
-      const logoChanged = progress.logoRemoved || progress.logoUploaded;
-      void refresh(
-        logoChanged
-          ? [settingsKeys.branding, sessionKeys.all, settingsKeys.invoice]
-          : [settingsKeys.branding],
-      );
-      toast.error(errorMessage(error));
-    } finally {
-      setBusy(null);
-    }
+    publication.run({
+      steps: { removeLogo: removalPending, logo: pendingLogo?.file ?? null, draft: shown },
+      progress: { logoRemoved: false, logoUploaded: false },
+    });
   };
 
   const reset = async () => {
@@ -220,21 +219,7 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
       body: "Les couleurs et le thème reviennent à la charte Noir & Or par défaut pour toute l'équipe. Votre logo est conservé.",
       confirmLabel: "Rétablir",
     });
-    if (!confirmed) return;
-    setBusy("reset");
-    try {
-      const answer = await resetBranding();
-      queryClient.setQueryData(settingsKeys.branding, answer);
-      setDraft(null);
-      setBackendWarnings(null);
-      setPreviewOn(false);
-      await refresh([sessionKeys.all]);
-      toast.success("Couleurs Tavik Varud rétablies. Votre logo est conservé.");
-    } catch (error) {
-      toast.error(errorMessage(error));
-    } finally {
-      setBusy(null);
-    }
+    if (confirmed) restoration.run();
   };
 
   const abandon = () => {
@@ -252,7 +237,7 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void publish();
+        publish();
       }}
       className="flex flex-col gap-4"
     >
@@ -446,7 +431,7 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
           variant="secondary"
           icon={Eye}
           disabled={busy !== null || !conditions.valid}
-          onClick={() => void preview()}
+          onClick={preview}
           className="px-3 sm:px-4"
         >
           Prévisualiser
