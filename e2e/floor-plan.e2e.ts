@@ -183,7 +183,12 @@ describe("floor plan", () => {
       .click();
     await detail.getByRole("button", { name: /^Table Terrasse 1/ }).click();
     await detail.getByRole("button", { name: "Transférer la commande" }).click();
-    await detail.getByText(/Commande transférée/).waitFor();
+    // The refresh takes the order off T1; its panel still says where it went.
+    await detail.getByText("1 commande ouverte").waitFor();
+    await detail
+      .getByRole("region", { name: "Transférer depuis la table T1" })
+      .getByText("Commande transférée sur la table Terrasse 1.")
+      .waitFor();
     expect(
       requestLog({ path: `/api/v1/orders/${first.id}/transfer`, method: "POST" }),
     ).toHaveLength(1);

@@ -3,6 +3,7 @@ import type { PaymentRequest } from "./orders";
 import { ordersWrites } from "./orders-writes";
 
 const PRODUCTION = [["orders"], ["tables"], ["kds"], ["print-jobs"]];
+const BILLS = [["orders"], ["tables"], ["dashboard"]];
 const PAYMENT: PaymentRequest = {
   payments: [{ method: "Espèces", amount: 5000 }],
   idempotency_key: "pay-1",
@@ -24,4 +25,9 @@ describeWrites("orders", ordersWrites, {
   ],
   setKitchenTicketStatus: [[{ id: 30, status: "En préparation" }, [["kds"], ["orders"]]]],
   reprintKitchenTicket: [[{ id: 30, printerCode: "" }, [["print-jobs"]]]],
+  transferOrder: [[{ id: 12, tableId: 3 }, BILLS]],
+  splitOrder: [[{ id: 12, items: [{ item_id: 5, qty: 1 }] }, BILLS]],
+  mergeOrders: [
+    [{ id: 12, sourceId: 13 }, [["orders"], ["tables"], ["kds"], ["print-jobs"], ["dashboard"]]],
+  ],
 });

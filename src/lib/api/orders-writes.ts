@@ -6,6 +6,7 @@ import { dashboardKeys, invoicesKeys, sfecKeys } from "./finance";
 import {
   cancelOrder,
   kdsKeys,
+  mergeOrders,
   ordersKeys,
   payOrder,
   printJobsKeys,
@@ -13,8 +14,11 @@ import {
   sendOrder,
   setKitchenTicketStatus,
   setOrderServer,
+  splitOrder,
+  transferOrder,
   type KdsTicketStatus,
   type PaymentRequest,
+  type SplitItem,
 } from "./orders";
 import type { Id, ManagerApproval } from "./records";
 import { defineWrite } from "./writes";
@@ -31,6 +35,9 @@ export const PAYMENT_HEADS = [
   dashboardKeys.all,
   reservationsKeys.all,
 ];
+
+/** What moving lines or an order between bills and tables changes: the lists, the plan, the figures. */
+export const BILL_HEADS = [ordersKeys.all, tablesKeys.all, dashboardKeys.all];
 
 export const ordersWrites = {
   sendOrder: defineWrite({
@@ -62,5 +69,18 @@ export const ordersWrites = {
     call: ({ id, printerCode }: { id: Id; printerCode: string }) =>
       reprintKitchenTicket(id, printerCode ? { printer_code: printerCode } : {}),
     stale: [printJobsKeys.all],
+  }),
+  transferOrder: defineWrite({
+    call: ({ id, tableId }: { id: Id; tableId: Id }) => transferOrder(id, tableId),
+    stale: BILL_HEADS,
+  }),
+  splitOrder: defineWrite({
+    call: ({ id, items }: { id: Id; items: SplitItem[] }) => splitOrder(id, items),
+    stale: BILL_HEADS,
+  }),
+  /** The source's lines join this bill: its kitchen tickets and print jobs follow. */
+  mergeOrders: defineWrite({
+    call: ({ id, sourceId }: { id: Id; sourceId: Id }) => mergeOrders(id, sourceId),
+    stale: [...PRODUCTION_HEADS, dashboardKeys.all],
   }),
 };

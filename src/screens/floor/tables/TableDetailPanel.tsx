@@ -34,7 +34,7 @@ export interface TableDetailPanelProps {
   statusPending: boolean;
   onStatus: (table: Table, status: TableStatus) => void;
   onClose: () => void;
-  /** The transfer, split or merge panel of one order, drawn under that order. */
+  /** The transfer, split or merge panel of one order, drawn under the table's orders. */
   renderBillAction: (action: OpenBillAction, close: () => void) => ReactNode;
 }
 
@@ -212,13 +212,17 @@ export function TableDetailPanel({
                       ))}
                     </div>
                   )}
-                  {action && String(action.order.id) === String(order.id) && (
-                    <div className="mt-2">{renderBillAction(action, () => setAction(null))}</div>
-                  )}
                 </li>
               ))}
             </ul>
           </>
+        )}
+        {/* Outside the order's row: a transfer takes the order off this table at the refresh,
+            and its panel must stay to say so until closed. */}
+        {action && (
+          <div key={`${action.kind}-${String(action.order.id)}`}>
+            {renderBillAction(action, () => setAction(null))}
+          </div>
         )}
       </section>
 

@@ -1,16 +1,8 @@
 import { useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Merge } from "lucide-react";
-import { tablesKeys } from "../../../lib/api/catalog";
-import { dashboardKeys } from "../../../lib/api/finance";
-import {
-  kdsKeys,
-  mergeableOrdersQuery,
-  mergeOrders,
-  ordersKeys,
-  printJobsKeys,
-  type Order,
-} from "../../../lib/api/orders";
+import { mergeableOrdersQuery, type Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, formatQuantity, formatTime } from "../../../lib/format";
 import { Button, cn, confirmDialog, Notice, QueryStatus, useFormMutation } from "../../../lib/ui";
@@ -53,27 +45,13 @@ export function unitsText(order: Pick<Order, "items">): string {
 
 /** Takes every line of another sent bill into this one; the other bill is closed. */
 export function MergeBillPanel({ order, onClose }: MergeBillPanelProps) {
-  const queryClient = useQueryClient();
   const read = useQuery(mergeableOrdersQuery);
   const candidates = mergeCandidates(read.data ?? [], order.id);
   const [chosenId, setChosenId] = useState<string | null>(null);
   // A bill that left the list (merged, paid elsewhere) is no longer chosen.
   const chosen = candidates.find((candidate) => String(candidate.id) === chosenId) ?? null;
 
-  const write = useFormMutation({
-    mutationFn: (sourceId: Id) => mergeOrders(order.id, sourceId),
-    onSuccess: () => {
-      for (const key of [
-        ordersKeys.all,
-        tablesKeys.all,
-        kdsKeys.all,
-        printJobsKeys.all,
-        dashboardKeys.all,
-      ])
-        void queryClient.invalidateQueries({ queryKey: key });
-      onClose();
-    },
-  });
+  const write = useFormMutation(ordersWrites.mergeOrders, { onSuccess: () => onClose() });
   const pending = write.pending;
 
   const merge = async () => {
@@ -84,7 +62,7 @@ export function MergeBillPanel({ order, onClose }: MergeBillPanelProps) {
       body: `${formatMoney(chosen.total)} — tous ses articles sont transférés ici et l'addition d'origine est clôturée. La table qu'elle occupait est libérée.`,
       confirmLabel: "Fusionner",
     });
-    if (confirmed) write.submit(chosen.id);
+    if (confirmed) write.submit({ id: order.id, sourceId: chosen.id });
   };
 
   return (

@@ -1,9 +1,7 @@
 import { useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { Minus, Plus, Scissors } from "lucide-react";
-import { tablesKeys } from "../../../lib/api/catalog";
-import { dashboardKeys } from "../../../lib/api/finance";
-import { ordersKeys, splitOrder, type Order, type SplitItem } from "../../../lib/api/orders";
+import type { Order, SplitItem } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import { formatMoney, formatQuantity } from "../../../lib/format";
 import { Button, Notice, useFormMutation } from "../../../lib/ui";
 import { BillPanelFrame } from "./BillPanelFrame";
@@ -50,15 +48,11 @@ export function splitState(
 
 /** Moves chosen units of this bill to a second bill of the same table. */
 export function SplitBillPanel({ order, onClose }: SplitBillPanelProps) {
-  const queryClient = useQueryClient();
   const lines = order.items ?? [];
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [done, setDone] = useState<string | null>(null);
-  const write = useFormMutation({
-    mutationFn: (items: SplitItem[]) => splitOrder(order.id, items),
+  const write = useFormMutation(ordersWrites.splitOrder, {
     onSuccess: (answer) => {
-      for (const key of [ordersKeys.all, tablesKeys.all, dashboardKeys.all])
-        void queryClient.invalidateQueries({ queryKey: key });
       setDone(
         `Deux additions existent désormais pour cette commande : addition d'origine ${formatMoney(
           answer.order.total,
@@ -150,7 +144,8 @@ export function SplitBillPanel({ order, onClose }: SplitBillPanelProps) {
               busy={pending}
               busyLabel="Division…"
               onClick={() => {
-                if (!state.nothingMoved && !state.everythingMoved) write.submit(state.items);
+                if (!state.nothingMoved && !state.everythingMoved)
+                  write.submit({ id: order.id, items: state.items });
               }}
             >
               Créer la seconde addition

@@ -1,9 +1,9 @@
-import { useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRef, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { ArrowRightLeft } from "lucide-react";
-import { tablesKeys, tablesQuery, type Table } from "../../../lib/api/catalog";
-import { dashboardKeys } from "../../../lib/api/finance";
-import { ordersKeys, transferOrder, type Order } from "../../../lib/api/orders";
+import { tablesQuery, type Table } from "../../../lib/api/catalog";
+import type { Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { Button, cn, Notice, QueryStatus, useFormMutation } from "../../../lib/ui";
 import { BillPanelFrame } from "./BillPanelFrame";
@@ -21,39 +21,37 @@ export function transferDestinations(tables: readonly Table[], tableId: Id | nul
 
 /** Moves the order to another table; the backend refuses one where an order is open. */
 export function TransferPanel({ order, onClose }: TransferPanelProps) {
-  const queryClient = useQueryClient();
   const read = useQuery(tablesQuery);
   const destinations = transferDestinations(read.data ?? [], order.table_id);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const chosen = destinations.find((table) => String(table.id) === chosenId) ?? null;
-  const [done, setDone] = useState<string | null>(null);
+  // The success line and the table the order left: by the time it shows, the refresh has
+  // already moved the order, so the header keeps naming where it came from.
+  const [done, setDone] = useState<{ text: string; from: Order["table"] } | null>(null);
+  const origin = useRef(order.table);
+  const from = done ? done.from : order.table;
 
-  const write = useFormMutation({
-    mutationFn: (tableId: Id) => transferOrder(order.id, tableId),
-    onSuccess: (moved) => {
-      for (const key of [ordersKeys.all, tablesKeys.all, dashboardKeys.all])
-        void queryClient.invalidateQueries({ queryKey: key });
-      setDone(
-        moved?.table?.code
+  const write = useFormMutation(ordersWrites.transferOrder, {
+    onSuccess: (moved) =>
+      setDone({
+        text: moved?.table?.code
           ? `Commande transférée sur la table ${moved.table.code}.`
           : "Commande transférée.",
-      );
-    },
+        from: origin.current,
+      }),
   });
   const pending = write.pending;
 
   return (
     <BillPanelFrame
       icon={ArrowRightLeft}
-      title={
-        order.table ? `Transférer depuis la table ${order.table.code}` : "Transférer vers une table"
-      }
+      title={from ? `Transférer depuis la table ${from.code}` : "Transférer vers une table"}
       closeLabel="Fermer le transfert"
       closeDisabled={pending}
       onClose={onClose}
     >
       {done !== null ? (
-        <Notice tone="success">{done}</Notice>
+        <Notice tone="success">{done.text}</Notice>
       ) : (
         <>
           <QueryStatus query={read} label="des tables" />
@@ -107,7 +105,9 @@ export function TransferPanel({ order, onClose }: TransferPanelProps) {
               busy={pending}
               busyLabel="Transfert…"
               onClick={() => {
-                if (chosen) write.submit(chosen.id);
+                if (!chosen) return;
+                origin.current = order.table;
+                write.submit({ id: order.id, tableId: chosen.id });
               }}
             >
               Transférer la commande

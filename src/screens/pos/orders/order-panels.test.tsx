@@ -1,7 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useQuery } from "@tanstack/react-query";
 import type { StaffMember } from "../../../lib/api/catalog";
+import type { Order } from "../../../lib/api/orders";
 import type { Session } from "../../../lib/session";
 import { stubApi, type ApiRoutes } from "../../../test/api";
 import { renderInFrame } from "../../../test/render";
@@ -9,6 +11,7 @@ import { CancelOrderPanel } from "./CancelOrderPanel";
 import { invoiceEmailResultText } from "./InvoiceEmailButton";
 import { checkRefund, RefundForm } from "./RefundForm";
 import { SplitBillPanel, splitState } from "./SplitBillPanel";
+import { TransferPanel } from "./TransferPanel";
 
 const NNBSP = "\u202f";
 const money = (text: string) => text.replace(/(\d) (\d)/g, `$1${NNBSP}$2`);
@@ -257,6 +260,37 @@ describe("split panel", () => {
       ),
     );
     expect(api.calls("POST /orders/4/split")[0].body).toEqual({ items: [{ item_id: 11, qty: 1 }] });
+  });
+});
+
+describe("transfer panel", () => {
+  const at = (code: string, id: number) =>
+    ({ id: 12, table_id: id, table: { id, code } }) as unknown as Order;
+
+  /** The card's panel is given the order as the list reads it now. */
+  function Card({ where }: { where: { order: Order } }) {
+    const order = useQuery({ queryKey: ["orders", "list"], queryFn: () => where.order });
+    return order.data ? <TransferPanel order={order.data} onClose={() => undefined} /> : null;
+  }
+
+  it("still says where the order came from once the refresh has moved it", async () => {
+    const where = { order: at("T1", 1) };
+    const { user } = render(<Card where={where} />, {
+      "GET /tables": () => ({
+        body: [
+          { id: 1, code: "T1", zone: "", status: "Occupée" },
+          { id: 3, code: "T3", zone: "", status: "Libre" },
+        ],
+      }),
+      "POST /orders/12/transfer": () => {
+        where.order = at("T3", 3);
+        return { body: where.order };
+      },
+    });
+    await user.click(await screen.findByRole("button", { name: /^Table T3/ }));
+    await user.click(screen.getByRole("button", { name: "Transférer la commande" }));
+    await seen("Commande transférée sur la table T3.");
+    expect(screen.getByRole("region", { name: "Transférer depuis la table T1" })).toBeTruthy();
   });
 });
 
