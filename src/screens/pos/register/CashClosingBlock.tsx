@@ -1,8 +1,16 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { cashSessionsKeys, closeCashSession, type CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/orders";
+import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, parseAmount } from "../../../lib/format";
-import { Button, confirmDialog, Field, Input, Notice, TextArea } from "../../../lib/ui";
+import {
+  Button,
+  confirmDialog,
+  Field,
+  Input,
+  Notice,
+  TextArea,
+  useFormMutation,
+} from "../../../lib/ui";
 import { COUNTED_AMOUNT_INVALID } from "./PosCloseRegisterButton";
 import {
   CLOSING_NOTES_MAX_LENGTH,
@@ -18,23 +26,20 @@ export function CashClosingBlock({
   session: Pick<CashSession, "id" | "register">;
   online: boolean;
 }) {
-  const queryClient = useQueryClient();
   const [counted, setCounted] = useState("");
   const [notes, setNotes] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const close = useMutation({
-    mutationFn: (body: { amount: number; notes: string }) =>
-      closeCashSession(session.id, body.amount, body.notes),
+  const close = useFormMutation(registerWrites.closeCashSession, {
     onSuccess: () => {
       setCounted("");
       setNotes("");
-      return queryClient.invalidateQueries({ queryKey: cashSessionsKeys.all });
     },
+    silent: false,
   });
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (close.isPending || !online || counted.trim() === "") return;
+    if (close.pending || !online || counted.trim() === "") return;
     const amount = parseAmount(counted);
     if (amount === null || amount < 0) {
       setError(COUNTED_AMOUNT_INVALID);
@@ -58,7 +63,7 @@ export function CashClosingBlock({
       confirmLabel: "Clôturer la caisse",
       tone: "danger",
     });
-    if (confirmed) close.mutate({ amount, notes });
+    if (confirmed) close.submit({ id: session.id, amount, notes });
   };
 
   return (
@@ -88,10 +93,10 @@ export function CashClosingBlock({
       <Button
         type="submit"
         variant="danger"
-        disabled={counted.trim() === "" || close.isPending || !online}
+        disabled={counted.trim() === "" || close.pending || !online}
         title={online ? undefined : CLOSING_OFFLINE_TITLE}
       >
-        {close.isPending ? "Clôture…" : "Clôturer la caisse"}
+        {close.pending ? "Clôture…" : "Clôturer la caisse"}
       </Button>
       {!online && <Notice tone="warning">{CLOSING_OFFLINE_TEXT}</Notice>}
     </form>

@@ -1,15 +1,13 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { ArrowLeftRight } from "lucide-react";
 import {
-  addCashMovement,
   CASH_MOVEMENT_KINDS,
-  cashSessionsKeys,
   type CashMovementKind,
   type CashSession,
 } from "../../../lib/api/orders";
+import { registerWrites } from "../../../lib/api/register-writes";
 import { parseAmount } from "../../../lib/format";
-import { Button, Field, Input, Select } from "../../../lib/ui";
+import { Button, Field, Input, Select, useFormMutation } from "../../../lib/ui";
 import {
   MOVEMENT_AMOUNT_INVALID,
   MOVEMENT_REASON_MAX_LENGTH,
@@ -24,21 +22,18 @@ export function CashMovementControl({
   session: Pick<CashSession, "id">;
   online: boolean;
 }) {
-  const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [kind, setKind] = useState<CashMovementKind>(CASH_MOVEMENT_KINDS[0]);
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
   const [error, setError] = useState<{ field: "amount" | "reason"; text: string } | null>(null);
-  const add = useMutation({
-    mutationFn: (body: { kind: CashMovementKind; amount: number; reason: string }) =>
-      addCashMovement(session.id, body),
+  const add = useFormMutation(registerWrites.addCashMovement, {
     onSuccess: () => {
       setAmount("");
       setReason("");
       setOpen(false);
-      return queryClient.invalidateQueries({ queryKey: cashSessionsKeys.all });
     },
+    silent: false,
   });
 
   if (!open) {
@@ -51,7 +46,7 @@ export function CashMovementControl({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (add.isPending || !online) return;
+    if (!online) return;
     const value = parseAmount(amount);
     if (value === null || value <= 0) {
       setError({ field: "amount", text: MOVEMENT_AMOUNT_INVALID });
@@ -63,7 +58,7 @@ export function CashMovementControl({
       return;
     }
     setError(null);
-    add.mutate({ kind, amount: value, reason: text });
+    add.submit({ id: session.id, kind, amount: value, reason: text });
   };
 
   return (
@@ -106,12 +101,12 @@ export function CashMovementControl({
         </p>
       )}
       <div className="flex flex-wrap gap-2">
-        <Button type="submit" disabled={!online || add.isPending}>
-          {add.isPending ? "Ajout…" : "Ajouter"}
+        <Button type="submit" disabled={!online || add.pending}>
+          {add.pending ? "Ajout…" : "Ajouter"}
         </Button>
         <Button
           variant="ghost"
-          disabled={add.isPending}
+          disabled={add.pending}
           onClick={() => {
             setOpen(false);
             setError(null);

@@ -1,16 +1,8 @@
 import { useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { X } from "lucide-react";
-import { dashboardKeys } from "../../../lib/api/finance";
-import { notificationsKeys } from "../../../lib/api/admin";
-import {
-  CASH_VARIANCE_APPROVER_ROLES,
-  cashSessionsKeys,
-  explainCashVariance,
-  recountCashSession,
-  type CashSession,
-} from "../../../lib/api/orders";
-import type { ManagerApproval } from "../../../lib/api/records";
+import { CASH_VARIANCE_APPROVER_ROLES, type CashSession } from "../../../lib/api/orders";
+import type { Id } from "../../../lib/api/records";
+import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, formatSignedMoney, parseAmount } from "../../../lib/format";
 import { isManager, useSession } from "../../../lib/session";
 import { VARIANCE_REASON_MIN_LENGTH } from "../../../lib/validators";
@@ -22,6 +14,7 @@ import { VARIANCE_REASON_MAX_LENGTH, VARIANCE_REASON_SHORT } from "./register-te
 type VarianceForm = "explain" | "recount";
 
 interface VarianceBody {
+  id: Id;
   reason: string;
   counted_amount?: number;
 }
@@ -63,7 +56,6 @@ export function varianceReady(input: {
 
 /** After the closing: the variance to explain, the recounts, and their forms. */
 export function CashVariancePanel({ session }: { session: CashSession }) {
-  const queryClient = useQueryClient();
   const manager = isManager(useSession().data);
   const [form, setForm] = useState<VarianceForm | null>(null);
   const [reason, setReason] = useState("");
@@ -72,17 +64,8 @@ export function CashVariancePanel({ session }: { session: CashSession }) {
   const approval = useManagerApproval<unknown, VarianceBody>({
     applies: form !== null && !manager,
     roles: CASH_VARIANCE_APPROVER_ROLES,
-    mutationFn: (body: VarianceBody & Partial<ManagerApproval>) => {
-      const { counted_amount, ...rest } = body;
-      return counted_amount === undefined
-        ? explainCashVariance(session.id, rest)
-        : recountCashSession(session.id, { ...rest, counted_amount });
-    },
-    onSuccess: () => {
-      for (const key of [cashSessionsKeys.all, dashboardKeys.all, notificationsKeys.all])
-        void queryClient.invalidateQueries({ queryKey: key });
-      closeForm();
-    },
+    write: registerWrites.settleCashVariance,
+    onSuccess: () => closeForm(),
   });
   const pending = approval.write.pending;
 
@@ -103,7 +86,7 @@ export function CashVariancePanel({ session }: { session: CashSession }) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!ready || form === null) return;
-    const body: VarianceBody = { reason: reason.trim() };
+    const body: VarianceBody = { id: session.id, reason: reason.trim() };
     if (form === "recount") body.counted_amount = parseAmount(counted)!;
     approval.submit(body);
   };

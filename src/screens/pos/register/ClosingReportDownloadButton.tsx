@@ -1,8 +1,7 @@
-import { useRef } from "react";
-import { useMutation } from "@tanstack/react-query";
 import { Download } from "lucide-react";
-import { downloadCashReportPdf, type CashSession } from "../../../lib/api/orders";
-import { Button } from "../../../lib/ui";
+import type { CashSession } from "../../../lib/api/orders";
+import { registerWrites } from "../../../lib/api/register-writes";
+import { Button, useWrite } from "../../../lib/ui";
 import { closingReportFileName } from "./closing-report";
 
 const DOWNLOAD_RELEASE_MS = 10_000;
@@ -13,10 +12,8 @@ export function ClosingReportDownloadButton({
 }: {
   session: Pick<CashSession, "id" | "register">;
 }) {
-  const running = useRef(false);
-  const download = useMutation({
-    mutationFn: async () => {
-      const blob = await downloadCashReportPdf(session.id);
+  const download = useWrite(registerWrites.downloadCashReportPdf, {
+    onSuccess: (blob) => {
       const url = URL.createObjectURL(blob);
       const link = document.createElement("a");
       link.href = url;
@@ -26,22 +23,15 @@ export function ClosingReportDownloadButton({
       link.remove();
       setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
     },
-    onSettled: () => {
-      running.current = false;
-    },
   });
   return (
     <Button
       variant="secondary"
-      icon={download.isPending ? undefined : Download}
-      disabled={download.isPending}
-      onClick={() => {
-        if (running.current) return;
-        running.current = true;
-        download.mutate();
-      }}
+      icon={download.pending ? undefined : Download}
+      disabled={download.pending}
+      onClick={() => download.run({ id: session.id })}
     >
-      {download.isPending ? "Préparation…" : "Télécharger le PDF"}
+      {download.pending ? "Préparation…" : "Télécharger le PDF"}
     </Button>
   );
 }

@@ -1,9 +1,8 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { cashSessionsKeys, openCashSession } from "../../../lib/api/orders";
+import { registerWrites } from "../../../lib/api/register-writes";
 import { parseAmount } from "../../../lib/format";
 import { useOnline } from "../../../lib/offline";
-import { Button, Field, Input, Notice, Panel } from "../../../lib/ui";
+import { Button, Field, Input, Notice, Panel, useFormMutation } from "../../../lib/ui";
 import { REGISTER_OPENING_OFFLINE_TEXT } from "./PosRegisterClosedScreen";
 import {
   OPENING_FLOAT_INVALID,
@@ -23,22 +22,18 @@ export function checkOpening(register: string, float: string): string | null {
 /** Opens a register with its float, from the cash desk or the finance page. */
 export function OpenCashSessionForm() {
   const online = useOnline();
-  const queryClient = useQueryClient();
   const [register, setRegister] = useState("Caisse 1");
   const [float, setFloat] = useState("50 000");
   const [invalid, setInvalid] = useState<string | null>(null);
-  const open = useMutation({
-    mutationFn: (body: { register: string; opening_float: number }) => openCashSession(body),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: cashSessionsKeys.all }),
-  });
+  const open = useFormMutation(registerWrites.openCashSession, { silent: false });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!online || open.isPending) return;
+    if (!online) return;
     const check = checkOpening(register, float);
     setInvalid(check);
     if (check !== null) return;
-    open.mutate({ register: register.trim(), opening_float: parseAmount(float)! });
+    open.submit({ register: register.trim(), opening_float: parseAmount(float)! });
   };
 
   return (
@@ -63,11 +58,11 @@ export function OpenCashSessionForm() {
         </div>
         <Button
           type="submit"
-          disabled={open.isPending || !online}
+          disabled={open.pending || !online}
           title={online ? undefined : OPENING_OFFLINE_TITLE}
           className="self-start"
         >
-          {open.isPending ? "Ouverture…" : "Ouvrir"}
+          {open.pending ? "Ouverture…" : "Ouvrir"}
         </Button>
         {invalid && (
           <p role="alert" className="text-sm font-semibold text-destructive">
@@ -75,7 +70,7 @@ export function OpenCashSessionForm() {
           </p>
         )}
         {!online && <Notice tone="warning">{REGISTER_OPENING_OFFLINE_TEXT}</Notice>}
-        <Notice tone="danger">{open.error?.message}</Notice>
+        <Notice tone="danger">{open.errorText}</Notice>
         <p className="text-xs text-muted-foreground">
           Une seule session peut être ouverte par caisse.
         </p>

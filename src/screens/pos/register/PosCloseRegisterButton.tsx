@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LockKeyhole } from "lucide-react";
-import { cashSessionsKeys, closeCashSession, type CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/orders";
+import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, parseAmount } from "../../../lib/format";
-import { Button, confirmDialog, Field, Input, Notice } from "../../../lib/ui";
+import { Button, confirmDialog, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 
 export const COUNTED_AMOUNT_INVALID = "Saisissez le montant compté (0 ou plus).";
 
@@ -14,14 +14,12 @@ export function PosCloseRegisterButton({ session }: { session: CashSession }) {
   const [invalid, setInvalid] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const panelId = useId();
-  const queryClient = useQueryClient();
-  const close = useMutation({
-    mutationFn: (amount: number) => closeCashSession(session.id, amount),
+  const close = useFormMutation(registerWrites.closeCashSession, {
     onSuccess: () => {
       setOpen(false);
       setCounted("");
-      return queryClient.invalidateQueries({ queryKey: cashSessionsKeys.all });
     },
+    silent: false,
   });
   const { reset } = close;
 
@@ -39,7 +37,7 @@ export function PosCloseRegisterButton({ session }: { session: CashSession }) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (close.isPending) return;
+    if (close.pending) return;
     const amount = parseAmount(counted);
     if (amount === null || amount < 0) {
       setInvalid(COUNTED_AMOUNT_INVALID);
@@ -60,7 +58,7 @@ export function PosCloseRegisterButton({ session }: { session: CashSession }) {
       confirmLabel: "Clôturer la caisse",
       tone: "danger",
     });
-    if (confirmed) close.mutate(amount);
+    if (confirmed) close.submit({ id: session.id, amount });
   };
 
   return (
@@ -115,8 +113,8 @@ export function PosCloseRegisterButton({ session }: { session: CashSession }) {
               }}
             />
           </Field>
-          <Notice tone="danger">{close.error?.message}</Notice>
-          <Button type="submit" variant="danger" busy={close.isPending} busyLabel="Clôture…">
+          <Notice tone="danger">{close.errorText}</Notice>
+          <Button type="submit" variant="danger" busy={close.pending} busyLabel="Clôture…">
             Clôturer
           </Button>
         </form>

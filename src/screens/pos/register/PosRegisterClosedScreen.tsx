@@ -1,10 +1,9 @@
 import { useId, useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Lock } from "lucide-react";
-import { cashSessionsKeys, openCashSession } from "../../../lib/api/orders";
+import { registerWrites } from "../../../lib/api/register-writes";
 import { formatQuantity, parseAmount } from "../../../lib/format";
 import { useOnline } from "../../../lib/offline";
-import { Button, Field, Input, Notice } from "../../../lib/ui";
+import { Button, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 
 const QUICK_FLOATS = [0, 25_000, 50_000, 100_000];
 
@@ -14,23 +13,18 @@ export const REGISTER_OPENING_OFFLINE_TEXT =
 /** What a cashier sees at the till while no register is open and one is required. */
 export function PosRegisterClosedScreen({ onSkip }: { onSkip: () => void }) {
   const online = useOnline();
-  const queryClient = useQueryClient();
   const [register, setRegister] = useState("Caisse 1");
   const [float, setFloat] = useState("");
   const hintId = useId();
-  const open = useMutation({
-    mutationFn: (body: { register: string; opening_float: number }) => openCashSession(body),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: cashSessionsKeys.all }),
-  });
+  const open = useFormMutation(registerWrites.openCashSession, { silent: false });
 
   const amount = parseAmount(float);
-  const ready =
-    register.trim() !== "" && amount !== null && amount >= 0 && !open.isPending && online;
+  const ready = register.trim() !== "" && amount !== null && amount >= 0 && !open.pending && online;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!ready || amount === null) return;
-    open.mutate({ register: register.trim(), opening_float: amount });
+    open.submit({ register: register.trim(), opening_float: amount });
   };
 
   return (
@@ -80,9 +74,9 @@ export function PosRegisterClosedScreen({ onSkip }: { onSkip: () => void }) {
           ))}
         </div>
         {!online && <Notice tone="warning">{REGISTER_OPENING_OFFLINE_TEXT}</Notice>}
-        <Notice tone="danger">{open.error?.message}</Notice>
+        <Notice tone="danger">{open.errorText}</Notice>
         <Button type="submit" disabled={!ready} className="min-h-12 text-base">
-          {open.isPending ? "Ouverture…" : "Ouvrir la caisse"}
+          {open.pending ? "Ouverture…" : "Ouvrir la caisse"}
         </Button>
         <Button variant="ghost" onClick={onSkip}>
           Prendre des commandes sans encaisser

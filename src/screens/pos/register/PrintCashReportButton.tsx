@@ -1,11 +1,11 @@
-import { useRef, useState } from "react";
-import { useMutation } from "@tanstack/react-query";
+import { useState } from "react";
 import { Printer } from "lucide-react";
-import { fetchCashSessionReport, type CashSessionReport } from "../../../lib/api/orders";
+import type { CashSessionReport } from "../../../lib/api/orders";
 import type { Id } from "../../../lib/api/records";
+import { registerWrites } from "../../../lib/api/register-writes";
 import { CASH_REPORT_CLASSES, CASH_REPORT_PRINT_CSS } from "../../../lib/CashReport";
 import { PrintPortal } from "../../../lib/print";
-import { Button } from "../../../lib/ui";
+import { Button, useWrite } from "../../../lib/ui";
 import { CashReportTicket } from "./CashReportTicket";
 
 export interface PrintCashReportButtonProps {
@@ -19,16 +19,9 @@ export function PrintCashReportButton({
   label = "Imprimer le rapport",
 }: PrintCashReportButtonProps) {
   const [held, setHeld] = useState<CashSessionReport | null>(null);
-  const running = useRef(false);
   // A one-off reading: the figures are fetched afresh at every press, never cached.
-  const load = useMutation({
-    mutationFn: () => fetchCashSessionReport(sessionId),
-    onSuccess: (report) => setHeld(report),
-    onSettled: (_data, error) => {
-      if (error) running.current = false;
-    },
-  });
-  const busy = load.isPending || held !== null;
+  const load = useWrite(registerWrites.readCashReport, { onSuccess: (report) => setHeld(report) });
+  const busy = load.pending || held !== null;
 
   return (
     <>
@@ -38,9 +31,7 @@ export function PrintCashReportButton({
         disabled={busy}
         onClick={() => {
           // Two presses before the button is redrawn still fetch and print once.
-          if (running.current) return;
-          running.current = true;
-          load.mutate();
+          if (!held) load.run({ id: sessionId });
         }}
       >
         {busy ? "Préparation…" : label}
@@ -49,10 +40,7 @@ export function PrintCashReportButton({
         <PrintPortal
           rootClassName={CASH_REPORT_CLASSES.root}
           styles={CASH_REPORT_PRINT_CSS}
-          onDone={() => {
-            running.current = false;
-            setHeld(null);
-          }}
+          onDone={() => setHeld(null)}
         >
           <CashReportTicket report={held} />
         </PrintPortal>
