@@ -25,6 +25,19 @@ describeWrites("orders", ordersWrites, {
   ],
   setKitchenTicketStatus: [[{ id: 30, status: "En préparation" }, [["kds"], ["orders"]]]],
   reprintKitchenTicket: [[{ id: 30, printerCode: "" }, [["print-jobs"]]]],
+  applyOrderDiscount: [
+    [{ id: 12, type: "percent", value: 10, reason: "Fidèle" }, BILLS],
+    [{ id: 12, type: "amount", value: 0, reason: "Retrait", approver_id: 2, pin: "1234" }, BILLS],
+  ],
+  setOrderCustomer: [[{ id: 12, customerId: null }, [["orders"]]]],
+  linkOrderReservation: [[{ id: 12, reservationId: 8 }, [["orders"]]]],
+  refundOrder: [
+    [
+      { id: 12, amount: 1000, method: "Espèces", reason: "Erreur de saisie" },
+      [["orders"], ["refunds"], ["refundable"], ["cash-sessions"], ["report"], ["dashboard"]],
+    ],
+  ],
+  emailInvoice: [[{ invoiceId: 40, email: "a@b.cg" }, [["invoice-mail", "40", "deliveries"]]]],
   transferOrder: [[{ id: 12, tableId: 3 }, BILLS]],
   splitOrder: [[{ id: 12, items: [{ item_id: 5, qty: 1 }] }, BILLS]],
   mergeOrders: [

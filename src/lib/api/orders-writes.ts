@@ -2,22 +2,38 @@
 // success makes stale.
 import { reservationsKeys } from "./customers";
 import { tablesKeys } from "./catalog";
-import { dashboardKeys, invoicesKeys, sfecKeys } from "./finance";
 import {
+  dashboardKeys,
+  emailInvoice,
+  invoiceMailKeys,
+  invoicesKeys,
+  reportKeys,
+  sfecKeys,
+} from "./finance";
+import { linkOrderReservation } from "./promotions";
+import {
+  applyOrderDiscount,
   cancelOrder,
+  cashSessionsKeys,
   kdsKeys,
   mergeOrders,
   ordersKeys,
   payOrder,
   printJobsKeys,
+  refundableKeys,
+  refundOrder,
+  refundsKeys,
   reprintKitchenTicket,
   sendOrder,
   setKitchenTicketStatus,
+  setOrderCustomer,
   setOrderServer,
   splitOrder,
   transferOrder,
+  type DiscountRequest,
   type KdsTicketStatus,
   type PaymentRequest,
+  type RefundRequest,
   type SplitItem,
 } from "./orders";
 import type { Id, ManagerApproval } from "./records";
@@ -38,6 +54,16 @@ export const PAYMENT_HEADS = [
 
 /** What moving lines or an order between bills and tables changes: the lists, the plan, the figures. */
 export const BILL_HEADS = [ordersKeys.all, tablesKeys.all, dashboardKeys.all];
+
+/** What a refund changes: the order, the refunds and what stays refundable, the drawer, the figures. */
+export const REFUND_HEADS = [
+  ordersKeys.all,
+  refundsKeys.all,
+  refundableKeys.all,
+  cashSessionsKeys.all,
+  reportKeys.all,
+  dashboardKeys.all,
+];
 
 export const ordersWrites = {
   sendOrder: defineWrite({
@@ -69,6 +95,35 @@ export const ordersWrites = {
     call: ({ id, printerCode }: { id: Id; printerCode: string }) =>
       reprintKitchenTicket(id, printerCode ? { printer_code: printerCode } : {}),
     stale: [printJobsKeys.all],
+  }),
+  /** Under a manager's PIN when the user may not discount alone. */
+  applyOrderDiscount: defineWrite({
+    call: ({ id, ...discount }: { id: Id } & DiscountRequest) => applyOrderDiscount(id, discount),
+    stale: BILL_HEADS,
+    secret: true,
+  }),
+  setOrderCustomer: defineWrite({
+    call: ({ id, customerId }: { id: Id; customerId: Id | null }) =>
+      setOrderCustomer(id, customerId),
+    stale: [ordersKeys.all],
+  }),
+  /** A reservation's deposit deducted from the order's payment, or no longer. */
+  linkOrderReservation: defineWrite({
+    call: ({ id, reservationId }: { id: Id; reservationId: Id | null }) =>
+      linkOrderReservation(id, reservationId),
+    stale: [ordersKeys.all],
+  }),
+  /** Under a manager's PIN unless the user approves refunds alone. */
+  refundOrder: defineWrite({
+    call: ({ id, ...body }: { id: Id } & RefundRequest) => refundOrder(id, body),
+    stale: REFUND_HEADS,
+    secret: true,
+  }),
+  /** The paid order's invoice by e-mail: its list of sendings. */
+  emailInvoice: defineWrite({
+    call: ({ invoiceId, email }: { invoiceId: Id; email?: string }) =>
+      emailInvoice(invoiceId, email),
+    stale: ({ invoiceId }) => [invoiceMailKeys.deliveries(invoiceId)],
   }),
   transferOrder: defineWrite({
     call: ({ id, tableId }: { id: Id; tableId: Id }) => transferOrder(id, tableId),

@@ -1,12 +1,13 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { CalendarCheck } from "lucide-react";
 import { reservationsQuery, type Reservation } from "../../../lib/api/customers";
-import { ordersKeys, type Order } from "../../../lib/api/orders";
-import { linkOrderReservation, type DepositPreview } from "../../../lib/api/promotions";
+import type { Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
+import type { DepositPreview } from "../../../lib/api/promotions";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, formatTime, restaurantDateKey } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
-import { Button } from "../../../lib/ui";
+import { Button, useWrite } from "../../../lib/ui";
 
 export const NO_DEPOSIT_PREVIEW: DepositPreview = { reservation: null, deposit_deduction: 0 };
 
@@ -40,7 +41,6 @@ export function DepositDeductionPanel({
   onChange,
   disabled = false,
 }: DepositDeductionPanelProps) {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const hasTable = order.table_id !== null && order.table_id !== "";
   const canLink = hasModule(session, "reservations") && hasTable && !preview.reservation;
@@ -48,14 +48,10 @@ export function DepositDeductionPanel({
   const today = restaurantDateKey(new Date());
   const reservations = useQuery({ ...reservationsQuery(today), enabled: canLink });
 
-  const link = useMutation({
-    mutationFn: (reservationId: Id | null) => linkOrderReservation(order.id, reservationId),
-    onSuccess: (answered) => {
-      onChange(answered);
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.all });
-    },
+  const link = useWrite(ordersWrites.linkOrderReservation, {
+    onSuccess: (answered) => onChange(answered),
   });
-  const busy = disabled || link.isPending;
+  const busy = disabled || link.pending;
 
   const linked = preview.reservation;
   if (linked) {
@@ -78,7 +74,11 @@ export function DepositDeductionPanel({
             </p>
           )}
         </div>
-        <Button variant="secondary" disabled={busy} onClick={() => link.mutate(null)}>
+        <Button
+          variant="secondary"
+          disabled={busy}
+          onClick={() => link.run({ id: order.id, reservationId: null })}
+        >
           Ne pas déduire
         </Button>
       </section>
@@ -97,7 +97,7 @@ export function DepositDeductionPanel({
           key={reservation.id}
           variant="secondary"
           disabled={busy}
-          onClick={() => link.mutate(reservation.id)}
+          onClick={() => link.run({ id: order.id, reservationId: reservation.id })}
           className="h-auto flex-col items-start py-2 text-left"
         >
           <span>Déduire l&apos;acompte de {formatMoney(reservation.deposit_amount)}</span>

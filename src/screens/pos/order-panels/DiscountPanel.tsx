@@ -1,16 +1,13 @@
 import { useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { BadgePercent, X } from "lucide-react";
-import { tablesKeys } from "../../../lib/api/catalog";
-import { dashboardKeys } from "../../../lib/api/finance";
 import {
-  applyOrderDiscount,
   CREDIT_APPROVER_ROLES,
-  ordersKeys,
   type DiscountKind,
   type DiscountRequest,
   type Order,
 } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
+import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
 import { Button, Field, Input, Notice } from "../../../lib/ui";
@@ -73,7 +70,6 @@ export function estimateDiscount(
 }
 
 export function DiscountPanel({ order, onClose, onApplied }: DiscountPanelProps) {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const applies =
     !session?.roles.some((role) => CREDIT_APPROVER_ROLES.includes(role)) &&
@@ -84,14 +80,12 @@ export function DiscountPanel({ order, onClose, onApplied }: DiscountPanelProps)
   const [reason, setReason] = useState(order.discount_reason ?? "");
   const [done, setDone] = useState<string | null>(null);
 
-  const approval = useManagerApproval<Order, DiscountRequest>({
+  const approval = useManagerApproval<Order, { id: Id } & DiscountRequest>({
     applies,
     roles: CREDIT_APPROVER_ROLES,
-    mutationFn: (body) => applyOrderDiscount(order.id, body),
+    write: ordersWrites.applyOrderDiscount,
     onSuccess: (answered) => {
       onApplied?.(answered);
-      for (const key of [tablesKeys.all, dashboardKeys.all, ordersKeys.all])
-        void queryClient.invalidateQueries({ queryKey: key });
       setDone(
         answered.discount_amount > 0
           ? `Remise enregistrée : −${formatMoney(answered.discount_amount)} sur ${formatMoney(
@@ -112,11 +106,11 @@ export function DiscountPanel({ order, onClose, onApplied }: DiscountPanelProps)
   const apply = (event?: FormEvent) => {
     event?.preventDefault();
     if (!canApply || check.value === null) return;
-    approval.submit({ type: kind, value: check.value, reason: reason.trim() });
+    approval.submit({ id: order.id, type: kind, value: check.value, reason: reason.trim() });
   };
   const remove = () => {
     if (!canRemove) return;
-    approval.submit({ type: "amount", value: 0, reason: DISCOUNT_REMOVAL_REASON });
+    approval.submit({ id: order.id, type: "amount", value: 0, reason: DISCOUNT_REMOVAL_REASON });
   };
 
   return (

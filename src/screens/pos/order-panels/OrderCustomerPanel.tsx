@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Search, UserRound, X } from "lucide-react";
 import { customerPickerQuery } from "../../../lib/api/customers";
-import { ordersKeys, setOrderCustomer, type Order } from "../../../lib/api/orders";
-import type { Id } from "../../../lib/api/records";
+import type { Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import { useDebouncedValue } from "../../../lib/use-debounced-value";
 import { Button, Notice, QueryStatus, useFormMutation } from "../../../lib/ui";
 
@@ -16,19 +16,12 @@ export interface OrderCustomerPanelProps {
 }
 
 export function OrderCustomerPanel({ order, onClose }: OrderCustomerPanelProps) {
-  const queryClient = useQueryClient();
   const [text, setText] = useState("");
   const taken = useDebouncedValue(text).trim();
   const searching = taken.length >= CUSTOMER_SEARCH_MIN_LENGTH;
   const customers = useQuery({ ...customerPickerQuery(taken), enabled: searching });
 
-  const write = useFormMutation({
-    mutationFn: (customerId: Id | null) => setOrderCustomer(order.id, customerId),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.all });
-      onClose();
-    },
-  });
+  const write = useFormMutation(ordersWrites.setOrderCustomer, { onSuccess: () => onClose() });
   const pending = write.pending;
   const attachedId = order.customer_id === null ? null : String(order.customer_id);
   const results = searching ? (customers.data ?? []).slice(0, CUSTOMER_RESULTS_SHOWN) : [];
@@ -56,7 +49,11 @@ export function OrderCustomerPanel({ order, onClose }: OrderCustomerPanelProps) 
               <p className="text-muted-foreground">{order.customer.phone}</p>
             )}
           </div>
-          <Button variant="secondary" disabled={pending} onClick={() => write.submit(null)}>
+          <Button
+            variant="secondary"
+            disabled={pending}
+            onClick={() => write.submit({ id: order.id, customerId: null })}
+          >
             Détacher
           </Button>
         </div>
@@ -90,7 +87,7 @@ export function OrderCustomerPanel({ order, onClose }: OrderCustomerPanelProps) 
                 <button
                   type="button"
                   disabled={pending || attached}
-                  onClick={() => write.submit(customer.id)}
+                  onClick={() => write.submit({ id: order.id, customerId: customer.id })}
                   className="flex min-h-11 w-full items-center justify-between gap-3 rounded-lg px-3 py-2 text-left text-sm hover:bg-muted disabled:cursor-default disabled:hover:bg-transparent"
                 >
                   <span className="min-w-0 font-medium">{customer.full_name}</span>

@@ -1,15 +1,14 @@
 import { useId, useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { ChevronDown, Mail, X } from "lucide-react";
 import {
-  emailInvoice,
   INVOICE_DELIVERY_STATUS_LABELS,
   invoiceDeliveriesQuery,
   invoiceEmailQuery,
-  invoiceMailKeys,
   type InvoiceEmailDelivery,
   type InvoiceEmailResult,
 } from "../../../lib/api/finance";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { EMAIL_MAX_LENGTH, isValidEmail } from "../../../lib/validators";
@@ -90,7 +89,6 @@ export function InvoiceEmailPanel({
   invoiceNumber,
   onClose,
 }: InvoiceEmailPanelProps) {
-  const queryClient = useQueryClient();
   const recipient = useQuery(invoiceEmailQuery(invoiceId));
   const fieldId = useId();
   const hintId = useId();
@@ -99,12 +97,8 @@ export function InvoiceEmailPanel({
   const [result, setResult] = useState<string | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
 
-  const write = useFormMutation({
-    mutationFn: (email: string | undefined) => emailInvoice(invoiceId, email),
-    onSuccess: (answer) => {
-      void queryClient.invalidateQueries({ queryKey: invoiceMailKeys.deliveries(invoiceId) });
-      setResult(invoiceEmailResultText(answer));
-    },
+  const write = useFormMutation(ordersWrites.emailInvoice, {
+    onSuccess: (answer) => setResult(invoiceEmailResultText(answer)),
   });
   const pending = write.pending;
 
@@ -137,7 +131,7 @@ export function InvoiceEmailPanel({
     }
     setOwnError(null);
     setResult(null);
-    write.submit(text === "" ? undefined : text);
+    write.submit({ invoiceId, email: text === "" ? undefined : text });
   };
 
   return (

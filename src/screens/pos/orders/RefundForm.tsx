@@ -1,25 +1,21 @@
 import { useState, type FormEvent } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { RotateCcw, X } from "lucide-react";
 import type { StaffMember } from "../../../lib/api/catalog";
-import { dashboardKeys, reportKeys } from "../../../lib/api/finance";
 import {
-  cashSessionsKeys,
-  ordersKeys,
   REFUND_APPROVER_ROLES,
   REFUND_METHODS,
   REFUND_REASONS,
   REFUND_SELF_APPROVED_ROLES,
-  refundableKeys,
   refundableQuery,
-  refundOrder,
-  refundsKeys,
   type Order,
   type Refund,
   type RefundMethod,
   type RefundReason,
   type RefundRequest,
 } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
+import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { useSession } from "../../../lib/session";
 import { Button, Field, LabeledInput, Notice, Select } from "../../../lib/ui";
@@ -58,7 +54,6 @@ export function checkRefund(
 
 /** Gives money back on a paid order, up to what the backend still counts as refundable. */
 export function RefundForm({ order, staff, onClose }: RefundFormProps) {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const approvalRequired = !(session?.roles ?? []).some((role) =>
     REFUND_SELF_APPROVED_ROLES.includes(role),
@@ -74,21 +69,12 @@ export function RefundForm({ order, staff, onClose }: RefundFormProps) {
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
 
-  const approval = useManagerApproval<{ refund: Refund }, RefundRequest>({
+  const approval = useManagerApproval<{ refund: Refund }, { id: Id } & RefundRequest>({
     applies: approvalRequired,
     roles: REFUND_APPROVER_ROLES,
     staff,
-    mutationFn: (body) => refundOrder(order.id, body),
+    write: ordersWrites.refundOrder,
     onSuccess: ({ refund }) => {
-      for (const key of [
-        ordersKeys.all,
-        refundsKeys.all,
-        refundableKeys.all,
-        cashSessionsKeys.all,
-        reportKeys.all,
-        dashboardKeys.all,
-      ])
-        void queryClient.invalidateQueries({ queryKey: key });
       setSuccess(`${formatMoney(refund.amount)} remboursés (${refund.method}).`);
       setAmountText("");
     },
@@ -104,6 +90,7 @@ export function RefundForm({ order, staff, onClose }: RefundFormProps) {
     if (check.error !== null || check.amount === null) return;
     const notes = note.trim();
     approval.submit({
+      id: order.id,
       amount: check.amount,
       method,
       reason,
