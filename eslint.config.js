@@ -110,8 +110,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/pos/PosPage.tsx",
   "src/screens/pos/catalogue/CatalogueGrid.tsx",
   "src/screens/pos/approval/use-manager-approval.ts",
-  "src/screens/pos/payment/LoyaltyRewardPanel.tsx",
-  "src/screens/pos/payment/MobileMoneyPanel.tsx",
   "src/screens/pos/printing/PrintQueuePage.tsx",
   "src/screens/pos/ticket/use-pos-ticket.ts",
   "src/screens/self-ordering/KioskSettingsPage.tsx",

@@ -38,6 +38,14 @@ describeWrites("orders", ordersWrites, {
     ],
   ],
   emailInvoice: [[{ invoiceId: 40, email: "a@b.cg" }, [["invoice-mail", "40", "deliveries"]]]],
+  applyOrderLoyalty: [
+    [{ id: 12, reward_id: 2, order_item_id: 5 }, [["orders"], ["tables"], ["customers"]]],
+  ],
+  removeOrderLoyalty: [[{ id: 12 }, [["orders"], ["tables"], ["customers"]]]],
+  startMobileMoneyPayment: [
+    [{ id: 12, operator: "mtn", phone: "061234567", amount: 5000, idempotency_key: "mm-1" }, []],
+  ],
+  abandonMobileMoneyIntent: [[{ intentId: 9 }, [["mobile-money-intent", "9"]]]],
   transferOrder: [[{ id: 12, tableId: 3 }, BILLS]],
   splitOrder: [[{ id: 12, items: [{ item_id: 5, qty: 1 }] }, BILLS]],
   mergeOrders: [

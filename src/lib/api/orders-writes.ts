@@ -1,6 +1,6 @@
 // The orders' writes at the till, the floor and the kitchen, each with the key heads its
 // success makes stale.
-import { reservationsKeys } from "./customers";
+import { customersKeys, reservationsKeys } from "./customers";
 import { tablesKeys } from "./catalog";
 import {
   dashboardKeys,
@@ -12,26 +12,33 @@ import {
 } from "./finance";
 import { linkOrderReservation } from "./promotions";
 import {
+  abandonMobileMoneyIntent,
   applyOrderDiscount,
+  applyOrderLoyalty,
   cancelOrder,
   cashSessionsKeys,
   kdsKeys,
   mergeOrders,
+  mobileMoneyIntentKeys,
   ordersKeys,
   payOrder,
   printJobsKeys,
   refundableKeys,
   refundOrder,
   refundsKeys,
+  removeOrderLoyalty,
   reprintKitchenTicket,
   sendOrder,
   setKitchenTicketStatus,
   setOrderCustomer,
   setOrderServer,
   splitOrder,
+  startMobileMoneyPayment,
   transferOrder,
   type DiscountRequest,
   type KdsTicketStatus,
+  type LoyaltyApplyRequest,
+  type MobileMoneyIntentRequest,
   type PaymentRequest,
   type RefundRequest,
   type SplitItem,
@@ -64,6 +71,9 @@ export const REFUND_HEADS = [
   reportKeys.all,
   dashboardKeys.all,
 ];
+
+/** What a loyalty reward put on or taken off an order changes: the order, its table, the points. */
+export const LOYALTY_HEADS = [ordersKeys.all, tablesKeys.all, customersKeys.all];
 
 export const ordersWrites = {
   sendOrder: defineWrite({
@@ -124,6 +134,24 @@ export const ordersWrites = {
     call: ({ invoiceId, email }: { invoiceId: Id; email?: string }) =>
       emailInvoice(invoiceId, email),
     stale: ({ invoiceId }) => [invoiceMailKeys.deliveries(invoiceId)],
+  }),
+  applyOrderLoyalty: defineWrite({
+    call: ({ id, ...body }: { id: Id } & LoyaltyApplyRequest) => applyOrderLoyalty(id, body),
+    stale: LOYALTY_HEADS,
+  }),
+  removeOrderLoyalty: defineWrite({
+    call: ({ id }: { id: Id }) => removeOrderLoyalty(id),
+    stale: LOYALTY_HEADS,
+  }),
+  /** The request to the customer's phone; the panel follows the answered intent itself. */
+  startMobileMoneyPayment: defineWrite({
+    call: ({ id, ...body }: { id: Id } & MobileMoneyIntentRequest) =>
+      startMobileMoneyPayment(id, body),
+    stale: [],
+  }),
+  abandonMobileMoneyIntent: defineWrite({
+    call: ({ intentId }: { intentId: Id }) => abandonMobileMoneyIntent(intentId),
+    stale: ({ intentId }) => [mobileMoneyIntentKeys.detail(intentId)],
   }),
   transferOrder: defineWrite({
     call: ({ id, tableId }: { id: Id; tableId: Id }) => transferOrder(id, tableId),

@@ -1,19 +1,14 @@
 // Gives the order's customer a reward of the loyalty catalogue: one unit of one line is offered
 // against the reward's points, or the reward already applied is withdrawn.
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Gift, X } from "lucide-react";
-import { tablesKeys } from "../../../lib/api/catalog";
-import { customersKeys, loyaltyRewardsQuery } from "../../../lib/api/customers";
+import { loyaltyRewardsQuery } from "../../../lib/api/customers";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
-import {
-  applyOrderLoyalty,
-  ordersKeys,
-  removeOrderLoyalty,
-  type Order,
-} from "../../../lib/api/orders";
+import type { Order } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
-import { Button, cn, QueryStatus } from "../../../lib/ui";
+import { Button, cn, QueryStatus, useWrite } from "../../../lib/ui";
 
 export type LoyaltyOrder = Pick<
   Order,
@@ -33,24 +28,16 @@ export function offerLineText(item: { name_snapshot: string; qty: number; unit_p
 }
 
 export function LoyaltyRewardPanel({ order, onApplied, onClose }: LoyaltyRewardPanelProps) {
-  const queryClient = useQueryClient();
   const applied = (order.loyalty_amount ?? 0) > 0;
   const rewards = useQuery({ ...loyaltyRewardsQuery, enabled: !applied });
   const [chosen, setChosen] = useState<Id | null>(null);
 
-  const write = useMutation<Order, Error, { itemId: Id } | "remove">({
-    mutationFn: (action) =>
-      action === "remove"
-        ? removeOrderLoyalty(order.id)
-        : applyOrderLoyalty(order.id, { reward_id: chosen!, order_item_id: action.itemId }),
-    meta: { silent: true },
-    onSuccess: (answered) => {
-      onApplied(answered);
-      for (const queryKey of [ordersKeys.all, tablesKeys.all, customersKeys.all])
-        void queryClient.invalidateQueries({ queryKey });
-    },
-  });
-  const running = write.isPending;
+  // One request at a time, whichever it is: offering a line or taking the reward off.
+  const effects = { onSuccess: (answered: Order) => onApplied(answered), silent: true };
+  const apply = useWrite(ordersWrites.applyOrderLoyalty, effects);
+  const remove = useWrite(ordersWrites.removeOrderLoyalty, effects);
+  const running = apply.pending || remove.pending;
+  const failure = (apply.error ?? remove.error) as Error | null;
   const points = order.customer?.loyalty_points ?? 0;
   const name = order.customer?.full_name || "Client";
   const active = (rewards.data ?? []).filter((reward) => reward.active);
@@ -72,8 +59,8 @@ export function LoyaltyRewardPanel({ order, onApplied, onClose }: LoyaltyRewardP
           busy={running}
           busyLabel="Retrait…"
           onClick={() => {
-            write.reset();
-            write.mutate("remove");
+            apply.reset();
+            if (!running) remove.run({ id: order.id });
           }}
         >
           Retirer la récompense
@@ -131,8 +118,9 @@ export function LoyaltyRewardPanel({ order, onApplied, onClose }: LoyaltyRewardP
                 className="justify-start text-left"
                 disabled={chosen === null || running}
                 onClick={() => {
-                  write.reset();
-                  write.mutate({ itemId: item.id });
+                  remove.reset();
+                  if (!running && chosen !== null)
+                    apply.run({ id: order.id, reward_id: chosen, order_item_id: item.id });
                 }}
               >
                 {offerLineText(item)}
@@ -164,9 +152,9 @@ export function LoyaltyRewardPanel({ order, onApplied, onClose }: LoyaltyRewardP
         </button>
       </header>
       {body}
-      {write.error && (
+      {failure && (
         <p role="alert" className="text-sm font-semibold text-destructive">
-          {write.error.message || "Une erreur est survenue."}
+          {failure.message || "Une erreur est survenue."}
         </p>
       )}
     </section>

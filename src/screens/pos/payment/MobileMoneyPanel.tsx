@@ -1,17 +1,16 @@
 // Asks the backend to send a Mobile Money request to the customer's phone and follows it until
 // the customer confirms it or it ends; the payment form waits meanwhile.
 import { useEffect, useId, useRef, useState } from "react";
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { newIdempotencyKey } from "../../../lib/api/client";
 import type { Id } from "../../../lib/api/records";
 import {
-  abandonMobileMoneyIntent,
   mobileMoneyIntentQuery,
   orderMobileMoneyQuery,
-  startMobileMoneyPayment,
   type MobileMoneyIntent,
 } from "../../../lib/api/orders";
-import { Button, Field, Input, Notice, Select } from "../../../lib/ui";
+import { ordersWrites } from "../../../lib/api/orders-writes";
+import { Button, Field, Input, Notice, Select, useWrite } from "../../../lib/ui";
 import {
   attentionText,
   canSendMobileMoneyRequest,
@@ -115,15 +114,8 @@ export function MobileMoneyPanel({
   const operators = state.data?.operators ?? [];
   const chosenOperator = operator ?? operators[0]?.value ?? "";
 
-  const start = useMutation({
-    mutationFn: () =>
-      startMobileMoneyPayment(orderId, {
-        operator: chosenOperator,
-        phone,
-        amount,
-        idempotency_key: key,
-      }),
-    meta: { silent: true },
+  const start = useWrite(ordersWrites.startMobileMoneyPayment, {
+    silent: true,
     onSuccess: (started) => {
       setStartedId(started.id);
       setPastLimit(false);
@@ -131,10 +123,10 @@ export function MobileMoneyPanel({
       setKey(newIdempotencyKey());
     },
   });
-  const abandon = useMutation({
-    mutationFn: (id: Id) => abandonMobileMoneyIntent(id),
-    meta: { silent: true },
-    onSettled: () => void intentRead.refetch(),
+  // A refused abandon may still have ended the intent: it is read again either way.
+  const abandon = useWrite(ordersWrites.abandonMobileMoneyIntent, {
+    silent: true,
+    onError: () => void intentRead.refetch(),
   });
 
   if (!state.data || !state.data.available) {
@@ -146,7 +138,7 @@ export function MobileMoneyPanel({
   }
 
   const attention = attentionText(state.data.attention.length);
-  const sendable = canSendMobileMoneyRequest(phone, amount, start.isPending);
+  const sendable = canSendMobileMoneyRequest(phone, amount, start.pending);
   const error = messageOf(start.error) ?? messageOf(abandon.error);
 
   return (
@@ -177,8 +169,8 @@ export function MobileMoneyPanel({
             <Button
               variant="ghost"
               className="mt-2"
-              disabled={abandon.isPending}
-              onClick={() => abandon.mutate(intent.id)}
+              disabled={abandon.pending}
+              onClick={() => abandon.run({ intentId: intent.id })}
             >
               Annuler la demande
             </Button>
@@ -212,9 +204,17 @@ export function MobileMoneyPanel({
           </Field>
           <Button
             disabled={!sendable}
-            busy={start.isPending}
+            busy={start.pending}
             busyLabel="Envoi…"
-            onClick={() => start.mutate()}
+            onClick={() =>
+              start.run({
+                id: orderId,
+                operator: chosenOperator,
+                phone,
+                amount,
+                idempotency_key: key,
+              })
+            }
           >
             Envoyer la demande de {formatMoney(amount)}
           </Button>
