@@ -256,7 +256,8 @@ async function stopApache(on: Host | null): Promise<void> {
 }
 
 beforeAll(() => {
-  if (!existsSync(APACHE)) throw new Error("apache2 absent : apt-get install apache2 (.ci/run).");
+  if (!existsSync(APACHE))
+    throw new Error("apache2 absent : apt-get install apache2 (npm test l’installe).");
   temp = mkdtempSync(path.join(os.tmpdir(), "hosting-"));
   // Stands for /var/www, where Debian's stock configuration grants access: the build goes into
   // its html/ as the README says.

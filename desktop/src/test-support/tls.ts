@@ -39,7 +39,8 @@ export function writeSelfSignedCertificate(
     ],
     { encoding: "utf8" },
   );
-  if (run.status !== 0) throw new Error(`openssl : ${run.error?.message ?? run.stderr} (.ci/run)`);
+  if (run.status !== 0)
+    throw new Error(`openssl : ${run.error?.message ?? run.stderr} (npm test l’installe)`);
   return { key, cert };
 }
 
