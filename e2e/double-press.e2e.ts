@@ -126,6 +126,35 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: "the stock page's « Créer l'ingrédient »",
+    role: "directeur",
+    path: "/app/stock",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Nouvel ingrédient" }).click();
+      const form = page.getByRole("region", { name: "Nouvel ingrédient" });
+      await form.getByRole("textbox", { name: "Nom" }).fill("Citronnelle");
+      return form.getByRole("button", { name: "Créer l'ingrédient" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/ingredients$/ },
+    answered: async (page) => {
+      await page.getByText("Ingrédient « Citronnelle » créé.").waitFor();
+    },
+  },
+  {
+    name: "the purchasing page's « Créer la demande »",
+    role: "directeur",
+    path: "/app/purchasing",
+    reach: async (page) => {
+      await page.getByLabel("Motif / notes").fill("Réassort hebdomadaire");
+      return page.getByRole("button", { name: "Créer la demande" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/purchase-orders$/ },
+    answered: async (page) => {
+      await page.getByText("Demande DA-0001 créée.").waitFor();
+      await page.getByRole("article", { name: "Demande DA-0001" }).waitFor();
+    },
+  },
+  {
     name: "« Prendre la course »",
     role: "livreur",
     path: "/app/courses",

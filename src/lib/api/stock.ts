@@ -425,7 +425,8 @@ export const purchaseOrdersKeys = { all: ["purchase-orders"] as const };
 
 /**
  * After any write that moves stock: the levels, the ledger, the recipes' coverage and the menu
- * (a dish can run out) all change together.
+ * (a dish can run out) all change together. Kept for the screens not yet on the write
+ * definitions; the list itself is `STOCK_HEADS` of stock-writes.ts.
  */
 export function invalidateStock(queryClient: QueryClient): Promise<void> {
   return Promise.all(

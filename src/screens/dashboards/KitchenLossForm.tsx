@@ -1,17 +1,15 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Trash2 } from "lucide-react";
 import {
-  createKitchenLoss,
   ingredientsQuery,
-  invalidateStock,
-  kitchenLossesKeys,
   kitchenLossesQuery,
   type KitchenLoss,
   type KitchenLossInput,
 } from "../../lib/api/stock";
+import { stockWrites } from "../../lib/api/stock-writes";
 import { formatTime, parseAmount } from "../../lib/format";
-import { Button, Field, Input, Panel, QueryStatus, Select } from "../../lib/ui";
+import { Button, Field, Input, Panel, QueryStatus, Select, useFormMutation } from "../../lib/ui";
 
 export const KITCHEN_LOSS_NOTE_MAX = 120;
 
@@ -46,7 +44,6 @@ export function checkKitchenLoss(
  * losses the backend lists for the kitchen below it.
  */
 export function KitchenLossForm() {
-  const queryClient = useQueryClient();
   const ingredients = useQuery(ingredientsQuery);
   const losses = useQuery(kitchenLossesQuery);
   const [ingredientId, setIngredientId] = useState("");
@@ -55,16 +52,12 @@ export function KitchenLossForm() {
   const [error, setError] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
-  const declare = useMutation({
-    mutationFn: createKitchenLoss,
-    meta: { silent: true },
+  const declare = useFormMutation(stockWrites.createKitchenLoss, {
     onSuccess: (loss) => {
       setConfirmation(kitchenLossConfirmation(loss));
       setQty("");
       setNote("");
       setError(null);
-      void queryClient.invalidateQueries({ queryKey: kitchenLossesKeys.all });
-      void invalidateStock(queryClient);
     },
     onError: (failure) => {
       setError(failure instanceof Error ? failure.message : "Une erreur est survenue.");
@@ -73,7 +66,6 @@ export function KitchenLossForm() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (declare.isPending) return;
     setConfirmation(null);
     const checked = checkKitchenLoss(ingredientId, qty, note);
     if ("error" in checked) {
@@ -81,7 +73,7 @@ export function KitchenLossForm() {
       return;
     }
     setError(null);
-    declare.mutate(checked.loss);
+    declare.submit(checked.loss);
   };
 
   const rows = losses.data ?? [];
@@ -124,8 +116,8 @@ export function KitchenLossForm() {
             onChange={(e) => setNote(e.target.value)}
           />
         </Field>
-        <Button type="submit" busy={declare.isPending} disabled={declare.isPending}>
-          {declare.isPending ? "Enregistrement…" : "Déclarer la perte"}
+        <Button type="submit" busy={declare.pending} disabled={declare.pending}>
+          {declare.pending ? "Enregistrement…" : "Déclarer la perte"}
         </Button>
         {error && (
           <p role="alert" className="text-sm font-semibold text-destructive">

@@ -1,26 +1,25 @@
 import { useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Check, Plus } from "lucide-react";
+import { purchasingWrites } from "../../../lib/api/purchasing-writes";
 import {
-  addPurchaseOrderLine,
-  createSupplierInvoice,
-  invalidateStock,
-  paySupplierInvoice,
-  purchaseOrdersKeys,
   PURCHASE_ORDER_STATUS_STYLES,
-  receivePurchaseOrder,
-  setPurchaseOrderStatus,
   SUPPLIER_PAYMENT_METHODS,
-  suppliersKeys,
   type Ingredient,
   type PurchaseOrder,
-  type PurchaseOrderStatus,
   type SupplierInvoice,
   type SupplierPaymentMethod,
 } from "../../../lib/api/stock";
-import { cashSessionsKeys } from "../../../lib/api/orders";
 import { formatDate, formatMoney, formatQuantity, parseAmount } from "../../../lib/format";
-import { Button, confirmDialog, Field, Input, Select, StatusBadge } from "../../../lib/ui";
+import {
+  Button,
+  confirmDialog,
+  Field,
+  Input,
+  Select,
+  StatusBadge,
+  useFormMutation,
+  useWrite,
+} from "../../../lib/ui";
 import {
   INVOICE_AMOUNT_INVALID,
   invoiceAmountPrefill,
@@ -33,19 +32,6 @@ import {
 } from "./purchasing-rules";
 import { toDecimalComma } from "../stock/stock-rules";
 
-function useOrderWrites() {
-  const queryClient = useQueryClient();
-  const orders = () => queryClient.invalidateQueries({ queryKey: purchaseOrdersKeys.all });
-  const money = () =>
-    Promise.all([
-      orders(),
-      queryClient.invalidateQueries({ queryKey: suppliersKeys.all }),
-      queryClient.invalidateQueries({ queryKey: cashSessionsKeys.all }),
-    ]);
-  const stock = () => Promise.all([orders(), invalidateStock(queryClient)]);
-  return { orders, money, stock };
-}
-
 export function PurchaseOrderCard({
   order,
   ingredients,
@@ -53,11 +39,7 @@ export function PurchaseOrderCard({
   order: PurchaseOrder;
   ingredients: readonly Ingredient[];
 }) {
-  const writes = useOrderWrites();
-  const status = useMutation({
-    mutationFn: (next: PurchaseOrderStatus) => setPurchaseOrderStatus(order.id, next),
-    onSuccess: writes.orders,
-  });
+  const status = useWrite(purchasingWrites.setPurchaseOrderStatus);
   const total = orderTotal(order);
   const invoice = order.invoices[0];
   const editable = order.status === "Demande" || order.status === "Validée";
@@ -121,12 +103,18 @@ export function PurchaseOrderCard({
 
       <div className="flex flex-wrap gap-2">
         {order.status === "Demande" && (
-          <Button disabled={status.isPending || noLine} onClick={() => status.mutate("Validée")}>
+          <Button
+            disabled={status.pending || noLine}
+            onClick={() => status.run({ id: order.id, status: "Validée" })}
+          >
             Valider la demande
           </Button>
         )}
         {order.status === "Validée" && (
-          <Button disabled={status.isPending || noLine} onClick={() => status.mutate("Commandée")}>
+          <Button
+            disabled={status.pending || noLine}
+            onClick={() => status.run({ id: order.id, status: "Commandée" })}
+          >
             Émettre le bon de commande
           </Button>
         )}
@@ -153,20 +141,17 @@ export function AddOrderLineForm({
   order: PurchaseOrder;
   ingredients: readonly Ingredient[];
 }) {
-  const writes = useOrderWrites();
   const [open, setOpen] = useState(false);
   const [ingredientId, setIngredientId] = useState("");
   const [qty, setQty] = useState("1");
   const [price, setPrice] = useState("");
   const [errors, setErrors] = useState<{ qty?: string; price?: string }>({});
-  const add = useMutation({
-    mutationFn: (line: { ingredient_id: string; qty: number; unit_price: number }) =>
-      addPurchaseOrderLine(order.id, line),
-    onSuccess: async () => {
+  const add = useFormMutation(purchasingWrites.addPurchaseOrderLine, {
+    silent: false,
+    onSuccess: () => {
       setIngredientId("");
       setQty("1");
       setPrice("");
-      await writes.orders();
     },
   });
 
@@ -183,7 +168,12 @@ export function AddOrderLineForm({
     const read = readOrderLine(qty, price);
     setErrors(read.errors);
     if (read.qty === null || read.price === null) return;
-    add.mutate({ ingredient_id: ingredientId, qty: read.qty, unit_price: read.price });
+    add.submit({
+      id: order.id,
+      ingredient_id: ingredientId,
+      qty: read.qty,
+      unit_price: read.price,
+    });
   };
 
   return (
@@ -210,8 +200,8 @@ export function AddOrderLineForm({
       </Field>
       <Button
         className="sm:mt-6"
-        disabled={ingredientId === "" || add.isPending}
-        busy={add.isPending}
+        disabled={ingredientId === "" || add.pending}
+        busy={add.pending}
         busyLabel="Ajout…"
         onClick={submit}
       >
@@ -222,18 +212,11 @@ export function AddOrderLineForm({
 }
 
 export function ReceivingControls({ order }: { order: PurchaseOrder }) {
-  const writes = useOrderWrites();
   const [partial, setPartial] = useState<Record<string, string> | null>(null);
-  const receive = useMutation({
-    mutationFn: (
-      lines?: { line_id: PurchaseOrder["lines"][number]["id"]; qty_received_total: number }[],
-    ) => receivePurchaseOrder(order.id, lines),
-    onSuccess: async () => {
-      setPartial(null);
-      await writes.stock();
-    },
+  const receive = useWrite(purchasingWrites.receivePurchaseOrder, {
+    onSuccess: () => setPartial(null),
   });
-  const pending = receive.isPending;
+  const pending = receive.pending;
 
   const receiveAll = async () => {
     const confirmed = await confirmDialog({
@@ -243,7 +226,7 @@ export function ReceivingControls({ order }: { order: PurchaseOrder }) {
         : `Réceptionner ${order.reference} ? Toutes les lignes entreront en stock.`,
       confirmLabel: "Enregistrer la réception",
     });
-    if (confirmed) receive.mutate(undefined);
+    if (confirmed) receive.run({ id: order.id });
   };
   const openPartial = () =>
     setPartial(
@@ -276,7 +259,7 @@ export function ReceivingControls({ order }: { order: PurchaseOrder }) {
           aria-label={`Réception partielle de ${order.reference}`}
           onSubmit={(e) => {
             e.preventDefault();
-            if (!blocked) receive.mutate(toSend);
+            if (!blocked) receive.run({ id: order.id, lines: toSend });
           }}
           className="flex flex-col gap-3 rounded-lg border border-border p-3"
         >
@@ -329,15 +312,10 @@ export function ReceivingControls({ order }: { order: PurchaseOrder }) {
 }
 
 export function SupplierInvoiceForm({ order, total }: { order: PurchaseOrder; total: number }) {
-  const writes = useOrderWrites();
   const [amount, setAmount] = useState(() => invoiceAmountPrefill(total));
   const [due, setDue] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const save = useMutation({
-    mutationFn: (invoice: { amount: number; due_date?: string | null }) =>
-      createSupplierInvoice(order.id, invoice),
-    onSuccess: writes.money,
-  });
+  const save = useFormMutation(purchasingWrites.createSupplierInvoice, { silent: false });
   const submit = () => {
     const value = parseAmount(amount);
     if (value === null || value <= 0) {
@@ -345,7 +323,9 @@ export function SupplierInvoiceForm({ order, total }: { order: PurchaseOrder; to
       return;
     }
     setError(null);
-    save.mutate(due ? { amount: value, due_date: due } : { amount: value });
+    save.submit(
+      due ? { id: order.id, amount: value, due_date: due } : { id: order.id, amount: value },
+    );
   };
   return (
     <div
@@ -361,8 +341,8 @@ export function SupplierInvoiceForm({ order, total }: { order: PurchaseOrder; to
       </Field>
       <Button
         className="sm:mt-6"
-        disabled={save.isPending}
-        busy={save.isPending}
+        disabled={save.pending}
+        busy={save.pending}
         busyLabel="Enregistrement…"
         onClick={submit}
       >
@@ -373,20 +353,16 @@ export function SupplierInvoiceForm({ order, total }: { order: PurchaseOrder; to
 }
 
 export function SupplierPaymentControls({ invoice }: { invoice: SupplierInvoice }) {
-  const writes = useOrderWrites();
   const [method, setMethod] = useState<SupplierPaymentMethod>("Virement");
   const [drawer, setDrawer] = useState(true);
-  const pay = useMutation({
-    mutationFn: () => paySupplierInvoice(invoice.id, method, paysFromDrawer(method, drawer)),
-    onSuccess: writes.money,
-  });
+  const pay = useWrite(purchasingWrites.paySupplierInvoice);
   return (
     <div className="flex flex-col gap-2">
       <div className="flex flex-wrap items-center gap-2">
         <Select
           aria-label="Mode de paiement du fournisseur"
           value={method}
-          disabled={pay.isPending}
+          disabled={pay.pending}
           onChange={(e) => setMethod(e.target.value as SupplierPaymentMethod)}
           className="w-auto"
         >
@@ -397,10 +373,16 @@ export function SupplierPaymentControls({ invoice }: { invoice: SupplierInvoice 
           ))}
         </Select>
         <Button
-          disabled={pay.isPending}
-          busy={pay.isPending}
+          disabled={pay.pending}
+          busy={pay.pending}
           busyLabel="Paiement…"
-          onClick={() => pay.mutate()}
+          onClick={() =>
+            pay.run({
+              id: invoice.id,
+              method,
+              from_cash_session: paysFromDrawer(method, drawer),
+            })
+          }
         >
           Payer
         </Button>

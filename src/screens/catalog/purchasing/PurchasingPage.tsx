@@ -1,10 +1,9 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
+import { purchasingWrites } from "../../../lib/api/purchasing-writes";
 import {
-  createPurchaseOrder,
   ingredientsQuery,
-  purchaseOrdersKeys,
   purchaseOrdersQuery,
   PURCHASE_ORDER_STATUSES,
   suppliersQuery,
@@ -23,6 +22,7 @@ import {
   Select,
   SuccessBanner,
   TabBar,
+  useWrite,
 } from "../../../lib/ui";
 import { PurchaseOrderCard } from "./PurchaseOrderCard";
 import { SupplierDebtsPanel, SupplierForm, SuppliersPanel } from "./SupplierForm";
@@ -35,7 +35,6 @@ const NO_FIGURE = "—";
 const NOTES_MAX = 200;
 
 export function PurchasingPage() {
-  const queryClient = useQueryClient();
   const orders = useQuery(purchaseOrdersQuery);
   const suppliers = useQuery(suppliersQuery);
   const ingredients = useQuery(ingredientsQuery);
@@ -60,13 +59,10 @@ export function PurchasingPage() {
   const overdue = supplierList.reduce((sum, s) => sum + (s.overdue_count ?? 0), 0);
   const shown = filter === "all" ? orderList : orderList.filter((o) => o.status === filter);
 
-  const create = useMutation({
-    mutationFn: (request: { supplier_id: string; notes: string | null }) =>
-      createPurchaseOrder(request),
-    onSuccess: async (order) => {
+  const create = useWrite(purchasingWrites.createPurchaseOrder, {
+    onSuccess: (order) => {
       setNotes("");
       setMessage(`Demande ${order.reference} créée.`);
-      await queryClient.invalidateQueries({ queryKey: purchaseOrdersKeys.all });
     },
   });
 
@@ -155,13 +151,13 @@ export function PurchasingPage() {
             <div className="flex flex-wrap gap-2">
               <Button
                 icon={Plus}
-                disabled={supplierId === null || create.isPending}
-                busy={create.isPending}
+                disabled={supplierId === null || create.pending}
+                busy={create.pending}
                 busyLabel="Création…"
                 onClick={() => {
                   if (supplierId === null) return;
                   setMessage("");
-                  create.mutate({
+                  create.run({
                     supplier_id: supplierId,
                     notes: notes.trim() === "" ? null : notes.trim(),
                   });

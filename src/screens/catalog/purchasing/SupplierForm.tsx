@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, Pencil, Plus } from "lucide-react";
-import { saveSupplier, suppliersKeys, type Supplier } from "../../../lib/api/stock";
+import { purchasingWrites } from "../../../lib/api/purchasing-writes";
+import type { Supplier } from "../../../lib/api/stock";
 import { formatDay, formatMoney } from "../../../lib/format";
-import { Button, cn, Field, Input, StatusBadge } from "../../../lib/ui";
+import { Button, cn, Field, Input, StatusBadge, useFormMutation } from "../../../lib/ui";
 import { contactLine, debtsOf, overdueInvoicesText } from "./purchasing-rules";
 
 const TEXT_MAX = 120;
@@ -16,21 +16,19 @@ export function SupplierForm({
   supplier?: Supplier | null;
   onSaved: (saved: Supplier) => void;
 }) {
-  const queryClient = useQueryClient();
   const [name, setName] = useState(supplier?.name ?? "");
   const [contact, setContact] = useState(supplier?.contact ?? "");
   const [phone, setPhone] = useState(supplier?.phone ?? "");
   const [email, setEmail] = useState(supplier?.email ?? "");
-  const save = useMutation({
-    mutationFn: () => saveSupplier({ id: supplier?.id ?? null, name, contact, phone, email }),
-    onSuccess: async (saved) => {
+  const save = useFormMutation(purchasingWrites.saveSupplier, {
+    silent: false,
+    onSuccess: (saved) => {
       if (!supplier) {
         setName("");
         setContact("");
         setPhone("");
         setEmail("");
       }
-      await queryClient.invalidateQueries({ queryKey: suppliersKeys.all });
       onSaved(saved);
     },
   });
@@ -39,7 +37,8 @@ export function SupplierForm({
       aria-label={supplier ? `Modifier le fournisseur ${supplier.name}` : "Nouveau fournisseur"}
       onSubmit={(e) => {
         e.preventDefault();
-        if (name.trim() !== "" && !save.isPending) save.mutate();
+        if (name.trim() !== "")
+          save.submit({ id: supplier?.id ?? null, name, contact, phone, email });
       }}
       className="grid gap-3 rounded-lg border border-border bg-muted/40 p-3 sm:grid-cols-2"
     >
@@ -71,8 +70,8 @@ export function SupplierForm({
         <Button
           type="submit"
           icon={Plus}
-          disabled={name.trim() === "" || save.isPending}
-          busy={save.isPending}
+          disabled={name.trim() === "" || save.pending}
+          busy={save.pending}
           busyLabel="Enregistrement…"
         >
           {supplier ? "Enregistrer" : "Créer le fournisseur"}

@@ -1,20 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, Pencil } from "lucide-react";
-import {
-  createStockMovement,
-  ingredientsKeys,
-  INGREDIENT_UNITS,
-  invalidateStock,
-  updateIngredient,
-  type Ingredient,
-  type IngredientInput,
-  type StockMeta,
-  type StockMovementInput,
-} from "../../../lib/api/stock";
-import { recipesKeys } from "../../../lib/api/catalog";
+import { INGREDIENT_UNITS, type Ingredient, type StockMeta } from "../../../lib/api/stock";
+import { stockWrites } from "../../../lib/api/stock-writes";
 import { formatMoney, formatQuantity } from "../../../lib/format";
-import { Button, cn, Field, Input, Select, StatusBadge } from "../../../lib/ui";
+import { Button, cn, Field, Input, Select, StatusBadge, useFormMutation } from "../../../lib/ui";
 import {
   chosenReason,
   COST_INVALID,
@@ -149,7 +138,6 @@ export function StockMovementForm({
   meta: StockMeta | undefined;
   onDone: () => void;
 }) {
-  const queryClient = useQueryClient();
   const [qty, setQty] = useState("");
   const [choice, setChoice] = useState<string | null>(null);
   const [note, setNote] = useState("");
@@ -163,14 +151,11 @@ export function StockMovementForm({
   const label = MOVEMENT_KIND_LABELS[kind];
   const unit = ingredient.unit;
 
-  const send = useMutation({
-    mutationFn: (movement: StockMovementInput) => createStockMovement(movement),
-    onSuccess: async () => {
-      onDone();
-      await invalidateStock(queryClient);
-    },
+  const send = useFormMutation(stockWrites.createStockMovement, {
+    silent: false,
+    onSuccess: onDone,
   });
-  const blocked = send.isPending || reason.label === "" || qty.trim() === "";
+  const blocked = send.pending || reason.label === "" || qty.trim() === "";
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -181,7 +166,7 @@ export function StockMovementForm({
       return;
     }
     setError(null);
-    send.mutate({
+    send.submit({
       ingredient_id: ingredient.id,
       qty_delta: movementDelta(kind, q, reason.direction),
       reason: reason.label,
@@ -233,7 +218,7 @@ export function StockMovementForm({
           type="submit"
           variant={kind === "in" ? "primary" : "danger"}
           disabled={blocked}
-          busy={send.isPending}
+          busy={send.pending}
           busyLabel="Enregistrement…"
         >
           {SUBMIT_LABELS[kind]}
@@ -253,7 +238,6 @@ export function IngredientEditForm({
   ingredient: Ingredient;
   onDone: () => void;
 }) {
-  const queryClient = useQueryClient();
   const [name, setName] = useState(ingredient.name);
   const [unit, setUnit] = useState<string>(ingredient.unit);
   const [cost, setCost] = useState(toDecimalComma(ingredient.unit_cost));
@@ -261,24 +245,20 @@ export function IngredientEditForm({
   const costValue = readNonNegative(cost, null);
   const thresholdValue = readNonNegative(threshold, null);
 
-  const save = useMutation({
-    mutationFn: (input: IngredientInput) => updateIngredient(ingredient.id, input),
-    onSuccess: async () => {
-      onDone();
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: ingredientsKeys.all }),
-        queryClient.invalidateQueries({ queryKey: recipesKeys.all }),
-        queryClient.invalidateQueries({ queryKey: recipesKeys.coverage }),
-      ]);
-    },
-  });
+  const save = useFormMutation(stockWrites.updateIngredient, { silent: false, onSuccess: onDone });
   const blocked =
-    name.trim() === "" || costValue === null || thresholdValue === null || save.isPending;
+    name.trim() === "" || costValue === null || thresholdValue === null || save.pending;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (blocked) return;
-    save.mutate({ name: name.trim(), unit, unit_cost: costValue, min_qty: thresholdValue });
+    save.submit({
+      id: ingredient.id,
+      name: name.trim(),
+      unit,
+      unit_cost: costValue,
+      min_qty: thresholdValue,
+    });
   };
 
   return (
@@ -316,7 +296,7 @@ export function IngredientEditForm({
         mouvements passés gardent leur coût).
       </p>
       <div className="flex flex-wrap gap-2">
-        <Button type="submit" disabled={blocked} busy={save.isPending} busyLabel="Enregistrement…">
+        <Button type="submit" disabled={blocked} busy={save.pending} busyLabel="Enregistrement…">
           Enregistrer
         </Button>
         <Button variant="secondary" onClick={onDone}>

@@ -1,17 +1,22 @@
 import { useState, type KeyboardEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Download, FileSpreadsheet, Lock, Printer } from "lucide-react";
 import {
   inventoryCountExportUrl,
-  inventoryCountsKeys,
-  updateInventoryCountLine,
   type InventoryCount,
   type InventoryCountLine,
 } from "../../../lib/api/stock";
+import { stockWrites } from "../../../lib/api/stock-writes";
 import { downloadCsv, toCsv } from "../../../lib/export";
 import { formatDate, formatMoney, formatQuantity } from "../../../lib/format";
 import { printInNewWindow } from "../../../lib/print";
-import { Button, BUTTON_VARIANT_CLASS, cn, InputError, FIELD_INPUT_CLASS } from "../../../lib/ui";
+import {
+  Button,
+  BUTTON_VARIANT_CLASS,
+  cn,
+  InputError,
+  FIELD_INPUT_CLASS,
+  useWrite,
+} from "../../../lib/ui";
 import {
   COUNT_CSV_COLUMNS,
   countCsvName,
@@ -170,7 +175,6 @@ export function CountedQtyInput({
   line: InventoryCountLine;
   disabled: boolean;
 }) {
-  const queryClient = useQueryClient();
   const [text, setText] = useState(() => formatQuantity(line.counted_qty));
   const [focused, setFocused] = useState(false);
   const [shownFor, setShownFor] = useState(line.counted_qty);
@@ -181,10 +185,7 @@ export function CountedQtyInput({
     setText(formatQuantity(line.counted_qty));
   }
 
-  const save = useMutation({
-    mutationFn: (qty: number) => updateInventoryCountLine(line.id, qty),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: inventoryCountsKeys.all }),
-  });
+  const save = useWrite(stockWrites.updateInventoryCountLine);
 
   const leave = () => {
     setFocused(false);
@@ -195,7 +196,7 @@ export function CountedQtyInput({
     }
     setError(null);
     if (decision.kind === "reset") setText(formatQuantity(line.counted_qty));
-    else save.mutate(decision.qty);
+    else save.run({ id: line.id, counted_qty: decision.qty });
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") event.currentTarget.blur();
@@ -208,7 +209,7 @@ export function CountedQtyInput({
       <input
         inputMode="decimal"
         value={text}
-        disabled={disabled || save.isPending}
+        disabled={disabled || save.pending}
         aria-label={`Quantité comptée — ${name} (${unit})`}
         aria-invalid={error ? true : undefined}
         onFocus={() => setFocused(true)}

@@ -1,14 +1,8 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
-import {
-  closeInventoryCount,
-  inventoryCountsKeys,
-  inventoryCountsQuery,
-  invalidateStock,
-  openInventoryCount,
-  type InventoryCount,
-} from "../../../lib/api/stock";
+import { inventoryCountsQuery, type InventoryCount } from "../../../lib/api/stock";
+import { stockWrites } from "../../../lib/api/stock-writes";
 import { recipeCoverageQuery, type RecipeCoverage } from "../../../lib/api/catalog";
 import { formatDate, formatMoney, formatQuantity } from "../../../lib/format";
 import {
@@ -20,6 +14,7 @@ import {
   QueryStatus,
   SuccessBanner,
   TabBar,
+  useWrite,
 } from "../../../lib/ui";
 import { InventoryCountSheet } from "./InventoryCountSheet";
 import { isClosed } from "./inventory-rules";
@@ -29,34 +24,23 @@ type InventoryTab = "counts" | "critical" | "recipes";
 const NO_FIGURE = "—";
 
 export function InventoryPage() {
-  const queryClient = useQueryClient();
   const counts = useQuery(inventoryCountsQuery);
   const coverage = useQuery(recipeCoverageQuery);
   const [tab, setTab] = useState<InventoryTab>("counts");
   const [message, setMessage] = useState("");
 
-  const open = useMutation({
-    mutationFn: () => openInventoryCount(),
-    onSuccess: async (sheet) => {
-      setMessage(`Feuille de comptage ${sheet.reference} ouverte.`);
-      await queryClient.invalidateQueries({ queryKey: inventoryCountsKeys.all });
-    },
+  const open = useWrite(stockWrites.openInventoryCount, {
+    onSuccess: (sheet) => setMessage(`Feuille de comptage ${sheet.reference} ouverte.`),
   });
-  const close = useMutation({
-    mutationFn: (sheet: InventoryCount) => closeInventoryCount(sheet.id),
-    onSuccess: async ({ gaps }) => {
-      setMessage(`Inventaire clôturé : ${gaps} écart(s) enregistré(s) dans le journal de stock.`);
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: inventoryCountsKeys.all }),
-        invalidateStock(queryClient),
-      ]);
-    },
+  const close = useWrite(stockWrites.closeInventoryCount, {
+    onSuccess: ({ gaps }) =>
+      setMessage(`Inventaire clôturé : ${gaps} écart(s) enregistré(s) dans le journal de stock.`),
   });
 
   const startCount = () => {
     setTab("counts");
     setMessage("");
-    open.mutate();
+    open.run();
   };
   const askClose = async (sheet: InventoryCount) => {
     const confirmed = await confirmDialog({
@@ -67,7 +51,7 @@ export function InventoryPage() {
     });
     if (!confirmed) return;
     setMessage("");
-    close.mutate(sheet);
+    close.run({ id: sheet.id });
   };
 
   const sheets = counts.data ?? [];
@@ -75,7 +59,7 @@ export function InventoryPage() {
   const lastClosed = sheets.find(isClosed);
   const critical = coverage.data?.critical.length ?? 0;
   const withoutRecipe = coverage.data?.products.filter((p) => p.recipe.length === 0).length ?? 0;
-  const closingId = close.isPending ? String(close.variables?.id) : null;
+  const closingId = close.pending ? String(close.variables?.id) : null;
 
   return (
     <div className="mx-auto flex w-full max-w-6xl flex-col gap-4 p-4 sm:p-6">
@@ -85,8 +69,8 @@ export function InventoryPage() {
         actions={
           <Button
             icon={Plus}
-            disabled={open.isPending}
-            busy={open.isPending}
+            disabled={open.pending}
+            busy={open.pending}
             busyLabel="Ouverture…"
             onClick={startCount}
           >

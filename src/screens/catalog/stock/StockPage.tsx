@@ -1,16 +1,13 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Plus, Search } from "lucide-react";
 import {
-  createIngredient,
-  ingredientsKeys,
   ingredientsQuery,
   INGREDIENT_UNITS,
   stockLedgerDayQuery,
   stockMetaQuery,
-  type IngredientInput,
 } from "../../../lib/api/stock";
-import { recipesKeys } from "../../../lib/api/catalog";
+import { stockWrites } from "../../../lib/api/stock-writes";
 import { INGREDIENT_IMPORT } from "../imports/definitions";
 import { ImportLauncher } from "../imports/ImportWizard";
 import { formatMoney, restaurantDateKey } from "../../../lib/format";
@@ -25,6 +22,7 @@ import {
   Select,
   SuccessBanner,
   TabBar,
+  useFormMutation,
   useRefreshInterval,
 } from "../../../lib/ui";
 import { IngredientRow } from "./IngredientRow";
@@ -185,7 +183,6 @@ export function StockPage() {
 }
 
 export function NewIngredientForm() {
-  const queryClient = useQueryClient();
   const [name, setName] = useState("");
   const [unit, setUnit] = useState<string>("kg");
   const [cost, setCost] = useState("");
@@ -193,17 +190,13 @@ export function NewIngredientForm() {
   const [errors, setErrors] = useState<{ cost?: string; threshold?: string }>({});
   const [message, setMessage] = useState("");
 
-  const create = useMutation({
-    mutationFn: (input: IngredientInput) => createIngredient(input),
-    onSuccess: async (created) => {
+  const create = useFormMutation(stockWrites.createIngredient, {
+    silent: false,
+    onSuccess: (created) => {
       setMessage(`Ingrédient « ${created.name} » créé.`);
       setName("");
       setCost("");
       setThreshold("");
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: ingredientsKeys.all }),
-        queryClient.invalidateQueries({ queryKey: recipesKeys.coverage }),
-      ]);
     },
   });
 
@@ -216,7 +209,7 @@ export function NewIngredientForm() {
     });
     if (costValue === null || thresholdValue === null) return;
     setMessage("");
-    create.mutate({ name: name.trim(), unit, unit_cost: costValue, min_qty: thresholdValue });
+    create.submit({ name: name.trim(), unit, unit_cost: costValue, min_qty: thresholdValue });
   };
 
   return (
@@ -264,8 +257,8 @@ export function NewIngredientForm() {
       <div className={cn("flex flex-wrap items-center gap-3")}>
         <Button
           icon={Plus}
-          disabled={name.trim() === "" || create.isPending}
-          busy={create.isPending}
+          disabled={name.trim() === "" || create.pending}
+          busy={create.pending}
           busyLabel="Création…"
           onClick={submit}
         >

@@ -1,18 +1,24 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
+import { purchasingWrites } from "../../../lib/api/purchasing-writes";
 import {
-  paySupplierInvoice,
-  purchaseOrdersKeys,
   purchaseOrdersQuery,
-  suppliersKeys,
   SUPPLIER_PAYMENT_METHODS,
   type PurchaseOrder,
   type SupplierInvoice,
   type SupplierPaymentMethod,
 } from "../../../lib/api/stock";
-import { cashSessionsKeys } from "../../../lib/api/orders";
 import { formatDate, formatDay, formatMoney } from "../../../lib/format";
-import { Button, Field, KpiStrip, Panel, QueryStatus, Select, StatusBadge } from "../../../lib/ui";
+import {
+  Button,
+  Field,
+  KpiStrip,
+  Panel,
+  QueryStatus,
+  Select,
+  StatusBadge,
+  useWrite,
+} from "../../../lib/ui";
 
 export interface SupplierInvoiceLine extends SupplierInvoice {
   reference: string;
@@ -44,18 +50,9 @@ export function supplierInvoiceFigures(lines: readonly SupplierInvoiceLine[]) {
 
 /** The supplier invoices to pay, and their payment. */
 export function SupplierInvoicesPanel() {
-  const queryClient = useQueryClient();
   const orders = useQuery(purchaseOrdersQuery);
   const [method, setMethod] = useState<SupplierPaymentMethod>(SUPPLIER_PAYMENT_METHODS[0]);
-  const pay = useMutation({
-    mutationFn: (invoice: SupplierInvoiceLine) =>
-      // Cash is taken from the drawer; the other methods never touch it.
-      paySupplierInvoice(invoice.id, method, method === "Espèces"),
-    onSuccess: () => {
-      for (const queryKey of [purchaseOrdersKeys.all, suppliersKeys.all, cashSessionsKeys.all])
-        void queryClient.invalidateQueries({ queryKey });
-    },
-  });
+  const pay = useWrite(purchasingWrites.paySupplierInvoice);
   const lines = flattenSupplierInvoices(orders.data ?? []);
   const figures = supplierInvoiceFigures(lines);
   const loaded = orders.data !== undefined;
@@ -124,8 +121,11 @@ export function SupplierInvoicesPanel() {
                   <Button
                     variant="secondary"
                     aria-label={`Payer la facture ${invoice.number} (${method})`}
-                    disabled={pay.isPending}
-                    onClick={() => pay.mutate(invoice)}
+                    disabled={pay.pending}
+                    onClick={() =>
+                      // Cash is taken from the drawer; the other methods never touch it.
+                      pay.run({ id: invoice.id, method, from_cash_session: method === "Espèces" })
+                    }
                   >
                     Payer
                   </Button>
