@@ -103,12 +103,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/pos/approval/use-manager-approval.ts",
   "src/screens/pos/printing/PrintQueuePage.tsx",
   "src/screens/pos/ticket/use-pos-ticket.ts",
-  "src/screens/self-ordering/KioskSettingsPage.tsx",
-  "src/screens/self-ordering/LaunchedKioskPage.tsx",
-  "src/screens/self-ordering/PublicTableKioskPage.tsx",
-  "src/screens/self-ordering/TableOrderingPage.tsx",
-  "src/screens/self-ordering/kiosk/KioskExitDialog.tsx",
-  "src/screens/self-ordering/table/TrackedOrders.tsx",
   "src/screens/staff/AccountCards.tsx",
   "src/screens/staff/AccountPage.tsx",
   "src/screens/staff/AuthPage.tsx",
@@ -120,6 +114,9 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/staff/shell/IdleLockScreen.tsx",
   "src/screens/staff/shell/NetworkBanner.tsx",
   "src/screens/staff/shell/NotificationBell.tsx",
+  "src/screens/self-ordering/KioskSettingsPage.tsx",
+  "src/screens/self-ordering/LaunchedKioskPage.tsx",
+  "src/screens/self-ordering/kiosk/KioskExitDialog.tsx",
 ];
 
 export default tseslint.config(

@@ -36,7 +36,8 @@ const errorToasts = (page: Page) => page.locator('[data-sonner-toast][data-type=
 
 interface Row {
   name: string;
-  role: RoleKey;
+  /** The staff member signed in; none on the customers' pages. */
+  role?: RoleKey;
   path: string;
   viewport?: { width: number; height: number };
   /** Brings the screen to the button, and answers it. */
@@ -52,6 +53,9 @@ const run = (page: Page, reference: string) =>
   page.getByRole("article", { name: `Course ${reference}` });
 const coursesTab = (page: Page, name: RegExp) =>
   page.getByRole("tablist", { name: "Mes courses" }).getByRole("tab", { name });
+
+/** The seeded table whose QR code the customers' pages open. */
+const TABLE_TOKEN = "qr-3b8f2e61c4a94d0e";
 
 const ROWS: Row[] = [
   {
@@ -299,12 +303,42 @@ const ROWS: Row[] = [
         .waitFor();
     },
   },
+  {
+    name: "the table's QR « Commander »",
+    path: `/table/${TABLE_TOKEN}`,
+    viewport: PHONE,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Ajouter Saka-saka" }).click();
+      await page.getByRole("button", { name: /^Mon panier · / }).click();
+      return page.getByRole("button", { name: /^Commander · total estimé/ });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/public\/tables\/[^/]+\/orders$/ },
+    answered: async (page) => {
+      await page.getByText(/^Commande envoyée · Total : /).waitFor();
+    },
+  },
+  {
+    name: "the customer space's « Créer mon compte »",
+    path: `/espace-client/${TABLE_TOKEN}`,
+    viewport: PHONE,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Créer mon compte", pressed: false }).click();
+      await page.getByLabel("Nom").fill("Prisca Loubaki");
+      await page.getByLabel("Téléphone").fill("+242 06 777 40 40");
+      await page.getByLabel("Code secret (4 à 6 chiffres)").fill("2468");
+      return page.locator("form button[type=submit]");
+    },
+    write: { method: "POST", path: /^\/api\/v1\/public\/tables\/[^/]+\/client\/register$/ },
+    answered: async (page) => {
+      await page.getByRole("heading", { name: "Prisca Loubaki" }).waitFor();
+    },
+  },
 ];
 
 describe("one press, one write", () => {
   it.each(ROWS.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
     const context = await suite.openContext({ viewport: row.viewport ?? DESK });
-    await signInAs(context, row.role);
+    if (row.role) await signInAs(context, row.role);
     const page = await context.newPage();
     screenshotOnFailure(page, `double-appui-${row.name}`);
     await page.goto(row.path);

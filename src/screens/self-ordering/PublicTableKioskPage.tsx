@@ -3,7 +3,7 @@
 // After an order, or after inactivity, it goes back to the attract screen with an empty cart.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useParams } from "@tanstack/react-router";
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { BellRing, Check, CheckCircle2, LayoutGrid } from "lucide-react";
 import { useI18n } from "../../i18n";
 import { ApiError, newIdempotencyKey } from "../../lib/api/client";
@@ -12,16 +12,16 @@ import type { Product, Variant } from "../../lib/api/catalog";
 import {
   WAITER_CALL_COOLDOWN_MS,
   callWaiter,
-  submitTableOrder,
   tableKioskMenuQuery,
   type PublicTableMenu,
   type TableOrderAnswer,
 } from "../../lib/api/public-tables";
+import { publicTablesWrites } from "../../lib/api/public-tables-writes";
 import { formatMoney } from "../../lib/format";
 import { cn } from "../../lib/ui/cn";
 import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
 import { Logo } from "../../lib/ui/Logo";
-import { Modal } from "../../lib/ui";
+import { Modal, useWrite } from "../../lib/ui";
 import { OptionPicker, usableOptionGroups, type OptionSelection } from "../pos";
 import { addKioskCartLine, kioskUnitPrice, stepKioskCartLine, type KioskCartLine } from "./cart";
 import {
@@ -114,16 +114,8 @@ export function PublicTableKioskPage() {
     WAITER_CALL_COOLDOWN_MS,
   );
 
-  const order = useMutation({
-    mutationFn: (input: { menu: PublicTableMenu; state: KioskState }) =>
-      submitTableOrder(
-        token,
-        orderLinesOf(displayLines(input.menu, input.state.cart)),
-        undefined,
-        input.state.idempotencyKey,
-        null,
-      ),
-    meta: { silent: true },
+  const order = useWrite(publicTablesWrites.submitTableOrder, {
+    silent: true,
     onSuccess: (answer) =>
       setState((s) => ({
         ...s,
@@ -175,11 +167,16 @@ export function PublicTableKioskPage() {
         menu={menu}
         state={state}
         setState={setState}
-        sending={order.isPending}
+        sending={order.pending}
         waiter={waiter}
         onReset={reset}
         onOrder={() => {
-          if (!order.isPending) order.mutate({ menu, state });
+          order.run({
+            token,
+            lines: orderLinesOf(displayLines(menu, state.cart)),
+            idempotency_key: state.idempotencyKey,
+            session: null,
+          });
         }}
       />
     );

@@ -3,7 +3,7 @@
 // request, and the tracking of this visit's orders.
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Link, useParams } from "@tanstack/react-router";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { BellRing, Check, Receipt } from "lucide-react";
 import { useI18n } from "../../i18n";
 import { ApiError, newIdempotencyKey } from "../../lib/api/client";
@@ -14,20 +14,20 @@ import {
   WAITER_CALL_COOLDOWN_MS,
   callWaiter,
   isCustomerSessionRefused,
-  publicTableKeys,
   readCustomerSession,
   readTrackedOrders,
   requestBill,
   saveTrackedOrders,
-  submitTableOrder,
   tableMenuQuery,
   type CustomerSession,
   type PublicTableMenu,
 } from "../../lib/api/public-tables";
+import { publicTablesWrites } from "../../lib/api/public-tables-writes";
 import { formatMoney } from "../../lib/format";
 import { useOnline } from "../../lib/offline/online";
 import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
 import { Logo } from "../../lib/ui/Logo";
+import { useWrite } from "../../lib/ui/use-write";
 import { RestaurantLogo, useApplyBranding } from "../administration";
 import { OptionPicker, usableOptionGroups, type OptionSelection } from "../pos";
 import { kioskUnitPrice } from "./cart";
@@ -86,7 +86,8 @@ export function TableOrderingPage() {
   const { t } = useI18n();
   const query = useQuery(tableMenuQuery(token));
 
-  if (query.data) return <OrderingView token={token} menu={query.data} />;
+  if (query.data)
+    return <OrderingView token={token} menu={query.data} reloadMenu={() => void query.refetch()} />;
   if (query.fetchStatus === "paused")
     return <MessageScreen title={t("qr.offline_title")} text={t("qr.offline_text")} />;
   if (query.isError) {
@@ -103,10 +104,17 @@ export function TableOrderingPage() {
   return <MessageScreen text={t("qr.loading")} />;
 }
 
-function OrderingView({ token, menu }: { token: string; menu: PublicTableMenu }) {
+function OrderingView({
+  token,
+  menu,
+  reloadMenu,
+}: {
+  token: string;
+  menu: PublicTableMenu;
+  reloadMenu: () => void;
+}) {
   const { t, locale } = useI18n();
   const online = useOnline();
-  const queryClient = useQueryClient();
   useApplyBranding(menu.branding);
   const orderingEnabled = menu.ordering_enabled !== false;
 
@@ -177,16 +185,8 @@ function OrderingView({ token, menu }: { token: string; menu: PublicTableMenu })
     setAnnouncement(next.announcement);
   };
 
-  const order = useMutation({
-    mutationFn: (input: { state: TableCartState; session: CustomerSession | null }) =>
-      submitTableOrder(
-        token,
-        orderLinesOf(displayLines(menu, input.state.lines)),
-        input.state.orderNote.trim() || undefined,
-        input.state.idempotencyKey,
-        input.session,
-      ),
-    meta: { silent: true },
+  const order = useWrite(publicTablesWrites.submitTableOrder, {
+    silent: true,
     onSuccess: (answer) => {
       if (
         typeof answer.tracking_token === "string" &&
@@ -205,8 +205,8 @@ function OrderingView({ token, menu }: { token: string; menu: PublicTableMenu })
     },
     onError: (error) => {
       if (isCustomerSessionRefused(error)) setSession(null);
-      if (error instanceof ApiError && error.status === 422)
-        void queryClient.invalidateQueries({ queryKey: publicTableKeys.menu(token), exact: true });
+      // Prices, stock or availability changed: the menu is read again.
+      if (error instanceof ApiError && error.status === 422) reloadMenu();
       setCart((state) => orderFailed(state, error));
     },
   });
@@ -250,7 +250,7 @@ function OrderingView({ token, menu }: { token: string; menu: PublicTableMenu })
         ? cart.error.message
         : t("qr.error")
     : null;
-  const pending = order.isPending;
+  const pending = order.pending;
   const shownCount = sections.reduce((sum, s) => sum + s.products.length, 0);
   const logoUrl = menu.branding?.logo_url;
 
@@ -420,8 +420,14 @@ function OrderingView({ token, menu }: { token: string; menu: PublicTableMenu })
               setCart((state) => changeLineNote(state, line.key, note, newIdempotencyKey)),
             onOrderNote: (note) => setCart((state) => changeOrderNote(state, note)),
             onSubmit: () => {
-              if (pending || lines.length === 0) return;
-              order.mutate({ state: cart, session });
+              if (lines.length === 0) return;
+              order.run({
+                token,
+                lines: orderLinesOf(displayLines(menu, cart.lines)),
+                note: cart.orderNote.trim() || undefined,
+                idempotency_key: cart.idempotencyKey,
+                session,
+              });
             },
           }}
         />

@@ -1,18 +1,17 @@
 import { useEffect, useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Check, CheckCircle2, Clock, Star } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import { ApiError } from "../../../lib/api/client";
 import {
   TRACKING_POLL_MS,
   orderTrackingQuery,
-  publicTableKeys,
   readCustomerSession,
-  submitOrderReview,
   type OrderTracking,
 } from "../../../lib/api/public-tables";
+import { publicTablesWrites } from "../../../lib/api/public-tables-writes";
 import { formatMoney } from "../../../lib/format";
-import { cn } from "../../../lib/ui";
+import { cn, useWrite } from "../../../lib/ui";
 import { isTrackingFinished } from "./table-rules";
 
 const REVIEW_COMMENT_MAX = 1000;
@@ -153,19 +152,9 @@ export interface OrderReviewBlockProps {
 
 export function OrderReviewBlock({ token, trackingToken, tracking }: OrderReviewBlockProps) {
   const { t } = useI18n();
-  const queryClient = useQueryClient();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState("");
-  const mutation = useMutation({
-    mutationFn: () =>
-      submitOrderReview(token, trackingToken, rating, comment, readCustomerSession(token)),
-    meta: { silent: true },
-    onSuccess: () =>
-      queryClient.invalidateQueries({
-        queryKey: publicTableKeys.tracking(token, trackingToken),
-        exact: true,
-      }),
-  });
+  const review = useWrite(publicTablesWrites.submitOrderReview, { silent: true });
 
   if (tracking.review) {
     const review = tracking.review;
@@ -191,7 +180,14 @@ export function OrderReviewBlock({ token, trackingToken, tracking }: OrderReview
       className="space-y-2 rounded-lg bg-muted p-2"
       onSubmit={(e) => {
         e.preventDefault();
-        if (rating > 0 && !mutation.isPending) mutation.mutate();
+        if (rating > 0)
+          review.run({
+            token,
+            tracking_token: trackingToken,
+            rating,
+            comment,
+            session: readCustomerSession(token),
+          });
       }}
     >
       <p className="font-semibold">{t("qr.review_title")}</p>
@@ -220,17 +216,17 @@ export function OrderReviewBlock({ token, trackingToken, tracking }: OrderReview
         rows={2}
         className="w-full rounded-lg border border-border bg-background px-3 py-2 text-sm"
       />
-      {mutation.error && (
+      {review.error instanceof Error && (
         <p role="alert" className="text-sm font-semibold text-destructive">
-          {mutation.error.message}
+          {review.error.message}
         </p>
       )}
       <button
         type="submit"
-        disabled={rating === 0 || mutation.isPending}
+        disabled={rating === 0 || review.pending}
         className="rounded-full bg-primary px-4 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-50"
       >
-        {mutation.isPending ? t("qr.review_sending") : t("qr.review_send")}
+        {review.pending ? t("qr.review_sending") : t("qr.review_send")}
       </button>
     </form>
   );
