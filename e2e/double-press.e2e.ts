@@ -333,6 +333,36 @@ const ROWS: Row[] = [
       await page.getByRole("heading", { name: "Prisca Loubaki" }).waitFor();
     },
   },
+  {
+    name: "the reservations page's « Enregistrer » of a new reservation",
+    role: "caissier",
+    path: "/app/reservations",
+    reach: async (page) => {
+      const form = page.locator("form", { has: page.getByRole("button", { name: "Enregistrer" }) });
+      await form.getByLabel("Client").fill("Mme Itoua");
+      return form.getByRole("button", { name: "Enregistrer" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/reservations$/ },
+    answered: async (page) => {
+      await page.getByText(/^Réservation de Mme Itoua enregistrée pour le /).waitFor();
+    },
+  },
+  {
+    name: "a reservation's « Installée »",
+    role: "caissier",
+    path: "/app/reservations",
+    reach: async (page) =>
+      page
+        .locator("article", { hasText: "Famille Okemba" })
+        .getByRole("button", { name: "Installée" }),
+    write: { method: "PATCH", path: /^\/api\/v1\/reservations\/2\/status$/ },
+    answered: async (page) => {
+      await page
+        .locator("article", { hasText: "Famille Okemba" })
+        .getByRole("button", { name: "Terminée" })
+        .waitFor();
+    },
+  },
 ];
 
 describe("one press, one write", () => {

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { tablesQuery } from "../../../lib/api/catalog";
-import { saveReservation, type Reservation } from "../../../lib/api/customers";
+import type { Reservation } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { formatDateTime } from "../../../lib/format";
 import { Button, Field, FormCard, Input, Notice, Select, useFormMutation } from "../../../lib/ui";
 import { checkNewReservation, type NewReservationValues } from "./reservation-rules";
@@ -27,8 +28,7 @@ export function NewReservationForm({ onCreated }: { onCreated: (created: Reserva
     setValues((current) => ({ ...current, [field]: text }));
 
   // A refusal goes to the shared toast; the fields keep what was typed.
-  const save = useFormMutation({
-    mutationFn: saveReservation,
+  const save = useFormMutation(customersWrites.saveReservation, {
     silent: false,
     onSuccess: (created) => {
       setValues((current) => ({

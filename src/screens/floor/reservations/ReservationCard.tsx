@@ -1,18 +1,14 @@
 import { useId, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { TriangleAlert } from "lucide-react";
-import { tablesKeys } from "../../../lib/api/catalog";
 import {
   DEPOSIT_STATUS_STYLES,
-  reservationTablesKeys,
-  reservationsKeys,
-  updateReservationStatus,
   type Reservation,
   type ReservationStatus,
 } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { formatDateTime, formatMoney, formatTime } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
-import { Button, StatusBadge, cn, confirmDialog } from "../../../lib/ui";
+import { Button, StatusBadge, cn, confirmDialog, useWrite } from "../../../lib/ui";
 import { ReservationDepositPanel } from "./ReservationDepositPanel";
 import { ReservationTablePanel } from "./ReservationTablePanel";
 import {
@@ -39,20 +35,8 @@ export function statusConfirmation(reservation: Reservation, status: Reservation
   };
 }
 
-/** The writes of a card change the day's lists, the free tables and the floor plan. */
-export function useReservationRefresh() {
-  const queryClient = useQueryClient();
-  return () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: reservationsKeys.all }),
-      queryClient.invalidateQueries({ queryKey: reservationTablesKeys.all }),
-      queryClient.invalidateQueries({ queryKey: tablesKeys.all }),
-    ]);
-}
-
 export function ReservationCard({ reservation }: { reservation: Reservation }) {
   const session = useSession().data;
-  const refresh = useReservationRefresh();
   const panelId = useId();
   const [panel, setPanel] = useState<"table" | "deposit" | null>(null);
   const open = isOpenReservation(reservation);
@@ -61,20 +45,13 @@ export function ReservationCard({ reservation }: { reservation: Reservation }) {
   const canOperate = hasModule(session, "reservations.operate");
   const canDeposit = hasModule(session, "reservations.deposit") && open && !(deposit > 0);
 
-  const done = () => {
-    setPanel(null);
-    void refresh();
-  };
-  const status = useMutation({
-    mutationFn: (next: ReservationStatus) =>
-      updateReservationStatus(reservation.id, { status: next }),
-    onSuccess: done,
-  });
+  const done = () => setPanel(null);
+  const status = useWrite(customersWrites.setReservationStatus, { onSuccess: done });
 
   const move = async (next: ReservationStatus) => {
     if (ENDING_STATUSES[next] && !(await confirmDialog(statusConfirmation(reservation, next))))
       return;
-    status.mutate(next);
+    status.run({ id: reservation.id, status: next });
   };
   const toggle = (which: "table" | "deposit") =>
     setPanel((shown) => (shown === which ? null : which));
@@ -152,7 +129,7 @@ export function ReservationCard({ reservation }: { reservation: Reservation }) {
               <Button
                 key={next}
                 variant={ENDING_STATUSES[next] ? "danger" : "primary"}
-                disabled={status.isPending}
+                disabled={status.pending}
                 onClick={() => void move(next)}
               >
                 {next}

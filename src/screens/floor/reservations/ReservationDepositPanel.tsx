@@ -1,9 +1,6 @@
 import { useId, useState } from "react";
-import {
-  DEPOSIT_METHODS,
-  recordReservationDeposit,
-  type DepositMethod,
-} from "../../../lib/api/customers";
+import { DEPOSIT_METHODS, type DepositMethod } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
@@ -39,8 +36,7 @@ export function ReservationDepositPanel({ reservation, onDone }: ReservationPane
   const approval = useManagerApproval({
     applies: !allowed,
     roles: CREDIT_APPROVER_ROLES,
-    mutationFn: (body: { amount: number; method: DepositMethod }) =>
-      recordReservationDeposit(reservation.id, body),
+    write: customersWrites.recordReservationDeposit,
     onSuccess: onDone,
     onError: (error) => {
       const errors = toFieldErrors(error);
@@ -67,7 +63,7 @@ export function ReservationDepositPanel({ reservation, onDone }: ReservationPane
       body: `Réglé en ${method}. L'acompte sera déduit de l'addition le jour de la venue, et reste acquis si la réservation est annulée.`,
       confirmLabel: "Encaisser l'acompte",
     });
-    if (confirmed) approval.submit({ amount: value, method });
+    if (confirmed) approval.submit({ id: reservation.id, amount: value, method });
   };
 
   const submitButton = (

@@ -1,15 +1,12 @@
 import { useId, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import {
-  assignReservationTable,
-  availableTablesQuery,
-  type Reservation,
-} from "../../../lib/api/customers";
+import { availableTablesQuery, type Reservation } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { Button, Select, useFormMutation } from "../../../lib/ui";
 
 export interface ReservationPanelProps {
   reservation: Reservation;
-  /** Run after a successful write: the card closes the panel and refreshes the lists. */
+  /** Run after a successful write, once its lists are refreshed: the card closes the panel. */
   onDone: () => void;
 }
 
@@ -29,8 +26,7 @@ export function ReservationTablePanel({ reservation, onDone }: ReservationPanelP
   const errorId = useId();
   const [choice, setChoice] = useState("");
   const tables = useQuery(availableTablesQuery(reservation.id));
-  const assign = useFormMutation({
-    mutationFn: (tableId: string) => assignReservationTable(reservation.id, tableId),
+  const assign = useFormMutation(customersWrites.assignReservationTable, {
     onSuccess: onDone,
     onError: () => void tables.refetch(),
   });
@@ -52,7 +48,7 @@ export function ReservationTablePanel({ reservation, onDone }: ReservationPanelP
       className="flex flex-col gap-2 rounded-lg border border-border bg-muted/40 p-3"
       onSubmit={(event) => {
         event.preventDefault();
-        if (chosen) assign.submit(String(chosen.id));
+        if (chosen) assign.submit({ id: reservation.id, tableId: String(chosen.id) });
       }}
     >
       <label htmlFor={selectId} className="text-sm font-semibold text-muted-foreground">

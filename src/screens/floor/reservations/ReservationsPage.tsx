@@ -1,10 +1,8 @@
 import { useState } from "react";
-import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import { tablesKeys } from "../../../lib/api/catalog";
 import {
   RESERVATION_STATUSES,
-  reservationsKeys,
   reservationsQuery,
   type Reservation,
   type ReservationStatus,
@@ -70,7 +68,6 @@ function ReservationList({
 
 export function ReservationsPage() {
   const session = useSession().data;
-  const queryClient = useQueryClient();
   const today = todayServiceDay();
   const [day, setDay] = useState(today);
   const [status, setStatus] = useState<ReservationStatus | null>(null);
@@ -82,8 +79,6 @@ export function ReservationsPage() {
   const created = (reservation: Reservation) => {
     setStatus(null);
     setDay(serviceDayOf(reservation.starts_at) || day);
-    void queryClient.invalidateQueries({ queryKey: reservationsKeys.all });
-    void queryClient.invalidateQueries({ queryKey: tablesKeys.all });
   };
 
   return (
