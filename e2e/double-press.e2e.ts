@@ -363,6 +363,50 @@ const ROWS: Row[] = [
         .waitFor();
     },
   },
+  {
+    name: "the deliveries page's « Envoyer en cuisine »",
+    role: "caissier",
+    path: "/app/delivery",
+    reach: async (page) => {
+      await page.getByLabel("Client", { exact: true }).fill("Sylvie Kouba");
+      await page.getByLabel("Téléphone", { exact: true }).first().fill("+242 06 999 00 11");
+      await page.getByLabel("Adresse", { exact: true }).fill("5 rue Makoko, Poto-Poto");
+      await page.getByLabel("Quartier").fill("Moungali");
+      await page.getByLabel("Frais (FCFA)").fill("1 250");
+      await page.getByLabel("Plat").selectOption({ label: "Eau minérale — 500 FCFA" });
+      await page.getByRole("button", { name: "Ajouter au panier" }).click();
+      await page.getByText("1 × Eau minérale").waitFor();
+      return page.getByRole("button", { name: "Envoyer en cuisine" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/deliveries$/ },
+    answered: async (page) => {
+      await page.getByText(/^Livraison pour Sylvie Kouba envoyée en cuisine/).waitFor();
+    },
+  },
+  {
+    name: "a delivery's « Prête »",
+    role: "caissier",
+    path: "/app/delivery",
+    reach: async (page) =>
+      page
+        .getByRole("list", { name: "Livraisons" })
+        .getByRole("listitem")
+        .filter({ hasText: "Awa Mabiala" })
+        .getByRole("button", { name: "Prête" }),
+    write: { method: "PATCH", path: /^\/api\/v1\/deliveries\/[^/]+\/status$/ },
+    answered: async (page) => {
+      await expect
+        .poll(() =>
+          page
+            .getByRole("list", { name: "Livraisons" })
+            .getByRole("listitem")
+            .filter({ hasText: "Awa Mabiala" })
+            .getByRole("button")
+            .allTextContents(),
+        )
+        .toEqual(["Livrée", "Annulée"]);
+    },
+  },
 ];
 
 describe("one press, one write", () => {

@@ -1,13 +1,8 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
+import type { UseQueryResult } from "@tanstack/react-query";
 import { Bike } from "lucide-react";
-import {
-  COURIER_VEHICLES,
-  couriersKeys,
-  saveCourier,
-  type Courier,
-  type CourierVehicle,
-} from "../../../lib/api/customers";
+import { COURIER_VEHICLES, type Courier, type CourierVehicle } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { formatMoney } from "../../../lib/format";
 import {
   Button,
@@ -19,6 +14,7 @@ import {
   QueryStatus,
   Select,
   StatusBadge,
+  useWrite,
 } from "../../../lib/ui";
 import { INACTIVE_ROW_CLASS } from "./delivery-rules";
 
@@ -38,37 +34,22 @@ function availabilityBadge(courier: Courier) {
 }
 
 export function CouriersPanel({ query, canEdit = true }: CouriersPanelProps) {
-  const queryClient = useQueryClient();
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [vehicle, setVehicle] = useState<CourierVehicle>("Moto");
-  const refresh = () => queryClient.invalidateQueries({ queryKey: couriersKeys.all });
 
-  const toggle = useMutation({
-    mutationFn: (courier: Courier) =>
-      saveCourier({
-        id: courier.id,
-        full_name: courier.full_name,
-        phone: courier.phone,
-        vehicle: courier.vehicle,
-        active: !courier.active,
-      }),
-    onSuccess: refresh,
-  });
-  const create = useMutation({
-    mutationFn: (courier: { full_name: string; phone: string | null; vehicle: CourierVehicle }) =>
-      saveCourier(courier),
+  const toggle = useWrite(customersWrites.saveCourier);
+  const create = useWrite(customersWrites.saveCourier, {
     onSuccess: () => {
       setName("");
       setPhone("");
-      return refresh();
     },
   });
 
   const add = (event: FormEvent) => {
     event.preventDefault();
-    if (name.trim() === "" || create.isPending) return;
-    create.mutate({ full_name: name.trim(), phone: phone.trim() || null, vehicle });
+    if (name.trim() === "") return;
+    create.run({ full_name: name.trim(), phone: phone.trim() || null, vehicle });
   };
 
   const couriers = query.data ?? [];
@@ -83,8 +64,16 @@ export function CouriersPanel({ query, canEdit = true }: CouriersPanelProps) {
               key={String(courier.id)}
               courier={courier}
               canEdit={canEdit}
-              busy={toggle.isPending}
-              onToggle={() => toggle.mutate(courier)}
+              busy={toggle.pending}
+              onToggle={() =>
+                toggle.run({
+                  id: courier.id,
+                  full_name: courier.full_name,
+                  phone: courier.phone,
+                  vehicle: courier.vehicle,
+                  active: !courier.active,
+                })
+              }
             />
           ))}
         </ul>
@@ -120,7 +109,7 @@ export function CouriersPanel({ query, canEdit = true }: CouriersPanelProps) {
           <Button
             type="submit"
             disabled={name.trim() === ""}
-            busy={create.isPending}
+            busy={create.pending}
             busyLabel="Ajout…"
           >
             Ajouter le livreur

@@ -1,16 +1,13 @@
 import { useState } from "react";
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import {
-  assignDeliveryCourier,
-  couriersKeys,
   couriersQuery,
-  deliveriesKeys,
   deliveriesQuery,
   DELIVERY_STATUSES,
-  updateDeliveryStatus,
   type Delivery,
   type DeliveryStatus,
 } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import type { Id } from "../../../lib/api/records";
 import { hasModule, useSession } from "../../../lib/session";
 import {
@@ -23,6 +20,7 @@ import {
   QueryStatus,
   Select,
   useRefreshInterval,
+  useWrite,
 } from "../../../lib/ui";
 import { CouriersPanel } from "./CouriersPanel";
 import { DeliveryCard } from "./DeliveryCard";
@@ -32,12 +30,10 @@ import { NewDeliveryForm } from "./NewDeliveryForm";
 
 const POLL_MS = 20_000;
 
-type DeliveryAction =
-  | { kind: "assign"; delivery: Delivery; courierId: Id }
-  | { kind: "status"; delivery: Delivery; status: DeliveryStatus };
+// One write at a time per delivery; other deliveries stay free.
+const PER_DELIVERY = { flight: ({ id }: { id: Id }) => String(id) };
 
 export function DeliveriesPage() {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const canOperate = hasModule(session, "delivery.operate");
   const canManageZones = (session?.roles ?? []).some((role) =>
@@ -58,28 +54,11 @@ export function DeliveriesPage() {
   });
   const couriers = useQuery({ ...couriersQuery, refetchInterval: interval });
 
-  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
-  const mark = (id: Id, on: boolean) =>
-    setPending((current) => {
-      const next = new Set(current);
-      if (on) next.add(String(id));
-      else next.delete(String(id));
-      return next;
-    });
-
-  const act = useMutation({
-    mutationFn: (action: DeliveryAction) =>
-      action.kind === "assign"
-        ? assignDeliveryCourier(action.delivery.id, action.courierId)
-        : updateDeliveryStatus(action.delivery.id, action.status),
-    onMutate: (action) => mark(action.delivery.id, true),
-    onSuccess: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: deliveriesKeys.all }),
-        queryClient.invalidateQueries({ queryKey: couriersKeys.all }),
-      ]),
-    onSettled: (_data, _error, action) => mark(action.delivery.id, false),
-  });
+  const assignCourier = useWrite(customersWrites.assignDeliveryCourier, PER_DELIVERY);
+  const moveStatus = useWrite(customersWrites.setDeliveryStatus, PER_DELIVERY);
+  const busy = (delivery: Delivery) =>
+    assignCourier.running({ id: delivery.id, courierId: "" }) ||
+    moveStatus.running({ id: delivery.id, status: delivery.status as DeliveryStatus });
 
   const changeStatus = async (delivery: Delivery, next: DeliveryStatus) => {
     if (next === "Annulée") {
@@ -91,7 +70,7 @@ export function DeliveriesPage() {
       });
       if (!confirmed) return;
     }
-    act.mutate({ kind: "status", delivery, status: next });
+    moveStatus.run({ id: delivery.id, status: next });
   };
 
   const deliveries = list.data ?? [];
@@ -166,8 +145,8 @@ export function DeliveriesPage() {
                   delivery={delivery}
                   couriers={allCouriers}
                   canOperate={canOperate}
-                  pending={pending.has(String(delivery.id))}
-                  onAssign={(id) => act.mutate({ kind: "assign", delivery, courierId: id })}
+                  pending={busy(delivery)}
+                  onAssign={(id) => assignCourier.run({ id: delivery.id, courierId: id })}
                   onStatus={(next) => void changeStatus(delivery, next)}
                 />
               ))}

@@ -1,14 +1,8 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { MapPinned, Trash2 } from "lucide-react";
-import {
-  deleteDeliveryZone,
-  deliveryZonesKeys,
-  deliveryZonesQuery,
-  saveDeliveryZone,
-  type DeliveryZone,
-} from "../../../lib/api/customers";
-import type { Id } from "../../../lib/api/records";
+import { deliveryZonesQuery, type DeliveryZone } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import {
   Button,
@@ -19,6 +13,7 @@ import {
   Input,
   Panel,
   QueryStatus,
+  useWrite,
 } from "../../../lib/ui";
 import { FEE_ERROR, INACTIVE_ROW_CLASS } from "./delivery-rules";
 
@@ -28,13 +23,11 @@ export interface DeliveryZonesPanelProps {
 }
 
 export function DeliveryZonesPanel({ canManage }: DeliveryZonesPanelProps) {
-  const queryClient = useQueryClient();
   const zones = useQuery(deliveryZonesQuery);
   const [editing, setEditing] = useState<DeliveryZone | null>(null);
   const [name, setName] = useState("");
   const [fee, setFee] = useState("");
   const [feeError, setFeeError] = useState<string | null>(null);
-  const refresh = () => queryClient.invalidateQueries({ queryKey: deliveryZonesKeys.all });
 
   const emptyForm = () => {
     setEditing(null);
@@ -43,23 +36,10 @@ export function DeliveryZonesPanel({ canManage }: DeliveryZonesPanelProps) {
     setFeeError(null);
   };
 
-  const save = useMutation({
-    mutationFn: saveDeliveryZone,
-    onSuccess: () => {
-      emptyForm();
-      return refresh();
-    },
-  });
-  const toggle = useMutation({
-    mutationFn: (zone: DeliveryZone) =>
-      saveDeliveryZone({ id: zone.id, name: zone.name, fee: zone.fee, active: !zone.active }),
-    onSuccess: refresh,
-  });
-  const remove = useMutation({
-    mutationFn: (id: Id) => deleteDeliveryZone(id),
-    onSuccess: refresh,
-  });
-  const writing = save.isPending || toggle.isPending || remove.isPending;
+  const save = useWrite(customersWrites.saveDeliveryZone, { onSuccess: emptyForm });
+  const toggle = useWrite(customersWrites.saveDeliveryZone);
+  const remove = useWrite(customersWrites.deleteDeliveryZone);
+  const writing = save.pending || toggle.pending || remove.pending;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -70,7 +50,7 @@ export function DeliveryZonesPanel({ canManage }: DeliveryZonesPanelProps) {
       return;
     }
     setFeeError(null);
-    save.mutate({ ...(editing ? { id: editing.id } : {}), name: name.trim(), fee: amount });
+    save.run({ ...(editing ? { id: editing.id } : {}), name: name.trim(), fee: amount });
   };
 
   const edit = (zone: DeliveryZone) => {
@@ -87,7 +67,7 @@ export function DeliveryZonesPanel({ canManage }: DeliveryZonesPanelProps) {
       confirmLabel: "Supprimer la zone",
       tone: "danger",
     });
-    if (confirmed) remove.mutate(zone.id);
+    if (confirmed) remove.run(zone.id);
   };
 
   const list = zones.data ?? [];
@@ -126,7 +106,14 @@ export function DeliveryZonesPanel({ canManage }: DeliveryZonesPanelProps) {
                     variant="secondary"
                     className="min-h-9 px-3"
                     disabled={writing}
-                    onClick={() => toggle.mutate(zone)}
+                    onClick={() =>
+                      toggle.run({
+                        id: zone.id,
+                        name: zone.name,
+                        fee: zone.fee,
+                        active: !zone.active,
+                      })
+                    }
                   >
                     {zone.active ? "Désactiver" : "Réactiver"}
                   </Button>
@@ -160,8 +147,8 @@ export function DeliveryZonesPanel({ canManage }: DeliveryZonesPanelProps) {
           <div className="flex flex-wrap gap-2">
             <Button
               type="submit"
-              disabled={name.trim() === "" || fee.trim() === "" || (writing && !save.isPending)}
-              busy={save.isPending}
+              disabled={name.trim() === "" || fee.trim() === "" || (writing && !save.pending)}
+              busy={save.pending}
               busyLabel="Enregistrement…"
             >
               {editing ? "Enregistrer la zone" : "Ajouter la zone"}

@@ -1,17 +1,10 @@
 import { useMemo, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { PackagePlus, X } from "lucide-react";
 import { newIdempotencyKey } from "../../../lib/api/client";
 import { menuQuery, type Product, type Variant } from "../../../lib/api/catalog";
-import {
-  createDelivery,
-  deliveriesKeys,
-  deliveryZonesQuery,
-  type CreateDelivery,
-  type Delivery,
-} from "../../../lib/api/customers";
-import { kdsKeys, ordersKeys } from "../../../lib/api/orders";
-import { invalidateStock } from "../../../lib/api/stock";
+import { deliveryZonesQuery, type Delivery } from "../../../lib/api/customers";
+import { customersWrites } from "../../../lib/api/customers-writes";
 import { formatMoney } from "../../../lib/format";
 import {
   Button,
@@ -22,6 +15,7 @@ import {
   QueryStatus,
   Select,
   SuccessBanner,
+  useWrite,
 } from "../../../lib/ui";
 import { EMPTY_SELECTION, OptionPicker, usableOptionGroups, type OptionSelection } from "../../pos";
 import {
@@ -58,7 +52,6 @@ function variantLabel(variant: Variant): string {
 
 /** The form that creates a delivery order and sends it to the kitchen. */
 export function NewDeliveryForm() {
-  const queryClient = useQueryClient();
   const menu = useQuery(menuQuery);
   const zones = useQuery(deliveryZonesQuery);
 
@@ -96,21 +89,14 @@ export function NewDeliveryForm() {
     [menu.data?.variants, product],
   );
 
-  const send = useMutation({
-    mutationFn: (body: CreateDelivery) => createDelivery(body),
-    onSuccess: async (delivery: Delivery) => {
+  const send = useWrite(customersWrites.createDelivery, {
+    onSuccess: (delivery: Delivery) => {
       setBanner(deliverySentText(delivery));
       setLines([]);
       setCustomerName("");
       setPhone("");
       setAddress("");
       setIdempotencyKey(newIdempotencyKey());
-      await queryClient.invalidateQueries({ queryKey: deliveriesKeys.all });
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: ordersKeys.all }),
-        queryClient.invalidateQueries({ queryKey: kdsKeys.all }),
-        invalidateStock(queryClient),
-      ]);
     },
   });
 
@@ -143,7 +129,7 @@ export function NewDeliveryForm() {
   };
 
   const contactReady = hasDeliveryContact({ customerName, phone, address });
-  const canSend = contactReady && lines.length > 0 && !send.isPending;
+  const canSend = contactReady && lines.length > 0 && !send.pending;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -164,7 +150,7 @@ export function NewDeliveryForm() {
       idempotencyKey,
       lines,
     });
-    if (body) send.mutate(body);
+    if (body) send.run(body);
   };
 
   const estimate = deliveryEstimate(lines, estimateFee(zone, fee));
@@ -305,7 +291,7 @@ export function NewDeliveryForm() {
                     className="min-h-9 px-2"
                     icon={X}
                     aria-label={`Retirer ${line.name} du panier`}
-                    disabled={send.isPending}
+                    disabled={send.pending}
                     onClick={() => setLines((current) => current.filter((l) => l.key !== line.key))}
                   />
                 </li>
@@ -325,8 +311,8 @@ export function NewDeliveryForm() {
         <div>
           <Button
             type="submit"
-            disabled={!canSend && !send.isPending}
-            busy={send.isPending}
+            disabled={!canSend && !send.pending}
+            busy={send.pending}
             busyLabel="Envoi…"
           >
             Envoyer en cuisine
