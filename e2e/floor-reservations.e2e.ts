@@ -170,7 +170,8 @@ describe("the day's book", () => {
     await select.selectOption({ label: "Table T1 · Salle (4 pl.) — trop petite" });
     await awa.getByRole("button", { name: "Attribuer" }).click();
     await awa.getByText("Table T1 · Salle").waitFor();
-    expect(await awa.getByLabel("Tables libres sur ce créneau").count()).toBe(0);
+    // The panel closes once the seating's refresh is back, the card's new table first.
+    await expect.poll(() => awa.getByLabel("Tables libres sur ce créneau").count()).toBe(0);
     expect(
       requestLog({ path: "/api/v1/reservations/1/table", method: "PATCH" }).map((r) => r.body),
     ).toEqual([{ table_id: "1" }]);

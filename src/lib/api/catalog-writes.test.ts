@@ -52,8 +52,10 @@ describeWrites("catalog", catalogWrites, {
     ],
   ],
   setTableStatus: [[{ id: 1, status: "Addition demandée" }, PLAN]],
-  createTable: [[TABLE, PLAN]],
-  updateTable: [[{ id: 1, ...TABLE }, PLAN]],
+  saveTable: [
+    [TABLE, PLAN],
+    [{ id: 1, ...TABLE }, PLAN],
+  ],
   deleteTable: [[{ id: 1 }, PLAN]],
   regenerateTableQr: [[1, [["tables"]]]],
 });

@@ -171,9 +171,10 @@ export const catalogWrites = {
     call: ({ id, status }: { id: Id; status: TableStatus }) => setTableStatus(id, status),
     stale: TABLE_HEADS,
   }),
-  createTable: defineWrite({ call: (table: TableInput) => createTable(table), stale: TABLE_HEADS }),
-  updateTable: defineWrite({
-    call: ({ id, ...table }: { id: Id } & TableInput) => updateTable(id, table),
+  /** A creation without an id, an edit with one. */
+  saveTable: defineWrite({
+    call: ({ id, ...table }: { id?: Id | null } & TableInput) =>
+      hasId(id) ? updateTable(id, table) : createTable(table),
     stale: TABLE_HEADS,
   }),
   deleteTable: defineWrite({ call: ({ id }: { id: Id }) => deleteTable(id), stale: TABLE_HEADS }),

@@ -10,7 +10,7 @@ const PAYMENT: PaymentRequest = {
 };
 
 describeWrites("orders", ordersWrites, {
-  sendOrder: [[{ id: 12 }, PRODUCTION]],
+  sendOrder: [[{ id: 12 }, [...PRODUCTION, ["dashboard"]]]],
   setOrderServer: [[{ id: 12, serverId: 4 }, [["orders"]]]],
   // The same set on every road: the card's held order, the manager's PIN, the held list.
   cancelOrder: [

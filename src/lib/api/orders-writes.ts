@@ -76,9 +76,10 @@ export const REFUND_HEADS = [
 export const LOYALTY_HEADS = [ordersKeys.all, tablesKeys.all, customersKeys.all];
 
 export const ordersWrites = {
+  /** A sent order also moves the cockpits' figures (the floor's QR validation reads them). */
   sendOrder: defineWrite({
     call: ({ id, serverId }: { id: Id; serverId?: Id | null }) => sendOrder(id, serverId),
-    stale: PRODUCTION_HEADS,
+    stale: [...PRODUCTION_HEADS, dashboardKeys.all],
   }),
   setOrderServer: defineWrite({
     call: ({ id, serverId }: { id: Id; serverId: Id | null }) => setOrderServer(id, serverId),

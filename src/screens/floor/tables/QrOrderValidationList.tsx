@@ -1,19 +1,12 @@
 import { useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { QrCode } from "lucide-react";
-import { staffQuery, tablesKeys } from "../../../lib/api/catalog";
-import { dashboardKeys } from "../../../lib/api/finance";
-import {
-  kdsKeys,
-  ordersKeys,
-  printJobsKeys,
-  qrPendingOrdersQuery,
-  sendOrder,
-  type Order,
-} from "../../../lib/api/orders";
+import { staffQuery } from "../../../lib/api/catalog";
+import { qrPendingOrdersQuery, type Order } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import { formatMoney } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
-import { Button, Notice } from "../../../lib/ui";
+import { Button, Notice, useWrite } from "../../../lib/ui";
 import { CancelOrderPanel, formatElapsedMinutes, minutesSince } from "../../pos";
 import { countOrderDishes, qrOrdersAwaitingValidation } from "./floor-utilities";
 
@@ -49,24 +42,12 @@ function Refusal({ order, onClose }: { order: Order; onClose: () => void }) {
 
 /** The QR orders that wait for a member of staff before they go to production. */
 export function QrOrderValidationList({ orders }: { orders: readonly Order[] }) {
-  const queryClient = useQueryClient();
   const session = useSession().data;
   const canOperate = hasModule(session, "orders.operate");
   const [refusing, setRefusing] = useState<Order | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const validate = useMutation({
-    mutationFn: (order: Order) => sendOrder(order.id),
-    onSuccess: () => {
-      for (const queryKey of [
-        ordersKeys.all,
-        tablesKeys.all,
-        kdsKeys.all,
-        printJobsKeys.all,
-        dashboardKeys.all,
-      ])
-        void queryClient.invalidateQueries({ queryKey });
-    },
+  const validate = useWrite(ordersWrites.sendOrder, {
     onError: (error) =>
       setFailure(
         error instanceof Error && error.message ? error.message : "Validation impossible.",
@@ -74,7 +55,7 @@ export function QrOrderValidationList({ orders }: { orders: readonly Order[] }) 
   });
 
   if (orders.length === 0) return null;
-  const pendingId = validate.isPending ? String(validate.variables?.id) : null;
+  const pendingId = validate.pending ? String(validate.variables?.id) : null;
 
   return (
     <section
@@ -108,10 +89,10 @@ export function QrOrderValidationList({ orders }: { orders: readonly Order[] }) 
                 <div className="flex gap-2">
                   <Button
                     aria-label={`Valider la commande QR de la table ${code}`}
-                    disabled={validate.isPending}
+                    disabled={validate.pending}
                     onClick={() => {
                       setFailure(null);
-                      validate.mutate(order);
+                      validate.run({ id: order.id });
                     }}
                   >
                     {pendingId === String(order.id) ? "Envoi…" : "Valider"}

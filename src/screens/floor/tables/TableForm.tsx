@@ -1,13 +1,6 @@
 import { useId, useState, type FormEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
-import {
-  createTable,
-  tablesKeys,
-  updateTable,
-  type Table,
-  type TableInput,
-} from "../../../lib/api/catalog";
-import { dashboardKeys } from "../../../lib/api/finance";
+import type { Table, TableInput } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import { parseAmount } from "../../../lib/format";
 import { Button, Field, Input, Notice, useFormMutation, type FieldErrors } from "../../../lib/ui";
 
@@ -42,7 +35,6 @@ export interface TableFormProps {
 }
 
 export function TableForm({ table, zones, onSaved, onCancel }: TableFormProps) {
-  const queryClient = useQueryClient();
   const zoneListId = useId();
   const [values, setValues] = useState<TableFormValues>({
     code: table?.code ?? "",
@@ -50,17 +42,11 @@ export function TableForm({ table, zones, onSaved, onCancel }: TableFormProps) {
     seats: table ? String(table.seats) : "4",
   });
   const [local, setLocal] = useState<FieldErrors>({});
-  const save = useFormMutation({
-    mutationFn: (input: TableInput) => (table ? updateTable(table.id, input) : createTable(input)),
-    onSuccess: (saved: Table) => {
-      void queryClient.invalidateQueries({ queryKey: tablesKeys.all });
-      void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
-      onSaved(saved);
-    },
-  });
+  const save = useFormMutation(catalogWrites.saveTable, { onSuccess: onSaved });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // A check failing now would reset the request on its way.
     if (save.pending) return;
     const checked = checkTableForm(values);
     if ("errors" in checked) {
@@ -69,7 +55,7 @@ export function TableForm({ table, zones, onSaved, onCancel }: TableFormProps) {
       return;
     }
     setLocal({});
-    save.submit(checked.table);
+    save.submit(table ? { id: table.id, ...checked.table } : checked.table);
   };
 
   const fieldError = (name: (typeof FIELDS)[number]) =>

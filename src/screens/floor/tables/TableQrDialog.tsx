@@ -1,10 +1,11 @@
 import { useRef, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { Copy, ExternalLink, RefreshCw } from "lucide-react";
-import { regenerateTableQr, tablesKeys, type Table } from "../../../lib/api/catalog";
+import { tablesKeys, type Table } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import { copyToClipboard } from "../../../lib/clipboard";
 import { UNKNOWN_PUBLIC_ORIGIN_TEXT, usePublicWebOrigin } from "../../../lib/public-web-origin";
-import { Button, confirmDialog, Modal, Notice } from "../../../lib/ui";
+import { Button, confirmDialog, Modal, Notice, useWrite } from "../../../lib/ui";
 import { QrCode } from "../../../lib/ui/QrCode";
 import { tableKioskUrl, tableQrUrl } from "./table-qr";
 
@@ -25,14 +26,12 @@ export function TableQrDialog({ table, onClose }: TableQrDialogProps) {
   const token = table.qr_token ?? "";
   const address = origin.status === "known" ? tableQrUrl(token, origin.origin) : null;
 
-  const regenerate = useMutation({
-    mutationFn: () => regenerateTableQr(table.id),
+  const regenerate = useWrite(catalogWrites.regenerateTableQr, {
     onSuccess: (fresh) => {
       // The dialog reads its table from the cached list: the new code shows at once.
       queryClient.setQueryData<Table[]>(tablesKeys.all, (list) =>
         list?.map((t) => (String(t.id) === String(fresh.id) ? { ...t, ...fresh } : t)),
       );
-      void queryClient.invalidateQueries({ queryKey: tablesKeys.all });
       setNotice("Nouveau QR généré. Pensez à réimprimer la carte de cette table.");
     },
   });
@@ -57,7 +56,7 @@ export function TableQrDialog({ table, onClose }: TableQrDialogProps) {
     });
     if (!confirmed) return;
     setNotice(null);
-    regenerate.mutate();
+    regenerate.run(table.id);
   };
 
   return (
@@ -125,12 +124,12 @@ export function TableQrDialog({ table, onClose }: TableQrDialogProps) {
           <Button
             variant="danger"
             icon={RefreshCw}
-            busy={regenerate.isPending}
-            disabled={regenerate.isPending}
+            busy={regenerate.pending}
+            disabled={regenerate.pending}
             onClick={() => void askRegeneration()}
             className="ml-auto"
           >
-            {regenerate.isPending ? "Régénération…" : "Régénérer le QR"}
+            {regenerate.pending ? "Régénération…" : "Régénérer le QR"}
           </Button>
         </div>
       </div>
