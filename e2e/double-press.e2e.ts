@@ -407,6 +407,23 @@ const ROWS: Row[] = [
         .toEqual(["Livrée", "Annulée"]);
     },
   },
+  {
+    name: "the floor plan's « Ajouter la table »",
+    role: "directeur",
+    path: "/app/tables",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Ajouter une table" }).click();
+      const form = dialog(page, "Ajouter une table");
+      await form.getByLabel("Code de la table").fill("T9");
+      await form.getByLabel("Zone").fill("VIP");
+      await form.getByLabel("Nombre de places (1 à 50)").fill("2");
+      return form.getByRole("button", { name: "Ajouter la table" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/tables$/ },
+    answered: async (page) => {
+      await page.getByText("Table T9 ajoutée. Son QR est prêt à être imprimé.").waitFor();
+    },
+  },
 ];
 
 describe("one press, one write", () => {
