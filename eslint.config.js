@@ -49,6 +49,26 @@ const APP_ZONES = [
 ];
 const TEST_FILES = ["**/*.test.{ts,tsx}"];
 
+// The stand-in, the stack and the demo stand outside the web app: they import no screen, no
+// composition root and no web test support, in their tests too. Record types come from src/lib/api/.
+const OUTSIDE_ZONES = [
+  {
+    target: "test",
+    from: ["src/screens", "src/app", "src/test"],
+    message:
+      "test/ n'importe ni écran, ni src/app, ni src/test : les types d'enregistrement vivent dans src/lib/api/.",
+  },
+];
+
+// The stand-in answers as the backend would, with its own rules and figures: of the web app it
+// takes only types, so a fault of the client's cannot hide in both.
+const STAND_IN_SOURCES = {
+  regex: "^(\\.\\./)+src/",
+  allowTypeImports: true,
+  message:
+    "Le stand-in ne prend de src/ que des types (import type) : il calcule comme le backend.",
+};
+
 // Screens run writes only through their definitions in src/lib/api/ (`*-writes.ts`), with the
 // kit's useFormMutation or useWrite: what a write makes stale is decided there, once.
 const WRITE_MESSAGE =
@@ -107,6 +127,8 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/self-ordering/kiosk/KioskExitDialog.tsx",
 ];
 
+const NO_TEST_RUNNER = { name: "vitest", message: "Le runner de tests reste hors de la démo." };
+
 export default tseslint.config(
   {
     ignores: [
@@ -139,7 +161,7 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { basePath: ROOT, zones: [...SHARED_ZONES, ...APP_ZONES] },
+        { basePath: ROOT, zones: [...SHARED_ZONES, ...APP_ZONES, ...OUTSIDE_ZONES] },
       ],
       // A type-only cycle ties two modules together as surely as a value one.
       "import-x/no-cycle": ["error", { includeTypes: true }],
@@ -149,7 +171,10 @@ export default tseslint.config(
   {
     files: TEST_FILES,
     rules: {
-      "import-x/no-restricted-paths": ["error", { basePath: ROOT, zones: SHARED_ZONES }],
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: ROOT, zones: [...SHARED_ZONES, ...OUTSIDE_ZONES] },
+      ],
     },
   },
   {
@@ -192,15 +217,29 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ["test/backend/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [STAND_IN_SOURCES] }],
+    },
+  },
+  {
     // What `npm run demo` loads (the stack, the stand-in, the workstation process) never reaches
     // the test runner.
     files: ["test/stack.ts", "test/backend/**/*.ts", "desktop/src/**/*.ts"],
-    ignores: ["**/*.test.ts", "desktop/src/test-support/**"],
+    ignores: ["**/*.test.ts", "desktop/src/test-support/**", "test/backend/test-support/**"],
     // The typed twin of the rule, so that other walls set on the plain one do not replace it.
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { paths: [NO_TEST_RUNNER] }],
+    },
+  },
+  {
+    // The stand-in itself carries both walls: one rule entry, the later block would replace it.
+    files: ["test/backend/**/*.ts"],
+    ignores: ["**/*.test.ts", "test/backend/test-support/**"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
-        { paths: [{ name: "vitest", message: "Le runner de tests reste hors de la démo." }] },
+        { paths: [NO_TEST_RUNNER], patterns: [STAND_IN_SOURCES] },
       ],
     },
   },

@@ -80,6 +80,42 @@ describe("layer and area walls", () => {
       ["@typescript-eslint/no-restricted-imports"],
     ],
     [
+      "the stand-in importing a screen's record type",
+      "test/backend/routes/probe.ts",
+      'import type { PosFavorite } from "../../../src/screens/pos/open-orders";\nexport type X = PosFavorite;',
+      [WALL],
+    ],
+    [
+      "a test of the stand-in importing a screen",
+      "test/backend/routes/probe.test.ts",
+      'import type { FavouriteEntry } from "../../../src/screens/pos/catalogue/catalogue-rules";\nexport type X = FavouriteEntry;',
+      [WALL],
+    ],
+    [
+      "the stack importing the composition root",
+      "test/probe.ts",
+      'import type { AppRouter } from "../src/app/app";\nexport type X = AppRouter;',
+      [WALL],
+    ],
+    [
+      "the stand-in borrowing a computation of the client",
+      "test/backend/routes/probe.ts",
+      'import { formatMoney } from "../../../src/lib/format";\nexport const x = formatMoney;',
+      ["@typescript-eslint/no-restricted-imports"],
+    ],
+    [
+      "a test of the stand-in borrowing a rule of the client",
+      "test/backend/probe.test.ts",
+      'import { TABLE_STATUSES } from "../../src/lib/api/catalog";\nexport const x = TABLE_STATUSES;',
+      ["@typescript-eslint/no-restricted-imports"],
+    ],
+    [
+      "the stand-in importing the test runner and a value of the client",
+      "test/backend/probe.ts",
+      'import { vi } from "vitest";\nimport { TABLE_STATUSES } from "../../src/lib/api/catalog";\nexport const x = [vi, TABLE_STATUSES];',
+      ["@typescript-eslint/no-restricted-imports", "@typescript-eslint/no-restricted-imports"],
+    ],
+    [
       "what the demo loads importing the test runner",
       "test/backend/probe.ts",
       'import { vi } from "vitest";\nexport const x = vi;',
@@ -114,6 +150,11 @@ describe("layer and area walls", () => {
       "the window host driving Chromium",
       "desktop/src/runtime/probe.ts",
       'import { chromium } from "playwright-core";\nexport const x = chromium;',
+    ],
+    [
+      "the stand-in taking record types from lib",
+      "test/backend/routes/probe.ts",
+      'import { type Table, type TableStatus } from "../../../src/lib/api/catalog";\nimport { json } from "../http";\nexport const x = (t: Table, s: TableStatus) => json({ t, s });',
     ],
     [
       "a test using the test support",

@@ -22,6 +22,15 @@ export interface Account {
   password_changed_at: string | null;
 }
 
+export type GuideStatus = "in_progress" | "completed" | "skipped";
+
+/** Where the signed-in person stands in their role tour. */
+export interface GuideProgress {
+  status: GuideStatus;
+  step: number;
+  tour_version: number;
+}
+
 export interface MfaSetup {
   secret: string;
   otpauth_uri: string;

@@ -530,6 +530,13 @@ export const printersKeys = { all: ["printers"] as const };
 
 export const kioskConfigKeys = { all: ["kiosk-config"] as const };
 
+/** A product of the point of sale's favourites strip. */
+export interface PosFavorite {
+  product_id: Id;
+  /** Units sold today. */
+  sold: number | null;
+}
+
 /** What the point of sale keeps of its own; a payment refreshes it by the head. */
 export const posKeys = {
   all: ["pos"] as const,

@@ -5,7 +5,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { api } from "../../lib/api/client";
 import type { Id } from "../../lib/api/records";
 import { readWholeList } from "../../lib/api/rest";
-import { posKeys, type Table, type TableStatus } from "../../lib/api/catalog";
+import { posKeys, type PosFavorite, type Table, type TableStatus } from "../../lib/api/catalog";
 import {
   fetchOrders,
   ordersKeys,
@@ -16,12 +16,6 @@ import {
 
 /** The statuses of the shared open-orders list: sent to production, or waiting for validation. */
 export const OPEN_LIST_STATUSES: readonly OrderStatus[] = ["Envoyée", "En attente"];
-
-export interface PosFavorite {
-  product_id: Id;
-  /** Units sold today. */
-  sold: number | null;
-}
 
 export interface TableTileStyle {
   tile: string;

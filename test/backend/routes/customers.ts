@@ -2,16 +2,15 @@
 // reservations and orders), the credit account ("ardoise"), loyalty points and rewards, the
 // customer-space activation code and anonymisation.
 import { randomInt } from "node:crypto";
-import {
-  ANONYMIZE_CONFIRM_WORD,
-  CREDIT_SETTLEMENT_METHODS,
-  type ActivationCode,
-  type Customer,
-  type CustomerDetail,
-  type CustomerLedgerEntry,
-  type CustomersMeta,
-  type CustomerSegment,
-  type LoyaltyReward,
+import type {
+  ActivationCode,
+  CreditSettlementMethod,
+  Customer,
+  CustomerDetail,
+  CustomerLedgerEntry,
+  CustomersMeta,
+  CustomerSegment,
+  LoyaltyReward,
 } from "../../../src/lib/api/customers";
 import { HttpError, json, noContent, requireUser, type Ctx } from "../http";
 import { holdsRole, requireModule, restaurantOf } from "../rights";
@@ -19,6 +18,14 @@ import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID, type SeedCustomer } from "../seed";
 import { defineArea, hashSecret, type Account, type StandInState } from "../state";
 import { orderArea } from "./orders";
+
+const ANONYMIZE_CONFIRM_WORD = "ANONYMISER";
+const CREDIT_SETTLEMENT_METHODS: readonly CreditSettlementMethod[] = [
+  "Espèces",
+  "Mobile Money",
+  "Carte",
+  "Virement",
+];
 
 const API = "/api/v1";
 const MANAGERS = ["proprietaire", "directeur"] as const;

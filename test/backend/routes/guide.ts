@@ -1,7 +1,7 @@
 // The signed-in user's guided-tour progress.
 import { HttpError, json, requireUser } from "../http";
 import { defineArea } from "../state";
-import type { GuideProgress, GuideStatus } from "../../../src/screens/staff/help/progress";
+import type { GuideProgress, GuideStatus } from "../../../src/lib/api/account";
 import type { Router } from "../router";
 
 const API = "/api/v1";

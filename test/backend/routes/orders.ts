@@ -11,7 +11,7 @@ import type {
   Refund,
 } from "../../../src/lib/api/orders";
 import type { DepositPreview } from "../../../src/lib/api/promotions";
-import type { PosFavorite } from "../../../src/screens/pos/open-orders";
+import type { PosFavorite } from "../../../src/lib/api/catalog";
 import { HttpError, json, paginate, requireUser, type Ctx } from "../http";
 import { hasRight, holdsRole, requireApproval, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";

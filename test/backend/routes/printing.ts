@@ -2,7 +2,6 @@
 // station that has a printer; staff declare a printer down or back, print its queue, retry a job
 // or mark it printed. The stand-in prints nothing: a job is printed when it is said to be.
 import type { Printer, PrinterStation } from "../../../src/lib/api/catalog";
-import { PRINTER_PAPER_FORMATS, PRINTER_STATIONS } from "../../../src/lib/api/admin";
 import type { PrintJob, ProductionTicketContent } from "../../../src/lib/api/orders";
 import type { ModuleKey } from "../../../src/lib/session-records";
 import { HttpError, json, noContent, requireUser, type Ctx } from "../http";
@@ -12,6 +11,15 @@ import { DEMO_RESTAURANT_ID } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import { kdsArea } from "./kds";
 import { everyRecord, onOrderSent, orderArea, type OrderRecord, type StandInOrder } from "./orders";
+
+const PRINTER_STATIONS: readonly PrinterStation[] = [
+  "Bar",
+  "Cuisine",
+  "Varud",
+  "Pâtisserie",
+  "Caisse",
+];
+const PRINTER_PAPER_FORMATS: readonly Printer["format"][] = ["58 mm", "80 mm"];
 
 const API = "/api/v1";
 const OFFLINE_ERROR = "Imprimante hors ligne.";

@@ -9,7 +9,6 @@ import type {
   SupplierInvoice,
   SupplierPaymentMethod,
 } from "../../../src/lib/api/stock";
-import { SUPPLIER_PAYMENT_METHODS } from "../../../src/lib/api/stock";
 import { HttpError, json, requireUser, type Ctx } from "../http";
 import { requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
@@ -17,6 +16,13 @@ import { DEMO_RESTAURANT_ID, restaurantDay } from "../seed";
 import { defineArea, type StandInState } from "../state";
 import { drawerSessionOf, setDrawerExpense } from "./drawer";
 import { findIngredient, moveStock, stockArea, SYSTEM_REASONS } from "./stock";
+
+const SUPPLIER_PAYMENT_METHODS: readonly SupplierPaymentMethod[] = [
+  "Espèces",
+  "Mobile Money",
+  "Carte",
+  "Virement",
+];
 
 const API = "/api/v1";
 const TEXT_MAX = 120;

@@ -1,18 +1,23 @@
 // Reservations of one restaurant day, with the table each one is seated at: creation and edition,
 // the moves along the status chain, seating at a table free at that time, and the one deposit.
 import type { Table } from "../../../src/lib/api/catalog";
-import {
-  DEPOSIT_METHODS,
-  RESERVATION_TRANSITIONS,
-  type Reservation,
-  type ReservationStatus,
-} from "../../../src/lib/api/customers";
+import type { DepositMethod, Reservation, ReservationStatus } from "../../../src/lib/api/customers";
 import { HttpError, json, noContent, requireUser, type Ctx } from "../http";
 import { hasRight, requireApproval, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { restaurantDay, type SeedReservation, type SeedTable } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import { drawerSessionOf } from "./drawer";
+
+const RESERVATION_TRANSITIONS: Readonly<Record<ReservationStatus, readonly ReservationStatus[]>> = {
+  Demandée: ["Confirmée", "Annulée"],
+  Confirmée: ["Installée", "Annulée", "No-show"],
+  Installée: ["Terminée"],
+  Terminée: [],
+  Annulée: [],
+  "No-show": [],
+};
+const DEPOSIT_METHODS: readonly DepositMethod[] = ["Espèces", "Mobile Money", "Carte", "Virement"];
 
 const API = "/api/v1";
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

@@ -5,35 +5,39 @@
 // /storage/branding/), the operation settings (how the service runs) with the daily report, and
 // the data exports with the server's backups.
 import { createHash } from "node:crypto";
-import {
-  INVOICE_TEMPLATES,
-  KDS_STATIONS,
-  LEGAL_MENTIONS_MAX_LENGTH,
-  RECEIPT_PAPER_WIDTHS,
-  RECEIPT_THANKS_MAX_LENGTH,
-  KDS_TARGET_MINUTES_MAX,
-  KDS_TARGET_MINUTES_MIN,
-  LOYALTY_RATE_MAX,
-  LOYALTY_RATE_MIN,
-  type BrandingSettings,
-  type DailyReportStatus,
-  type DataExportInfo,
-  type DataExportResult,
-  type DirectorySettings,
-  type InvoiceLayout,
-  type OperationSettings,
-  type ReceiptSettings,
-  type RestaurantSettings,
+import type {
+  BrandingSettings,
+  DailyReportStatus,
+  DataExportInfo,
+  DataExportResult,
+  DirectorySettings,
+  InvoiceLayout,
+  InvoiceTemplate,
+  OperationSettings,
+  ReceiptPaperWidth,
+  ReceiptSettings,
+  RestaurantSettings,
 } from "../../../src/lib/api/admin";
 import type { KitchenStation } from "../../../src/lib/api/catalog";
 import type { PublishedBranding } from "../../../src/lib/session-records";
-import { contrastWarnings } from "../../../src/screens/administration/branding/colours";
+import { brandingContrastWarnings } from "../branding";
 import { HttpError, json, requireUser, type Ctx } from "../http";
 import { multipartParts } from "../multipart";
 import { holdsRole, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import { DEMO_RESTAURANT_ID, type SeedRestaurant } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
+
+// The backend's own limits on what the settings accept.
+const INVOICE_TEMPLATES: readonly InvoiceTemplate[] = ["classique", "moderne", "compact"];
+const RECEIPT_PAPER_WIDTHS: readonly ReceiptPaperWidth[] = ["58", "80"];
+const RECEIPT_THANKS_MAX_LENGTH = 80;
+const LEGAL_MENTIONS_MAX_LENGTH = 600;
+const KDS_STATIONS: readonly KitchenStation[] = ["Bar", "Cuisine", "Varud", "Pâtisserie"];
+const KDS_TARGET_MINUTES_MIN = 1;
+const KDS_TARGET_MINUTES_MAX = 180;
+const LOYALTY_RATE_MIN = 100;
+const LOYALTY_RATE_MAX = 100_000;
 
 const API = "/api/v1";
 
@@ -290,7 +294,7 @@ export function settingsRoutes(router: Router): void {
     const user = requireUser(ctx);
     requireModule(user, "branding");
     restaurantOf(user);
-    return json({ warnings: contrastWarnings(brandingFields(ctx)) });
+    return json({ warnings: brandingContrastWarnings(brandingFields(ctx)) });
   });
 
   router.put(`${API}/settings/branding`, (ctx) => {
@@ -391,7 +395,7 @@ function invoiceFields(ctx: Ctx): Omit<InvoiceLayout, "logo_url"> {
     return trimmed === "" ? null : trimmed;
   };
   const template = body.template;
-  if (!INVOICE_TEMPLATES.some((t) => t.key === template))
+  if (!INVOICE_TEMPLATES.includes(template as InvoiceTemplate))
     errors.template = ["Modèle de facture inconnu."];
   const accent = body.accent_color;
   if (typeof accent !== "string" || !/^#[0-9a-f]{6}$/i.test(accent))
@@ -401,7 +405,7 @@ function invoiceFields(ctx: Ctx): Omit<InvoiceLayout, "logo_url"> {
   if (errors.title && String(body.title ?? "").trim().length > 40)
     errors.title = ["Le titre ne peut pas dépasser 40 caractères."];
   const paper = body.receipt_paper;
-  if (!RECEIPT_PAPER_WIDTHS.includes(paper as "58"))
+  if (!RECEIPT_PAPER_WIDTHS.includes(paper as ReceiptPaperWidth))
     errors.receipt_paper = ["La largeur du rouleau doit être 58 ou 80 mm."];
   const switches = {} as Record<(typeof INVOICE_SWITCHES)[number], boolean>;
   for (const field of INVOICE_SWITCHES) {
@@ -477,7 +481,7 @@ function brandingView(state: StandInState, id: number): BrandingSettings {
     customized: stored.customized === true,
     published_at: brandingArea(state).published_at[id] ?? null,
     restaurant_name: restaurantRecord(state, id).name,
-    warnings: contrastWarnings(colours),
+    warnings: brandingContrastWarnings(colours),
   } satisfies BrandingSettings;
 }
 

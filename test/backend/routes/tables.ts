@@ -1,11 +1,19 @@
 // The restaurant's tables. A table's QR token opens its public pages, so only those who manage
 // the tables see it; replacing it makes every printed card of the table stop working.
 import { randomBytes } from "node:crypto";
-import { TABLE_STATUSES, type Table, type TableStatus } from "../../../src/lib/api/catalog";
+import type { Table, TableStatus } from "../../../src/lib/api/catalog";
 import { HttpError, json, noContent, requireUser, type Ctx } from "../http";
 import { hasRight, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
 import type { SeedTable } from "../seed";
+
+const TABLE_STATUSES: readonly TableStatus[] = [
+  "Libre",
+  "Occupée",
+  "Réservée",
+  "Préparation",
+  "Addition demandée",
+];
 
 const API = "/api/v1";
 const CODE_MAX = 20;

@@ -1,11 +1,10 @@
 // What the catalogue shows: the products of a search or a category, the favourites strip, and
 // which products need a format or options chosen before they reach the ticket.
 import type { Id } from "../../../lib/api/records";
-import type { Category, Product, Variant } from "../../../lib/api/catalog";
+import type { Category, PosFavorite, Product, Variant } from "../../../lib/api/catalog";
 import { foldAccents } from "../../../lib/format";
 import { cartLineUnitPrice } from "../order-rules/cart-lines";
 import { EMPTY_SELECTION, usableOptionGroups } from "../order-rules/options";
-import type { PosFavorite } from "../open-orders";
 
 export const FAVOURITES_LIMIT = 8;
 

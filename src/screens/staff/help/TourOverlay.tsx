@@ -11,7 +11,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "@tanstack/react-router";
 import { Button } from "../../../lib/ui/Button";
 import { useFocusTrap } from "../../../lib/ui/focus";
-import { recordGuideProgress, type GuideStatus } from "./progress";
+import type { GuideStatus } from "../../../lib/api/account";
+import { recordGuideProgress } from "./progress";
 import {
   TOUR_CARD_ASSUMED_HEIGHT,
   TOUR_IDLE_SKIP_MS,

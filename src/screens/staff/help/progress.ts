@@ -1,16 +1,9 @@
 // The user's progress in their role tour: kept by the backend, copied on the device. A copy that the
 // backend has not acknowledged yet is marked pending and pushed again at the next load, so a
 // progress written offline is never overwritten by the backend's older copy.
+import type { GuideProgress, GuideStatus } from "../../../lib/api/account";
 import { api } from "../../../lib/api/client";
 import { TOUR_VERSION } from "./tours";
-
-export type GuideStatus = "in_progress" | "completed" | "skipped";
-
-export interface GuideProgress {
-  status: GuideStatus;
-  step: number;
-  tour_version: number;
-}
 
 interface DeviceCopy extends GuideProgress {
   pending?: boolean;
