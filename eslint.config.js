@@ -122,9 +122,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/staff/shell/IdleLockScreen.tsx",
   "src/screens/staff/shell/NetworkBanner.tsx",
   "src/screens/staff/shell/NotificationBell.tsx",
-  "src/screens/self-ordering/KioskSettingsPage.tsx",
-  "src/screens/self-ordering/LaunchedKioskPage.tsx",
-  "src/screens/self-ordering/kiosk/KioskExitDialog.tsx",
 ];
 
 const NO_TEST_RUNNER = { name: "vitest", message: "Le runner de tests reste hors de la démo." };

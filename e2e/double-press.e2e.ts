@@ -424,6 +424,28 @@ const ROWS: Row[] = [
       await page.getByText("Table T9 ajoutée. Son QR est prêt à être imprimé.").waitFor();
     },
   },
+  {
+    name: "the launched kiosk's « Envoyer en cuisine »",
+    role: "serveur",
+    path: "/app/borne",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Lancer Borne terrasse" }).click();
+      await page.waitForURL(/\/app\/borne\/lancer\?borne=borne-2$/);
+      await page.getByRole("button", { name: /Sur place/ }).click();
+      await page.getByRole("button", { name: /^T2/ }).click();
+      await page.getByRole("button", { name: "Ajouter Poulet braisé" }).click();
+      const options = page.getByRole("dialog", { name: "Poulet braisé" });
+      await options.getByText("Frites", { exact: true }).click();
+      await options.getByRole("button", { name: /^Ajouter · / }).click();
+      await page.getByRole("button", { name: "Vérifier ma commande" }).click();
+      return page.getByRole("button", { name: "Envoyer en cuisine" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/orders$/ },
+    answered: async (page) => {
+      await page.getByRole("heading", { name: "Commande validée !" }).waitFor();
+      expect(await page.getByTestId("kiosk-ticket-label").textContent()).toBe("B-015");
+    },
+  },
 ];
 
 describe("one press, one write", () => {

@@ -1,28 +1,19 @@
 import { useMemo, useState, type FormEvent, type ReactNode } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useNavigate, useRouter } from "@tanstack/react-router";
 import { toast } from "sonner";
 import { ArrowRight, Plus, Trash2 } from "lucide-react";
 import { LOCALES } from "../../i18n";
 import type { Id } from "../../lib/api/records";
+import { kioskSettingsQuery, type KioskMediaSlot, type KioskSettings } from "../../lib/api/admin";
 import {
-  deleteKioskMedia,
-  kioskSettingsKeys,
-  kioskSettingsQuery,
-  resetKioskSettings,
-  updateKioskSettings,
-  uploadKioskMedia,
-  type KioskMediaSlot,
-  type KioskSettings,
-} from "../../lib/api/admin";
-import {
-  kioskConfigKeys,
   menuQuery,
   restaurantQuery,
   tablesQuery,
   type KioskServiceMode,
 } from "../../lib/api/catalog";
 import { deliveryZonesQuery } from "../../lib/api/customers";
+import { kioskWrites } from "../../lib/api/kiosk-writes";
 import { HEIC_REFUSED_MESSAGE, isHeicFile, MAX_IMAGE_BYTES } from "../../lib/api/client";
 import { resolveStorageUrl } from "../../lib/api/client";
 import { formatMoney } from "../../lib/format";
@@ -32,6 +23,7 @@ import { runSignOut } from "../../lib/sign-out";
 import { Modal, PageHeader, QueryStatus } from "../../lib/ui";
 import { QrCode } from "../../lib/ui/QrCode";
 import { useFormMutation } from "../../lib/ui/use-form-mutation";
+import { useWrite } from "../../lib/ui/use-write";
 import {
   KIOSK_DEFAULT_SECONDARY,
   KIOSK_ORDER_TYPE_LABELS,
@@ -157,56 +149,48 @@ export function KioskSettingsPage() {
   const [launchOpen, setLaunchOpen] = useState(false);
   const [productSearch, setProductSearch] = useState("");
 
-  const refreshKiosk = () => {
-    void queryClient.invalidateQueries({ queryKey: kioskSettingsKeys.all });
-    void queryClient.invalidateQueries({ queryKey: kioskConfigKeys.all });
-  };
-
   const edit = (patch: Partial<KioskSettings>) => {
     if (!draft) return;
     setSaved(false);
     setEdited({ ...draft, ...patch });
   };
 
-  const save = useFormMutation({
-    mutationFn: (body: KioskSettings) => updateKioskSettings(kioskSettingsBody(body)),
+  const save = useFormMutation(kioskWrites.saveKioskSettings, {
     onSuccess: (answer) => {
       setEdited(answer);
       setSaved(true);
-      refreshKiosk();
     },
   });
-  const reset = useFormMutation({
-    mutationFn: () => resetKioskSettings(),
+  const reset = useFormMutation(kioskWrites.resetKioskSettings, {
     onSuccess: (answer) => {
       setResetOpen(false);
       setEdited(answer);
       setSaved(true);
-      refreshKiosk();
     },
   });
 
   // Picture calls are side calls: their answer changes the pictures of the draft, nothing else.
-  const takePictures = (answer: KioskSettings) => {
+  // Each slot's call runs on its own.
+  const takePictures = (answer: KioskSettings) =>
     setEdited((current) => withPictures(current ?? answer, answer));
-    refreshKiosk();
-  };
-  const upload = useMutation({
-    mutationFn: ({ slot, file }: { slot: KioskMediaSlot; file: File }) =>
-      uploadKioskMedia(slot, file),
+  const bySlot = ({ slot }: { slot: KioskMediaSlot }) => slot;
+  const upload = useWrite(kioskWrites.uploadKioskMedia, {
+    flight: bySlot,
     onSuccess: (answer) => {
+      setBusySlot(null);
       takePictures(answer);
       toast.success("Visuel de la borne enregistré.");
     },
-    onSettled: () => setBusySlot(null),
+    onError: () => setBusySlot(null),
   });
-  const removeMedia = useMutation({
-    mutationFn: (slot: KioskMediaSlot) => deleteKioskMedia(slot),
+  const removeMedia = useWrite(kioskWrites.deleteKioskMedia, {
+    flight: bySlot,
     onSuccess: (answer) => {
+      setBusySlot(null);
       takePictures(answer);
       toast.success("Visuel supprimé.");
     },
-    onSettled: () => setBusySlot(null),
+    onError: () => setBusySlot(null),
   });
 
   const choosePicture = (slot: KioskMediaSlot, file: File | null) => {
@@ -216,7 +200,7 @@ export function KioskSettingsPage() {
       return void toast.error("L'image doit être au format PNG, JPEG ou WebP.");
     if (file.size > MAX_IMAGE_BYTES) return void toast.error("L'image ne doit pas dépasser 4 Mo.");
     setBusySlot(slot);
-    upload.mutate({ slot, file });
+    upload.run({ slot, file });
   };
 
   const activeProducts = useMemo(
@@ -268,7 +252,7 @@ export function KioskSettingsPage() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    save.submit(draft);
+    save.submit(kioskSettingsBody(draft));
   };
 
   const launch = () => {
@@ -481,7 +465,7 @@ export function KioskSettingsPage() {
                   onChoose={choosePicture}
                   onRemove={(s) => {
                     setBusySlot(s);
-                    removeMedia.mutate(s);
+                    removeMedia.run({ slot: s });
                   }}
                 />
               ))}

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useBlocker, useNavigate, useSearch } from "@tanstack/react-router";
 import { kioskConfigQuery, menuQuery, tablesQuery } from "../../lib/api/catalog";
-import { createOrder, ordersKeys } from "../../lib/api/orders";
+import { kioskWrites } from "../../lib/api/kiosk-writes";
+import type { Order } from "../../lib/api/orders";
 import { enterFullScreen, leaveFullScreen } from "../../lib/fullscreen";
 import {
   clearKioskLock,
@@ -13,6 +14,7 @@ import {
   subscribeKioskLock,
 } from "../../lib/kiosk-lock";
 import { useSession } from "../../lib/session";
+import { useWrite } from "../../lib/ui/use-write";
 import { KioskExitDialog } from "./kiosk/KioskExitDialog";
 import { KioskScreen } from "./kiosk/KioskScreen";
 import type { KioskOrderPayload } from "./cart";
@@ -25,7 +27,6 @@ const NO_TABLES: never[] = [];
 
 export function LaunchedKioskPage() {
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const session = useSession();
   const search = useSearch({ strict: false }) as { borne?: unknown };
   const borne = isKioskTerminalId(search.borne) ? search.borne : undefined;
@@ -91,13 +92,31 @@ export function LaunchedKioskPage() {
     wakeLock.current?.request();
   }, []);
 
+  // The kiosk's screen awaits its order: the run's answer settles the promise it was given, and
+  // a second press while the order is on its way waits for that same answer.
+  const waiting = useRef<{ resolve: (order: Order) => void; reject: (e: unknown) => void }>(null);
+  const placing = useRef<Promise<Order>>(null);
+  const { run: place } = useWrite(kioskWrites.placeKioskOrder, {
+    silent: true,
+    onSuccess: (order) => waiting.current?.resolve(order),
+    onError: (failure) => waiting.current?.reject(failure),
+  });
   const onPlace = useCallback(
-    async (payload: KioskOrderPayload) => {
-      const order = await createOrder(payload);
-      void queryClient.invalidateQueries({ queryKey: ordersKeys.all });
+    (payload: KioskOrderPayload) => {
+      if (placing.current) return placing.current;
+      const order = new Promise<Order>((resolve, reject) => {
+        waiting.current = { resolve, reject };
+      });
+      const settle = () => {
+        placing.current = null;
+        waiting.current = null;
+      };
+      order.then(settle, settle);
+      placing.current = order;
+      if (!place(payload)) waiting.current?.reject(new Error(""));
       return order;
     },
-    [queryClient],
+    [place],
   );
 
   // Leaving needs the launching member's check, even from the unavailable screen; the dialog

@@ -2,9 +2,9 @@ import { useState, type FormEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Lock } from "lucide-react";
 import { useI18n } from "../../../i18n";
+import { kioskWrites } from "../../../lib/api/kiosk-writes";
 import type { Id } from "../../../lib/api/records";
-import { verifyStaffPin } from "../../../lib/api/catalog";
-import { isMfaChallenge, login, sessionQuery } from "../../../lib/session";
+import { isMfaChallenge, sessionQuery } from "../../../lib/session";
 import { Modal } from "../../../lib/ui/Modal";
 import { useFormMutation } from "../../../lib/ui/use-form-mutation";
 import { PinPad, PIN_MIN_LENGTH } from "../../staff";
@@ -32,33 +32,31 @@ export function KioskExitDialog({
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
 
-  const check = useFormMutation({
-    secret: true,
-    mutationFn: async () => {
-      if (mode === "pin") {
-        await verifyStaffPin(userId, pin);
-        return;
+  const refuse = (message: string) => {
+    setPin("");
+    setPassword("");
+    setError(message);
+  };
+  const check = useFormMutation(kioskWrites.checkKioskExit, {
+    onSuccess: (answer) => {
+      if (answer !== null) {
+        // A second factor cannot be asked at a customer's kiosk, and another account is not the
+        // launching member's.
+        if (isMfaChallenge(answer) || String(answer.user?.id) !== String(userId))
+          return refuse(t("kb.wrong"));
+        queryClient.setQueryData(sessionQuery.queryKey, answer);
       }
-      const answer = await login(email, password);
-      // A second factor cannot be asked at a customer's kiosk, and another account is not the
-      // launching member's.
-      if (isMfaChallenge(answer) || String(answer.user?.id) !== String(userId))
-        throw new Error(t("kb.wrong"));
-      queryClient.setQueryData(sessionQuery.queryKey, answer);
+      onConfirmed();
     },
-    onSuccess: () => onConfirmed(),
-    onError: (failure) => {
-      setPin("");
-      setPassword("");
-      setError(failure instanceof Error && failure.message ? failure.message : t("kb.wrong"));
-    },
+    onError: (failure) =>
+      refuse(failure instanceof Error && failure.message ? failure.message : t("kb.wrong")),
   });
 
   const ready = mode === "pin" ? pin.length >= PIN_MIN_LENGTH : password !== "";
   const submit = () => {
-    if (check.pending || !ready) return;
+    if (!ready) return;
     setError(null);
-    check.submit();
+    check.submit(mode === "pin" ? { mode, user_id: userId, pin } : { mode, email, password });
   };
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
