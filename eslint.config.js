@@ -96,12 +96,7 @@ const SCREEN_WRITE_RULES = [
 // exception stays in its file: the till's payment road (pos/payment/PaymentDrawer.tsx) keeps its
 // own call (the device's queue) and takes its refresh from the orders' write heads.
 export const UNCONVERTED_WRITE_SCREENS = [
-  "src/screens/catalog/imports/PhotoImportWizard.tsx",
-  "src/screens/catalog/promotions/PromotionsPage.tsx",
   "src/screens/dashboards/cockpit/panels/OnboardingReminder.tsx",
-  "src/screens/finance/expenses/ExpenseRow.tsx",
-  "src/screens/finance/expenses/RecurringExpensesPanel.tsx",
-  "src/screens/finance/invoice/InvoicePdfButton.tsx",
   "src/screens/finance/sfec/MobileMoneySettingsPanel.tsx",
   "src/screens/finance/sfec/SfecQueuePanel.tsx",
   "src/screens/finance/sfec/SfecSettingsPanel.tsx",

@@ -159,6 +159,22 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: "the promotions page's « Créer la promotion »",
+    role: "directeur",
+    path: "/app/promotions",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Préréglage Happy Hour" }).click();
+      const editor = page.getByRole("form", { name: "Nouvelle promotion" });
+      await editor.getByRole("textbox", { name: "Nom" }).fill("Happy Hour boissons");
+      return editor.getByRole("button", { name: "Créer la promotion" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/promotions$/ },
+    answered: async (page) => {
+      await page.getByText("« Happy Hour boissons » est créée.").waitFor();
+      expect(await page.getByRole("article", { name: "Happy Hour boissons" }).count()).toBe(1);
+    },
+  },
+  {
     name: "« Prendre la course »",
     role: "livreur",
     path: "/app/courses",

@@ -28,6 +28,10 @@ describeWrites("catalog", catalogWrites, {
   ],
   deleteProduct: [[4, [["menu"], ["recipes"]]]],
   uploadProductImage: [[{ productId: 4, file: FILE }, [["menu"]]]],
+  uploadProductImages: [
+    [async () => [], [["menu"]], [{ error: "Envoi impossible." }, { error: null }]],
+    [async () => [], [], [{ error: "Envoi impossible." }]],
+  ],
   deleteProductImage: [[4, [["menu"]]]],
   createVariant: [[{ productId: 4, name: "Entier", price_delta: 1000 }, [["menu"]]]],
   updateVariant: [[{ id: 9, active: false }, [["menu"]]]],

@@ -86,6 +86,16 @@ export const catalogWrites = {
       uploadProductImage(productId, file),
     stale: [menuKeys.all],
   }),
+  /**
+   * A batch of photos: the screen's walk gets the upload and answers one result per photo (its
+   * refusal's message, or null once sent). The menu is read again when at least one went.
+   */
+  uploadProductImages: defineWrite({
+    call: (walk: (upload: typeof uploadProductImage) => Promise<{ error: string | null }[]>) =>
+      walk(uploadProductImage),
+    stale: (_walk, results) =>
+      results.some((result) => result.error === null) ? [menuKeys.all] : [],
+  }),
   deleteProductImage: defineWrite({
     call: (productId: Id) => deleteProductImage(productId),
     stale: [menuKeys.all],

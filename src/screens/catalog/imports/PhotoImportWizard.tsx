@@ -1,9 +1,9 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { Images, X } from "lucide-react";
-import { menuKeys, uploadProductImage, type Product } from "../../../lib/api/catalog";
+import type { Product } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import type { ImportMode } from "../../../lib/api/imports";
-import { Button, cn, Notice, StatusBadge } from "../../../lib/ui";
+import { Button, cn, Notice, StatusBadge, useWrite } from "../../../lib/ui";
 import {
   countPhotoActions,
   matchPhotoFiles,
@@ -73,13 +73,11 @@ export function PhotoImportWizard({
   products: readonly Product[];
   onClose: () => void;
 }) {
-  const queryClient = useQueryClient();
   const ids = useId();
   const [step, setStep] = useState<Step>("files");
   const [files, setFiles] = useState<File[]>([]);
   const [mode, setMode] = useState<ImportMode>("create_only");
   const [progress, setProgress] = useState<PhotoProgress | null>(null);
-  const [sending, setSending] = useState(false);
   const [results, setResults] = useState<PhotoUploadResult[]>([]);
   const stepTitle = useRef<HTMLHeadingElement>(null);
   const firstStep = useRef(true);
@@ -96,21 +94,24 @@ export function PhotoImportWizard({
   const counts = countPhotoActions(matches);
   const toSend = counts.create + counts.update;
 
-  const send = async (rows: readonly PhotoMatch[]) => {
-    if (sending) return;
-    setStep("preview");
-    setSending(true);
-    try {
-      const outcome = await sendPhotos(rows, uploadProductImage, setProgress);
-      setResults(outcome);
-      if (outcome.some((result) => result.error === null)) {
-        await queryClient.invalidateQueries({ queryKey: menuKeys.all });
-      }
-    } finally {
-      setProgress(null);
-      setSending(false);
-      setStep("done");
-    }
+  const finish = () => {
+    setProgress(null);
+    setStep("done");
+  };
+  // Each photo's refusal is listed in the last step, not in a toast.
+  const upload = useWrite(catalogWrites.uploadProductImages, {
+    silent: true,
+    onSuccess: (outcome) => {
+      // The answer is what this screen's walk returned.
+      setResults(outcome as PhotoUploadResult[]);
+      finish();
+    },
+    onError: finish,
+  });
+  const sending = upload.pending;
+
+  const send = (rows: readonly PhotoMatch[]) => {
+    if (upload.run((uploadOne) => sendPhotos(rows, uploadOne, setProgress))) setStep("preview");
   };
 
   const failures = results.filter((result) => result.error !== null);
@@ -294,7 +295,7 @@ export function PhotoImportWizard({
               busy={sending}
               busyLabel="Envoi en cours…"
               onClick={() =>
-                void send(matches.filter((m) => m.action === "create" || m.action === "update"))
+                send(matches.filter((m) => m.action === "create" || m.action === "update"))
               }
             >
               {`Envoyer ${toSend} ${plural(toSend, "photo", "photos")}`}
@@ -323,7 +324,7 @@ export function PhotoImportWizard({
           )}
           <div className="flex flex-wrap gap-2">
             {failures.length > 0 && (
-              <Button onClick={() => void send(failures.map((failure) => failure.row))}>
+              <Button onClick={() => send(failures.map((failure) => failure.row))}>
                 {`Reprendre les ${failures.length} ${plural(failures.length, "échec", "échecs")}`}
               </Button>
             )}

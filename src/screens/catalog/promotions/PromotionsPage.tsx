@@ -1,22 +1,19 @@
 import { useId, useRef, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Pencil, Plus, Power, Sparkles, Trash2, X } from "lucide-react";
 import { ApiError } from "../../../lib/api";
-import { menuKeys, menuQuery, type Category, type Product } from "../../../lib/api/catalog";
+import { menuQuery, type Category, type Product } from "../../../lib/api/catalog";
 import {
-  deletePromotion,
   PROMOTION_KIND_LABELS,
   PROMOTION_SCOPE_LABELS,
-  promotionsKeys,
   promotionsQuery,
-  savePromotion,
   toPromotionInput,
   WEEKDAYS,
   type Promotion,
-  type PromotionInput,
   type PromotionKind,
   type PromotionScope,
 } from "../../../lib/api/promotions";
+import { promotionsWrites } from "../../../lib/api/promotions-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
@@ -32,6 +29,8 @@ import {
   Select,
   StatusBadge,
   SuccessBanner,
+  useFormMutation,
+  useWrite,
 } from "../../../lib/ui";
 import {
   buildPromotionInput,
@@ -84,18 +83,11 @@ const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a != null && b != null && String(a) === String(b);
 
 export function PromotionsBoard() {
-  const queryClient = useQueryClient();
   const promotions = useQuery({ ...promotionsQuery, refetchInterval: PROMOTIONS_REFRESH_MS });
   const menu = useQuery(menuQuery);
   const [editor, setEditor] = useState<OpenEditor | null>(null);
   const [message, setMessage] = useState("");
   const openings = useRef(0);
-
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: promotionsKeys.all }),
-      queryClient.invalidateQueries({ queryKey: menuKeys.all }),
-    ]);
 
   const open = (editing: Promotion | null, initial: PromotionForm) => {
     openings.current += 1;
@@ -103,25 +95,15 @@ export function PromotionsBoard() {
     setEditor({ key: openings.current, editing, initial });
   };
 
-  const toggle = useMutation({
-    mutationFn: (promotion: Promotion) =>
-      savePromotion({
-        ...toPromotionInput(promotion),
-        active: !promotion.active,
-        id: promotion.id,
-      }),
-    onSuccess: async (saved) => {
-      setMessage(`« ${saved.name} » est ${saved.active ? "activée" : "désactivée"}.`);
-      await refresh();
-    },
+  const toggle = useWrite(promotionsWrites.savePromotion, {
+    onSuccess: (saved) =>
+      setMessage(`« ${saved.name} » est ${saved.active ? "activée" : "désactivée"}.`),
   });
 
-  const remove = useMutation({
-    mutationFn: (promotion: Promotion) => deletePromotion(promotion.id),
-    onSuccess: async (_, promotion) => {
+  const remove = useWrite<unknown, Promotion>(promotionsWrites.deletePromotion, {
+    onSuccess: (_, promotion) => {
       setMessage(`« ${promotion.name} » est supprimée.`);
       setEditor((current) => (sameId(current?.editing?.id, promotion.id) ? null : current));
-      await refresh();
     },
   });
 
@@ -132,10 +114,10 @@ export function PromotionsBoard() {
       confirmLabel: "Supprimer la promotion",
       tone: "danger",
     });
-    if (confirmed) remove.mutate(promotion);
+    if (confirmed) remove.run(promotion);
   };
 
-  const busy = toggle.isPending || remove.isPending;
+  const busy = toggle.pending || remove.pending;
   const list = promotions.data ?? [];
   const categories = menu.data?.categories ?? [];
   const products = menu.data?.products ?? [];
@@ -187,7 +169,13 @@ export function PromotionsBoard() {
                             promotion={promotion}
                             busy={busy}
                             onEdit={() => open(promotion, promotionToForm(promotion))}
-                            onToggle={() => toggle.mutate(promotion)}
+                            onToggle={() =>
+                              toggle.run({
+                                ...toPromotionInput(promotion),
+                                active: !promotion.active,
+                                id: promotion.id,
+                              })
+                            }
                             onDelete={() => void askDelete(promotion)}
                           />
                         </li>
@@ -209,10 +197,9 @@ export function PromotionsBoard() {
                 categories={categories}
                 products={products}
                 onClose={() => setEditor(null)}
-                onSaved={async (saved, created) => {
+                onSaved={(saved, created) => {
                   setEditor(null);
                   setMessage(`« ${saved.name} » est ${created ? "créée" : "enregistrée"}.`);
-                  await refresh();
                 }}
               />
             </div>
@@ -339,15 +326,14 @@ export function PromotionEditor({
   categories: readonly Category[];
   products: readonly Product[];
   onClose: () => void;
-  onSaved: (saved: Promotion, created: boolean) => void | Promise<void>;
+  /** After the list and the menu were read again. */
+  onSaved: (saved: Promotion, created: boolean) => void;
 }) {
   const ids = useId();
   const [form, setForm] = useState<PromotionForm>(initial);
   const [errors, setErrors] = useState<FieldErrorMap>({});
   const [alert, setAlert] = useState<string | null>(null);
-  const save = useMutation({
-    mutationFn: (input: PromotionInput) => savePromotion({ ...input, id: editing?.id ?? null }),
-    meta: { silent: true },
+  const save = useFormMutation(promotionsWrites.savePromotion, {
     onSuccess: (saved) => onSaved(saved, editing === null),
     onError: (error) => {
       const refusal = refusalErrors(error);
@@ -360,11 +346,10 @@ export function PromotionEditor({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (save.isPending) return;
     const { errors: found, input } = buildPromotionInput(form);
     setErrors(found);
     setAlert(null);
-    if (input) save.mutate(input);
+    if (input) save.submit({ ...input, id: editing?.id ?? null });
   };
 
   const toggleDay = (day: number) =>
@@ -387,7 +372,7 @@ export function PromotionEditor({
           variant="ghost"
           icon={X}
           aria-label="Fermer le panneau"
-          disabled={save.isPending}
+          disabled={save.pending}
           onClick={onClose}
         />
       </div>
@@ -537,10 +522,10 @@ export function PromotionEditor({
       </p>
       <Notice tone="danger">{alert}</Notice>
       <div className="flex flex-wrap gap-2">
-        <Button type="submit" busy={save.isPending} busyLabel="Enregistrement…">
+        <Button type="submit" busy={save.pending} busyLabel="Enregistrement…">
           {editing ? "Enregistrer" : "Créer la promotion"}
         </Button>
-        <Button variant="secondary" disabled={save.isPending} onClick={onClose}>
+        <Button variant="secondary" disabled={save.pending} onClick={onClose}>
           Annuler
         </Button>
       </div>

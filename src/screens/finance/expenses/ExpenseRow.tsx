@@ -1,26 +1,26 @@
 import { useRef, useState, type ChangeEvent, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Eye, Paperclip, Pencil, Trash2 } from "lucide-react";
-import { cashSessionsKeys } from "../../../lib/api/orders";
 import {
-  deleteExpense,
-  downloadExpenseReceipt,
   EXPENSE_CATEGORIES,
   EXPENSE_PAYMENT_METHODS,
   EXPENSE_RECEIPT_ACCEPT,
   EXPENSE_RECEIPT_MAX_BYTES,
-  expensesKeys,
-  updateExpense,
-  uploadExpenseReceipt,
   type Expense,
   type ExpenseCategory,
-  type ExpenseInput,
   type ExpensePaymentMethod,
 } from "../../../lib/api/finance";
+import { financeWrites } from "../../../lib/api/finance-writes";
 import { HEIC_REFUSED_MESSAGE, isHeicFile } from "../../../lib/api/client";
-import { openBlobInNewWindow } from "../../../lib/documents";
 import { formatDate, formatMoney, parseAmount, todayLocalDate } from "../../../lib/format";
-import { Button, confirmDialog, Field, Input, Select } from "../../../lib/ui";
+import {
+  Button,
+  confirmDialog,
+  Field,
+  Input,
+  Select,
+  useFormMutation,
+  useWrite,
+} from "../../../lib/ui";
 import {
   checkExpense,
   EXPENSE_LABEL_MAX_LENGTH,
@@ -38,7 +38,6 @@ function expenseDay(spentOn: string): string {
 
 /** One expense with its receipt, its correction and its deletion. */
 export function ExpenseRow({ expense }: { expense: Expense }) {
-  const queryClient = useQueryClient();
   const fileInput = useRef<HTMLInputElement>(null);
   const [editing, setEditing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -49,37 +48,18 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
     category: expense.category,
     method: expense.method,
   });
-  const refresh = () =>
-    Promise.all(
-      [expensesKeys.all, cashSessionsKeys.all].map((queryKey) =>
-        queryClient.invalidateQueries({ queryKey }),
-      ),
-    );
-  const silent = { meta: { silent: true } };
-  const correct = useMutation({
-    ...silent,
-    mutationFn: (input: ExpenseInput) => updateExpense(expense.id, input),
-    onSuccess: () => {
-      setEditing(false);
-      return refresh();
-    },
+  // The row says a refusal of the correction or the receipt itself.
+  const correct = useFormMutation(financeWrites.updateExpense, {
+    onSuccess: () => setEditing(false),
     onError: (e) => setError(refusalText(e)),
   });
-  const remove = useMutation({ mutationFn: () => deleteExpense(expense.id), onSuccess: refresh });
-  const upload = useMutation({
-    ...silent,
-    mutationFn: (file: File) => uploadExpenseReceipt(expense.id, file),
-    onSuccess: refresh,
+  const remove = useWrite(financeWrites.deleteExpense);
+  const upload = useWrite(financeWrites.uploadExpenseReceipt, {
+    silent: true,
     onError: (e) => setError(refusalText(e)),
   });
-  const view = useMutation({
-    mutationFn: () =>
-      openBlobInNewWindow(
-        () => downloadExpenseReceipt(expense.id),
-        `justificatif-${String(expense.id)}`,
-      ),
-  });
-  const busy = correct.isPending || remove.isPending || upload.isPending;
+  const view = useWrite(financeWrites.viewExpenseReceipt);
+  const busy = correct.pending || remove.pending || upload.pending;
   const name = `« ${expense.label} »`;
 
   const chooseFile = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -104,7 +84,7 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
       if (!replace) return;
     }
     setError(null);
-    upload.mutate(file);
+    upload.run({ id: expense.id, file });
   };
 
   const askDelete = async () => {
@@ -114,7 +94,7 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
       confirmLabel: "Supprimer la dépense",
       tone: "danger",
     });
-    if (confirmed) remove.mutate();
+    if (confirmed) remove.run({ id: expense.id });
   };
 
   const toggleEdit = () => {
@@ -135,11 +115,11 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
 
   const saveCorrection = (event: FormEvent) => {
     event.preventDefault();
-    if (correct.isPending) return;
     const check = checkExpense(draft);
     setError(check);
     if (check !== null) return;
-    correct.mutate({
+    correct.submit({
+      id: expense.id,
       label: draft.label,
       amount: parseAmount(draft.amount)!,
       category: draft.category,
@@ -168,8 +148,8 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
               className={ICON_BUTTON}
               aria-label={`Voir le justificatif de ${name}`}
               title="Voir le justificatif"
-              disabled={view.isPending}
-              onClick={() => view.mutate()}
+              disabled={view.pending}
+              onClick={() => view.run({ id: expense.id })}
             >
               <Eye className="size-4" aria-hidden="true" />
             </button>
@@ -216,7 +196,7 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
           />
         </div>
       </div>
-      {upload.isPending && (
+      {upload.pending && (
         <p role="status" className="text-xs text-muted-foreground">
           Envoi du justificatif…
         </p>
@@ -272,8 +252,8 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
               ))}
             </Select>
           </Field>
-          <Button type="submit" disabled={correct.isPending} className="self-end">
-            {correct.isPending ? "Enregistrement…" : "Enregistrer la correction"}
+          <Button type="submit" disabled={correct.pending} className="self-end">
+            {correct.pending ? "Enregistrement…" : "Enregistrer la correction"}
           </Button>
         </form>
       )}

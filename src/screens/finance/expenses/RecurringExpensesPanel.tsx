@@ -1,23 +1,29 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Trash2 } from "lucide-react";
 import {
-  createRecurringExpense,
-  deleteRecurringExpense,
   EXPENSE_CATEGORIES,
-  expensesKeys,
   RECURRING_EXPENSE_METHODS,
-  recurringExpensesKeys,
   recurringExpensesQuery,
-  runRecurringExpenses,
-  updateRecurringExpense,
   type ExpenseCategory,
   type ExpensePaymentMethod,
   type RecurringExpense,
   type RecurringFrequency,
 } from "../../../lib/api/finance";
+import { financeWrites } from "../../../lib/api/finance-writes";
 import { formatMoney, parseAmount, todayLocalDate } from "../../../lib/format";
-import { Button, cn, confirmDialog, Field, Input, Notice, Panel, Select } from "../../../lib/ui";
+import {
+  Button,
+  cn,
+  confirmDialog,
+  Field,
+  Input,
+  Notice,
+  Panel,
+  Select,
+  useFormMutation,
+  useWrite,
+} from "../../../lib/ui";
 import {
   dayForRhythm,
   MONTHLY_MAX_DAY,
@@ -34,7 +40,6 @@ const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(
 
 /** Fixed charges: scheduling, pause and resume, deletion and the run of the due ones. */
 export function RecurringExpensesPanel() {
-  const queryClient = useQueryClient();
   const charges = useQuery(recurringExpensesQuery);
   const [label, setLabel] = useState("");
   const [amount, setAmount] = useState("");
@@ -46,36 +51,18 @@ export function RecurringExpensesPanel() {
   const [error, setError] = useState<string | null>(null);
   const [runMessage, setRunMessage] = useState<string | null>(null);
 
-  const refresh = () => {
-    for (const queryKey of [recurringExpensesKeys.all, expensesKeys.all])
-      void queryClient.invalidateQueries({ queryKey });
-  };
-  const create = useMutation({
-    meta: { silent: true },
-    mutationFn: createRecurringExpense,
+  const create = useFormMutation(financeWrites.createRecurringExpense, {
     onSuccess: () => {
       setLabel("");
       setAmount("");
-      refresh();
     },
-    onError: (e) => setError(e.message),
+    onError: (e) => setError(e instanceof Error ? e.message : String(e)),
   });
-  const run = useMutation({
-    mutationFn: runRecurringExpenses,
-    onSuccess: (answer) => {
-      setRunMessage(runResultText(answer.created));
-      refresh();
-    },
+  const run = useWrite(financeWrites.runRecurringExpenses, {
+    onSuccess: (answer) => setRunMessage(runResultText(answer.created)),
   });
-  const toggle = useMutation({
-    mutationFn: (charge: RecurringExpense) =>
-      updateRecurringExpense(charge.id, { active: !charge.active }),
-    onSuccess: refresh,
-  });
-  const remove = useMutation({
-    mutationFn: (charge: RecurringExpense) => deleteRecurringExpense(charge.id),
-    onSuccess: refresh,
-  });
+  const toggle = useWrite(financeWrites.setRecurringExpenseActive);
+  const remove = useWrite(financeWrites.deleteRecurringExpense);
 
   const changeRhythm = (next: RecurringFrequency) => {
     setFrequency(next);
@@ -85,14 +72,13 @@ export function RecurringExpensesPanel() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (create.isPending) return;
     setRunMessage(null);
     const value = parseAmount(amount);
     const check =
       label.trim() === "" ? LABEL_MISSING : value === null || value <= 0 ? AMOUNT_INVALID : null;
     setError(check);
     if (check !== null) return;
-    create.mutate({
+    create.submit({
       label,
       category,
       method,
@@ -111,7 +97,7 @@ export function RecurringExpensesPanel() {
       confirmLabel: "Supprimer",
       tone: "danger",
     });
-    if (confirmed) remove.mutate(charge);
+    if (confirmed) remove.run({ id: charge.id });
   };
 
   const list = charges.data ?? [];
@@ -119,7 +105,7 @@ export function RecurringExpensesPanel() {
     <Panel
       title="Dépenses récurrentes"
       action={
-        <Button variant="secondary" disabled={run.isPending} onClick={() => run.mutate()}>
+        <Button variant="secondary" disabled={run.pending} onClick={() => run.run()}>
           Générer les échéances dues
         </Button>
       }
@@ -206,8 +192,8 @@ export function RecurringExpensesPanel() {
         <Field label="À partir du">
           <Input type="date" value={startsOn} onChange={(e) => setStartsOn(e.target.value)} />
         </Field>
-        <Button type="submit" disabled={create.isPending} className="self-end">
-          {create.isPending ? "Ajout…" : "Programmer"}
+        <Button type="submit" disabled={create.pending} className="self-end">
+          {create.pending ? "Ajout…" : "Programmer"}
         </Button>
         {error && (
           <p role="alert" className="text-sm font-semibold text-destructive sm:col-span-full">
@@ -243,8 +229,8 @@ export function RecurringExpensesPanel() {
               <Button
                 variant="secondary"
                 aria-pressed={charge.active}
-                disabled={toggle.isPending}
-                onClick={() => toggle.mutate(charge)}
+                disabled={toggle.pending}
+                onClick={() => toggle.run({ id: charge.id, active: !charge.active })}
               >
                 {charge.active ? "Active" : "En pause"}
               </Button>

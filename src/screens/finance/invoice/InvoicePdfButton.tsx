@@ -1,10 +1,8 @@
-import { useRef } from "react";
-import { useMutation } from "@tanstack/react-query";
 import { FileText } from "lucide-react";
-import { downloadInvoicePdf } from "../../../lib/api/finance";
+import { financeWrites } from "../../../lib/api/finance-writes";
 import type { Id } from "../../../lib/api/records";
-import { openBlobInNewWindow } from "../../../lib/documents";
 import { Button } from "../../../lib/ui/Button";
+import { useWrite } from "../../../lib/ui/use-write";
 
 export interface InvoicePdfButtonProps {
   invoiceId: Id;
@@ -20,14 +18,8 @@ export function InvoicePdfButton({
   className,
   label = "PDF",
 }: InvoicePdfButtonProps) {
-  const running = useRef(false);
-  const download = useMutation({
-    mutationFn: () => openBlobInNewWindow(() => downloadInvoicePdf(invoiceId)),
-    onSettled: () => {
-      running.current = false;
-    },
-  });
-  const pending = download.isPending;
+  const download = useWrite(financeWrites.openInvoicePdf);
+  const pending = download.pending;
   return (
     <Button
       variant="secondary"
@@ -43,12 +35,8 @@ export function InvoicePdfButton({
       }
       disabled={pending}
       busy={pending}
-      onClick={() => {
-        // One request per press, even for two presses before the button is redrawn.
-        if (running.current) return;
-        running.current = true;
-        download.mutate();
-      }}
+      // One request per press, even for two presses before the button is redrawn.
+      onClick={() => download.run({ id: invoiceId })}
     >
       {pending ? "Préparation…" : label}
     </Button>
