@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "./server";
+import { describe, expect, it } from "vitest";
+import { createStandIn } from "./server";
+import { useStandIn } from "./test-support/suite";
 import { standInClient } from "./client";
 import { json, conditional, paginate, HttpError } from "./http";
 import type { Router } from "./router";
@@ -37,12 +38,7 @@ function testArea(r: Router) {
   r.get("/api/v1/test/items/:id", (ctx) => json({ id: ctx.params.id }));
 }
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn({ routes: [testArea] });
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = useStandIn({ routes: [testArea] });
 
 const API = "/api/v1";
 // Answers are checked field by field: their shape is what each test asserts.
@@ -266,14 +262,8 @@ describe("sign-in calls", () => {
 });
 
 describe("idempotency keys and faults", () => {
-  async function signedIn() {
-    const client = standInClient(standIn);
-    await client.login(ROLE_EMAILS.caissier, STAFF_PASSWORD);
-    return client;
-  }
-
   it("replays the first answer of a repeated key instead of acting twice", async () => {
-    const client = await signedIn();
+    const client = await standIn.signIn("caissier");
     const a = await client.post(`${API}/test/orders`, { label: "A", idempotency_key: "k-1" });
     const b = await client.post(`${API}/test/orders`, { label: "A", idempotency_key: "k-1" });
     expect(b.status).toBe(201);
@@ -284,7 +274,7 @@ describe("idempotency keys and faults", () => {
   });
 
   it("acts once for two requests with the same key arriving together", async () => {
-    const client = await signedIn();
+    const client = await standIn.signIn("caissier");
     const [a, b] = await Promise.all([
       client.post(`${API}/test/orders`, { label: "G", slow_ms: 80, idempotency_key: "k-6" }),
       client.post(`${API}/test/orders`, { label: "G", slow_ms: 80, idempotency_key: "k-6" }),
@@ -294,7 +284,7 @@ describe("idempotency keys and faults", () => {
   });
 
   it("does not keep a refused answer: the corrected call with the same key acts", async () => {
-    const client = await signedIn();
+    const client = await standIn.signIn("caissier");
     expect((await client.post(`${API}/test/orders`, { idempotency_key: "k-3" })).status).toBe(422);
     expect(
       (await client.post(`${API}/test/orders`, { label: "C", idempotency_key: "k-3" })).status,
@@ -303,7 +293,7 @@ describe("idempotency keys and faults", () => {
   });
 
   it("drops the connection after the write is committed; the retry gets the first answer", async () => {
-    const client = await signedIn();
+    const client = await standIn.signIn("caissier");
     standIn.faults.push({
       id: 1,
       method: "POST",
@@ -327,7 +317,7 @@ describe("idempotency keys and faults", () => {
   });
 
   it("drops the connection before the write: nothing is committed", async () => {
-    const client = await signedIn();
+    const client = await standIn.signIn("caissier");
     standIn.faults.push({ id: 2, path: `${API}/test/*`, drop: "before", times: 1 });
     await expect(
       client.post(`${API}/test/orders`, { label: "E", idempotency_key: "k-5" }),
@@ -336,7 +326,7 @@ describe("idempotency keys and faults", () => {
   });
 
   it("forces a status for the given number of requests, then answers normally", async () => {
-    const client = await signedIn();
+    const client = await standIn.signIn("caissier");
     const res = await fetch(`${standIn.url}/__stand-in/faults`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },

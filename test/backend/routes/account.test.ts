@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStandIn, type StandIn } from "../server";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useStandIn } from "../test-support/suite";
 import { standInClient, type StandInClient } from "../client";
 import { MFA_SECRET, OPERATOR_PASSWORD, STAFF_PASSWORD } from "../seed";
 import { totp } from "../totp";
 import { sentMail } from "./account";
 import { pushArea } from "./push";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await createStandIn();
+beforeAll(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.restoreAllMocks();
-  await standIn.close();
 });
-beforeEach(() => standIn.reset());
-
-async function signedIn(email: string, password = STAFF_PASSWORD): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(email, password);
-  return client;
-}
 
 const put = (c: StandInClient, path: string, body: unknown) =>
   c.request("PUT", `/api/v1${path}`, body);
@@ -30,7 +21,7 @@ const post = (c: StandInClient, path: string, body: unknown) => c.post(`/api/v1$
 
 describe("password recovery", () => {
   it("follows the logged link once, signs out every device, and the new password works", async () => {
-    const other = await signedIn("serveur@le-palmier.test");
+    const other = await standIn.signIn("serveur@le-palmier.test");
     const visitor = standInClient(standIn);
     await visitor.csrfCookie();
     const asked = await post(visitor, "/auth/password/forgot", {
@@ -85,9 +76,9 @@ describe("password recovery", () => {
 
 describe("own account", () => {
   it("changes the password, closing the other sessions and counting them", async () => {
-    const here = await signedIn("directeur@le-palmier.test");
-    await signedIn("directeur@le-palmier.test");
-    await signedIn("directeur@le-palmier.test");
+    const here = await standIn.signIn("directeur@le-palmier.test");
+    await standIn.signIn("directeur@le-palmier.test");
+    await standIn.signIn("directeur@le-palmier.test");
     const wrong = await put(here, "/account/password", {
       current_password: "faux",
       password: "Nouveau#2026",
@@ -106,7 +97,7 @@ describe("own account", () => {
   });
 
   it("sets the cash PIN only as 4 to 6 digits", async () => {
-    const me = await signedIn("serveur@le-palmier.test");
+    const me = await standIn.signIn("serveur@le-palmier.test");
     const bad = await put(me, "/account/pin", { current_password: STAFF_PASSWORD, pin: "12a4" });
     expect((await bad.json()).errors.pin).toBeDefined();
     const res = await put(me, "/account/pin", { current_password: STAFF_PASSWORD, pin: "808080" });
@@ -114,7 +105,7 @@ describe("own account", () => {
   });
 
   it("turns two-factor sign-in on only with a code of the key it handed out, then off", async () => {
-    const me = await signedIn("proprietaire@le-palmier.test");
+    const me = await standIn.signIn("proprietaire@le-palmier.test");
     const setup = await (await post(me, "/account/mfa/setup", { password: STAFF_PASSWORD })).json();
     expect(setup.otpauth_uri).toContain(`secret=${setup.secret}`);
     expect(setup.otpauth_uri).toMatch(/^otpauth:\/\/totp\/Tavik%20Varud%3Aproprietaire%40/);
@@ -154,7 +145,7 @@ describe("own account", () => {
 
 describe("web push", () => {
   it("registers a device once per endpoint and removes it by its endpoint", async () => {
-    const me = await signedIn("caissier@le-palmier.test");
+    const me = await standIn.signIn("caissier@le-palmier.test");
     const config = await (await me.get("/api/v1/push/config")).json();
     expect(config.enabled).toBe(true);
     // An uncompressed P-256 point, as browsers require.

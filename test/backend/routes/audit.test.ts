@@ -1,28 +1,14 @@
 // The stand-in's audit journal: pages with their count headers, the four filters, the rights.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let director: StandInClient;
 
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  director = await signedIn("directeur");
+  director = await standIn.signIn("directeur");
 });
-
-async function signedIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
 
 async function journal(query: string, client = director) {
   const res = await client.request("GET", `/api/v1/audit-logs${query}`);
@@ -52,6 +38,6 @@ describe("audit journal", () => {
     expect(second).toMatchObject({ total: "60", pages: "3" });
     expect(second.rows).toHaveLength(25);
     expect((await journal("?page=3")).rows).toHaveLength(10);
-    expect((await journal("?page=1", await signedIn("serveur"))).status).toBe(403);
+    expect((await journal("?page=1", await standIn.signIn("serveur"))).status).toBe(403);
   });
 });

@@ -1,39 +1,20 @@
 // The register sessions of the stand-in: the drawer's figures kept from what happens (cash sales,
 // movements, drawer expenses, cash refunds), the blind closing, the variance's explanation and
 // recounts through the one approval check, the report and its PDF.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, restaurantDay, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
+import { restaurantDay } from "../seed";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let cashier: StandInClient;
 
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  cashier = await signedIn("caissier");
+  cashier = await standIn.signIn("caissier");
 });
-
-async function signedIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-}
 
 async function open(float = 20_000): Promise<number> {
-  const res = await call(cashier, "POST", "/cash-sessions", {
+  const res = await callJson(cashier, "POST", "/cash-sessions", {
     register: "Caisse 1",
     opening_float: float,
   });
@@ -45,7 +26,7 @@ async function paidInCash(
   sessionId?: number,
   method = "Espèces",
 ): Promise<{ id: number; total: number }> {
-  const created = await call(cashier, "POST", "/orders", {
+  const created = await callJson(cashier, "POST", "/orders", {
     table_id: null,
     server_id: null,
     order_type: "À emporter",
@@ -56,7 +37,7 @@ async function paidInCash(
     send: true,
   });
   const order = created.body as { id: number; total: number };
-  const paid = await call(cashier, "POST", `/orders/${order.id}/pay`, {
+  const paid = await callJson(cashier, "POST", `/orders/${order.id}/pay`, {
     payments: [{ method, amount: order.total }],
     idempotency_key: crypto.randomUUID(),
     ...(sessionId === undefined ? {} : { cash_session_id: sessionId }),
@@ -66,7 +47,7 @@ async function paidInCash(
 }
 
 async function session(id: number) {
-  const list = await call(cashier, "GET", "/cash-sessions");
+  const list = await callJson(cashier, "GET", "/cash-sessions");
   return (list.body as unknown as Record<string, unknown>[]).find((s) => s.id === id)!;
 }
 
@@ -86,19 +67,19 @@ describe("drawer figures", () => {
     const order = await paidInCash(id);
     expect(
       (
-        await call(cashier, "POST", `/cash-sessions/${id}/movements`, {
+        await callJson(cashier, "POST", `/cash-sessions/${id}/movements`, {
           kind: "Entrée",
           amount: 5_000,
           reason: "Monnaie",
         })
       ).status,
     ).toBe(201);
-    await call(cashier, "POST", `/cash-sessions/${id}/movements`, {
+    await callJson(cashier, "POST", `/cash-sessions/${id}/movements`, {
       kind: "Sortie",
       amount: 2_000,
       reason: "Dépôt banque",
     });
-    const expense = await call(cashier, "POST", "/expenses", {
+    const expense = await callJson(cashier, "POST", "/expenses", {
       label: "Glace",
       amount: 1_500,
       category: "Exploitation",
@@ -112,7 +93,7 @@ describe("drawer figures", () => {
       ["Carte", true],
       ["Espèces", false],
     ] as const)
-      await call(cashier, "POST", "/expenses", {
+      await callJson(cashier, "POST", "/expenses", {
         label: "Autre",
         amount: 900,
         category: "Divers",
@@ -120,8 +101,8 @@ describe("drawer figures", () => {
         spent_on: restaurantDay(),
         from_cash_session: from,
       });
-    const owner = await signedIn("proprietaire");
-    const refund = await call(owner, "POST", `/orders/${order.id}/refund`, {
+    const owner = await standIn.signIn("proprietaire");
+    const refund = await callJson(owner, "POST", `/orders/${order.id}/refund`, {
       amount: 1_000,
       method: "Espèces",
       reason: "Client insatisfait",
@@ -138,7 +119,7 @@ describe("drawer figures", () => {
       closing_amount: null,
     });
 
-    const report = await call(cashier, "GET", `/cash-sessions/${id}/report`);
+    const report = await callJson(cashier, "GET", `/cash-sessions/${id}/report`);
     expect(report.body).toMatchObject({
       session: { status: "Ouverte", register: "Caisse 1", closed_at: null },
       opened_by: { full_name: "Prince Moukala" },
@@ -153,21 +134,21 @@ describe("drawer figures", () => {
     });
 
     // Deleting the drawer expense gives the money back to the expected cash.
-    await call(cashier, "DELETE", `/expenses/${expense.body.id}`);
+    await callJson(cashier, "DELETE", `/expenses/${expense.body.id}`);
     expect((await session(id)).expected).toBe((now.expected as number) + 1_500);
   });
 
   it("refuses a movement field by field, and any movement once closed", async () => {
     const id = await open();
-    const bad = await call(cashier, "POST", `/cash-sessions/${id}/movements`, {
+    const bad = await callJson(cashier, "POST", `/cash-sessions/${id}/movements`, {
       kind: "Autre",
       amount: 0,
       reason: "  ",
     });
     expect(bad.status).toBe(422);
     expect(Object.keys(bad.body.errors as object)).toEqual(["kind", "amount", "reason"]);
-    await call(cashier, "POST", `/cash-sessions/${id}/close`, { closing_amount: 20_000 });
-    const late = await call(cashier, "POST", `/cash-sessions/${id}/movements`, {
+    await callJson(cashier, "POST", `/cash-sessions/${id}/close`, { closing_amount: 20_000 });
+    const late = await callJson(cashier, "POST", `/cash-sessions/${id}/movements`, {
       kind: "Entrée",
       amount: 10,
       reason: "Trop tard",
@@ -179,29 +160,29 @@ describe("drawer figures", () => {
 describe("closing, variance and recount", () => {
   it("fixes the gap at the closing and keeps it pending until a manager validates it", async () => {
     const id = await open(10_000);
-    const early = await call(cashier, "POST", `/cash-sessions/${id}/variance`, {
+    const early = await callJson(cashier, "POST", `/cash-sessions/${id}/variance`, {
       reason: "Billet manquant au comptage",
     });
     expect(early.status).toBe(409);
-    const closed = await call(cashier, "POST", `/cash-sessions/${id}/close`, {
+    const closed = await callJson(cashier, "POST", `/cash-sessions/${id}/close`, {
       closing_amount: 9_500,
       notes: "  Service calme  ",
     });
     expect(closed.body).toMatchObject({ gap: -500, variance_pending: true, expected: 10_000 });
 
-    const short = await call(cashier, "POST", `/cash-sessions/${id}/variance`, {
+    const short = await callJson(cashier, "POST", `/cash-sessions/${id}/variance`, {
       reason: "  trop cour ",
       approver_id: 3,
       pin: "2222",
     });
     expect(short.body.errors).toHaveProperty("reason");
-    const wrongPin = await call(cashier, "POST", `/cash-sessions/${id}/variance`, {
+    const wrongPin = await callJson(cashier, "POST", `/cash-sessions/${id}/variance`, {
       reason: "Billet manquant au comptage",
       approver_id: 3,
       pin: "9999",
     });
     expect([wrongPin.status, Object.keys(wrongPin.body.errors as object)]).toEqual([422, ["pin"]]);
-    const settled = await call(cashier, "POST", `/cash-sessions/${id}/variance`, {
+    const settled = await callJson(cashier, "POST", `/cash-sessions/${id}/variance`, {
       reason: "Billet manquant au comptage",
       approver_id: 3,
       pin: "2222",
@@ -211,7 +192,7 @@ describe("closing, variance and recount", () => {
       variance_reason: "Billet manquant au comptage",
       variance_approver: { full_name: "Serge Mabiala" },
     });
-    const report = await call(cashier, "GET", `/cash-sessions/${id}/report`);
+    const report = await callJson(cashier, "GET", `/cash-sessions/${id}/report`);
     expect(report.body).toMatchObject({
       session: { status: "Clôturée" },
       closed_by: { full_name: "Prince Moukala" },
@@ -222,9 +203,9 @@ describe("closing, variance and recount", () => {
 
   it("lets a manager recount without approval and records the previous count", async () => {
     const id = await open(10_000);
-    await call(cashier, "POST", `/cash-sessions/${id}/close`, { closing_amount: 9_000 });
-    const manager = await signedIn("directeur");
-    const recount = await call(manager, "POST", `/cash-sessions/${id}/recount`, {
+    await callJson(cashier, "POST", `/cash-sessions/${id}/close`, { closing_amount: 9_000 });
+    const manager = await standIn.signIn("directeur");
+    const recount = await callJson(manager, "POST", `/cash-sessions/${id}/recount`, {
       counted_amount: 10_000,
       reason: "Liasse oubliée dans la pochette",
     });
@@ -234,7 +215,7 @@ describe("closing, variance and recount", () => {
       variance_pending: false,
       recounts: [{ previous_amount: 9_000, counted_amount: 10_000 }],
     });
-    const noApproval = await call(cashier, "POST", `/cash-sessions/${id}/recount`, {
+    const noApproval = await callJson(cashier, "POST", `/cash-sessions/${id}/recount`, {
       counted_amount: 0,
       reason: "Nouveau comptage du soir",
     });

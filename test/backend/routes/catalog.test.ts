@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type {
   Category,
   Menu,
@@ -9,38 +9,11 @@ import type {
   RecipeCoverage,
   RecipeVersion,
 } from "../../../src/lib/api/catalog";
-import { createStandIn, type StandIn } from "../server";
+import { callJson, useStandIn } from "../test-support/suite";
 import { seedLargeMenu } from "./catalog";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function signIn(role: RoleKey = "directeur"): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call<T>(
-  client: StandInClient,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: T }> {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
-}
+const standIn = useStandIn();
 
 const newProduct = {
   category_id: 3,
@@ -53,7 +26,7 @@ const newProduct = {
 
 describe("the menu and the categories", () => {
   it("answers categories in menu order and products with code, dates and stock state", async () => {
-    const { body: menu } = await call<Menu>(await signIn("serveur"), "GET", "/menu");
+    const { body: menu } = await callJson<Menu>(await standIn.signIn("serveur"), "GET", "/menu");
     expect(menu.categories.map((c) => c.name)).toEqual(["Plats", "Boissons", "Desserts"]);
     const plats = menu.products.filter((p) => p.category_id === 1).map((p) => p.code);
     expect(plats).toEqual(["PRD-0001", "PRD-0002", "PRD-0003", "PRD-0010"]);
@@ -64,12 +37,12 @@ describe("the menu and the categories", () => {
   });
 
   it("creates a category at the end, reorders only from the whole id list", async () => {
-    const client = await signIn();
-    const created = await call<Category>(client, "POST", "/categories", { name: " Entrées " });
+    const client = await standIn.signIn("directeur");
+    const created = await callJson<Category>(client, "POST", "/categories", { name: " Entrées " });
     expect(created).toMatchObject({ status: 201, body: { name: "Entrées", position: 4 } });
     const id = created.body.id;
 
-    const partial = await call<{ errors: Record<string, string[]> }>(
+    const partial = await callJson<{ errors: Record<string, string[]> }>(
       client,
       "POST",
       "/categories/reorder",
@@ -78,10 +51,10 @@ describe("the menu and the categories", () => {
     expect(partial.status).toBe(422);
     expect(partial.body.errors.ids).toHaveLength(1);
 
-    expect((await call(client, "POST", "/categories/reorder", { ids: [id, 3, 1, 2] })).status).toBe(
-      200,
-    );
-    const { body: menu } = await call<Menu>(client, "GET", "/menu");
+    expect(
+      (await callJson(client, "POST", "/categories/reorder", { ids: [id, 3, 1, 2] })).status,
+    ).toBe(200);
+    const { body: menu } = await callJson<Menu>(client, "GET", "/menu");
     expect(menu.categories.map((c) => c.name)).toEqual([
       "Entrées",
       "Desserts",
@@ -91,20 +64,22 @@ describe("the menu and the categories", () => {
   });
 
   it("refuses to delete a category that still holds products, and deletes an empty one", async () => {
-    const client = await signIn();
-    const full = await call<{ message: string }>(client, "DELETE", "/categories/3");
+    const client = await standIn.signIn("directeur");
+    const full = await callJson<{ message: string }>(client, "DELETE", "/categories/3");
     expect(full.status).toBe(409);
     expect(full.body.message).toMatch(/contient encore des produits/);
-    const { body: empty } = await call<Category>(client, "POST", "/categories", { name: "Vide" });
-    expect((await call(client, "DELETE", `/categories/${empty.id}`)).status).toBe(204);
+    const { body: empty } = await callJson<Category>(client, "POST", "/categories", {
+      name: "Vide",
+    });
+    expect((await callJson(client, "DELETE", `/categories/${empty.id}`)).status).toBe(204);
   });
 
   it.each([
     ["empty", "", "Le nom de la catégorie est obligatoire."],
     ["too long", "x".repeat(161), "Le nom de la catégorie ne doit pas dépasser 160 caractères."],
   ])("refuses a category name %s under errors.name", async (_, name, message) => {
-    const res = await call<{ errors: Record<string, string[]> }>(
-      await signIn(),
+    const res = await callJson<{ errors: Record<string, string[]> }>(
+      await standIn.signIn("directeur"),
       "POST",
       "/categories",
       { name },
@@ -114,15 +89,17 @@ describe("the menu and the categories", () => {
   });
 
   it("keeps the catalog's writes to those holding the menu right", async () => {
-    const res = await call(await signIn("serveur"), "POST", "/categories", { name: "Nouvelle" });
+    const res = await callJson(await standIn.signIn("serveur"), "POST", "/categories", {
+      name: "Nouvelle",
+    });
     expect(res.status).toBe(403);
   });
 });
 
 describe("products", () => {
   it("assigns the next code, and writes each price change with its author", async () => {
-    const client = await signIn();
-    const created = await call<Product>(client, "POST", "/products", newProduct);
+    const client = await standIn.signIn("directeur");
+    const created = await callJson<Product>(client, "POST", "/products", newProduct);
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({
       code: "PRD-0011",
@@ -132,10 +109,10 @@ describe("products", () => {
       option_groups: [],
     });
     const id = created.body.id;
-    await call(client, "PUT", `/products/${id}`, { ...newProduct, price: 2500 });
-    await call(client, "PUT", `/products/${id}`, { ...newProduct, price: 2500, active: false });
-    await call(client, "PUT", `/products/${id}`, { ...newProduct, price: 2200 });
-    const { body: history } = await call<PriceChange[]>(
+    await callJson(client, "PUT", `/products/${id}`, { ...newProduct, price: 2500 });
+    await callJson(client, "PUT", `/products/${id}`, { ...newProduct, price: 2500, active: false });
+    await callJson(client, "PUT", `/products/${id}`, { ...newProduct, price: 2200 });
+    const { body: history } = await callJson<PriceChange[]>(
       client,
       "GET",
       `/products/${id}/price-history`,
@@ -150,8 +127,8 @@ describe("products", () => {
     ["of blanks", "   ", "Le nom du produit est obligatoire."],
     ["too long", "é".repeat(161), "Le nom du produit ne doit pas dépasser 160 caractères."],
   ])("refuses a name %s under errors.name", async (_, name, message) => {
-    const res = await call<{ errors: Record<string, string[]> }>(
-      await signIn(),
+    const res = await callJson<{ errors: Record<string, string[]> }>(
+      await standIn.signIn("directeur"),
       "POST",
       "/products",
       {
@@ -164,24 +141,24 @@ describe("products", () => {
   });
 
   it("refuses to delete a product already sold, and deletes one never sold with its lines", async () => {
-    const client = await signIn();
+    const client = await standIn.signIn("directeur");
     for (const id of [8, 2]) {
-      const refused = await call<{ message: string }>(client, "DELETE", `/products/${id}`);
+      const refused = await callJson<{ message: string }>(client, "DELETE", `/products/${id}`);
       expect(refused).toEqual({
         status: 409,
         body: { message: "Un produit déjà vendu ne peut pas être supprimé." },
       });
     }
-    expect((await call(client, "DELETE", "/products/6")).status).toBe(204);
-    const { body: menu } = await call<Menu>(client, "GET", "/menu");
+    expect((await callJson(client, "DELETE", "/products/6")).status).toBe(204);
+    const { body: menu } = await callJson<Menu>(client, "GET", "/menu");
     expect(menu.products.some((p) => p.id === 6)).toBe(false);
-    const { body: book } = await call<RecipeBook>(client, "GET", "/recipes");
+    const { body: book } = await callJson<RecipeBook>(client, "GET", "/recipes");
     expect(book.lines.some((l) => l.product_id === 6)).toBe(false);
   });
 
   it("keeps the day's running orders priced after a product they hold goes off sale", async () => {
-    const client = await signIn();
-    await call(client, "PUT", "/products/2", {
+    const client = await standIn.signIn("directeur");
+    await callJson(client, "PUT", "/products/2", {
       ...newProduct,
       category_id: 1,
       name: "Saka-saka",
@@ -194,8 +171,8 @@ describe("products", () => {
   });
 
   it("adds a variant and switches it off sale", async () => {
-    const client = await signIn();
-    const created = await call<{ id: number; active: boolean }>(
+    const client = await standIn.signIn("directeur");
+    const created = await callJson<{ id: number; active: boolean }>(
       client,
       "POST",
       "/products/5/variants",
@@ -205,8 +182,8 @@ describe("products", () => {
       },
     );
     expect(created.status).toBe(201);
-    await call(client, "PUT", `/variants/${created.body.id}`, { active: false });
-    const { body: menu } = await call<Menu>(client, "GET", "/menu");
+    await callJson(client, "PUT", `/variants/${created.body.id}`, { active: false });
+    const { body: menu } = await callJson<Menu>(client, "GET", "/menu");
     expect(menu.variants.find((v) => v.id === created.body.id)).toMatchObject({
       product_id: 5,
       name: "1,5 L",
@@ -239,7 +216,7 @@ describe("product photos", () => {
   }
 
   it("stores a picture and serves it from /storage/, then removes it", async () => {
-    const client = await signIn();
+    const client = await standIn.signIn("directeur");
     const { status, body } = await upload(client, PNG, "image/png");
     expect(status).toBe(200);
     const url = body.image_url as string;
@@ -248,7 +225,9 @@ describe("product photos", () => {
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
 
-    expect((await call<Product>(client, "DELETE", "/products/1/image")).body.image_url).toBeNull();
+    expect(
+      (await callJson<Product>(client, "DELETE", "/products/1/image")).body.image_url,
+    ).toBeNull();
     expect((await fetch(standIn.url + url)).status).toBe(404);
   });
 
@@ -257,7 +236,7 @@ describe("product photos", () => {
     ["a GIF", Buffer.from("GIF89a------"), "image/gif", 422],
     ["a text named as a PNG", Buffer.from("<svg onload=alert(1)>"), "image/png", 422],
   ])("refuses %s", async (_, file, type, status) => {
-    const res = await upload(await signIn(), file, type);
+    const res = await upload(await standIn.signIn("directeur"), file, type);
     expect(res.status).toBe(status);
     if (status === 422)
       expect(res.body.errors).toEqual({
@@ -268,25 +247,29 @@ describe("product photos", () => {
 
 describe("option groups and their choices", () => {
   it("appends with positions from 1, and a PUT of position alone moves", async () => {
-    const client = await signIn();
+    const client = await standIn.signIn("directeur");
     for (const name of ["Entrée", "Plat", "Dessert"])
-      await call(client, "POST", "/products/6/option-groups", {
+      await callJson(client, "POST", "/products/6/option-groups", {
         name,
         min_choices: 1,
         max_choices: 1,
       });
-    let { body: groups } = await call<OptionGroup[]>(client, "GET", "/products/6/option-groups");
+    let { body: groups } = await callJson<OptionGroup[]>(
+      client,
+      "GET",
+      "/products/6/option-groups",
+    );
     expect(groups.map((g) => [g.name, g.position])).toEqual([
       ["Entrée", 1],
       ["Plat", 2],
       ["Dessert", 3],
     ]);
-    await call(client, "PUT", `/option-groups/${groups[2].id}`, { position: 2 });
-    await call(client, "PUT", `/option-groups/${groups[1].id}`, { position: 3 });
-    ({ body: groups } = await call<OptionGroup[]>(client, "GET", "/products/6/option-groups"));
+    await callJson(client, "PUT", `/option-groups/${groups[2].id}`, { position: 2 });
+    await callJson(client, "PUT", `/option-groups/${groups[1].id}`, { position: 3 });
+    ({ body: groups } = await callJson<OptionGroup[]>(client, "GET", "/products/6/option-groups"));
     expect(groups.map((g) => g.name)).toEqual(["Entrée", "Dessert", "Plat"]);
 
-    const item = await call<{ position: number; linked_product: unknown }>(
+    const item = await callJson<{ position: number; linked_product: unknown }>(
       client,
       "POST",
       `/option-groups/${groups[0].id}/items`,
@@ -303,8 +286,8 @@ describe("option groups and their choices", () => {
     [{ name: "Sauce", min_choices: 0, max_choices: 0 }, "max_choices"],
     [{ name: " ", min_choices: 0, max_choices: 1 }, "name"],
   ])("refuses the group %o under %s", async (group, field) => {
-    const res = await call<{ errors: Record<string, string[]> }>(
-      await signIn(),
+    const res = await callJson<{ errors: Record<string, string[]> }>(
+      await standIn.signIn("directeur"),
       "POST",
       "/products/1/option-groups",
       group,
@@ -314,13 +297,13 @@ describe("option groups and their choices", () => {
   });
 
   it("never links a choice to its own product, nor takes a negative supplement", async () => {
-    const client = await signIn();
-    const own = await call(client, "POST", "/option-groups/1/items", {
+    const client = await standIn.signIn("directeur");
+    const own = await callJson(client, "POST", "/option-groups/1/items", {
       name: "Encore",
       price_delta: 0,
       linked_product_id: 1,
     });
-    const negative = await call(client, "POST", "/option-groups/1/items", {
+    const negative = await callJson(client, "POST", "/option-groups/1/items", {
       name: "Remise",
       price_delta: -200,
       linked_product_id: null,
@@ -331,8 +314,8 @@ describe("option groups and their choices", () => {
 
 describe("recipes", () => {
   it("raises the version number, makes the new one current and replaces the recipe", async () => {
-    const client = await signIn();
-    const created = await call<RecipeVersion>(client, "POST", "/products/1/recipe/versions", {
+    const client = await standIn.signIn("directeur");
+    const created = await callJson<RecipeVersion>(client, "POST", "/products/1/recipe/versions", {
       lines: [
         { ingredient_id: 1, qty: 0.4 },
         { ingredient_id: 4, qty: 0.02 },
@@ -341,7 +324,7 @@ describe("recipes", () => {
     expect(created.status).toBe(201);
     // 0.4 × 3500 + 0.02 × 2000
     expect(created.body).toMatchObject({ version: 2, current: true, cost: 1440 });
-    const { body: versions } = await call<RecipeVersion[]>(
+    const { body: versions } = await callJson<RecipeVersion[]>(
       client,
       "GET",
       "/products/1/recipe/versions",
@@ -350,7 +333,7 @@ describe("recipes", () => {
       [2, true],
       [1, false],
     ]);
-    const { body: book } = await call<RecipeBook>(client, "GET", "/recipes");
+    const { body: book } = await callJson<RecipeBook>(client, "GET", "/recipes");
     expect(
       book.lines.filter((l) => l.product_id === 1).map((l) => [l.ingredient?.name, l.qty]),
     ).toEqual([
@@ -370,8 +353,8 @@ describe("recipes", () => {
     [[{ ingredient_id: 1, qty: 0 }], "lines.0.qty"],
     [[], "lines"],
   ])("refuses the version %j under %s", async (lines, field) => {
-    const res = await call<{ errors: Record<string, string[]> }>(
-      await signIn(),
+    const res = await callJson<{ errors: Record<string, string[]> }>(
+      await standIn.signIn("directeur"),
       "POST",
       "/products/1/recipe/versions",
       { lines },
@@ -381,19 +364,19 @@ describe("recipes", () => {
   });
 
   it("adds and removes a line, each change standing as a new version", async () => {
-    const client = await signIn();
-    const added = await call<{ id: number }>(client, "POST", "/products/3/recipe-lines", {
+    const client = await standIn.signIn("directeur");
+    const added = await callJson<{ id: number }>(client, "POST", "/products/3/recipe-lines", {
       ingredient_id: 2,
       qty: 0.1,
     });
     expect(added.status).toBe(201);
-    const again = await call(client, "POST", "/products/3/recipe-lines", {
+    const again = await callJson(client, "POST", "/products/3/recipe-lines", {
       ingredient_id: 2,
       qty: 1,
     });
     expect(again.status).toBe(422);
-    await call(client, "DELETE", `/recipe-lines/${added.body.id}`);
-    const { body: versions } = await call<RecipeVersion[]>(
+    await callJson(client, "DELETE", `/recipe-lines/${added.body.id}`);
+    const { body: versions } = await callJson<RecipeVersion[]>(
       client,
       "GET",
       "/products/3/recipe/versions",
@@ -402,7 +385,11 @@ describe("recipes", () => {
   });
 
   it("computes cost and margin from the lines and the ingredients' costs, for inventory only", async () => {
-    const { body: report } = await call<RecipeCoverage>(await signIn(), "GET", "/recipes/coverage");
+    const { body: report } = await callJson<RecipeCoverage>(
+      await standIn.signIn("directeur"),
+      "GET",
+      "/recipes/coverage",
+    );
     // 0.5 kg × 3500 + 0.05 L × 1200
     expect(report.products.find((p) => p.id === 1)).toMatchObject({
       cost: 1810,
@@ -413,16 +400,16 @@ describe("recipes", () => {
     expect(report.products.find((p) => p.id === 5)).toMatchObject({ cost: 0, possible: null });
     expect(report.critical.map((c) => c.name)).toEqual(["Fleurs de bissap", "Oignons", "Tomates"]);
 
-    const waiter = await call(await signIn("serveur"), "GET", "/recipes/coverage");
+    const waiter = await callJson(await standIn.signIn("serveur"), "GET", "/recipes/coverage");
     expect(waiter.status).toBe(403);
   });
 
   it("reads the same stock as the kitchen's losses: a product sells out with its ingredient", async () => {
-    const client = await signIn();
-    await call(client, "POST", "/stock/kitchen-losses", { ingredient_id: 1, qty: 11.8 });
-    const { body: menu } = await call<Menu>(client, "GET", "/menu");
+    const client = await standIn.signIn("directeur");
+    await callJson(client, "POST", "/stock/kitchen-losses", { ingredient_id: 1, qty: 11.8 });
+    const { body: menu } = await callJson<Menu>(client, "GET", "/menu");
     expect(menu.products.find((p) => p.id === 1)?.out_of_stock).toBe(true);
-    const { body: report } = await call<RecipeCoverage>(client, "GET", "/recipes/coverage");
+    const { body: report } = await callJson<RecipeCoverage>(client, "GET", "/recipes/coverage");
     expect(report.products.find((p) => p.id === 1)?.possible).toBe(0);
   });
 });
@@ -430,8 +417,8 @@ describe("recipes", () => {
 describe("a large menu for benchmarks", () => {
   it("replaces the menu by categories of growing sizes, keeping the day's orders priced", async () => {
     seedLargeMenu(standIn.state, { categories: 10, products: 300 });
-    const client = await signIn();
-    const { body: menu } = await call<Menu>(client, "GET", "/menu");
+    const client = await standIn.signIn("directeur");
+    const { body: menu } = await callJson<Menu>(client, "GET", "/menu");
     expect([menu.categories.length, menu.products.length, menu.variants.length]).toEqual([
       10, 300, 600,
     ]);

@@ -1,37 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
 import { customerArea } from "./customers";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function signIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  const text = await res.text();
-  return { status: res.status, body: text === "" ? null : JSON.parse(text) };
-}
+const standIn = useStandIn();
 
 const awa = () => standIn.state.data.customers.find((c) => c.id === 1)!;
 
 describe("the customer file", () => {
   it("counts segments and gives the loyalty rates", async () => {
-    const meta = await call(await signIn("serveur"), "GET", "/customers/meta");
+    const meta = await callJson(await standIn.signIn("serveur"), "GET", "/customers/meta");
     expect(meta.body).toEqual({
       segments: [
         { segment: "VIP", count: 1 },
@@ -44,8 +21,8 @@ describe("the customer file", () => {
   });
 
   it("creates a company customer and refuses a bad form field by field", async () => {
-    const client = await signIn("caissier");
-    const refused = await call(client, "POST", "/customers", {
+    const client = await standIn.signIn("caissier");
+    const refused = await callJson(client, "POST", "/customers", {
       full_name: " ",
       phone: "+242 06 555 12 34",
       email: "pas-une-adresse",
@@ -60,7 +37,7 @@ describe("the customer file", () => {
       "phone",
     ]);
 
-    const created = await call(client, "POST", "/customers", {
+    const created = await callJson(client, "POST", "/customers", {
       full_name: "Mme Tchicaya",
       phone: null,
       email: "compta@bois.cg",
@@ -70,13 +47,13 @@ describe("the customer file", () => {
     });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ segment: "Entreprise", credit_limit: 0 });
-    const detail = await call(client, "GET", `/customers/${created.body.id}`);
+    const detail = await callJson(client, "GET", `/customers/${created.body.id}`);
     expect(detail.body).toMatchObject({ ledger: [], orders: [], stats: { orders_count: 0 } });
   });
 
   it("edits a customer and keeps the notes it is sent", async () => {
-    const client = await signIn("caissier");
-    const saved = await call(client, "PUT", "/customers/2", {
+    const client = await standIn.signIn("caissier");
+    const saved = await callJson(client, "PUT", "/customers/2", {
       full_name: "Jean-Pierre Ngoma",
       phone: "+242 05 444 98 76",
       email: null,
@@ -90,38 +67,38 @@ describe("the customer file", () => {
 
 describe("credit account and loyalty points", () => {
   it("charges within the limit, refuses beyond it, and settles", async () => {
-    const client = await signIn("caissier");
+    const client = await standIn.signIn("caissier");
     awa().credit_limit = 20000;
-    const charged = await call(client, "POST", "/customers/1/credit/charge", {
+    const charged = await callJson(client, "POST", "/customers/1/credit/charge", {
       amount: 12500,
       reason: "Repas d'affaires",
     });
     expect(charged.body).toMatchObject({ kind: "Crédit", amount: 12500, points: 0 });
-    const beyond = await call(client, "POST", "/customers/1/credit/charge", {
+    const beyond = await callJson(client, "POST", "/customers/1/credit/charge", {
       amount: 8000,
       reason: "Repas",
     });
     expect(beyond.status).toBe(422);
     expect(beyond.body.errors.amount[0]).toMatch(/^Plafond de crédit dépassé/);
-    const settled = await call(client, "POST", "/customers/1/credit/settle", {
+    const settled = await callJson(client, "POST", "/customers/1/credit/settle", {
       amount: 2500,
       reason: "Règlement ardoise",
       method: "Mobile Money",
     });
     expect(settled.body.amount).toBe(-2500);
     expect(awa().account_balance).toBe(10000);
-    const ledger = (await call(client, "GET", "/customers/1")).body.ledger;
+    const ledger = (await callJson(client, "GET", "/customers/1")).body.ledger;
     expect(ledger.map((e: { amount: number }) => e.amount)).toEqual([-2500, 12500]);
   });
 
   it("moves points, refuses a removal or redemption beyond the balance", async () => {
-    const client = await signIn("caissier");
-    const removed = await call(client, "POST", "/customers/1/loyalty", {
+    const client = await standIn.signIn("caissier");
+    const removed = await callJson(client, "POST", "/customers/1/loyalty", {
       points: -20,
       reason: "Erreur de saisie",
     });
     expect(removed.body.points).toBe(-20);
-    const short = await call(client, "POST", "/customers/1/loyalty/redeem", {
+    const short = await callJson(client, "POST", "/customers/1/loyalty/redeem", {
       points: 101,
       reason: "Avantage",
     });
@@ -129,58 +106,74 @@ describe("credit account and loyalty points", () => {
     expect(short.body.errors.points[0]).toBe(
       "Solde de points insuffisant : le client a 100 point(s).",
     );
-    const reward = await call(client, "POST", "/customers/1/loyalty/redeem", { reward_id: 1 });
+    const reward = await callJson(client, "POST", "/customers/1/loyalty/redeem", { reward_id: 1 });
     expect(reward.body).toMatchObject({ points: -50, reason: "Récompense : Café offert" });
-    const paused = await call(client, "POST", "/customers/1/loyalty/redeem", { reward_id: 3 });
+    const paused = await callJson(client, "POST", "/customers/1/loyalty/redeem", { reward_id: 3 });
     expect(paused.status).toBe(422);
     expect(awa().loyalty_points).toBe(50);
   });
 
   it("lets only a manager set the credit limit", async () => {
-    const refused = await call(await signIn("caissier"), "PATCH", "/customers/1/credit-limit", {
-      credit_limit: 50000,
-    });
+    const refused = await callJson(
+      await standIn.signIn("caissier"),
+      "PATCH",
+      "/customers/1/credit-limit",
+      {
+        credit_limit: 50000,
+      },
+    );
     expect(refused.status).toBe(403);
-    const set = await call(await signIn("directeur"), "PATCH", "/customers/1/credit-limit", {
-      credit_limit: 0,
-    });
+    const set = await callJson(
+      await standIn.signIn("directeur"),
+      "PATCH",
+      "/customers/1/credit-limit",
+      {
+        credit_limit: 0,
+      },
+    );
     expect(set.body.credit_limit).toBe(0);
   });
 });
 
 describe("activation code and anonymisation", () => {
   it("replaces the last code with a new one, and keeps only its hash", async () => {
-    const client = await signIn("serveur");
-    const first = await call(client, "POST", "/customers/1/activation-code", {});
-    const second = await call(client, "POST", "/customers/1/activation-code", {});
+    const client = await standIn.signIn("serveur");
+    const first = await callJson(client, "POST", "/customers/1/activation-code", {});
+    const second = await callJson(client, "POST", "/customers/1/activation-code", {});
     expect(first.body).toMatchObject({ expires_in_minutes: 30 });
     expect(second.body.code).toMatch(/^\d{6}$/);
     const kept = customerArea(standIn.state).activation.get(1)!;
     expect(kept.hash).not.toContain(second.body.code);
     expect(customerArea(standIn.state).activation.size).toBe(1);
-    const noPhone = await call(client, "POST", "/customers/3/activation-code", {});
+    const noPhone = await callJson(client, "POST", "/customers/3/activation-code", {});
     expect(noPhone.status).toBe(422);
   });
 
   it("anonymises only with the exact word and a settled balance", async () => {
-    const manager = await signIn("proprietaire");
+    const manager = await standIn.signIn("proprietaire");
     awa().account_balance = 3000;
-    const word = await call(manager, "POST", "/customers/1/anonymize", { confirm: "anonymiser" });
+    const word = await callJson(manager, "POST", "/customers/1/anonymize", {
+      confirm: "anonymiser",
+    });
     expect(word.status).toBe(422);
-    const owed = await call(manager, "POST", "/customers/1/anonymize", { confirm: "ANONYMISER" });
+    const owed = await callJson(manager, "POST", "/customers/1/anonymize", {
+      confirm: "ANONYMISER",
+    });
     expect(owed.status).toBe(422);
     expect(owed.body.message).toMatch(/^L'ardoise doit être soldée/);
     awa().account_balance = 0;
     expect(
       (
-        await call(await signIn("caissier"), "POST", "/customers/1/anonymize", {
+        await callJson(await standIn.signIn("caissier"), "POST", "/customers/1/anonymize", {
           confirm: "ANONYMISER",
         })
       ).status,
     ).toBe(403);
-    const done = await call(manager, "POST", "/customers/1/anonymize", { confirm: "ANONYMISER" });
+    const done = await callJson(manager, "POST", "/customers/1/anonymize", {
+      confirm: "ANONYMISER",
+    });
     expect(done.status).toBe(204);
-    const detail = (await call(manager, "GET", "/customers/1")).body;
+    const detail = (await callJson(manager, "GET", "/customers/1")).body;
     expect(detail.customer).toMatchObject({ full_name: "Client anonymisé", phone: null });
     expect(detail.customer.anonymized_at).not.toBeNull();
     const reservation = standIn.state.data.reservations.find((r) => r.id === 1)!;
@@ -190,24 +183,27 @@ describe("activation code and anonymisation", () => {
 
 describe("loyalty rewards", () => {
   it("are kept by managers: create, pause, delete", async () => {
-    const manager = await signIn("directeur");
-    const refused = await call(await signIn("caissier"), "POST", "/loyalty-rewards", {
+    const manager = await standIn.signIn("directeur");
+    const refused = await callJson(await standIn.signIn("caissier"), "POST", "/loyalty-rewards", {
       name: "Jus offert",
       description: null,
       points_cost: 30,
     });
     expect(refused.status).toBe(403);
-    const bad = await call(manager, "POST", "/loyalty-rewards", { name: "Jus", points_cost: 1.5 });
+    const bad = await callJson(manager, "POST", "/loyalty-rewards", {
+      name: "Jus",
+      points_cost: 1.5,
+    });
     expect(bad.body.errors.points_cost).toEqual(["Coût : nombre entier de points ≥ 1."]);
-    const created = await call(manager, "POST", "/loyalty-rewards", {
+    const created = await callJson(manager, "POST", "/loyalty-rewards", {
       name: "Jus offert",
       description: null,
       points_cost: 30,
     });
     expect(created.status).toBe(201);
-    await call(manager, "PATCH", `/loyalty-rewards/${created.body.id}`, { active: false });
-    await call(manager, "DELETE", "/loyalty-rewards/1");
-    const list = (await call(await signIn("caissier"), "GET", "/loyalty-rewards")).body;
+    await callJson(manager, "PATCH", `/loyalty-rewards/${created.body.id}`, { active: false });
+    await callJson(manager, "DELETE", "/loyalty-rewards/1");
+    const list = (await callJson(await standIn.signIn("caissier"), "GET", "/loyalty-rewards")).body;
     expect(list.map((r: { name: string; active: boolean }) => [r.name, r.active])).toEqual([
       ["Dessert offert", true],
       ["Plat du jour offert", false],

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PersonalDashboardData } from "../../../src/lib/api/finance";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { useStandIn } from "../test-support/suite";
+import { ROLE_EMAILS, type RoleKey } from "../seed";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
+const standIn = useStandIn();
 
 async function myDashboard(role: RoleKey): Promise<PersonalDashboardData> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
+  const client = await standIn.signIn(role);
   const res = await client.get("/api/v1/dashboard/me");
   expect(res.status).toBe(200);
   return res.json();

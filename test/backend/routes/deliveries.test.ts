@@ -1,34 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Courier, CourierRuns, Delivery, DeliveryZone } from "../../../src/lib/api/customers";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { restaurantDay, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { callJson, useStandIn } from "../test-support/suite";
+import { restaurantDay } from "../seed";
 import { kdsArea } from "./kds";
 import { orderArea } from "./orders";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call<T>(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
-}
+const standIn = useStandIn();
 
 // "Poulet braisé" Entier (9 000) with sauce arachide (+500) and plantain, twice; one water (500).
 const LINES = [
@@ -63,9 +40,9 @@ function courierOf(list: Courier[], name: string): Courier {
 
 describe("deliveries of the stand-in", () => {
   it("creates a delivery whose order is priced like the till's, with the zone's fee, once per key", async () => {
-    const cashier = await as("caissier");
+    const cashier = await standIn.signIn("caissier");
     const body = { ...CONTACT, zone_id: 2, fee: 99, idempotency_key: "d-1", lines: LINES };
-    const first = await call<Delivery>(cashier, "POST", "/deliveries", body);
+    const first = await callJson<Delivery>(cashier, "POST", "/deliveries", body);
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({
       ...CONTACT,
@@ -75,7 +52,7 @@ describe("deliveries of the stand-in", () => {
       courier_id: null,
       order: { total: SUBTOTAL + 1500, status: "Envoyée" },
     });
-    const again = await call<Delivery>(cashier, "POST", "/deliveries", body);
+    const again = await callJson<Delivery>(cashier, "POST", "/deliveries", body);
     expect(again.body.id).toBe(first.body.id);
 
     const orders = orderArea(standIn.state).records;
@@ -99,13 +76,13 @@ describe("deliveries of the stand-in", () => {
         .map((t) => t.station),
     ).toEqual(["Cuisine", "Bar"]);
 
-    const list = await call<Delivery[]>(cashier, "GET", "/deliveries");
+    const list = await callJson<Delivery[]>(cashier, "GET", "/deliveries");
     expect(list.body[0].id).toBe(first.body.id);
   });
 
   it("takes the typed fee and district without a zone, and refuses bad fields by name", async () => {
-    const cashier = await as("caissier");
-    const typed = await call<Delivery>(cashier, "POST", "/deliveries", {
+    const cashier = await standIn.signIn("caissier");
+    const typed = await callJson<Delivery>(cashier, "POST", "/deliveries", {
       ...CONTACT,
       zone: "Moungali",
       fee: 750,
@@ -114,7 +91,7 @@ describe("deliveries of the stand-in", () => {
     });
     expect(typed.body).toMatchObject({ zone: "Moungali", fee: 750, order: { total: 1750 } });
 
-    const refused = await call<{ message: string; errors: Record<string, string[]> }>(
+    const refused = await callJson<{ message: string; errors: Record<string, string[]> }>(
       cashier,
       "POST",
       "/deliveries",
@@ -122,7 +99,7 @@ describe("deliveries of the stand-in", () => {
     );
     expect(refused.status).toBe(422);
     expect(Object.keys(refused.body.errors)).toEqual(["customer_name", "phone", "fee"]);
-    const inactiveZone = await call<{ errors: Record<string, string[]> }>(
+    const inactiveZone = await callJson<{ errors: Record<string, string[]> }>(
       cashier,
       "POST",
       "/deliveries",
@@ -135,25 +112,29 @@ describe("deliveries of the stand-in", () => {
   });
 
   it("filters the list by status, day and courier", async () => {
-    const cashier = await as("caissier");
+    const cashier = await standIn.signIn("caissier");
     const today = restaurantDay();
-    const byStatus = await call<Delivery[]>(cashier, "GET", "/deliveries?status=Pr%C3%AAte");
+    const byStatus = await callJson<Delivery[]>(cashier, "GET", "/deliveries?status=Pr%C3%AAte");
     expect(byStatus.body.map((d) => d.id)).toEqual([SEEDED.prete]);
-    const todays = await call<Delivery[]>(cashier, "GET", `/deliveries?date=${today}`);
+    const todays = await callJson<Delivery[]>(cashier, "GET", `/deliveries?date=${today}`);
     expect(todays.body.map((d) => d.customer_name)).toEqual([
       "Awa Mabiala",
       "Jean-Pierre Ngoma",
       "Famille Okemba",
       "Sylvie Kouba",
     ]);
-    const junior = await call<Delivery[]>(cashier, "GET", `/deliveries?courier_id=1&date=${today}`);
+    const junior = await callJson<Delivery[]>(
+      cashier,
+      "GET",
+      `/deliveries?courier_id=1&date=${today}`,
+    );
     expect(junior.body.map((d) => d.status)).toEqual(["En route", "Livrée"]);
   });
 
   it("assigns only an active, available courier; statuses follow the chain; a cancellation frees the courier", async () => {
-    const cashier = await as("caissier");
+    const cashier = await standIn.signIn("caissier");
     const assign = (id: string, courierId: number) =>
-      call<{ message: string }>(cashier, "POST", `/deliveries/${id}/assign`, {
+      callJson<{ message: string }>(cashier, "POST", `/deliveries/${id}/assign`, {
         courier_id: courierId,
       });
     expect((await assign(SEEDED.nouvelle, 3)).status).toBe(409); // inactive
@@ -161,18 +142,18 @@ describe("deliveries of the stand-in", () => {
     expect((await assign(SEEDED.nouvelle, 2)).status).toBe(200);
 
     const status = (id: string, next: string) =>
-      call<Delivery & { message: string }>(cashier, "PATCH", `/deliveries/${id}/status`, {
+      callJson<Delivery & { message: string }>(cashier, "PATCH", `/deliveries/${id}/status`, {
         status: next,
       });
     expect((await status(SEEDED.prete, "En route")).status).toBe(409); // no courier
     expect((await status(SEEDED.nouvelle, "Échouée")).status).toBe(409);
     expect((await status(SEEDED.nouvelle, "En route")).body.status).toBe("En route");
-    let couriers = (await call<Courier[]>(cashier, "GET", "/couriers")).body;
+    let couriers = (await callJson<Courier[]>(cashier, "GET", "/couriers")).body;
     expect(courierOf(couriers, "Christelle Mampouya").status).toBe("En course");
     expect((await status(SEEDED.nouvelle, "Prête")).status).toBe(409); // never back
 
     expect((await status(SEEDED.nouvelle, "Annulée")).body.status).toBe("Annulée");
-    couriers = (await call<Courier[]>(cashier, "GET", "/couriers")).body;
+    couriers = (await callJson<Courier[]>(cashier, "GET", "/couriers")).body;
     expect(courierOf(couriers, "Christelle Mampouya").status).toBe("Disponible");
     expect((await assign(SEEDED.nouvelle, 2)).status).toBe(409); // cancelled
   });
@@ -180,15 +161,15 @@ describe("deliveries of the stand-in", () => {
 
 describe("couriers and zones of the stand-in", () => {
   it("lists the couriers with the day's figures, adds one and refuses to deactivate one on a run", async () => {
-    const cashier = await as("caissier");
-    const couriers = (await call<Courier[]>(cashier, "GET", "/couriers")).body;
+    const cashier = await standIn.signIn("caissier");
+    const couriers = (await callJson<Courier[]>(cashier, "GET", "/couriers")).body;
     expect(courierOf(couriers, "Junior Bouanga")).toMatchObject({
       status: "En course",
       deliveries_today: 1,
       deliveries_in_progress: 1,
       fees_today: 1000,
     });
-    const added = await call<Courier>(cashier, "POST", "/couriers", {
+    const added = await callJson<Courier>(cashier, "POST", "/couriers", {
       full_name: "  Ornella Samba ",
       phone: null,
       vehicle: "Voiture",
@@ -200,14 +181,19 @@ describe("couriers and zones of the stand-in", () => {
       status: "Disponible",
     });
     const junior = courierOf(couriers, "Junior Bouanga");
-    const deactivate = await call<{ message: string }>(cashier, "PUT", `/couriers/${junior.id}`, {
-      full_name: junior.full_name,
-      phone: junior.phone,
-      vehicle: junior.vehicle,
-      active: false,
-    });
+    const deactivate = await callJson<{ message: string }>(
+      cashier,
+      "PUT",
+      `/couriers/${junior.id}`,
+      {
+        full_name: junior.full_name,
+        phone: junior.phone,
+        vehicle: junior.vehicle,
+        active: false,
+      },
+    );
     expect(deactivate.status).toBe(409);
-    const badVehicle = await call(cashier, "POST", "/couriers", {
+    const badVehicle = await callJson(cashier, "POST", "/couriers", {
       full_name: "X",
       phone: null,
       vehicle: "Trottinette",
@@ -216,66 +202,83 @@ describe("couriers and zones of the stand-in", () => {
   });
 
   it("lets the management edit the zones and only list them to others", async () => {
-    const cashier = await as("caissier");
-    expect((await call<DeliveryZone[]>(cashier, "GET", "/delivery-zones")).body).toHaveLength(3);
+    const cashier = await standIn.signIn("caissier");
+    expect((await callJson<DeliveryZone[]>(cashier, "GET", "/delivery-zones")).body).toHaveLength(
+      3,
+    );
     expect(
-      (await call(cashier, "POST", "/delivery-zones", { name: "Mfilou", fee: 0 })).status,
+      (await callJson(cashier, "POST", "/delivery-zones", { name: "Mfilou", fee: 0 })).status,
     ).toBe(403);
 
-    const director = await as("directeur");
-    const created = await call<DeliveryZone>(director, "POST", "/delivery-zones", {
+    const director = await standIn.signIn("directeur");
+    const created = await callJson<DeliveryZone>(director, "POST", "/delivery-zones", {
       name: "Mfilou",
       fee: 0,
     });
     expect(created.body).toMatchObject({ name: "Mfilou", fee: 0, active: true });
-    const edited = await call<DeliveryZone>(director, "PUT", `/delivery-zones/${created.body.id}`, {
-      name: "Mfilou-Ngamaba",
-      fee: 1250.5,
-    });
+    const edited = await callJson<DeliveryZone>(
+      director,
+      "PUT",
+      `/delivery-zones/${created.body.id}`,
+      {
+        name: "Mfilou-Ngamaba",
+        fee: 1250.5,
+      },
+    );
     expect(edited.body).toMatchObject({ name: "Mfilou-Ngamaba", fee: 1250.5, active: true });
-    const duplicate = await call(director, "POST", "/delivery-zones", { name: "bacongo", fee: 1 });
+    const duplicate = await callJson(director, "POST", "/delivery-zones", {
+      name: "bacongo",
+      fee: 1,
+    });
     expect(duplicate.status).toBe(422);
-    const negative = await call(director, "POST", "/delivery-zones", { name: "Ouenzé", fee: -1 });
+    const negative = await callJson(director, "POST", "/delivery-zones", {
+      name: "Ouenzé",
+      fee: -1,
+    });
     expect(negative.status).toBe(422);
-    expect((await call(director, "DELETE", `/delivery-zones/${created.body.id}`)).status).toBe(204);
-    expect((await call<DeliveryZone[]>(director, "GET", "/delivery-zones")).body).toHaveLength(3);
+    expect((await callJson(director, "DELETE", `/delivery-zones/${created.body.id}`)).status).toBe(
+      204,
+    );
+    expect((await callJson<DeliveryZone[]>(director, "GET", "/delivery-zones")).body).toHaveLength(
+      3,
+    );
   });
 });
 
 describe("the courier's runs on the stand-in", () => {
   it("answers today's runs, or another day's finished ones", async () => {
-    const courier = await as("livreur");
-    const today = await call<CourierRuns>(courier, "GET", "/deliveries/mine");
+    const courier = await standIn.signIn("livreur");
+    const today = await callJson<CourierRuns>(courier, "GET", "/deliveries/mine");
     expect(today.body.courier).toMatchObject({ full_name: "Junior Bouanga", status: "En course" });
     expect(today.body.available.map((d) => d.id)).toEqual([SEEDED.prete]);
     expect(today.body.active.map((d) => d.id)).toEqual([SEEDED.enRoute]);
     expect(today.body.done.map((d) => d.customer_name)).toEqual(["Sylvie Kouba"]);
 
     const yesterday = restaurantDay(new Date(Date.now() - 24 * 3600_000));
-    const past = await call<CourierRuns>(courier, "GET", `/deliveries/mine?date=${yesterday}`);
+    const past = await callJson<CourierRuns>(courier, "GET", `/deliveries/mine?date=${yesterday}`);
     expect(past.body.history.map((d) => d.status).sort()).toEqual(["Livrée", "Échouée"]);
     expect(past.body.available).toEqual([]);
 
-    const cashier = await as("caissier");
-    expect((await call(cashier, "GET", "/deliveries/mine")).status).toBe(403);
+    const cashier = await standIn.signIn("caissier");
+    expect((await callJson(cashier, "GET", "/deliveries/mine")).status).toBe(403);
   });
 
   it("takes a run, completes it, and fails another with a reason; availability follows", async () => {
-    const courier = await as("livreur");
-    const cashier = await as("caissier");
+    const courier = await standIn.signIn("livreur");
+    const cashier = await standIn.signIn("caissier");
     const junior = async () =>
-      courierOf((await call<Courier[]>(cashier, "GET", "/couriers")).body, "Junior Bouanga");
+      courierOf((await callJson<Courier[]>(cashier, "GET", "/couriers")).body, "Junior Bouanga");
 
-    expect((await call(courier, "POST", `/deliveries/${SEEDED.enRoute}/complete`)).status).toBe(
+    expect((await callJson(courier, "POST", `/deliveries/${SEEDED.enRoute}/complete`)).status).toBe(
       200,
     );
     expect((await junior()).status).toBe("Disponible");
 
-    const taken = await call<Delivery>(courier, "POST", `/deliveries/${SEEDED.prete}/take`);
+    const taken = await callJson<Delivery>(courier, "POST", `/deliveries/${SEEDED.prete}/take`);
     expect(taken.body).toMatchObject({ status: "En route", courier_id: 1 });
     expect((await junior()).status).toBe("En course");
 
-    const noReason = await call<{ errors: Record<string, string[]> }>(
+    const noReason = await callJson<{ errors: Record<string, string[]> }>(
       courier,
       "POST",
       `/deliveries/${SEEDED.prete}/fail`,
@@ -283,7 +286,7 @@ describe("the courier's runs on the stand-in", () => {
     );
     expect(noReason.status).toBe(422);
     expect(noReason.body.errors.reason).toEqual(["Choisissez le motif de l'échec."]);
-    const failed = await call<Delivery>(courier, "POST", `/deliveries/${SEEDED.prete}/fail`, {
+    const failed = await callJson<Delivery>(courier, "POST", `/deliveries/${SEEDED.prete}/fail`, {
       reason: "Adresse introuvable",
     });
     expect(failed.body).toMatchObject({
@@ -294,10 +297,10 @@ describe("the courier's runs on the stand-in", () => {
   });
 
   it("answers 409 to a courier taking a run another courier took first", async () => {
-    const cashier = await as("caissier");
-    await call(cashier, "POST", `/deliveries/${SEEDED.prete}/assign`, { courier_id: 2 });
-    const courier = await as("livreur");
-    const late = await call<{ message: string }>(
+    const cashier = await standIn.signIn("caissier");
+    await callJson(cashier, "POST", `/deliveries/${SEEDED.prete}/assign`, { courier_id: 2 });
+    const courier = await standIn.signIn("livreur");
+    const late = await callJson<{ message: string }>(
       courier,
       "POST",
       `/deliveries/${SEEDED.prete}/take`,

@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
 import { standInClient } from "../client";
-import { STAFF_PASSWORD } from "../seed";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => standIn.reset());
-
-async function signedIn(email: string) {
-  const client = standInClient(standIn);
-  await client.login(email, STAFF_PASSWORD);
-  return client;
-}
+const standIn = useStandIn();
 
 describe("stand-in guided-tour progress", () => {
   it("keeps one progress per user and refuses a malformed one", async () => {
-    const cashier = await signedIn("caissier@le-palmier.test");
-    const waiter = await signedIn("serveur@le-palmier.test");
+    const cashier = await standIn.signIn("caissier@le-palmier.test");
+    const waiter = await standIn.signIn("serveur@le-palmier.test");
     expect(await (await cashier.get("/api/v1/account/guide")).json()).toEqual({ progress: null });
 
     const progress = { status: "in_progress", step: 3, tour_version: 1 };

@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { STAFF_PASSWORD } from "../seed";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await createStandIn();
+beforeAll(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.restoreAllMocks();
-  await standIn.close();
 });
-beforeEach(() => standIn.reset());
 
-async function manager(): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login("directeur@le-palmier.test", STAFF_PASSWORD);
-  return client;
-}
+const manager = () => standIn.signIn("directeur@le-palmier.test");
 
-const post = async (c: StandInClient, path: string, body: unknown) => {
-  const reply = await c.post(`/api/v1${path}`, body);
-  return { status: reply.status, body: await reply.json() };
-};
+const post = (c: StandInClient, path: string, body: unknown) => callJson(c, "POST", path, body);
 
 describe("spreadsheet imports", () => {
   it("previews products with the server's actions, then runs once per key", async () => {

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 import { maskEmail } from "./invoices";
 import { generateOrders, orderArea } from "./orders";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let cashier: StandInClient;
 let invoiceId: number;
 
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  cashier = standInClient(standIn);
-  await cashier.login(ROLE_EMAILS.caissier, STAFF_PASSWORD);
+  cashier = await standIn.signIn("caissier");
   const [id] = generateOrders(standIn.state, 1);
   invoiceId = orderArea(standIn.state).records.find((r) => r.order.id === id)!.order.invoice!.id;
 });
@@ -31,10 +22,8 @@ function attachCustomer(email: string | null) {
   order.customer_id = customer.id;
 }
 
-const send = async (body: unknown) => {
-  const res = await cashier.post(`/api/v1/invoices/${invoiceId}/email`, body);
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-};
+const send = (body: unknown) =>
+  callJson<Record<string, unknown>>(cashier, "POST", `/invoices/${invoiceId}/email`, body);
 const deliveries = async () =>
   (await (await cashier.get(`/api/v1/invoices/${invoiceId}/deliveries`)).json()) as {
     status: string;

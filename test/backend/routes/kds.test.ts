@@ -1,27 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { KdsTicket } from "../../../src/lib/api/orders";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 import { everyRecord } from "./orders";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
+const standIn = useStandIn();
 
 async function tickets(client: StandInClient): Promise<KdsTicket[]> {
   return (await client.get("/api/v1/kds/tickets")).json();
@@ -39,8 +22,8 @@ const THREE_STATIONS = {
 
 describe("kitchen tickets of the stand-in", () => {
   it("makes one ticket per station of a sent order, none for a held one", async () => {
-    const cashier = await as("caissier");
-    const cook = await as("cuisinier");
+    const cashier = await standIn.signIn("caissier");
+    const cook = await standIn.signIn("cuisinier");
     const before = (await tickets(cook)).length;
     await cashier.post("/api/v1/orders", { ...THREE_STATIONS, idempotency_key: "h", send: false });
     expect(await tickets(cook)).toHaveLength(before);
@@ -61,7 +44,7 @@ describe("kitchen tickets of the stand-in", () => {
   });
 
   it("answers 304 to the tag of an unchanged list, and a new tag once it changes", async () => {
-    const cook = await as("cuisinier");
+    const cook = await standIn.signIn("cuisinier");
     const first = await cook.get("/api/v1/kds/tickets");
     const tag = first.headers.get("ETag")!;
     expect(tag).toBeTruthy();
@@ -78,8 +61,8 @@ describe("kitchen tickets of the stand-in", () => {
   });
 
   it("sets the order's ready time once all its tickets are ready, and drops served ones", async () => {
-    const cashier = await as("caissier");
-    const cook = await as("cuisinier");
+    const cashier = await standIn.signIn("caissier");
+    const cook = await standIn.signIn("cuisinier");
     const res = await cashier.post("/api/v1/orders", {
       ...THREE_STATIONS,
       idempotency_key: "r",
@@ -104,8 +87,8 @@ describe("kitchen tickets of the stand-in", () => {
   });
 
   it("refuses a status outside the list and a change without the right to operate", async () => {
-    const cook = await as("cuisinier");
-    const waiter = await as("serveur");
+    const cook = await standIn.signIn("cuisinier");
+    const waiter = await standIn.signIn("serveur");
     const [ticket] = await tickets(cook);
     const bad = await cook.request("PATCH", `/api/v1/kds/tickets/${ticket.id}/status`, {
       status: "Brûlée",
@@ -120,7 +103,7 @@ describe("kitchen tickets of the stand-in", () => {
   });
 
   it("answers the targets by station, and generated tickets through the steering path", async () => {
-    const cook = await as("cuisinier");
+    const cook = await standIn.signIn("cuisinier");
     expect(await (await cook.get("/api/v1/kds/meta")).json()).toEqual({
       targets: { Bar: 5, Cuisine: 15, Pâtisserie: 10 },
       default: 12,
@@ -144,8 +127,8 @@ describe("kitchen tickets of the stand-in", () => {
   });
 
   it("reprints a ticket on its station's printer or the one asked, as a new print job", async () => {
-    const cook = await as("cuisinier");
-    const manager = await as("directeur");
+    const cook = await standIn.signIn("cuisinier");
+    const manager = await standIn.signIn("directeur");
     const list = await tickets(cook);
     const kitchen = list.find((t) => t.station === "Cuisine")!;
     const reprint = (id: unknown, body: object = {}) =>
@@ -166,7 +149,7 @@ describe("kitchen tickets of the stand-in", () => {
     const unknown = await reprint(kitchen.id, { printer_code: "XXX" });
     expect(unknown.status).toBe(422);
     expect((await unknown.json()).errors.printer_code).toEqual(["Imprimante introuvable."]);
-    const waiter = await as("serveur");
+    const waiter = await standIn.signIn("serveur");
     expect((await waiter.post(`/api/v1/kds/tickets/${kitchen.id}/reprint`, {})).status).toBe(403);
   });
 });

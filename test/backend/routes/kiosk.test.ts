@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { restaurantDay, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
+import { restaurantDay } from "../seed";
 import { KIOSK_IMAGE_MAX_BYTES, KIOSK_MESSAGES } from "./kiosk";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function signIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
+const standIn = useStandIn();
 
 async function body<T = Record<string, unknown>>(res: Response): Promise<T> {
   return (await res.json()) as T;
@@ -49,7 +34,7 @@ async function upload(client: StandInClient, slot: string, file: Buffer, type: s
 
 describe("kiosk settings and configuration", () => {
   it("builds the configuration from the settings, the restaurant and the active zones", async () => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const res = await waiter.get("/api/v1/kiosk/config");
     expect(res.status).toBe(200);
     const config = await body<{
@@ -94,7 +79,7 @@ describe("kiosk settings and configuration", () => {
       KIOSK_MESSAGES.kiosks,
     ],
   ])("refuses %s with 422", async (_, change, field, message) => {
-    const manager = await signIn("directeur");
+    const manager = await standIn.signIn("directeur");
     const current = await body(await manager.get("/api/v1/settings/kiosk"));
     const res = await manager.request("PUT", "/api/v1/settings/kiosk", { ...current, ...change });
     expect(res.status).toBe(422);
@@ -104,7 +89,7 @@ describe("kiosk settings and configuration", () => {
   });
 
   it("saves what was sent but keeps the derived fields and pictures, and resets", async () => {
-    const manager = await signIn("directeur");
+    const manager = await standIn.signIn("directeur");
     const current = await body(await manager.get("/api/v1/settings/kiosk"));
     const res = await manager.request("PUT", "/api/v1/settings/kiosk", {
       ...current,
@@ -123,7 +108,7 @@ describe("kiosk settings and configuration", () => {
   });
 
   it("stores a picture per slot, refuses other types and large files, and removes it", async () => {
-    const manager = await signIn("directeur");
+    const manager = await standIn.signIn("directeur");
     const sent = await upload(manager, "dine_in", PNG, "image/png");
     expect(sent.status).toBe(200);
     const url = (sent.body.mode_image_urls as Record<string, string>).dine_in;
@@ -158,7 +143,7 @@ describe("kiosk orders and the exit check", () => {
   });
 
   it("records origin, terminal and ticket number, and lists them by origin", async () => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const first = await body(await waiter.post("/api/v1/orders", order()));
     expect(first).toMatchObject({
       origin: "BORNE",
@@ -178,15 +163,15 @@ describe("kiosk orders and the exit check", () => {
   });
 
   it("takes no order while the kiosk is disabled", async () => {
-    const manager = await signIn("directeur");
+    const manager = await standIn.signIn("directeur");
     const current = await body(await manager.get("/api/v1/settings/kiosk"));
     await manager.request("PUT", "/api/v1/settings/kiosk", { ...current, enabled: false });
-    const res = await (await signIn("serveur")).post("/api/v1/orders", order());
+    const res = await (await standIn.signIn("serveur")).post("/api/v1/orders", order());
     expect(res.status).toBe(409);
   });
 
   it("accepts only the signed-in member's own PIN", async () => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const me = await body<{ user: { id: number } }>(await waiter.get("/api/v1/auth/me"));
     const id = me.user.id;
     const tries: [unknown, string, number][] = [

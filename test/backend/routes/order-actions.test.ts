@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 import { generateOrders, orderArea, type StandInOrder } from "./orders";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let cashier: StandInClient;
 
 const DIRECTOR = { approver_id: 3, pin: "2222" };
 
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  cashier = await as("caissier");
+  cashier = await standIn.signIn("caissier");
 });
-
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
 
 let keys = 0;
 /** A sent order (or a held one) of 2 × product 2 and 1 × product 5, at a table or none. */
@@ -43,17 +29,8 @@ async function place(opts: { table_id?: number | null; send?: boolean } = {}) {
   return (await res.json()) as StandInOrder;
 }
 
-async function call(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(
-    method,
-    `/api/v1${path}`,
-    method === "GET" ? undefined : (body ?? {}),
-  );
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
 async function payAll(order: StandInOrder) {
-  const paid = await call(cashier, "POST", `/orders/${order.id}/pay`, {
+  const paid = await callJson(cashier, "POST", `/orders/${order.id}/pay`, {
     payments: [{ method: "Espèces", amount: order.total }],
     idempotency_key: `p-${order.id}`,
   });
@@ -66,13 +43,13 @@ const seededQrOrder = () => orderArea(standIn.state).seeded.find((r) => r.order.
 describe("payment of an order", () => {
   it("settles the whole rest in one or more methods and always issues the invoice", async () => {
     const order = await place();
-    const short = await call(cashier, "POST", `/orders/${order.id}/pay`, {
+    const short = await callJson(cashier, "POST", `/orders/${order.id}/pay`, {
       payments: [{ method: "Espèces", amount: order.total - 100 }],
       idempotency_key: "p-short",
     });
     expect(short.status).toBe(422);
     expect(short.body.errors).toHaveProperty("payments");
-    const paid = await call(cashier, "POST", `/orders/${order.id}/pay`, {
+    const paid = await callJson(cashier, "POST", `/orders/${order.id}/pay`, {
       payments: [
         { method: "Carte", amount: 1000 },
         { method: "Espèces", amount: order.total - 1000 },
@@ -87,7 +64,7 @@ describe("payment of an order", () => {
 
   it("refuses a customer-account line on an order without a customer", async () => {
     const order = await place();
-    const res = await call(cashier, "POST", `/orders/${order.id}/pay`, {
+    const res = await callJson(cashier, "POST", `/orders/${order.id}/pay`, {
       payments: [{ method: "Compte client", amount: order.total }],
       idempotency_key: "p-account",
     });
@@ -100,39 +77,45 @@ describe("waiter, sending and cancelling", () => {
   it("assigns a waiter and sends a waiting order once", async () => {
     const { order } = seededQrOrder();
     expect(
-      (await call(cashier, "PATCH", `/orders/${order.id}/server`, { server_id: 4 })).status,
+      (await callJson(cashier, "PATCH", `/orders/${order.id}/server`, { server_id: 4 })).status,
     ).toBe(200);
     expect(order.server?.full_name).toBe("Aimée Nkounkou");
-    const bad = await call(cashier, "PATCH", `/orders/${order.id}/server`, { server_id: 99 });
+    const bad = await callJson(cashier, "PATCH", `/orders/${order.id}/server`, { server_id: 99 });
     expect(bad.status).toBe(422);
-    expect((await call(cashier, "POST", `/orders/${order.id}/send`)).body.status).toBe("Envoyée");
-    expect((await call(cashier, "POST", `/orders/${order.id}/send`)).status).toBe(409);
+    expect((await callJson(cashier, "POST", `/orders/${order.id}/send`)).body.status).toBe(
+      "Envoyée",
+    );
+    expect((await callJson(cashier, "POST", `/orders/${order.id}/send`)).status).toBe(409);
   });
 
   it("cancels a held till order plainly, anything else through a manager's PIN", async () => {
     const held = await place({ send: false });
-    expect((await call(cashier, "POST", `/orders/${held.id}/cancel`)).body.status).toBe("Annulée");
+    expect((await callJson(cashier, "POST", `/orders/${held.id}/cancel`)).body.status).toBe(
+      "Annulée",
+    );
 
     const { order: qr } = seededQrOrder();
-    const missing = await call(cashier, "POST", `/orders/${qr.id}/cancel`);
+    const missing = await callJson(cashier, "POST", `/orders/${qr.id}/cancel`);
     expect(missing).toMatchObject({ status: 422, body: { errors: { pin: expect.any(Array) } } });
-    const wrong = await call(cashier, "POST", `/orders/${qr.id}/cancel`, {
+    const wrong = await callJson(cashier, "POST", `/orders/${qr.id}/cancel`, {
       ...DIRECTOR,
       pin: "9999",
     });
     expect(wrong.body.errors).toEqual({ pin: ["PIN du responsable incorrect."] });
-    const waiterApproves = await call(cashier, "POST", `/orders/${qr.id}/cancel`, {
+    const waiterApproves = await callJson(cashier, "POST", `/orders/${qr.id}/cancel`, {
       approver_id: 4,
       pin: "3333",
     });
     expect(waiterApproves.status).toBe(422);
-    expect((await call(cashier, "POST", `/orders/${qr.id}/cancel`, DIRECTOR)).status).toBe(200);
-    expect((await call(cashier, "POST", `/orders/${qr.id}/cancel`, DIRECTOR)).status).toBe(409);
+    expect((await callJson(cashier, "POST", `/orders/${qr.id}/cancel`, DIRECTOR)).status).toBe(200);
+    expect((await callJson(cashier, "POST", `/orders/${qr.id}/cancel`, DIRECTOR)).status).toBe(409);
   });
 
   it("never cancels a paid order", async () => {
     const { order } = await payAll(await place());
-    expect((await call(cashier, "POST", `/orders/${order.id}/cancel`, DIRECTOR)).status).toBe(409);
+    expect((await callJson(cashier, "POST", `/orders/${order.id}/cancel`, DIRECTOR)).status).toBe(
+      409,
+    );
   });
 });
 
@@ -140,10 +123,10 @@ describe("refunds", () => {
   it("gives back at most what remains refundable, under a manager's approval", async () => {
     const { order } = await payAll(await place());
     const refundable = async () =>
-      (await call(cashier, "GET", `/orders/${order.id}/refundable`)).body.refundable;
+      (await callJson(cashier, "GET", `/orders/${order.id}/refundable`)).body.refundable;
     expect(await refundable()).toBe(order.total);
     const refund = (body: Record<string, unknown>) =>
-      call(cashier, "POST", `/orders/${order.id}/refund`, {
+      callJson(cashier, "POST", `/orders/${order.id}/refund`, {
         method: "Espèces",
         reason: "Plat non conforme",
         ...body,
@@ -174,11 +157,11 @@ describe("refunds", () => {
   it("refuses a refund of an order that is not paid, and one without the right", async () => {
     const order = await place();
     expect(
-      (await call(cashier, "POST", `/orders/${order.id}/refund`, { amount: 1, ...DIRECTOR }))
+      (await callJson(cashier, "POST", `/orders/${order.id}/refund`, { amount: 1, ...DIRECTOR }))
         .status,
     ).toBe(409);
-    const waiter = await as("serveur");
-    expect((await call(waiter, "GET", `/orders/${order.id}/refundable`)).status).toBe(403);
+    const waiter = await standIn.signIn("serveur");
+    expect((await callJson(waiter, "GET", `/orders/${order.id}/refundable`)).status).toBe(403);
   });
 });
 
@@ -186,19 +169,19 @@ describe("split, transfer and merge", () => {
   it("moves chosen units to a second bill of the same table, always leaving one behind", async () => {
     const order = await place({ table_id: 1 });
     const [fish, water] = order.items;
-    const everything = await call(cashier, "POST", `/orders/${order.id}/split`, {
+    const everything = await callJson(cashier, "POST", `/orders/${order.id}/split`, {
       items: [
         { item_id: fish.id, qty: 2 },
         { item_id: water.id, qty: 1 },
       ],
     });
     expect(everything.status).toBe(422);
-    const tooMany = await call(cashier, "POST", `/orders/${order.id}/split`, {
+    const tooMany = await callJson(cashier, "POST", `/orders/${order.id}/split`, {
       items: [{ item_id: fish.id, qty: 3 }],
     });
     expect(tooMany.status).toBe(422);
 
-    const split = await call(cashier, "POST", `/orders/${order.id}/split`, {
+    const split = await callJson(cashier, "POST", `/orders/${order.id}/split`, {
       items: [{ item_id: fish.id, qty: 1 }],
     });
     expect(split.status).toBe(200);
@@ -211,10 +194,12 @@ describe("split, transfer and merge", () => {
 
   it("moves an order to a free table and refuses one where an order is open", async () => {
     const order = await place({ table_id: 1 });
-    const occupied = await call(cashier, "POST", `/orders/${order.id}/transfer`, { table_id: 2 });
+    const occupied = await callJson(cashier, "POST", `/orders/${order.id}/transfer`, {
+      table_id: 2,
+    });
     expect(occupied.status).toBe(409);
     expect(occupied.body.message).toContain("T2");
-    const moved = await call(cashier, "POST", `/orders/${order.id}/transfer`, { table_id: 3 });
+    const moved = await callJson(cashier, "POST", `/orders/${order.id}/transfer`, { table_id: 3 });
     expect(moved.body.table).toEqual({ code: "T3" });
     const tables = standIn.state.data.tables;
     expect([tables[0].status, tables[2].status]).toEqual(["Libre", "Occupée"]);
@@ -223,7 +208,7 @@ describe("split, transfer and merge", () => {
   it("merges an untouched sent bill and closes it, refusing a paid one", async () => {
     const target = await place({ table_id: 1 });
     const source = await place({ table_id: 3 });
-    const merged = await call(cashier, "POST", `/orders/${target.id}/merge`, {
+    const merged = await callJson(cashier, "POST", `/orders/${target.id}/merge`, {
       source_order_id: source.id,
     });
     expect(merged.status).toBe(200);
@@ -232,11 +217,11 @@ describe("split, transfer and merge", () => {
     expect(closed.order.status).toBe("Annulée");
 
     const paid = await payAll(await place());
-    const refused = await call(cashier, "POST", `/orders/${target.id}/merge`, {
+    const refused = await callJson(cashier, "POST", `/orders/${target.id}/merge`, {
       source_order_id: paid.order.id,
     });
     expect(refused.status).toBe(409);
-    const itself = await call(cashier, "POST", `/orders/${target.id}/merge`, {
+    const itself = await callJson(cashier, "POST", `/orders/${target.id}/merge`, {
       source_order_id: target.id,
     });
     expect(itself.status).toBe(422);

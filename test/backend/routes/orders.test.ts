@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
 import { standInClient, type StandInClient } from "../client";
-import { restaurantDay, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { restaurantDay } from "../seed";
 import { orderArea, type StandInOrder } from "./orders";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let cashier: StandInClient;
 
 const ORDER = {
@@ -26,16 +26,8 @@ const ORDER = {
 };
 const TOTAL = 2 * 9500 + 3 * 500;
 
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  cashier = standInClient(standIn);
-  await cashier.login("caissier@le-palmier.test", STAFF_PASSWORD);
+  cashier = await standIn.signIn("caissier@le-palmier.test");
 });
 
 async function createOrder(key: string) {
@@ -125,8 +117,7 @@ describe("orders of the stand-in", () => {
     });
     expect(res.status).toBe(401);
 
-    const cook = standInClient(standIn);
-    await cook.login("cuisinier@le-palmier.test", STAFF_PASSWORD);
+    const cook = await standIn.signIn("cuisinier@le-palmier.test");
     const refused = await cook.post("/api/v1/orders", {
       ...ORDER,
       idempotency_key: "c",
@@ -139,12 +130,6 @@ describe("orders of the stand-in", () => {
     expect((await cashier.get(`/api/v1/orders/999`)).status).toBe(404);
   });
 });
-
-async function signIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
 
 async function place(lines: unknown[], extra: Record<string, unknown> = {}) {
   const res = await cashier.post("/api/v1/orders", {
@@ -253,7 +238,7 @@ describe("discount with a manager's approval", () => {
     ],
     ["with a wrong PIN", { approver_id: 3, pin: "9999" }, "PIN du responsable incorrect."],
   ])("refuses a waiter's discount %s under pin", async (_name, approval, message) => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 2 }]);
     const res = await discount(waiter, order.id, {
       type: "amount",
@@ -266,7 +251,7 @@ describe("discount with a manager's approval", () => {
   });
 
   it("accepts a waiter's discount approved by an active director with his PIN", async () => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const { body: order } = await place([{ product_id: 6, variant_id: null, qty: 2 }]);
     const res = await discount(waiter, order.id, {
       type: "amount",

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
 import { standInClient, type StandInClient } from "../client";
-import { MFA_SECRET, OPERATOR_PASSWORD, ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
-import { totp } from "../totp";
+import { ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
 import { generateEstablishments, platformArea } from "./platform";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let operator: StandInClient;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  standIn.reset();
-  operator = standInClient(standIn);
-  await operator.login(ROLE_EMAILS.super_admin, OPERATOR_PASSWORD);
-  await operator.post("/api/v1/auth/mfa", { code: totp(MFA_SECRET) });
+  operator = await standIn.signIn("super_admin");
 });
-
-async function call(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  return { status: res.status, body: res.status === 204 ? null : await res.json() };
-}
 
 const OWNER = { full_name: "Armel Ikonga", email: "armel@le-flamboyant.test" };
 const NEW_CLIENT = {
@@ -40,7 +27,7 @@ describe("platform overview", () => {
     // No request in the year before the last one: nothing to compare with.
     [365, { value: 4, change_percent: 100 }, { value: 6, change_percent: null }],
   ])("over %i days", async (days, restaurants, requests) => {
-    const { status, body } = await call(operator, "GET", `/platform/overview?period=${days}`);
+    const { status, body } = await callJson(operator, "GET", `/platform/overview?period=${days}`);
     expect(status).toBe(200);
     expect(body.kpis).toEqual({ restaurants_active: restaurants, signup_requests: requests });
     expect(body.recent_requests.map((r: { id: number }) => r.id)).toEqual([1, 2, 3, 4, 5]);
@@ -48,7 +35,7 @@ describe("platform overview", () => {
   });
 
   it.each(["15", "", "30j"])("refuses the period %j", async (period) => {
-    const { status, body } = await call(operator, "GET", `/platform/overview?period=${period}`);
+    const { status, body } = await callJson(operator, "GET", `/platform/overview?period=${period}`);
     expect(status).toBe(422);
     expect(body.errors.period).toEqual(["La période doit valoir 7, 30, 90 ou 365 jours."]);
   });
@@ -56,7 +43,7 @@ describe("platform overview", () => {
 
 describe("establishments and companies", () => {
   it("lists every establishment with its usage, state and homonyms, by name", async () => {
-    const { body } = await call(operator, "GET", "/platform/restaurants");
+    const { body } = await callJson(operator, "GET", "/platform/restaurants");
     expect(body.map((r: { id: number }) => r.id)).toEqual([3, 4, 5, 1, 2, 6]);
     const byId = Object.fromEntries(body.map((r: { id: number }) => [r.id, r]));
     expect(byId[1]).toMatchObject({
@@ -86,7 +73,7 @@ describe("establishments and companies", () => {
     });
     const area = platformArea(standIn.state);
     area.establishments.push({ ...area.establishments[2], id: 99 });
-    const { body } = await call(operator, "GET", "/platform/restaurants");
+    const { body } = await callJson(operator, "GET", "/platform/restaurants");
     const counts = body
       .filter((r: { id: number }) => [3, 4, 99].includes(r.id))
       .map((r: { homonyms: number }) => r.homonyms);
@@ -95,7 +82,7 @@ describe("establishments and companies", () => {
 
   it("answers a generated list in full", async () => {
     generateEstablishments(standIn.state, 2000);
-    const { body } = await call(operator, "GET", "/platform/restaurants");
+    const { body } = await callJson(operator, "GET", "/platform/restaurants");
     expect(body).toHaveLength(2006);
     expect(body.some((r: { homonyms: number; id: number }) => r.id > 6 && r.homonyms > 0)).toBe(
       true,
@@ -103,7 +90,7 @@ describe("establishments and companies", () => {
   });
 
   it("gives the companies with their establishment counts", async () => {
-    const { body } = await call(operator, "GET", "/platform/companies");
+    const { body } = await callJson(operator, "GET", "/platform/companies");
     expect(body).toEqual([
       { id: 1, name: "Groupe Palmier", restaurants_count: 2 },
       { id: 2, name: "Saveurs du Kouilou", restaurants_count: 2 },
@@ -111,8 +98,7 @@ describe("establishments and companies", () => {
   });
 
   it("refuses every console read and write to a session that is not the operator's", async () => {
-    const director = standInClient(standIn);
-    await director.login(ROLE_EMAILS.directeur, STAFF_PASSWORD);
+    const director = await standIn.signIn("directeur");
     for (const [method, path] of [
       ["GET", "/platform/summary"],
       ["GET", "/platform/overview?period=30"],
@@ -121,14 +107,14 @@ describe("establishments and companies", () => {
       ["POST", "/platform/restaurants"],
     ]) {
       const body = method === "POST" ? NEW_CLIENT : undefined;
-      expect((await call(director, method, path, body)).status, path).toBe(403);
+      expect((await callJson(director, method, path, body)).status, path).toBe(403);
     }
   });
 });
 
 describe("new client", () => {
   it("creates the establishment, a new company and an owner who signs in at once", async () => {
-    const { status, body } = await call(operator, "POST", "/platform/restaurants", {
+    const { status, body } = await callJson(operator, "POST", "/platform/restaurants", {
       ...NEW_CLIENT,
       new_company_name: "  Groupe Flamboyant ",
       owner: { ...OWNER, password: "Provisoire#2026" },
@@ -142,7 +128,7 @@ describe("new client", () => {
       usage: { users: 1, tables: 0 },
       last_activity_at: null,
     });
-    const companies = (await call(operator, "GET", "/platform/companies")).body;
+    const companies = (await callJson(operator, "GET", "/platform/companies")).body;
     expect(companies).toContainEqual({ id: 3, name: "Groupe Flamboyant", restaurants_count: 1 });
 
     const owner = standInClient(standIn);
@@ -155,8 +141,8 @@ describe("new client", () => {
   });
 
   it("without a password, the owner cannot sign in before choosing one", async () => {
-    await call(operator, "POST", "/platform/restaurants", { ...NEW_CLIENT, company_id: 2 });
-    const companies = (await call(operator, "GET", "/platform/companies")).body;
+    await callJson(operator, "POST", "/platform/restaurants", { ...NEW_CLIENT, company_id: 2 });
+    const companies = (await callJson(operator, "GET", "/platform/companies")).body;
     expect(companies[1].restaurants_count).toBe(3);
     const owner = standInClient(standIn);
     await owner.login(OWNER.email, "");
@@ -188,7 +174,7 @@ describe("new client", () => {
     ["an unknown company", { company_id: 42 }, { company_id: ["Cette société n'existe pas."] }],
   ])("refuses %s under its dotted keys", async (_, change, errors) => {
     const before = standIn.state.data.restaurants.length;
-    const { status, body } = await call(operator, "POST", "/platform/restaurants", {
+    const { status, body } = await callJson(operator, "POST", "/platform/restaurants", {
       ...NEW_CLIENT,
       ...change,
     });
@@ -198,12 +184,6 @@ describe("new client", () => {
     expect(standIn.state.data.restaurants).toHaveLength(before);
   });
 });
-
-async function signedIn(email: string, password = STAFF_PASSWORD) {
-  const client = standInClient(standIn);
-  await client.login(email, password);
-  return client;
-}
 
 const journal = () => platformArea(standIn.state).journal;
 
@@ -215,8 +195,10 @@ async function loginStatus(email: string, password: string): Promise<number> {
 
 describe("establishment sheet", () => {
   it("gives the contact, company, accounts, newest journal lines and notes", async () => {
-    await call(operator, "POST", "/platform/restaurants/2/notes", { body: "  Rappeler lundi. " });
-    const { status, body } = await call(operator, "GET", "/platform/restaurants/2");
+    await callJson(operator, "POST", "/platform/restaurants/2/notes", {
+      body: "  Rappeler lundi. ",
+    });
+    const { status, body } = await callJson(operator, "GET", "/platform/restaurants/2");
     expect(status).toBe(200);
     expect(body).toMatchObject({
       id: 2,
@@ -243,7 +225,7 @@ describe("establishment sheet", () => {
       "Client exigeant sur les délais.\nPréférer le téléphone.",
     ]);
     expect(body.notes[1].author).toBeNull();
-    expect((await call(operator, "GET", "/platform/restaurants/404")).status).toBe(404);
+    expect((await callJson(operator, "GET", "/platform/restaurants/404")).status).toBe(404);
   });
 
   it.each([
@@ -267,7 +249,7 @@ describe("establishment sheet", () => {
     ],
   ])("refuses to suspend with %s", async (_, id, body, message) => {
     standIn.state.data.accounts[0].restaurant_id = 1;
-    const answer = await call(operator, "POST", `/platform/restaurants/${id}/suspend`, body);
+    const answer = await callJson(operator, "POST", `/platform/restaurants/${id}/suspend`, body);
     expect(answer.status).toBe(422);
     expect(answer.body.errors.reason).toEqual([message]);
     expect(
@@ -276,15 +258,15 @@ describe("establishment sheet", () => {
   });
 
   it("cuts the whole team off until the reactivation, journalled and counted", async () => {
-    const owner = await signedIn("hortense@chez-mama-ngudi.test");
+    const owner = await standIn.signIn("hortense@chez-mama-ngudi.test");
     expect((await owner.get("/api/v1/auth/me")).status).toBe(200);
 
-    const suspended = await call(operator, "POST", "/platform/restaurants/3/suspend", {
+    const suspended = await callJson(operator, "POST", "/platform/restaurants/3/suspend", {
       reason: "  Impayés ",
     });
     expect(suspended.status).toBe(200);
     expect(suspended.body).toMatchObject({ suspended: true, suspension_reason: "Impayés" });
-    const refused = await call(owner, "GET", "/auth/me");
+    const refused = await callJson(owner, "GET", "/auth/me");
     expect(refused).toEqual({
       status: 403,
       body: {
@@ -294,17 +276,19 @@ describe("establishment sheet", () => {
     });
     expect(await loginStatus("hortense@chez-mama-ngudi.test", STAFF_PASSWORD)).toBe(403);
     expect(
-      (await call(operator, "POST", "/platform/restaurants/3/suspend", { reason: "Encore" }))
+      (await callJson(operator, "POST", "/platform/restaurants/3/suspend", { reason: "Encore" }))
         .status,
     ).toBe(409);
-    const overview = (await call(operator, "GET", "/platform/overview?period=30")).body;
+    const overview = (await callJson(operator, "GET", "/platform/overview?period=30")).body;
     expect(overview.kpis.restaurants_active.value).toBe(3);
 
     expect(
-      (await call(operator, "POST", "/platform/restaurants/3/reactivate")).body.suspended,
+      (await callJson(operator, "POST", "/platform/restaurants/3/reactivate")).body.suspended,
     ).toBe(false);
-    expect((await call(owner, "GET", "/auth/me")).status).toBe(200);
-    expect((await call(operator, "POST", "/platform/restaurants/3/reactivate")).status).toBe(409);
+    expect((await callJson(owner, "GET", "/auth/me")).status).toBe(200);
+    expect((await callJson(operator, "POST", "/platform/restaurants/3/reactivate")).status).toBe(
+      409,
+    );
     expect(journal().slice(-2)).toMatchObject([
       {
         action: "platform.restaurant_suspended",
@@ -317,11 +301,17 @@ describe("establishment sheet", () => {
   });
 
   it("attaches to a company, detaches, and refuses an unknown one", async () => {
-    const attached = await call(operator, "PATCH", "/platform/restaurants/3", { company_id: "2" });
+    const attached = await callJson(operator, "PATCH", "/platform/restaurants/3", {
+      company_id: "2",
+    });
     expect(attached.body.company).toEqual({ name: "Saveurs du Kouilou" });
-    const detached = await call(operator, "PATCH", "/platform/restaurants/3", { company_id: null });
+    const detached = await callJson(operator, "PATCH", "/platform/restaurants/3", {
+      company_id: null,
+    });
     expect(detached.body.company).toBeNull();
-    const unknown = await call(operator, "PATCH", "/platform/restaurants/3", { company_id: 42 });
+    const unknown = await callJson(operator, "PATCH", "/platform/restaurants/3", {
+      company_id: 42,
+    });
     expect(unknown.status).toBe(422);
     expect(unknown.body.errors.company_id).toEqual(["Cette société n'existe pas."]);
     expect(
@@ -333,10 +323,10 @@ describe("establishment sheet", () => {
     ["blanks", "   ", "Écrivez la note avant de l'enregistrer."],
     ["2001 characters", "x".repeat(2001), "La note ne doit pas dépasser 2000 caractères."],
   ])("refuses a note of %s", async (_, body, message) => {
-    const answer = await call(operator, "POST", "/platform/restaurants/2/notes", { body });
+    const answer = await callJson(operator, "POST", "/platform/restaurants/2/notes", { body });
     expect(answer.status).toBe(422);
     expect(answer.body.errors.body).toEqual([message]);
-    const ok = await call(operator, "POST", "/platform/restaurants/2/notes", {
+    const ok = await callJson(operator, "POST", "/platform/restaurants/2/notes", {
       body: "x".repeat(2000),
     });
     expect(ok.status).toBe(201);
@@ -345,11 +335,13 @@ describe("establishment sheet", () => {
 
 describe("account access", () => {
   it("deactivates an account, closing its sessions, and reactivates it", async () => {
-    const waiter = await signedIn("dieudonne@le-palmier-plage.test");
-    const off = await call(operator, "PATCH", "/platform/restaurants/2/users/9", { active: false });
+    const waiter = await standIn.signIn("dieudonne@le-palmier-plage.test");
+    const off = await callJson(operator, "PATCH", "/platform/restaurants/2/users/9", {
+      active: false,
+    });
     expect(off.body).toMatchObject({ id: 9, active: false, full_name: "Dieudonné Itoua" });
     expect((await waiter.get("/api/v1/auth/me")).status).toBe(401);
-    await call(operator, "PATCH", "/platform/restaurants/2/users/9", { active: true });
+    await callJson(operator, "PATCH", "/platform/restaurants/2/users/9", { active: true });
     // Its earlier session stays closed.
     expect((await waiter.get("/api/v1/auth/me")).status).toBe(401);
     expect(
@@ -359,13 +351,14 @@ describe("account access", () => {
     ).toEqual(["platform.user_deactivated", "platform.user_reactivated"]);
     // An account of another establishment is not reached through this one.
     expect(
-      (await call(operator, "PATCH", "/platform/restaurants/2/users/4", { active: false })).status,
+      (await callJson(operator, "PATCH", "/platform/restaurants/2/users/4", { active: false }))
+        .status,
     ).toBe(404);
   });
 
   it("gives a temporary password that signs in to the password change, never journalled", async () => {
-    const waiter = await signedIn(ROLE_EMAILS.serveur);
-    const first = await call(operator, "POST", "/platform/restaurants/1/users/4/reset-access");
+    const waiter = await standIn.signIn(ROLE_EMAILS.serveur);
+    const first = await callJson(operator, "POST", "/platform/restaurants/1/users/4/reset-access");
     expect(first.status).toBe(200);
     expect(first.body.user).toEqual({ full_name: "Aimée Nkounkou" });
     const password: string = first.body.temporary_password;
@@ -376,14 +369,14 @@ describe("account access", () => {
       must_change_password: boolean;
     };
     expect(session.must_change_password).toBe(true);
-    const second = await call(operator, "POST", "/platform/restaurants/1/users/4/reset-access");
+    const second = await callJson(operator, "POST", "/platform/restaurants/1/users/4/reset-access");
     expect(second.body.temporary_password).not.toBe(password);
     expect(JSON.stringify(journal())).not.toContain(password);
   });
 
   it("refuses to reset the operator's own kind of account", async () => {
     standIn.state.data.accounts[0].restaurant_id = 1;
-    const answer = await call(operator, "POST", "/platform/restaurants/1/users/1/reset-access");
+    const answer = await callJson(operator, "POST", "/platform/restaurants/1/users/1/reset-access");
     expect(answer).toEqual({
       status: 403,
       body: { message: "L'accès de ce compte ne peut pas être réinitialisé depuis la console." },
@@ -398,7 +391,7 @@ describe("users directory", () => {
     expect(res.headers.get("x-page-count")).toBe("2");
     const rows = await res.json();
     expect(rows).toHaveLength(3);
-    const first = await call(operator, "GET", "/platform/users?page=1");
+    const first = await callJson(operator, "GET", "/platform/users?page=1");
     expect(first.body[0]).toMatchObject({
       full_name: "Aimée Nkounkou",
       restaurant: { name: "Le Palmier", suspended: false },
@@ -412,24 +405,24 @@ describe("users directory", () => {
     ["role=super_admin", [1]],
     ["active=1&search=palmier-plage", [8, 9]],
   ])("filters by %s", async (query, ids) => {
-    const { body } = await call(operator, "GET", `/platform/users?page=1&${query}`);
+    const { body } = await callJson(operator, "GET", `/platform/users?page=1&${query}`);
     expect(body.map((r: { id: number }) => r.id)).toEqual(ids);
   });
 
   it("marks the suspended establishment, refuses the operator's own deactivation, resets two-factor sign-in", async () => {
-    const rufin = (await call(operator, "GET", "/platform/users?page=1&search=rufin")).body[0];
+    const rufin = (await callJson(operator, "GET", "/platform/users?page=1&search=rufin")).body[0];
     expect(rufin).toMatchObject({
       restaurant: { name: "Chez Mama Ngudi", suspended: true },
       can_reset_access: true,
     });
-    const own = await call(operator, "PATCH", "/platform/users/1", { active: false });
+    const own = await callJson(operator, "PATCH", "/platform/users/1", { active: false });
     expect(own.status).toBe(422);
     expect(own.body.message).toBe("Vous ne pouvez pas désactiver votre propre compte.");
-    expect((await call(operator, "PATCH", "/platform/users/1", { active: "non" })).status).toBe(
+    expect((await callJson(operator, "PATCH", "/platform/users/1", { active: "non" })).status).toBe(
       422,
     );
 
-    const reset = await call(operator, "POST", "/platform/users/8/reset-mfa");
+    const reset = await callJson(operator, "POST", "/platform/users/8/reset-mfa");
     expect(reset.body).toMatchObject({ mfa_enabled: false });
     const account = standIn.state.data.accounts.find((a) => a.id === 8)!;
     expect(account).toMatchObject({
@@ -437,14 +430,14 @@ describe("users directory", () => {
       recovery_codes: [],
       mfa_setup_required: true,
     });
-    expect((await call(operator, "POST", "/platform/users/8/reset-mfa")).status).toBe(409);
+    expect((await callJson(operator, "POST", "/platform/users/8/reset-mfa")).status).toBe(409);
     expect(journal().at(-1)).toMatchObject({ action: "platform.user_mfa_reset", restaurant_id: 2 });
   });
 });
 
 describe("signup requests", () => {
   it("lists by status, newest first, with every status's count", async () => {
-    const { body } = await call(
+    const { body } = await callJson(
       operator,
       "GET",
       "/platform/signup-requests?status=Nouvelle&page=1",
@@ -456,20 +449,20 @@ describe("signup requests", () => {
       pages: 1,
       counts: { Nouvelle: 3, Contactée: 1, Convertie: 1, Refusée: 1 },
     });
-    const all = (await call(operator, "GET", "/platform/signup-requests?page=1")).body;
+    const all = (await callJson(operator, "GET", "/platform/signup-requests?page=1")).body;
     expect(all.total).toBe(6);
     expect(all.data.find((q: { id: number }) => q.id === 6)).toMatchObject({
       status: "Convertie",
       handled_by: { full_name: "Opérateur Tavik" },
       restaurant: { name: "Le Baobab" },
     });
-    expect((await call(operator, "GET", "/platform/signup-requests?status=Perdue")).status).toBe(
-      422,
-    );
+    expect(
+      (await callJson(operator, "GET", "/platform/signup-requests?status=Perdue")).status,
+    ).toBe(422);
   });
 
   it("records a contact, refuses without a note, and answers 409 once final", async () => {
-    const refused = await call(operator, "PATCH", "/platform/signup-requests/2", {
+    const refused = await callJson(operator, "PATCH", "/platform/signup-requests/2", {
       status: "Refusée",
       internal_note: "  ",
     });
@@ -477,7 +470,7 @@ describe("signup requests", () => {
     expect(refused.body.errors.internal_note).toEqual([
       "Indiquez le motif du refus dans la note interne.",
     ]);
-    const contacted = await call(operator, "PATCH", "/platform/signup-requests/2", {
+    const contacted = await callJson(operator, "PATCH", "/platform/signup-requests/2", {
       status: "Contactée",
       internal_note: null,
     });
@@ -486,7 +479,7 @@ describe("signup requests", () => {
       internal_note: null,
       handled_by: { full_name: "Opérateur Tavik" },
     });
-    await call(operator, "PATCH", "/platform/signup-requests/2", {
+    await callJson(operator, "PATCH", "/platform/signup-requests/2", {
       status: "Refusée",
       internal_note: " Hors zone ",
     });
@@ -500,7 +493,7 @@ describe("signup requests", () => {
         meta: { reason: "Hors zone", previous_status: "Contactée" },
       },
     ]);
-    const late = await call(operator, "PATCH", "/platform/signup-requests/2", {
+    const late = await callJson(operator, "PATCH", "/platform/signup-requests/2", {
       status: "Contactée",
       internal_note: null,
     });
@@ -508,11 +501,11 @@ describe("signup requests", () => {
       status: 409,
       body: { message: "Cette demande est déjà traitée (Refusée) : elle ne peut plus changer." },
     });
-    expect((await call(operator, "GET", "/platform/summary")).body.signup_requests_new).toBe(2);
+    expect((await callJson(operator, "GET", "/platform/summary")).body.signup_requests_new).toBe(2);
   });
 
   it("converts a request into a client with its owner, or refuses under dotted keys", async () => {
-    const bad = await call(operator, "POST", "/platform/signup-requests/1/convert", {
+    const bad = await callJson(operator, "POST", "/platform/signup-requests/1/convert", {
       ...NEW_CLIENT,
       owner: { full_name: "Armel Ikonga", email: "" },
     });
@@ -520,7 +513,7 @@ describe("signup requests", () => {
     expect(bad.body.errors["owner.email"]).toEqual(["L'e-mail du propriétaire est obligatoire."]);
     expect(platformArea(standIn.state).signup_requests[0].status).toBe("Nouvelle");
 
-    const { status, body } = await call(
+    const { status, body } = await callJson(
       operator,
       "POST",
       "/platform/signup-requests/1/convert",
@@ -540,17 +533,17 @@ describe("signup requests", () => {
         .map((e) => e.action),
     ).toEqual(["platform.restaurant_created", "platform.signup_request_converted"]);
     expect(
-      (await call(operator, "POST", "/platform/signup-requests/1/convert", NEW_CLIENT)).status,
+      (await callJson(operator, "POST", "/platform/signup-requests/1/convert", NEW_CLIENT)).status,
     ).toBe(409);
   });
 });
 
 describe("platform health", () => {
   it("relaunches or purges the failed jobs, answers a fresh reading and writes the journal", async () => {
-    const first = await call(operator, "GET", "/platform/health");
+    const first = await callJson(operator, "GET", "/platform/health");
     expect(first.body.status).toBe("avertissement");
     expect(first.body.metrics.queue).toMatchObject({ pending: 3, failed: 2 });
-    const retried = await call(operator, "POST", "/platform/health/failed-jobs/retry", {});
+    const retried = await callJson(operator, "POST", "/platform/health/failed-jobs/retry", {});
     expect(retried.body.retried).toBe(2);
     expect(retried.body.health.metrics.queue).toMatchObject({
       pending: 5,
@@ -569,9 +562,9 @@ describe("platform health", () => {
         },
       },
     });
-    const flushed = await call(operator, "DELETE", "/platform/health/failed-jobs");
+    const flushed = await callJson(operator, "DELETE", "/platform/health/failed-jobs");
     expect(flushed.body).toMatchObject({ flushed: 1, health: { status: "erreur" } });
-    const journal = await call(operator, "GET", "/platform/audit-logs");
+    const journal = await callJson(operator, "GET", "/platform/audit-logs");
     expect(journal.body.slice(0, 2).map((e: { action: string }) => e.action)).toEqual([
       "platform.failed_jobs_flushed",
       "platform.failed_jobs_retried",
@@ -587,7 +580,7 @@ describe("platform journal", () => {
       "31",
       "2",
     ]);
-    const suspended = await call(
+    const suspended = await callJson(
       operator,
       "GET",
       "/platform/audit-logs?restaurant_id=4&action=platform.restaurant_suspended",
@@ -599,7 +592,7 @@ describe("platform journal", () => {
         meta: { reason: "Impayés depuis trois mois" },
       }),
     ]);
-    expect((await call(operator, "GET", "/platform/audit-logs/actions")).body).toEqual([
+    expect((await callJson(operator, "GET", "/platform/audit-logs/actions")).body).toEqual([
       "platform.note_added",
       "platform.restaurant_suspended",
       "platform.user_reactivated",
@@ -610,31 +603,33 @@ describe("platform journal", () => {
 describe("contact requests", () => {
   it("filters by status, changes it, deletes, and keeps the summary's count in step", async () => {
     const count = async () =>
-      (await call(operator, "GET", "/platform/summary")).body.contact_requests_new;
+      (await callJson(operator, "GET", "/platform/summary")).body.contact_requests_new;
     expect(
-      (await call(operator, "GET", "/platform/contact-requests?status=Nouveau")).body.map(
+      (await callJson(operator, "GET", "/platform/contact-requests?status=Nouveau")).body.map(
         (c: { id: number }) => c.id,
       ),
     ).toEqual([1, 2]);
     expect(
-      (await call(operator, "GET", "/platform/contact-requests?status=all")).body,
+      (await callJson(operator, "GET", "/platform/contact-requests?status=all")).body,
     ).toHaveLength(4);
     expect(
-      (await call(operator, "PATCH", "/platform/contact-requests/1", { status: "Lu" })).body.status,
+      (await callJson(operator, "PATCH", "/platform/contact-requests/1", { status: "Lu" })).body
+        .status,
     ).toBe("Lu");
     expect(await count()).toBe(1);
-    expect((await call(operator, "DELETE", "/platform/contact-requests/2")).status).toBe(204);
+    expect((await callJson(operator, "DELETE", "/platform/contact-requests/2")).status).toBe(204);
     expect(await count()).toBe(0);
     expect(
-      (await call(operator, "PATCH", "/platform/contact-requests/1", { status: "Fermé" })).status,
+      (await callJson(operator, "PATCH", "/platform/contact-requests/1", { status: "Fermé" }))
+        .status,
     ).toBe(422);
-    expect((await call(operator, "DELETE", "/platform/contact-requests/2")).status).toBe(404);
+    expect((await callJson(operator, "DELETE", "/platform/contact-requests/2")).status).toBe(404);
   });
 });
 
 describe("reviews across establishments", () => {
   it("sums the visible reviews and lists the latest, hidden ones marked", async () => {
-    const all = await call(operator, "GET", "/platform/reviews");
+    const all = await callJson(operator, "GET", "/platform/reviews");
     expect(all.body.summary).toEqual({ average: 3.43, count: 7, low_count: 2 });
     expect(
       all.body.restaurants.map((r: { name: string; count: number }) => [r.name, r.count]),
@@ -644,7 +639,7 @@ describe("reviews across establishments", () => {
       ["Chez Mama Ngudi", 1],
     ]);
     expect(all.body.reviews).toHaveLength(9);
-    const low = await call(operator, "GET", "/platform/reviews?rating=1&restaurant_id=2");
+    const low = await callJson(operator, "GET", "/platform/reviews?rating=1&restaurant_id=2");
     expect(low.body.reviews.map((r: { id: number }) => r.id)).toEqual([102]);
     expect(low.body.summary).toEqual({ average: 1, count: 1, low_count: 1 });
   });

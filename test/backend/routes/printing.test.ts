@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
+import { standInClient } from "../client";
 import { printingArea } from "./printing";
 import type { Order } from "../../../src/lib/api/orders";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function signIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
+const standIn = useStandIn();
 
 async function body<T>(res: Response, status = 200): Promise<T> {
   expect(res.status).toBe(status);
@@ -46,7 +30,7 @@ type Job = {
 describe("printers and print jobs of the stand-in", () => {
   it("lists the cash, kitchen and bar printers, 58 and 80 mm", async () => {
     const printers = await body<{ code: string; station: string; format: string }[]>(
-      await (await signIn("caissier")).get("/api/v1/printers"),
+      await (await standIn.signIn("caissier")).get("/api/v1/printers"),
     );
     expect(printers.map((p) => [p.code, p.station, p.format])).toEqual([
       ["CAI-1", "Caisse", "80 mm"],
@@ -56,7 +40,7 @@ describe("printers and print jobs of the stand-in", () => {
   });
 
   it("an order sent to production makes one job per station printer of its lines", async () => {
-    const cashier = await signIn("caissier");
+    const cashier = await standIn.signIn("caissier");
     const before = (await body<Job[]>(await cashier.get("/api/v1/print-jobs"))).length;
     const order = await body<Order>(
       await cashier.post("/api/v1/orders", {
@@ -105,7 +89,9 @@ describe("printers and print jobs of the stand-in", () => {
   });
 
   it("seeds the kiosk order's tickets and a cash job without ticket", async () => {
-    const jobs = await body<Job[]>(await (await signIn("serveur")).get("/api/v1/print-jobs"));
+    const jobs = await body<Job[]>(
+      await (await standIn.signIn("serveur")).get("/api/v1/print-jobs"),
+    );
     expect(jobs.map((j) => [j.printer_code, j.status, j.ticket_id === null])).toEqual([
       ["BAR-1", "Pending", false],
       ["CUI-1", "Pending", false],
@@ -114,14 +100,14 @@ describe("printers and print jobs of the stand-in", () => {
   });
 
   it("a job whose ticket is no longer tied to an order answers a null content", async () => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const [bar] = await body<Job[]>(await waiter.get("/api/v1/print-jobs"));
     printingArea(standIn.state).jobs.find((j) => j.id === bar.id)!.content = null;
     expect((await body<Job>(await waiter.get(`/api/v1/print-jobs/${bar.id}`))).content).toBeNull();
   });
 
   it("retries, marks printed, declares a printer down and back, and flushes its queue", async () => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const patch = (id: number, online: unknown) =>
       waiter.request("PATCH", `/api/v1/printers/${id}/online`, { online });
     const jobs = async () => body<Job[]>(await waiter.get("/api/v1/print-jobs"));
@@ -152,7 +138,7 @@ describe("printers and print jobs of the stand-in", () => {
   });
 
   it("keeps the queue to the printing right", async () => {
-    const cook = await signIn("cuisinier");
+    const cook = await standIn.signIn("cuisinier");
     expect((await cook.get("/api/v1/print-jobs")).status).toBe(403);
     expect((await cook.post("/api/v1/printers/1/flush")).status).toBe(403);
   });
@@ -160,7 +146,7 @@ describe("printers and print jobs of the stand-in", () => {
 
 describe("documents of the stand-in", () => {
   it("answers the receipt settings and the invoice layout", async () => {
-    const waiter = await signIn("serveur");
+    const waiter = await standIn.signIn("serveur");
     const receipt = await body<Record<string, unknown>>(
       await waiter.get("/api/v1/settings/receipt"),
     );
@@ -178,7 +164,7 @@ describe("documents of the stand-in", () => {
   });
 
   it("seeds a paid order whose invoice is taxed and certified, with its QR picture under /storage/", async () => {
-    const cashier = await signIn("caissier");
+    const cashier = await standIn.signIn("caissier");
     const [paid] = await body<Order[]>(await cashier.get("/api/v1/orders?status=Pay%C3%A9e"));
     expect(paid).toMatchObject({
       status: "Payée",
@@ -201,7 +187,7 @@ describe("documents of the stand-in", () => {
   });
 
   it("answers an invoice's PDF, and through a fault a 429 without JSON or an HTML page", async () => {
-    const cashier = await signIn("caissier");
+    const cashier = await standIn.signIn("caissier");
     const [paid] = await body<Order[]>(await cashier.get("/api/v1/orders?status=Pay%C3%A9e"));
     const path = `/api/v1/invoices/${paid.invoice!.id}/pdf`;
     const pdf = await cashier.get(path);

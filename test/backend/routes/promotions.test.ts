@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { STAFF_PASSWORD } from "../seed";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useStandIn } from "../test-support/suite";
 import { promotionState } from "./promotions";
 import type { PromotionInput } from "../../../src/lib/api/promotions";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = await createStandIn();
+beforeAll(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterAll(async () => {
+afterAll(() => {
   vi.restoreAllMocks();
-  await standIn.close();
 });
-beforeEach(() => standIn.reset());
-
-async function signedIn(role: string): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(`${role}@le-palmier.test`, STAFF_PASSWORD);
-  return client;
-}
 
 const BASE: PromotionInput = {
   name: "Happy Hour",
@@ -41,7 +30,7 @@ const BASE: PromotionInput = {
 
 describe("promotions", () => {
   it("keeps a promotion through create, update and delete, refusing bad days by index", async () => {
-    const c = await signedIn("directeur");
+    const c = await standIn.signIn("directeur@le-palmier.test");
     const created = await c.post("/api/v1/promotions", { ...BASE, days: [5, 1] });
     expect(created.status).toBe(201);
     const record = await created.json();
@@ -59,7 +48,7 @@ describe("promotions", () => {
   });
 
   it("refuses a member without the right", async () => {
-    const c = await signedIn("serveur");
+    const c = await standIn.signIn("serveur@le-palmier.test");
     expect((await c.get("/api/v1/promotions")).status).toBe(403);
   });
 

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
 import { standInClient, type StandInClient } from "../client";
 import { PUBLIC_TABLE_MESSAGES } from "./public-tables";
 
 const TABLE = "qr-3b8f2e61c4a94d0e";
 const API = `/api/v1/public/tables/${TABLE}`;
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
+const standIn = useStandIn();
 
 async function customer(): Promise<StandInClient> {
   const client = standInClient(standIn);

@@ -1,55 +1,32 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function send(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
+const standIn = useStandIn();
 
 async function stockOf(client: StandInClient, id: number): Promise<number> {
-  const { body } = await send(client, "GET", "/ingredients");
+  const { body } = await callJson(client, "GET", "/ingredients");
   return body.find((i: { id: number }) => i.id === id).stock_qty;
 }
 
 /** A request for the first supplier with 10 kg of chicken at 3 000 and 4 sugar at 800. */
 async function orderedRequest(manager: StandInClient) {
-  const { body: order } = await send(manager, "POST", "/purchase-orders", {
+  const { body: order } = await callJson(manager, "POST", "/purchase-orders", {
     supplier_id: 1,
     notes: "Réassort",
   });
-  await send(manager, "POST", `/purchase-orders/${order.id}/lines`, {
+  await callJson(manager, "POST", `/purchase-orders/${order.id}/lines`, {
     ingredient_id: 1,
     qty: 10,
     unit_price: 3000,
   });
-  await send(manager, "POST", `/purchase-orders/${order.id}/lines`, {
+  await callJson(manager, "POST", `/purchase-orders/${order.id}/lines`, {
     ingredient_id: 6,
     qty: 4,
     unit_price: 800,
   });
-  await send(manager, "PATCH", `/purchase-orders/${order.id}/status`, { status: "Validée" });
-  const { body } = await send(manager, "PATCH", `/purchase-orders/${order.id}/status`, {
+  await callJson(manager, "PATCH", `/purchase-orders/${order.id}/status`, { status: "Validée" });
+  const { body } = await callJson(manager, "PATCH", `/purchase-orders/${order.id}/status`, {
     status: "Commandée",
   });
   return body;
@@ -57,15 +34,15 @@ async function orderedRequest(manager: StandInClient) {
 
 describe("purchasing in the stand-in", () => {
   it("refuses a status change without lines, and lines once the order is issued", async () => {
-    const manager = await as("directeur");
-    const { body: order } = await send(manager, "POST", "/purchase-orders", { supplier_id: 1 });
+    const manager = await standIn.signIn("directeur");
+    const { body: order } = await callJson(manager, "POST", "/purchase-orders", { supplier_id: 1 });
     expect(order).toMatchObject({ status: "Demande", lines: [], invoices: [] });
-    const empty = await send(manager, "PATCH", `/purchase-orders/${order.id}/status`, {
+    const empty = await callJson(manager, "PATCH", `/purchase-orders/${order.id}/status`, {
       status: "Validée",
     });
     expect(empty.status).toBe(422);
     const issued = await orderedRequest(manager);
-    const late = await send(manager, "POST", `/purchase-orders/${issued.id}/lines`, {
+    const late = await callJson(manager, "POST", `/purchase-orders/${issued.id}/lines`, {
       ingredient_id: 2,
       qty: 1,
       unit_price: 100,
@@ -74,25 +51,25 @@ describe("purchasing in the stand-in", () => {
   });
 
   it("receives by cumulative totals, puts only the difference into stock, then the rest", async () => {
-    const manager = await as("directeur");
+    const manager = await standIn.signIn("directeur");
     const order = await orderedRequest(manager);
     const [chicken, sugar] = order.lines;
-    const partial = await send(manager, "POST", `/purchase-orders/${order.id}/receive`, {
+    const partial = await callJson(manager, "POST", `/purchase-orders/${order.id}/receive`, {
       lines: [{ line_id: chicken.id, qty_received_total: 4 }],
     });
     expect(partial.body).toMatchObject({ status: "Commandée", partially_received: true });
     expect(await stockOf(manager, 1)).toBe(16);
-    const again = await send(manager, "POST", `/purchase-orders/${order.id}/receive`, {
+    const again = await callJson(manager, "POST", `/purchase-orders/${order.id}/receive`, {
       lines: [{ line_id: chicken.id, qty_received_total: 6 }],
     });
     expect(again.body.lines[0].qty_received).toBe(6);
     expect(await stockOf(manager, 1)).toBe(18);
-    const below = await send(manager, "POST", `/purchase-orders/${order.id}/receive`, {
+    const below = await callJson(manager, "POST", `/purchase-orders/${order.id}/receive`, {
       lines: [{ line_id: chicken.id, qty_received_total: 5 }],
     });
     expect(below.status).toBe(422);
     expect(Object.keys(below.body.errors)).toEqual(["lines.0.qty_received_total"]);
-    const rest = await send(manager, "POST", `/purchase-orders/${order.id}/receive`, {});
+    const rest = await callJson(manager, "POST", `/purchase-orders/${order.id}/receive`, {});
     expect(rest.body).toMatchObject({ status: "Reçue", partially_received: false });
     expect(await stockOf(manager, 1)).toBe(22);
     expect(await stockOf(manager, 6)).toBe(14);
@@ -100,14 +77,17 @@ describe("purchasing in the stand-in", () => {
   });
 
   it("invoices, computes the supplier's debt, and pays; only cash from the drawer reaches the register", async () => {
-    const manager = await as("directeur");
-    const cashier = await as("caissier");
-    await send(cashier, "POST", "/cash-sessions", { register: "Caisse 1", opening_float: 10000 });
+    const manager = await standIn.signIn("directeur");
+    const cashier = await standIn.signIn("caissier");
+    await callJson(cashier, "POST", "/cash-sessions", {
+      register: "Caisse 1",
+      opening_float: 10000,
+    });
     const orders = [await orderedRequest(manager), await orderedRequest(manager)];
     const invoices = [];
     for (const order of orders) {
-      await send(manager, "POST", `/purchase-orders/${order.id}/receive`, {});
-      const { body } = await send(manager, "POST", `/purchase-orders/${order.id}/invoice`, {
+      await callJson(manager, "POST", `/purchase-orders/${order.id}/receive`, {});
+      const { body } = await callJson(manager, "POST", `/purchase-orders/${order.id}/invoice`, {
         amount: 33200,
         due_date: "2000-01-01",
       });
@@ -115,13 +95,13 @@ describe("purchasing in the stand-in", () => {
       invoices.push(body.invoices[0]);
     }
     expect(invoices[0]).toMatchObject({ status: "À payer", overdue: true });
-    const { body: suppliers } = await send(manager, "GET", "/suppliers");
+    const { body: suppliers } = await callJson(manager, "GET", "/suppliers");
     expect(suppliers[0]).toMatchObject({
       balance_due: 66400,
       overdue_count: 2,
       next_due_date: "2000-01-01",
     });
-    const transfer = await send(manager, "POST", `/supplier-invoices/${invoices[0].id}/pay`, {
+    const transfer = await callJson(manager, "POST", `/supplier-invoices/${invoices[0].id}/pay`, {
       method: "Virement",
       from_cash_session: true,
     });
@@ -130,31 +110,31 @@ describe("purchasing in the stand-in", () => {
       status: "Payée",
       payment_method: "Virement",
     });
-    await send(manager, "POST", `/supplier-invoices/${invoices[1].id}/pay`, {
+    await callJson(manager, "POST", `/supplier-invoices/${invoices[1].id}/pay`, {
       method: "Espèces",
       from_cash_session: true,
     });
-    const { body: sessions } = await send(cashier, "GET", "/cash-sessions");
+    const { body: sessions } = await callJson(cashier, "GET", "/cash-sessions");
     expect(sessions[0]).toMatchObject({ cash_expenses: 33200, expected: 10000 - 33200 });
-    const twice = await send(manager, "POST", `/supplier-invoices/${invoices[1].id}/pay`, {
+    const twice = await callJson(manager, "POST", `/supplier-invoices/${invoices[1].id}/pay`, {
       method: "Espèces",
       from_cash_session: false,
     });
     expect(twice.status).toBe(409);
-    const { body: after } = await send(manager, "GET", "/suppliers");
+    const { body: after } = await callJson(manager, "GET", "/suppliers");
     expect(after[0]).toMatchObject({ balance_due: 0, overdue_count: 0, next_due_date: null });
   });
 
   it("saves a supplier with its empty fields as null, and keeps purchasing to its right", async () => {
-    const manager = await as("directeur");
-    const created = await send(manager, "POST", "/suppliers", {
+    const manager = await standIn.signIn("directeur");
+    const created = await callJson(manager, "POST", "/suppliers", {
       name: " Ferme du Pool ",
       contact: "",
       phone: "06 555",
       email: null,
     });
     expect(created.body).toMatchObject({ name: "Ferme du Pool", contact: null, phone: "06 555" });
-    const waiter = await as("serveur");
-    expect((await send(waiter, "GET", "/suppliers")).status).toBe(403);
+    const waiter = await standIn.signIn("serveur");
+    expect((await callJson(waiter, "GET", "/suppliers")).status).toBe(403);
   });
 });

@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { restaurantDay, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
+import { restaurantDay } from "../seed";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function signIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
+const standIn = useStandIn();
 
 async function read<T>(client: StandInClient, path: string): Promise<T> {
-  const res = await client.get(`/api/v1${path}`);
+  const res = await callJson<T>(client, "GET", path);
   expect(res.status).toBe(200);
-  return (await res.json()) as T;
+  return res.body;
 }
 
 describe("what the till and the floor read", () => {
@@ -32,7 +17,7 @@ describe("what the till and the floor read", () => {
       categories: { name: string }[];
       products: { name: string; promo_price: number | null; option_groups: unknown[] }[];
       variants: { name: string; price_delta: number; promo_price: number | null }[];
-    }>(await signIn("serveur"), "/menu");
+    }>(await standIn.signIn("serveur"), "/menu");
     expect(menu.categories.map((c) => c.name)).toEqual(["Plats", "Boissons", "Desserts"]);
     expect(menu.products.find((p) => p.name === "Saka-saka")?.promo_price).toBe(3000);
     expect(menu.variants.find((v) => v.name === "50 cl")).toMatchObject({
@@ -43,8 +28,8 @@ describe("what the till and the floor read", () => {
 
   it("shows the tables' QR tokens only to those who manage the tables", async () => {
     type Table = { code: string; zone: string; qr_token?: string };
-    const manager = await read<Table[]>(await signIn("directeur"), "/tables");
-    const waiter = await read<Table[]>(await signIn("serveur"), "/tables");
+    const manager = await read<Table[]>(await standIn.signIn("directeur"), "/tables");
+    const waiter = await read<Table[]>(await standIn.signIn("serveur"), "/tables");
     expect(manager[0]).toMatchObject({
       code: "T1",
       zone: "Salle",
@@ -55,7 +40,7 @@ describe("what the till and the floor read", () => {
 
   it("lists the restaurant's staff for every member, as approvals need", async () => {
     const staff = await read<{ full_name: string; roles: string[]; active: boolean }[]>(
-      await signIn("serveur"),
+      await standIn.signIn("serveur"),
       "/staff",
     );
     expect(staff.map((m) => m.roles[0])).toEqual([
@@ -75,14 +60,14 @@ describe("what the till and the floor read", () => {
     ["", ["Awa Mabiala", "Congo Bois SARL", "Jean-Pierre Ngoma"]],
   ])("searches customers for %j", async (search, names) => {
     const found = await read<{ full_name: string }[]>(
-      await signIn("caissier"),
+      await standIn.signIn("caissier"),
       `/customers?search=${encodeURIComponent(search)}`,
     );
     expect(found.map((c) => c.full_name)).toEqual(names);
   });
 
   it("lists the reservations of a restaurant day with their tables", async () => {
-    const cashier = await signIn("caissier");
+    const cashier = await standIn.signIn("caissier");
     const today = await read<{ customer_name: string; table: { code: string } | null }[]>(
       cashier,
       `/reservations?date=${restaurantDay()}`,

@@ -1,30 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ReportData, SalesForecast } from "../../../src/lib/api/finance";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { restaurantDay, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
+import { restaurantDay } from "../seed";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
+const standIn = useStandIn();
 
-async function signIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function get<T>(client: StandInClient, path: string) {
-  const res = await client.get(`/api/v1${path}`);
-  return { status: res.status, body: (await res.json()) as T };
-}
+const get = <T>(client: StandInClient, path: string) => callJson<T>(client, "GET", path);
 
 function shift(day: string, days: number): string {
   return new Date(Date.parse(`${day}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
@@ -43,7 +25,7 @@ const total = <T>(rows: T[], of: (row: T) => number) => rows.reduce((s, r) => s 
 
 describe("GET /reports", () => {
   it("answers one figure set where every breakdown adds up, with the previous period and its deltas", async () => {
-    const director = await signIn("directeur");
+    const director = await standIn.signIn("directeur");
     const today = restaurantDay();
     const from = shift(today, -29);
     const { status, body } = await get<ReportData>(director, `/reports?from=${from}&to=${today}`);
@@ -85,7 +67,7 @@ describe("GET /reports", () => {
   });
 
   it("splits taxed invoices by rate, keeps the older untaxed ones apart, and totals only the taxed", async () => {
-    const director = await signIn("directeur");
+    const director = await standIn.signIn("directeur");
     const today = restaurantDay();
     const { body } = await get<ReportData>(
       director,
@@ -104,11 +86,11 @@ describe("GET /reports", () => {
 
   it("counts the orders the stand-in records today", async () => {
     const today = restaurantDay();
-    const director = await signIn("directeur");
+    const director = await standIn.signIn("directeur");
     const read = async () =>
       (await get<ReportData>(director, `/reports?from=${today}&to=${today}`)).body;
     const before = await read();
-    const cashier = await signIn("caissier");
+    const cashier = await standIn.signIn("caissier");
     const made = await cashier.post("/api/v1/orders", {
       order_type: "À emporter",
       lines: [{ product_id: 5, variant_id: null, qty: 4 }],
@@ -136,7 +118,7 @@ describe("GET /reports", () => {
   });
 
   it("gives null deltas without a base, and refuses a range that ends before it starts", async () => {
-    const director = await signIn("directeur");
+    const director = await standIn.signIn("directeur");
     await setHistory({ days: 9 });
     const today = restaurantDay();
     const { body } = await get<ReportData>(
@@ -156,18 +138,18 @@ describe("GET /reports", () => {
 
   it("is for the profiles holding the reports right; the customers' segments for those holding the file's", async () => {
     const today = restaurantDay();
-    expect((await get(await signIn("caissier"), `/reports?from=${today}&to=${today}`)).status).toBe(
-      403,
-    );
-    expect((await get(await signIn("serveur"), "/forecast")).status).toBe(403);
-    expect((await get(await signIn("cuisinier"), "/customers/meta")).status).toBe(403);
+    expect(
+      (await get(await standIn.signIn("caissier"), `/reports?from=${today}&to=${today}`)).status,
+    ).toBe(403);
+    expect((await get(await standIn.signIn("serveur"), "/forecast")).status).toBe(403);
+    expect((await get(await standIn.signIn("cuisinier"), "/customers/meta")).status).toBe(403);
   });
 });
 
 describe("GET /forecast", () => {
   it("projects the horizon from the chosen weeks with its range, weekday factors and peak hours", async () => {
     const { status, body } = await get<SalesForecast>(
-      await signIn("directeur"),
+      await standIn.signIn("directeur"),
       "/forecast?weeks=8&horizon=14",
     );
     expect(status).toBe(200);
@@ -199,7 +181,7 @@ describe("GET /forecast", () => {
   });
 
   it("projects nothing below the active days it needs, and refuses a history out of bounds", async () => {
-    const director = await signIn("directeur");
+    const director = await standIn.signIn("directeur");
     await setHistory({ days: 5 });
     const { body } = await get<SalesForecast>(director, "/forecast?weeks=4&horizon=7");
     expect(body).toMatchObject({ sufficient_data: false, active_days: 5, min_active_days: 14 });

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let client: StandInClient;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  client = standInClient(standIn);
-  await client.login(ROLE_EMAILS.directeur, STAFF_PASSWORD);
+  client = await standIn.signIn("directeur");
 });
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown) => callJson(client, method, path, body);
 
 describe("reviews", () => {
   it("sums up visible reviews while the distribution counts the hidden ones too", async () => {
@@ -53,8 +41,7 @@ describe("reviews", () => {
   });
 
   it("is refused to a role without the reviews right", async () => {
-    const cashier = standInClient(standIn);
-    await cashier.login(ROLE_EMAILS.caissier, STAFF_PASSWORD);
+    const cashier = await standIn.signIn("caissier");
     expect((await cashier.get("/api/v1/reviews")).status).toBe(403);
   });
 });

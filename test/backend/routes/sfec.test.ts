@@ -1,32 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let owner: StandInClient;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  owner = await signedIn("proprietaire");
+  owner = await standIn.signIn("proprietaire");
 });
-
-async function signedIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  const text = await res.text();
-  return { status: res.status, text, body: text ? JSON.parse(text) : null };
-}
 
 const KEY = "cle-sandbox-0123456789-AB12";
 const SANDBOX = {
@@ -49,7 +29,7 @@ interface Tx {
 
 describe("SFEC link settings", () => {
   it("uses the server-wide setting until the first save, then keeps the key to itself", async () => {
-    const first = await call(owner, "GET", "/sfec/settings");
+    const first = await callJson(owner, "GET", "/sfec/settings");
     expect(first.body).toMatchObject({
       mode: "disabled",
       effective_driver: "simulation",
@@ -58,7 +38,10 @@ describe("SFEC link settings", () => {
       source: "global",
       last_test_at: null,
     });
-    const saved = await call(owner, "PUT", "/sfec/settings", { ...SANDBOX, taxpayer_niu: "M1" });
+    const saved = await callJson(owner, "PUT", "/sfec/settings", {
+      ...SANDBOX,
+      taxpayer_niu: "M1",
+    });
     expect(saved.status).toBe(200);
     expect(saved.body).toMatchObject({
       mode: "sandbox",
@@ -69,12 +52,12 @@ describe("SFEC link settings", () => {
       taxpayer_niu: "M1",
     });
     expect(saved.text).not.toContain(KEY);
-    expect((await call(owner, "GET", "/sfec/settings")).text).not.toContain(KEY);
+    expect((await callJson(owner, "GET", "/sfec/settings")).text).not.toContain(KEY);
 
     // A blank key keeps the stored one; the delete box removes it.
-    const kept = await call(owner, "PUT", "/sfec/settings", { ...SANDBOX, api_key: null });
+    const kept = await callJson(owner, "PUT", "/sfec/settings", { ...SANDBOX, api_key: null });
     expect(kept.body.key_last4).toBe("AB12");
-    const cleared = await call(owner, "PUT", "/sfec/settings", {
+    const cleared = await callJson(owner, "PUT", "/sfec/settings", {
       ...SANDBOX,
       api_key: null,
       clear_key: true,
@@ -104,57 +87,60 @@ describe("SFEC link settings", () => {
     ],
     [{ mode: "test" }, "mode", "Choisissez un mode : désactivé, bac à sable ou production."],
   ])("refuses %j under its field", async (change, field, message) => {
-    const { status, body } = await call(owner, "PUT", "/sfec/settings", { ...SANDBOX, ...change });
+    const { status, body } = await callJson(owner, "PUT", "/sfec/settings", {
+      ...SANDBOX,
+      ...change,
+    });
     expect(status).toBe(422);
     expect(body.errors[field]).toEqual([message]);
-    expect((await call(owner, "GET", "/sfec/settings")).body.source).toBe("global");
+    expect((await callJson(owner, "GET", "/sfec/settings")).body.source).toBe("global");
   });
 
   it("accepts a production address over https", async () => {
-    const { status, body } = await call(owner, "PUT", "/sfec/settings", {
+    const { status, body } = await callJson(owner, "PUT", "/sfec/settings", {
       ...SANDBOX,
       mode: "production",
       base_url: "https://api.sfec.test/v1",
     });
     expect(status).toBe(200);
     expect(body).toMatchObject({ mode: "production", base_url: "https://api.sfec.test/v1" });
-    expect((await call(owner, "GET", "/sfec/meta")).body.mode).toBe("Production");
+    expect((await callJson(owner, "GET", "/sfec/meta")).body.mode).toBe("Production");
   });
 
   it("tests only with a stored key, and records each outcome", async () => {
-    const refused = await call(owner, "POST", "/sfec/settings/test");
+    const refused = await callJson(owner, "POST", "/sfec/settings/test");
     expect(refused.status).toBe(422);
     expect(refused.body.message).toBe("Aucune clé API enregistrée : enregistrez d'abord une clé.");
-    expect((await call(owner, "GET", "/sfec/settings")).body.last_test_at).toBeNull();
+    expect((await callJson(owner, "GET", "/sfec/settings")).body.last_test_at).toBeNull();
 
-    await call(owner, "PUT", "/sfec/settings", SANDBOX);
-    const passed = await call(owner, "POST", "/sfec/settings/test");
+    await callJson(owner, "PUT", "/sfec/settings", SANDBOX);
+    const passed = await callJson(owner, "POST", "/sfec/settings/test");
     expect(passed.body).toEqual({
       ok: true,
       message: "Connexion établie avec la passerelle SFEC (bac à sable).",
     });
-    const after = (await call(owner, "GET", "/sfec/settings")).body;
+    const after = (await callJson(owner, "GET", "/sfec/settings")).body;
     expect(after).toMatchObject({ last_test_ok: true, last_test_message: passed.body.message });
     expect(Number.isNaN(Date.parse(after.last_test_at))).toBe(false);
 
-    await call(owner, "PUT", "/sfec/settings", { ...SANDBOX, mode: "disabled", api_key: null });
-    expect((await call(owner, "POST", "/sfec/settings/test")).body.ok).toBe(false);
-    expect((await call(owner, "GET", "/sfec/settings")).body.last_test_ok).toBe(false);
+    await callJson(owner, "PUT", "/sfec/settings", { ...SANDBOX, mode: "disabled", api_key: null });
+    expect((await callJson(owner, "POST", "/sfec/settings/test")).body.ok).toBe(false);
+    expect((await callJson(owner, "GET", "/sfec/settings")).body.last_test_ok).toBe(false);
   });
 
   it("lets a director read the link but neither change nor test it", async () => {
-    const director = await signedIn("directeur");
-    expect((await call(director, "GET", "/sfec/settings")).status).toBe(200);
-    expect((await call(director, "PUT", "/sfec/settings", SANDBOX)).status).toBe(403);
-    expect((await call(director, "POST", "/sfec/settings/test")).status).toBe(403);
-    const cashier = await signedIn("caissier");
-    expect((await call(cashier, "GET", "/sfec/transactions")).status).toBe(403);
+    const director = await standIn.signIn("directeur");
+    expect((await callJson(director, "GET", "/sfec/settings")).status).toBe(200);
+    expect((await callJson(director, "PUT", "/sfec/settings", SANDBOX)).status).toBe(403);
+    expect((await callJson(director, "POST", "/sfec/settings/test")).status).toBe(403);
+    const cashier = await standIn.signIn("caissier");
+    expect((await callJson(cashier, "GET", "/sfec/transactions")).status).toBe(403);
   });
 });
 
 describe("SFEC certification queue", () => {
   it("describes the simulation: five attempts, two reasons of which one passes", async () => {
-    expect((await call(owner, "GET", "/sfec/meta")).body).toEqual({
+    expect((await callJson(owner, "GET", "/sfec/meta")).body).toEqual({
       mode: "Simulation",
       max_attempts: 5,
       reasons: [
@@ -173,14 +159,14 @@ describe("SFEC certification queue", () => {
   });
 
   it("holds a transaction in each status, and invoices never deposited", async () => {
-    const txs: Tx[] = (await call(owner, "GET", "/sfec/transactions")).body;
+    const txs: Tx[] = (await callJson(owner, "GET", "/sfec/transactions")).body;
     expect(txs.map((t) => t.status).sort()).toEqual(
       ["Certified", "Error", "Pending", "Rejected", "Sent", "Sync Pending"].sort(),
     );
     const retrying = txs.find((t) => t.status === "Error")!;
     expect(retrying.next_retry_at).not.toBeNull();
     const invoices: { id: number; sfec_transaction: { id: number } | null }[] = (
-      await call(owner, "GET", "/invoices")
+      await callJson(owner, "GET", "/invoices")
     ).body;
     const free = invoices.filter((i) => i.sfec_transaction === null).map((i) => i.id);
     expect(free).toEqual([9816]);
@@ -190,51 +176,61 @@ describe("SFEC certification queue", () => {
   });
 
   it("deposits an invoice once, sends the pending ones and simulates the gateway's answers", async () => {
-    const deposited = await call(owner, "POST", "/invoices/9816/sfec");
+    const deposited = await callJson(owner, "POST", "/invoices/9816/sfec");
     expect(deposited.status).toBe(201);
     expect(deposited.body).toMatchObject({ invoice_id: 9816, status: "Pending", attempts: 0 });
-    const again = await call(owner, "POST", "/invoices/9816/sfec");
+    const again = await callJson(owner, "POST", "/invoices/9816/sfec");
     expect(again.status).toBe(409);
     expect(again.body.message).toBe("Cette facture est déjà dans la file SFEC.");
-    expect((await call(owner, "POST", "/invoices/424242/sfec")).status).toBe(404);
+    expect((await callJson(owner, "POST", "/invoices/424242/sfec")).status).toBe(404);
 
     // The two Pending ones go; the Sync Pending one waits for its own send.
-    expect((await call(owner, "POST", "/sfec/transactions/send-pending")).body).toEqual({
+    expect((await callJson(owner, "POST", "/sfec/transactions/send-pending")).body).toEqual({
       sent: 2,
     });
-    expect((await call(owner, "POST", "/sfec/transactions/send-pending")).body).toEqual({
+    expect((await callJson(owner, "POST", "/sfec/transactions/send-pending")).body).toEqual({
       sent: 0,
     });
     const sent: Tx = (
-      await call(owner, "POST", `/sfec/transactions/${deposited.body.id}/resolve`, {
+      await callJson(owner, "POST", `/sfec/transactions/${deposited.body.id}/resolve`, {
         outcome: "Certified",
       })
     ).body;
     expect(sent).toMatchObject({ status: "Certified", attempts: 1, error_code: null });
     expect(sent.certificate_ref).toMatch(/^SFEC-SIM-/);
-    const mine = (await call(owner, "GET", "/invoices")).body.find(
+    const mine = (await callJson(owner, "GET", "/invoices")).body.find(
       (i: { id: number }) => i.id === 9816,
     );
     expect(mine.sfec_mention).toMatchObject({ certified: true, test: true });
 
-    const txs: Tx[] = (await call(owner, "GET", "/sfec/transactions")).body;
+    const txs: Tx[] = (await callJson(owner, "GET", "/sfec/transactions")).body;
     const byStatus = (status: string) => txs.find((t) => t.status === status)!;
-    const error = await call(owner, "POST", `/sfec/transactions/${byStatus("Sent").id}/resolve`, {
-      outcome: "Error",
-      code: "PASSERELLE_INDISPONIBLE",
-    });
+    const error = await callJson(
+      owner,
+      "POST",
+      `/sfec/transactions/${byStatus("Sent").id}/resolve`,
+      {
+        outcome: "Error",
+        code: "PASSERELLE_INDISPONIBLE",
+      },
+    );
     expect(error.body).toMatchObject({ status: "Error", error_code: "PASSERELLE_INDISPONIBLE" });
     expect(error.body.next_retry_at).not.toBeNull();
-    const retried = await call(
+    const retried = await callJson(
       owner,
       "POST",
       `/sfec/transactions/${byStatus("Rejected").id}/retry`,
     );
     expect(retried.body).toMatchObject({ status: "Sent", attempts: 2, error_code: null });
-    const rejected = await call(owner, "POST", `/sfec/transactions/${retried.body.id}/resolve`, {
-      outcome: "Rejected",
-      code: "NIU_INVALIDE",
-    });
+    const rejected = await callJson(
+      owner,
+      "POST",
+      `/sfec/transactions/${retried.body.id}/resolve`,
+      {
+        outcome: "Rejected",
+        code: "NIU_INVALIDE",
+      },
+    );
     expect(rejected.body).toMatchObject({ status: "Rejected", next_retry_at: null });
   });
 
@@ -243,28 +239,34 @@ describe("SFEC certification queue", () => {
     ["a pending transaction", "Pending", "/retry", 409],
     ["an unsent transaction", "Pending", "/resolve", 409],
   ])("refuses to act on %s", async (_case, status, action, code) => {
-    const txs: Tx[] = (await call(owner, "GET", "/sfec/transactions")).body;
+    const txs: Tx[] = (await callJson(owner, "GET", "/sfec/transactions")).body;
     const tx = txs.find((t) => t.status === status)!;
     expect(
-      (await call(owner, "POST", `/sfec/transactions/${tx.id}${action}`, { outcome: "Certified" }))
-        .status,
+      (
+        await callJson(owner, "POST", `/sfec/transactions/${tx.id}${action}`, {
+          outcome: "Certified",
+        })
+      ).status,
     ).toBe(code);
   });
 
   it("refuses an unknown reason, and any simulated outcome once a gateway is connected", async () => {
-    const txs: Tx[] = (await call(owner, "GET", "/sfec/transactions")).body;
+    const txs: Tx[] = (await callJson(owner, "GET", "/sfec/transactions")).body;
     const sent = txs.find((t) => t.status === "Sent")!;
-    const unknown = await call(owner, "POST", `/sfec/transactions/${sent.id}/resolve`, {
+    const unknown = await callJson(owner, "POST", `/sfec/transactions/${sent.id}/resolve`, {
       outcome: "Rejected",
       code: "INCONNU",
     });
     expect(unknown.status).toBe(422);
     expect(unknown.body.errors.code).toEqual(["Motif de refus inconnu."]);
-    await call(owner, "PUT", "/sfec/settings", SANDBOX);
-    expect((await call(owner, "GET", "/sfec/meta")).body.mode).toBe("Bac à sable");
+    await callJson(owner, "PUT", "/sfec/settings", SANDBOX);
+    expect((await callJson(owner, "GET", "/sfec/meta")).body.mode).toBe("Bac à sable");
     expect(
-      (await call(owner, "POST", `/sfec/transactions/${sent.id}/resolve`, { outcome: "Certified" }))
-        .status,
+      (
+        await callJson(owner, "POST", `/sfec/transactions/${sent.id}/resolve`, {
+          outcome: "Certified",
+        })
+      ).status,
     ).toBe(409);
   });
 
@@ -287,7 +289,7 @@ describe("Mobile Money provider account", () => {
   };
 
   it("keeps the token to itself and answers what needs a look", async () => {
-    const first = (await call(owner, "GET", "/settings/mobile-money")).body;
+    const first = (await callJson(owner, "GET", "/settings/mobile-money")).body;
     expect(first).toMatchObject({
       enabled: false,
       environment: "sandbox",
@@ -302,7 +304,7 @@ describe("Mobile Money provider account", () => {
     expect(first.attention).toHaveLength(2);
     expect(first.callback_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/webhooks\//);
 
-    const saved = await call(owner, "PUT", "/settings/mobile-money", BODY);
+    const saved = await callJson(owner, "PUT", "/settings/mobile-money", BODY);
     expect(saved.body).toMatchObject({
       enabled: true,
       configured: true,
@@ -312,9 +314,12 @@ describe("Mobile Money provider account", () => {
       operators: ["AIRTEL_COG", "MTN_MOMO_COG"],
     });
     expect(saved.text).not.toContain(BODY.api_token);
-    const kept = await call(owner, "PUT", "/settings/mobile-money", { ...BODY, api_token: null });
+    const kept = await callJson(owner, "PUT", "/settings/mobile-money", {
+      ...BODY,
+      api_token: null,
+    });
     expect(kept.body.token_last4).toBe("WXYZ");
-    const cleared = await call(owner, "PUT", "/settings/mobile-money", {
+    const cleared = await callJson(owner, "PUT", "/settings/mobile-money", {
       ...BODY,
       api_token: null,
       clear_token: true,
@@ -327,7 +332,7 @@ describe("Mobile Money provider account", () => {
     [{ operators: ["ORANGE"] }, "operators"],
     [{ api_token: "court" }, "api_token"],
   ])("refuses %j under its field", async (change, field) => {
-    const { status, body } = await call(owner, "PUT", "/settings/mobile-money", {
+    const { status, body } = await callJson(owner, "PUT", "/settings/mobile-money", {
       ...BODY,
       ...change,
     });
@@ -336,8 +341,8 @@ describe("Mobile Money provider account", () => {
   });
 
   it("is the owner's alone", async () => {
-    const director = await signedIn("directeur");
-    expect((await call(director, "GET", "/settings/mobile-money")).status).toBe(403);
-    expect((await call(director, "PUT", "/settings/mobile-money", BODY)).status).toBe(403);
+    const director = await standIn.signIn("directeur");
+    expect((await callJson(director, "GET", "/settings/mobile-money")).status).toBe(403);
+    expect((await callJson(director, "PUT", "/settings/mobile-money", BODY)).status).toBe(403);
   });
 });

@@ -1,27 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
 import { standInClient, type StandInClient } from "../client";
-import { MFA_SECRET, OPERATOR_PASSWORD, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
-import { totp } from "../totp";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
-
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  if (role === "super_admin") {
-    await client.login(ROLE_EMAILS[role], OPERATOR_PASSWORD);
-    await client.post("/api/v1/auth/mfa", { code: totp(MFA_SECRET) });
-  } else {
-    await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  }
-  return client;
-}
+const standIn = useStandIn();
 
 const list = async (c: StandInClient) =>
   (await (await c.get("/api/v1/notifications")).json()) as {
@@ -31,8 +12,8 @@ const list = async (c: StandInClient) =>
 
 describe("notifications", () => {
   it("marks one, then all, read for the signed-in person only", async () => {
-    const waiter = await as("serveur");
-    const cashier = await as("caissier");
+    const waiter = await standIn.signIn("serveur");
+    const cashier = await standIn.signIn("caissier");
     const before = await list(waiter);
     expect(before.unread).toBe(2);
 
@@ -56,17 +37,19 @@ describe("notifications", () => {
 
 describe("platform summary and onboarding", () => {
   it("gives the counters to the operator only", async () => {
-    const operator = await as("super_admin");
+    const operator = await standIn.signIn("super_admin");
     expect(await (await operator.get("/api/v1/platform/summary")).json()).toEqual({
       signup_requests_new: 3,
       support_threads_unread: 5,
       contact_requests_new: 2,
     });
-    expect((await (await as("directeur")).get("/api/v1/platform/summary")).status).toBe(403);
+    expect((await (await standIn.signIn("directeur")).get("/api/v1/platform/summary")).status).toBe(
+      403,
+    );
   });
 
   it("keeps the first dismissal date and refuses staff without the settings right", async () => {
-    const director = await as("directeur");
+    const director = await standIn.signIn("directeur");
     const before = await (await director.get("/api/v1/onboarding")).json();
     expect(before.dismissed_at).toBeNull();
     expect(before.steps.map((s: { key: string }) => s.key)).toEqual([
@@ -84,6 +67,6 @@ describe("platform summary and onboarding", () => {
     const again = await (await director.post("/api/v1/onboarding/dismiss", {})).json();
     expect(first.dismissed_at).toEqual(expect.any(String));
     expect(again.dismissed_at).toBe(first.dismissed_at);
-    expect((await (await as("serveur")).get("/api/v1/onboarding")).status).toBe(403);
+    expect((await (await standIn.signIn("serveur")).get("/api/v1/onboarding")).status).toBe(403);
   });
 });

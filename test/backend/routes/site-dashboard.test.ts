@@ -1,27 +1,15 @@
 // The stand-in's dashboard of the day: the floor from the tables, the seeded service, a test's own.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
+import { describe, expect, it } from "vitest";
+import { useStandIn } from "../test-support/suite";
+import { ROLE_EMAILS } from "../seed";
 import type { GroupDashboardData, SiteDashboardData } from "../../../src/lib/api/finance";
 import { GROUP_FORBIDDEN } from "./site-dashboard";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
+const standIn = useStandIn();
 
 describe("site dashboard", () => {
   it("answers the tables and the day's service, late tickets included, and a test's parts", async () => {
-    const client = standInClient(standIn);
-    await client.login(ROLE_EMAILS.directeur, STAFF_PASSWORD);
+    const client = await standIn.signIn("directeur");
     const read = async () =>
       (await (await client.request("GET", "/api/v1/dashboard?period=today")).json()) as {
         kpis: { tables_total: number };
@@ -42,8 +30,7 @@ type Answer = Required<SiteDashboardData>;
 
 describe("dashboard periods and the cockpits' blocks", () => {
   async function signedIn(role: keyof typeof ROLE_EMAILS) {
-    const client = standInClient(standIn);
-    await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
+    const client = await standIn.signIn(role);
     return client;
   }
 
@@ -152,8 +139,7 @@ describe("dashboard periods and the cockpits' blocks", () => {
 
 describe("site lists, the owner's blocks and the group", () => {
   async function signedIn(role: keyof typeof ROLE_EMAILS) {
-    const client = standInClient(standIn);
-    await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
+    const client = await standIn.signIn(role);
     return client;
   }
   const get = async (client: Awaited<ReturnType<typeof signedIn>>, path: string) =>

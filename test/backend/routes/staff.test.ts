@@ -1,38 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { EnrolledDevice, StaffAvailability } from "../../../src/lib/api/admin";
 import type { StaffMember } from "../../../src/lib/api/catalog";
 import type { Courier } from "../../../src/lib/api/customers";
 import type { DeviceEnrolmentStatus } from "../../../src/lib/session-records";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { DEVICE_COOKIE, DEVICE_TOKEN, ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { callJson, useStandIn } from "../test-support/suite";
+import { standInClient } from "../client";
+import { DEVICE_COOKIE, DEVICE_TOKEN, ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
 import { STAFF_MESSAGES } from "./staff";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
+const standIn = useStandIn();
 
 const IDS = { proprietaire: 2, directeur: 3, serveur: 4, caissier: 5, cuisinier: 6, livreur: 7 };
-
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call<T>(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
-}
 
 type Refusal = { message: string; errors?: Record<string, string[]> };
 
@@ -55,8 +33,8 @@ async function pinSignIn(userId: number, pin: string) {
 
 describe("staff accounts", () => {
   it("lists every field the cards read, with the courier's phone and vehicle", async () => {
-    const director = await as("directeur");
-    const { body } = await call<StaffMember[]>(director, "GET", "/staff");
+    const director = await standIn.signIn("directeur");
+    const { body } = await callJson<StaffMember[]>(director, "GET", "/staff");
     const courier = body.find((m) => m.id === IDS.livreur)!;
     expect(courier).toMatchObject({
       roles: ["livreur"],
@@ -72,7 +50,7 @@ describe("staff accounts", () => {
   });
 
   it("takes exactly one change at a time, and a PIN of 4 to 6 digits", async () => {
-    const director = await as("directeur");
+    const director = await standIn.signIn("directeur");
     const cases: [unknown, number][] = [
       [{}, 422],
       [{ role: "serveur", active: true }, 422],
@@ -84,14 +62,14 @@ describe("staff accounts", () => {
       [{ pin: "0042" }, 200],
     ];
     for (const [body, status] of cases) {
-      const answer = await call<Refusal>(director, "PUT", `/staff/${IDS.serveur}`, body);
+      const answer = await callJson<Refusal>(director, "PUT", `/staff/${IDS.serveur}`, body);
       expect([body, answer.status]).toEqual([body, status]);
     }
     expect(await pinSignIn(IDS.serveur, "0042")).toBe(200);
   });
 
   it("refuses a role above one's own, one's own deactivation and an account above", async () => {
-    const director = await as("directeur");
+    const director = await standIn.signIn("directeur");
     const cases: [number, unknown, string][] = [
       [IDS.serveur, { role: "proprietaire" }, STAFF_MESSAGES.roleAbove],
       [IDS.directeur, { active: false }, STAFF_MESSAGES.deactivateSelf],
@@ -99,35 +77,35 @@ describe("staff accounts", () => {
       [IDS.proprietaire, { active: false }, STAFF_MESSAGES.memberAbove],
     ];
     for (const [id, body, message] of cases) {
-      const answer = await call<Refusal>(director, "PUT", `/staff/${id}`, body);
+      const answer = await callJson<Refusal>(director, "PUT", `/staff/${id}`, body);
       expect([answer.status, answer.body.message]).toEqual([403, message]);
     }
-    const waiter = await as("serveur");
-    expect((await call(waiter, "PUT", `/staff/${IDS.caissier}`, { active: false })).status).toBe(
-      403,
-    );
+    const waiter = await standIn.signIn("serveur");
+    expect(
+      (await callJson(waiter, "PUT", `/staff/${IDS.caissier}`, { active: false })).status,
+    ).toBe(403);
   });
 
   it("ends a deactivated account's sessions and refuses its sign-in until reactivated", async () => {
-    const director = await as("directeur");
-    const cook = await as("cuisinier");
-    expect((await call(cook, "GET", "/auth/me")).status).toBe(200);
-    expect((await call(director, "PUT", `/staff/${IDS.cuisinier}`, { active: false })).status).toBe(
-      200,
-    );
-    expect((await call(cook, "GET", "/auth/me")).status).toBe(401);
+    const director = await standIn.signIn("directeur");
+    const cook = await standIn.signIn("cuisinier");
+    expect((await callJson(cook, "GET", "/auth/me")).status).toBe(200);
+    expect(
+      (await callJson(director, "PUT", `/staff/${IDS.cuisinier}`, { active: false })).status,
+    ).toBe(200);
+    expect((await callJson(cook, "GET", "/auth/me")).status).toBe(401);
     const again = standInClient(standIn);
     expect(await again.login(ROLE_EMAILS.cuisinier, STAFF_PASSWORD)).toMatchObject({
       message: "Ce compte est désactivé. Contactez votre responsable.",
     });
     expect(await pinSignIn(IDS.cuisinier, "5555")).toBe(403);
-    await call(director, "PUT", `/staff/${IDS.cuisinier}`, { active: true });
+    await callJson(director, "PUT", `/staff/${IDS.cuisinier}`, { active: true });
     expect(await pinSignIn(IDS.cuisinier, "5555")).toBe(200);
   });
 
   it("marks a password set by a manager as temporary; it signs in at once", async () => {
-    const director = await as("directeur");
-    const { body } = await call<StaffMember>(director, "PUT", `/staff/${IDS.cuisinier}`, {
+    const director = await standIn.signIn("directeur");
+    const { body } = await callJson<StaffMember>(director, "PUT", `/staff/${IDS.cuisinier}`, {
       password: "Nouveau#2026xy",
     });
     expect(body.must_change_password).toBe(true);
@@ -140,8 +118,8 @@ describe("staff accounts", () => {
 
 describe("account creation", () => {
   it("refuses every failing field at once, with its own message", async () => {
-    const director = await as("directeur");
-    const answer = await call<Refusal>(director, "POST", "/staff", {
+    const director = await standIn.signIn("directeur");
+    const answer = await callJson<Refusal>(director, "POST", "/staff", {
       ...NEW_WAITER,
       email: ROLE_EMAILS.caissier,
       password: "court",
@@ -153,7 +131,7 @@ describe("account creation", () => {
       password: [STAFF_MESSAGES.password],
       pin: [STAFF_MESSAGES.pin],
     });
-    const above = await call<Refusal>(director, "POST", "/staff", {
+    const above = await callJson<Refusal>(director, "POST", "/staff", {
       ...NEW_WAITER,
       role: "proprietaire",
     });
@@ -161,8 +139,8 @@ describe("account creation", () => {
   });
 
   it("creates a waiter whose PIN works at once on the enrolled device", async () => {
-    const director = await as("directeur");
-    const created = await call<StaffMember>(director, "POST", "/staff", NEW_WAITER);
+    const director = await standIn.signIn("directeur");
+    const created = await callJson<StaffMember>(director, "POST", "/staff", NEW_WAITER);
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ full_name: "Gloria Samba", must_change_password: true });
     const device = standInClient(standIn);
@@ -175,8 +153,8 @@ describe("account creation", () => {
   });
 
   it("gives a courier account its delivery profile from phone and vehicle", async () => {
-    const director = await as("directeur");
-    const created = await call<StaffMember>(director, "POST", "/staff", {
+    const director = await standIn.signIn("directeur");
+    const created = await callJson<StaffMember>(director, "POST", "/staff", {
       ...NEW_WAITER,
       email: "rody@le-palmier.test",
       full_name: "Rody Malonga",
@@ -186,7 +164,7 @@ describe("account creation", () => {
       vehicle: "Vélo",
     });
     expect(created.body).toMatchObject({ phone: "+242 05 111 22 33", vehicle: "Vélo" });
-    const couriers = await call<Courier[]>(director, "GET", "/couriers");
+    const couriers = await callJson<Courier[]>(director, "GET", "/couriers");
     expect(couriers.body.find((c) => c.full_name === "Rody Malonga")).toMatchObject({
       phone: "+242 05 111 22 33",
       vehicle: "Vélo",
@@ -197,25 +175,26 @@ describe("account creation", () => {
 
 describe("availability", () => {
   it("sets one's own and another member's state, and refuses a member out of reach", async () => {
-    const director = await as("directeur");
+    const director = await standIn.signIn("directeur");
     expect(
-      (await call(director, "PATCH", "/staff/me/availability", { availability: "Occupé" })).status,
+      (await callJson(director, "PATCH", "/staff/me/availability", { availability: "Occupé" }))
+        .status,
     ).toBe(200);
     expect(
       (
-        await call(director, "PATCH", `/staff/${IDS.serveur}/availability`, {
+        await callJson(director, "PATCH", `/staff/${IDS.serveur}/availability`, {
           availability: "Indisponible",
         })
       ).status,
     ).toBe(200);
-    const { body } = await call<StaffAvailability[]>(director, "GET", "/staff/availability");
+    const { body } = await callJson<StaffAvailability[]>(director, "GET", "/staff/availability");
     const map = Object.fromEntries(body.map((row) => [row.id, row.availability]));
     expect([map[IDS.directeur], map[IDS.serveur], map[IDS.proprietaire]]).toEqual([
       "Occupé",
       "Indisponible",
       undefined,
     ]);
-    const refused = await call<Refusal>(
+    const refused = await callJson<Refusal>(
       director,
       "PATCH",
       `/staff/${IDS.proprietaire}/availability`,
@@ -227,8 +206,8 @@ describe("availability", () => {
       403,
       STAFF_MESSAGES.availabilityForbidden,
     ]);
-    const waiter = await as("serveur");
-    const byWaiter = await call(waiter, "PATCH", `/staff/${IDS.caissier}/availability`, {
+    const waiter = await standIn.signIn("serveur");
+    const byWaiter = await callJson(waiter, "PATCH", `/staff/${IDS.caissier}/availability`, {
       availability: "Occupé",
     });
     expect(byWaiter.status).toBe(403);
@@ -237,11 +216,11 @@ describe("availability", () => {
 
 describe("enrolled devices", () => {
   it("enrols the browser that asks, which then offers PIN sign-in until revoked", async () => {
-    const director = await as("directeur");
-    const short = await call<Refusal>(director, "POST", "/devices", { name: " a " });
+    const director = await standIn.signIn("directeur");
+    const short = await callJson<Refusal>(director, "POST", "/devices", { name: " a " });
     expect([short.status, Object.keys(short.body.errors ?? {})]).toEqual([422, ["name"]]);
 
-    const enrolled = await call<EnrolledDevice>(director, "POST", "/devices", {
+    const enrolled = await callJson<EnrolledDevice>(director, "POST", "/devices", {
       name: "  Tablette terrasse  ",
     });
     expect(enrolled.body).toMatchObject({
@@ -250,17 +229,17 @@ describe("enrolled devices", () => {
       last_used_at: null,
     });
     expect(director.jar.get(DEVICE_COOKIE)).toBeTruthy();
-    const status = (await call<DeviceEnrolmentStatus>(director, "GET", "/auth/device")).body;
+    const status = (await callJson<DeviceEnrolmentStatus>(director, "GET", "/auth/device")).body;
     expect(status).toMatchObject({ enrolled: true, device: { name: "Tablette terrasse" } });
     expect(status.staff.map((s) => s.id)).toEqual([3, 4, 5, 6, 7]);
 
-    const list = await call<EnrolledDevice[]>(director, "GET", "/devices");
+    const list = await callJson<EnrolledDevice[]>(director, "GET", "/devices");
     expect(list.body.map((d) => d.name)).toEqual(["Caisse principale", "Tablette terrasse"]);
 
-    expect((await call(director, "DELETE", `/devices/${enrolled.body.id}`)).status).toBe(204);
-    const after = (await call<DeviceEnrolmentStatus>(director, "GET", "/auth/device")).body;
+    expect((await callJson(director, "DELETE", `/devices/${enrolled.body.id}`)).status).toBe(204);
+    const after = (await callJson<DeviceEnrolmentStatus>(director, "GET", "/auth/device")).body;
     expect(after.enrolled).toBe(false);
-    const pin = await call<Refusal>(director, "POST", "/auth/pin-login", {
+    const pin = await callJson<Refusal>(director, "POST", "/auth/pin-login", {
       user_id: IDS.serveur,
       pin: "3333",
     });
@@ -268,11 +247,11 @@ describe("enrolled devices", () => {
   });
 
   it("keeps the device list for the team's managers, and notes a PIN sign-in's time", async () => {
-    const waiter = await as("serveur");
-    expect((await call(waiter, "GET", "/devices")).status).toBe(403);
+    const waiter = await standIn.signIn("serveur");
+    expect((await callJson(waiter, "GET", "/devices")).status).toBe(403);
     expect(await pinSignIn(IDS.serveur, "3333")).toBe(200);
-    const director = await as("directeur");
-    const [device] = (await call<EnrolledDevice[]>(director, "GET", "/devices")).body;
+    const director = await standIn.signIn("directeur");
+    const [device] = (await callJson<EnrolledDevice[]>(director, "GET", "/devices")).body;
     expect(Date.now() - Date.parse(device.last_used_at!)).toBeLessThan(60_000);
   });
 });

@@ -1,37 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { MFA_SECRET, OPERATOR_PASSWORD, ROLE_EMAILS, STAFF_PASSWORD } from "../seed";
-import { totp } from "../totp";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let operator: StandInClient;
 let director: StandInClient;
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  standIn.reset();
-  operator = standInClient(standIn);
-  await operator.login(ROLE_EMAILS.super_admin, OPERATOR_PASSWORD);
-  await operator.post("/api/v1/auth/mfa", { code: totp(MFA_SECRET) });
-  director = standInClient(standIn);
-  await director.login(ROLE_EMAILS.directeur, STAFF_PASSWORD);
+  operator = await standIn.signIn("super_admin");
+  director = await standIn.signIn("directeur");
 });
-
-async function call(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  return { status: res.status, body: res.status === 204 ? null : await res.json() };
-}
 
 const unread = async () =>
-  (await call(operator, "GET", "/platform/summary")).body.support_threads_unread;
+  (await callJson(operator, "GET", "/platform/summary")).body.support_threads_unread;
 
 describe("support conversations", () => {
   it("carries a request from the restaurant to the operator and the answer back, with both unread marks", async () => {
     expect(await unread()).toBe(5);
-    const created = await call(director, "POST", "/support/threads", {
+    const created = await callJson(director, "POST", "/support/threads", {
       subject: "  Caisse bloquée ",
       body: " Elle ne s'ouvre plus. ",
     });
@@ -45,7 +30,7 @@ describe("support conversations", () => {
     const id = created.body.id;
     expect(await unread()).toBe(6);
 
-    const open = await call(operator, "GET", "/platform/support/threads?status=open");
+    const open = await callJson(operator, "GET", "/platform/support/threads?status=open");
     expect(open.body[0]).toMatchObject({
       id,
       restaurant: { name: "Le Palmier" },
@@ -53,35 +38,38 @@ describe("support conversations", () => {
       last_message: { sender_type: "restaurant", preview: "Elle ne s'ouvre plus." },
     });
     // Reading the detail clears the reader's own mark only.
-    await call(operator, "GET", `/platform/support/threads/${id}`);
+    await callJson(operator, "GET", `/platform/support/threads/${id}`);
     expect(await unread()).toBe(5);
 
-    const answered = await call(operator, "POST", `/platform/support/threads/${id}/messages`, {
+    const answered = await callJson(operator, "POST", `/platform/support/threads/${id}/messages`, {
       body: "Redémarrez le poste.",
     });
     expect(answered.body.messages.map((m: { sender_type: string }) => m.sender_type)).toEqual([
       "restaurant",
       "platform",
     ]);
-    const mine = await call(director, "GET", "/support/threads");
+    const mine = await callJson(director, "GET", "/support/threads");
     expect(mine.body.find((t: { id: number }) => t.id === id).unread_restaurant).toBe(true);
-    await call(director, "GET", `/support/threads/${id}`);
-    expect((await call(director, "GET", "/support/threads")).body[0].unread_restaurant).toBe(false);
+    await callJson(director, "GET", `/support/threads/${id}`);
+    expect((await callJson(director, "GET", "/support/threads")).body[0].unread_restaurant).toBe(
+      false,
+    );
 
-    await call(operator, "POST", `/platform/support/threads/${id}/close`, {});
-    const refused = await call(director, "POST", `/support/threads/${id}/messages`, {
+    await callJson(operator, "POST", `/platform/support/threads/${id}/close`, {});
+    const refused = await callJson(director, "POST", `/support/threads/${id}/messages`, {
       body: "Encore moi",
     });
     expect(refused.status).toBe(422);
     expect(refused.body.message).toBe("Cette demande est close : elle n'accepte plus de réponse.");
     expect(
-      (await call(operator, "GET", "/platform/support/threads?status=closed")).body.map(
+      (await callJson(operator, "GET", "/platform/support/threads?status=closed")).body.map(
         (t: { id: number }) => t.id,
       ),
     ).toContain(id);
-    await call(operator, "POST", `/platform/support/threads/${id}/reopen`, {});
+    await callJson(operator, "POST", `/platform/support/threads/${id}/reopen`, {});
     expect(
-      (await call(director, "POST", `/support/threads/${id}/messages`, { body: "Merci" })).status,
+      (await callJson(director, "POST", `/support/threads/${id}/messages`, { body: "Merci" }))
+        .status,
     ).toBe(201);
   });
 
@@ -103,14 +91,16 @@ describe("support conversations", () => {
       "Le sujet ne doit pas dépasser 160 caractères.",
     ],
   ])("refuses %j", async (sent, field, message) => {
-    const { status, body } = await call(director, "POST", "/support/threads", sent);
+    const { status, body } = await callJson(director, "POST", "/support/threads", sent);
     expect(status).toBe(422);
     expect(body.errors[field]).toEqual([message]);
   });
 
   it("keeps each restaurant to its own threads and the console to the operator", async () => {
-    expect((await call(director, "GET", "/support/threads/1")).status).toBe(404);
-    expect((await call(director, "GET", "/platform/support/threads")).status).toBe(403);
-    expect((await call(operator, "GET", "/platform/support/threads?status=lu")).status).toBe(422);
+    expect((await callJson(director, "GET", "/support/threads/1")).status).toBe(404);
+    expect((await callJson(director, "GET", "/platform/support/threads")).status).toBe(403);
+    expect((await callJson(operator, "GET", "/platform/support/threads?status=lu")).status).toBe(
+      422,
+    );
   });
 });

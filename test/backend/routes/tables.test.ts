@@ -1,33 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Table } from "../../../src/lib/api/catalog";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  standIn.reset();
-});
-
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
+const standIn = useStandIn();
 
 const tables = async (client: StandInClient): Promise<Table[]> =>
   (await client.get("/api/v1/tables")).json();
 
 describe("tables of the stand-in", () => {
   it("creates, edits and deletes a table, each saved table with its token", async () => {
-    const manager = await as("directeur");
+    const manager = await standIn.signIn("directeur");
     const created = await manager.post("/api/v1/tables", { code: " T9 ", zone: "VIP", seats: 6 });
     expect(created.status).toBe(201);
     const table = (await created.json()) as Table;
@@ -48,14 +31,14 @@ describe("tables of the stand-in", () => {
     [{ code: "", zone: "", seats: 4.5 }, ["code", "zone", "seats"]],
     [{ code: "T9", zone: "Salle", seats: 51 }, ["seats"]],
   ])("refuses %j under its fields", async (body, fields) => {
-    const manager = await as("directeur");
+    const manager = await standIn.signIn("directeur");
     const res = await manager.post("/api/v1/tables", body);
     expect(res.status).toBe(422);
     expect(Object.keys((await res.json()).errors)).toEqual(fields);
   });
 
   it("refuses a code already used by another table when editing, not its own", async () => {
-    const manager = await as("directeur");
+    const manager = await standIn.signIn("directeur");
     const own = await manager.request("PUT", "/api/v1/tables/2", {
       code: "T2",
       zone: "Salle",
@@ -74,7 +57,7 @@ describe("tables of the stand-in", () => {
   });
 
   it("replaces the token on regeneration, so the old one names no table", async () => {
-    const manager = await as("directeur");
+    const manager = await standIn.signIn("directeur");
     const before = (await tables(manager)).find((t) => t.id === 1)!.qr_token;
     const res = await manager.post("/api/v1/tables/1/regenerate-qr");
     const after = ((await res.json()) as Table).qr_token;
@@ -83,7 +66,7 @@ describe("tables of the stand-in", () => {
   });
 
   it("lets the floor staff change a status, and keeps management to managers", async () => {
-    const waiter = await as("serveur");
+    const waiter = await standIn.signIn("serveur");
     const res = await waiter.request("PATCH", "/api/v1/tables/1/status", {
       status: "Addition demandée",
     });
@@ -106,7 +89,7 @@ describe("tables of the stand-in", () => {
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ at }),
     });
-    const waiter = await as("serveur");
+    const waiter = await standIn.signIn("serveur");
     expect((await tables(waiter)).find((t) => t.id === 3)!.waiter_called_at).toBe(at);
   });
 });

@@ -1,35 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 import { orderArea, type StandInOrder } from "./orders";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let cashier: StandInClient;
 
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  cashier = await as("caissier");
+  cashier = await standIn.signIn("caissier");
 });
 
-async function as(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call(client: StandInClient, method: string, path: string, body?: unknown) {
-  const res = await client.request(method, path, method === "GET" ? undefined : (body ?? {}));
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 const api = (method: string, path: string, body?: unknown) =>
-  call(cashier, method, `/api/v1${path}`, body);
+  callJson(cashier, method, `/api/v1${path}`, body);
 
 let keys = 0;
 /** A sent order of 2 × product 2 and 1 × product 5, for customer 1 when asked. */
@@ -82,7 +64,9 @@ describe("paying at the till", () => {
   });
 
   it("refuses cash while a register is required and none is open, not a card", async () => {
-    await call(cashier, "POST", "/__stand-in/settings/operations", { require_cash_session: true });
+    await callJson(cashier, "POST", "/__stand-in/settings/operations", {
+      require_cash_session: true,
+    });
     const order = await place();
     const cash = await api("POST", `/orders/${order.id}/pay`, {
       payments: [{ method: "Espèces", amount: order.total }],
@@ -170,10 +154,10 @@ describe("Mobile Money requests", () => {
       paid: 0,
     });
 
-    await call(cashier, "PATCH", `/__stand-in/mobile-money/intents/${first.body.id}`, {
+    await callJson(cashier, "PATCH", `/__stand-in/mobile-money/intents/${first.body.id}`, {
       status: "succeeded",
     });
-    await call(cashier, "PATCH", `/__stand-in/mobile-money/intents/${first.body.id}`, {
+    await callJson(cashier, "PATCH", `/__stand-in/mobile-money/intents/${first.body.id}`, {
       status: "succeeded",
     });
     const after = await api("GET", `/orders/${order.id}/mobile-money`);
@@ -192,7 +176,7 @@ describe("Mobile Money requests", () => {
     });
     const abandoned = await api("POST", `/mobile-money/intents/${started.body.id}/abandon`);
     expect(abandoned.body).toMatchObject({ status: "initiated", abandoned: true });
-    await call(cashier, "POST", "/__stand-in/mobile-money/state", {
+    await callJson(cashier, "POST", "/__stand-in/mobile-money/state", {
       available: false,
       environment: "sandbox",
       attention: [{ id: 1 }],

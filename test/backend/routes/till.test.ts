@@ -1,48 +1,24 @@
 // The till's endpoints of the stand-in: held orders, sending, merging a bill, cancelling, the
 // favourites, a product's availability, the operation settings and the register sessions.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandIn, type StandIn } from "../server";
-import { standInClient, type StandInClient } from "../client";
-import { ROLE_EMAILS, STAFF_PASSWORD, type RoleKey } from "../seed";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callJson, useStandIn } from "../test-support/suite";
+import { type StandInClient } from "../client";
 import type { StandInOrder } from "./orders";
 
-let standIn: StandIn;
+const standIn = useStandIn();
 let cashier: StandInClient;
 
 const LINES = [{ product_id: 5, variant_id: null, qty: 2 }];
 
-beforeAll(async () => {
-  standIn = await createStandIn();
-});
-afterAll(async () => {
-  await standIn.close();
-});
 beforeEach(async () => {
-  standIn.reset();
-  cashier = await signedIn("caissier");
+  cashier = await standIn.signIn("caissier");
 });
-
-async function signedIn(role: RoleKey): Promise<StandInClient> {
-  const client = standInClient(standIn);
-  await client.login(ROLE_EMAILS[role], STAFF_PASSWORD);
-  return client;
-}
-
-async function call(
-  client: StandInClient,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await client.request(method, `/api/v1${path}`, body);
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 async function newOrder(
   extra: Record<string, unknown> = {},
   client: StandInClient = cashier,
 ): Promise<StandInOrder> {
-  const res = await call(client, "POST", "/orders", {
+  const res = await callJson(client, "POST", "/orders", {
     table_id: null,
     server_id: null,
     order_type: "À emporter",
@@ -58,7 +34,7 @@ async function newOrder(
 }
 
 async function tableStatus(id: number): Promise<string> {
-  const { body } = await call(cashier, "GET", "/tables");
+  const { body } = await callJson(cashier, "GET", "/tables");
   return (body as unknown as { id: number; status: string }[]).find((t) => t.id === id)!.status;
 }
 
@@ -75,7 +51,7 @@ describe("orders at the till", () => {
       [{ table_id: 99, order_type: "Sur place" }, "table_id"],
       [{ customer_phone: "pas un numéro" }, "customer_phone"],
     ] as const) {
-      const res = await call(cashier, "POST", "/orders", {
+      const res = await callJson(cashier, "POST", "/orders", {
         order_type: "À emporter",
         lines: LINES,
         idempotency_key: crypto.randomUUID(),
@@ -94,7 +70,7 @@ describe("orders at the till", () => {
     expect(await tableStatus(1)).toBe("Occupée");
     expect(await tableStatus(3)).toBe("Occupée");
 
-    const merged = await call(cashier, "POST", `/orders/${first.id}/merge`, {
+    const merged = await callJson(cashier, "POST", `/orders/${first.id}/merge`, {
       source_order_id: second.id,
     });
     expect(merged.status).toBe(200);
@@ -102,31 +78,31 @@ describe("orders at the till", () => {
     expect((merged.body.items as unknown[]).length).toBe(2);
     expect(await tableStatus(3)).toBe("Libre");
     expect(await tableStatus(1)).toBe("Occupée");
-    const source = await call(cashier, "GET", `/orders/${second.id}`);
+    const source = await callJson(cashier, "GET", `/orders/${second.id}`);
     expect(source.body.status).toBe("Annulée");
   });
 
   it("refuses to merge a discounted or paid bill, in words", async () => {
     const target = await newOrder();
     const discounted = await newOrder();
-    const director = await signedIn("directeur");
-    await call(director, "POST", `/orders/${discounted.id}/discount`, {
+    const director = await standIn.signIn("directeur");
+    await callJson(director, "POST", `/orders/${discounted.id}/discount`, {
       type: "amount",
       value: 100,
       reason: "Geste commercial",
     });
-    const refused = await call(cashier, "POST", `/orders/${target.id}/merge`, {
+    const refused = await callJson(cashier, "POST", `/orders/${target.id}/merge`, {
       source_order_id: discounted.id,
     });
     expect(refused.status).toBe(409);
     expect(refused.body.message).toMatch(/remisée/);
 
     const paid = await newOrder();
-    await call(cashier, "POST", `/orders/${paid.id}/pay`, {
+    await callJson(cashier, "POST", `/orders/${paid.id}/pay`, {
       payments: [{ method: "Espèces", amount: paid.total }],
       idempotency_key: crypto.randomUUID(),
     });
-    const again = await call(cashier, "POST", `/orders/${paid.id}/merge`, {
+    const again = await callJson(cashier, "POST", `/orders/${paid.id}/merge`, {
       source_order_id: target.id,
     });
     expect(again.status).toBe(409);
@@ -135,7 +111,7 @@ describe("orders at the till", () => {
 
   it("replaces a held order's lines, then sends it with its waiter; a sent one is no draft", async () => {
     const held = await newOrder({ send: false });
-    const updated = await call(cashier, "PUT", `/orders/${held.id}/lines`, {
+    const updated = await callJson(cashier, "PUT", `/orders/${held.id}/lines`, {
       table_id: 2,
       server_id: null,
       order_type: "Sur place",
@@ -145,9 +121,9 @@ describe("orders at the till", () => {
     expect(updated.status).toBe(200);
     expect(updated.body).toMatchObject({ status: "Brouillon", note: "Sans glace", total: 3000 });
 
-    const sent = await call(cashier, "POST", `/orders/${held.id}/send`, { server_id: 4 });
+    const sent = await callJson(cashier, "POST", `/orders/${held.id}/send`, { server_id: 4 });
     expect(sent.body).toMatchObject({ status: "Envoyée", server: { full_name: "Aimée Nkounkou" } });
-    const late = await call(cashier, "PUT", `/orders/${held.id}/lines`, {
+    const late = await callJson(cashier, "PUT", `/orders/${held.id}/lines`, {
       order_type: "Sur place",
       table_id: 2,
       lines: LINES,
@@ -157,13 +133,13 @@ describe("orders at the till", () => {
 
   it("cancels a held till order at once and any other only with a manager's approval", async () => {
     const held = await newOrder({ send: false });
-    expect((await call(cashier, "POST", `/orders/${held.id}/cancel`, {})).status).toBe(200);
+    expect((await callJson(cashier, "POST", `/orders/${held.id}/cancel`, {})).status).toBe(200);
 
     const sent = await newOrder();
-    const bare = await call(cashier, "POST", `/orders/${sent.id}/cancel`, {});
+    const bare = await callJson(cashier, "POST", `/orders/${sent.id}/cancel`, {});
     expect(bare.status).toBe(422);
     expect(bare.body.errors).toHaveProperty("pin");
-    const approved = await call(cashier, "POST", `/orders/${sent.id}/cancel`, {
+    const approved = await callJson(cashier, "POST", `/orders/${sent.id}/cancel`, {
       approver_id: 3,
       pin: "2222",
     });
@@ -173,7 +149,7 @@ describe("orders at the till", () => {
   it("counts today's units per product for the favourites, most sold first", async () => {
     await newOrder({ lines: [{ product_id: 6, variant_id: null, qty: 5 }] });
     await newOrder({ lines: [{ product_id: 6, variant_id: null, qty: 1 }], send: false });
-    const { body } = await call(cashier, "GET", "/pos/favorites");
+    const { body } = await callJson(cashier, "GET", "/pos/favorites");
     const list = body as unknown as { product_id: number; sold: number }[];
     // The held draft is not a sale; the seed's running orders count beside ours.
     expect(list[0]).toEqual({ product_id: 6, sold: 5 });
@@ -183,37 +159,37 @@ describe("orders at the till", () => {
 
   it("lets only the menu's editors switch a product off for the day", async () => {
     const change = { category_id: 2, name: "Eau minérale", price: 500, station: "Bar" };
-    const refused = await call(cashier, "PUT", "/products/5", { ...change, active: false });
+    const refused = await callJson(cashier, "PUT", "/products/5", { ...change, active: false });
     expect(refused.status).toBe(403);
-    const director = await signedIn("directeur");
-    const saved = await call(director, "PUT", "/products/5", { ...change, active: false });
+    const director = await standIn.signIn("directeur");
+    const saved = await callJson(director, "PUT", "/products/5", { ...change, active: false });
     expect(saved.body.active).toBe(false);
   });
 });
 
 describe("register sessions", () => {
   it("opens one session per register, closes it once and fixes the expected amount and gap", async () => {
-    const settings = await call(cashier, "GET", "/settings/operations");
+    const settings = await callJson(cashier, "GET", "/settings/operations");
     expect(settings.body.require_cash_session).toBe(false);
 
-    const opened = await call(cashier, "POST", "/cash-sessions", {
+    const opened = await callJson(cashier, "POST", "/cash-sessions", {
       register: "Caisse 1",
       opening_float: 20000,
     });
     expect(opened.status).toBe(201);
-    const second = await call(cashier, "POST", "/cash-sessions", {
+    const second = await callJson(cashier, "POST", "/cash-sessions", {
       register: "caisse 1",
       opening_float: 0,
     });
     expect(second.status).toBe(409);
 
     const order = await newOrder();
-    await call(cashier, "POST", `/orders/${order.id}/pay`, {
+    await callJson(cashier, "POST", `/orders/${order.id}/pay`, {
       payments: [{ method: "Espèces", amount: order.total }],
       idempotency_key: crypto.randomUUID(),
       cash_session_id: opened.body.id,
     });
-    const closed = await call(cashier, "POST", `/cash-sessions/${opened.body.id}/close`, {
+    const closed = await callJson(cashier, "POST", `/cash-sessions/${opened.body.id}/close`, {
       closing_amount: 20500,
     });
     expect(closed.body).toMatchObject({
@@ -222,7 +198,7 @@ describe("register sessions", () => {
       closing_amount: 20500,
       gap: 20500 - 20000 - order.total,
     });
-    const twice = await call(cashier, "POST", `/cash-sessions/${opened.body.id}/close`, {
+    const twice = await callJson(cashier, "POST", `/cash-sessions/${opened.body.id}/close`, {
       closing_amount: 0,
     });
     expect(twice.status).toBe(409);
