@@ -106,17 +106,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/pos/approval/use-manager-approval.ts",
   "src/screens/pos/printing/PrintQueuePage.tsx",
   "src/screens/pos/ticket/use-pos-ticket.ts",
-  "src/screens/staff/AccountCards.tsx",
-  "src/screens/staff/AccountPage.tsx",
-  "src/screens/staff/AuthPage.tsx",
-  "src/screens/staff/ForgotPasswordPage.tsx",
-  "src/screens/staff/OnboardingPage.tsx",
-  "src/screens/staff/PushCard.tsx",
-  "src/screens/staff/ResetPasswordPage.tsx",
-  "src/screens/staff/account.ts",
-  "src/screens/staff/shell/IdleLockScreen.tsx",
-  "src/screens/staff/shell/NetworkBanner.tsx",
-  "src/screens/staff/shell/NotificationBell.tsx",
 ];
 
 const NO_TEST_RUNNER = { name: "vitest", message: "Le runner de tests reste hors de la démo." };

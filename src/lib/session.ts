@@ -140,6 +140,21 @@ export function pinLogin(userId: Id, pin: string): Promise<Session> {
   return api.post<Session>("/auth/pin-login", { user_id: userId, pin });
 }
 
+export interface PasswordResetBody {
+  email: string;
+  token: string;
+  password: string;
+  password_confirmation: string;
+}
+
+export function requestPasswordReset(email: string): Promise<{ message: string }> {
+  return api.post<{ message: string }>("/auth/password/forgot", { email });
+}
+
+export async function resetPassword(body: PasswordResetBody): Promise<void> {
+  await api.post("/auth/password/reset", body);
+}
+
 export async function logout(): Promise<void> {
   // Removed first, so a failed sign-out never leaves the tab locked for the next person.
   clearIdleLockFlag();

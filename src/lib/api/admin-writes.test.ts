@@ -62,4 +62,6 @@ describeWrites("admin", adminWrites, {
   ],
   resetBranding: [[undefined, [["session"]]]],
   createDataExport: [[undefined, [["data-exports"]]]],
+  markNotificationRead: [[12, [["notifications"]]]],
+  markAllNotificationsRead: [[undefined, [["notifications"]]]],
 });

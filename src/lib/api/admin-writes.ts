@@ -6,6 +6,9 @@ import {
   deleteInvoiceLogo,
   deletePrinter,
   kioskSettingsKeys,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationsKeys,
   previewBranding,
   resetBranding,
   runPublication,
@@ -103,6 +106,14 @@ export const adminWrites = {
     staleEvenOnFailure: true,
   }),
   resetBranding: defineWrite({ call: () => resetBranding(), stale: [sessionKeys.all] }),
+  markNotificationRead: defineWrite({
+    call: (id: Id) => markNotificationRead(id),
+    stale: [notificationsKeys.all],
+  }),
+  markAllNotificationsRead: defineWrite({
+    call: () => markAllNotificationsRead(),
+    stale: [notificationsKeys.all],
+  }),
   /** A generation that outlived the relay may still finish on the server: a late archive shows. */
   createDataExport: defineWrite({
     call: () => createDataExport(),

@@ -67,4 +67,5 @@ describeWrites("platform", platformWrites, {
   setPlatformSupportThreadOpen: [[{ id: 5, open: false }, [["platform"]]]],
   createSupportThread: [[{ subject: "Imprimante", body: "Elle ne sort rien." }, [["support"]]]],
   postSupportMessage: [[{ id: 5, body: "Merci" }, []]],
+  dismissOnboarding: [[undefined, [["onboarding"]]]],
 });

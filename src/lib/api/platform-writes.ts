@@ -7,7 +7,9 @@ import {
   createRestaurant,
   createSupportThread,
   deleteContactRequest,
+  dismissOnboarding,
   flushFailedJobs,
+  onboardingKeys,
   platformKeys,
   postPlatformSupportMessage,
   postSupportMessage,
@@ -160,4 +162,6 @@ export const platformWrites = {
     call: ({ id, body }: { id: Id; body: string }) => postSupportMessage(id, body),
     stale: [],
   }),
+  /** The answer is the progress itself; the checklist and the dashboard's reminder read it. */
+  dismissOnboarding: defineWrite({ call: () => dismissOnboarding(), stale: [onboardingKeys.all] }),
 };

@@ -23,6 +23,7 @@ export {
   REALTIME_POLL_FACTOR,
   REALTIME_POLL_FLOOR_MS,
   refreshIntervalFor,
+  useReadAgainAfterOffline,
   useRefreshInterval,
 } from "./polling";
 export { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pending-guide";

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import { useRealtimeStatus } from "../realtime";
 
 export const REALTIME_POLL_FACTOR = 6;
@@ -11,4 +13,24 @@ export function refreshIntervalFor(ms: number, realtimeState: string): number {
 
 export function useRefreshInterval(ms: number): number {
   return refreshIntervalFor(ms, useRealtimeStatus());
+}
+
+/**
+ * Once the network is back after being seen missing (at the first render too), every query of
+ * the cache is read again: each screen shown read its data before the network went. Shown while
+ * online without an offline spell before, it reads nothing.
+ */
+export function useReadAgainAfterOffline(online: boolean): void {
+  const queryClient = useQueryClient();
+  const sawOffline = useRef(false);
+  useEffect(() => {
+    if (!online) {
+      sawOffline.current = true;
+      return;
+    }
+    if (sawOffline.current) {
+      sawOffline.current = false;
+      void queryClient.invalidateQueries();
+    }
+  }, [online, queryClient]);
 }

@@ -2,7 +2,7 @@ import { useState, type FormEvent, type ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Check, Copy, Download, KeyRound, ShieldCheck, ShieldOff, UserRound } from "lucide-react";
 import { formatDate } from "../../lib/format";
-import { roleLabel, sessionKeys } from "../../lib/session";
+import { roleLabel } from "../../lib/session";
 import { Button, type ButtonVariant } from "../../lib/ui/Button";
 import { cn } from "../../lib/ui/cn";
 import { confirmDialog } from "../../lib/ui/ConfirmDialog";
@@ -12,23 +12,9 @@ import { AccountSectionCard, FieldError, StatusBadge } from "../../lib/ui/Kit";
 import { Notice } from "../../lib/ui/Notice";
 import { QrCode } from "../../lib/ui/QrCode";
 import { useFormMutation, type FormMutation } from "../../lib/ui/use-form-mutation";
-import {
-  accountQuery,
-  changeAccountPassword,
-  confirmMfaSetup,
-  disableMfa,
-  regenerateRecoveryCodes,
-  startMfaSetup,
-  updateAccountProfile,
-  type Account,
-  type MfaSetup,
-} from "../../lib/api/account";
-import {
-  downloadRecoveryCodes,
-  formatMfaSecret,
-  passwordChangedNotice,
-  refreshAccountAndSession,
-} from "./account";
+import { accountQuery, type Account, type MfaSetup } from "../../lib/api/account";
+import { accountWrites } from "../../lib/api/account-writes";
+import { downloadRecoveryCodes, formatMfaSecret, passwordChangedNotice } from "./account";
 import { PASSWORD_MIN_LENGTH, checkNewPassword } from "./password-recovery";
 
 // Profile
@@ -37,12 +23,10 @@ export function ProfileCard({ account }: { account: Account }) {
   const queryClient = useQueryClient();
   const [fullName, setFullName] = useState(account.full_name);
 
-  const save = useFormMutation({
-    mutationFn: updateAccountProfile,
+  const save = useFormMutation(accountWrites.updateProfile, {
     onSuccess: (answer) => {
       setFullName(answer.full_name);
       queryClient.setQueryData(accountQuery.queryKey, answer);
-      void queryClient.invalidateQueries({ queryKey: sessionKeys.all });
     },
   });
 
@@ -122,16 +106,13 @@ export function PasswordCard({ account }: { account: Account }) {
   const [confirmation, setConfirmation] = useState("");
   const [notice, setNotice] = useState<string | null>(null);
 
-  const change = useFormMutation({
-    mutationFn: changeAccountPassword,
-    secret: true,
+  const change = useFormMutation(accountWrites.changePassword, {
     onSuccess: ({ other_sessions_closed, ...answer }) => {
       setCurrent("");
       setPassword("");
       setConfirmation("");
       setNotice(passwordChangedNotice(other_sessions_closed));
       queryClient.setQueryData(accountQuery.queryKey, answer);
-      void queryClient.invalidateQueries({ queryKey: sessionKeys.all });
     },
   });
   const errors = change.fieldErrors;
@@ -227,47 +208,35 @@ export function TwoFactorCard({ account }: { account: Account }) {
   const [keyCopied, setKeyCopied] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
 
-  const refresh = () => refreshAccountAndSession(queryClient).catch(() => undefined);
   const refused = () => setCode("");
 
-  const start = useFormMutation({
-    mutationFn: startMfaSetup,
-    secret: true,
+  const start = useFormMutation(accountWrites.startMfaSetup, {
     onSuccess: (answer) => {
       changeMode("scan");
       setSetup(answer);
     },
     onError: refused,
   });
-  const confirm = useFormMutation({
-    mutationFn: confirmMfaSetup,
-    secret: true,
+  const confirm = useFormMutation(accountWrites.confirmMfaSetup, {
     onSuccess: (answered) => {
       changeMode("codes");
       setCodes(answered);
       setSetup(null);
-      void refresh();
     },
     onError: refused,
   });
-  const regenerate = useFormMutation({
-    mutationFn: regenerateRecoveryCodes,
-    secret: true,
+  const regenerate = useFormMutation(accountWrites.regenerateRecoveryCodes, {
     onSuccess: (answered) => {
       changeMode("codes");
       setCodes(answered);
-      void refresh();
     },
     onError: refused,
   });
-  const disable = useFormMutation({
-    mutationFn: (vars: { password: string; code: string }) => disableMfa(vars.password, vars.code),
-    secret: true,
+  const disable = useFormMutation(accountWrites.disableMfa, {
     onSuccess: (answer) => {
       queryClient.setQueryData(accountQuery.queryKey, answer);
       changeMode("idle");
       setNotice("Double authentification désactivée.");
-      void refresh();
     },
     onError: refused,
   });

@@ -10,7 +10,8 @@ import { FieldError, PageHeader, StatusBadge } from "../../lib/ui/Kit";
 import { Notice } from "../../lib/ui/Notice";
 import { useFormMutation } from "../../lib/ui/use-form-mutation";
 import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
-import { accountQuery, updateAccountPin, type Account } from "../../lib/api/account";
+import { accountQuery, type Account } from "../../lib/api/account";
+import { accountWrites } from "../../lib/api/account-writes";
 import { PasswordCard, ProfileCard, TwoFactorCard } from "./AccountCards";
 import { PushCard } from "./PushCard";
 
@@ -61,10 +62,7 @@ export function CashPinCard({ account }: { account: Account }) {
   const [current, setCurrent] = useState("");
   const [pin, setPin] = useState("");
 
-  const save = useFormMutation({
-    mutationFn: (vars: { current: string; pin: string }) =>
-      updateAccountPin(vars.current, vars.pin),
-    secret: true,
+  const save = useFormMutation(accountWrites.updatePin, {
     onSuccess: (answer) => {
       setCurrent("");
       setPin("");

@@ -13,14 +13,12 @@ import {
 } from "lucide-react";
 import { useI18n, useSiteContent } from "../../i18n";
 import { isNetworkError } from "../../lib/api/client";
+import { sessionWrites } from "../../lib/api/session-writes";
 import { getDesktopBridge } from "../../lib/desktop";
 import {
   deviceEnrolmentQuery,
   deviceProfileLabel,
   isMfaChallenge,
-  login,
-  pinLogin,
-  submitMfaCode,
   type DeviceStaffProfile,
   type Session,
 } from "../../lib/session";
@@ -72,9 +70,7 @@ export function AuthPage() {
   const enter = (session: Session) =>
     enterStaffSpace(queryClient, session, (to) => navigate({ to }));
 
-  const passwordRequest = useFormMutation({
-    mutationFn: (vars: { email: string; password: string }) => login(vars.email, vars.password),
-    secret: true,
+  const passwordRequest = useFormMutation(sessionWrites.login, {
     onSuccess: (answer, vars) => {
       // Before the answer is read: a challenge already counts as a use of the address.
       rememberEmail(remember ? vars.email.trim() : null);
@@ -89,17 +85,12 @@ export function AuthPage() {
     },
   });
 
-  const mfaRequest = useFormMutation({
-    mutationFn: (value: string) => submitMfaCode(value),
-    secret: true,
+  const mfaRequest = useFormMutation(sessionWrites.submitMfaCode, {
     onSuccess: enter,
     onError: () => setCode(""),
   });
 
-  const pinRequest = useFormMutation({
-    mutationFn: (vars: { id: DeviceStaffProfile["id"]; pin: string }) =>
-      pinLogin(vars.id, vars.pin),
-    secret: true,
+  const pinRequest = useFormMutation(sessionWrites.pinLogin, {
     onSuccess: enter,
     onError: () => setPin(""),
   });

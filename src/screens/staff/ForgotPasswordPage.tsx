@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { Link } from "@tanstack/react-router";
 import { ArrowLeft, CircleCheck, Send } from "lucide-react";
+import { sessionWrites } from "../../lib/api/session-writes";
 import { Button } from "../../lib/ui/Button";
 import { cn } from "../../lib/ui/cn";
 import { Field, Input } from "../../lib/ui/Field";
@@ -8,7 +9,7 @@ import { FieldError } from "../../lib/ui/Kit";
 import { Notice } from "../../lib/ui/Notice";
 import { useFormMutation } from "../../lib/ui/use-form-mutation";
 import { AUTH_LINK_CLASS, AUTH_TEXT_LINK_CLASS, AuthShell } from "./AuthShell";
-import { checkForgotEmail, requestPasswordReset } from "./password-recovery";
+import { checkForgotEmail } from "./password-recovery";
 
 export function BackToSignIn() {
   return (
@@ -23,8 +24,7 @@ export function ForgotPasswordPage() {
   const [email, setEmail] = useState("");
   const [answer, setAnswer] = useState<string | null>(null);
 
-  const request = useFormMutation({
-    mutationFn: requestPasswordReset,
+  const request = useFormMutation(sessionWrites.requestPasswordReset, {
     onSuccess: (result) => setAnswer(result?.message ?? ""),
   });
 

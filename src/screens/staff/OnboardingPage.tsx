@@ -1,12 +1,8 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import { ArrowRight, CheckCircle2, Circle, CircleCheckBig, Rocket } from "lucide-react";
-import {
-  dismissOnboarding,
-  onboardingKeys,
-  onboardingQuery,
-  type OnboardingStep,
-} from "../../lib/api/platform";
+import { onboardingQuery, type OnboardingStep } from "../../lib/api/platform";
+import { platformWrites } from "../../lib/api/platform-writes";
 import { formatDate } from "../../lib/format";
 import { isAppPath } from "../../lib/links";
 import { hasModule, useSession } from "../../lib/session";
@@ -96,14 +92,10 @@ export function OnboardingChecklist({ restaurantName }: { restaurantName: string
     // Every visit reads it again: the backend ticks the steps as the data appear.
     staleTime: 0,
   });
-  const dismiss = useFormMutation({
-    mutationFn: dismissOnboarding,
+  const dismiss = useFormMutation(platformWrites.dismissOnboarding, {
     // A refusal is told by the core's toast.
     silent: false,
-    onSuccess: (answer) => {
-      queryClient.setQueryData(onboardingQuery.queryKey, answer);
-      void queryClient.invalidateQueries({ queryKey: onboardingKeys.all });
-    },
+    onSuccess: (answer) => queryClient.setQueryData(onboardingQuery.queryKey, answer),
   });
 
   if (query.isPaused && !query.data) return <OfflineWaitingNotice label="de la mise en route" />;

@@ -1,27 +1,21 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { BellRing } from "lucide-react";
 import { Button } from "../../lib/ui/Button";
 import { AccountSectionCard } from "../../lib/ui/Kit";
 import { useFormMutation } from "../../lib/ui/use-form-mutation";
-import { pushConfigQuery, pushKeys } from "../../lib/api/push";
-import { pushDeviceQuery, pushSupport, subscribePush, unsubscribePush } from "./push";
+import { pushConfigQuery, pushDeviceQuery, pushSupport } from "../../lib/api/push";
+import { pushWrites } from "../../lib/api/push-writes";
 
 export function PushCard() {
-  const queryClient = useQueryClient();
   const support = pushSupport();
   const config = useQuery({ ...pushConfigQuery, enabled: support === "ok" });
   const device = useQuery({ ...pushDeviceQuery, enabled: support === "ok" });
   const subscribed = device.data === true;
   const publicKey = config.data?.public_key || null;
 
-  // Success or not, the card shows what the device really holds afterwards.
-  const reread = () => queryClient.invalidateQueries({ queryKey: pushKeys.all });
-  const toggle = useFormMutation({
-    mutationFn: () => (subscribed ? unsubscribePush() : subscribePush(publicKey!)),
+  const toggle = useFormMutation(pushWrites.setSubscription, {
     // A refusal has no place on the card: the core's toast tells it.
     silent: false,
-    onSuccess: reread,
-    onError: reread,
   });
 
   let body;
@@ -57,7 +51,7 @@ export function PushCard() {
           variant={subscribed ? "secondary" : "primary"}
           busy={toggle.pending}
           disabled={!publicKey}
-          onClick={() => toggle.submit()}
+          onClick={() => toggle.submit({ on: !subscribed, publicKey: publicKey! })}
           className="self-start"
         >
           {subscribed ? "Désactiver les notifications" : "Activer les notifications"}

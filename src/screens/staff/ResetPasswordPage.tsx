@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Link, useSearch } from "@tanstack/react-router";
 import { CircleCheck, KeyRound, TriangleAlert } from "lucide-react";
+import { sessionWrites } from "../../lib/api/session-writes";
 import { Button } from "../../lib/ui/Button";
 import { cn } from "../../lib/ui/cn";
 import { Field, Input } from "../../lib/ui/Field";
@@ -10,12 +11,7 @@ import { Notice } from "../../lib/ui/Notice";
 import { useFormMutation } from "../../lib/ui/use-form-mutation";
 import { AuthShell } from "./AuthShell";
 import { BackToSignIn } from "./ForgotPasswordPage";
-import {
-  PASSWORD_MIN_LENGTH,
-  checkNewPassword,
-  resetLinkProblem,
-  resetPassword,
-} from "./password-recovery";
+import { PASSWORD_MIN_LENGTH, checkNewPassword, resetLinkProblem } from "./password-recovery";
 
 const FULL_WIDTH_LINK = cn(ACCOUNT_PRIMARY_BUTTON_CLASS, "w-full");
 
@@ -33,9 +29,7 @@ export function ResetPasswordPage() {
   const [confirmation, setConfirmation] = useState("");
   const [done, setDone] = useState(false);
 
-  const request = useFormMutation({
-    mutationFn: resetPassword,
-    secret: true,
+  const request = useFormMutation(sessionWrites.resetPassword, {
     onSuccess: () => {
       setPassword("");
       setConfirmation("");

@@ -1,20 +1,7 @@
-import type { QueryClient } from "@tanstack/react-query";
 import { accountKeys } from "../../lib/api/account";
-import { sessionKeys } from "../../lib/session";
 
 /** The cache key of the signed-in person's own account. */
 export const ACCOUNT_QUERY_KEY = accountKeys.all;
-
-/**
- * Marks the account and the session stale together and waits for both, so that the guard's
- * confinement (temporary password, two-factor required) lifts as soon as the backend lifts it.
- */
-export async function refreshAccountAndSession(queryClient: QueryClient): Promise<void> {
-  await Promise.all([
-    queryClient.invalidateQueries({ queryKey: accountKeys.all }),
-    queryClient.invalidateQueries({ queryKey: sessionKeys.all }),
-  ]);
-}
 
 /** The shared key in groups of four, as authenticator applications print it. */
 export function formatMfaSecret(secret: string): string {

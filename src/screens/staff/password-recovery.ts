@@ -1,4 +1,3 @@
-import { api } from "../../lib/api/client";
 import type { FieldErrors } from "../../lib/ui/field-errors";
 
 export const PASSWORD_MIN_LENGTH = 10;
@@ -7,21 +6,6 @@ export const PASSWORD_TOO_SHORT = `Le mot de passe doit comporter au moins ${PAS
 export const PASSWORDS_DIFFER = "Les deux saisies ne correspondent pas.";
 export const EMAIL_MISSING = "Saisissez votre adresse e-mail.";
 export const LINK_INCOMPLETE = "Ce lien est incomplet.";
-
-export interface PasswordResetBody {
-  email: string;
-  token: string;
-  password: string;
-  password_confirmation: string;
-}
-
-export function requestPasswordReset(email: string): Promise<{ message: string }> {
-  return api.post<{ message: string }>("/auth/password/forgot", { email });
-}
-
-export async function resetPassword(body: PasswordResetBody): Promise<void> {
-  await api.post("/auth/password/reset", body);
-}
 
 /** The forgot page's own check: only an address of blanks is refused before sending. */
 export function checkForgotEmail(email: string): FieldErrors {

@@ -8,7 +8,7 @@ import {
   pushSupport,
   subscribePush,
   unsubscribePush,
-} from "./push";
+} from "../../lib/api/push";
 import { renderScreen } from "../../test/render";
 import { stubApi } from "../../test/api";
 

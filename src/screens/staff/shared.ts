@@ -4,4 +4,4 @@ export { PinPad, PIN_MAX_LENGTH, PIN_MIN_LENGTH, type PinPadProps } from "./PinP
 export { PasswordCard, ProfileCard, RecoveryCodesPanel, TwoFactorCard } from "./AccountCards";
 export { enterStaffSpace } from "./sign-in";
 export { PASSWORD_MIN_LENGTH } from "./password-recovery";
-export { unsubscribePush } from "./push";
+export { unsubscribePush } from "../../lib/api/push";

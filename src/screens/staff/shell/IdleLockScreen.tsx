@@ -5,14 +5,12 @@ import { Lock } from "lucide-react";
 import {
   deviceEnrolmentQuery,
   isMfaChallenge,
-  login,
-  pinLogin,
   roleLabel,
   sessionQuery,
-  submitMfaCode,
   useSession,
   type Session,
 } from "../../../lib/session";
+import { sessionWrites } from "../../../lib/api/session-writes";
 import { Button } from "../../../lib/ui/Button";
 import { Field, Input } from "../../../lib/ui/Field";
 import { Notice } from "../../../lib/ui/Notice";
@@ -69,18 +67,14 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
     onUnlock();
   };
 
-  const pinCheck = useFormMutation({
-    mutationFn: () => pinLogin(user!.id, pin),
-    secret: true,
+  const pinCheck = useFormMutation(sessionWrites.pinLogin, {
     onSuccess: succeed,
     onError: (e) => {
       setPin("");
       setError(messageOf(e));
     },
   });
-  const passwordCheck = useFormMutation({
-    mutationFn: () => login(email.trim(), password),
-    secret: true,
+  const passwordCheck = useFormMutation(sessionWrites.login, {
     onSuccess: (answer) => {
       if (isMfaChallenge(answer)) {
         setPassword("");
@@ -94,9 +88,7 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
       setError(messageOf(e));
     },
   });
-  const codeCheck = useFormMutation({
-    mutationFn: () => submitMfaCode(code.trim()),
-    secret: true,
+  const codeCheck = useFormMutation(sessionWrites.submitMfaCode, {
     onSuccess: succeed,
     onError: (e) => {
       setCode("");
@@ -118,7 +110,11 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    check(() => (codeStep ? codeCheck.submit() : passwordCheck.submit()));
+    check(() =>
+      codeStep
+        ? codeCheck.submit(code.trim())
+        : passwordCheck.submit({ email: email.trim(), password }),
+    );
   };
 
   const firstRole = session?.roles[0];
@@ -166,14 +162,14 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
             <PinPad
               value={pin}
               onChange={setPin}
-              onSubmit={() => check(() => pinCheck.submit())}
+              onSubmit={() => check(() => pinCheck.submit({ id: user!.id, pin }))}
               disabled={pinCheck.pending}
             />
             <Button
               busy={pinCheck.pending}
               busyLabel="Vérification…"
               disabled={pin.length < PIN_MIN_LENGTH || (running && !pinCheck.pending)}
-              onClick={() => check(() => pinCheck.submit())}
+              onClick={() => check(() => pinCheck.submit({ id: user!.id, pin }))}
               className="w-full"
             >
               Déverrouiller

@@ -1,5 +1,4 @@
-import { useEffect, useRef } from "react";
-import { useQueryClient } from "@tanstack/react-query";
+import { useEffect } from "react";
 import { Link, useRouter } from "@tanstack/react-router";
 import { RefreshCw, WifiOff } from "lucide-react";
 import { useI18n } from "../../../i18n";
@@ -8,6 +7,7 @@ import { useQueue } from "../../../lib/offline/use-queue";
 import { hasModule, useSession } from "../../../lib/session";
 import { requestAppWarmup } from "../../../lib/sw";
 import { cn } from "../../../lib/ui/cn";
+import { useReadAgainAfterOffline } from "../../../lib/ui/polling";
 
 function SyncLinkContent({ unsynced }: { unsynced: number }) {
   const { t } = useI18n();
@@ -29,23 +29,10 @@ export function NetworkBanner() {
   const { t } = useI18n();
   const online = useOnline();
   const { unsynced, needsAttention } = useQueue();
-  const queryClient = useQueryClient();
   const router = useRouter();
   const session = useSession().data;
   const canPos = hasModule(session, "pos");
-  const sawOffline = useRef(false);
-
-  useEffect(() => {
-    if (!online) {
-      sawOffline.current = true;
-      return;
-    }
-    if (sawOffline.current) {
-      sawOffline.current = false;
-      // Every screen shown read its data before the network went: read it again once.
-      void queryClient.invalidateQueries();
-    }
-  }, [online, queryClient]);
+  useReadAgainAfterOffline(online);
 
   useEffect(() => {
     if (!online) return;

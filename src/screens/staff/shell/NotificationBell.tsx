@@ -1,20 +1,16 @@
 import { useId } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "@tanstack/react-router";
 import { Bell, BellRing } from "lucide-react";
 import { useI18n } from "../../../i18n";
-import {
-  markAllNotificationsRead,
-  markNotificationRead,
-  notificationsKeys,
-  notificationsQuery,
-  type Notification,
-} from "../../../lib/api/admin";
+import { notificationsQuery, type Notification } from "../../../lib/api/admin";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import { formatTime } from "../../../lib/format";
 import { isAppPath } from "../../../lib/links";
 import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
 import { useRefreshInterval } from "../../../lib/ui/polling";
+import { useWrite } from "../../../lib/ui/use-write";
 import { countText } from "./rules";
 import { usePopover } from "./use-popover";
 
@@ -25,7 +21,6 @@ const ENTRY_CLASS = "flex w-full items-start gap-2 px-3 py-2 text-left text-sm h
 export function NotificationBell() {
   const { t } = useI18n();
   const session = useSession().data;
-  const queryClient = useQueryClient();
   const router = useRouter();
   const panelId = useId();
   const { open, setOpen, toggle, buttonRef, panelRef } = usePopover<
@@ -44,20 +39,12 @@ export function NotificationBell() {
   const unread = query.data?.unread ?? 0;
   const notifications = query.data?.notifications ?? [];
 
-  const refresh = () => queryClient.invalidateQueries({ queryKey: notificationsKeys.all });
-  const markOne = useMutation({
-    mutationFn: (n: Notification) => markNotificationRead(n.id),
-    meta: { silent: true },
-    onSuccess: refresh,
-  });
-  const markAll = useMutation({
-    mutationFn: markAllNotificationsRead,
-    meta: { silent: true },
-    onSuccess: refresh,
-  });
+  // One notification's mark does not hold back another's.
+  const markOne = useWrite(adminWrites.markNotificationRead, { silent: true, flight: String });
+  const markAll = useWrite(adminWrites.markAllNotificationsRead, { silent: true });
 
   const activate = (n: Notification) => {
-    if (!n.read_at) markOne.mutate(n);
+    if (!n.read_at) markOne.run(n.id);
     setOpen(false);
   };
 
@@ -118,7 +105,7 @@ export function NotificationBell() {
             {unread > 0 && (
               <button
                 type="button"
-                onClick={() => markAll.mutate()}
+                onClick={() => markAll.run()}
                 className="text-xs font-semibold text-primary hover:underline"
               >
                 {t("notif.read_all")}
