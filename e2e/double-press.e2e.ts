@@ -12,6 +12,7 @@ import {
   useBrowserSuite,
   type RoleKey,
 } from "./harness";
+import { STAFF_PASSWORD } from "../test/backend/seed";
 
 const suite = useBrowserSuite();
 const DESK = { width: 1366, height: 768 };
@@ -460,6 +461,51 @@ const ROWS: Row[] = [
     answered: async (page) => {
       await page.getByRole("heading", { name: "Commande validée !" }).waitFor();
       expect(await page.getByTestId("kiosk-ticket-label").textContent()).toBe("B-015");
+    },
+  },
+  {
+    name: "the team's « Créer le compte »",
+    role: "directeur",
+    path: "/app/team",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Créer un compte" }).click();
+      const creation = dialog(page, "Créer un compte");
+      await creation.getByLabel("Nom complet").fill("Gloria Samba");
+      await creation.getByLabel("E-mail (identifiant de connexion)").fill("gloria@le-palmier.test");
+      return creation.getByRole("button", { name: "Créer le compte" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/staff$/ },
+    answered: async (page) => {
+      await dialog(page, "Compte créé").getByText("Gloria Samba").first().waitFor();
+    },
+  },
+  {
+    name: "the operations settings' « Enregistrer les réglages »",
+    role: "directeur",
+    path: "/app/settings",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Exploitation" }).click();
+      const varud = page.getByRole("textbox", { name: "Varud (min)" });
+      await expect.poll(() => varud.inputValue()).toBe("15");
+      await varud.fill("20");
+      return page.getByRole("button", { name: "Enregistrer les réglages" });
+    },
+    write: { method: "PUT", path: /^\/api\/v1\/settings\/operations$/ },
+    answered: async (page) => {
+      await page.getByText("Réglages enregistrés.").waitFor();
+    },
+  },
+  {
+    name: "the sign-in page's « Se connecter »",
+    path: "/auth",
+    reach: async (page) => {
+      await page.getByLabel("E-mail").fill("serveur@le-palmier.test");
+      await page.getByLabel("Mot de passe", { exact: true }).fill(STAFF_PASSWORD);
+      return page.getByRole("button", { name: "Se connecter", exact: true });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/auth\/login$/ },
+    answered: async (page) => {
+      await page.waitForURL((url) => url.pathname === "/app");
     },
   },
 ];
