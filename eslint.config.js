@@ -104,7 +104,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/pos/PosPage.tsx",
   "src/screens/pos/catalogue/CatalogueGrid.tsx",
   "src/screens/pos/approval/use-manager-approval.ts",
-  "src/screens/pos/printing/PrintQueuePage.tsx",
   "src/screens/pos/ticket/use-pos-ticket.ts",
 ];
 

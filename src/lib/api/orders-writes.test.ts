@@ -46,6 +46,10 @@ describeWrites("orders", ordersWrites, {
     [{ id: 12, operator: "mtn", phone: "061234567", amount: 5000, idempotency_key: "mm-1" }, []],
   ],
   abandonMobileMoneyIntent: [[{ intentId: 9 }, [["mobile-money-intent", "9"]]]],
+  markPrintJobPrinted: [[{ id: 30 }, [["print-jobs"]]]],
+  retryPrintJob: [[{ id: 30 }, [["print-jobs"]]]],
+  setPrinterOnline: [[{ id: 2, online: false }, [["printers"], ["print-jobs"]]]],
+  flushPrinter: [[{ id: 2 }, [["print-jobs"]]]],
   transferOrder: [[{ id: 12, tableId: 3 }, BILLS]],
   splitOrder: [[{ id: 12, items: [{ item_id: 5, qty: 1 }] }, BILLS]],
   mergeOrders: [

@@ -1,7 +1,7 @@
 // The orders' writes at the till, the floor and the kitchen, each with the key heads its
 // success makes stale.
 import { customersKeys, reservationsKeys } from "./customers";
-import { tablesKeys } from "./catalog";
+import { printersKeys, tablesKeys } from "./catalog";
 import {
   dashboardKeys,
   emailInvoice,
@@ -15,6 +15,8 @@ import {
   abandonMobileMoneyIntent,
   applyOrderDiscount,
   applyOrderLoyalty,
+  flushPrinter,
+  markPrintJobPrinted,
   cancelOrder,
   cashSessionsKeys,
   kdsKeys,
@@ -28,6 +30,8 @@ import {
   refundsKeys,
   removeOrderLoyalty,
   reprintKitchenTicket,
+  retryPrintJob,
+  setPrinterOnline,
   sendOrder,
   setKitchenTicketStatus,
   setOrderCustomer,
@@ -153,6 +157,23 @@ export const ordersWrites = {
   abandonMobileMoneyIntent: defineWrite({
     call: ({ intentId }: { intentId: Id }) => abandonMobileMoneyIntent(intentId),
     stale: ({ intentId }) => [mobileMoneyIntentKeys.detail(intentId)],
+  }),
+  markPrintJobPrinted: defineWrite({
+    call: ({ id }: { id: Id }) => markPrintJobPrinted(id),
+    stale: [printJobsKeys.all],
+  }),
+  retryPrintJob: defineWrite({
+    call: ({ id }: { id: Id }) => retryPrintJob(id),
+    stale: [printJobsKeys.all],
+  }),
+  /** A printer reported down or back: its jobs wait or leave again. */
+  setPrinterOnline: defineWrite({
+    call: ({ id, online }: { id: Id; online: boolean }) => setPrinterOnline(id, online),
+    stale: [printersKeys.all, printJobsKeys.all],
+  }),
+  flushPrinter: defineWrite({
+    call: ({ id }: { id: Id }) => flushPrinter(id),
+    stale: [printJobsKeys.all],
   }),
   transferOrder: defineWrite({
     call: ({ id, tableId }: { id: Id; tableId: Id }) => transferOrder(id, tableId),

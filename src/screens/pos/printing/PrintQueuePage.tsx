@@ -1,22 +1,10 @@
 import { useState } from "react";
-import { useIsMutating, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { toast } from "sonner";
 import { Eye, Printer, RotateCcw } from "lucide-react";
-import {
-  printersKeys,
-  printersQuery,
-  type Printer as PrinterRecord,
-} from "../../../lib/api/catalog";
-import {
-  PRINT_JOB_STATUS_STYLES,
-  flushPrinter,
-  markPrintJobPrinted,
-  printJobsKeys,
-  printJobsQuery,
-  retryPrintJob,
-  setPrinterOnline,
-  type PrintJob,
-} from "../../../lib/api/orders";
+import { printersQuery, type Printer as PrinterRecord } from "../../../lib/api/catalog";
+import { PRINT_JOB_STATUS_STYLES, printJobsQuery, type PrintJob } from "../../../lib/api/orders";
+import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatTime } from "../../../lib/format";
 import { Button } from "../../../lib/ui/Button";
@@ -25,6 +13,7 @@ import { EmptyText, PageHeader, Panel, StatusBadge } from "../../../lib/ui/Kit";
 import { Notice } from "../../../lib/ui/Notice";
 import { QueryStatus } from "../../../lib/ui/QueryStatus";
 import { useRefreshInterval } from "../../../lib/ui/polling";
+import { useWrite, type WriteRunner } from "../../../lib/ui/use-write";
 import { PrintJobPreview } from "./PrintJobPreview";
 import {
   PRINT_JOB_FILTERS,
@@ -39,31 +28,13 @@ import {
 
 const JOBS_POLL_MS = 8_000;
 
-function useMarkPrinted() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationKey: printJobsKeys.markPrinted,
-    mutationFn: (jobId: Id) => markPrintJobPrinted(jobId),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: printJobsKeys.all }),
-  });
-}
+/** Marking a job printed, from its row or the preview: one run per job at a time. */
+type MarkPrinted = WriteRunner<{ id: Id }>;
 
 function PrinterCard({ printer, waiting }: { printer: PrinterRecord; waiting: number }) {
-  const queryClient = useQueryClient();
-  const state = useMutation({
-    mutationFn: () => setPrinterOnline(printer.id, !printer.online),
-    onSuccess: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: printersKeys.all }),
-        queryClient.invalidateQueries({ queryKey: printJobsKeys.all }),
-      ]),
-  });
-  const flush = useMutation({
-    mutationFn: () => flushPrinter(printer.id),
-    onSuccess: (answer) => {
-      toast.success(flushedLabel(Number(answer?.printed) || 0));
-      return queryClient.invalidateQueries({ queryKey: printJobsKeys.all });
-    },
+  const state = useWrite(ordersWrites.setPrinterOnline);
+  const flush = useWrite(ordersWrites.flushPrinter, {
+    onSuccess: (answer) => toast.success(flushedLabel(Number(answer?.printed) || 0)),
   });
   return (
     <article
@@ -84,12 +55,20 @@ function PrinterCard({ printer, waiting }: { printer: PrinterRecord; waiting: nu
       </div>
       <p className="text-sm font-semibold">{waitingLabel(waiting)}</p>
       <div className="flex flex-wrap gap-2">
-        <Button variant="secondary" disabled={state.isPending} onClick={() => state.mutate()}>
+        <Button
+          variant="secondary"
+          disabled={state.pending}
+          onClick={() => state.run({ id: printer.id, online: !printer.online })}
+        >
           {printer.online ? "Signaler une panne" : "Reconnecter"}
         </Button>
         {printer.online && waiting > 0 && (
-          <Button icon={Printer} disabled={flush.isPending} onClick={() => flush.mutate()}>
-            {flush.isPending ? "Impression…" : "Imprimer la file"}
+          <Button
+            icon={Printer}
+            disabled={flush.pending}
+            onClick={() => flush.run({ id: printer.id })}
+          >
+            {flush.pending ? "Impression…" : "Imprimer la file"}
           </Button>
         )}
       </div>
@@ -101,18 +80,15 @@ function JobRow({
   job,
   selected,
   onToggle,
+  mark,
 }: {
   job: PrintJob;
   selected: boolean;
   onToggle: () => void;
+  mark: MarkPrinted;
 }) {
-  const queryClient = useQueryClient();
-  const mark = useMarkPrinted();
-  const retry = useMutation({
-    mutationFn: () => retryPrintJob(job.id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: printJobsKeys.all }),
-  });
-  const busy = mark.isPending || retry.isPending;
+  const retry = useWrite(ordersWrites.retryPrintJob);
+  const busy = mark.running({ id: job.id }) || retry.pending;
   const station = job.ticket?.station || "Caisse";
   const table = job.ticket?.order?.table?.code || "—";
   return (
@@ -144,14 +120,14 @@ function JobRow({
         </Button>
         {job.status !== "Printed" && (
           <>
-            <Button variant="secondary" disabled={busy} onClick={() => mark.mutate(job.id)}>
+            <Button variant="secondary" disabled={busy} onClick={() => mark.run({ id: job.id })}>
               Marquer imprimé
             </Button>
             <Button
               variant="secondary"
               icon={RotateCcw}
               disabled={busy}
-              onClick={() => retry.mutate()}
+              onClick={() => retry.run({ id: job.id })}
             >
               Relancer
             </Button>
@@ -168,10 +144,12 @@ export function PrintQueuePage() {
   const jobs = useQuery({ ...printJobsQuery, refetchInterval: interval });
   const [filter, setFilter] = useState<PrintJobFilter>("Tous");
   const [selected, setSelected] = useState<Id | null>(null);
-  const mark = useMarkPrinted();
-  const marking = useIsMutating({ mutationKey: printJobsKeys.markPrinted }) > 0;
+  const mark: MarkPrinted = useWrite(ordersWrites.markPrintJobPrinted, {
+    flight: ({ id }) => String(id),
+  });
 
   const allJobs = jobs.data ?? [];
+  const marking = allJobs.some((job) => mark.running({ id: job.id }));
   const shown = jobsOfFilter(allJobs, filter);
   const offline = (printers.data ?? []).filter((printer) => !printer.online);
 
@@ -233,6 +211,7 @@ export function PrintQueuePage() {
                 <JobRow
                   key={job.id}
                   job={job}
+                  mark={mark}
                   selected={selected !== null && String(selected) === String(job.id)}
                   onToggle={() =>
                     setSelected((current) =>
@@ -259,7 +238,7 @@ export function PrintQueuePage() {
               key={String(selected)}
               jobId={selected}
               marking={marking}
-              onPrinted={(jobId) => mark.mutate(jobId)}
+              onPrinted={(jobId) => mark.run({ id: jobId })}
             />
           )}
         </Panel>
