@@ -102,7 +102,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/finance/sfec/SfecSettingsPanel.tsx",
   "src/screens/floor/reviews/ReviewCard.tsx",
   "src/screens/pos/PosPage.tsx",
-  "src/screens/pos/catalogue/CatalogueGrid.tsx",
   "src/screens/pos/approval/use-manager-approval.ts",
   "src/screens/pos/ticket/use-pos-ticket.ts",
 ];

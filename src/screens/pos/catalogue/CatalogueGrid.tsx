@@ -7,12 +7,12 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { toast } from "sonner";
 import type { Id } from "../../../lib/api/records";
-import { menuKeys, saveProduct, type Product, type Variant } from "../../../lib/api/catalog";
+import type { Product, Variant } from "../../../lib/api/catalog";
+import { catalogWrites } from "../../../lib/api/catalog-writes";
 import { formatMoney } from "../../../lib/format";
-import { cn, Modal } from "../../../lib/ui";
+import { cn, Modal, useWrite } from "../../../lib/ui";
 import {
   isPromoPriceActive,
   usableOptionGroups,
@@ -65,7 +65,6 @@ export function CatalogueGrid({
 }: CatalogueGridProps) {
   const [step, setStep] = useState<Step>(null);
   const formats = useMemo(() => variantsByProduct(variants), [variants]);
-  const queryClient = useQueryClient();
 
   // A long list (the first letters of a search) draws its first screens with the keystroke and
   // the rest after it, a batch at a time, so that the next keystroke never waits behind a
@@ -106,9 +105,21 @@ export function CatalogueGrid({
 
   const openSheet = useCallback((product: Product) => setStep({ kind: "sheet", product }), []);
 
-  const availability = useMutation({
-    mutationFn: (product: Product) =>
-      saveProduct({
+  // The tile's menu says the outcome in its own words.
+  const availability = useWrite(catalogWrites.saveProduct, {
+    silent: true,
+    onSuccess: (_saved, product) =>
+      toast.success(
+        product.active
+          ? `${product.name} : de nouveau en vente.`
+          : `${product.name} : indisponible aujourd'hui.`,
+      ),
+    onError: () => toast.error("Changement impossible, réessayez."),
+  });
+  const { run: saveAvailability } = availability;
+  const toggleAvailability = useCallback(
+    (product: Product) =>
+      void saveAvailability({
         id: product.id,
         category_id: product.category_id,
         name: product.name,
@@ -116,25 +127,9 @@ export function CatalogueGrid({
         station: product.station,
         active: !product.active,
       }),
-    // The tile's menu says the outcome in its own words.
-    meta: { silent: true },
-    onSuccess: (_saved, product) => {
-      toast.success(
-        product.active
-          ? `${product.name} : indisponible aujourd'hui.`
-          : `${product.name} : de nouveau en vente.`,
-      );
-      return queryClient.invalidateQueries({ queryKey: menuKeys.all });
-    },
-    onError: () => toast.error("Changement impossible, réessayez."),
-  });
-  const { mutate: saveAvailability } = availability;
-  const toggleAvailability = useCallback(
-    (product: Product) => saveAvailability(product),
     [saveAvailability],
   );
-  const pendingId: Id | null =
-    availability.isPending && availability.variables ? availability.variables.id : null;
+  const pendingId: Id | null = availability.variables?.id ?? null;
 
   return (
     <div className="flex flex-col gap-3">
