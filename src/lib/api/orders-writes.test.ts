@@ -20,7 +20,16 @@ describeWrites("orders", ordersWrites, {
   payOrder: [
     [
       { id: 12, ...PAYMENT },
-      [["orders"], ["tables"], ["invoices"], ["sfec"], ["dashboard"], ["reservations"]],
+      [
+        ["orders"],
+        ["tables"],
+        ["invoices"],
+        ["sfec"],
+        ["dashboard"],
+        ["reservations"],
+        ["kds"],
+        ["pos"],
+      ],
     ],
   ],
   setKitchenTicketStatus: [[{ id: 30, status: "En préparation" }, [["kds"], ["orders"]]]],

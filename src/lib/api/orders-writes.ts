@@ -1,7 +1,7 @@
 // The orders' writes at the till, the floor and the kitchen, each with the key heads its
 // success makes stale.
 import { customersKeys, reservationsKeys } from "./customers";
-import { printersKeys, tablesKeys } from "./catalog";
+import { posKeys, printersKeys, tablesKeys } from "./catalog";
 import {
   dashboardKeys,
   emailInvoice,
@@ -53,7 +53,10 @@ import { defineWrite } from "./writes";
 /** What an order's going to, or leaving, production changes: the lists, the plan, the kitchen, its tickets. */
 export const PRODUCTION_HEADS = [ordersKeys.all, tablesKeys.all, kdsKeys.all, printJobsKeys.all];
 
-/** What a payment changes: the order and its table, the invoices, the fiscal records, the figures, a deposit's reservation. */
+/**
+ * What a payment changes: the order and its table, the invoices, the fiscal records, the figures,
+ * a deposit's reservation, the kitchen's view of the order and the till's sales-ranked tiles.
+ */
 export const PAYMENT_HEADS = [
   ordersKeys.all,
   tablesKeys.all,
@@ -61,6 +64,8 @@ export const PAYMENT_HEADS = [
   sfecKeys.all,
   dashboardKeys.all,
   reservationsKeys.all,
+  kdsKeys.all,
+  posKeys.all,
 ];
 
 /** What moving lines or an order between bills and tables changes: the lists, the plan, the figures. */

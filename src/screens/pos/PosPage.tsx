@@ -1,7 +1,7 @@
 // The touch till: the catalogue at the left and the ticket at the right (a full-screen sheet on
 // a phone), the register gate for cashiers, and every way a ticket leaves the screen.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { Link, useNavigate, useSearch } from "@tanstack/react-router";
 import { toast } from "sonner";
 import { Bell, BellOff, Monitor, Receipt, Search, ShoppingCart } from "lucide-react";
@@ -14,18 +14,9 @@ import {
   type Product,
   type StaffMember,
   type Table,
-  posKeys,
-  tablesKeys,
 } from "../../lib/api/catalog";
 import { operationSettingsQuery } from "../../lib/api/admin";
-import {
-  cashSessionsQuery,
-  kdsKeys,
-  ordersKeys,
-  type Invoice,
-  type Order,
-} from "../../lib/api/orders";
-import { dashboardKeys, invoicesKeys } from "../../lib/api/finance";
+import { cashSessionsQuery, type Invoice, type Order } from "../../lib/api/orders";
 import { formatMoney } from "../../lib/format";
 import { hasModule, useSession } from "../../lib/session";
 import { SnapshotNotice, useOfflineSnapshot, useOnline, useQueue } from "../../lib/offline";
@@ -185,7 +176,6 @@ export function PosPage() {
 
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   // ---- Payment ----
-  const queryClient = useQueryClient();
   const [paymentOrder, setPaymentOrder] = useState<Order | null>(null);
   // The estimated total shown when the offline cash dialog opened: the cart empties on recording.
   const [offlineCashTotal, setOfflineCashTotal] = useState<number | null>(null);
@@ -343,16 +333,8 @@ export function PosPage() {
   );
   const paid = (invoice: Invoice, order: Order) => {
     setLastPaid({ order, invoice });
+    // The payment's own definition has refreshed what it changed.
     toast.success(`Encaissé — facture ${invoice.number} · ${formatMoney(invoice.total)}`);
-    for (const queryKey of [
-      ordersKeys.all,
-      tablesKeys.all,
-      kdsKeys.all,
-      dashboardKeys.all,
-      invoicesKeys.all,
-      posKeys.all,
-    ])
-      void queryClient.invalidateQueries({ queryKey });
   };
   const paymentDone = () => {
     setPaymentOrder(null);
