@@ -4,7 +4,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import { requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
-import { addProduct, chooseTable, menuShown, openPos, PHONE, TILL } from "./pos-support";
+import {
+  addProduct,
+  chooseTable,
+  menuShown,
+  openPos,
+  PHONE,
+  savedCopies,
+  TILL,
+} from "./pos-support";
 import { orderArea } from "../test/backend/routes/orders";
 
 const suite = useBrowserSuite();
@@ -20,7 +28,10 @@ const runOrders = () => orderArea(suite.stack.standIn.state).records.map((r) => 
 async function openOffline(name: string): Promise<Page> {
   const page = await openPos(suite, name, { role: "caissier" });
   await menuShown(page);
-  await page.waitForTimeout(500);
+  // The till sells offline from these copies, the register's session among them.
+  await expect
+    .poll(() => savedCopies(page))
+    .toEqual(expect.arrayContaining(["menu", "tables", "staff", "cash-session"]));
   await page.evaluate(() => localStorage.setItem("zem-resto.forceOffline", "1"));
   await page.reload();
   await menuShown(page);

@@ -75,14 +75,22 @@ describe("the payment drawer", () => {
       await page.getByRole("tab", { name: "Nouvelle commande" }).getAttribute("aria-selected"),
     ).toBe("true");
 
-    // A second sale: « Rester ici » keeps the paid screen.
+    // A second sale: « Rester ici » keeps the paid screen. The page's clock is held from here,
+    // so the paid screen's seconds pass only when the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await addProduct(page, "Saka-saka");
     await page.getByRole("button", { name: /^Encaisser/ }).click();
     await box.getByRole("button", { name: "Encaisser & facturer" }).click();
+    await box.getByText("Retour au catalogue dans 6 s").waitFor();
+    await page.clock.runFor(1_000);
+    await box.getByText("Retour au catalogue dans 5 s").waitFor();
     await box.getByRole("button", { name: "Rester ici" }).click();
     await box.getByText("Retour automatique annulé").waitFor();
-    await page.waitForTimeout(7_000);
+    // Second by second, as the screen counts, well past the return it had planned.
+    for (let second = 0; second < 7; second++) await page.clock.runFor(1_000);
     expect(await box.getByRole("heading", { name: "Encaissé" }).count()).toBe(1);
+    await page.clock.resume();
     await box.getByRole("button", { name: "Nouvelle commande" }).click();
     await box.waitFor({ state: "detached" });
   });

@@ -60,3 +60,21 @@ export async function ticketLines(page: Page): Promise<string[]> {
       }),
     );
 }
+
+/** The keys of the copies this page saved on the device. */
+export function savedCopies(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("zem-resto");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction("snapshots").objectStore("snapshots").getAllKeys();
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result as string[]);
+          };
+        };
+      }),
+  );
+}
