@@ -335,6 +335,16 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: "the table's QR « Appeler » a waiter",
+    path: `/table/${TABLE_TOKEN}`,
+    viewport: PHONE,
+    reach: async (page) => page.getByRole("button", { name: "Appeler" }),
+    write: { method: "POST", path: /^\/api\/v1\/public\/tables\/[^/]+\/call-waiter$/ },
+    answered: async (page) => {
+      await page.getByRole("button", { name: "Prévenu" }).waitFor();
+    },
+  },
+  {
     name: "the customer space's « Créer mon compte »",
     path: `/espace-client/${TABLE_TOKEN}`,
     viewport: PHONE,

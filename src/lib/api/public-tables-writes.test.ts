@@ -21,6 +21,8 @@ describeWrites("public tables", publicTablesWrites, {
       [["public-table", "tbl-1", "tracking", "t".repeat(40)]],
     ],
   ],
+  callWaiter: [[{ token: "tbl-1" }, []]],
+  requestBill: [[{ token: "tbl-1" }, []]],
   signInCustomer: [
     [{ token: "tbl-1", mode: "login", input: { phone: "060000000", pin: "1234" } }, []],
   ],

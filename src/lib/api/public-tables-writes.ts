@@ -3,6 +3,7 @@
 // the staff areas, only the public table API.
 import { openBlobInNewWindow } from "../documents";
 import {
+  callWaiter,
   cancelClientReservation,
   changeCustomerPin,
   createClientReservation,
@@ -13,6 +14,7 @@ import {
   publicTableKeys,
   registerCustomer,
   renameCustomer,
+  requestBill,
   submitOrderReview,
   submitTableOrder,
   updateClientProfile,
@@ -70,6 +72,12 @@ export const publicTablesWrites = {
       session: CustomerSessionToken | null;
     }) => submitOrderReview(token, tracking_token, rating, comment, session),
     stale: ({ token, tracking_token }) => [publicTableKeys.tracking(token, tracking_token)],
+  }),
+  /** The staff's own screens hear of it; the page only waits out its cooldown. */
+  callWaiter: defineWrite({ call: ({ token }: { token: string }) => callWaiter(token), stale: [] }),
+  requestBill: defineWrite({
+    call: ({ token }: { token: string }) => requestBill(token),
+    stale: [],
   }),
   signInCustomer: defineWrite({
     call: (attempt: CustomerSignIn) =>

@@ -11,7 +11,6 @@ import type { Id } from "../../lib/api/records";
 import type { Product, Variant } from "../../lib/api/catalog";
 import {
   WAITER_CALL_COOLDOWN_MS,
-  callWaiter,
   tableKioskMenuQuery,
   type PublicTableMenu,
   type TableOrderAnswer,
@@ -109,10 +108,7 @@ export function PublicTableKioskPage() {
   const idle = useIdleWatch(state.phase === "menu", idleDelayMs(kiosk), reset);
   const doneLeft = useDoneCountdown(state.phase === "done", reset);
 
-  const waiter = useCallCooldown(
-    useCallback(() => callWaiter(token), [token]),
-    WAITER_CALL_COOLDOWN_MS,
-  );
+  const waiter = useCallCooldown(publicTablesWrites.callWaiter, token, WAITER_CALL_COOLDOWN_MS);
 
   const order = useWrite(publicTablesWrites.submitTableOrder, {
     silent: true,

@@ -12,11 +12,9 @@ import {
   BILL_REQUEST_COOLDOWN_MS,
   TRACKING_TOKEN_PATTERN,
   WAITER_CALL_COOLDOWN_MS,
-  callWaiter,
   isCustomerSessionRefused,
   readCustomerSession,
   readTrackedOrders,
-  requestBill,
   saveTrackedOrders,
   tableMenuQuery,
   type CustomerSession,
@@ -222,14 +220,8 @@ function OrderingView({
     [token],
   );
 
-  const waiter = useCallCooldown(
-    useCallback(() => callWaiter(token), [token]),
-    WAITER_CALL_COOLDOWN_MS,
-  );
-  const bill = useCallCooldown(
-    useCallback(() => requestBill(token), [token]),
-    BILL_REQUEST_COOLDOWN_MS,
-  );
+  const waiter = useCallCooldown(publicTablesWrites.callWaiter, token, WAITER_CALL_COOLDOWN_MS);
+  const bill = useCallCooldown(publicTablesWrites.requestBill, token, BILL_REQUEST_COOLDOWN_MS);
 
   const quantityOf = (productId: string) => (variantId: Variant["id"] | null) =>
     cart.lines

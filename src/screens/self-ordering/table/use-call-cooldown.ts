@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { ApiError } from "../../../lib/api/client";
+import type { Write } from "../../../lib/api/writes";
+import { useWrite } from "../../../lib/ui/use-write";
 
 export interface CallCooldown {
   pending: boolean;
@@ -9,9 +11,15 @@ export interface CallCooldown {
   send: () => void;
 }
 
-/** One call that is not offered again for `cooldownMs` after it went through, or after a 429. */
-export function useCallCooldown(call: () => Promise<unknown>, cooldownMs: number): CallCooldown {
-  const [pending, setPending] = useState(false);
+/**
+ * One call of the table's (a waiter call, a bill request) that is not offered again for
+ * `cooldownMs` after it went through, or after a 429. The page shows the outcome itself.
+ */
+export function useCallCooldown(
+  write: Write<{ token: string }, unknown>,
+  token: string,
+  cooldownMs: number,
+): CallCooldown {
   const [until, setUntil] = useState<number | null>(null);
   const [outcome, setOutcome] = useState<CallCooldown["outcome"]>(null);
 
@@ -27,27 +35,32 @@ export function useCallCooldown(call: () => Promise<unknown>, cooldownMs: number
     return () => clearTimeout(timer);
   }, [until]);
 
-  const send = useCallback(() => {
-    setPending(true);
-    setOutcome(null);
-    call()
-      .then(() => {
+  const call = useWrite(write, {
+    silent: true,
+    onSuccess: () => {
+      setUntil(Date.now() + cooldownMs);
+      setOutcome({ kind: "sent" });
+    },
+    onError: (error) => {
+      if (error instanceof ApiError && error.status === 429) {
         setUntil(Date.now() + cooldownMs);
-        setOutcome({ kind: "sent" });
-      })
-      .catch((error: unknown) => {
-        if (error instanceof ApiError && error.status === 429) {
-          setUntil(Date.now() + cooldownMs);
-          setOutcome({ kind: "wait" });
-        } else {
-          setOutcome({
-            kind: "error",
-            message: error instanceof Error ? error.message : String(error),
-          });
-        }
-      })
-      .finally(() => setPending(false));
-  }, [call, cooldownMs]);
+        setOutcome({ kind: "wait" });
+      } else {
+        setOutcome({
+          kind: "error",
+          message: error instanceof Error ? error.message : String(error),
+        });
+      }
+    },
+  });
+  const { run } = call;
 
-  return { pending, coolingDown: until !== null, outcome, send };
+  return {
+    pending: call.pending,
+    coolingDown: until !== null,
+    outcome,
+    send: () => {
+      if (run({ token })) setOutcome(null);
+    },
+  };
 }
