@@ -100,7 +100,6 @@ export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/finance/sfec/MobileMoneySettingsPanel.tsx",
   "src/screens/finance/sfec/SfecQueuePanel.tsx",
   "src/screens/finance/sfec/SfecSettingsPanel.tsx",
-  "src/screens/floor/reviews/ReviewCard.tsx",
   "src/screens/pos/approval/use-manager-approval.ts",
   "src/screens/pos/ticket/use-pos-ticket.ts",
 ];

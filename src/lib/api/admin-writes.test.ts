@@ -64,4 +64,8 @@ describeWrites("admin", adminWrites, {
   createDataExport: [[undefined, [["data-exports"]]]],
   markNotificationRead: [[12, [["notifications"]]]],
   markAllNotificationsRead: [[undefined, [["notifications"]]]],
+  updateReview: [
+    [{ id: 4, reply: "Merci de votre visite !" }, [["reviews"]]],
+    [{ id: 4, hidden: true }, [["reviews"]]],
+  ],
 });

@@ -11,6 +11,7 @@ import {
   notificationsKeys,
   previewBranding,
   resetBranding,
+  reviewsKeys,
   runPublication,
   sendDailyReportTest,
   settingsKeys,
@@ -18,6 +19,7 @@ import {
   updateInvoiceLayout,
   updateOperationSettings,
   updatePrinter,
+  updateReview,
   updateSettings,
   uploadInvoiceLogo,
   type BrandingDraft,
@@ -119,5 +121,11 @@ export const adminWrites = {
     call: () => createDataExport(),
     stale: [dataExportsKeys.all],
     staleEvenOnFailure: true,
+  }),
+  /** A reply or a hide changes every filter's list and its counts. */
+  updateReview: defineWrite({
+    call: ({ id, ...change }: { id: Id } & ({ reply: string | null } | { hidden: boolean })) =>
+      updateReview(id, change),
+    stale: [reviewsKeys.all],
   }),
 };

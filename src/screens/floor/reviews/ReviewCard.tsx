@@ -1,33 +1,32 @@
 import { useId, useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { reviewsKeys, updateReview, type Review } from "../../../lib/api/admin";
+import type { Review } from "../../../lib/api/admin";
+import { adminWrites } from "../../../lib/api/admin-writes";
 import { formatDateTime, formatMoney } from "../../../lib/format";
-import { Button, Notice, StatusBadge, TextArea, cn, useFormMutation } from "../../../lib/ui";
+import {
+  Button,
+  Notice,
+  StatusBadge,
+  TextArea,
+  cn,
+  useFormMutation,
+  useWrite,
+} from "../../../lib/ui";
 import { StarRating } from "./StarRating";
 import { REPLY_MAX_LENGTH } from "./review-rules";
 
 /** One review: who left it and when, the comment, the published reply, and the staff's actions. */
 export function ReviewCard({ review }: { review: Review }) {
-  const queryClient = useQueryClient();
   const editorId = useId();
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(review.reply ?? "");
-  const refresh = () => queryClient.invalidateQueries({ queryKey: reviewsKeys.all });
 
   // Both writes keep the shared toast; the editor also shows the refusal beside the typed text.
-  const reply = useFormMutation({
-    mutationFn: (value: string) => updateReview(review.id, { reply: value }),
+  const reply = useFormMutation(adminWrites.updateReview, {
     silent: false,
-    onSuccess: () => {
-      setEditing(false);
-      void refresh();
-    },
+    onSuccess: () => setEditing(false),
   });
-  const visibility = useMutation({
-    mutationFn: (hidden: boolean) => updateReview(review.id, { hidden }),
-    onSuccess: () => void refresh(),
-  });
-  const pending = reply.pending || visibility.isPending;
+  const visibility = useWrite(adminWrites.updateReview);
+  const pending = reply.pending || visibility.pending;
   const hasReply = review.reply !== null && review.reply !== "";
 
   const closeEditor = () => {
@@ -77,7 +76,7 @@ export function ReviewCard({ review }: { review: Review }) {
           className="mt-3 flex flex-col gap-2"
           onSubmit={(event) => {
             event.preventDefault();
-            reply.submit(text);
+            reply.submit({ id: review.id, reply: text });
           }}
         >
           <label htmlFor={editorId} className="text-sm font-semibold text-muted-foreground">
@@ -107,7 +106,7 @@ export function ReviewCard({ review }: { review: Review }) {
           <Button
             variant="ghost"
             disabled={pending}
-            onClick={() => visibility.mutate(!review.hidden)}
+            onClick={() => visibility.run({ id: review.id, hidden: !review.hidden })}
           >
             {review.hidden ? "Afficher à nouveau" : "Masquer"}
           </Button>
