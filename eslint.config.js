@@ -53,10 +53,18 @@ const TEST_FILES = ["**/*.test.{ts,tsx}"];
 // composition root and no web test support, in their tests too. Record types come from src/lib/api/.
 const OUTSIDE_ZONES = [
   {
-    target: "test",
+    // The stand-in itself is held tighter, by the zone after this one.
+    target: ["test/*.ts", "test/!(backend)/**"],
     from: ["src/screens", "src/app", "src/test"],
     message:
       "test/ n'importe ni écran, ni src/app, ni src/test : les types d'enregistrement vivent dans src/lib/api/.",
+  },
+  {
+    target: "test/backend",
+    from: "src",
+    except: ["./lib/api", "./lib/session-records.ts"],
+    message:
+      "Le stand-in ne prend du client que les types d'enregistrement : src/lib/api/ et src/lib/session-records.ts.",
   },
 ];
 

@@ -98,9 +98,15 @@ describe("layer and area walls", () => {
       [WALL],
     ],
     [
+      "the stand-in taking a type from outside the record modules",
+      "test/backend/routes/probe.ts",
+      'import type { Tone } from "../../../src/lib/ui/tone";\nexport type X = Tone;',
+      [WALL],
+    ],
+    [
       "the stand-in borrowing a computation of the client",
       "test/backend/routes/probe.ts",
-      'import { formatMoney } from "../../../src/lib/format";\nexport const x = formatMoney;',
+      'import { PRINTER_STATIONS } from "../../../src/lib/api/admin";\nexport const x = PRINTER_STATIONS;',
       ["@typescript-eslint/no-restricted-imports"],
     ],
     [
