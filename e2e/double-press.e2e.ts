@@ -58,6 +58,10 @@ const coursesTab = (page: Page, name: RegExp) =>
 /** The seeded table whose QR code the customers' pages open. */
 const TABLE_TOKEN = "qr-3b8f2e61c4a94d0e";
 
+const panelTitled = (page: Page, title: string) =>
+  // The innermost section holding the heading: it comes last in the page's order.
+  page.locator("section", { has: page.getByRole("heading", { name: title, exact: true }) }).last();
+
 const ROWS: Row[] = [
   {
     name: "« Créer la catégorie »",
@@ -516,6 +520,35 @@ const ROWS: Row[] = [
     write: { method: "POST", path: /^\/api\/v1\/auth\/login$/ },
     answered: async (page) => {
       await page.waitForURL((url) => url.pathname === "/app");
+    },
+  },
+  {
+    name: "the couriers panel's « Ajouter le livreur »",
+    role: "directeur",
+    path: "/app/delivery",
+    reach: async (page) => {
+      const couriers = panelTitled(page, "Livreurs");
+      await couriers.getByLabel("Nom du livreur").fill("Gildas Moukala");
+      return couriers.getByRole("button", { name: "Ajouter le livreur" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/couriers$/ },
+    answered: async (page) => {
+      await panelTitled(page, "Livreurs").getByText("Gildas Moukala").waitFor();
+    },
+  },
+  {
+    name: "the zones panel's « Ajouter la zone »",
+    role: "directeur",
+    path: "/app/delivery",
+    reach: async (page) => {
+      const zones = panelTitled(page, "Zones & frais de livraison");
+      await zones.getByLabel("Nom de la zone").fill("Mfilou");
+      await zones.getByLabel("Frais (FCFA)").fill("2 000");
+      return zones.getByRole("button", { name: "Ajouter la zone" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/delivery-zones$/ },
+    answered: async (page) => {
+      await panelTitled(page, "Zones & frais de livraison").getByText("Mfilou").waitFor();
     },
   },
 ];
