@@ -105,9 +105,6 @@ const SCREEN_WRITE_RULES = [
 // own call (the device's queue) and takes its refresh from the orders' write heads.
 export const UNCONVERTED_WRITE_SCREENS = [
   "src/screens/dashboards/cockpit/panels/OnboardingReminder.tsx",
-  "src/screens/finance/sfec/MobileMoneySettingsPanel.tsx",
-  "src/screens/finance/sfec/SfecQueuePanel.tsx",
-  "src/screens/finance/sfec/SfecSettingsPanel.tsx",
   "src/screens/pos/approval/use-manager-approval.ts",
   "src/screens/pos/ticket/use-pos-ticket.ts",
 ];

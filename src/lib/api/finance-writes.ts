@@ -3,6 +3,7 @@
 import { openBlobInNewWindow } from "../documents";
 import { cashSessionsKeys } from "./orders";
 import {
+  certifyInvoice,
   createExpense,
   createRecurringExpense,
   deleteExpense,
@@ -10,19 +11,61 @@ import {
   downloadExpenseReceipt,
   downloadInvoicePdf,
   expensesKeys,
+  invoicesKeys,
   recurringExpensesKeys,
+  resolveSfecTransaction,
+  retrySfecTransaction,
   runRecurringExpenses,
+  saveMobileMoneySettings,
+  saveSfecSettings,
+  sendPendingSfec,
+  sendSfecTransaction,
+  sfecKeys,
+  sfecMetaKeys,
+  sfecSettingsKeys,
+  testSfecSettings,
   updateExpense,
   updateRecurringExpense,
   uploadExpenseReceipt,
   type ExpenseInput,
+  type MobileMoneySettingsInput,
   type RecurringExpenseInput,
+  type SfecOutcome,
+  type SfecSettingsInput,
 } from "./finance";
 import type { Id } from "./records";
 import { defineWrite } from "./writes";
 
 // Any change of an expense moves the drawer's expected cash when it came from the drawer.
 const EXPENSE_HEADS = [expensesKeys.all, cashSessionsKeys.all];
+/** One move of the certification queue: a deposit, a sending, a retry, a resolution, or all. */
+export type SfecQueueWrite =
+  | { kind: "deposit"; invoiceId: Id }
+  | { kind: "send"; id: Id }
+  | { kind: "retry"; id: Id }
+  | { kind: "resolve"; id: Id; outcome: SfecOutcome; code?: string }
+  | { kind: "sendAll" };
+
+function runSfecQueueWrite(write: SfecQueueWrite): Promise<unknown> {
+  switch (write.kind) {
+    case "deposit":
+      return certifyInvoice(write.invoiceId);
+    case "send":
+      return sendSfecTransaction(write.id);
+    case "retry":
+      return retrySfecTransaction(write.id);
+    case "resolve":
+      return resolveSfecTransaction(
+        write.id,
+        write.code === undefined
+          ? { outcome: write.outcome }
+          : { outcome: write.outcome, code: write.code },
+      );
+    case "sendAll":
+      return sendPendingSfec();
+  }
+}
+
 // A fixed charge's run writes expenses.
 const RECURRING_HEADS = [recurringExpensesKeys.all, expensesKeys.all];
 
@@ -64,6 +107,25 @@ export const financeWrites = {
   deleteRecurringExpense: defineWrite({
     call: ({ id }: { id: Id }) => deleteRecurringExpense(id),
     stale: RECURRING_HEADS,
+  }),
+  /** Every move of the queue changes the transactions and their invoices' certification. */
+  sfecQueue: defineWrite({
+    call: (write: SfecQueueWrite) => runSfecQueueWrite(write),
+    stale: [sfecKeys.all, invoicesKeys.all],
+  }),
+  /** The body carries the service's key. The screen puts the answer in place itself. */
+  saveSfecSettings: defineWrite({
+    call: (settings: SfecSettingsInput) => saveSfecSettings(settings),
+    stale: [sfecMetaKeys.all],
+    secret: true,
+  }),
+  /** The test's outcome is kept with the settings. */
+  testSfecSettings: defineWrite({ call: () => testSfecSettings(), stale: [sfecSettingsKeys.all] }),
+  /** The body carries the provider's token. The screen puts the answer in place itself. */
+  saveMobileMoneySettings: defineWrite({
+    call: (settings: MobileMoneySettingsInput) => saveMobileMoneySettings(settings),
+    stale: [],
+    secret: true,
   }),
   /** The backend's PDF in a window opened within the press: nothing changes. */
   openInvoicePdf: defineWrite({

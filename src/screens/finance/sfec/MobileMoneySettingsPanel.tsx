@@ -5,10 +5,9 @@ import { ApiError } from "../../../lib/api/client";
 import {
   mobileMoneySettingsKeys,
   mobileMoneySettingsQuery,
-  saveMobileMoneySettings,
   type MobileMoneySettings,
-  type MobileMoneySettingsInput,
 } from "../../../lib/api/finance";
+import { financeWrites } from "../../../lib/api/finance-writes";
 import { MOBILE_MONEY_TEST_DASHBOARD_URL } from "../../../lib/build-settings";
 import { copyToClipboard } from "../../../lib/clipboard";
 import {
@@ -75,10 +74,8 @@ function ProviderPanel({ settings }: { settings: MobileMoneySettings }) {
   const [refusal, setRefusal] = useState<string | null>(null);
   const status = mobileMoneyStatus(settings);
 
-  const save = useFormMutation<MobileMoneySettings, MobileMoneySettingsInput>({
-    mutationFn: saveMobileMoneySettings,
-    // The body carries the token: the attempt leaves nothing behind in the mutation cache.
-    secret: true,
+  // The body carries the token: the definition leaves nothing behind in the mutation cache.
+  const save = useFormMutation(financeWrites.saveMobileMoneySettings, {
     silent: false,
     onSuccess: (answer) => {
       queryClient.setQueryData(mobileMoneySettingsKeys.all, answer);

@@ -1,25 +1,17 @@
-import { useId, useRef, useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useId, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { Send } from "lucide-react";
 import {
   SFEC_STATUSES,
   SFEC_STATUS_LABELS,
-  certifyInvoice,
-  invoicesKeys,
   invoicesQuery,
-  resolveSfecTransaction,
-  retrySfecTransaction,
-  sendPendingSfec,
-  sendSfecTransaction,
-  sfecKeys,
   sfecMetaQuery,
   sfecTransactionsQuery,
-  type SfecOutcome,
   type SfecStatus,
 } from "../../../lib/api/finance";
-import type { Id } from "../../../lib/api/records";
+import { financeWrites, type SfecQueueWrite } from "../../../lib/api/finance-writes";
 import { formatMoney } from "../../../lib/format";
-import { Button, OfflineWaitingNotice, cn } from "../../../lib/ui";
+import { Button, OfflineWaitingNotice, cn, useWrite } from "../../../lib/ui";
 import { FailureAlert, errorMessage } from "./FailureAlert";
 import { InvoicePdfButton } from "../invoice/InvoicePdfButton";
 import { SfecModeNotice } from "./SfecModeNotice";
@@ -29,36 +21,8 @@ import { invoicesToDeposit, queueFigures, sendAllResultText } from "./sfec-rules
 /** The queue is the backend's and moves by itself: refreshed this often while shown. */
 const QUEUE_REFRESH_MS = 30_000;
 
-type QueueWrite =
-  | { kind: "deposit"; invoiceId: Id }
-  | { kind: "send"; id: Id }
-  | { kind: "retry"; id: Id }
-  | { kind: "resolve"; id: Id; outcome: SfecOutcome; code?: string }
-  | { kind: "sendAll" };
-
-function runWrite(write: QueueWrite): Promise<unknown> {
-  switch (write.kind) {
-    case "deposit":
-      return certifyInvoice(write.invoiceId);
-    case "send":
-      return sendSfecTransaction(write.id);
-    case "retry":
-      return retrySfecTransaction(write.id);
-    case "resolve":
-      return resolveSfecTransaction(
-        write.id,
-        write.code === undefined
-          ? { outcome: write.outcome }
-          : { outcome: write.outcome, code: write.code },
-      );
-    case "sendAll":
-      return sendPendingSfec();
-  }
-}
-
 /** The certification queue: its counts, the invoices to deposit, and each transaction. */
 export function SfecQueuePanel() {
-  const queryClient = useQueryClient();
   const ids = useId();
   const meta = useQuery(sfecMetaQuery);
   const transactions = useQuery({ ...sfecTransactionsQuery, refetchInterval: QUEUE_REFRESH_MS });
@@ -66,27 +30,15 @@ export function SfecQueuePanel() {
   const [filter, setFilter] = useState<SfecStatus | null>(null);
   const [sendAllResult, setSendAllResult] = useState<number | null>(null);
 
-  // Set at the press itself: a second press before the next render sends nothing.
-  const running = useRef(false);
-  const write = useMutation({
-    mutationFn: runWrite,
-    onSuccess: async (answer, done) => {
+  // One move at a time, held from the press itself: a second press before the next render sends
+  // nothing.
+  const write = useWrite(financeWrites.sfecQueue, {
+    onSuccess: (answer, done) => {
       if (done.kind === "sendAll") setSendAllResult((answer as { sent: number }).sent);
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: sfecKeys.all }),
-        queryClient.invalidateQueries({ queryKey: invoicesKeys.all }),
-      ]);
-    },
-    onSettled: () => {
-      running.current = false;
     },
   });
-  const busy = write.isPending;
-  const start = (next: QueueWrite) => {
-    if (running.current) return;
-    running.current = true;
-    write.mutate(next);
-  };
+  const busy = write.pending;
+  const start = (next: SfecQueueWrite) => void write.run(next);
 
   const loaded = transactions.data;
   const figures = queueFigures(loaded ?? []);

@@ -1,17 +1,14 @@
 import { useId, useState } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, CheckCircle2, Eye, EyeOff, KeyRound, XCircle } from "lucide-react";
 import { ApiError } from "../../../lib/api/client";
 import {
-  saveSfecSettings,
-  sfecMetaKeys,
   sfecSettingsKeys,
   sfecSettingsQuery,
-  testSfecSettings,
   type SfecMode,
   type SfecSettings,
-  type SfecSettingsInput,
 } from "../../../lib/api/finance";
+import { financeWrites } from "../../../lib/api/finance-writes";
 import {
   SFEC_PORTAL_TEST_URL,
   SFEC_PORTAL_URL,
@@ -27,6 +24,7 @@ import {
   Notice,
   cn,
   useFormMutation,
+  useWrite,
 } from "../../../lib/ui";
 import { FailureAlert, errorMessage } from "./FailureAlert";
 import { PRODUCTION_CONFIRM_TEXT, SFEC_MODE_OPTIONS } from "./sfec-rules";
@@ -93,26 +91,19 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
   const [refusal, setRefusal] = useState<string | null>(null);
   const [fresh, setFresh] = useState<FreshTest | null>(null);
 
-  const save = useFormMutation<SfecSettings, SfecSettingsInput>({
-    mutationFn: saveSfecSettings,
-    // The body carries the key: the attempt leaves nothing behind in the mutation cache.
-    secret: true,
+  // The body carries the key: the definition leaves nothing behind in the mutation cache.
+  const save = useFormMutation(financeWrites.saveSfecSettings, {
     silent: false,
     onSuccess: (answer) => {
       queryClient.setQueryData(sfecSettingsKeys.all, answer);
-      void queryClient.invalidateQueries({ queryKey: sfecMetaKeys.all });
       setForm(formFrom(answer));
     },
     onError: (error) =>
       setRefusal(error instanceof ApiError && error.status === 422 ? null : errorMessage(error)),
   });
 
-  const test = useMutation({
-    mutationFn: testSfecSettings,
-    onSuccess: (answer) => {
-      setFresh({ ok: answer.ok === true, message: answer.message });
-      void queryClient.invalidateQueries({ queryKey: sfecSettingsKeys.all });
-    },
+  const test = useWrite(financeWrites.testSfecSettings, {
+    onSuccess: (answer) => setFresh({ ok: answer.ok === true, message: answer.message }),
     onError: (error) => setFresh({ ok: false, message: errorMessage(error) }),
   });
 
@@ -333,11 +324,11 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
           </Button>
           <Button
             variant="secondary"
-            disabled={test.isPending || !settings.has_key}
+            disabled={test.pending || !settings.has_key}
             title={settings.has_key ? undefined : "Enregistrez d'abord une clé"}
-            onClick={() => test.mutate()}
+            onClick={() => test.run()}
           >
-            {test.isPending ? "Test en cours…" : "Test de connexion"}
+            {test.pending ? "Test en cours…" : "Test de connexion"}
           </Button>
         </div>
       )}
