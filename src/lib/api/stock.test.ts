@@ -3,7 +3,6 @@ import { QueryClient } from "@tanstack/react-query";
 import { stubApi } from "../../test/api";
 import {
   createKitchenLoss,
-  invalidateStock,
   stockLedgerPagesQuery,
   createStockMovement,
   fetchStockLedgerPage,
@@ -88,28 +87,6 @@ describe("stock ledger", () => {
     expect(net.seen.map((request) => request.query)).toEqual([
       { page: "1", reason: "Perte" },
       { page: "2", reason: "Perte" },
-    ]);
-  });
-
-  it("marks the levels, the ledger, the coverage and the menu stale after a stock write, nothing else", async () => {
-    const client = new QueryClient();
-    const keys = [
-      ["ingredients"],
-      ["stock-ledger", { from: "2026-12-01" }],
-      ["recipes", "coverage"],
-      ["recipes"],
-      ["menu"],
-      ["orders"],
-    ];
-    for (const key of keys) client.setQueryData(key, 1);
-    await invalidateStock(client);
-    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([
-      true,
-      true,
-      true,
-      false,
-      true,
-      false,
     ]);
   });
 

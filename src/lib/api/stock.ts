@@ -1,11 +1,10 @@
 // The stock side: ingredients, movements and their reasons, the paged ledger and its
 // export, losses, inventory counts, suppliers, purchase orders and supplier invoices.
-import { infiniteQueryOptions, queryOptions, type QueryClient } from "@tanstack/react-query";
+import { infiniteQueryOptions, queryOptions } from "@tanstack/react-query";
 import { api, apiPath, apiUrl } from "./client";
 import { compactQuery, idKey, readPage, saveRecord, trimOrNull, type Query } from "./rest";
 import type { Id, IsoDate } from "./records";
 import type { Tone } from "../ui/tone";
-import { menuKeys, recipesKeys } from "./catalog";
 import type { IngredientRef } from "./catalog";
 
 // ---- Constants -----------------------------------------------------------------
@@ -422,19 +421,6 @@ export const inventoryCountsKeys = { all: ["inventory-counts"] as const };
 export const suppliersKeys = { all: ["suppliers"] as const };
 
 export const purchaseOrdersKeys = { all: ["purchase-orders"] as const };
-
-/**
- * After any write that moves stock: the levels, the ledger, the recipes' coverage and the menu
- * (a dish can run out) all change together. Kept for the screens not yet on the write
- * definitions; the list itself is `STOCK_HEADS` of stock-writes.ts.
- */
-export function invalidateStock(queryClient: QueryClient): Promise<void> {
-  return Promise.all(
-    [ingredientsKeys.all, stockLedgerKeys.all, recipesKeys.coverage, menuKeys.all].map((queryKey) =>
-      queryClient.invalidateQueries({ queryKey }),
-    ),
-  ).then(() => undefined);
-}
 
 export const ingredientsQuery = queryOptions({
   queryKey: ingredientsKeys.all,

@@ -1,9 +1,10 @@
 import { Link } from "@tanstack/react-router";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ArrowRight, Rocket, X } from "lucide-react";
-import { dismissOnboarding, onboardingKeys, onboardingQuery } from "../../../../lib/api/platform";
+import { onboardingQuery } from "../../../../lib/api/platform";
+import { platformWrites } from "../../../../lib/api/platform-writes";
 import { hasModule, useSession } from "../../../../lib/session";
-import { confirmDialog } from "../../../../lib/ui";
+import { confirmDialog, useWrite } from "../../../../lib/ui";
 import { nextOnboardingStep, showsOnboardingReminder } from "./panel-rules";
 
 const FRESH_MS = 60_000;
@@ -19,12 +20,8 @@ export function OnboardingReminder() {
     staleTime: FRESH_MS,
     retry: false,
   });
-  const dismiss = useMutation({
-    mutationFn: dismissOnboarding,
-    onSuccess: (answer) => {
-      queryClient.setQueryData(onboardingQuery.queryKey, answer);
-      void queryClient.invalidateQueries({ queryKey: onboardingKeys.all });
-    },
+  const dismiss = useWrite(platformWrites.dismissOnboarding, {
+    onSuccess: (answer) => queryClient.setQueryData(onboardingQuery.queryKey, answer),
   });
 
   if (!allowed || !data || !showsOnboardingReminder(data)) return null;
@@ -36,7 +33,7 @@ export function OnboardingReminder() {
       body: "Il ne s'affichera plus sur le tableau de bord. La mise en route reste accessible dans le menu, et vos étapes déjà faites sont conservées.",
       confirmLabel: "Masquer",
     });
-    if (confirmed) dismiss.mutate();
+    if (confirmed) dismiss.run();
   }
 
   return (
@@ -62,7 +59,7 @@ export function OnboardingReminder() {
         type="button"
         aria-label="Masquer le rappel de mise en route"
         title="Masquer le rappel de mise en route"
-        disabled={dismiss.isPending}
+        disabled={dismiss.pending}
         onClick={() => void askToDismiss()}
         className="inline-flex size-10 items-center justify-center rounded-lg text-muted-foreground hover:bg-muted hover:text-foreground focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50"
       >
