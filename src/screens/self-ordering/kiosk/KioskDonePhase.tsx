@@ -1,0 +1,90 @@
+import { CheckCircle2, Printer } from "lucide-react";
+import { useI18n } from "../../../i18n";
+import { formatMoney } from "../../../lib/format";
+import type { KioskFrame } from "./KioskChrome";
+import { KioskTicketPrint } from "./KioskTicket";
+import type { KioskPlacedOrder } from "./kiosk-screen-state";
+
+export interface KioskDonePhaseProps {
+  frame: KioskFrame;
+  preview: boolean;
+  placed: KioskPlacedOrder | null;
+  modeText: string;
+  countdown: number;
+  printing: boolean;
+  onPrint: () => void;
+  onPrinted: () => void;
+  onNewOrder: () => void;
+}
+
+/** The order number once the order is placed; the ticket prints only outside a preview. */
+export function KioskDonePhase({
+  frame,
+  preview,
+  placed,
+  modeText,
+  countdown,
+  printing,
+  onPrint,
+  onPrinted,
+  onNewOrder,
+}: KioskDonePhaseProps) {
+  const { t } = useI18n();
+  const { Heading } = frame;
+  return (
+    <div className="flex min-h-full flex-col items-center justify-center gap-5 bg-background p-6 text-center">
+      <CheckCircle2 className="size-20 text-success" aria-hidden="true" />
+      <Heading className="text-4xl font-extrabold">{t("kb.validated")}</Heading>
+      <p className="text-lg text-muted-foreground">{t("kb.direct_kitchen")}</p>
+      {preview && (
+        <p role="status" className="rounded-full bg-muted px-4 py-1 text-sm font-semibold">
+          {t("kb.preview_sent")}
+        </p>
+      )}
+      <div className="flex w-full max-w-sm flex-col items-center gap-1 rounded-3xl border-2 border-border bg-card p-6">
+        <p className="font-semibold text-muted-foreground">{t("kiosk.ticket")}</p>
+        <p className="text-6xl font-black tabular-nums" data-testid="kiosk-ticket-label">
+          {placed?.ticket_label || "—"}
+        </p>
+        <p className="text-muted-foreground">{t("kb.preparing")}</p>
+        <p className="text-2xl font-bold tabular-nums">{formatMoney(placed?.total ?? 0)}</p>
+      </div>
+      <p className="text-lg">{t("kiosk.pay_at_counter")}</p>
+      <div className="flex flex-wrap justify-center gap-3">
+        <button
+          type="button"
+          onClick={() => {
+            if (!preview) onPrint();
+          }}
+          className="inline-flex min-h-14 items-center gap-2 rounded-full border-2 border-border px-6 font-bold"
+        >
+          <Printer className="size-5" aria-hidden="true" />
+          {t("kb.print")}
+        </button>
+        <button
+          type="button"
+          onClick={onNewOrder}
+          className="flex min-h-14 flex-col items-center justify-center rounded-full bg-primary px-8 font-bold text-primary-foreground"
+        >
+          <span>{t("kiosk.new_order")}</span>
+          {!preview && (
+            <span className="text-xs font-semibold opacity-90">
+              {t("kiosk.auto_reset", { n: countdown })}
+            </span>
+          )}
+        </button>
+      </div>
+      {printing && placed && !preview && (
+        <KioskTicketPrint
+          onDone={onPrinted}
+          restaurantName={frame.restaurantName}
+          ticketLabel={placed.ticket_label}
+          modeText={modeText}
+          total={placed.total}
+          payCounter={t("kb.pay_counter")}
+          ticketTitle={t("kiosk.ticket")}
+        />
+      )}
+    </div>
+  );
+}
