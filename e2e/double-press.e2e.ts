@@ -325,6 +325,40 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: "the cash desk's « Ouvrir » of a register",
+    role: "caissier",
+    path: "/app/caisse",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Clôture" }).click();
+      return page.getByRole("button", { name: "Ouvrir", exact: true });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/cash-sessions$/ },
+    answered: async (page) => {
+      await page.getByText("Session en cours").waitFor();
+    },
+  },
+  {
+    name: "the cash movement's « Ajouter »",
+    role: "caissier",
+    path: "/app/caisse",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Clôture" }).click();
+      await page.getByRole("button", { name: "Ouvrir", exact: true }).click();
+      const card = page.getByRole("region", { name: "Caisse Caisse 1" });
+      await card.getByRole("button", { name: "Mouvement d'espèces" }).click();
+      await card.getByLabel("Montant (FCFA)").fill("2 000");
+      await card.getByLabel("Motif").fill("Monnaie de la banque");
+      return card.getByRole("button", { name: "Ajouter" });
+    },
+    write: { method: "POST", path: /^\/api\/v1\/cash-sessions\/[^/]+\/movements$/ },
+    answered: async (page) => {
+      await page
+        .getByRole("region", { name: "Caisse Caisse 1" })
+        .getByText("+2\u202f000 FCFA")
+        .waitFor();
+    },
+  },
+  {
     name: "the table's QR « Commander »",
     path: `/table/${TABLE_TOKEN}`,
     viewport: PHONE,
