@@ -104,7 +104,6 @@ const SCREEN_WRITE_RULES = [
 // exception stays in its file: the till's payment road (pos/payment/PaymentDrawer.tsx) keeps its
 // own call (the device's queue) and takes its refresh from the orders' write heads.
 export const UNCONVERTED_WRITE_SCREENS = [
-  "src/screens/pos/approval/use-manager-approval.ts",
   "src/screens/pos/ticket/use-pos-ticket.ts",
 ];
 

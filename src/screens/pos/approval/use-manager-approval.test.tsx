@@ -4,6 +4,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../../lib/api/client";
 import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
+import type { ManagerApproval } from "../../../lib/api/records";
+import { defineWrite } from "../../../lib/api/writes";
 import { createQueryClient } from "../../../lib/query-client";
 import { stubApi } from "../../../test/api";
 import { fakeFetch, unreachable } from "../../../test/fetch";
@@ -29,11 +31,16 @@ afterEach(() => {
   client.clear();
 });
 
+const action = defineWrite({
+  call: (body: { amount: number } & Partial<ManagerApproval>) => api.post("/actions", body),
+  stale: [],
+});
+
 function Form({ applies }: { applies: boolean }) {
   const approval = useManagerApproval<unknown, { amount: number }>({
     applies,
     roles: CREDIT_APPROVER_ROLES,
-    mutationFn: (body) => api.post("/actions", body),
+    write: action,
   });
   return (
     <div>

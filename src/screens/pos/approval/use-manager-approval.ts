@@ -14,9 +14,7 @@ export interface ManagerApprovalOptions<TData, TBody> {
   /** The action's approver roles. */
   roles: readonly RoleKey[];
   /** The action's write definition, given its own body plus the approval when it applies. */
-  write?: Write<TBody & Partial<ManagerApproval>, TData>;
-  /** The older shape, a bare call (refreshing nothing): only for forms not yet on a definition. */
-  mutationFn?: (body: TBody & Partial<ManagerApproval>) => Promise<TData>;
+  write: Write<TBody & Partial<ManagerApproval>, TData>;
   onSuccess?: (data: TData, body: TBody & Partial<ManagerApproval>) => unknown;
   onError?: (error: unknown, body: TBody & Partial<ManagerApproval>) => unknown;
   /** The form shows the refusal itself (the default); false keeps the core's toast. */
@@ -51,11 +49,7 @@ export interface ApprovalForm<TBody> {
 export function useManagerApproval<TData, TBody extends object>(
   options: ManagerApprovalOptions<TData, TBody>,
 ): ApprovalForm<TBody> {
-  const { applies, roles, silent = true, staff: heldStaff } = options;
-  const action: Write<TBody & Partial<ManagerApproval>, TData> = options.write ?? {
-    call: options.mutationFn!,
-    stale: [],
-  };
+  const { applies, roles, silent = true, staff: heldStaff, write: action } = options;
   const staff = useQuery({ ...staffQuery, enabled: applies && heldStaff === undefined });
   const [approverId, setApproverId] = useState("");
   const [pin, setPin] = useState("");
