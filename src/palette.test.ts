@@ -7,7 +7,7 @@ import {
   contrastWarnings,
   inkFor,
   mixColours,
-} from "./screens/administration/branding";
+} from "./lib/branding";
 
 // The default palette is what every restaurant without its own identity sees: its tokens are read
 // from the style sheet itself, so a colour changed there is checked here.

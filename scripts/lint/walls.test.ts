@@ -34,7 +34,7 @@ describe("layer and area walls", () => {
     [
       "an area importing another area's insides",
       "src/screens/pos/probe.ts",
-      'import { useBranding } from "../administration/branding/use-branding";\nexport const x = useBranding;',
+      'import { CopyButton } from "../administration/team/CopyButton";\nexport const x = CopyButton;',
       [WALL],
     ],
     [
@@ -135,7 +135,7 @@ describe("layer and area walls", () => {
     [
       "an area reaching another through its door",
       "src/screens/staff/probe.ts",
-      'import { useBranding } from "../administration";\nexport const x = useBranding;',
+      'import { CopyButton } from "../administration";\nexport const x = CopyButton;',
     ],
     [
       "an area importing its own rooms, lib and i18n",

@@ -26,7 +26,7 @@ import { useOnline } from "../../lib/offline/online";
 import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
 import { Logo } from "../../lib/ui/Logo";
 import { useWrite } from "../../lib/ui/use-write";
-import { RestaurantLogo, useApplyBranding } from "../administration";
+import { RestaurantLogo, useApplyBranding } from "../../lib/branding";
 import { OptionPicker, usableOptionGroups, type OptionSelection } from "../pos";
 import { kioskUnitPrice } from "./cart";
 import { MenuCategoryNav } from "./table/MenuCategoryNav";

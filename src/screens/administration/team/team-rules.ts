@@ -4,7 +4,7 @@
 import type { StaffMember } from "../../../lib/api/catalog";
 import { roleLabel, type RoleKey } from "../../../lib/session";
 import { TONE_CLASS } from "../../../lib/ui";
-import { restaurantInitials } from "../branding";
+import { restaurantInitials } from "../../../lib/branding";
 
 /** The roles the page lists and assigns, in this order; the operator's role is never offered. */
 export const ASSIGNABLE_ROLES = [

@@ -5,7 +5,7 @@ import { useI18n } from "../../../i18n";
 import { getDesktopBridge } from "../../../lib/desktop";
 import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
-import { RestaurantLogo, useBranding } from "../../administration";
+import { RestaurantLogo, useBranding } from "../../../lib/branding";
 import { useGuidedTour } from "../help";
 import { CommandPalette } from "./CommandPalette";
 import { NotificationBell } from "./NotificationBell";

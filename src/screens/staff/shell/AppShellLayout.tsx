@@ -3,7 +3,7 @@ import { Outlet, useRouterState } from "@tanstack/react-router";
 import { idleTimeoutForRoles, useIdleLock } from "../../../lib/idle-lock";
 import { useSession } from "../../../lib/session";
 import { useFocusTrap } from "../../../lib/ui/focus";
-import { useApplyBranding, useBranding } from "../../administration";
+import { useApplyBranding, useBranding } from "../../../lib/branding";
 import { TeamAssistant, TourHost } from "../help";
 import { AppHeader } from "./AppHeader";
 import { DemoBanner } from "./DemoBanner";

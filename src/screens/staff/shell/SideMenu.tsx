@@ -14,7 +14,7 @@ import {
 } from "../../../lib/nav";
 import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
-import { RestaurantLogo, SidebarBrandLine, useBranding } from "../../administration";
+import { RestaurantLogo, SidebarBrandLine, useBranding } from "../../../lib/branding";
 import { NavIcon } from "./icons";
 import {
   NAV_COLLAPSED_KEY,

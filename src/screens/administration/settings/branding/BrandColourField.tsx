@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import { cn } from "../../../../lib/ui";
-import { inkFor, isHexColour } from "../../branding";
+import { inkFor, isHexColour } from "../../../../lib/branding";
 import { COLOUR_FORMAT_TEXT, readColourText } from "./branding-rules";
 
 export interface BrandColourFieldProps {

@@ -8,7 +8,7 @@ import {
   inkFor,
   isHexColour,
   mixColours,
-} from "../../branding";
+} from "../../../../lib/branding";
 
 const SURFACES = {
   light: { page: "#F6F8FA", header: "#FFFFFF", text: "#142B45", muted: "#5C667A", bar: "#EEF1F4" },

@@ -7,7 +7,7 @@ import { sessionKeys, type Session } from "../../../../lib/session";
 import { runPublication } from "../../../../lib/api/admin";
 import { stubApi, type ApiAnswer } from "../../../../test/api";
 import { renderInFrame } from "../../../../test/render";
-import { setBrandingPreview, useBrandingPreview } from "../../branding";
+import { setBrandingPreview, useBrandingPreview } from "../../../../lib/branding";
 import { BrandColourField } from "./BrandColourField";
 import { BrandingSection } from "./BrandingSection";
 

@@ -12,7 +12,7 @@ import {
 import { adminWrites } from "../../../../lib/api/admin-writes";
 import { useSession } from "../../../../lib/session";
 import { Button, Notice, cn, confirmDialog, useWrite } from "../../../../lib/ui";
-import { RestaurantLogo, setBrandingPreview } from "../../branding";
+import { RestaurantLogo, setBrandingPreview } from "../../../../lib/branding";
 import { BrandColourField } from "./BrandColourField";
 import { BrandingPreviewCard } from "./BrandingPreviewCard";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BrandingSettings } from "../../../../lib/api/admin";
-import { contrastWarnings } from "../../branding";
+import { contrastWarnings } from "../../../../lib/branding";
 import {
   BRANDING_PALETTES,
   BRAND_LOGO_MAX_BYTES,

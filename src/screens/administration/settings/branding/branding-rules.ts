@@ -2,7 +2,7 @@
 // the logo checks, and the conditions that enable its buttons. Pure functions over records.
 import type { BrandingDraft, BrandingSettings, ThemeMode } from "../../../../lib/api/admin";
 import { isHeicFile } from "../../../../lib/api/client";
-import { contrastRatio, contrastWarnings, isHexColour } from "../../branding";
+import { contrastRatio, contrastWarnings, isHexColour } from "../../../../lib/branding";
 
 export type BrandColourKey = "primary_color" | "secondary_color" | "button_color" | "nav_color";
 

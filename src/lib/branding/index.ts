@@ -1,4 +1,4 @@
-// What other areas use of the restaurant's visual identity.
+// The restaurant's visual identity, shared by the staff shell, the customers' pages and its settings.
 export {
   BRANDING_STYLE_ID,
   BRAND_ROOT_ATTRIBUTE,

@@ -1,4 +1,4 @@
-import { Logo } from "../../../lib/ui/Logo";
+import { Logo } from "../ui/Logo";
 
 export function SidebarBrandLine() {
   return (

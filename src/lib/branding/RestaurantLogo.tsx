@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { resolveStorageUrl } from "../../../lib/api/client";
-import { initialsOf } from "../../../lib/initials";
-import { cn } from "../../../lib/ui/cn";
-import { LOGO_SRC } from "../../../lib/ui/Logo";
+import { resolveStorageUrl } from "../api/client";
+import { initialsOf } from "../initials";
+import { cn } from "../ui/cn";
+import { LOGO_SRC } from "../ui/Logo";
 
 export function restaurantInitials(name: string | null | undefined): string {
   return initialsOf(name) || "?";

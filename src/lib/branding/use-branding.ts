@@ -1,4 +1,4 @@
-import { useSession, type PublishedBranding } from "../../../lib/session";
+import { useSession, type PublishedBranding } from "../session";
 import { useBrandingPreview } from "./preview";
 
 /** The operator and people without a restaurant always see the product's own look. */

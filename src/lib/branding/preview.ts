@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { PublishedBranding } from "../../../lib/session";
+import type { PublishedBranding } from "../session";
 
 // The identity a manager is trying out on this device; never saved, empty on every page load.
 

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import type { PublishedBranding } from "../../../lib/session";
+import type { PublishedBranding } from "../session";
 import { BRAND_ROOT_ATTRIBUTE, BRANDING_STYLE_ID, buildBrandingCss, isHexColour } from "./colours";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
-import type { PublishedBranding, Session } from "../../../lib/session";
+import type { PublishedBranding, Session } from "../session";
 import { BRANDING_STYLE_ID } from "./colours";
 import { setBrandingPreview } from "./preview";
 import { RestaurantLogo } from "./RestaurantLogo";
 import { useApplyBranding } from "./use-apply-branding";
 import { useBranding } from "./use-branding";
-import { frameWrapper } from "../../../test/render";
+import { frameWrapper } from "../../test/render";
 
 const COLOURS = {
   primary_color: "#C89A5B",
