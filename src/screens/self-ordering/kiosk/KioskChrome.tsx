@@ -22,6 +22,9 @@ export interface KioskFrame {
   onExitRequest?: () => void;
   /** The language switcher, when the kiosk offers more than one language. */
   switcher: ReactNode;
+  /** The service mode, with the table for eat-in. */
+  modeText: string;
+  preview: boolean;
 }
 
 export function KioskLogoBadge({ frame, large = false }: { frame: KioskFrame; large?: boolean }) {
@@ -61,7 +64,6 @@ export function KioskPhaseHeader({
   frame,
   backLabel,
   onBack,
-  modeText,
   logo = true,
   className = "p-4",
   children,
@@ -69,7 +71,6 @@ export function KioskPhaseHeader({
   frame: KioskFrame;
   backLabel: string;
   onBack: () => void;
-  modeText: string;
   logo?: boolean;
   className?: string;
   children?: ReactNode;
@@ -87,7 +88,7 @@ export function KioskPhaseHeader({
       {logo && <KioskLogoBadge frame={frame} />}
       <div className="min-w-0 flex-1">
         <p className="truncate font-bold">{frame.restaurantName}</p>
-        <p className="truncate text-sm opacity-80">{modeText}</p>
+        <p className="truncate text-sm opacity-80">{frame.modeText}</p>
       </div>
       {children}
     </header>

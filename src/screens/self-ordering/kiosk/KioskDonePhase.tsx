@@ -1,36 +1,24 @@
+import type { Dispatch } from "react";
 import { CheckCircle2, Printer } from "lucide-react";
 import { useI18n } from "../../../i18n";
+import { newIdempotencyKey } from "../../../lib/api/client";
+
 import { formatMoney } from "../../../lib/format";
 import type { KioskFrame } from "./KioskChrome";
 import { KioskTicketPrint } from "./KioskTicket";
-import type { KioskPlacedOrder } from "./kiosk-screen-state";
+import type { KioskScreenEvent, KioskScreenState } from "./kiosk-screen-state";
 
 export interface KioskDonePhaseProps {
   frame: KioskFrame;
-  preview: boolean;
-  placed: KioskPlacedOrder | null;
-  modeText: string;
-  countdown: number;
-  printing: boolean;
-  onPrint: () => void;
-  onPrinted: () => void;
-  onNewOrder: () => void;
+  state: Pick<KioskScreenState, "placed" | "countdown" | "printing">;
+  dispatch: Dispatch<KioskScreenEvent>;
 }
 
 /** The order number once the order is placed; the ticket prints only outside a preview. */
-export function KioskDonePhase({
-  frame,
-  preview,
-  placed,
-  modeText,
-  countdown,
-  printing,
-  onPrint,
-  onPrinted,
-  onNewOrder,
-}: KioskDonePhaseProps) {
+export function KioskDonePhase({ frame, state, dispatch }: KioskDonePhaseProps) {
   const { t } = useI18n();
-  const { Heading } = frame;
+  const { Heading, preview, modeText } = frame;
+  const { placed, countdown, printing } = state;
   return (
     <div className="flex min-h-full flex-col items-center justify-center gap-5 bg-background p-6 text-center">
       <CheckCircle2 className="size-20 text-success" aria-hidden="true" />
@@ -54,7 +42,7 @@ export function KioskDonePhase({
         <button
           type="button"
           onClick={() => {
-            if (!preview) onPrint();
+            if (!preview) dispatch({ type: "print" });
           }}
           className="inline-flex min-h-14 items-center gap-2 rounded-full border-2 border-border px-6 font-bold"
         >
@@ -63,7 +51,7 @@ export function KioskDonePhase({
         </button>
         <button
           type="button"
-          onClick={onNewOrder}
+          onClick={() => dispatch({ type: "reset", freshKey: newIdempotencyKey() })}
           className="flex min-h-14 flex-col items-center justify-center rounded-full bg-primary px-8 font-bold text-primary-foreground"
         >
           <span>{t("kiosk.new_order")}</span>
@@ -76,7 +64,7 @@ export function KioskDonePhase({
       </div>
       {printing && placed && !preview && (
         <KioskTicketPrint
-          onDone={onPrinted}
+          onDone={() => dispatch({ type: "printed" })}
           restaurantName={frame.restaurantName}
           ticketLabel={placed.ticket_label}
           modeText={modeText}

@@ -30,7 +30,6 @@ export interface KioskMenuPhaseProps {
   state: Pick<KioskScreenState, "search" | "category" | "sort" | "cart" | "sheetOpen">;
   menu: KioskMenuView;
   now: Date;
-  modeText: string;
   cartPanel: KioskCartPanelProps;
   dispatch: Dispatch<KioskScreenEvent>;
   /** Adds one unit without variant or options. */
@@ -44,7 +43,6 @@ export function KioskMenuPhase({
   state,
   menu,
   now,
-  modeText,
   cartPanel,
   dispatch,
   onAdd,
@@ -125,7 +123,6 @@ export function KioskMenuPhase({
         frame={frame}
         backLabel={t("kb.back")}
         onBack={() => dispatch({ type: "back" })}
-        modeText={modeText}
         className="p-3 @min-[640px]:p-4"
       >
         {searchField("hidden w-72 @3xl:block")}

@@ -1,40 +1,34 @@
+import type { Dispatch } from "react";
 import { useI18n } from "../../../i18n";
-import type { KioskServiceMode, Product } from "../../../lib/api/catalog";
+import type { Product } from "../../../lib/api/catalog";
 import { formatMoney } from "../../../lib/format";
-import type { KioskCustomerDetails } from "../cart";
 import { KioskPhaseHeader, type KioskFrame } from "./KioskChrome";
+import type { KioskScreenEvent, KioskScreenState } from "./kiosk-screen-state";
+
 import type { KioskCartSummary } from "./use-kiosk-order";
 
 export interface KioskRecapPhaseProps {
   frame: KioskFrame;
-  modeText: string;
-  mode: KioskServiceMode;
-  customer: KioskCustomerDetails;
+  state: Pick<KioskScreenState, "mode" | "customer" | "packagingQty" | "error" | "sending">;
   summary: KioskCartSummary;
   packagingProduct: Product | null;
-  packagingQty: number;
-  error: string | null;
-  sending: boolean;
-  onEdit: () => void;
+  dispatch: Dispatch<KioskScreenEvent>;
   onSend: () => void;
 }
 
 /** The summary before sending; a failed send shows its message here and keeps the cart. */
 export function KioskRecapPhase({
   frame,
-  modeText,
-  mode,
-  customer,
+  state,
   summary,
   packagingProduct,
-  packagingQty,
-  error,
-  sending,
-  onEdit,
+  dispatch,
   onSend,
 }: KioskRecapPhaseProps) {
   const { t } = useI18n();
-  const { Heading } = frame;
+  const { Heading, modeText } = frame;
+  const { mode, customer, packagingQty, error, sending } = state;
+  const onEdit = () => dispatch({ type: "back" });
   const { view, packagingApplies, packagingTotal, zone, deliveryFee, total } = summary;
   const contact = [
     customer.name.trim(),
@@ -43,13 +37,7 @@ export function KioskRecapPhase({
   ].filter(Boolean);
   return (
     <div className="flex min-h-full flex-col bg-background">
-      <KioskPhaseHeader
-        frame={frame}
-        backLabel={t("kb.edit")}
-        onBack={onEdit}
-        modeText={modeText}
-        logo={false}
-      />
+      <KioskPhaseHeader frame={frame} backLabel={t("kb.edit")} onBack={onEdit} logo={false} />
       <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 @min-[640px]:p-8">
         <Heading className="text-3xl font-extrabold">{t("kb.recap")}</Heading>
         <span className="self-start rounded-full bg-primary px-4 py-1 font-bold text-primary-foreground">

@@ -103,7 +103,6 @@ export function KioskScreen({
     options: OptionSelection = {},
     qty = 1,
   ) => dispatch({ type: "add", product, variantId, options, qty, freshKey: newIdempotencyKey() });
-  const reset = () => dispatch({ type: "reset", freshKey: newIdempotencyKey() });
 
   const place = async () => {
     const lines = summary.orderLines();
@@ -139,6 +138,8 @@ export function KioskScreen({
     restaurantName,
     logoUrl: config.show_logo ? resolveStorageUrl(config.branding?.logo_url) : null,
     onExitRequest,
+    modeText,
+    preview,
     switcher:
       languages.length > 1 ? (
         <LanguageSwitcher compact only={languages} className="shrink-0 text-foreground" />
@@ -167,7 +168,6 @@ export function KioskScreen({
     onReview: () => dispatch({ type: "review" }),
     onCancel: () => dispatch({ type: "clear-cart", freshKey: newIdempotencyKey() }),
   };
-  const back = () => dispatch({ type: "back" });
 
   let body: ReactNode;
   if (!config.enabled) {
@@ -187,16 +187,7 @@ export function KioskScreen({
       />
     );
   } else if (phase === "table") {
-    body = (
-      <KioskTablePhase
-        frame={frame}
-        modeText={modeText}
-        tables={tables}
-        chosen={table}
-        onBack={back}
-        onTable={(chosen) => dispatch({ type: "table", table: chosen })}
-      />
-    );
+    body = <KioskTablePhase frame={frame} tables={tables} chosen={table} dispatch={dispatch} />;
   } else if (phase === "menu") {
     body = (
       <KioskMenuPhase
@@ -205,7 +196,6 @@ export function KioskScreen({
         state={state}
         menu={menuView}
         now={now}
-        modeText={modeText}
         cartPanel={cartPanel}
         dispatch={dispatch}
         onAdd={(product) => add(product)}
@@ -215,32 +205,15 @@ export function KioskScreen({
     body = (
       <KioskRecapPhase
         frame={frame}
-        modeText={modeText}
-        mode={mode}
-        customer={customer}
+        state={state}
         summary={summary}
         packagingProduct={packagingProduct}
-        packagingQty={state.packagingQty}
-        error={state.error}
-        sending={state.sending}
-        onEdit={back}
+        dispatch={dispatch}
         onSend={() => void place()}
       />
     );
   } else {
-    body = (
-      <KioskDonePhase
-        frame={frame}
-        preview={preview}
-        placed={state.placed}
-        modeText={modeText}
-        countdown={state.countdown}
-        printing={state.printing}
-        onPrint={() => dispatch({ type: "print" })}
-        onPrinted={() => dispatch({ type: "printed" })}
-        onNewOrder={reset}
-      />
-    );
+    body = <KioskDonePhase frame={frame} state={state} dispatch={dispatch} />;
   }
 
   const { dialogProduct } = state;

@@ -1,26 +1,18 @@
 import { useI18n } from "../../../i18n";
 import { cn } from "../../../lib/ui/cn";
 import { KioskPhaseHeader, type KioskFrame } from "./KioskChrome";
-import type { KioskTableChoice } from "./kiosk-screen-state";
+import type { Dispatch } from "react";
+import type { KioskScreenEvent, KioskTableChoice } from "./kiosk-screen-state";
 
 export interface KioskTablePhaseProps {
   frame: KioskFrame;
-  modeText: string;
   tables: readonly KioskTableChoice[];
   chosen: KioskTableChoice | null;
-  onBack: () => void;
-  onTable: (table: KioskTableChoice) => void;
+  dispatch: Dispatch<KioskScreenEvent>;
 }
 
 /** The choice of a table (eat-in only), grouped by zone in the order the zones first occur. */
-export function KioskTablePhase({
-  frame,
-  modeText,
-  tables,
-  chosen,
-  onBack,
-  onTable,
-}: KioskTablePhaseProps) {
+export function KioskTablePhase({ frame, tables, chosen, dispatch }: KioskTablePhaseProps) {
   const { t } = useI18n();
   const { Heading } = frame;
   const zones: { zone: string; tables: KioskTableChoice[] }[] = [];
@@ -34,8 +26,7 @@ export function KioskTablePhase({
       <KioskPhaseHeader
         frame={frame}
         backLabel={t("kb.back")}
-        onBack={onBack}
-        modeText={modeText}
+        onBack={() => dispatch({ type: "back" })}
       />
       <main className="flex flex-col gap-6 p-4 @min-[640px]:p-8">
         <div>
@@ -53,7 +44,7 @@ export function KioskTablePhase({
                     key={tb.id}
                     type="button"
                     aria-pressed={pressed}
-                    onClick={() => onTable(tb)}
+                    onClick={() => dispatch({ type: "table", table: tb })}
                     className={cn(
                       "flex min-h-20 flex-col items-center justify-center rounded-2xl border-2 bg-card p-2",
                       pressed ? "border-primary" : "border-border",

@@ -7,21 +7,9 @@ import {
   type KioskScreenState,
 } from "./kiosk-screen-state";
 
-const product = (id: number, extra: Partial<Product> = {}): Product => ({
-  id,
-  code: `P${id}`,
-  name: `Plat ${id}`,
-  category_id: 1,
-  price: 1000,
-  promo_price: null,
-  station: "Cuisine",
-  description: null,
-  active: true,
-  out_of_stock: false,
-  image_url: null,
-  option_groups: [],
-  ...extra,
-});
+// The transitions read only a product's id and stock flag.
+const product = (id: number, extra: Partial<Product> = {}) =>
+  ({ id, name: `Plat ${id}`, out_of_stock: false, ...extra }) as Product;
 
 const T7 = { id: 7, code: "T7", zone: "Salle", seats: 4 };
 const JUICE = product(2);
