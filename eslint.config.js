@@ -99,11 +99,13 @@ const SCREEN_WRITE_RULES = [
   },
 ];
 
-// TEMPORARY: the screens not yet moved to write definitions. Each file leaves this list when it
-// is converted, and the list must end empty (then this constant and its use go). The one stated
-// exception stays in its file: the till's payment road (pos/payment/PaymentDrawer.tsx) keeps its
-// own call (the device's queue) and takes its refresh from the orders' write heads.
-export const UNCONVERTED_WRITE_SCREENS = [
+// Every screen runs its writes through a definition. The two stated exceptions are the till's
+// own roads, which go to the server or, offline, to the device's queue: the payment
+// (pos/payment/PaymentDrawer.tsx) and the ticket's send and hold (pos/ticket/use-pos-ticket.ts).
+// Each keeps its call in its file, takes its refresh from the orders' write heads, and says so
+// on each line the rule lets through (scripts/lint/walls.test.ts lists where).
+export const WRITE_ROAD_EXCEPTIONS = [
+  "src/screens/pos/payment/PaymentDrawer.tsx",
   "src/screens/pos/ticket/use-pos-ticket.ts",
 ];
 
@@ -243,7 +245,7 @@ export default tseslint.config(
   },
   {
     files: ["src/screens/**/*.{ts,tsx}"],
-    ignores: ["src/screens/**/*.test.{ts,tsx}", ...UNCONVERTED_WRITE_SCREENS],
+    ignores: ["src/screens/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-syntax": ["error", ...SCREEN_WRITE_RULES] },
   },
   {

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { existsSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { ESLint } from "eslint";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 
@@ -204,19 +204,22 @@ describe("writes from screens", () => {
     expect(await ruleIds("src/screens/pos/probe.ts", code)).toEqual(expected);
   });
 
-  it("lists as not yet converted only files that still write outside a definition", async () => {
+  it("lets the write rule through only on the stated roads of the till", async () => {
     const config = pathToFileURL(path.join(ROOT, "eslint.config.js")).href;
-    const { UNCONVERTED_WRITE_SCREENS } = (await import(config)) as {
-      UNCONVERTED_WRITE_SCREENS: string[];
+    const { WRITE_ROAD_EXCEPTIONS } = (await import(config)) as {
+      WRITE_ROAD_EXCEPTIONS: string[];
     };
-    const stillRaw =
-      /invalidateQueries|refetchQueries|\buseMutation\b|mutationFn\??:|\bdefineWrite\b/;
-    const converted = UNCONVERTED_WRITE_SCREENS.filter(
-      (file) =>
-        !existsSync(path.join(ROOT, file)) ||
-        !stillRaw.test(readFileSync(path.join(ROOT, file), "utf8")),
-    );
-    expect(converted, "à retirer de UNCONVERTED_WRITE_SCREENS").toEqual([]);
+    const screens = path.join(ROOT, "src", "screens");
+    const letThrough = (readdirSync(screens, { recursive: true }) as string[])
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => path.join("src", "screens", file).split(path.sep).join("/"))
+      .filter((file) =>
+        /eslint-disable(-next-line)? no-restricted-syntax/.test(
+          readFileSync(path.join(ROOT, file), "utf8"),
+        ),
+      )
+      .sort();
+    expect(letThrough).toEqual([...WRITE_ROAD_EXCEPTIONS].sort());
   });
 
   it("lets a screen's test and lib's own hooks use the cache directly", async () => {

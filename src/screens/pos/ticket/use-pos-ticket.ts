@@ -1,11 +1,12 @@
 // The ticket of the till's screen: the draft, its send and hold with their single-flight state,
 // and the notices that follow them. The screen reads it and hands the operations to its parts.
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
+// eslint-disable-next-line no-restricted-syntax -- the till's own road, the orders' production heads
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { toast } from "sonner";
 import type { Product, StaffMember, Table, Variant } from "../../../lib/api/catalog";
-import { tablesKeys } from "../../../lib/api/catalog";
-import { kdsKeys, ordersKeys, printJobsKeys, type Order } from "../../../lib/api/orders";
+import type { Order } from "../../../lib/api/orders";
+import { PRODUCTION_HEADS } from "../../../lib/api/orders-writes";
 import { discardConflictEntry, type QueueEntry, type QueueOwner } from "../../../lib/offline";
 import { checkTicket } from "../order-rules/cart-lines";
 import type { OptionSelection } from "../order-rules/options";
@@ -75,10 +76,14 @@ export function usePosTicket(options: PosTicketOptions) {
     inFlight.current = false;
   };
 
+  // The ticket's own road (the server, or the device's queue when the network is missing) keeps
+  // its call here; once the ticket reached the server it refreshes what a sent order refreshes
+  // everywhere, without holding the emptied ticket back for it.
   const invalidateAfterOrder = useCallback(
     () =>
       Promise.all(
-        [ordersKeys.all, tablesKeys.all, kdsKeys.all, printJobsKeys.all].map((queryKey) =>
+        PRODUCTION_HEADS.map((queryKey) =>
+          // eslint-disable-next-line no-restricted-syntax -- the till's own road, the orders' production heads
           queryClient.invalidateQueries({ queryKey }),
         ),
       ),
@@ -86,6 +91,7 @@ export function usePosTicket(options: PosTicketOptions) {
   );
 
   const send = useMutation<SendResult, Error, SendVariables>({
+    // eslint-disable-next-line no-restricted-syntax -- the till's own road, the orders' production heads
     mutationFn: ({ context }) => sendTicket(context),
     // Its failure stands under the ticket, with the promise that a retry creates nothing twice.
     meta: { silent: true },
@@ -107,6 +113,7 @@ export function usePosTicket(options: PosTicketOptions) {
   });
 
   const hold = useMutation<Order, Error, TicketContext>({
+    // eslint-disable-next-line no-restricted-syntax -- the till's own road, the orders' production heads
     mutationFn: (context) => holdTicket(context),
     meta: { silent: true },
     onSettled: settle,
