@@ -1,6 +1,5 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
-export { KitchenLossForm } from "./KitchenLossForm";
 export {
   CHART_COLORS,
   CHART_OTHERS_COLOR,

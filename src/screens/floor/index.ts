@@ -13,3 +13,5 @@ export { QrOrderValidationList, QrOrdersToValidate } from "./tables/QrOrderValid
 export { TodayReservationsStrip } from "./tables/TodayReservationsStrip";
 // A table's QR token and the addresses of its public pages (the settings' QR links, the kiosk).
 export { hasQrToken, tableKioskUrl, tableQrUrl } from "./tables/table-qr";
+// The kitchen's loss form, also on the kitchen staff's home.
+export { KitchenLossForm } from "./kitchen/KitchenLossForm";

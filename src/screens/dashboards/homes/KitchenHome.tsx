@@ -4,7 +4,7 @@ import { AlarmClock, CircleCheck, Flame, ListOrdered, MonitorPlay, Sparkles } fr
 import type { PersonalDashboardData } from "../../../lib/api/finance";
 import { formatDuration } from "../../../lib/format";
 import { EmptyText, Panel, StatusBadge } from "../../../lib/ui";
-import { KitchenLossForm } from "../KitchenLossForm";
+import { KitchenLossForm } from "../../floor";
 import { HOME_ACTION_CLASS, HomeHeader, HomeQueryState } from "./HomeParts";
 import { homeTitle, usePersonalDashboard } from "./personal-dashboard";
 

@@ -36,7 +36,7 @@ import {
   useI18n,
   type KdsColumnStatus,
 } from "../../../i18n";
-import { KitchenLossForm } from "../../dashboards";
+import { KitchenLossForm } from "./KitchenLossForm";
 import { playNewTicketChime, unlockKitchenAudio } from "./chime";
 import {
   kitchenBoard,

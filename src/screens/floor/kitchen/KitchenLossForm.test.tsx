@@ -1,8 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stubApi, type ApiAnswer } from "../../test/api";
-import { renderInFrame } from "../../test/render";
+import { stubApi, type ApiAnswer } from "../../../test/api";
+import { renderInFrame } from "../../../test/render";
 import { checkKitchenLoss, kitchenLossConfirmation, KitchenLossForm } from "./KitchenLossForm";
 
 afterEach(() => {

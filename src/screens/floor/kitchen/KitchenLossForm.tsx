@@ -6,10 +6,10 @@ import {
   kitchenLossesQuery,
   type KitchenLoss,
   type KitchenLossInput,
-} from "../../lib/api/stock";
-import { stockWrites } from "../../lib/api/stock-writes";
-import { formatTime, parseAmount } from "../../lib/format";
-import { Button, Field, Input, Panel, QueryStatus, Select, useFormMutation } from "../../lib/ui";
+} from "../../../lib/api/stock";
+import { stockWrites } from "../../../lib/api/stock-writes";
+import { formatTime, parseAmount } from "../../../lib/format";
+import { Button, Field, Input, Panel, QueryStatus, Select, useFormMutation } from "../../../lib/ui";
 
 export const KITCHEN_LOSS_NOTE_MAX = 120;
 
