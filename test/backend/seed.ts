@@ -523,6 +523,15 @@ export function restaurantDay(at: Date = new Date()): string {
   return new Date(at.getTime() + RESTAURANT_UTC_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/**
+ * The instant `minutes` before `now`, kept inside the restaurant's day of `now`: the seed tells of
+ * today's service, and a reset just after midnight must still find it on today.
+ */
+export function todayAgo(now: number, minutes: number): string {
+  const dayStart = new Date(`${restaurantDay(new Date(now))}T00:00:00+01:00`).getTime();
+  return new Date(Math.max(dayStart, now - minutes * 60_000)).toISOString();
+}
+
 export function buildSeed(now: Date = new Date()): Seed {
   const today = restaurantDay(now);
   return {

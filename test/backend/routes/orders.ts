@@ -15,7 +15,13 @@ import type { PosFavorite } from "../../../src/lib/api/catalog";
 import { HttpError, json, paginate, requireUser, type Ctx } from "../http";
 import { hasRight, holdsRole, requireApproval, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { restaurantDay, type RoleKey, type SeedOrder, type SeedSettlement } from "../seed";
+import {
+  restaurantDay,
+  todayAgo,
+  type RoleKey,
+  type SeedOrder,
+  type SeedSettlement,
+} from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import { drawerSessionOf } from "./drawer";
 import { kioskOrderFields } from "./kiosk-area";
@@ -277,7 +283,7 @@ function seededRecords(state: StandInState, area: OrderArea): OrderRecord[] {
   let nextOrderId = SEEDED_ORDER_IDS_FROM;
   const nextId = () => area.nextItemId++;
   return state.data.orders.map((seed: SeedOrder) => {
-    const at = new Date(Date.now() - seed.minutes_ago * 60_000).toISOString();
+    const at = todayAgo(Date.now(), seed.minutes_ago);
     const table = state.data.tables.find((t) => t.id === seed.table_id) ?? null;
     const server = state.data.accounts.find((a) => a.id === seed.server_id) ?? null;
     const items = buildItems(state, nextId, seed.lines);
