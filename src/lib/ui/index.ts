@@ -28,6 +28,13 @@ export {
 } from "./polling";
 export { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pending-guide";
 export { lazyChart } from "./lazy-chart";
+export {
+  CHART_COLORS,
+  CHART_OTHERS_COLOR,
+  compactAmountTick,
+  toChartSlices,
+  type ChartSlice,
+} from "./chart-colors";
 export { TONE_CLASS, type NoticeTone, type Tone } from "./tone";
 export { Button, BUTTON_VARIANT_CLASS, type ButtonProps, type ButtonVariant } from "./Button";
 export { Field, Input, Select, TextArea, type FieldProps } from "./Field";

@@ -1,10 +1,19 @@
 // The site dashboard's charts, drawn with the chart library and loaded together on first display
 // through the area's lazy charts.
-import { Area, Cell, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import {
+  Area,
+  AreaChart,
+  Cell,
+  Pie,
+  PieChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from "recharts";
 import type { PaymentMethod } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
-import { EmptyText, Panel } from "../../../lib/ui";
-import { AreaChart, toChartSlices } from "./chart-colors";
+import { EmptyText, Panel, toChartSlices } from "../../../lib/ui";
 import { BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
 import {
   PAYMENTS_CHART_TITLE,

@@ -10,7 +10,7 @@ import {
   YAxis,
 } from "recharts";
 import { formatMoney, formatQuantity } from "../../../lib/format";
-import { compactAmountTick } from "./chart-colors";
+import { compactAmountTick } from "../../../lib/ui";
 import { BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
 import {
   ordersAxisDomain,

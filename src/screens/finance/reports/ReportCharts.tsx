@@ -14,8 +14,7 @@ import {
 } from "recharts";
 import type { ReportData } from "../../../lib/api/finance";
 import { formatMoney } from "../../../lib/format";
-import { EmptyText, Panel } from "../../../lib/ui";
-import { toChartSlices } from "../../dashboards";
+import { EmptyText, Panel, toChartSlices } from "../../../lib/ui";
 import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
 import {
   SALES_BY_CATEGORY_TITLE,

@@ -1,7 +1,6 @@
-// The chart palette and the slicing rule every ring chart uses, the compact amount ticks, and the
-// area chart kind, loaded with the chart modules that draw them. Only the area chart comes from
-// the chart library, and only the modules that draw one take it.
-export { AreaChart } from "recharts";
+// The chart palette and the slicing rule every ring chart uses, and the compact amount ticks.
+// Nothing here comes from the chart library: the kit offers these to every screen, and the
+// library itself stays in the chart modules that draw.
 
 /** The five chart colours of the theme, in order. */
 export const CHART_COLORS = [
