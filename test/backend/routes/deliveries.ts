@@ -15,7 +15,7 @@ import type {
 import { HttpError, json, noContent, requireUser, type Ctx } from "../http";
 import { holdsRole, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { DEMO_RESTAURANT_ID, restaurantDay, type RoleKey } from "../seed";
+import { DEMO_RESTAURANT_ID, restaurantDay, todayAgo, type RoleKey } from "../seed";
 import { defineArea, type Account, type StandInState } from "../state";
 import {
   blankOrder,
@@ -96,16 +96,6 @@ interface DeliveryArea {
 // ---- Seed ----------------------------------------------------------------------------
 
 const HOUR_MS = 3600_000;
-
-/**
- * An instant of today at most an hour old: squeezed towards midnight in the day's first hour, so
- * that a reset just after midnight still seeds today's runs on today.
- */
-function minutesAgo(now: number, minutes: number): string {
-  const dayStart = new Date(`${restaurantDay(new Date(now))}T00:00:00+01:00`).getTime();
-  const scale = Math.min(1, (now - dayStart) / HOUR_MS);
-  return new Date(now - minutes * 60_000 * scale).toISOString();
-}
 
 /** "HH:MM" of the restaurant's day before the one of `now`. */
 function yesterdayAt(now: number, time: string): string {
@@ -228,10 +218,10 @@ function seedArea(now: number): DeliveryArea {
           zone: "Poto-Poto",
           fee: 1000,
           status: "Livrée",
-          created_at: minutesAgo(now, 45),
-          assigned_at: minutesAgo(now, 30),
-          delivered_at: minutesAgo(now, 12),
-          updated_at: minutesAgo(now, 12),
+          created_at: todayAgo(now, 45),
+          assigned_at: todayAgo(now, 30),
+          delivered_at: todayAgo(now, 12),
+          updated_at: todayAgo(now, 12),
           courier_id: 1,
         },
         8000,
@@ -245,9 +235,9 @@ function seedArea(now: number): DeliveryArea {
           zone: null,
           fee: 500,
           status: "En route",
-          created_at: minutesAgo(now, 40),
-          assigned_at: minutesAgo(now, 15),
-          updated_at: minutesAgo(now, 15),
+          created_at: todayAgo(now, 40),
+          assigned_at: todayAgo(now, 15),
+          updated_at: todayAgo(now, 15),
           courier_id: 1,
         },
         9500,
@@ -261,8 +251,8 @@ function seedArea(now: number): DeliveryArea {
           zone: "Bacongo",
           fee: 1500,
           status: "Prête",
-          created_at: minutesAgo(now, 25),
-          updated_at: minutesAgo(now, 8),
+          created_at: todayAgo(now, 25),
+          updated_at: todayAgo(now, 8),
         },
         5000,
       ),
@@ -275,7 +265,7 @@ function seedArea(now: number): DeliveryArea {
           zone: "Poto-Poto",
           fee: 1000,
           status: "Nouvelle",
-          created_at: minutesAgo(now, 6),
+          created_at: todayAgo(now, 6),
         },
         7000,
       ),
