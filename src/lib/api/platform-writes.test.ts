@@ -1,3 +1,4 @@
+import { describe, expect, it } from "vitest";
 import { describeWrites } from "../../test/write-table";
 import { platformWrites } from "./platform-writes";
 
@@ -68,4 +69,18 @@ describeWrites("platform", platformWrites, {
   createSupportThread: [[{ subject: "Imprimante", body: "Elle ne sort rien." }, [["support"]]]],
   postSupportMessage: [[{ id: 5, body: "Merci" }, []]],
   dismissOnboarding: [[undefined, [["onboarding"]]]],
+});
+
+describe("a support reply", () => {
+  // The answered thread is stored at once by the conversation; the other threads only go stale.
+  it.each([
+    [
+      "on the console",
+      platformWrites.postPlatformSupportMessage,
+      ["platform", "support", "thread"],
+    ],
+    ["on the restaurant's side", platformWrites.postSupportMessage, ["support", "thread"]],
+  ])("%s marks the threads stale without reading them again", (_side, write, base) => {
+    expect(write.markStale).toEqual([base]);
+  });
 });

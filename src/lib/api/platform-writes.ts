@@ -141,11 +141,13 @@ export const platformWrites = {
   }),
   /**
    * The answer is the thread itself, which the conversation stores at once (a refresh awaited
-   * first would hold it back behind the next reading); the lists follow on their own poll.
+   * first would hold it back behind the next reading); the other threads are only marked stale
+   * and the lists follow on their own poll.
    */
   postPlatformSupportMessage: defineWrite({
     call: ({ id, body }: { id: Id; body: string }) => postPlatformSupportMessage(id, body),
     stale: [],
+    markStale: [platformKeys.supportThreadBase],
   }),
   setPlatformSupportThreadOpen: defineWrite({
     call: ({ id, open }: { id: Id; open: boolean }) =>
@@ -161,6 +163,7 @@ export const platformWrites = {
   postSupportMessage: defineWrite({
     call: ({ id, body }: { id: Id; body: string }) => postSupportMessage(id, body),
     stale: [],
+    markStale: [supportKeys.threadBase],
   }),
   /** The answer is the progress itself; the checklist and the dashboard's reminder read it. */
   dismissOnboarding: defineWrite({ call: () => dismissOnboarding(), stale: [onboardingKeys.all] }),

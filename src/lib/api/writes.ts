@@ -21,6 +21,11 @@ export interface Write<TVars = void, TData = unknown> {
    * one position at a time): they are refreshed whatever the outcome. `stale` then gets no answer.
    */
   readonly staleEvenOnFailure?: boolean;
+  /**
+   * Heads only marked stale, not read again now: the views showing them read them again at their
+   * next poll or mount, and the write's effects do not wait for them.
+   */
+  readonly markStale?: readonly KeyHead[];
 }
 
 /** Types a write definition (an identity: the definition is the plain object). */
@@ -46,6 +51,8 @@ export function refreshAfter<TVars, TData>(
   variables: TVars,
   answer: TData,
 ): Promise<void> {
+  for (const queryKey of write.markStale ?? [])
+    void queryClient.invalidateQueries({ queryKey, refetchType: "none" });
   return Promise.all(
     staleHeads(write, variables, answer).map((queryKey) =>
       queryClient.invalidateQueries({ queryKey }),

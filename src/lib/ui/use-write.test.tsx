@@ -67,6 +67,21 @@ describe("running a write definition", () => {
     expect(result.current.saved).toBe(true);
   });
 
+  it("marks heads stale without reading them again, and runs the effects without waiting", async () => {
+    const { client, read, wrapper } = shownMenu();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+    const write = defineWrite({ call: async () => 1, stale: [], markStale: [["menu"]] });
+    const effect = vi.fn();
+    const { result } = renderHook(() => useWrite(write, { onSuccess: effect }), { wrapper });
+
+    act(() => {
+      result.current.run();
+    });
+    await vi.waitFor(() => expect(effect).toHaveBeenCalledTimes(1));
+    expect(client.getQueryState(["menu"])?.isInvalidated).toBe(true);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it("refreshes after a success that comes once the form has gone, and nothing after a failure", async () => {
     const { client, wrapper } = shownMenu();
     const invalidate = vi.spyOn(client, "invalidateQueries");
