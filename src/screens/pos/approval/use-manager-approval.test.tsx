@@ -63,16 +63,19 @@ const pin = () => screen.getByLabelText("PIN du responsable") as HTMLInputElemen
 const approver = () => screen.getByLabelText("Responsable") as HTMLSelectElement;
 const submit = () => screen.getByRole("button", { name: "Valider" }) as HTMLButtonElement;
 
-/** Everything the device keeps: both caches and both storages, as text. */
+/**
+ * Everything the device keeps: both caches and both storages, as text. The caches' values only:
+ * their timestamps are digits too, and one may hold the PIN's four by chance.
+ */
 function kept(): string {
   const mutations = client
     .getMutationCache()
     .getAll()
-    .map((m) => m.state);
+    .map(({ state }) => ({ variables: state.variables, data: state.data, error: state.error }));
   const queries = client
     .getQueryCache()
     .getAll()
-    .map((q) => q.state);
+    .map(({ state }) => ({ data: state.data, error: state.error }));
   return JSON.stringify({
     mutations,
     queries,
