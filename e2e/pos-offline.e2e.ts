@@ -4,7 +4,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import { requestLog, screenshot, useBrowserSuite } from "./harness";
-import { addProduct, chooseTable, menuShown, openPos, PHONE, TILL } from "./pos-support";
+import {
+  addProduct,
+  chooseTable,
+  menuShown,
+  openPos,
+  PHONE,
+  savedCopies,
+  TILL,
+} from "./pos-support";
 import { orderArea } from "../test/backend/routes/orders";
 
 const suite = useBrowserSuite();
@@ -12,24 +20,6 @@ const suite = useBrowserSuite();
 beforeEach(() => {
   suite.stack.standIn.reset();
 });
-
-/** The keys of the copies this page saved on the device. */
-function savedCopies(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open("zem-resto");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction("snapshots").objectStore("snapshots").getAllKeys();
-          read.onsuccess = () => {
-            open.result.close();
-            resolve((read.result as string[]).sort());
-          };
-        };
-      }),
-  );
-}
 
 /** The device says it is offline; its own network is left alone. */
 async function goOffline(page: Page): Promise<void> {

@@ -798,8 +798,6 @@ export const kdsKeys = {
 export const printJobsKeys = {
   all: ["print-jobs"] as const,
   detail: (id: Id) => ["print-jobs", idKey(id)] as const,
-  /** Mutation key of marking a job printed: the queue tells every such request running. */
-  markPrinted: ["print-jobs", "mark-printed"] as const,
 };
 
 export const cashSessionsKeys = {
