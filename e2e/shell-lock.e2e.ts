@@ -132,6 +132,10 @@ describe("idle lock", () => {
     account.email = "";
     try {
       await page.goto("/app");
+      // Reads still in flight with the cashier's cookie would answer with it after the other
+      // account's sign-in, as the real backend does, and the sign-out would leave with it: the
+      // screen is locked once drawn, as a person does.
+      await page.waitForLoadState("networkidle");
       await page.getByRole("button", { name: "Menu du profil" }).click();
       await page.getByRole("button", { name: "Verrouiller" }).click();
       await page.locator("#idle-email").fill(ROLE_EMAILS.directeur);
