@@ -68,19 +68,26 @@ afterAll(async () => {
 
 describe("npm run demo without a display", () => {
   it("prints every account with its password and PIN, how to sign in by PIN, and the virtual display to use", () => {
-    const PINS: Array<[keyof typeof ROLE_EMAILS, string]> = [
-      ["proprietaire", "1111"],
-      ["directeur", "2222"],
-      ["serveur", "3333"],
-      ["caissier", "4444"],
-      ["cuisinier", "5555"],
-      ["livreur", "6666"],
+    // The owner is not offered on the device: her PIN only approves.
+    const SIGN_IN = "connexion sur l'appareil";
+    const APPROVE = "validation d'un responsable";
+    const PINS: Array<[keyof typeof ROLE_EMAILS, string, string]> = [
+      ["proprietaire", "1111", APPROVE],
+      ["directeur", "2222", `${SIGN_IN} et ${APPROVE}`],
+      ["serveur", "3333", SIGN_IN],
+      ["caissier", "4444", SIGN_IN],
+      ["cuisinier", "5555", SIGN_IN],
+      ["livreur", "6666", SIGN_IN],
     ];
     const lines = output.split("\n");
-    for (const [role, pin] of PINS) {
+    for (const [role, pin, use] of PINS) {
       const line = lines.find((l) => l.includes(ROLE_EMAILS[role]));
-      expect(line, role).toMatch(new RegExp(`${STAFF_PASSWORD}\\s+${pin}$`));
+      expect(line, role).toMatch(new RegExp(`${STAFF_PASSWORD}\\s+${pin}\\s+${use}$`));
     }
+    expect(output).toMatch(
+      /Application : ouvrez http:\/\/127\.0\.0\.1:\d+\/ dans un navigateur\.\n {2}C'est la seule adresse à ouvrir/,
+    );
+    expect(output).toMatch(/Simulateur du serveur \(interne à la démo, pas à ouvrir\)/);
     expect(lines.find((l) => l.includes(ROLE_EMAILS.super_admin))).toContain(OPERATOR_PASSWORD);
     expect(output).toContain("un code de secours (K7QM-2XPA");
     expect(output).toContain(

@@ -64,7 +64,7 @@ describe("sign-in page on the stand-in", () => {
     const heading = page.getByRole("heading", { name: "Saisissez votre PIN, Aimée Nkounkou" });
     await heading.waitFor();
 
-    await page.getByRole("button", { name: "0", exact: true }).focus();
+    // Typed at once on the keyboard, without a click: the pad holds the focus.
     await page.keyboard.type("9999");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.getByRole("alert").textContent()).toBe("Code PIN incorrect.");

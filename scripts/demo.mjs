@@ -47,7 +47,7 @@ try {
   process.exit(1);
 }
 
-console.log(`Simulateur du serveur : ${stack.standIn.url}`);
+console.log(`Simulateur du serveur (interne à la démo, pas à ouvrir) : ${stack.standIn.url}`);
 console.log(demoGuide(stack.webUrl).join("\n"));
 
 // The receipts of the workstation's till, shown in this terminal as their paper would read.

@@ -3,6 +3,9 @@
 import { ROLE_LABELS } from "../src/lib/session";
 import { DEVICE_TOKEN, MFA_SECRET, buildSeed, type Seed } from "./backend/seed";
 
+// The roles whose PIN approves a cancellation, a refund, a credit or a cash variance.
+const MANAGER_ROLES: readonly string[] = ["proprietaire", "directeur"];
+
 function table(rows: string[][]): string[] {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return rows.map(
@@ -21,20 +24,31 @@ export function demoGuide(webUrl: string, seed: Seed = buildSeed()): string[] {
   const device = seed.devices.find((d) => d.token === DEVICE_TOKEN) ?? seed.devices[0];
   const accounts = seed.accounts.filter((a) => a.active);
   const operator = accounts.find((a) => a.roles.includes("super_admin"));
+  const onDevice = accounts.filter((a) => device?.staff_ids.includes(a.id));
+  // A PIN signs in only on the device that offers its profile; a manager's PIN also approves.
+  const pinUse = (a: Seed["accounts"][number]): string => {
+    if (!a.pin) return "";
+    const uses = [
+      onDevice.includes(a) ? "connexion sur l'appareil" : null,
+      a.roles.some((r) => MANAGER_ROLES.includes(r)) ? "validation d'un responsable" : null,
+    ].filter(Boolean);
+    return uses.length ? uses.join(" et ") : "aucun usage ici";
+  };
   const rows = [
-    ["Rôle", "Nom", "E-mail", "Mot de passe", "PIN"],
+    ["Rôle", "Nom", "E-mail", "Mot de passe", "PIN", "Le PIN sert à"],
     ...accounts.map((a) => [
       a.roles.map((r) => ROLE_LABELS[r] ?? r).join(", "),
       a.full_name,
       a.email,
       a.password,
       a.pin ?? "—",
+      pinUse(a),
     ]),
   ];
-  const onDevice = accounts.filter((a) => device?.staff_ids.includes(a.id));
   const lines = [
     "",
     `Application : ouvrez ${webUrl}/ dans un navigateur.`,
+    "  C'est la seule adresse à ouvrir : les autres adresses de ce terminal servent à la démo elle-même.",
     "",
     `Comptes de démonstration (restaurant « ${restaurant.name} », ${restaurant.city}) :`,
     ...table(rows),

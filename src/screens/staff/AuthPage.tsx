@@ -201,6 +201,8 @@ export function AuthPage() {
               onChange={setPin}
               onSubmit={submitPin}
               disabled={pinRequest.pending}
+              autoFocus
+              label={t("auth.pin_enter", { name: chosen.full_name })}
             />
             <Button
               type="submit"

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent } from "react";
 import { Delete } from "lucide-react";
 import { useI18n } from "../../i18n";
 import { cn } from "../../lib/ui/cn";
@@ -17,14 +17,29 @@ export interface PinPadProps {
   onChange: (pin: string) => void;
   onSubmit: () => void;
   disabled?: boolean;
+  /** Takes the focus when drawn, so that digits typed on a keyboard reach the pad at once. */
+  autoFocus?: boolean;
+  /** The pad's name for assistive technologies, e.g. whose PIN it asks for. */
+  label?: string;
 }
 
 const KEY_CLASS =
   "flex h-14 items-center justify-center rounded-xl border border-border bg-card text-xl font-semibold text-foreground hover:bg-muted disabled:opacity-40";
 
 /** A keypad for PINs of 4 to 6 digits: the caller holds the PIN and decides what submitting does. */
-export function PinPad({ value, onChange, onSubmit, disabled = false }: PinPadProps) {
+export function PinPad({
+  value,
+  onChange,
+  onSubmit,
+  disabled = false,
+  autoFocus = false,
+  label,
+}: PinPadProps) {
   const { t } = useI18n();
+  const padRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (autoFocus) padRef.current?.focus();
+  }, [autoFocus]);
 
   const appendDigit = (digit: string) => {
     if (value.length < PIN_MAX_LENGTH) onChange(value + digit);
@@ -62,7 +77,14 @@ export function PinPad({ value, onChange, onSubmit, disabled = false }: PinPadPr
   );
 
   return (
-    <div className="mx-auto w-full max-w-[16rem]" onKeyDown={onKeyDown}>
+    <div
+      ref={padRef}
+      role="group"
+      aria-label={label}
+      tabIndex={-1}
+      className="mx-auto w-full max-w-[16rem] rounded-xl outline-none focus-visible:ring-2 focus-visible:ring-primary"
+      onKeyDown={onKeyDown}
+    >
       <div
         role="img"
         aria-label={t("auth.pin_digits", { n: value.length })}

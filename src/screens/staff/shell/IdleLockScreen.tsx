@@ -164,6 +164,8 @@ export function IdleLockScreen({ onUnlock }: { onUnlock: () => void }) {
               onChange={setPin}
               onSubmit={() => check(() => pinCheck.submit({ id: user!.id, pin }))}
               disabled={pinCheck.pending}
+              autoFocus
+              label={instruction}
             />
             <Button
               busy={pinCheck.pending}
