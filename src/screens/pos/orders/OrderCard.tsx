@@ -295,7 +295,7 @@ export function OrderCard({ order, staff, onPaid }: OrderCardProps) {
           Encaissé {formatMoney(facts.paid)} / {formatMoney(order.total)}
         </p>
         <p className="text-xl font-extrabold tabular-nums">
-          {facts.discounted && <span className="mr-2 text-sm font-semibold">Total</span>}
+          {facts.discounted && <span className="mr-2 text-sm font-semibold">Total </span>}
           {formatMoney(order.total)}
         </p>
       </div>

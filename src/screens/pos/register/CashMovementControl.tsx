@@ -10,6 +10,7 @@ import { parseAmount } from "../../../lib/format";
 import { Button, Field, Input, Select, useFormMutation } from "../../../lib/ui";
 import {
   MOVEMENT_AMOUNT_INVALID,
+  MOVEMENT_AMOUNT_UNREADABLE,
   MOVEMENT_REASON_MAX_LENGTH,
   MOVEMENT_REASON_MISSING,
 } from "./register-texts";
@@ -48,6 +49,11 @@ export function CashMovementControl({
     event.preventDefault();
     if (!online) return;
     const value = parseAmount(amount);
+    // Typed but not a whole number of francs (« 2 000xyz », « 12,5 »): say so, not "above 0".
+    if (amount.trim() !== "" && (value === null || !Number.isInteger(value))) {
+      setError({ field: "amount", text: MOVEMENT_AMOUNT_UNREADABLE });
+      return;
+    }
     if (value === null || value <= 0) {
       setError({ field: "amount", text: MOVEMENT_AMOUNT_INVALID });
       return;

@@ -147,6 +147,17 @@ describe("movements", () => {
     await user.click(add);
     expect(await screen.findByText("Saisissez un montant supérieur à 0.")).toBeTruthy();
     expect(screen.getByLabelText("Montant (FCFA)").getAttribute("aria-invalid")).toBe("true");
+    for (const unreadable of ["2 000xyz", "12,5"]) {
+      await user.clear(screen.getByLabelText("Montant (FCFA)"));
+      await user.type(screen.getByLabelText("Montant (FCFA)"), unreadable);
+      await user.click(add);
+      expect(
+        await screen.findByText(
+          "Montant illisible : saisissez un nombre entier de francs, par exemple 2 000.",
+        ),
+      ).toBeTruthy();
+    }
+    await user.clear(screen.getByLabelText("Montant (FCFA)"));
     await user.type(screen.getByLabelText("Montant (FCFA)"), "1 500");
     await user.type(screen.getByLabelText("Motif"), "   ");
     await user.click(add);

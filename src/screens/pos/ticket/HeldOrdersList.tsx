@@ -46,7 +46,7 @@ export function HeldOrdersList({ heldOrderId, disabled, onResume }: HeldOrdersLi
   return (
     <section aria-labelledby="pos-held-title" className="flex flex-col gap-3">
       <h2 id="pos-held-title" className="text-base font-bold">
-        Commandes en attente
+        Commandes en attente{" "}
         {orders && (
           <span className="ml-2 rounded-full bg-muted px-2 py-0.5 text-xs text-muted-foreground">
             {orders.length}

@@ -328,7 +328,7 @@ export function TicketPanel(props: TicketPanelProps) {
           <span className="text-base font-bold">
             <span aria-hidden="true">Total</span>
             <span className="sr-only">Total estimé</span>
-          </span>
+          </span>{" "}
           <span className="text-2xl font-extrabold tabular-nums">{formatMoney(total)}</span>
         </p>
         <p className="text-xs text-muted-foreground">
