@@ -134,8 +134,8 @@ describe("layer and area walls", () => {
   it.each([
     [
       "an area reaching another through its door",
-      "src/screens/staff/probe.ts",
-      'import { CopyButton } from "../administration";\nexport const x = CopyButton;',
+      "src/screens/self-ordering/probe.ts",
+      'import { PinPad } from "../staff";\nexport const x = PinPad;',
     ],
     [
       "an area importing its own rooms, lib and i18n",
@@ -252,7 +252,7 @@ describe("file-name case", () => {
     [
       "a route screen in a kebab-case file",
       "src/screens/pos/pos-page.tsx",
-      'export { component } from "../../lib/ui/PlaceholderScreen";',
+      'export { component } from "./PosPage";',
       [CASE],
     ],
     [

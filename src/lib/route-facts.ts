@@ -21,7 +21,7 @@ export interface RouteFacts {
 
 declare module "@tanstack/react-router" {
   interface StaticDataRouteOption {
-    /** Page title without its ending; the shared placeholder screen shows it too. */
+    /** Page title without its ending. */
     title?: string;
     /** Set on every route of the authenticated area. */
     module?: ModuleKey | null;

@@ -1,15 +1,5 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
 // The point of sale shows the same entry cards and prints the same provisional ticket.
-export {
-  QUEUE_LOG_LABELS,
-  QUEUE_PAYMENT_BADGES,
-  QUEUE_STATUS_BADGES,
-  QueueEntryCard,
-  type QueueEntryCardProps,
-} from "./QueueEntryCard";
-export {
-  OFFLINE_RECEIPT_MARK,
-  ProvisionalTicket,
-  ProvisionalTicketPrintButton,
-} from "./ProvisionalTicket";
+export { QueueEntryCard } from "./QueueEntryCard";
+export { OFFLINE_RECEIPT_MARK, ProvisionalTicketPrintButton } from "./ProvisionalTicket";

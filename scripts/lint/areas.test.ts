@@ -1,0 +1,102 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { areaLayers, describeTangles, doorFaults, findTangles, readAreaGraph } from "./area-graph";
+
+// The areas of screens in one order: no two areas import each other, no ring of areas, and a
+// door exports only what another area imports. The reading of the graph, proven on small trees.
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const FIXTURES = path.join(ROOT, "scripts/lint/fixtures/areas");
+
+describe("area order, on small trees", () => {
+  it.each([
+    [
+      "two areas importing each other, one way by a type only",
+      "pair",
+      [
+        "Les domaines invoices et orders s'importent l'un l'autre",
+        "  invoices → orders : src/screens/invoices/index.ts",
+        "  orders → invoices : src/screens/orders/total.ts",
+      ],
+      undefined,
+    ],
+    [
+      "a ring of three areas, tied by a re-export, an inline type and a mock",
+      "ring",
+      [
+        "Les domaines forment un anneau : kitchen → menu → tables → kitchen",
+        "  kitchen → menu : src/screens/kitchen/index.ts",
+        "  menu → tables : src/screens/menu/tables-mock.ts",
+        "  tables → kitchen : src/screens/tables/plan.ts",
+      ],
+      undefined,
+    ],
+    [
+      "areas in one order, a test's import included",
+      "clean",
+      [],
+      [["tables"], ["kitchen"], ["menu"]],
+    ],
+  ])("%s", (_case, fixture, tangles, layers) => {
+    const graph = readAreaGraph(path.join(FIXTURES, fixture));
+    expect(describeTangles(findTangles(graph.imports)).split("\n").filter(Boolean)).toEqual(
+      tangles,
+    );
+    expect(areaLayers(graph.areas, graph.imports)).toEqual(layers);
+  });
+
+  it("names every pair and every ring of a tangled graph, once each", () => {
+    const edges = [
+      ["pos", "finance"],
+      ["finance", "pos"],
+      ["pos", "dashboards"],
+      ["dashboards", "floor"],
+      ["floor", "pos"],
+      ["floor", "sync"],
+    ].map(([from, to]) => ({ from: from!, to: to!, file: `src/screens/${from}/a.ts` }));
+    expect(findTangles(edges).map((tangle) => tangle.cycle.join(" → "))).toEqual([
+      "dashboards → floor → pos → dashboards",
+      "finance → pos → finance",
+    ]);
+  });
+});
+
+describe("doors, on a small tree", () => {
+  const clean = path.join(FIXTURES, "clean");
+  const menuForTest = {
+    door: "menu",
+    name: "MENU_FOR_TESTS",
+    test: "src/screens/kitchen/ticket.test.tsx",
+    why: "fixture",
+  };
+  it.each([
+    [
+      "names only the door's own area or a test imports",
+      [],
+      [
+        "La porte src/screens/kitchen/index.ts exporte KITCHEN_DOOR_ONLY, qu'aucun autre domaine n'importe",
+        "La porte src/screens/menu/index.ts exporte MENU_FOR_TESTS, qu'aucun autre domaine n'importe",
+        "La porte src/screens/tables/index.ts exporte TABLES_DOOR_ONLY, qu'aucun autre domaine n'importe",
+      ],
+    ],
+    [
+      "a name kept for the test that imports it",
+      [menuForTest],
+      [
+        "La porte src/screens/kitchen/index.ts exporte KITCHEN_DOOR_ONLY, qu'aucun autre domaine n'importe",
+        "La porte src/screens/tables/index.ts exporte TABLES_DOOR_ONLY, qu'aucun autre domaine n'importe",
+      ],
+    ],
+    [
+      "a name kept for a test that does not import it",
+      [{ ...menuForTest, test: "src/screens/tables/TablesPage.ts" }],
+      [
+        "La porte src/screens/kitchen/index.ts exporte KITCHEN_DOOR_ONLY, qu'aucun autre domaine n'importe",
+        "MENU_FOR_TESTS est gardé à la porte src/screens/menu/index.ts pour src/screens/tables/TablesPage.ts, qui ne l'importe plus de là",
+        "La porte src/screens/tables/index.ts exporte TABLES_DOOR_ONLY, qu'aucun autre domaine n'importe",
+      ],
+    ],
+  ])("%s", (_case, kept, faults) => {
+    expect(doorFaults(clean, readAreaGraph(clean), kept)).toEqual(faults);
+  });
+});
