@@ -6,7 +6,7 @@ import type { Order } from "../../lib/api/orders";
 import type { Session } from "../../lib/session";
 import { stubApi, type ApiAnswer } from "../../test/api";
 import { renderScreen } from "../../test/render";
-import { product } from "./order-rules/menu.fixture";
+import { product } from "../../lib/order/menu.fixture";
 import { PosPage } from "./PosPage";
 
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }));

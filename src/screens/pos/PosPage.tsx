@@ -31,7 +31,7 @@ import {
   useRefreshInterval,
 } from "../../lib/ui";
 import { ProvisionalTicketPrintButton } from "../sync";
-import { cartEstimatedTotal } from "./order-rules/cart-lines";
+import { cartEstimatedTotal } from "../../lib/order/cart-lines";
 import { openOrdersQuery, ordersOfTable, posFavoritesQuery } from "./open-orders";
 import { playAddBeep, readBeepOn, writeBeepOn } from "./add-beep";
 import {

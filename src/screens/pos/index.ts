@@ -1,11 +1,7 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
-export * from "./order-rules/options";
-export * from "./order-rules/cart-lines";
 export * from "./order-rules/split-payment";
 export * from "./open-orders";
-export { OptionPicker, type OptionPickerProps } from "./order-rules/OptionPicker";
-export { PromoPrice, type PromoPriceProps } from "./order-rules/PromoPrice";
 export {
   ApproverPinFields,
   pinDigits,

@@ -21,7 +21,8 @@ import { cn } from "../../lib/ui/cn";
 import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
 import { Logo } from "../../lib/ui/Logo";
 import { Modal, useWrite } from "../../lib/ui";
-import { OptionPicker, usableOptionGroups, type OptionSelection } from "../pos";
+import { OptionPicker } from "../../lib/order/OptionPicker";
+import { usableOptionGroups, type OptionSelection } from "../../lib/order/options";
 import { addKioskCartLine, kioskUnitPrice, stepKioskCartLine, type KioskCartLine } from "./cart";
 import {
   activeVariantsOf,

@@ -12,7 +12,7 @@ import type {
 } from "../../lib/api/orders";
 import { foldAccents } from "../../lib/format";
 import { initialsOf } from "../../lib/initials";
-import { optionSelectionKey, type OptionSelection } from "../pos";
+import { optionSelectionKey, type OptionSelection } from "../../lib/order/options";
 
 export const KIOSK_DEFAULT_ACCENT = "#C89A5B";
 export const KIOSK_DEFAULT_SECONDARY = "#0D0D0D";

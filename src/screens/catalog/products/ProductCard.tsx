@@ -4,7 +4,7 @@ import { KITCHEN_STATION_STYLES, type Product } from "../../../lib/api/catalog";
 import { resolveStorageUrl } from "../../../lib/api/client";
 import { formatMoney } from "../../../lib/format";
 import { StatusBadge, cn } from "../../../lib/ui";
-import { isPromoPriceActive } from "../../pos";
+import { isPromoPriceActive } from "../../../lib/order/options";
 import { plural, productInitials, type Costing } from "./catalog-rules";
 
 export interface ProductCardProps {

@@ -17,7 +17,12 @@ import {
   SuccessBanner,
   useWrite,
 } from "../../../lib/ui";
-import { EMPTY_SELECTION, OptionPicker, usableOptionGroups, type OptionSelection } from "../../pos";
+import {
+  EMPTY_SELECTION,
+  usableOptionGroups,
+  type OptionSelection,
+} from "../../../lib/order/options";
+import { OptionPicker } from "../../../lib/order/OptionPicker";
 import {
   ADDRESS_MAX,
   addDeliveryCartLine,

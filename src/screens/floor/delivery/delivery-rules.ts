@@ -15,14 +15,13 @@ import {
   type DeliveryZone,
 } from "../../../lib/api/customers";
 import { formatMoney, parseAmount } from "../../../lib/format";
+import { cartLineKey, cartLineUnitPrice } from "../../../lib/order/cart-lines";
 import {
-  cartLineKey,
-  cartLineUnitPrice,
   optionSelectionLabels,
   optionSelectionToPayload,
   usableOptionGroups,
   type OptionSelection,
-} from "../../pos";
+} from "../../../lib/order/options";
 
 /** The roles that edit the delivery zones. */
 export const DELIVERY_MANAGER_ROLES: readonly RoleKey[] = ["proprietaire", "directeur"];

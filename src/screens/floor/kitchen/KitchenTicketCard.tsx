@@ -3,7 +3,7 @@ import { Printer } from "lucide-react";
 import type { KdsTicket, KdsTicketStatus } from "../../../lib/api/orders";
 import { cn } from "../../../lib/ui";
 import { useI18n, type TranslationKey } from "../../../i18n";
-import { stationKitchenLines } from "../../pos";
+import { stationKitchenLines } from "../../../lib/order/options";
 import { useKitchenClock } from "./kitchen-clock";
 import {
   elapsedMs,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Product, Variant } from "../../../lib/api/catalog";
 import { stubApi, type ApiRoutes } from "../../../test/api";
 import { renderInFrame } from "../../../test/render";
-import { product, SIDE, variant } from "../order-rules/menu.fixture";
+import { product, SIDE, variant } from "../../../lib/order/menu.fixture";
 import { CatalogueGrid, FIRST_TILES } from "./CatalogueGrid";
 
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }));

@@ -17,9 +17,9 @@ import {
   isPromoPriceActive,
   usableOptionGroups,
   type OptionSelection,
-} from "../order-rules/options";
-import { OptionPicker } from "../order-rules/OptionPicker";
-import { PromoPrice } from "../order-rules/PromoPrice";
+} from "../../../lib/order/options";
+import { OptionPicker } from "../../../lib/order/OptionPicker";
+import { PromoPrice } from "../../../lib/order/PromoPrice";
 import { hasOptions, unitPriceBeforeOptions, variantsByProduct } from "./catalogue-rules";
 import { ProductActionMenu } from "./ProductActionMenu";
 import { ProductTileImage } from "./ProductTileImage";

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { renderInFrame } from "../../../test/render";
-import { product } from "../order-rules/menu.fixture";
+import { product } from "../../../lib/order/menu.fixture";
 import { favouriteStrip } from "./catalogue-rules";
 import { FavouritesStrip } from "./FavouritesStrip";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Product } from "../../../lib/api/catalog";
-import { product, variant } from "../order-rules/menu.fixture";
+import { product, variant } from "../../../lib/order/menu.fixture";
 import {
   cartCounts,
   favouriteStrip,

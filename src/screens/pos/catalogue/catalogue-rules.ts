@@ -3,8 +3,8 @@
 import type { Id } from "../../../lib/api/records";
 import type { Category, PosFavorite, Product, Variant } from "../../../lib/api/catalog";
 import { foldAccents } from "../../../lib/format";
-import { cartLineUnitPrice } from "../order-rules/cart-lines";
-import { EMPTY_SELECTION, usableOptionGroups } from "../order-rules/options";
+import { cartLineUnitPrice } from "../../../lib/order/cart-lines";
+import { EMPTY_SELECTION, usableOptionGroups } from "../../../lib/order/options";
 
 export const FAVOURITES_LIMIT = 8;
 

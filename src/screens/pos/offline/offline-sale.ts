@@ -3,7 +3,7 @@
 import { newIdempotencyKey } from "../../../lib/api/client";
 import type { Id } from "../../../lib/api/records";
 import { discardConflictEntry, type QueueEntry } from "../../../lib/offline";
-import { buildOrderHeader } from "../order-rules/cart-lines";
+import { buildOrderHeader } from "../../../lib/order/cart-lines";
 import { headerSource } from "../ticket/cart-draft";
 import { queueTicket, type TicketContext } from "../ticket/submission";
 

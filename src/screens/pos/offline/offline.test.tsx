@@ -10,7 +10,7 @@ import {
 import { clearStore, putRecord } from "../../../lib/offline/db";
 import type { Session } from "../../../lib/session";
 import { renderInFrame } from "../../../test/render";
-import { product, variant } from "../order-rules/menu.fixture";
+import { product, variant } from "../../../lib/order/menu.fixture";
 import { newCartDraft } from "../ticket/cart-draft";
 import { OfflineCashDialog } from "./OfflineCashDialog";
 import { checkOfflineCash, offlineListEntries, unsyncedEntries } from "./offline-rules";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { product, variant } from "../order-rules/menu.fixture";
-import { addCartLine, buildOrderHeader } from "../order-rules/cart-lines";
+import { product, variant } from "../../../lib/order/menu.fixture";
+import { addCartLine, buildOrderHeader } from "../../../lib/order/cart-lines";
 import { buildQueueEntryInput } from "./queue-entry";
 
 const owner = { user_id: "5", restaurant_id: "1" };

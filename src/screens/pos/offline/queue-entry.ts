@@ -9,7 +9,7 @@ import {
   cartLineLabel,
   cartLineOptionLabels,
   type PosCartLine,
-} from "../order-rules/cart-lines";
+} from "../../../lib/order/cart-lines";
 
 export interface QueueEntryInput {
   owner: QueueOwner;

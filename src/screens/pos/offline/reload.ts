@@ -17,7 +17,7 @@ import {
   cartLineKey,
   optionSelectionFromPayload,
   type PosCartLine,
-} from "../order-rules/cart-lines";
+} from "../../../lib/order/cart-lines";
 import { posOrderTypeOf, withLines, type PosCartDraft } from "../ticket/cart-draft";
 
 export interface RebuiltCart {

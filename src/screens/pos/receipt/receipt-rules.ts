@@ -11,7 +11,7 @@ import type {
   SfecProof,
 } from "../../../lib/api/orders";
 import type { Id } from "../../../lib/api/records";
-import { isPromoPriceActive } from "../order-rules/options";
+import { isPromoPriceActive } from "../../../lib/order/options";
 
 export type ReceiptPaper = ReceiptPaperWidth;
 

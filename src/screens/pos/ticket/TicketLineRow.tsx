@@ -10,8 +10,8 @@ import {
   cartLineUnitPrice,
   LINE_NOTE_MAX_LENGTH,
   type PosCartLine,
-} from "../order-rules/cart-lines";
-import { PromoPrice } from "../order-rules/PromoPrice";
+} from "../../../lib/order/cart-lines";
+import { PromoPrice } from "../../../lib/order/PromoPrice";
 import { SwipeToRemoveRow } from "./SwipeToRemoveRow";
 
 /** An amount without its currency, for the ticket's tight columns. */

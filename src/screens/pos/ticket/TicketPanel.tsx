@@ -21,7 +21,7 @@ import {
   cartPromotionSavings,
   type GuestDetails,
   type PosCartLine,
-} from "../order-rules/cart-lines";
+} from "../../../lib/order/cart-lines";
 import { TABLE_STATUS_TILE_STYLES } from "../open-orders";
 import {
   GUEST_ADDRESS_MAX_LENGTH,

@@ -13,8 +13,8 @@ import {
   type GuestDetails,
   type PosCartLine,
   type TicketHeaderSource,
-} from "../order-rules/cart-lines";
-import type { OptionSelection } from "../order-rules/options";
+} from "../../../lib/order/cart-lines";
+import type { OptionSelection } from "../../../lib/order/options";
 
 export type PosOrderType = (typeof ORDER_TYPES)[number];
 

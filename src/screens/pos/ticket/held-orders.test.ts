@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Order, OrderItem } from "../../../lib/api/orders";
-import { product, variant } from "../order-rules/menu.fixture";
+import { product, variant } from "../../../lib/order/menu.fixture";
 import { heldOrderToCartLines } from "./held-orders";
 
 const dish = product();

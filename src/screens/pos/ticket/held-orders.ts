@@ -5,7 +5,7 @@ import {
   cartLineKey,
   optionSelectionFromPayload,
   type PosCartLine,
-} from "../order-rules/cart-lines";
+} from "../../../lib/order/cart-lines";
 
 /**
  * Lines whose product or variant is no longer sold, or whose options left the product, are left

@@ -21,7 +21,7 @@ import {
   type QueueEntry,
   type QueueOwner,
 } from "../../../lib/offline";
-import { buildOrderHeader } from "../order-rules/cart-lines";
+import { buildOrderHeader } from "../../../lib/order/cart-lines";
 import { buildQueueEntryInput } from "../offline/queue-entry";
 import { headerSource, type PosCartDraft } from "./cart-draft";
 

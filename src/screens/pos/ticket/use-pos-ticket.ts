@@ -8,8 +8,8 @@ import type { Product, StaffMember, Table, Variant } from "../../../lib/api/cata
 import type { Order } from "../../../lib/api/orders";
 import { PRODUCTION_HEADS } from "../../../lib/api/orders-writes";
 import { discardConflictEntry, type QueueEntry, type QueueOwner } from "../../../lib/offline";
-import { checkTicket } from "../order-rules/cart-lines";
-import type { OptionSelection } from "../order-rules/options";
+import { checkTicket } from "./ticket-checks";
+import type { OptionSelection } from "../../../lib/order/options";
 import {
   addProduct,
   afterTicketLeft,

@@ -5,7 +5,7 @@ import type { Id } from "../../../lib/api/records";
 import type { Product } from "../../../lib/api/catalog";
 import { formatMoney } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
-import { usableOptionGroups } from "../../pos";
+import { usableOptionGroups } from "../../../lib/order/options";
 import { isNewProduct } from "../cart";
 import { KioskCartPanel, type KioskCartPanelProps } from "./KioskCartPanel";
 import {

@@ -14,7 +14,7 @@ import {
   optionSelectionPriceDelta,
   usableOptionGroups,
   type OptionSelection,
-} from "../../pos";
+} from "../../../lib/order/options";
 import { kioskUnitPrice } from "../cart";
 import { KioskDialog } from "./KioskDialog";
 

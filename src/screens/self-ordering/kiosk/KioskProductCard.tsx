@@ -3,7 +3,7 @@ import { useI18n } from "../../../i18n";
 import type { Product, Variant } from "../../../lib/api/catalog";
 import { resolveStorageUrl } from "../../../lib/api/client";
 import { cn } from "../../../lib/ui/cn";
-import { PromoPrice } from "../../pos";
+import { PromoPrice } from "../../../lib/order/PromoPrice";
 import { kioskUnitPrice } from "../cart";
 
 export interface KioskProductCardProps {

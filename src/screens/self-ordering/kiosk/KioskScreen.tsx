@@ -4,7 +4,7 @@ import type { Menu, Product } from "../../../lib/api/catalog";
 import type { Order } from "../../../lib/api/orders";
 import { newIdempotencyKey, resolveStorageUrl } from "../../../lib/api/client";
 import { LanguageSwitcher } from "../../../lib/ui/LanguageSwitcher";
-import type { OptionSelection } from "../../pos";
+import type { OptionSelection } from "../../../lib/order/options";
 import {
   buildKioskOrderPayload,
   KIOSK_MAX_QTY,

@@ -1,7 +1,7 @@
 import type { Id } from "../../../lib/api/records";
 import type { KioskConfig, KioskServiceMode, Product, Table } from "../../../lib/api/catalog";
 import type { Order } from "../../../lib/api/orders";
-import type { OptionSelection } from "../../pos";
+import type { OptionSelection } from "../../../lib/order/options";
 import {
   addKioskCartLine,
   KIOSK_DONE_MS,

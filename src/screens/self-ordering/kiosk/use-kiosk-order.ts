@@ -6,7 +6,7 @@ import {
   optionSelectionPriceDelta,
   optionSelectionToPayload,
   usableOptionGroups,
-} from "../../pos";
+} from "../../../lib/order/options";
 import {
   foldKioskSearch,
   isNewProduct,

@@ -1,7 +1,7 @@
 import { useI18n } from "../../../i18n";
 import type { Product, Variant } from "../../../lib/api/catalog";
 import { Modal } from "../../../lib/ui";
-import { PromoPrice } from "../../pos";
+import { PromoPrice } from "../../../lib/order/PromoPrice";
 
 export interface TableKioskVariantDialogProps {
   product: Pick<Product, "name" | "price">;

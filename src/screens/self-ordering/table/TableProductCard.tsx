@@ -4,7 +4,8 @@ import type { Product, Variant } from "../../../lib/api/catalog";
 import { resolveStorageUrl } from "../../../lib/api/client";
 import { formatMoney } from "../../../lib/format";
 import { cn } from "../../../lib/ui";
-import { PromoPrice, usableOptionGroups } from "../../pos";
+import { PromoPrice } from "../../../lib/order/PromoPrice";
+import { usableOptionGroups } from "../../../lib/order/options";
 import { QuantityStepper } from "./QuantityStepper";
 import { cheapestVariant, lineName, variantShownPrice } from "./table-rules";
 

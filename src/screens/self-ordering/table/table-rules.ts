@@ -18,7 +18,7 @@ import {
   optionSelectionToPayload,
   usableOptionGroups,
   type OptionSelection,
-} from "../../pos";
+} from "../../../lib/order/options";
 import { kioskCartLineKey, kioskUnitPrice, type KioskCartLine } from "../cart";
 
 export const TABLE_CART_QTY_MAX = 99;

@@ -1,6 +1,6 @@
 import { Tag } from "lucide-react";
-import { formatMoney } from "../../../lib/format";
-import { cn } from "../../../lib/ui";
+import { formatMoney } from "../format";
+import { cn } from "../ui";
 import { isPromoPriceActive } from "./options";
 
 export interface PromoPriceProps {

@@ -1,14 +1,8 @@
-// The ticket's lines: their identity, estimated prices, labels, the order payload and the
-// checks that keep a ticket from leaving. The backend fixes the real prices; everything
-// computed here is an estimate shown to the cashier.
-import type { Id } from "../../../lib/api/records";
-import type { Product, Variant } from "../../../lib/api/catalog";
-import type {
-  OrderInput,
-  OrderLineInput,
-  OrderLineOptionInput,
-  OrderType,
-} from "../../../lib/api/orders";
+// The ticket's lines: their identity, estimated prices, labels and the order payload. The
+// backend fixes the real prices; everything computed here is an estimate shown to the cashier.
+import type { Id } from "../api/records";
+import type { Product, Variant } from "../api/catalog";
+import type { OrderInput, OrderLineInput, OrderLineOptionInput, OrderType } from "../api/orders";
 import {
   EMPTY_SELECTION,
   isPromoPriceActive,
@@ -58,27 +52,6 @@ export interface TicketHeaderSource {
   note: string;
   guest: GuestDetails;
 }
-
-export interface TicketCheckSource {
-  lines: readonly unknown[];
-  orderType: OrderType;
-  tableId: Id | "";
-  customer: { id: Id } | null;
-  guest: GuestDetails;
-  /** A send or hold is running. */
-  pending: boolean;
-}
-
-export interface TicketChecks {
-  tableMissing: boolean;
-  fulfilmentError: string | null;
-  /** A blocked ticket cannot be sent, held or paid. */
-  blocked: boolean;
-}
-
-export const TAKEAWAY_NAME_MISSING = "Indiquez le nom du client pour l'appel au comptoir.";
-export const DELIVERY_DETAILS_MISSING =
-  "Nom, téléphone et adresse sont nécessaires pour créer la course.";
 
 // ---- Identity -------------------------------------------------------------------------
 
@@ -256,22 +229,4 @@ export function optionSelectionFromPayload(
     selection[id] = (selection[id] ?? 0) + (option.qty ?? 1);
   }
   return selection;
-}
-
-// ---- Ticket checks ----------------------------------------------------------------
-
-/** A chosen customer stands in for the name only, never for the phone or the address. */
-export function checkTicket(ticket: TicketCheckSource): TicketChecks {
-  const tableMissing = ticket.orderType === "Sur place" && ticket.tableId === "";
-  const hasName = ticket.customer !== null || ticket.guest.name.trim() !== "";
-  let fulfilmentError: string | null = null;
-  if (ticket.orderType === "À emporter" && !hasName) fulfilmentError = TAKEAWAY_NAME_MISSING;
-  if (
-    ticket.orderType === "Livraison" &&
-    (!hasName || ticket.guest.phone.trim() === "" || ticket.guest.address.trim() === "")
-  )
-    fulfilmentError = DELIVERY_DETAILS_MISSING;
-  const blocked =
-    ticket.lines.length === 0 || ticket.pending || tableMissing || fulfilmentError !== null;
-  return { tableMissing, fulfilmentError, blocked };
 }

@@ -1,11 +1,11 @@
 // The one set of option rules every ordering screen shares: which groups count, how a
 // choice is validated, priced, labelled, keyed and sent, and how the options of an order
 // line are split between production stations. Pure functions over menu records.
-import type { TranslationKey, TranslationParams } from "../../../i18n";
-import type { Id } from "../../../lib/api/records";
-import type { OptionGroup, OptionItem } from "../../../lib/api/catalog";
-import type { OrderItem, OrderLineOptionInput } from "../../../lib/api/orders";
-import { formatOptionLabel } from "../../../lib/format";
+import type { TranslationKey, TranslationParams } from "../../i18n";
+import type { Id } from "../api/records";
+import type { OptionGroup, OptionItem } from "../api/catalog";
+import type { OrderItem, OrderLineOptionInput } from "../api/orders";
+import { formatOptionLabel } from "../format";
 
 /** Option item id (as text) → chosen quantity; absent ids count as 0. */
 export type OptionSelection = Readonly<Record<string, number>>;

@@ -1,8 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { renderInFrame } from "../../../test/render";
-import type { OptionGroup } from "../../../lib/api/catalog";
+import { renderInFrame } from "../../test/render";
+import type { OptionGroup } from "../api/catalog";
 import { EMPTY_GROUP, EXTRAS, product, SIDE } from "./menu.fixture";
 import { OptionPicker, type OptionPickerProps } from "./OptionPicker";
 

@@ -1,6 +1,6 @@
 // A small menu for the order-rule tests: a dish with a required side and optional extras
 // (one priced, one out of stock), a drink with formats, and an empty option group.
-import type { OptionGroup, Product, Variant } from "../../../lib/api/catalog";
+import type { OptionGroup, Product, Variant } from "../api/catalog";
 
 export const SIDE: OptionGroup = {
   id: 10,

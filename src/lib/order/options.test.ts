@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { translate, type TranslationKey, type TranslationParams } from "../../../i18n";
-import type { OrderItem } from "../../../lib/api/orders";
+import { translate, type TranslationKey, type TranslationParams } from "../../i18n";
+import type { OrderItem } from "../api/orders";
 import { EMPTY_GROUP, EXTRAS, SIDE } from "./menu.fixture";
 import {
   countGroupSelection,

@@ -1,10 +1,10 @@
 import { useId, useMemo, useState, type FormEvent } from "react";
 import { Minus, Plus } from "lucide-react";
-import { useI18n } from "../../../i18n";
-import type { Id } from "../../../lib/api/records";
-import type { OptionGroup, OptionItem, Product, Variant } from "../../../lib/api/catalog";
-import { formatMoney } from "../../../lib/format";
-import { Button, cn, Modal } from "../../../lib/ui";
+import { useI18n } from "../../i18n";
+import type { Id } from "../api/records";
+import type { OptionGroup, OptionItem, Product, Variant } from "../api/catalog";
+import { formatMoney } from "../format";
+import { Button, cn, Modal } from "../ui";
 import {
   chosenQty,
   countGroupSelection,
