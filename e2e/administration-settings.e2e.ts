@@ -15,6 +15,7 @@ import {
   setFault,
   signInAs,
   useBrowserSuite,
+  type RoleKey,
 } from "./harness";
 
 const suite = useBrowserSuite();
@@ -26,9 +27,13 @@ beforeEach(() => {
   clearFaults();
 });
 
-async function openSettings(name: string, viewport = WIDE): Promise<Page> {
+async function openSettings(
+  name: string,
+  viewport = WIDE,
+  role: RoleKey = "directeur",
+): Promise<Page> {
   const context = await suite.openContext({ viewport, acceptDownloads: true });
-  await signInAs(context, "directeur");
+  await signInAs(context, role);
   const page = await context.newPage();
   screenshotOnFailure(page, name);
   await page.goto("/app/settings");
@@ -40,6 +45,26 @@ const identityField = (page: Page, label: string) =>
   page.getByRole("textbox", { name: new RegExp(`^${label}`) });
 
 describe("settings page", () => {
+  it.each([WIDE, PHONE])(
+    "shows every section's tab, the owner's eight included ($width px)",
+    async (viewport) => {
+      const page = await openSettings("parametres-onglets", viewport, "proprietaire");
+      const strip = page.getByRole("tablist", { name: "Sections des paramètres" });
+      await strip.getByRole("tab", { name: "Support" }).waitFor();
+      const outside = await strip.evaluate((list) => {
+        const box = list.getBoundingClientRect();
+        return Array.from(list.querySelectorAll('[role="tab"]'))
+          .filter((tab) => {
+            const r = tab.getBoundingClientRect();
+            return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+          })
+          .map((tab) => tab.textContent);
+      });
+      expect(outside).toEqual([]);
+      await screenshot(page, `parametres-onglets-${viewport.width}x${viewport.height}`);
+    },
+  );
+
   it("saves the identity into the header, and shows a refused NIU under its field only", async () => {
     const page = await openSettings("parametres-identite");
     const name = identityField(page, "Nom de l'établissement");

@@ -68,6 +68,33 @@ describe("kiosk settings", () => {
       expect(Object.keys(body)).not.toContain(key);
   });
 
+  it("keeps the form in one type and wraps a long welcome message inside the preview", async () => {
+    const { page } = await openSettings("borne-reglages-long-message");
+    const fontSize = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((input) => getComputedStyle(input).fontSize);
+    expect(await fontSize("Nom de la borne 1")).toBe(await fontSize("Message de bienvenue"));
+
+    // One unbroken word as long as the field takes.
+    const message = "Bienvenue".repeat(13);
+    await page.getByLabel("Message de bienvenue").fill(message);
+    const preview = page.getByRole("figure", { name: "Aperçu de la borne sur tablette" });
+    const tablet = preview.getByTestId("tablet-bezel").locator(":scope > div");
+    const heading = preview.getByRole("heading", { name: message });
+    const insideTablet = async () => {
+      const [outer, inner] = await Promise.all([tablet.boundingBox(), heading.boundingBox()]);
+      // The tablet's screen clips what overflows it.
+      expect(inner!.x).toBeGreaterThanOrEqual(outer!.x);
+      expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
+    };
+    await heading.waitFor();
+    await insideTablet();
+    // The menu shows the same message over the products.
+    await preview.getByRole("button", { name: /À emporter/ }).click();
+    await preview.getByRole("button", { name: "Retour" }).waitFor();
+    await insideTablet();
+    await screenshot(page, "borne-reglages-long-message-1366x768");
+  });
+
   it("never says « Copié » when the clipboard is refused", async () => {
     const { page, context } = await openSettings("borne-reglages-copie", PHONE);
     // No clipboard permission, and the refusal a browser gives when it denies the write.

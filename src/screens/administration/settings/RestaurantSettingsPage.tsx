@@ -51,8 +51,8 @@ export function RestaurantSettingsPage() {
         aria-label="Sections des paramètres"
         data-tour="settings-tabs"
         onKeyDown={handleTablistKeys}
-        // On a phone the tabs wrap rather than hide the last ones off screen.
-        className="mb-4 flex flex-wrap gap-2 pb-2 sm:flex-nowrap sm:overflow-x-auto"
+        // The tabs wrap at every width rather than hide the last ones off screen.
+        className="mb-4 flex flex-wrap gap-2 pb-2"
       >
         {sections.map((section) => {
           const selected = section.key === current.key;

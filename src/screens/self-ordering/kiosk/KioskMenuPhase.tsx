@@ -135,7 +135,7 @@ export function KioskMenuPhase({
         </nav>
         <main className="flex min-h-0 flex-1 flex-col overflow-y-auto">
           <div className={cn("px-4 py-5", KIOSK_SECONDARY_BAR)}>
-            <Heading className="text-2xl font-extrabold">
+            <Heading className="text-2xl font-extrabold wrap-anywhere">
               {config.welcome_message && config.welcome_message.length > 12
                 ? config.welcome_message
                 : t("kb.hero", { name: frame.restaurantName })}

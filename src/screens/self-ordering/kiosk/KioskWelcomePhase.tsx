@@ -98,7 +98,7 @@ export function KioskWelcomePhase({
       </header>
       <main className="flex flex-1 flex-col items-center justify-center gap-8 px-4 py-6 text-center">
         <div>
-          <Heading className="text-4xl font-extrabold @min-[640px]:text-5xl">
+          <Heading className="text-4xl font-extrabold wrap-anywhere @min-[640px]:text-5xl">
             {config.welcome_message || t("kiosk.welcome")}
           </Heading>
           <p className="mt-3 text-lg opacity-90">{t("kb.how")}</p>
