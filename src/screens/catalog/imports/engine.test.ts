@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
-import { ApiError } from "../../../lib/api";
+import { ApiError } from "../../../lib/api/client";
 import { exportXlsx } from "../../../lib/export";
 import {
   INGREDIENT_IMPORT,

@@ -1,6 +1,6 @@
 // Spreadsheet import engine: a chosen .xlsx or .csv file is read on the device into plain text
 // rows keyed by an import definition's columns. Only those rows ever reach the server.
-import { ApiError } from "../../../lib/api";
+import { ApiError } from "../../../lib/api/client";
 import type { ImportConfig, ImportRow } from "../../../lib/api/imports";
 import { downloadBlob, guardFormula } from "../../../lib/export";
 import { preloadLazyChunk } from "../../../lib/lazy-chunk";

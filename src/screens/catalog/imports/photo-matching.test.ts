@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HEIC_REFUSED_MESSAGE, PRODUCT_IMAGE_MAX_BYTES } from "../../../lib/api";
+import { HEIC_REFUSED_MESSAGE, PRODUCT_IMAGE_MAX_BYTES } from "../../../lib/api/client";
 import type { Product } from "../../../lib/api/catalog";
 import type { ImportMode } from "../../../lib/api/imports";
 import { countPhotoActions, matchPhotoFiles, photoNameKey, sendPhotos } from "./photo-matching";

@@ -5,7 +5,7 @@ import {
   isHeicFile,
   PRODUCT_IMAGE_MAX_BYTES,
   PRODUCT_IMAGE_TYPES,
-} from "../../../lib/api";
+} from "../../../lib/api/client";
 import type { Product } from "../../../lib/api/catalog";
 import type { ImportMode } from "../../../lib/api/imports";
 import type { Tone } from "../../../lib/ui";

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Pencil, Plus, Power, Sparkles, Trash2, X } from "lucide-react";
-import { ApiError } from "../../../lib/api";
+import { ApiError } from "../../../lib/api/client";
 import { menuQuery, type Category, type Product } from "../../../lib/api/catalog";
 import {
   PROMOTION_KIND_LABELS,
