@@ -14,7 +14,7 @@ import {
 import type { PaymentMethod } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
 import { EmptyText, Panel, toChartSlices } from "../../../lib/ui";
-import { BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
+import { BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
 import {
   PAYMENTS_CHART_TITLE,
   REVENUE_CHART_TITLE,

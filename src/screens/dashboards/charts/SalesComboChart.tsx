@@ -11,7 +11,7 @@ import {
 } from "recharts";
 import { formatMoney, formatQuantity } from "../../../lib/format";
 import { compactAmountTick } from "../../../lib/ui";
-import { BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
+import { BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
 import {
   ordersAxisDomain,
   salesComboLabels,

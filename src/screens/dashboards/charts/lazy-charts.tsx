@@ -3,15 +3,12 @@
 import type { ComponentProps } from "react";
 import { preloadLazyChunk } from "../../../lib/lazy-chunk";
 import { lazyChart } from "../../../lib/ui";
-import type HourlyChartModule from "./HourlyChart";
 import type SalesComboChartModule from "./SalesComboChart";
 import type {
   PaymentsChart as PaymentsChartModule,
   RevenueChart as RevenueChartModule,
 } from "./DashboardCharts";
 import { CHART_LOADING_TEXT, PAYMENTS_CHART_TITLE, REVENUE_CHART_TITLE } from "./chart-rules";
-
-export type { HourRow } from "./HourlyChart";
 
 const loadDashboardCharts = () => preloadLazyChunk(() => import("./DashboardCharts"));
 
@@ -38,11 +35,4 @@ export const RevenueChart = lazyChart<ComponentProps<typeof RevenueChartModule>>
 export const PaymentsChart = lazyChart<ComponentProps<typeof PaymentsChartModule>>(
   () => loadDashboardCharts().then((module) => ({ default: module.PaymentsChart })),
   PAYMENTS_CHART_TITLE,
-);
-
-/** The cashier's takings by hour. */
-export const HourlyChart = lazyChart<ComponentProps<typeof HourlyChartModule>>(
-  () => preloadLazyChunk(() => import("./HourlyChart")),
-  <span className="sr-only">Ventes par heure</span>,
-  "border-0 bg-transparent p-0",
 );

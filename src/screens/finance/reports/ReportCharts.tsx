@@ -15,7 +15,7 @@ import {
 import type { ReportData } from "../../../lib/api/finance";
 import { formatMoney } from "../../../lib/format";
 import { EmptyText, Panel, toChartSlices } from "../../../lib/ui";
-import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
+import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
 import {
   SALES_BY_CATEGORY_TITLE,
   SALES_BY_HOUR_TITLE,

@@ -10,7 +10,7 @@ import {
   YAxis,
 } from "recharts";
 import { formatDay, formatMoney, formatQuantity } from "../../../lib/format";
-import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
+import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
 import { histogramAmountTick, histogramTooltipTitle } from "./chart-rules";
 import { CORAL, NAVY, type BucketUnit, type SalesBucket } from "./report-rules";
 

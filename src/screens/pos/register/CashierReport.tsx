@@ -25,7 +25,7 @@ import {
   StatTile,
   StatusBadge,
 } from "../../../lib/ui";
-import { HourlyChart } from "../../dashboards";
+import { HourlyChart } from "../../../lib/ui/lazy-charts";
 import { CashReportPdfButton } from "./CashReportPdfButton";
 import {
   methodShares,

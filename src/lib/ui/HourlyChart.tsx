@@ -1,6 +1,6 @@
-// Drawn with the chart library: loaded on first display only, through the area's door.
+// Drawn with the chart library: loaded on first display only, through the lazy `HourlyChart`.
 import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
-import { formatMoney } from "../../../lib/format";
+import { formatMoney } from "../format";
 
 export interface HourRow {
   label: string;

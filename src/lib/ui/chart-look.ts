@@ -1,5 +1,5 @@
-// The look the report charts share: tooltips with rounded corners and a border, small muted
-// ticks, no tick marks and no axis lines.
+// The look every chart shares: tooltips with rounded corners and a border, small muted ticks,
+// axes without their line and tick marks.
 import type { CSSProperties } from "react";
 
 export const TOOLTIP_STYLE: CSSProperties = {
@@ -9,6 +9,6 @@ export const TOOLTIP_STYLE: CSSProperties = {
   background: "var(--color-card)",
 };
 
-export const AXIS_TICK = { fontSize: 11, fill: "var(--color-muted-foreground)" };
-
 export const BARE_AXIS = { tickLine: false, axisLine: false } as const;
+
+export const AXIS_TICK = { fontSize: 11, fill: "var(--color-muted-foreground)" };
