@@ -3,7 +3,7 @@ import { cashSessionsQuery } from "../../lib/api/orders";
 import { hasModule, isManager, useSession } from "../../lib/session";
 import { Button, OfflineWaitingNotice, PageHeader, Panel } from "../../lib/ui";
 import { CashSessionCard, OpenCashSessionForm } from "../pos";
-import { ExpensesPanel } from "./expenses/ExpensesPanel";
+import { ExpensesPanel } from "../../lib/expenses/ExpensesPanel";
 import { RecurringExpensesPanel } from "./expenses/RecurringExpensesPanel";
 import { FinanceOverview } from "./overview/FinanceOverview";
 

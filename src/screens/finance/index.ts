@@ -18,6 +18,4 @@ export {
   type ReportSummaryMetric,
   type SalesBucket,
 } from "./reports/report-rules";
-export { ExpensesPanel } from "./expenses/ExpensesPanel";
-export { ExpenseRow } from "./expenses/ExpenseRow";
 export { AuditLogPanel } from "./audit/AuditLogPanel";

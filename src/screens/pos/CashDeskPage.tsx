@@ -14,7 +14,7 @@ import {
   StatusBadge,
   useRefreshInterval,
 } from "../../lib/ui";
-import { ExpensesPanel } from "../finance";
+import { ExpensesPanel } from "../../lib/expenses/ExpensesPanel";
 import { OrderList } from "./orders/OrderList";
 import { CashierReport } from "./register/CashierReport";
 import { CashSessionCard } from "./register/CashSessionCard";

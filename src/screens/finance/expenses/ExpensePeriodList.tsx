@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { expensesQuery } from "../../../lib/api/finance";
 import { formatMoney } from "../../../lib/format";
 import { cn, KpiStrip, Panel, QueryStatus, Select } from "../../../lib/ui";
-import { ExpenseRow } from "./ExpenseRow";
+import { ExpenseRow } from "../../../lib/expenses/ExpenseRow";
 import {
   DEFAULT_EXPENSE_PERIOD,
   EXPENSE_PERIODS,

@@ -8,13 +8,13 @@ import {
 import { financeWrites } from "../../../lib/api/finance-writes";
 import { parseAmount, todayLocalDate } from "../../../lib/format";
 import { Button, Field, Input, Panel, Select, useFormMutation } from "../../../lib/ui";
-import { DrawerBox } from "./DrawerBox";
+import { DrawerBox } from "../../../lib/expenses/DrawerBox";
 import {
   checkExpense,
   EXPENSE_LABEL_MAX_LENGTH,
   fromCashSession,
   refusalText,
-} from "./expense-rules";
+} from "../../../lib/expenses/expense-checks";
 
 /** The expenses page's entry form, with a date of its own. */
 export function NewExpenseForm({

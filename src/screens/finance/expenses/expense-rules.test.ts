@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Expense } from "../../../lib/api/finance";
 import {
-  checkExpense,
   expenseCategoryChoices,
   expensePeriodStart,
   periodFigures,
@@ -26,20 +25,6 @@ function expense(fields: Partial<Expense>): Expense {
     ...fields,
   };
 }
-
-describe("expense checks", () => {
-  it.each([
-    [{ label: "  ", amount: "0", date: "" }, "Indiquez le libellé de la dépense."],
-    [{ label: "Glace", amount: "", date: "" }, "Saisissez un montant supérieur à 0."],
-    [{ label: "Glace", amount: "0", date: "2026-03-10" }, "Saisissez un montant supérieur à 0."],
-    [{ label: "Glace", amount: "-5", date: "2026-03-10" }, "Saisissez un montant supérieur à 0."],
-    [{ label: "Glace", amount: "1 500,5", date: "" }, "Indiquez la date de la dépense."],
-    [{ label: "Glace", amount: "1 500,5", date: "2026-03-10" }, null],
-    [{ label: "Glace", amount: "1 500,5" }, null],
-  ])("%o gives %s", (input, message) => {
-    expect(checkExpense(input)).toBe(message);
-  });
-});
 
 describe("expense periods", () => {
   it.each<[ExpensePeriod, string, string]>([

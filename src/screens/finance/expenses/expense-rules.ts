@@ -1,47 +1,6 @@
-// The checks, the drawer rule and the period figures shared by the expense screens.
-import type { Expense, ExpensePaymentMethod } from "../../../lib/api/finance";
-import { ApiError } from "../../../lib/api/client";
-import { parseAmount, restaurantDateKey, shiftLocalDate } from "../../../lib/format";
-
-export const EXPENSE_LABEL_MAX_LENGTH = 160;
-export const EXPENSE_LABEL_MISSING = "Indiquez le libellé de la dépense.";
-export const EXPENSE_AMOUNT_INVALID = "Saisissez un montant supérieur à 0.";
-export const EXPENSE_DATE_MISSING = "Indiquez la date de la dépense.";
-export const EXPENSE_RECEIPT_TOO_LARGE = "Le justificatif ne doit pas dépasser 4 Mo.";
-
-/** The first failed check, in the forms' order; `date` only on the forms that have one. */
-export function checkExpense(input: {
-  label: string;
-  amount: string;
-  date?: string;
-}): string | null {
-  if (input.label.trim() === "") return EXPENSE_LABEL_MISSING;
-  const amount = parseAmount(input.amount);
-  if (amount === null || amount <= 0) return EXPENSE_AMOUNT_INVALID;
-  if (input.date !== undefined && input.date.trim() === "") return EXPENSE_DATE_MISSING;
-  return null;
-}
-
-/**
- * Money comes out of the drawer only when the person said so: the box is offered (an open
- * drawer, cash, today) and ticked. A transfer or a past expense never lands on today's drawer.
- */
-export function fromCashSession(
-  method: ExpensePaymentMethod,
-  boxShown: boolean,
-  ticked: boolean,
-): boolean {
-  return method === "Espèces" && boxShown && ticked;
-}
-
-/** A refusal shown in place: the first message of the first field, else the message. */
-export function refusalText(error: unknown): string {
-  if (error instanceof ApiError) {
-    const first = Object.values(error.errors)[0]?.[0];
-    return first ?? error.message;
-  }
-  return error instanceof Error ? error.message : "Une erreur est survenue. Réessayez.";
-}
+// The expense periods of the list and their figures.
+import type { Expense } from "../../../lib/api/finance";
+import { restaurantDateKey, shiftLocalDate } from "../../../lib/format";
 
 export type ExpensePeriod = "7" | "30" | "month" | "all";
 

@@ -8,25 +8,17 @@ import {
   type Expense,
   type ExpenseCategory,
   type ExpensePaymentMethod,
-} from "../../../lib/api/finance";
-import { financeWrites } from "../../../lib/api/finance-writes";
-import { HEIC_REFUSED_MESSAGE, isHeicFile } from "../../../lib/api/client";
-import { formatDate, formatMoney, parseAmount, todayLocalDate } from "../../../lib/format";
-import {
-  Button,
-  confirmDialog,
-  Field,
-  Input,
-  Select,
-  useFormMutation,
-  useWrite,
-} from "../../../lib/ui";
+} from "../api/finance";
+import { financeWrites } from "../api/finance-writes";
+import { HEIC_REFUSED_MESSAGE, isHeicFile } from "../api/client";
+import { formatDate, formatMoney, parseAmount, todayLocalDate } from "../format";
+import { Button, confirmDialog, Field, Input, Select, useFormMutation, useWrite } from "../ui";
 import {
   checkExpense,
   EXPENSE_LABEL_MAX_LENGTH,
   EXPENSE_RECEIPT_TOO_LARGE,
   refusalText,
-} from "./expense-rules";
+} from "./expense-checks";
 
 const ICON_BUTTON =
   "inline-flex size-11 items-center justify-center rounded-lg text-muted-foreground hover:bg-muted hover:text-foreground disabled:opacity-50";

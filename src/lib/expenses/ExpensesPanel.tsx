@@ -6,13 +6,13 @@ import {
   expensesQuery,
   type ExpenseCategory,
   type ExpensePaymentMethod,
-} from "../../../lib/api/finance";
-import { financeWrites } from "../../../lib/api/finance-writes";
-import { parseAmount, restaurantDateKey } from "../../../lib/format";
-import { Button, Field, Input, Panel, Select, useFormMutation } from "../../../lib/ui";
+} from "../api/finance";
+import { financeWrites } from "../api/finance-writes";
+import { parseAmount, restaurantDateKey } from "../format";
+import { Button, Field, Input, Panel, Select, useFormMutation } from "../ui";
 import { DrawerBox } from "./DrawerBox";
 import { ExpenseRow } from "./ExpenseRow";
-import { checkExpense, EXPENSE_LABEL_MAX_LENGTH, fromCashSession } from "./expense-rules";
+import { checkExpense, EXPENSE_LABEL_MAX_LENGTH, fromCashSession } from "./expense-checks";
 
 /** The compact entry of today's expenses, with the latest ones under it. */
 export function ExpensesPanel({ openDrawer = false }: { openDrawer?: boolean }) {

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Expense } from "../../../lib/api/finance";
-import { stubApi } from "../../../test/api";
-import { renderInFrame } from "../../../test/render";
+import type { Expense } from "../api/finance";
+import { stubApi } from "../../test/api";
+import { renderInFrame } from "../../test/render";
 import { ExpenseRow } from "./ExpenseRow";
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { restaurantDateKey } from "../../../lib/format";
-import { stubApi } from "../../../test/api";
-import { renderInFrame } from "../../../test/render";
+import { restaurantDateKey } from "../format";
+import { stubApi } from "../../test/api";
+import { renderInFrame } from "../../test/render";
 import { ExpensesPanel } from "./ExpensesPanel";
 
 afterEach(() => {
