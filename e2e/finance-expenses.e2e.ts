@@ -1,7 +1,8 @@
 // Expenses, finance and supervision in Chromium through the loopback server and relay: a drawer
 // expense from the finance page that the stand-in's session expects less for, a transfer that
 // never touches it, receipts viewed in a window or downloaded by their kind, the audit journal's
-// CSV of the loaded entries, and the floor's 30-second refresh on the supervision page.
+// CSV of the loaded entries, the floor's 30-second refresh on the supervision page, and the
+// expenses page's whole francs and month total.
 import { readFile } from "node:fs/promises";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -107,6 +108,44 @@ describe("finance page", () => {
       new RegExp(`^justificatif-${expenses()[0].expense.id}`),
     );
     await expect.poll(() => blank.isClosed()).toBe(true);
+  });
+});
+
+describe("expenses page", () => {
+  it("refuses an amount with cents and keeps an expense dated after the month out of its total", async () => {
+    const { page } = await open("/app/depenses", "depenses-mois");
+    const form = panel(page, "Nouvelle dépense");
+    const save = form.getByRole("button", { name: "Enregistrer la dépense" });
+    await form.getByLabel("Libellé").fill("Glace");
+    await form.getByLabel("Montant (FCFA)").fill("12,5");
+    await save.click();
+    await expect
+      .poll(() => form.getByRole("alert").textContent())
+      .toBe("Saisissez un montant entier supérieur à 0.");
+    expect(requestLog({ path: "/api/v1/expenses", method: "POST" })).toHaveLength(0);
+
+    for (const [label, amount] of [
+      ["Glace", "1 500"],
+      ["Loyer d'avance", "90 000"],
+    ]) {
+      await form.getByLabel("Libellé").fill(label);
+      await form.getByLabel("Montant (FCFA)").fill(amount);
+      await save.click();
+      await page.getByText(`Dépense « ${label} » enregistrée.`).waitFor();
+    }
+    expect(expenses().map((r) => r.expense.amount)).toEqual([1_500, 90_000]);
+    expenses()[1].expense.spent_on = "2030-01-01";
+    await page.reload();
+    const kpi = (label: string) =>
+      page.locator("div.rounded-xl", { has: page.getByText(label, { exact: true }) });
+    await expect
+      .poll(() => kpi("Total (ce mois)").textContent())
+      .toBe("Total (ce mois)1\u202f500 FCFA");
+    await page
+      .getByRole("group", { name: "Période" })
+      .getByRole("button", { name: "Tout" })
+      .click();
+    await expect.poll(() => kpi("Total (tout)").textContent()).toBe("Total (tout)91\u202f500 FCFA");
   });
 });
 

@@ -11,12 +11,13 @@ import {
 } from "../api/finance";
 import { financeWrites } from "../api/finance-writes";
 import { HEIC_REFUSED_MESSAGE, isHeicFile } from "../api/client";
-import { formatDate, formatMoney, parseAmount, todayLocalDate } from "../format";
+import { formatDate, formatMoney, todayLocalDate } from "../format";
 import { Button, confirmDialog, Field, Input, Select, useFormMutation, useWrite } from "../ui";
 import {
   checkExpense,
   EXPENSE_LABEL_MAX_LENGTH,
   EXPENSE_RECEIPT_TOO_LARGE,
+  readExpenseAmount,
   refusalText,
 } from "./expense-checks";
 
@@ -113,7 +114,7 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
     correct.submit({
       id: expense.id,
       label: draft.label,
-      amount: parseAmount(draft.amount)!,
+      amount: readExpenseAmount(draft.amount)!,
       category: draft.category,
       method: draft.method,
       spent_on: draft.date,

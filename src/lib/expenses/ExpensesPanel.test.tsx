@@ -27,9 +27,19 @@ describe("expenses panel", () => {
     await user.click(screen.getByRole("button", { name: "Enregistrer la dépense" }));
     expect(await screen.findByText("Indiquez le libellé de la dépense.")).toBeTruthy();
     await user.type(screen.getByLabelText("Libellé"), "Glace");
-    await user.type(screen.getByLabelText("Montant (FCFA)"), "0");
-    await user.click(screen.getByRole("button", { name: "Enregistrer la dépense" }));
-    expect(await screen.findByText("Saisissez un montant supérieur à 0.")).toBeTruthy();
+    // 0, then an amount with cents: the franc has none.
+    for (const typed of ["0", "12,5"]) {
+      const amount = screen.getByLabelText("Montant (FCFA)");
+      await user.clear(amount);
+      await user.type(amount, typed);
+      await user.click(screen.getByRole("button", { name: "Enregistrer la dépense" }));
+      await waitFor(() =>
+        expect(screen.getByRole("alert").textContent).toBe(
+          "Saisissez un montant entier supérieur à 0.",
+        ),
+      );
+      expect(amount.getAttribute("aria-invalid")).toBe("true");
+    }
     expect(api.calls("POST /expenses")).toHaveLength(0);
   });
 
@@ -42,7 +52,7 @@ describe("expenses panel", () => {
   ])("with %s", async (_case, openDrawer, method, ticked, sent) => {
     const { api, user } = render(openDrawer);
     await user.type(screen.getByLabelText("Libellé"), "  Glace ");
-    await user.type(screen.getByLabelText("Montant (FCFA)"), "1 500,5");
+    await user.type(screen.getByLabelText("Montant (FCFA)"), "1 500");
     await user.selectOptions(screen.getByLabelText("Règlement"), method);
     const box = screen.queryByLabelText(BOX);
     expect(box !== null).toBe(openDrawer && method === "Espèces");
@@ -51,7 +61,7 @@ describe("expenses panel", () => {
     await waitFor(() => expect(api.calls("POST /expenses")).toHaveLength(1));
     expect(api.calls("POST /expenses")[0].body).toMatchObject({
       label: "Glace",
-      amount: 1500.5,
+      amount: 1500,
       method,
       spent_on: restaurantDateKey(new Date()),
       from_cash_session: sent,

@@ -5,9 +5,15 @@ import { parseAmount } from "../format";
 
 export const EXPENSE_LABEL_MAX_LENGTH = 160;
 export const EXPENSE_LABEL_MISSING = "Indiquez le libellé de la dépense.";
-export const EXPENSE_AMOUNT_INVALID = "Saisissez un montant supérieur à 0.";
+export const EXPENSE_AMOUNT_INVALID = "Saisissez un montant entier supérieur à 0.";
 export const EXPENSE_DATE_MISSING = "Indiquez la date de la dépense.";
 export const EXPENSE_RECEIPT_TOO_LARGE = "Le justificatif ne doit pas dépasser 4 Mo.";
+
+/** A typed amount as whole francs above 0 (the franc has no cents); null when refused. */
+export function readExpenseAmount(text: string): number | null {
+  const amount = parseAmount(text);
+  return amount !== null && amount > 0 && Number.isInteger(amount) ? amount : null;
+}
 
 /** The first failed check, in the forms' order; `date` only on the forms that have one. */
 export function checkExpense(input: {
@@ -16,8 +22,7 @@ export function checkExpense(input: {
   date?: string;
 }): string | null {
   if (input.label.trim() === "") return EXPENSE_LABEL_MISSING;
-  const amount = parseAmount(input.amount);
-  if (amount === null || amount <= 0) return EXPENSE_AMOUNT_INVALID;
+  if (readExpenseAmount(input.amount) === null) return EXPENSE_AMOUNT_INVALID;
   if (input.date !== undefined && input.date.trim() === "") return EXPENSE_DATE_MISSING;
   return null;
 }

@@ -8,6 +8,7 @@ import {
   DEFAULT_EXPENSE_PERIOD,
   EXPENSE_PERIODS,
   expenseCategoryChoices,
+  expensePeriodEnd,
   expensePeriodStart,
   periodFigures,
   type ExpensePeriod,
@@ -21,7 +22,12 @@ export function ExpensePeriodList() {
   const [period, setPeriod] = useState<ExpensePeriod>(DEFAULT_EXPENSE_PERIOD);
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const all = expenses.data ?? [];
-  const figures = periodFigures(all, expensePeriodStart(period));
+  const now = new Date();
+  const figures = periodFigures(
+    all,
+    expensePeriodStart(period, now),
+    expensePeriodEnd(period, now),
+  );
   const rows =
     category === ALL_CATEGORIES
       ? figures.expenses

@@ -2,16 +2,19 @@ import { useState, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Trash2 } from "lucide-react";
 import {
-  EXPENSE_CATEGORIES,
   RECURRING_EXPENSE_METHODS,
   recurringExpensesQuery,
-  type ExpenseCategory,
-  type ExpensePaymentMethod,
   type RecurringExpense,
   type RecurringFrequency,
 } from "../../../lib/api/finance";
 import { financeWrites } from "../../../lib/api/finance-writes";
-import { formatMoney, parseAmount, todayLocalDate } from "../../../lib/format";
+import { readExpenseAmount } from "../../../lib/expenses/expense-checks";
+import {
+  blankExpenseDraft,
+  ExpenseFields,
+  type ExpenseDraft,
+} from "../../../lib/expenses/ExpenseFields";
+import { formatMoney, todayLocalDate } from "../../../lib/format";
 import {
   Button,
   cn,
@@ -34,17 +37,15 @@ import {
 } from "./recurring-rules";
 
 const LABEL_MISSING = "Indiquez le libellé de la charge (ex. Loyer).";
-const AMOUNT_INVALID = "Indiquez un montant supérieur à 0.";
+const AMOUNT_INVALID = "Indiquez un montant entier supérieur à 0.";
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 /** Fixed charges: scheduling, pause and resume, deletion and the run of the due ones. */
 export function RecurringExpensesPanel() {
   const charges = useQuery(recurringExpensesQuery);
-  const [label, setLabel] = useState("");
-  const [amount, setAmount] = useState("");
-  const [category, setCategory] = useState<ExpenseCategory>(EXPENSE_CATEGORIES[0]);
-  const [method, setMethod] = useState<ExpensePaymentMethod>("Virement");
+  // Recurring charges are never paid in cash: a transfer first.
+  const [draft, setDraft] = useState<ExpenseDraft>(() => blankExpenseDraft("Virement"));
   const [frequency, setFrequency] = useState<RecurringFrequency>("monthly");
   const [day, setDay] = useState("1");
   const [startsOn, setStartsOn] = useState(todayLocalDate);
@@ -52,10 +53,7 @@ export function RecurringExpensesPanel() {
   const [runMessage, setRunMessage] = useState<string | null>(null);
 
   const create = useFormMutation(financeWrites.createRecurringExpense, {
-    onSuccess: () => {
-      setLabel("");
-      setAmount("");
-    },
+    onSuccess: () => setDraft((kept) => ({ ...kept, label: "", amount: "" })),
     onError: (e) => setError(e instanceof Error ? e.message : String(e)),
   });
   const run = useWrite(financeWrites.runRecurringExpenses, {
@@ -73,15 +71,15 @@ export function RecurringExpensesPanel() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     setRunMessage(null);
-    const value = parseAmount(amount);
+    const value = readExpenseAmount(draft.amount);
     const check =
-      label.trim() === "" ? LABEL_MISSING : value === null || value <= 0 ? AMOUNT_INVALID : null;
+      draft.label.trim() === "" ? LABEL_MISSING : value === null ? AMOUNT_INVALID : null;
     setError(check);
     if (check !== null) return;
     create.submit({
-      label,
-      category,
-      method,
+      label: draft.label,
+      category: draft.category,
+      method: draft.method,
       amount: value!,
       frequency,
       // Sent as typed: the backend says when a day is out of range.
@@ -125,40 +123,15 @@ export function RecurringExpensesPanel() {
         aria-label="Programmer une charge"
         className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4"
       >
-        <Field label="Charge">
-          <Input
-            value={label}
-            maxLength={160}
-            placeholder="Loyer du local"
-            onChange={(e) => setLabel(e.target.value)}
-          />
-        </Field>
-        <Field label="Montant (FCFA)">
-          <Input
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="450 000"
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-          />
-        </Field>
-        <Field label="Catégorie">
-          <Select value={category} onChange={(e) => setCategory(e.target.value as ExpenseCategory)}>
-            {EXPENSE_CATEGORIES.map((c) => (
-              <option key={c}>{c}</option>
-            ))}
-          </Select>
-        </Field>
-        <Field label="Règlement">
-          <Select
-            value={method}
-            onChange={(e) => setMethod(e.target.value as ExpensePaymentMethod)}
-          >
-            {RECURRING_EXPENSE_METHODS.map((m) => (
-              <option key={m}>{m}</option>
-            ))}
-          </Select>
-        </Field>
+        <ExpenseFields
+          draft={draft}
+          onChange={setDraft}
+          labelName="Charge"
+          labelPlaceholder="Loyer du local"
+          amountPlaceholder="450 000"
+          amountKeyboard="numeric"
+          methods={RECURRING_EXPENSE_METHODS}
+        />
         <Field label="Rythme">
           <Select
             value={frequency}

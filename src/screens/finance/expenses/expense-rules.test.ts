@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Expense } from "../../../lib/api/finance";
+import { FAR_ZONES, useDeviceZone } from "../../../test/zones";
 import {
   expenseCategoryChoices,
+  expensePeriodEnd,
   expensePeriodStart,
   periodFigures,
   type ExpensePeriod,
@@ -39,6 +41,46 @@ describe("expense periods", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(now));
     expect(expensePeriodStart(period)).toBe(start);
+  });
+
+  describe.each(FAR_ZONES)("on a device in %s", (zone) => {
+    useDeviceZone(zone);
+
+    it.each<[ExpensePeriod, string, string]>([
+      ["month", "2026-03-10T10:00:00Z", "2026-03-31"],
+      ["month", "2026-02-10T10:00:00Z", "2026-02-28"],
+      ["month", "2028-02-10T10:00:00Z", "2028-02-29"],
+      ["month", "2026-12-31T12:00:00Z", "2026-12-31"],
+      // 23:30 UTC on the last of March is already April in the restaurant.
+      ["month", "2026-03-31T23:30:00Z", "2026-04-30"],
+      ["7", "2026-03-10T23:30:00Z", "2026-03-11"],
+      ["30", "2026-03-10T10:00:00Z", "2026-03-10"],
+      ["all", "2026-03-10T10:00:00Z", "9999-99-99"],
+    ])("%s at %s ends on %s", (period, now, end) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(now));
+      expect(expensePeriodEnd(period)).toBe(end);
+    });
+  });
+
+  it("leaves out of a month's total an expense dated after the month", () => {
+    const now = new Date("2026-03-10T10:00:00Z");
+    const list = [
+      expense({ amount: 2000, spent_on: "2026-03-01" }),
+      expense({ amount: 500, spent_on: "2026-03-31" }),
+      expense({ amount: 7000, spent_on: "2030-01-01" }),
+      expense({ amount: 300, spent_on: "2026-04-01T08:00:00Z" }),
+    ];
+    const month = periodFigures(
+      list,
+      expensePeriodStart("month", now),
+      expensePeriodEnd("month", now),
+    );
+    expect(month).toMatchObject({ total: 2500, count: 2 });
+    const week = periodFigures(list, expensePeriodStart("7", now), expensePeriodEnd("7", now));
+    expect(week).toMatchObject({ total: 0, count: 0 });
+    const all = periodFigures(list, expensePeriodStart("all", now), expensePeriodEnd("all", now));
+    expect(all).toMatchObject({ total: 9800, count: 4 });
   });
 
   it("sums the period: total, drawer money, missing receipts and category shares", () => {

@@ -28,6 +28,28 @@ export function expensePeriodStart(period: ExpensePeriod, now: Date = new Date()
   }
 }
 
+const NO_LAST_DAY = "9999-99-99";
+
+/**
+ * The last day of a period: a month holds its own days only, and the last 7 or 30 days end
+ * today, so an expense dated ahead never swells a period's total.
+ */
+export function expensePeriodEnd(period: ExpensePeriod, now: Date = new Date()): string {
+  const today = restaurantDateKey(now);
+  switch (period) {
+    case "all":
+      return NO_LAST_DAY;
+    case "month": {
+      // The 1st plus 31 days always falls in the next month; its eve is this month's last day.
+      const next = shiftLocalDate(`${today.slice(0, 8)}01`, 31);
+      return shiftLocalDate(`${next.slice(0, 8)}01`, -1);
+    }
+    case "7":
+    case "30":
+      return today;
+  }
+}
+
 export interface CategoryTotal {
   category: string;
   total: number;
@@ -46,9 +68,16 @@ export interface PeriodFigures {
 
 const hasSession = (e: Expense) => e.cash_session_id != null && e.cash_session_id !== "";
 
-/** The expenses on or after `start` (days compared as text) and their figures. */
-export function periodFigures(all: readonly Expense[], start: string): PeriodFigures {
-  const expenses = all.filter((e) => e.spent_on.slice(0, 10) >= start);
+/** The expenses from `start` to `end`, both included (days compared as text), and their figures. */
+export function periodFigures(
+  all: readonly Expense[],
+  start: string,
+  end: string = NO_LAST_DAY,
+): PeriodFigures {
+  const expenses = all.filter((e) => {
+    const day = e.spent_on.slice(0, 10);
+    return day >= start && day <= end;
+  });
   const totals = new Map<string, number>();
   let total = 0;
   let drawerTotal = 0;
