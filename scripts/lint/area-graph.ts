@@ -377,3 +377,51 @@ export function doorFaults(root: string, graph: AreaGraph, kept: KeptForTest[]):
   }
   return faults;
 }
+
+/**
+ * The order of the areas as the docs write it: in the section `heading`, one numbered line per
+ * layer, top first, naming its areas in backticks (`1. \`pos\`, \`floor\``).
+ */
+export function readWrittenOrder(markdown: string, heading: string): string[][] {
+  const start = markdown.indexOf(`\n${heading}\n`);
+  if (start < 0) return [];
+  const section = markdown.slice(start + heading.length + 2).split(/\n#{1,2} /)[0]!;
+  return section
+    .split("\n")
+    .filter((line) => /^\d+\.\s/.test(line))
+    .map((line) => [...line.matchAll(/`([^`]+)`/g)].map((match) => match[1]!));
+}
+
+/**
+ * Where the written order and the sources differ: an area missing from the order or unknown to
+ * the sources, and every import that does not go down to a lower layer, with its files.
+ */
+export function orderFaults(
+  order: string[][],
+  areas: string[],
+  imports: Pick<AreaImport, "from" | "to" | "file">[],
+): string[] {
+  const layerOf = new Map(order.flatMap((layer, index) => layer.map((area) => [area, index])));
+  const faults = [
+    ...areas
+      .filter((area) => !layerOf.has(area))
+      .map((area) => `Le domaine ${area} manque à l'ordre écrit`),
+    ...[...layerOf.keys()]
+      .filter((area) => !areas.includes(area))
+      .map((area) => `L'ordre écrit nomme ${area}, qui n'est pas un domaine`),
+  ];
+  const upward = new Map<string, Set<string>>();
+  for (const { from, to, file } of imports) {
+    const [high, low] = [layerOf.get(from), layerOf.get(to)];
+    if (high === undefined || low === undefined || high < low) continue;
+    const key = `${from} importe ${to}`;
+    if (!upward.has(key)) upward.set(key, new Set());
+    upward.get(key)!.add(file);
+  }
+  for (const [key, files] of [...upward].sort()) {
+    faults.push(
+      `${key}, qui n'est pas plus bas dans l'ordre écrit : ${[...files].sort().join(", ")}`,
+    );
+  }
+  return faults;
+}

@@ -1,7 +1,15 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { areaLayers, describeTangles, doorFaults, findTangles, readAreaGraph } from "./area-graph";
+import {
+  areaLayers,
+  describeTangles,
+  doorFaults,
+  findTangles,
+  orderFaults,
+  readAreaGraph,
+  readWrittenOrder,
+} from "./area-graph";
 
 // The areas of screens in one order: no two areas import each other, no ring of areas, and a
 // door exports only what another area imports. The reading of the graph, proven on small trees.
@@ -58,6 +66,34 @@ describe("area order, on small trees", () => {
       "dashboards → floor → pos → dashboards",
       "finance → pos → finance",
     ]);
+  });
+});
+
+describe("the written order, on a small tree", () => {
+  const graph = readAreaGraph(path.join(FIXTURES, "clean"));
+  const doc = (lines: string) =>
+    `# Notes\n\n## Order\n\nTop first.\n\n${lines}\n\n## Next\n\n1. \`x\`\n`;
+  it.each([
+    ["the order the sources follow", "1. `tables`\n2. `kitchen`\n3. `menu`", []],
+    [
+      "two areas on one line, one of which imports the other",
+      "1. `tables`\n2. `kitchen`, `menu`",
+      [
+        "kitchen importe menu, qui n'est pas plus bas dans l'ordre écrit : src/screens/kitchen/ticket.test.tsx, src/screens/kitchen/ticket.ts",
+      ],
+    ],
+    [
+      "an area forgotten and one unknown, an import going up",
+      "1. `kitchen`\n2. `tables`\n3. `bar`",
+      [
+        "Le domaine menu manque à l'ordre écrit",
+        "L'ordre écrit nomme bar, qui n'est pas un domaine",
+        "tables importe kitchen, qui n'est pas plus bas dans l'ordre écrit : src/screens/tables/TablesPage.ts",
+      ],
+    ],
+  ])("%s", (_case, lines, faults) => {
+    const order = readWrittenOrder(doc(lines), "## Order");
+    expect(orderFaults(order, graph.areas, graph.imports)).toEqual(faults);
   });
 });
 
