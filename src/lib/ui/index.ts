@@ -10,6 +10,9 @@ export {
   type ConfirmRequest,
 } from "./ConfirmDialog";
 export { NotFoundPage } from "./NotFoundPage";
+export { BrandWordmark, LOGO_SRC, Logo } from "./Logo";
+export { LanguageSwitcher } from "./LanguageSwitcher";
+export { QrCode } from "./QrCode";
 export { RouteErrorPage, type RouteErrorPageProps } from "./RouteErrorPage";
 export * from "./Kit";
 export {
