@@ -735,6 +735,18 @@ async function fetchWholeStatus(status: OrderStatus): Promise<Order[]> {
   return rows;
 }
 
+/** The statuses of the shared open-orders list: sent to production, or waiting for validation. */
+export const OPEN_LIST_STATUSES: readonly OrderStatus[] = ["Envoyée", "En attente"];
+
+/** Both statuses in parallel, oldest first; a failure of either fails the whole call. */
+export async function fetchOpenOrders(): Promise<Order[]> {
+  const [sent, waiting] = await Promise.all(OPEN_LIST_STATUSES.map(fetchWholeStatus));
+  // Array sort is stable: orders created at the same instant keep "Envoyée" first.
+  return [...sent, ...waiting].sort((a, b) =>
+    a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
+  );
+}
+
 /**
  * The orders in progress, each status read whole on its own so that none hides behind finished
  * ones on a busy day; the most recent first, as the backend lists them.
@@ -828,6 +840,11 @@ export const kioskOrdersQuery = (day: string) =>
     queryKey: ordersKeys.kiosk(day),
     queryFn: () => fetchOrders({ origin: "BORNE", from: day, to: day }),
   });
+
+export const openOrdersQuery = queryOptions({
+  queryKey: ordersKeys.open,
+  queryFn: fetchOpenOrders,
+});
 
 export const ordersInProgressQuery = queryOptions({
   queryKey: ordersKeys.inProgress,

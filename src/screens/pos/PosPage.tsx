@@ -16,7 +16,7 @@ import {
   type Table,
 } from "../../lib/api/catalog";
 import { operationSettingsQuery } from "../../lib/api/admin";
-import { cashSessionsQuery, type Invoice, type Order } from "../../lib/api/orders";
+import { cashSessionsQuery, openOrdersQuery, type Invoice, type Order } from "../../lib/api/orders";
 import { formatMoney } from "../../lib/format";
 import { hasModule, useSession } from "../../lib/session";
 import { SnapshotNotice, useOfflineSnapshot, useOnline, useQueue } from "../../lib/offline";
@@ -32,7 +32,8 @@ import {
 } from "../../lib/ui";
 import { ProvisionalTicketPrintButton } from "../sync";
 import { cartEstimatedTotal } from "../../lib/order/cart-lines";
-import { openOrdersQuery, ordersOfTable, posFavoritesQuery } from "./open-orders";
+import { ordersOfTable } from "../../lib/order/open-orders";
+import { posFavoritesQuery } from "./open-orders";
 import { playAddBeep, readBeepOn, writeBeepOn } from "./add-beep";
 import {
   cartCounts,

@@ -1,32 +1,5 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
-export * from "./order-rules/split-payment";
-export * from "./open-orders";
-export {
-  ApproverPinFields,
-  pinDigits,
-  type ApproverPinFieldsProps,
-} from "./approval/ApproverPinFields";
-export { ManagerApprovalFields } from "./approval/ManagerApprovalFields";
-export {
-  useManagerApproval,
-  type ApprovalForm,
-  type ManagerApprovalOptions,
-} from "./approval/use-manager-approval";
-export {
-  DiscountPanel,
-  DISCOUNT_KIND_LABELS,
-  type DiscountPanelProps,
-} from "./order-panels/DiscountPanel";
-export {
-  DepositDeductionPanel,
-  NO_DEPOSIT_PREVIEW,
-  type DepositDeductionPanelProps,
-} from "./order-panels/DepositDeductionPanel";
-export {
-  OrderCustomerPanel,
-  type OrderCustomerPanelProps,
-} from "./order-panels/OrderCustomerPanel";
 export { ReceiptDocument, ReceiptAmountRow, ReceiptMetaRow } from "./receipt/ReceiptDocument";
 export { RECEIPT_STYLES } from "./receipt/receipt-styles";
 export {
@@ -48,7 +21,6 @@ export { ReceiptPrintFrame } from "./receipt/ReceiptPrintFrame";
 export { ReceiptPrintButton, type ReceiptPrintButtonProps } from "./receipt/ReceiptPrintButton";
 export { ReceiptPreviewButton, ReceiptPreviewDialog } from "./receipt/ReceiptPreview";
 export { PAYMENT_METHOD_ICONS } from "./receipt/payment-icons";
-export { OrderList, type OrderListProps } from "./orders/OrderList";
 export { CancelOrderPanel, type CancelOrderPanelProps } from "./orders/CancelOrderPanel";
 export { MergeBillPanel, type MergeBillPanelProps } from "./orders/MergeBillPanel";
 export { SplitBillPanel, type SplitBillPanelProps } from "./orders/SplitBillPanel";

@@ -1,21 +1,9 @@
-// The restaurant's open orders (sent to production or waiting for validation), shared by
-// the POS and the floor plan, with the helpers the POS draws them with: the per-table
-// filter, their age, the POS favourites and the colours of the POS table tiles.
+// What the till alone draws around the open orders: the colours of its table tiles, how it
+// names an order, and its favourites.
 import { queryOptions } from "@tanstack/react-query";
 import { api } from "../../lib/api/client";
-import type { Id } from "../../lib/api/records";
-import { readWholeList } from "../../lib/api/rest";
-import { posKeys, type PosFavorite, type Table, type TableStatus } from "../../lib/api/catalog";
-import {
-  fetchOrders,
-  ordersKeys,
-  ORDERS_PAGE_SIZE,
-  type Order,
-  type OrderStatus,
-} from "../../lib/api/orders";
-
-/** The statuses of the shared open-orders list: sent to production, or waiting for validation. */
-export const OPEN_LIST_STATUSES: readonly OrderStatus[] = ["Envoyée", "En attente"];
+import { posKeys, type PosFavorite, type TableStatus } from "../../lib/api/catalog";
+import type { Order } from "../../lib/api/orders";
 
 export interface TableTileStyle {
   tile: string;
@@ -46,50 +34,6 @@ export const TABLE_STATUS_TILE_STYLES: Record<TableStatus, TableTileStyle> = {
   },
 };
 
-/** Every page of one status while pages come back full, so no bill goes missing past 30. */
-async function fetchAllOfStatus(status: OrderStatus): Promise<Order[]> {
-  const { rows } = await readWholeList((page) => fetchOrders({ status, page }), ORDERS_PAGE_SIZE);
-  return rows;
-}
-
-/** Both statuses in parallel, oldest first; a failure of either fails the whole call. */
-export async function fetchOpenOrders(): Promise<Order[]> {
-  const [sent, waiting] = await Promise.all(OPEN_LIST_STATUSES.map(fetchAllOfStatus));
-  // Array sort is stable: orders created at the same instant keep "Envoyée" first.
-  return [...sent, ...waiting].sort((a, b) =>
-    a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0,
-  );
-}
-
-export const openOrdersQuery = queryOptions({
-  queryKey: ordersKeys.open,
-  queryFn: fetchOpenOrders,
-});
-
-export function ordersOfTable<T extends Pick<Order, "table_id">>(
-  orders: readonly T[],
-  tableId: Id,
-): T[] {
-  return orders.filter(
-    (order) => order.table_id !== null && String(order.table_id) === String(tableId),
-  );
-}
-
-/** Whole minutes since the instant, never below 0; 0 without one. */
-export function minutesSince(time: string | null | undefined, now: number = Date.now()): number {
-  if (!time) return 0;
-  const at = Date.parse(time);
-  if (!Number.isFinite(at)) return 0;
-  return Math.max(0, Math.floor((now - at) / 60_000));
-}
-
-export function formatElapsedMinutes(minutes: number): string {
-  if (minutes < 1) return "à l'instant";
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  return `${hours} h ${String(minutes % 60).padStart(2, "0")}`;
-}
-
 export function fetchPosFavorites(): Promise<PosFavorite[]> {
   return api.get<PosFavorite[]>("/pos/favorites");
 }
@@ -100,14 +44,6 @@ export const posFavoritesQuery = queryOptions({
   queryFn: fetchPosFavorites,
   staleTime: 60_000,
 });
-
-const zoneCollator = new Intl.Collator("fr");
-
-/** Distinct non-empty zones in French order. */
-export function distinctTableZones(tables: readonly Pick<Table, "zone">[]): string[] {
-  const zones = new Set(tables.map((table) => table.zone ?? "").filter((zone) => zone !== ""));
-  return [...zones].sort(zoneCollator.compare);
-}
 
 /** How the till names an order: its table, else its type. */
 export function orderLabel(order: Pick<Order, "table" | "order_type">): string {

@@ -13,7 +13,8 @@ import {
   confirmDialog,
   toFieldErrors,
 } from "../../../lib/ui";
-import { ManagerApprovalFields, useManagerApproval } from "../../pos";
+import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
+import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 import type { ReservationPanelProps } from "./ReservationTablePanel";
 
 export const DEPOSIT_AMOUNT_ERROR = "Montant invalide : nombre supérieur à 0.";

@@ -22,13 +22,9 @@ import {
   useRefreshInterval,
   useWrite,
 } from "../../../lib/ui";
-import {
-  distinctTableZones,
-  MergeBillPanel,
-  openOrdersQuery,
-  SplitBillPanel,
-  TransferPanel,
-} from "../../pos";
+import { distinctTableZones } from "../../../lib/order/open-orders";
+import { MergeBillPanel, SplitBillPanel, TransferPanel } from "../../pos";
+import { openOrdersQuery } from "../../../lib/api/orders";
 import {
   effectiveZoneFilter,
   floorSections,

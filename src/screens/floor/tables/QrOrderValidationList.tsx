@@ -7,7 +7,8 @@ import { ordersWrites } from "../../../lib/api/orders-writes";
 import { formatMoney } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
 import { Button, Notice, useWrite } from "../../../lib/ui";
-import { CancelOrderPanel, formatElapsedMinutes, minutesSince } from "../../pos";
+import { CancelOrderPanel } from "../../pos";
+import { formatElapsedMinutes, minutesSince } from "../../../lib/order/open-orders";
 import { countOrderDishes, qrOrdersAwaitingValidation } from "./floor-utilities";
 
 const QR_PENDING_POLL_MS = 15_000;

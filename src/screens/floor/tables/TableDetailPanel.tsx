@@ -6,7 +6,7 @@ import { ORDER_STATUS_STYLES, type Order } from "../../../lib/api/orders";
 import { formatDuration, formatMoney } from "../../../lib/format";
 import type { Session } from "../../../lib/session";
 import { Button, cn, StatusBadge } from "../../../lib/ui";
-import { formatElapsedMinutes, minutesSince } from "../../pos";
+import { formatElapsedMinutes, minutesSince } from "../../../lib/order/open-orders";
 import { formatChronometer } from "./floor-utilities";
 import { detailControls, type TableBill } from "./floor-plan";
 import { floorStatusStyle } from "./TableDisc";

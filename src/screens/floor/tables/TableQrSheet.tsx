@@ -7,7 +7,7 @@ import { useSession } from "../../../lib/session";
 import { Button, Modal, Notice } from "../../../lib/ui";
 import { Logo } from "../../../lib/ui/Logo";
 import { QrCode } from "../../../lib/ui/QrCode";
-import { distinctTableZones } from "../../pos";
+import { distinctTableZones } from "../../../lib/order/open-orders";
 import { QR_SHEET_STYLES } from "./qr-sheet-styles";
 import { qrSheetPages, qrSheetStatusLine, qrSheetZone, tableQrUrl } from "./table-qr";
 

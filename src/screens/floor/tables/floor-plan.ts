@@ -4,7 +4,12 @@ import type { Table } from "../../../lib/api/catalog";
 import type { Order } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
 import { hasModule, type Session } from "../../../lib/session";
-import { distinctTableZones, formatElapsedMinutes, minutesSince, ordersOfTable } from "../../pos";
+import {
+  distinctTableZones,
+  formatElapsedMinutes,
+  minutesSince,
+  ordersOfTable,
+} from "../../../lib/order/open-orders";
 import { countOrderDishes, earliestOrderStart } from "./floor-utilities";
 import { hasQrToken } from "./table-qr";
 

@@ -1,7 +1,7 @@
 // A table's QR token and the addresses customers reach with it, and how the A4 sheet of QR
 // cards is cut into pages.
 import type { Table } from "../../../lib/api/catalog";
-import { distinctTableZones } from "../../pos";
+import { distinctTableZones } from "../../../lib/order/open-orders";
 
 /** Cards on one A4 page of the QR sheet. */
 export const QR_CARDS_PER_PAGE = 6;

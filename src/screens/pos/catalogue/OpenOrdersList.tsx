@@ -5,7 +5,8 @@ import type { Id } from "../../../lib/api/records";
 import { ORDER_STATUS_STYLES, type Order } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
 import { Button, cn, QueryStatus, StatusBadge } from "../../../lib/ui";
-import { formatElapsedMinutes, minutesSince, orderLabel, ordersOfTable } from "../open-orders";
+import { formatElapsedMinutes, minutesSince, ordersOfTable } from "../../../lib/order/open-orders";
+import { orderLabel } from "../open-orders";
 
 export interface OpenOrdersListProps {
   query: UseQueryResult<Order[]>;

@@ -11,8 +11,8 @@ import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
 import { Button, Field, Input, Notice } from "../../../lib/ui";
-import { ManagerApprovalFields } from "../approval/ManagerApprovalFields";
-import { useManagerApproval } from "../approval/use-manager-approval";
+import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
+import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 
 export const DISCOUNT_KIND_LABELS: Record<DiscountKind, string> = {
   percent: "Pourcentage (%)",

@@ -5,8 +5,8 @@ import { CANCEL_APPROVER_ROLES, type Order } from "../../../lib/api/orders";
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { Button, Notice } from "../../../lib/ui";
-import { ApproverPinFields } from "../approval/ApproverPinFields";
-import { useManagerApproval } from "../approval/use-manager-approval";
+import { ApproverPinFields } from "../../../lib/order/ApproverPinFields";
+import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 
 export interface CancelOrderPanelProps {
   order: Pick<Order, "id">;

@@ -19,8 +19,8 @@ import { hasId } from "../../../lib/api/rest";
 import { formatMoney } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
 import { Button, cn, Field, Input, Notice, QueryStatus, Select } from "../../../lib/ui";
-import { ManagerApprovalFields } from "../approval/ManagerApprovalFields";
-import { useManagerApproval } from "../approval/use-manager-approval";
+import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
+import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 import { DepositDeductionPanel, NO_DEPOSIT_PREVIEW } from "../order-panels/DepositDeductionPanel";
 import {
   amountText,
@@ -34,7 +34,7 @@ import {
   removePaymentLine,
   splitPayment,
   type PaymentLineDraft,
-} from "../order-rules/split-payment";
+} from "../../../lib/order/split-payment";
 import { PAYMENT_METHOD_ICONS } from "../receipt/payment-icons";
 
 /** Quick amounts of the cash counting aid. */

@@ -19,8 +19,8 @@ import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { useSession } from "../../../lib/session";
 import { Button, Field, LabeledInput, Notice, Select } from "../../../lib/ui";
-import { ManagerApprovalFields } from "../approval/ManagerApprovalFields";
-import { useManagerApproval } from "../approval/use-manager-approval";
+import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
+import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 
 export const REFUND_NOTES_MAX_LENGTH = 255;
 export const REFUND_AMOUNT_TEXT = "Indiquez un montant supérieur à 0.";

@@ -32,8 +32,8 @@ import {
 } from "../../../lib/offline";
 import { hasModule, useSession } from "../../../lib/session";
 import { Button, cn, Field, Input, Notice, QueryStatus, Select } from "../../../lib/ui";
-import { ManagerApprovalFields } from "../approval/ManagerApprovalFields";
-import { useManagerApproval } from "../approval/use-manager-approval";
+import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
+import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 import { DepositDeductionPanel, NO_DEPOSIT_PREVIEW } from "../order-panels/DepositDeductionPanel";
 import { DiscountPanel } from "../order-panels/DiscountPanel";
 import {
@@ -44,7 +44,7 @@ import {
   removePaymentLine,
   splitPayment,
   type PaymentLineDraft,
-} from "../order-rules/split-payment";
+} from "../../../lib/order/split-payment";
 import { PAYMENT_METHOD_ICONS } from "../receipt/payment-icons";
 import { LoyaltyRewardPanel } from "./LoyaltyRewardPanel";
 import { MobileMoneyPanel } from "./MobileMoneyPanel";

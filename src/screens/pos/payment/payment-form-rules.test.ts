@@ -5,7 +5,7 @@ import {
   pressPaymentMethod,
   splitPayment,
   type PaymentLineDraft,
-} from "../order-rules/split-payment";
+} from "../../../lib/order/split-payment";
 import {
   addMethodChoice,
   buildPaymentRequest,

@@ -12,7 +12,7 @@ import {
   paymentRequestLines,
   type PaymentLineDraft,
   type SplitPaymentState,
-} from "../order-rules/split-payment";
+} from "../../../lib/order/split-payment";
 
 export const QUICK_AMOUNTS = [1000, 5000, 10000] as const;
 /** The keypad never lets a text grow beyond this many characters. */

@@ -4,7 +4,8 @@ import type { Table } from "../../../lib/api/catalog";
 import type { Order } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
 import { Button, cn, Modal } from "../../../lib/ui";
-import { distinctTableZones, ordersOfTable, TABLE_STATUS_TILE_STYLES } from "../open-orders";
+import { distinctTableZones, ordersOfTable } from "../../../lib/order/open-orders";
+import { TABLE_STATUS_TILE_STYLES } from "../open-orders";
 
 export interface TablePickerDialogProps {
   tables: readonly Table[];

@@ -7,8 +7,8 @@ import { formatMoney, formatSignedMoney, parseAmount } from "../../../lib/format
 import { isManager, useSession } from "../../../lib/session";
 import { VARIANCE_REASON_MIN_LENGTH } from "../../../lib/validators";
 import { Button, Field, Input, Notice, TextArea } from "../../../lib/ui";
-import { ManagerApprovalFields } from "../approval/ManagerApprovalFields";
-import { useManagerApproval } from "../approval/use-manager-approval";
+import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
+import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 import { VARIANCE_REASON_MAX_LENGTH, VARIANCE_REASON_SHORT } from "./register-texts";
 
 type VarianceForm = "explain" | "recount";

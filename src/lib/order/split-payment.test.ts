@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PaymentMethod } from "../../../lib/api/orders";
+import type { PaymentMethod } from "../api/orders";
 import {
   amountText,
   canAddPaymentLine,

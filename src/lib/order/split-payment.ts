@@ -1,9 +1,9 @@
 // Payment lines of the two payment forms (the POS drawer and the order card): what is due,
 // how the lines split it, when they are complete, and the cash change. Amounts stay as the
 // cashier typed them; change is given only on cash, never by over-allocating a line.
-import { formatMoney, parseAmount } from "../../../lib/format";
-import type { PaymentLine, PaymentMethod } from "../../../lib/api/orders";
-import { PAYMENT_METHODS } from "../../../lib/api/orders";
+import { formatMoney, parseAmount } from "../format";
+import type { PaymentLine, PaymentMethod } from "../api/orders";
+import { PAYMENT_METHODS } from "../api/orders";
 
 export const MAX_PAYMENT_LINES = 10;
 

@@ -1,8 +1,8 @@
 import { useId } from "react";
-import type { StaffMember } from "../../../lib/api/catalog";
-import { isValidPin } from "../../../lib/validators";
-import { roleLabel } from "../../../lib/session";
-import { Field, Input, Select } from "../../../lib/ui";
+import type { StaffMember } from "../api/catalog";
+import { isValidPin } from "../validators";
+import { roleLabel } from "../session";
+import { Field, Input, Select } from "../ui";
 
 export const NO_APPROVER_TEXT = "Aucun responsable actif n'est disponible pour valider.";
 export const SHORT_PIN_TEXT = "Le PIN comporte 4 à 6 chiffres.";

@@ -1,4 +1,4 @@
-import { Button } from "../../../lib/ui";
+import { Button } from "../ui";
 import { ApproverPinFields } from "./ApproverPinFields";
 import type { ApprovalForm } from "./use-manager-approval";
 

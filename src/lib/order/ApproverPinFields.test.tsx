@@ -2,9 +2,9 @@ import { useState } from "react";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { StaffMember } from "../../../lib/api/catalog";
-import { filterApprovers } from "../../../lib/validators";
-import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
+import type { StaffMember } from "../api/catalog";
+import { filterApprovers } from "../validators";
+import { CREDIT_APPROVER_ROLES } from "../api/orders";
 import { ApproverPinFields } from "./ApproverPinFields";
 
 const member = (id: number, full_name: string, roles: string[], active = true) =>

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "../../lib/api/client";
-import { createOrder } from "../../lib/api/orders";
-import { login } from "../../lib/session";
+import { ApiError } from "./client";
+import { createOrder, fetchOpenOrders } from "./orders";
+import { login } from "../session";
 import { routeFetchTo, startStandIn, type TestStandIn } from "../../test/stand-in";
-import { fetchOpenOrders } from "./open-orders";
 
 let standIn: TestStandIn;
 beforeAll(async () => {

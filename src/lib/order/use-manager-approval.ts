@@ -1,11 +1,11 @@
 import { useCallback, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { staffQuery, type StaffMember } from "../../../lib/api/catalog";
-import type { ManagerApproval } from "../../../lib/api/records";
-import type { Write } from "../../../lib/api/writes";
-import type { RoleKey } from "../../../lib/session";
-import { filterApprovers, isValidPin } from "../../../lib/validators";
-import { useFormMutation, type FormMutation } from "../../../lib/ui";
+import { staffQuery, type StaffMember } from "../api/catalog";
+import type { ManagerApproval } from "../api/records";
+import type { Write } from "../api/writes";
+import type { RoleKey } from "../session";
+import { filterApprovers, isValidPin } from "../validators";
+import { useFormMutation, type FormMutation } from "../ui";
 import type { ApproverPinFieldsProps } from "./ApproverPinFields";
 
 export interface ManagerApprovalOptions<TData, TBody> {
