@@ -3,22 +3,12 @@
 import { describe, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  enrolDevice,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { DESKTOP, PHONE, screenshot, useBrowserSuite, type RoleKey } from "./harness";
 import { OPERATOR_PASSWORD } from "../test/backend/seed";
 
 const suite = useBrowserSuite();
 
-const VIEWPORTS = [
-  { width: 1366, height: 768 },
-  { width: 390, height: 844 },
-];
+const VIEWPORTS = [DESKTOP, PHONE];
 
 interface Screen {
   name: string;
@@ -893,13 +883,12 @@ const SCREENS: Screen[] = [
 describe("accessibility of the built screens", () => {
   it.each(SCREENS.map((s) => [s.name, s] as const))("%s", async (_, screen) => {
     for (const viewport of VIEWPORTS) {
-      const context = await suite.openContext({ viewport });
-      if (screen.enrolled) await enrolDevice(context, suite.stack);
-      if (screen.role) await signInAs(context, screen.role);
-      const page = await context.newPage();
       const shot = `look-${screen.name}-${viewport.width}x${viewport.height}`;
-      screenshotOnFailure(page, shot);
-      await page.goto(screen.path);
+      const { page, context } = await suite.openAs(screen.role ?? null, screen.path, {
+        name: shot,
+        viewport,
+        enrolled: screen.enrolled,
+      });
       await screen.open(page);
       // Fonts and the last layout settle before the check reads colours and sizes.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -2,26 +2,19 @@
 // before the page can draw anything, as a hurried finger or a bouncing touch screen gives),
 // through the real loopback server and relay. The stand-in's log must hold exactly one write,
 // no error toast may show, and the screen shows the first answer. One row per button.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import {
-  clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
-  screenshotOnFailure,
-  signInAs,
   useBrowserSuite,
   type RoleKey,
+  type Viewport,
 } from "./harness";
 import { STAFF_PASSWORD } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
-const DESK = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
+const suite = useBrowserSuite({ resetEachTest: true });
 
 /** Two clicks dispatched one after the other in the same task: no render can come between. */
 async function pressTwiceAtOnce(button: Locator): Promise<void> {
@@ -40,7 +33,7 @@ interface Row {
   /** The staff member signed in; none on the customers' pages. */
   role?: RoleKey;
   path: string;
-  viewport?: { width: number; height: number };
+  viewport?: Viewport;
   /** Brings the screen to the button, and answers it. */
   reach: (page: Page) => Promise<Locator>;
   /** The write the press sends. */
@@ -589,11 +582,10 @@ const ROWS: Row[] = [
 
 describe("one press, one write", () => {
   it.each(ROWS.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
-    const context = await suite.openContext({ viewport: row.viewport ?? DESK });
-    if (row.role) await signInAs(context, row.role);
-    const page = await context.newPage();
-    screenshotOnFailure(page, `double-appui-${row.name}`);
-    await page.goto(row.path);
+    const { page } = await suite.openAs(row.role ?? null, row.path, {
+      name: `double-appui-${row.name}`,
+      viewport: row.viewport ?? DESKTOP,
+    });
     const button = await row.reach(page);
     const writes = () =>
       requestLog({ method: row.write.method }).filter((r) => row.write.path.test(r.path));

@@ -10,7 +10,7 @@ import {
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, onTestFailed } from "vitest";
+import { afterAll, beforeAll, beforeEach, onTestFailed } from "vitest";
 import {
   REPO_ROOT,
   WEB_BUILD,
@@ -39,6 +39,30 @@ export type { RoleKey, StandIn, Fault, LoggedRequest, Stack, StackOptions, WebSe
 export { REPO_ROOT, WEB_BUILD, startWebServer };
 
 export const ARTIFACTS = path.join(REPO_ROOT, "e2e", "artifacts");
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+const size = (width: number, height: number): Viewport => Object.freeze({ width, height });
+
+// The sizes the suites open at, each written once.
+/** The workstation's screen. */
+export const DESKTOP = size(1366, 768);
+/** A phone held upright. */
+export const PHONE = size(390, 844);
+/** A phone with less height left to the page (browser bars shown). */
+export const SHORT_PHONE = size(390, 800);
+export const LAPTOP = size(1280, 800);
+/** A tablet held sideways. */
+export const TABLET_LANDSCAPE = size(1024, 768);
+export const LARGE_DESKTOP = size(1400, 900);
+/** Windows tall enough for the whole staff frame: header, side menu and assistant. */
+export const FRAME_DESKTOP = size(1300, 850);
+export const NARROW_FRAME_DESKTOP = size(1200, 850);
+/** Room for a printed document's page beside its margins. */
+export const DOCUMENT_PAGE = size(900, 1200);
 
 let current: Stack | null = null;
 
@@ -119,6 +143,40 @@ export interface BrowserSuite {
   openContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Closes the contexts tracked so far, before the suite ends. */
   closeContexts(): Promise<void>;
+  /**
+   * A fresh context (closed with the suite) signed in as the role, or a visitor's with `null`, and
+   * its page taken to `path`, or left blank with `null` for a test that steers it first.
+   */
+  /**
+   * A fresh context (closed with the suite) signed in as the role, with no page yet: for the
+   * person's own calls to the API, or for tabs the test opens itself.
+   */
+  contextAs(role: RoleKey, options?: BrowserContextOptions): Promise<BrowserContext>;
+  openAs<R extends RoleKey | null>(
+    role: R,
+    path: string | null,
+    options?: OpenOptions,
+  ): Promise<Opened<R>>;
+}
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Names the screenshot a failing test leaves in e2e/artifacts/. */
+  name?: string;
+  /** The context's device is the seeded enrolled device (PIN sign-in). */
+  enrolled?: boolean;
+  /** A fake clock, installed before the page goes anywhere. */
+  clock?: boolean;
+  /** Runs once the page exists, before it goes anywhere: init scripts, routes, permissions. */
+  prepare?: (page: Page, context: BrowserContext) => unknown;
+  /** Another stack than the suite's. */
+  stack?: Stack;
+}
+
+export interface Opened<R extends RoleKey | null = RoleKey> {
+  page: Page;
+  context: BrowserContext;
+  /** What the sign-in answered; null for a visitor. */
+  session: R extends RoleKey ? SignedIn : null;
 }
 
 export interface BrowserSuiteOptions extends StackOptions {
@@ -127,6 +185,13 @@ export interface BrowserSuiteOptions extends StackOptions {
    * files, or that must not see another test file rebuild the shared one meanwhile.
    */
   privateBuild?: boolean;
+  /** Before each test, the stand-in back to its seed, its log and its faults emptied. */
+  resetEachTest?: boolean;
+  /**
+   * Before each test (and before its reset), the pages of the earlier tests closed: their late
+   * calls reach neither its log nor its faults.
+   */
+  closePagesEachTest?: boolean;
 }
 
 /** A temporary folder (under `base`) holding a copy of the given build (the shared one by default). */
@@ -141,7 +206,7 @@ export function copyBuild(from = WEB_BUILD, base = os.tmpdir()): string {
  * the browser and the stack close after its last.
  */
 export function useBrowserSuite(opts: BrowserSuiteOptions = {}): BrowserSuite {
-  const { privateBuild, ...stackOptions } = opts;
+  const { privateBuild, resetEachTest, closePagesEachTest, ...stackOptions } = opts;
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   let webBuild: string | undefined;
@@ -156,6 +221,11 @@ export function useBrowserSuite(opts: BrowserSuiteOptions = {}): BrowserSuite {
   const closeContexts = async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
   };
+  if (closePagesEachTest || resetEachTest)
+    beforeEach(async () => {
+      if (closePagesEachTest) await closeContexts();
+      if (resetEachTest) started().stack.standIn.reset();
+    });
   afterAll(async () => {
     await closeContexts();
     await browser?.close();
@@ -187,6 +257,25 @@ export function useBrowserSuite(opts: BrowserSuiteOptions = {}): BrowserSuite {
       return trackContext(await newContext(s.browser, s.stack, options));
     },
     closeContexts,
+    async contextAs(role, options = {}) {
+      const s = started();
+      const context = trackContext(await newContext(s.browser, s.stack, options));
+      await signInAs(context, role);
+      return context;
+    },
+    async openAs(role, path, options = {}) {
+      const { name, enrolled, clock, prepare, stack: other, ...contextOptions } = options;
+      const s = started();
+      const context = trackContext(await newContext(s.browser, other ?? s.stack, contextOptions));
+      if (enrolled) await enrolDevice(context);
+      const session = role ? await signInAs(context, role) : null;
+      const page = await context.newPage();
+      if (name) screenshotOnFailure(page, name);
+      if (clock) await context.clock.install();
+      await prepare?.(page, context);
+      if (path !== null) await page.goto(path);
+      return { page, context, session } as Opened<typeof role>;
+    },
   };
 }
 

@@ -1,22 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { FRAME_DESKTOP, requestLog, screenshot, useBrowserSuite, type RoleKey } from "./harness";
 
 const suite = useBrowserSuite();
 
-async function openAs(role: RoleKey | null, name: string, width = 1300): Promise<Page> {
-  const context = await suite.openContext({ viewport: { width, height: 850 } });
-  if (role) await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  return page;
+async function openAs(role: RoleKey | null, name: string): Promise<Page> {
+  return (await suite.openAs(role, null, { name, viewport: FRAME_DESKTOP })).page;
 }
 
 const bubbles = (page: Page) => page.getByRole("log").locator("p").allTextContents();

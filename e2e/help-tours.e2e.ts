@@ -1,38 +1,31 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { passwordOf } from "../test/backend/seed";
 import { guideProgress } from "../test/backend/routes/guide";
 import {
   clearFaults,
+  FRAME_DESKTOP,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
+  type RoleKey,
 } from "./harness";
 
-const suite = useBrowserSuite();
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
+const suite = useBrowserSuite({ resetEachTest: true });
 
 const GUIDE_PATH = "/api/v1/account/guide";
 
 /** A fresh browser profile; under automation the tour starts by itself only when asked to. */
-async function openContext(
-  name: string,
-  autoTour: boolean,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await suite.openContext({ viewport: { width: 1300, height: 850 } });
-  if (autoTour) {
-    await context.addInitScript(() => localStorage.setItem("tavik-varud.tour.auto", "1"));
-  }
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  return { context, page };
+function openAs<R extends RoleKey | null>(role: R, name: string, autoTour: boolean) {
+  return suite.openAs(role, null, {
+    name,
+    viewport: FRAME_DESKTOP,
+    prepare: async (_page, context) => {
+      if (autoTour)
+        await context.addInitScript(() => localStorage.setItem("tavik-varud.tour.auto", "1"));
+    },
+  });
 }
 
 const tourCard = (page: Page) =>
@@ -53,8 +46,7 @@ function storedProgress(userId: number) {
 
 describe("guided tour of the cashier", () => {
   it("starts on the first visit of /app and sends its progress", async () => {
-    const { context, page } = await openContext("tour-first-visit", true);
-    const session = await signInAs(context, "caissier");
+    const { page, session } = await openAs("caissier", "tour-first-visit", true);
     await page.goto("/app");
 
     const card = tourCard(page);
@@ -98,8 +90,7 @@ describe("guided tour of the cashier", () => {
   });
 
   it("keeps a failed progress write on the device and sends it again at the next load", async () => {
-    const { context, page } = await openContext("tour-failed-write", true);
-    const session = await signInAs(context, "caissier");
+    const { page, session } = await openAs("caissier", "tour-failed-write", true);
     setFault({ method: "PUT", path: GUIDE_PATH, status: 503, times: 0 });
     await page.goto("/app");
     await expect.poll(() => tourCard(page).count()).toBe(1);
@@ -132,8 +123,7 @@ describe("guided tour of the cashier", () => {
   });
 
   it("does not start by itself under automation without the opt-in", async () => {
-    const { context, page } = await openContext("tour-no-opt-in", false);
-    await signInAs(context, "caissier");
+    const { page } = await openAs("caissier", "tour-no-opt-in", false);
     await page.goto("/app");
     // The side menu is drawn with the tour's host, which decides as soon as it is there.
     await page.locator('[data-tour="nav"]').waitFor();
@@ -145,7 +135,7 @@ describe("guided tour of the cashier", () => {
 
 describe("demonstration asked for on the public help", () => {
   it("survives the sign-in and plays for a waiter, instead of the tour", async () => {
-    const { page } = await openContext("help-demo-after-sign-in", true);
+    const { page } = await openAs(null, "help-demo-after-sign-in", true);
     await page.goto("/aide?article=prendre-commande");
     await page.getByRole("button", { name: "Montre-moi (après connexion)" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");

@@ -4,25 +4,20 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import {
-  enrolDevice,
+  DESKTOP,
+  LAPTOP,
+  PHONE,
   screenshot,
-  screenshotOnFailure,
-  signInAs,
+  TABLET_LANDSCAPE,
   useBrowserSuite,
   type RoleKey,
+  type Viewport,
 } from "./harness";
 
 const suite = useBrowserSuite();
 
-const DESK = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
-
-async function openAs(role: RoleKey, viewport: typeof DESK, name: string) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  return page;
+async function openAs(role: RoleKey, viewport: Viewport, name: string) {
+  return (await suite.openAs(role, null, { name, viewport })).page;
 }
 
 interface Box {
@@ -52,7 +47,7 @@ const launcher = (page: Page) =>
 
 describe("side menu", () => {
   it("shows the rail's tooltip whole, beside the list that scrolls", async () => {
-    const page = await openAs("serveur", DESK, "look-rail-tooltip");
+    const page = await openAs("serveur", DESKTOP, "look-rail-tooltip");
     await page.goto("/app");
     const item = page.getByRole("navigation", { name: "Navigation principale" }).getByRole("link", {
       name: "Commandes",
@@ -73,12 +68,12 @@ describe("side menu", () => {
   });
 
   it("keeps the open screen's bold entry whole at the narrowest width", async () => {
-    const context = await suite.openContext({ viewport: DESK });
-    await context.addInitScript(() => localStorage.setItem("zem-resto.nav.width.v2", "180"));
-    await signInAs(context, "directeur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "look-active-entry");
-    await page.goto("/app/menu");
+    const { page } = await suite.openAs("directeur", "/app/menu", {
+      name: "look-active-entry",
+      viewport: DESKTOP,
+      prepare: (_page, context) =>
+        context.addInitScript(() => localStorage.setItem("zem-resto.nav.width.v2", "180")),
+    });
     const active = page.locator('[data-sidebar-nav] a[aria-current="page"]');
     await expect.poll(() => active.textContent()).toBe("Menu & Produits");
     await screenshot(page, "look-active-entry");
@@ -89,7 +84,7 @@ describe("side menu", () => {
     ["full", "directeur"],
     ["rail", "caissier"],
   ])("leaves its footer clear of the help launcher on the till (%s menu)", async (_, role) => {
-    const page = await openAs(role, DESK, `look-launcher-pos-${role}`);
+    const page = await openAs(role, DESKTOP, `look-launcher-pos-${role}`);
     await page.goto("/app/pos");
     await launcher(page).waitFor();
     await screenshot(page, `look-launcher-pos-${role}`);
@@ -104,7 +99,7 @@ describe("side menu", () => {
 });
 
 describe("help centre", () => {
-  it.each([DESK, PHONE])(
+  it.each([DESKTOP, PHONE])(
     "has page margins, and its last card clears the launcher (%o)",
     async (viewport) => {
       const page = await openAs("directeur", viewport, `look-help-${viewport.width}`);
@@ -126,7 +121,7 @@ describe("help centre", () => {
 
 describe("account page", () => {
   it("keeps the PIN card's fields in line when one label wraps", async () => {
-    const page = await openAs("directeur", DESK, "look-account-fields");
+    const page = await openAs("directeur", DESKTOP, "look-account-fields");
     await page.goto("/app/account");
     const card = page.locator("section", { hasText: "PIN de caisse" }).last();
     const inputs = card.locator("input");
@@ -149,7 +144,7 @@ describe("long names", () => {
   // One word longer than a phone's card is wide.
   const LONG_PERSON = "Mabialakoudoudoukoudoudoumbembankounkouloemba Bouanga";
 
-  it.each([DESK, { width: 1280, height: 800 }, { width: 1024, height: 768 }, PHONE])(
+  it.each([DESKTOP, LAPTOP, TABLET_LANDSCAPE, PHONE])(
     "the restaurant's name gives way first in the header (%o)",
     async (viewport) => {
       const restaurant = suite.stack.standIn.state.data.restaurants[0];
@@ -189,11 +184,11 @@ describe("long names", () => {
     const before = account.full_name;
     account.full_name = LONG_PERSON;
     try {
-      const context = await suite.openContext({ viewport: PHONE });
-      await enrolDevice(context, suite.stack);
-      const page = await context.newPage();
-      screenshotOnFailure(page, "look-long-pin");
-      await page.goto("/auth");
+      const { page } = await suite.openAs(null, "/auth", {
+        name: "look-long-pin",
+        viewport: PHONE,
+        enrolled: true,
+      });
       const tile = page.getByRole("button", { name: new RegExp(LONG_PERSON) });
       await tile.waitFor();
       await screenshot(page, "look-long-pin-tiles");
@@ -241,10 +236,10 @@ async function ringContrast(page: Page, target: Locator): Promise<number> {
 
 describe("sign-in page", () => {
   it("shows a focus ring around its dark button, for keyboard users", async () => {
-    const context = await suite.openContext({ viewport: DESK });
-    const page = await context.newPage();
-    screenshotOnFailure(page, "look-signin-focus");
-    await page.goto("/auth");
+    const { page } = await suite.openAs(null, "/auth", {
+      name: "look-signin-focus",
+      viewport: DESKTOP,
+    });
     const button = page.getByRole("button", { name: "Se connecter", exact: true });
     await button.waitFor();
     expect(await ringContrast(page, button)).toBeLessThan(1.5);
@@ -259,7 +254,7 @@ describe("sign-in page", () => {
 
 describe("font", () => {
   it("draws the body in the bundled Inter", async () => {
-    const page = await openAs("serveur", DESK, "look-font");
+    const page = await openAs("serveur", DESKTOP, "look-font");
     await page.goto("/app");
     await page.getByRole("heading", { name: "Mon service, Aimée" }).waitFor();
     const body = await page.evaluate(async () => {

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import {
-  clearFaults,
-  requestLog,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { clearFaults, requestLog, setFault, useBrowserSuite, type RoleKey } from "./harness";
 import { expectNoSeriousA11yViolations } from "./a11y";
-
-const suite = useBrowserSuite();
 
 // Earlier tests' pages are closed first: their late calls would otherwise meet this test's
 // faults (after the screenshot of a failure, which runs after every afterEach).
-beforeEach(() => suite.closeContexts());
+const suite = useBrowserSuite({ closePagesEachTest: true });
 
 // A test that fails before its own clean-up must not leave its faults to the next one.
 afterEach(() => clearFaults(suite.stack));
@@ -25,11 +15,7 @@ async function openPage(
   role?: RoleKey,
   options?: BrowserContextOptions,
 ): Promise<Page> {
-  const context = await suite.openContext(options);
-  if (role) await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  return page;
+  return (await suite.openAs(role ?? null, null, { name, ...options })).page;
 }
 
 const pathAndSearch = (page: Page) => {

@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { addNotification } from "../test/backend/routes/notifications";
-import {
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { FRAME_DESKTOP, requestLog, screenshot, useBrowserSuite, type RoleKey } from "./harness";
 
 const suite = useBrowserSuite();
 
 async function openAs(role: RoleKey, name: string) {
-  const context = await suite.openContext({ viewport: { width: 1300, height: 850 } });
-  const session = await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
+  const { page, session } = await suite.openAs(role, null, { name, viewport: FRAME_DESKTOP });
   return { page, userId: session.user.id };
 }
 

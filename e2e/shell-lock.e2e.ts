@@ -1,25 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
-  enrolDevice,
+  NARROW_FRAME_DESKTOP,
   requestLog,
-  screenshotOnFailure,
-  signInAs,
   useBrowserSuite,
+  type OpenOptions,
   type RoleKey,
 } from "./harness";
 import { ROLE_EMAILS, STAFF_PASSWORD } from "../test/backend/seed";
 
 const suite = useBrowserSuite();
 
-async function openAs(role: RoleKey, name: string, opts: { enrolled?: boolean } = {}) {
-  const context = await suite.openContext({ viewport: { width: 1200, height: 850 } });
-  if (opts.enrolled) await enrolDevice(context, suite.stack);
-  const session = await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  return { page, userId: session.user.id };
-}
+const openAs = (role: RoleKey, path: string | null, options: OpenOptions) =>
+  suite.openAs(role, path, { viewport: NARROW_FRAME_DESKTOP, ...options });
 
 const lockDialog = (page: Page) => page.getByRole("dialog", { name: "Session verrouillée" });
 
@@ -43,9 +36,12 @@ async function frameIsInert(page: Page): Promise<boolean> {
 
 describe("idle lock", () => {
   it("locks a cashier after two idle minutes; the PIN resumes on the same screen", async () => {
-    const { page, userId } = await openAs("caissier", "lock-pin", { enrolled: true });
-    await page.clock.install();
-    await page.goto("/app/orders");
+    const { page, session } = await openAs("caissier", "/app/orders", {
+      name: "lock-pin",
+      enrolled: true,
+      clock: true,
+    });
+    const userId = session.user.id;
     await page.locator("#contenu").waitFor();
     await page.clock.runFor(121_000);
     await lockDialog(page).waitFor();
@@ -87,9 +83,7 @@ describe("idle lock", () => {
   });
 
   it("gives the focus back where it was once unlocked, not to the page's body", async () => {
-    const { page } = await openAs("caissier", "lock-focus");
-    await page.clock.install();
-    await page.goto("/app/account");
+    const { page } = await openAs("caissier", "/app/account", { name: "lock-focus", clock: true });
     const field = page.locator("#contenu input:not([type=hidden])").first();
     await field.focus();
     await page.clock.runFor(121_000);
@@ -110,8 +104,7 @@ describe("idle lock", () => {
   });
 
   it("comes back after a reload while locked", async () => {
-    const { page } = await openAs("serveur", "lock-reload");
-    await page.goto("/app");
+    const { page } = await openAs("serveur", "/app", { name: "lock-reload" });
     await page.getByRole("button", { name: "Menu du profil" }).click();
     await page.getByRole("button", { name: "Verrouiller" }).click();
     await lockDialog(page).waitFor();
@@ -125,7 +118,8 @@ describe("idle lock", () => {
   });
 
   it("ends the session when another account identifies, and never shows its screens", async () => {
-    const { page, userId } = await openAs("caissier", "lock-other-account");
+    const { page, session } = await openAs("caissier", null, { name: "lock-other-account" });
+    const userId = session.user.id;
     // A session without e-mail: the lock screen asks for one, so anybody may type their own.
     const account = suite.stack.standIn.state.data.accounts.find((a) => a.id === userId)!;
     const email = account.email;

@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshotOnFailure, signInAs, useBrowserSuite, type RoleKey } from "./harness";
+import {
+  LARGE_DESKTOP,
+  SHORT_PHONE,
+  useBrowserSuite,
+  type RoleKey,
+  type Viewport,
+} from "./harness";
 
 const suite = useBrowserSuite();
 
-const PHONE = { width: 390, height: 800 };
-const WIDE = { width: 1400, height: 900 };
-
-async function openAs(role: RoleKey, viewport: { width: number; height: number }, name: string) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  return page;
+async function openAs(role: RoleKey, viewport: Viewport, name: string) {
+  return (await suite.openAs(role, null, { name, viewport })).page;
 }
 
 async function linkNames(page: Page, navName: string): Promise<string[]> {
@@ -31,7 +30,7 @@ describe("tab bar on a phone", () => {
     ["caissier", ["Caisse", "Commandes", "Tables", "Accueil"]],
     ["directeur", ["Accueil", "Audit"]],
   ])("%s gets %j and the Menu button", async (role, tabs) => {
-    const page = await openAs(role, PHONE, `tabs-${role}`);
+    const page = await openAs(role, SHORT_PHONE, `tabs-${role}`);
     await page.goto("/app");
     expect(await linkNames(page, "Accès rapide")).toEqual(tabs);
     const bar = page.getByRole("navigation", { name: "Accès rapide" });
@@ -48,7 +47,7 @@ describe("tab bar on a phone", () => {
   });
 
   it("the operator gets no tab bar, and the header's menu button opens the drawer", async () => {
-    const page = await openAs("super_admin", PHONE, "tabs-operator");
+    const page = await openAs("super_admin", SHORT_PHONE, "tabs-operator");
     await page.goto("/app/platform");
     await page.getByRole("button", { name: "Ouvrir le menu" }).click();
     await page.getByRole("dialog", { name: "Menu principal" }).waitFor();
@@ -56,7 +55,7 @@ describe("tab bar on a phone", () => {
   });
 
   it("choosing an item in the drawer navigates, closes it and moves the focus to the screen", async () => {
-    const page = await openAs("serveur", PHONE, "drawer-navigate");
+    const page = await openAs("serveur", SHORT_PHONE, "drawer-navigate");
     await page.goto("/app");
     await page.getByRole("button", { name: "Ouvrir le menu" }).click();
     const drawer = page.getByRole("dialog", { name: "Menu principal" });
@@ -69,7 +68,7 @@ describe("tab bar on a phone", () => {
 
 describe("side menu on a wide window", () => {
   it("gives a waiter the rail with the service screens only", async () => {
-    const page = await openAs("serveur", WIDE, "side-waiter");
+    const page = await openAs("serveur", LARGE_DESKTOP, "side-waiter");
     await page.goto("/app");
     const names = await linkNames(page, "Navigation principale");
     expect(names).toEqual(
@@ -88,7 +87,7 @@ describe("side menu on a wide window", () => {
   });
 
   it("gives a cashier the till screens, and the choice of form survives a reload", async () => {
-    const page = await openAs("caissier", WIDE, "side-cashier");
+    const page = await openAs("caissier", LARGE_DESKTOP, "side-cashier");
     await page.goto("/app");
     const names = await linkNames(page, "Navigation principale");
     expect(names).toEqual(expect.arrayContaining(["Ma caisse", "POS (Caisse)", "Livraisons"]));
@@ -99,7 +98,7 @@ describe("side menu on a wide window", () => {
   });
 
   it("gives a director the full management menu with settings and the setup checklist", async () => {
-    const page = await openAs("directeur", WIDE, "side-director");
+    const page = await openAs("directeur", LARGE_DESKTOP, "side-director");
     await page.goto("/app");
     const names = await linkNames(page, "Navigation principale");
     expect(names).toEqual(
@@ -124,7 +123,7 @@ describe("side menu on a wide window", () => {
       logo_url: null,
     };
     try {
-      const page = await openAs("directeur", WIDE, "branding");
+      const page = await openAs("directeur", LARGE_DESKTOP, "branding");
       await page.goto("/app");
       const aside = page.locator("aside[data-brand-nav]");
       await expect
@@ -133,7 +132,7 @@ describe("side menu on a wide window", () => {
       expect(await page.locator("#zem-restaurant-branding").count()).toBe(1);
       expect(await page.evaluate(() => document.documentElement.className)).toContain("dark");
 
-      const operator = await openAs("super_admin", WIDE, "branding-operator");
+      const operator = await openAs("super_admin", LARGE_DESKTOP, "branding-operator");
       await operator.goto("/app/platform");
       await operator.locator("aside[data-brand-nav]").waitFor();
       expect(await operator.locator("#zem-restaurant-branding").count()).toBe(0);
@@ -143,7 +142,7 @@ describe("side menu on a wide window", () => {
   });
 
   it("shows the operator its console views with the waiting-work counters", async () => {
-    const page = await openAs("super_admin", WIDE, "side-operator");
+    const page = await openAs("super_admin", LARGE_DESKTOP, "side-operator");
     await page.goto("/app/platform");
     await expect
       .poll(() => linkNames(page, "Navigation principale"))

@@ -2,20 +2,19 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   clearFaults,
+  NARROW_FRAME_DESKTOP,
   requestLog,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
 } from "./harness";
 
 const suite = useBrowserSuite();
 
 async function openAsCashier(name: string) {
-  const context = await suite.openContext({ viewport: { width: 1200, height: 850 } });
-  const session = await signInAs(context, "caissier");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
+  const { context, page, session } = await suite.openAs("caissier", null, {
+    name,
+    viewport: NARROW_FRAME_DESKTOP,
+  });
   return { context, page, userId: String(session.user.id) };
 }
 
