@@ -1,19 +1,10 @@
 import { useState, type FormEvent } from "react";
-import { ArrowDown, ArrowUp, Trash2 } from "lucide-react";
 import type { OptionGroup, Product } from "../../../../lib/api/catalog";
 import { catalogWrites } from "../../../../lib/api/catalog-writes";
-import {
-  Button,
-  Field,
-  Input,
-  Select,
-  cn,
-  confirmDialog,
-  useFormMutation,
-  useWrite,
-} from "../../../../lib/ui";
+import { Button, confirmDialog, useFormMutation, useWrite } from "../../../../lib/ui";
 import {
   choiceCountsMessage,
+  choiceRecord,
   isGroupChanged,
   movedList,
   parseChoiceCount,
@@ -22,11 +13,13 @@ import {
   type ItemForm,
 } from "./option-rules";
 import {
-  LinkedProductOptions,
-  OPTION_ICON_BUTTON,
-  OptionItemRow,
-  linkedProductId,
-} from "./OptionItemRow";
+  ChoiceFields,
+  CountsAlert,
+  GroupFields,
+  PlaceButtons,
+  SaveChangesButton,
+} from "./OptionFormParts";
+import { OptionItemRow } from "./OptionItemRow";
 
 export interface OptionGroupCardProps {
   productId: Product["id"];
@@ -100,9 +93,7 @@ export function OptionGroupCard({
     addChoice.submit({
       productId,
       groupId: group.id,
-      name: choice.name.trim(),
-      price_delta: supplement.value,
-      linked_product_id: linkedProductId(linkable, choice.linkedId),
+      ...choiceRecord(choice, supplement.value, linkable),
     });
   };
 
@@ -124,76 +115,30 @@ export function OptionGroupCard({
     <li className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4">
       <form onSubmit={submitGroup} noValidate className="flex flex-col gap-2">
         <div className="grid grid-cols-2 items-end gap-2 lg:grid-cols-[minmax(0,1fr)_6rem_6rem_auto]">
-          <Field label="Groupe" className="col-span-2 min-w-0 lg:col-span-1">
-            <Input
-              value={form.name}
-              maxLength={120}
-              onChange={(event) => setForm({ ...form, name: event.target.value })}
-            />
-          </Field>
-          <Field label="Minimum" className="min-w-0">
-            <Input
-              value={form.min}
-              inputMode="numeric"
-              aria-invalid={countsMessage ? true : undefined}
-              onChange={(event) => setForm({ ...form, min: event.target.value })}
-            />
-          </Field>
-          <Field label="Maximum" className="min-w-0">
-            <Input
-              value={form.max}
-              inputMode="numeric"
-              aria-invalid={countsMessage ? true : undefined}
-              onChange={(event) => setForm({ ...form, max: event.target.value })}
-            />
-          </Field>
-          <div className="col-span-2 flex gap-1 lg:col-span-1">
-            <button
-              type="button"
-              aria-label={`Monter le groupe ${group.name}`}
-              disabled={moving || index === 0}
-              onClick={() => onMove(index, -1)}
-              className={OPTION_ICON_BUTTON}
-            >
-              <ArrowUp className="size-4" aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              aria-label={`Descendre le groupe ${group.name}`}
-              disabled={moving || index === count - 1}
-              onClick={() => onMove(index, 1)}
-              className={OPTION_ICON_BUTTON}
-            >
-              <ArrowDown className="size-4" aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              aria-label={`Supprimer le groupe ${group.name}`}
-              disabled={remove.pending}
-              onClick={() => void askDelete()}
-              className={cn(OPTION_ICON_BUTTON, "text-destructive")}
-            >
-              <Trash2 className="size-4" aria-hidden="true" />
-            </button>
-          </div>
+          <GroupFields
+            kind="edit"
+            form={form}
+            invalid={countsMessage !== null}
+            onChange={setForm}
+          />
+          <PlaceButtons
+            subject={`le groupe ${group.name}`}
+            index={index}
+            count={count}
+            moving={moving}
+            onMove={onMove}
+            deleting={remove.pending}
+            onDelete={() => void askDelete()}
+          />
         </div>
-        {countsMessage && (
-          <p role="alert" className="text-sm font-semibold text-destructive">
-            {countsMessage}
-          </p>
-        )}
+        <CountsAlert message={countsMessage} />
         {changed && (
-          <div>
-            <Button
-              type="submit"
-              variant="secondary"
-              disabled={countsMessage !== null || form.name.trim() === ""}
-              busy={save.pending}
-              busyLabel="Enregistrement…"
-            >
-              Enregistrer le groupe
-            </Button>
-          </div>
+          <SaveChangesButton
+            disabled={countsMessage !== null || form.name.trim() === ""}
+            busy={save.pending}
+          >
+            Enregistrer le groupe
+          </SaveChangesButton>
         )}
       </form>
 
@@ -224,27 +169,14 @@ export function OptionGroupCard({
         aria-label={`Nouveau choix du groupe ${group.name}`}
         className="grid grid-cols-2 items-end gap-2 border-t border-border pt-3 lg:grid-cols-[minmax(0,1fr)_9rem_minmax(0,1fr)_auto]"
       >
-        <Field label="Nouveau choix" className="col-span-2 min-w-0 lg:col-span-1">
-          <Input
-            value={choice.name}
-            maxLength={160}
-            placeholder="Ex. Frites"
-            onChange={(event) => setChoice({ ...choice, name: event.target.value })}
-          />
-        </Field>
-        <Field label="Supplément (FCFA)" error={supplement.message} className="min-w-0">
-          <Input
-            value={choice.supplement}
-            inputMode="decimal"
-            placeholder="0"
-            onChange={(event) => setChoice({ ...choice, supplement: event.target.value })}
-          />
-        </Field>
-        <Field label="Produit lié (facultatif)" className="min-w-0">
-          <Select value={choice.linkedId} onChange={(event) => linkChoice(event.target.value)}>
-            <LinkedProductOptions products={linkable} />
-          </Select>
-        </Field>
+        <ChoiceFields
+          kind="new"
+          form={choice}
+          supplementMessage={supplement.message}
+          linkable={linkable}
+          onChange={setChoice}
+          onLink={linkChoice}
+        />
         <Button
           type="submit"
           disabled={!choiceSendable}

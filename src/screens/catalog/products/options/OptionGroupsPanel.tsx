@@ -8,17 +8,19 @@ import {
   type Product,
 } from "../../../../lib/api/catalog";
 import { catalogWrites } from "../../../../lib/api/catalog-writes";
-import { Button, Field, Input, QueryStatus, useFormMutation, useWrite } from "../../../../lib/ui";
+import { Button, QueryStatus, useFormMutation, useWrite } from "../../../../lib/ui";
 import { OptionGroupCard } from "./OptionGroupCard";
+import { CountsAlert, GroupFields } from "./OptionFormParts";
 import {
   choiceCountsMessage,
   groupsAddedMessage,
   linkableProducts,
   movedList,
   parseChoiceCount,
+  type GroupForm,
 } from "./option-rules";
 
-const NEW_GROUP = { name: "", min: "0", max: "1" };
+const NEW_GROUP: GroupForm = { name: "", min: "0", max: "1" };
 
 /** The product's option groups (sides, supplements, the courses of a set menu). */
 export function OptionGroupsPanel({ product }: { product: Product }) {
@@ -118,39 +120,12 @@ export function OptionGroupsPanel({ product }: { product: Product }) {
       >
         <h4 className="text-sm font-bold">Nouveau groupe</h4>
         <div className="flex flex-wrap items-end gap-2">
-          <Field label="Nom du groupe" className="min-w-0 flex-1 basis-48">
-            <Input
-              value={form.name}
-              maxLength={120}
-              placeholder="Ex. Suppléments"
-              onChange={(event) => setForm({ ...form, name: event.target.value })}
-            />
-          </Field>
-          <Field label="Choix minimum" className="w-32">
-            <Input
-              value={form.min}
-              inputMode="numeric"
-              aria-invalid={countsMessage ? true : undefined}
-              onChange={(event) => setForm({ ...form, min: event.target.value })}
-            />
-          </Field>
-          <Field label="Choix maximum" className="w-32">
-            <Input
-              value={form.max}
-              inputMode="numeric"
-              aria-invalid={countsMessage ? true : undefined}
-              onChange={(event) => setForm({ ...form, max: event.target.value })}
-            />
-          </Field>
+          <GroupFields kind="new" form={form} invalid={countsMessage !== null} onChange={setForm} />
           <Button type="submit" disabled={!sendable} busy={create.pending} busyLabel="Ajout…">
             Ajouter le groupe
           </Button>
         </div>
-        {countsMessage && (
-          <p role="alert" className="text-sm font-semibold text-destructive">
-            {countsMessage}
-          </p>
-        )}
+        <CountsAlert message={countsMessage} />
       </form>
     </section>
   );

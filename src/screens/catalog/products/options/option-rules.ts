@@ -84,6 +84,15 @@ export function linkedIdText(item: Pick<OptionItem, "linked_product_id">): strin
     : String(item.linked_product_id);
 }
 
+/** What a choice's form sends, once its supplement reads as `priceDelta`. */
+export function choiceRecord(form: ItemForm, priceDelta: number, linkable: readonly Product[]) {
+  return {
+    name: form.name.trim(),
+    price_delta: priceDelta,
+    linked_product_id: linkable.find((p) => String(p.id) === form.linkedId)?.id ?? null,
+  };
+}
+
 export function isItemChanged(form: ItemForm, item: OptionItem): boolean {
   return (
     form.name.trim() !== item.name ||
