@@ -1,14 +1,6 @@
-import {
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type FormEvent,
-} from "react";
+import { useId, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { ArrowRight, FileSpreadsheet, Upload, X } from "lucide-react";
+import { ArrowRight, FileSpreadsheet, Upload } from "lucide-react";
 import {
   importConfigQuery,
   type ImportAction,
@@ -29,6 +21,18 @@ import {
   readImportFile,
   type ImportFileReading,
 } from "./engine";
+import {
+  CountTiles,
+  HeadCell,
+  ModeFieldset,
+  PreviewHead,
+  PreviewTable,
+  WizardFrame,
+  WizardLauncher,
+  errorTile,
+  plural,
+  type CountTile,
+} from "./WizardParts";
 
 export const IMPORT_PREVIEW_MAX_ROWS = 200;
 
@@ -40,8 +44,6 @@ export const IMPORT_ACTION_LABELS: Readonly<Record<ImportAction, { label: string
 };
 
 const MODES: readonly ImportMode[] = ["create_only", "upsert"];
-
-const plural = (n: number, one: string, many: string) => (n > 1 ? many : one);
 
 type Step = "file" | "preview" | "done";
 type RowFilter = "all" | ImportAction;
@@ -59,40 +61,13 @@ export function ImportLauncher({
   definition: ImportDefinition;
   hint: string;
 }) {
-  const [open, setOpen] = useState(false);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-  const reopened = useRef(false);
-  useEffect(() => {
-    if (!open && reopened.current) buttonRef.current?.focus();
-  }, [open]);
-  if (open) {
-    return (
-      <div className="min-w-0 md:col-span-2 xl:col-span-3">
-        <ImportWizard
-          definition={definition}
-          onClose={() => {
-            reopened.current = true;
-            setOpen(false);
-          }}
-        />
-      </div>
-    );
-  }
   return (
-    <div className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4">
-      <p className="text-sm text-muted-foreground">{hint}</p>
-      <div>
-        <Button
-          ref={buttonRef}
-          variant="secondary"
-          icon={FileSpreadsheet}
-          aria-label={definition.title}
-          onClick={() => setOpen(true)}
-        >
-          Importer
-        </Button>
-      </div>
-    </div>
+    <WizardLauncher
+      hint={hint}
+      label={definition.title}
+      icon={FileSpreadsheet}
+      wizard={(close) => <ImportWizard definition={definition} onClose={close} />}
+    />
   );
 }
 
@@ -103,8 +78,7 @@ export function ImportSummaryTiles({
   summary: Partial<ImportPreview["summary"]> & ImportSummary;
   done?: boolean;
 }) {
-  const error = summary.error ?? 0;
-  const tiles: { label: string; value: number; className: string }[] = [
+  const tiles: CountTile[] = [
     { label: done ? "Créés" : "À créer", value: summary.create, className: "text-success" },
     { label: done ? "Mis à jour" : "À mettre à jour", value: summary.update, className: "" },
     {
@@ -113,23 +87,8 @@ export function ImportSummaryTiles({
       className: "text-muted-foreground",
     },
   ];
-  if (!done) {
-    tiles.push({
-      label: "En erreur",
-      value: error,
-      className: error > 0 ? "text-destructive" : "text-muted-foreground",
-    });
-  }
-  return (
-    <dl className="grid grid-cols-2 gap-2 sm:grid-cols-4">
-      {tiles.map((tile) => (
-        <div key={tile.label} className="rounded-lg border border-border bg-card p-3">
-          <dt className="text-xs font-semibold text-muted-foreground">{tile.label}</dt>
-          <dd className={cn("text-2xl font-bold tabular-nums", tile.className)}>{tile.value}</dd>
-        </div>
-      ))}
-    </dl>
-  );
+  if (!done) tiles.push(errorTile(summary.error ?? 0));
+  return <CountTiles tiles={tiles} />;
 }
 
 function hasChange(row: ImportPreviewRow, key: string): { from: unknown; to: unknown } | null {
@@ -153,87 +112,68 @@ export function ImportPreviewTable({
   const columns = definition.template.columns;
   return (
     <div className="flex flex-col gap-2">
-      <div
-        role="region"
-        aria-label="Aperçu des lignes du fichier (défilement horizontal)"
-        tabIndex={0}
-        className="max-h-[28rem] overflow-auto rounded-lg border border-border"
+      <PreviewTable
+        label="Aperçu des lignes du fichier (défilement horizontal)"
+        caption={`Aperçu de l'import du fichier ${fileName} : action prévue pour chaque ligne. Rien n'est encore enregistré.`}
       >
-        <table className="w-full text-sm">
-          <caption className="sr-only">
-            {`Aperçu de l'import du fichier ${fileName} : action prévue pour chaque ligne. Rien n'est encore enregistré.`}
-          </caption>
-          <thead className="sticky top-0 bg-muted text-left">
-            <tr>
-              <th scope="col" className="px-2 py-1.5">
-                Ligne
-              </th>
-              <th scope="col" className="px-2 py-1.5">
-                Action
-              </th>
-              {columns.map((column) => (
-                <th
-                  key={column.key}
-                  scope="col"
+        <PreviewHead>
+          <HeadCell>Ligne</HeadCell>
+          <HeadCell>Action</HeadCell>
+          {columns.map((column) => (
+            <HeadCell
+              key={column.key}
+              className={cn("whitespace-nowrap", column.align === "right" && "text-right")}
+            >
+              {column.label}
+            </HeadCell>
+          ))}
+          <HeadCell>Remarques</HeadCell>
+        </PreviewHead>
+        <tbody>
+          {shown.map((row) => {
+            const action = IMPORT_ACTION_LABELS[row.action] ?? IMPORT_ACTION_LABELS.error;
+            return (
+              <tr key={row.line} className="border-t border-border align-top">
+                <td className="px-2 py-1.5 tabular-nums">{row.line}</td>
+                <td className="px-2 py-1.5">
+                  <StatusBadge tone={action.tone}>{action.label}</StatusBadge>
+                </td>
+                {columns.map((column) => {
+                  const change = hasChange(row, column.key);
+                  return (
+                    <td
+                      key={column.key}
+                      className={cn(
+                        "px-2 py-1.5",
+                        column.align === "right" && "text-right tabular-nums",
+                      )}
+                    >
+                      {change ? (
+                        <>
+                          <s className="text-muted-foreground">{column.format(change.from)}</s>{" "}
+                          <ArrowRight className="inline size-3" aria-hidden="true" />
+                          <span className="sr-only"> devient </span>{" "}
+                          <strong>{column.format(change.to)}</strong>
+                        </>
+                      ) : (
+                        column.format(row[column.key])
+                      )}
+                    </td>
+                  );
+                })}
+                <td
                   className={cn(
-                    "px-2 py-1.5 whitespace-nowrap",
-                    column.align === "right" && "text-right",
+                    "px-2 py-1.5 whitespace-pre-wrap",
+                    row.action === "error" && "font-bold text-destructive",
                   )}
                 >
-                  {column.label}
-                </th>
-              ))}
-              <th scope="col" className="px-2 py-1.5">
-                Remarques
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((row) => {
-              const action = IMPORT_ACTION_LABELS[row.action] ?? IMPORT_ACTION_LABELS.error;
-              return (
-                <tr key={row.line} className="border-t border-border align-top">
-                  <td className="px-2 py-1.5 tabular-nums">{row.line}</td>
-                  <td className="px-2 py-1.5">
-                    <StatusBadge tone={action.tone}>{action.label}</StatusBadge>
-                  </td>
-                  {columns.map((column) => {
-                    const change = hasChange(row, column.key);
-                    return (
-                      <td
-                        key={column.key}
-                        className={cn(
-                          "px-2 py-1.5",
-                          column.align === "right" && "text-right tabular-nums",
-                        )}
-                      >
-                        {change ? (
-                          <>
-                            <s className="text-muted-foreground">{column.format(change.from)}</s>{" "}
-                            <ArrowRight className="inline size-3" aria-hidden="true" />
-                            <span className="sr-only"> devient </span>{" "}
-                            <strong>{column.format(change.to)}</strong>
-                          </>
-                        ) : (
-                          column.format(row[column.key])
-                        )}
-                      </td>
-                    );
-                  })}
-                  <td
-                    className={cn(
-                      "px-2 py-1.5 whitespace-pre-wrap",
-                      row.action === "error" && "font-bold text-destructive",
-                    )}
-                  >
-                    {(row.messages ?? []).join(" ")}
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      </div>
+                  {(row.messages ?? []).join(" ")}
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </PreviewTable>
       {rows.length > shown.length && (
         <p className="text-sm text-muted-foreground">
           {`${shown.length} premières lignes affichées sur ${rows.length}. Utilisez le filtre pour cibler les lignes à vérifier.`}
@@ -277,8 +217,6 @@ export function ImportWizard({
   const [fileFieldKey, setFileFieldKey] = useState(0);
   const keyRef = useRef<string>(newImportKey());
   const choice = useRef(0);
-  const stepTitle = useRef<HTMLHeadingElement>(null);
-  const firstStep = useRef(true);
 
   const config = useQuery(importConfigQuery(definition.kind, definition.api));
   const cap = config.data?.max_rows ?? IMPORT_DEFAULT_MAX_ROWS;
@@ -302,14 +240,6 @@ export function ImportWizard({
       setStep("done");
     },
   });
-
-  useEffect(() => {
-    if (firstStep.current) {
-      firstStep.current = false;
-      return;
-    }
-    stepTitle.current?.focus();
-  }, [step]);
 
   const chooseFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -385,27 +315,13 @@ export function ImportWizard({
   );
 
   return (
-    <section
-      aria-labelledby={`${ids}-title`}
-      className="flex min-w-0 flex-col gap-4 rounded-xl border border-border bg-card p-4"
+    <WizardFrame
+      title={definition.title}
+      stepTitle={STEP_TITLES[step]}
+      closeLabel="Fermer l'import"
+      onClose={onClose}
+      notice={definition.notice}
     >
-      <div className="flex items-start justify-between gap-2">
-        <div className="min-w-0">
-          <h3 id={`${ids}-title`} className="text-lg font-bold">
-            {definition.title}
-          </h3>
-          <h4 ref={stepTitle} tabIndex={-1} className="text-sm font-semibold text-muted-foreground">
-            {STEP_TITLES[step]}
-          </h4>
-        </div>
-        <Button variant="ghost" aria-label="Fermer l'import" onClick={onClose} icon={X} />
-      </div>
-      {definition.notice && (
-        <Notice tone="warning" role="note">
-          {definition.notice}
-        </Notice>
-      )}
-
       {step === "file" && (
         <form onSubmit={askPreview} className="flex flex-col gap-4">
           <p className="text-sm">{definition.intro}</p>
@@ -458,29 +374,12 @@ export function ImportWizard({
               )}
             </div>
           )}
-          <fieldset className="flex flex-col gap-2">
-            <legend className="mb-1 text-sm font-semibold">
-              {definition.modeLegend ?? `Que faire des ${definition.noun} déjà présents ?`}
-            </legend>
-            {MODES.map((value) => (
-              <label key={value} className="flex items-start gap-2 text-sm">
-                <input
-                  type="radio"
-                  name={`${ids}-mode`}
-                  value={value}
-                  checked={mode === value}
-                  onChange={() => setMode(value)}
-                  className="mt-1"
-                />
-                <span>
-                  <span className="font-semibold">{definition.modeLabels[value].label}</span>
-                  <span className="block text-muted-foreground">
-                    {definition.modeLabels[value].help}
-                  </span>
-                </span>
-              </label>
-            ))}
-          </fieldset>
+          <ModeFieldset
+            legend={definition.modeLegend ?? `Que faire des ${definition.noun} déjà présents ?`}
+            modes={MODES.map((value) => ({ mode: value, ...definition.modeLabels[value] }))}
+            value={mode}
+            onChange={setMode}
+          />
           {preview.error !== null && (
             <Notice tone="danger">{importErrorMessages(preview.error).join(" ")}</Notice>
           )}
@@ -590,6 +489,6 @@ export function ImportWizard({
           </div>
         </div>
       )}
-    </section>
+    </WizardFrame>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { Images, X } from "lucide-react";
+import { useId, useMemo, useState } from "react";
+import { Images } from "lucide-react";
 import type { Product } from "../../../lib/api/catalog";
 import { catalogWrites } from "../../../lib/api/catalog-writes";
 import type { ImportMode } from "../../../lib/api/imports";
@@ -14,6 +14,17 @@ import {
   type PhotoProgress,
   type PhotoUploadResult,
 } from "./photo-matching";
+import {
+  CountTiles,
+  HeadCell,
+  ModeFieldset,
+  PreviewHead,
+  PreviewTable,
+  WizardFrame,
+  WizardLauncher,
+  errorTile,
+  plural,
+} from "./WizardParts";
 
 type Step = "files" | "preview" | "done";
 
@@ -23,46 +34,14 @@ const STEP_TITLES: Record<Step, string> = {
   done: "Étape 3 sur 3 — Résultat",
 };
 
-const plural = (n: number, one: string, many: string) => (n > 1 ? many : one);
-
 export function PhotoImportLauncher({ products }: { products: readonly Product[] }) {
-  const [open, setOpen] = useState(false);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-  const closed = useRef(false);
-  useEffect(() => {
-    if (!open && closed.current) buttonRef.current?.focus();
-  }, [open]);
-  if (open) {
-    return (
-      <div className="min-w-0 md:col-span-2 xl:col-span-3">
-        <PhotoImportWizard
-          products={products}
-          onClose={() => {
-            closed.current = true;
-            setOpen(false);
-          }}
-        />
-      </div>
-    );
-  }
   return (
-    <div className="flex flex-col gap-3 rounded-xl border border-border bg-card p-4">
-      <p className="text-sm text-muted-foreground">
-        Vos photos de plats sont dans un dossier ? Importez-les en une fois : chaque fichier rejoint
-        le plat dont il porte le nom.
-      </p>
-      <div>
-        <Button
-          ref={buttonRef}
-          variant="secondary"
-          icon={Images}
-          aria-label="Importer les photos"
-          onClick={() => setOpen(true)}
-        >
-          Importer
-        </Button>
-      </div>
-    </div>
+    <WizardLauncher
+      hint="Vos photos de plats sont dans un dossier ? Importez-les en une fois : chaque fichier rejoint le plat dont il porte le nom."
+      label="Importer les photos"
+      icon={Images}
+      wizard={(close) => <PhotoImportWizard products={products} onClose={close} />}
+    />
   );
 }
 
@@ -79,17 +58,6 @@ export function PhotoImportWizard({
   const [mode, setMode] = useState<ImportMode>("create_only");
   const [progress, setProgress] = useState<PhotoProgress | null>(null);
   const [results, setResults] = useState<PhotoUploadResult[]>([]);
-  const stepTitle = useRef<HTMLHeadingElement>(null);
-  const firstStep = useRef(true);
-
-  useEffect(() => {
-    if (firstStep.current) {
-      firstStep.current = false;
-      return;
-    }
-    stepTitle.current?.focus();
-  }, [step]);
-
   const matches = useMemo(() => matchPhotoFiles(files, products, mode), [files, products, mode]);
   const counts = countPhotoActions(matches);
   const toSend = counts.create + counts.update;
@@ -118,33 +86,14 @@ export function PhotoImportWizard({
   const successes = results.length - failures.length;
 
   return (
-    <section
-      aria-labelledby={`${ids}-title`}
-      className="flex min-w-0 flex-col gap-4 rounded-xl border border-border bg-card p-4"
+    <WizardFrame
+      title="Importer les photos"
+      stepTitle={STEP_TITLES[step]}
+      closeLabel="Fermer l'import des photos"
+      closeDisabled={sending}
+      onClose={onClose}
+      notice="Chaque photo part dans son propre envoi : il n'y a pas de retour en arrière global. Si un envoi échoue, les précédents restent enregistrés — le résultat dit lesquels, et vous pourrez reprendre les seuls échecs."
     >
-      <div className="flex items-start justify-between gap-2">
-        <div className="min-w-0">
-          <h3 id={`${ids}-title`} className="text-lg font-bold">
-            Importer les photos
-          </h3>
-          <h4 ref={stepTitle} tabIndex={-1} className="text-sm font-semibold text-muted-foreground">
-            {STEP_TITLES[step]}
-          </h4>
-        </div>
-        <Button
-          variant="ghost"
-          icon={X}
-          aria-label="Fermer l'import des photos"
-          disabled={sending}
-          onClick={onClose}
-        />
-      </div>
-      <Notice tone="warning" role="note">
-        Chaque photo part dans son propre envoi : il n'y a pas de retour en arrière global. Si un
-        envoi échoue, les précédents restent enregistrés — le résultat dit lesquels, et vous pourrez
-        reprendre les seuls échecs.
-      </Notice>
-
       {step === "files" && (
         <div className="flex flex-col gap-4">
           <p className="text-sm">
@@ -177,27 +126,12 @@ export function PhotoImportWizard({
               {`${files.length} ${plural(files.length, "photo sélectionnée", "photos sélectionnées")}.`}
             </p>
           )}
-          <fieldset className="flex flex-col gap-2">
-            <legend className="mb-1 text-sm font-semibold">
-              Que faire des plats qui ont déjà une photo ?
-            </legend>
-            {PHOTO_IMPORT_MODES.map((entry) => (
-              <label key={entry.mode} className="flex items-start gap-2 text-sm">
-                <input
-                  type="radio"
-                  name={`${ids}-mode`}
-                  value={entry.mode}
-                  checked={mode === entry.mode}
-                  onChange={() => setMode(entry.mode)}
-                  className="mt-1"
-                />
-                <span>
-                  <span className="font-semibold">{entry.label}</span>
-                  <span className="block text-muted-foreground">{entry.help}</span>
-                </span>
-              </label>
-            ))}
-          </fieldset>
+          <ModeFieldset
+            legend="Que faire des plats qui ont déjà une photo ?"
+            modes={PHOTO_IMPORT_MODES}
+            value={mode}
+            onChange={setMode}
+          />
           <div className="flex flex-wrap gap-2">
             <Button disabled={files.length === 0} onClick={() => setStep("preview")}>
               Voir le rapprochement
@@ -216,79 +150,51 @@ export function PhotoImportWizard({
               ? `Envoi ${progress.done + 1} sur ${progress.total} — ${progress.name}…`
               : "Rien n'est encore envoyé. Vérifiez le plat rapproché de chaque fichier, puis confirmez."}
           </p>
-          <dl className="grid grid-cols-2 gap-2 sm:grid-cols-4">
-            {[
+          <CountTiles
+            tiles={[
               { label: "À ajouter", value: counts.create, className: "text-success" },
               { label: "À remplacer", value: counts.update, className: "" },
               { label: "Ignorées", value: counts.skip, className: "text-muted-foreground" },
-              {
-                label: "En erreur",
-                value: counts.error,
-                className: counts.error > 0 ? "text-destructive" : "text-muted-foreground",
-              },
-            ].map((tile) => (
-              <div key={tile.label} className="rounded-lg border border-border bg-card p-3">
-                <dt className="text-xs font-semibold text-muted-foreground">{tile.label}</dt>
-                <dd className={cn("text-2xl font-bold tabular-nums", tile.className)}>
-                  {tile.value}
-                </dd>
-              </div>
-            ))}
-          </dl>
+              errorTile(counts.error),
+            ]}
+          />
           {counts.error > 0 && (
             <Notice tone="danger">
               {`${counts.error} ${plural(counts.error, "fichier sans plat", "fichiers sans plat")} : corrigez les noms de fichiers puis recommencez. Tant qu'un fichier est en erreur, rien n'est envoyé.`}
             </Notice>
           )}
-          <div
-            role="region"
-            aria-label="Rapprochement des photos (défilement horizontal)"
-            tabIndex={0}
-            className="max-h-[28rem] overflow-auto rounded-lg border border-border"
+          <PreviewTable
+            label="Rapprochement des photos (défilement horizontal)"
+            caption="Plat rapproché de chaque fichier. Rien n'est encore envoyé."
           >
-            <table className="w-full text-sm">
-              <caption className="sr-only">
-                Plat rapproché de chaque fichier. Rien n'est encore envoyé.
-              </caption>
-              <thead className="sticky top-0 bg-muted text-left">
-                <tr>
-                  <th scope="col" className="px-2 py-1.5">
-                    Fichier
-                  </th>
-                  <th scope="col" className="px-2 py-1.5">
-                    Action
-                  </th>
-                  <th scope="col" className="px-2 py-1.5">
-                    Plat
-                  </th>
-                  <th scope="col" className="px-2 py-1.5">
-                    Remarques
-                  </th>
+            <PreviewHead>
+              <HeadCell>Fichier</HeadCell>
+              <HeadCell>Action</HeadCell>
+              <HeadCell>Plat</HeadCell>
+              <HeadCell>Remarques</HeadCell>
+            </PreviewHead>
+            <tbody>
+              {matches.map((match) => (
+                <tr key={match.id} className="border-t border-border align-top">
+                  <td className="px-2 py-1.5 break-all">{match.file.name}</td>
+                  <td className="px-2 py-1.5">
+                    <StatusBadge tone={PHOTO_ACTION_LABELS[match.action].tone}>
+                      {PHOTO_ACTION_LABELS[match.action].label}
+                    </StatusBadge>
+                  </td>
+                  <td className="px-2 py-1.5">{match.product?.name ?? "—"}</td>
+                  <td
+                    className={cn(
+                      "px-2 py-1.5",
+                      match.action === "error" && "font-bold text-destructive",
+                    )}
+                  >
+                    {match.message ?? ""}
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {matches.map((match) => (
-                  <tr key={match.id} className="border-t border-border align-top">
-                    <td className="px-2 py-1.5 break-all">{match.file.name}</td>
-                    <td className="px-2 py-1.5">
-                      <StatusBadge tone={PHOTO_ACTION_LABELS[match.action].tone}>
-                        {PHOTO_ACTION_LABELS[match.action].label}
-                      </StatusBadge>
-                    </td>
-                    <td className="px-2 py-1.5">{match.product?.name ?? "—"}</td>
-                    <td
-                      className={cn(
-                        "px-2 py-1.5",
-                        match.action === "error" && "font-bold text-destructive",
-                      )}
-                    >
-                      {match.message ?? ""}
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+              ))}
+            </tbody>
+          </PreviewTable>
           <div className="flex flex-wrap gap-2">
             <Button
               disabled={counts.error > 0 || toSend === 0}
@@ -334,6 +240,6 @@ export function PhotoImportWizard({
           </div>
         </div>
       )}
-    </section>
+    </WizardFrame>
   );
 }

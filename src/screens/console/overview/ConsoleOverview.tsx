@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { ArrowRight, Building2, ClipboardList, PauseCircle, PlayCircle, Store } from "lucide-react";
+import { ArrowRight, Building2, ClipboardList, PauseCircle, PlayCircle } from "lucide-react";
 import type { ConsoleView } from "../../../lib/console-views";
 import {
   SIGNUP_REQUEST_STATUSES,
@@ -8,16 +8,15 @@ import {
   type PlatformOverview,
 } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
-import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
 import { EmptyState, StatusBadge } from "../../../lib/ui/Kit";
 import {
   CONSOLE_TABLE_CLASSES,
-  PRIMARY_BUTTON_CLASS,
   SECONDARY_BUTTON_CLASS,
   type ConsolePeriod,
 } from "../kit/console-kit";
 import { PeriodSelector, QueryState, SectionCard, StatCard } from "../kit/ConsoleKit";
+import { SignupRequestsTable } from "../signups/SignupRequestsTable";
 import { CONSOLE_PERIOD_DAYS, QUICK_ACTIONS, type QuickAction } from "./overview-rules";
 
 export interface ConsoleOverviewCallbacks {
@@ -117,63 +116,19 @@ export function ConsoleOverviewBody({
           {overview.recent_requests.length === 0 ? (
             <EmptyState title="Aucune demande à traiter" className="m-4" />
           ) : (
-            <div className={t.wrap}>
-              <table className={t.table}>
-                <thead className={t.thead}>
-                  <tr>
-                    <th scope="col" className={t.th}>
-                      Restaurant
-                    </th>
-                    <th scope="col" className={t.th}>
-                      Ville
-                    </th>
-                    <th scope="col" className={t.th}>
-                      Date de demande
-                    </th>
-                    <th scope="col" className={t.th}>
-                      Statut
-                    </th>
-                    <th scope="col" className={t.th}>
-                      Action
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {overview.recent_requests.map((request) => (
-                    <tr key={String(request.id)} className={t.tr}>
-                      <td className={t.tdStrong}>
-                        <span className="inline-flex items-center gap-2">
-                          <Store
-                            className="size-4 shrink-0 text-muted-foreground"
-                            aria-hidden="true"
-                          />
-                          {request.restaurant_name}
-                        </span>
-                      </td>
-                      <td className={t.td}>{request.city}</td>
-                      <td className={cn(t.td, "whitespace-nowrap")}>
-                        {formatDateTime(request.created_at)}
-                      </td>
-                      <td className={t.td}>
-                        <StatusBadge tone="coral">
-                          {request.status === NEW_REQUEST ? "À examiner" : request.status}
-                        </StatusBadge>
-                      </td>
-                      <td className={t.td}>
-                        <button
-                          type="button"
-                          aria-label={`Examiner la demande de ${request.restaurant_name}`}
-                          onClick={() => examineRequest(request.id)}
-                          className={cn(PRIMARY_BUTTON_CLASS, "px-3")}
-                        >
-                          Examiner
-                        </button>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <SignupRequestsTable
+              requests={overview.recent_requests}
+              status={(request) => (
+                <StatusBadge tone="coral">
+                  {request.status === NEW_REQUEST ? "À examiner" : request.status}
+                </StatusBadge>
+              )}
+              action={(request) => ({
+                word: "Examiner",
+                open: () => examineRequest(request.id),
+              })}
+              buttonClassName="px-3"
+            />
           )}
         </SectionCard>
 

@@ -1,23 +1,15 @@
 import { useState } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { CheckCircle2, Store } from "lucide-react";
-import {
-  SIGNUP_REQUEST_STATUSES,
-  signupRequestsQuery,
-  type SignupRequestStatus,
-} from "../../../lib/api/platform";
+import { CheckCircle2 } from "lucide-react";
+import { SIGNUP_REQUEST_STATUSES, signupRequestsQuery } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
-import { formatDateTime } from "../../../lib/format";
 import { cn } from "../../../lib/ui/cn";
 import { Notice } from "../../../lib/ui/Notice";
-import {
-  CONSOLE_TABLE_CLASSES,
-  PRIMARY_BUTTON_CLASS,
-  SECONDARY_BUTTON_CLASS,
-} from "../kit/console-kit";
+import { SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
 import { QueryState } from "../kit/ConsoleKit";
 import type { CreatedEstablishment } from "../establishments/NewClientForm";
 import { SignupRequestSheet } from "./SignupRequestSheet";
+import { SignupRequestsTable } from "./SignupRequestsTable";
 import { SignupStatusBadge } from "./SignupStatusBadge";
 import {
   chipCount,
@@ -27,7 +19,6 @@ import {
   type SignupFilter,
 } from "./signup-rules";
 
-const T = CONSOLE_TABLE_CLASSES;
 const CHIPS: readonly { filter: SignupFilter; label: string }[] = [
   ...SIGNUP_REQUEST_STATUSES.map((status) => ({ filter: status, label: status })),
   { filter: "", label: "Toutes" },
@@ -110,82 +101,19 @@ export function SignupRequestsView({
                 <p role="status" className="text-sm text-muted-foreground">
                   {signupCountLine(answer.total, answer.page, pages)}
                 </p>
-                <div className={T.wrap}>
-                  <table className={T.table}>
-                    <thead className={T.thead}>
-                      <tr>
-                        <th scope="col" className={T.th}>
-                          Restaurant
-                        </th>
-                        <th scope="col" className={T.th}>
-                          Ville
-                        </th>
-                        <th scope="col" className={T.th}>
-                          Date de demande
-                        </th>
-                        <th scope="col" className={T.th}>
-                          Statut
-                        </th>
-                        <th scope="col" className={T.th}>
-                          Action
-                        </th>
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {answer.data.map((request) => {
-                        const current = sameId(request.id, selectedId);
-                        const word = signupActionWord(request.status as SignupRequestStatus);
-                        return (
-                          <tr
-                            key={String(request.id)}
-                            aria-current={current ? "true" : undefined}
-                            className={cn(T.tr, current && "bg-primary/10")}
-                          >
-                            <td className={T.td}>
-                              <span className="flex items-start gap-2">
-                                <Store
-                                  className="mt-0.5 size-4 shrink-0 text-muted-foreground"
-                                  aria-hidden="true"
-                                />
-                                <span className="min-w-0">
-                                  <span className="block font-semibold">
-                                    {request.restaurant_name}
-                                  </span>
-                                  <span className="block text-xs text-muted-foreground">
-                                    {request.contact_name}
-                                  </span>
-                                </span>
-                              </span>
-                            </td>
-                            <td className={T.td}>{request.city}</td>
-                            <td className={cn(T.td, "whitespace-nowrap")}>
-                              {formatDateTime(request.created_at)}
-                            </td>
-                            <td className={T.td}>
-                              <SignupStatusBadge status={request.status} />
-                            </td>
-                            <td className={T.td}>
-                              <button
-                                type="button"
-                                aria-label={`${word} la demande de ${request.restaurant_name}`}
-                                onClick={() => {
-                                  setBanner(null);
-                                  setSelectedId(request.id);
-                                }}
-                                className={cn(
-                                  PRIMARY_BUTTON_CLASS,
-                                  "min-h-11 px-3 text-xs sm:min-h-8",
-                                )}
-                              >
-                                {word}
-                              </button>
-                            </td>
-                          </tr>
-                        );
-                      })}
-                    </tbody>
-                  </table>
-                </div>
+                <SignupRequestsTable
+                  requests={answer.data}
+                  isCurrent={(request) => sameId(request.id, selectedId)}
+                  status={(request) => <SignupStatusBadge status={request.status} />}
+                  action={(request) => ({
+                    word: signupActionWord(request.status),
+                    open: () => {
+                      setBanner(null);
+                      setSelectedId(request.id);
+                    },
+                  })}
+                  buttonClassName="min-h-11 px-3 text-xs sm:min-h-8"
+                />
                 {pages > 1 && (
                   <nav aria-label="Pagination des demandes" className="flex justify-end gap-2">
                     <button
