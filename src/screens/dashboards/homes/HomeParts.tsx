@@ -1,26 +1,41 @@
-// Building blocks of the three role homes: the header band, the figure tiles, the load state
-// of the personal answer, the tables' calls and the floor's discs.
+// Building blocks of the three role homes: their frame (the header band over the load state of
+// the personal answer), the figure tiles, a table's line, the tables' calls and the floor's discs.
 import type { ComponentType, ReactNode } from "react";
 import { Link } from "@tanstack/react-router";
 import { BellRing, LayoutGrid } from "lucide-react";
 import type { PersonalDashboardData } from "../../../lib/api/finance";
 import type { TableStatus } from "../../../lib/api/catalog";
-import { formatTime } from "../../../lib/format";
+import type { Id } from "../../../lib/api/records";
+import type { TourTarget } from "../../../lib/tour-targets";
+import { formatMoney, formatTime } from "../../../lib/format";
 import { cn, EmptyText, Panel, StatusBadge } from "../../../lib/ui";
 import { FLOOR_TABLE_STATUS_STYLES } from "../../floor";
+import { usePersonalDashboard } from "./personal-dashboard";
 
 type IconComponent = ComponentType<{ className?: string; "aria-hidden"?: boolean | "true" }>;
 
-export function HomeHeader({
+/** The header's one prominent link. */
+export interface HomeAction {
+  to: "/app/caisse" | "/app/pos" | "/app/kds";
+  /** Its step in the guided tour. */
+  tour: TourTarget;
+  icon: IconComponent;
+  label: string;
+}
+
+const HOME_ACTION_CLASS =
+  "inline-flex min-h-11 items-center gap-2 rounded-lg bg-primary px-4 text-sm font-bold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white";
+
+function HomeHeader({
   eyebrow,
   title,
   lead,
-  action,
+  action: { to, tour, icon: Icon, label },
 }: {
   eyebrow: string;
   title: string;
   lead: string;
-  action: ReactNode;
+  action: HomeAction;
 }) {
   return (
     <header className="flex flex-wrap items-center justify-between gap-4 rounded-2xl bg-ink px-5 py-5 text-ink-foreground sm:px-6">
@@ -31,14 +46,15 @@ export function HomeHeader({
         <h1 className="mt-1 text-2xl font-extrabold tracking-tight text-white">{title}</h1>
         <p className="mt-1 text-sm text-ink-foreground/90">{lead}</p>
       </div>
-      <div className="shrink-0">{action}</div>
+      <div className="shrink-0">
+        <Link to={to} data-tour={tour} className={HOME_ACTION_CLASS}>
+          <Icon className="size-4" aria-hidden="true" />
+          {label}
+        </Link>
+      </div>
     </header>
   );
 }
-
-/** The header's one prominent link. */
-export const HOME_ACTION_CLASS =
-  "inline-flex min-h-11 items-center gap-2 rounded-lg bg-primary px-4 text-sm font-bold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white";
 
 export function HomeStatTile({
   icon: Icon,
@@ -129,6 +145,89 @@ export function HomeQueryState<T>({
     );
   }
   return <>{children(query.data)}</>;
+}
+
+/** A role home: its header, then what `children` draws of the answer; `now` is when it came. */
+export function PersonalHome({
+  eyebrow,
+  title,
+  lead,
+  action,
+  children,
+}: {
+  eyebrow: string;
+  title: string;
+  lead: string;
+  action: HomeAction;
+  children: (data: PersonalDashboardData, now: number) => ReactNode;
+}) {
+  const query = usePersonalDashboard();
+  return (
+    <div className="flex flex-col gap-4">
+      <HomeHeader eyebrow={eyebrow} title={title} lead={lead} action={action} />
+      <HomeQueryState query={query}>{(data) => children(data, query.dataUpdatedAt)}</HomeQueryState>
+    </div>
+  );
+}
+
+/** One line of a list by table: the table's badge, then `children`. */
+export function TableLine({ table, children }: { table: string | null; children: ReactNode }) {
+  return (
+    <li className="flex flex-wrap items-center gap-x-3 gap-y-1 py-2 text-sm">
+      <StatusBadge className="bg-ink text-white">{table ?? "—"}</StatusBadge>
+      {children}
+    </li>
+  );
+}
+
+/** The orders a member follows, by table, with the way to the whole list of orders. */
+export function OrdersToFollowPanel<T extends { id: Id; table: string | null }>({
+  title,
+  icon,
+  linkLabel,
+  empty,
+  orders,
+  children,
+}: {
+  title: string;
+  icon: IconComponent;
+  linkLabel: string;
+  empty: string;
+  orders: readonly T[];
+  /** What follows the table's badge on the order's line. */
+  children: (order: T) => ReactNode;
+}) {
+  return (
+    <Panel
+      title={title}
+      icon={icon}
+      className="lg:col-span-2"
+      action={
+        <Link to="/app/orders" className="text-sm font-semibold text-primary underline">
+          {linkLabel}
+        </Link>
+      }
+    >
+      {orders.length === 0 ? (
+        <EmptyText>{empty}</EmptyText>
+      ) : (
+        <ul aria-label={title} className="divide-y divide-border">
+          {orders.map((order) => (
+            <TableLine key={String(order.id)} table={order.table}>
+              {children(order)}
+            </TableLine>
+          ))}
+        </ul>
+      )}
+    </Panel>
+  );
+}
+
+/** An amount at the end of a line. */
+export function LineAmount({ amount }: { amount: number }) {
+  return (
+    <span className="whitespace-nowrap font-semibold tabular-nums">{formatMoney(amount)}</span>
+  );
 }
 
 export function TableCallsPanel({ calls }: { calls: PersonalDashboardData["calls"] }) {

@@ -1,12 +1,11 @@
 import type { ComponentType } from "react";
-import { Link } from "@tanstack/react-router";
 import { AlarmClock, CircleCheck, Flame, ListOrdered, MonitorPlay, Sparkles } from "lucide-react";
 import type { PersonalDashboardData } from "../../../lib/api/finance";
 import { formatDuration } from "../../../lib/format";
 import { EmptyText, Panel, StatusBadge } from "../../../lib/ui";
 import { KitchenLossForm } from "../../floor";
-import { HOME_ACTION_CLASS, HomeHeader, HomeQueryState } from "./HomeParts";
-import { homeTitle, usePersonalDashboard } from "./personal-dashboard";
+import { PersonalHome, TableLine } from "./HomeParts";
+import { homeTitle } from "./personal-dashboard";
 
 type Kitchen = NonNullable<PersonalDashboardData["kitchen"]>;
 
@@ -96,15 +95,11 @@ function OldestPanel({ tickets }: { tickets: Kitchen["oldest"] }) {
       ) : (
         <ul aria-label="À sortir en premier" className="divide-y divide-border">
           {tickets.map((ticket) => (
-            <li
-              key={String(ticket.id)}
-              className="flex flex-wrap items-center gap-x-3 gap-y-1 py-2 text-sm"
-            >
-              <StatusBadge className="bg-ink text-white">{ticket.table ?? "—"}</StatusBadge>
+            <TableLine key={String(ticket.id)} table={ticket.table}>
               <span className="min-w-0 flex-1">{`${ticket.station} · ${ticket.status}`}</span>
               <StatusBadge>{formatDuration(ticket.minutes)}</StatusBadge>
               {ticket.late && <StatusBadge tone="danger">En retard</StatusBadge>}
-            </li>
+            </TableLine>
           ))}
         </ul>
       )}
@@ -113,37 +108,33 @@ function OldestPanel({ tickets }: { tickets: Kitchen["oldest"] }) {
 }
 
 export function KitchenHome({ name }: { name: string }) {
-  const query = usePersonalDashboard();
   return (
-    <div className="flex flex-col gap-4">
-      <HomeHeader
-        eyebrow="Espace cuisine · service du jour"
-        title={homeTitle("Ma cuisine", name)}
-        lead="Les tickets qui attendent, ceux qui sont en retard et les pertes du jour."
-        action={
-          <Link to="/app/kds" data-tour="home-kitchen-open" className={HOME_ACTION_CLASS}>
-            <MonitorPlay className="size-4" aria-hidden="true" />
-            Ouvrir l'écran Cuisine
-          </Link>
-        }
-      />
-      <HomeQueryState query={query}>
-        {(data) =>
-          data.kitchen === null ? (
-            <EmptyText>Cet accueil est réservé au personnel de cuisine.</EmptyText>
-          ) : (
-            <div className="flex flex-col gap-4">
-              <KitchenCounters kitchen={data.kitchen} />
-              <div className="grid gap-4 lg:grid-cols-2">
-                <OldestPanel tickets={data.kitchen.oldest} />
-                <div data-tour="home-kitchen-loss">
-                  <KitchenLossForm />
-                </div>
+    <PersonalHome
+      eyebrow="Espace cuisine · service du jour"
+      title={homeTitle("Ma cuisine", name)}
+      lead="Les tickets qui attendent, ceux qui sont en retard et les pertes du jour."
+      action={{
+        to: "/app/kds",
+        tour: "home-kitchen-open",
+        icon: MonitorPlay,
+        label: "Ouvrir l'écran Cuisine",
+      }}
+    >
+      {(data) =>
+        data.kitchen === null ? (
+          <EmptyText>Cet accueil est réservé au personnel de cuisine.</EmptyText>
+        ) : (
+          <div className="flex flex-col gap-4">
+            <KitchenCounters kitchen={data.kitchen} />
+            <div className="grid gap-4 lg:grid-cols-2">
+              <OldestPanel tickets={data.kitchen.oldest} />
+              <div data-tour="home-kitchen-loss">
+                <KitchenLossForm />
               </div>
             </div>
-          )
-        }
-      </HomeQueryState>
-    </div>
+          </div>
+        )
+      }
+    </PersonalHome>
   );
 }

@@ -1,4 +1,3 @@
-import { Link } from "@tanstack/react-router";
 import {
   ChefHat,
   CircleCheck,
@@ -13,23 +12,17 @@ import {
 } from "lucide-react";
 import type { PersonalDashboardData } from "../../../lib/api/finance";
 import { formatDuration, formatMoney } from "../../../lib/format";
-import { cn, EmptyText, Panel, StatusBadge } from "../../../lib/ui";
+import { cn } from "../../../lib/ui";
 import { QrOrdersToValidate, TodayReservationsStrip } from "../../floor";
 import {
   FloorDiscsPanel,
-  HOME_ACTION_CLASS,
-  HomeHeader,
-  HomeQueryState,
   HomeStatTile,
+  LineAmount,
+  OrdersToFollowPanel,
+  PersonalHome,
   TableCallsPanel,
 } from "./HomeParts";
-import {
-  elapsedMinutes,
-  homeTitle,
-  plural,
-  readyFirst,
-  usePersonalDashboard,
-} from "./personal-dashboard";
+import { elapsedMinutes, homeTitle, plural, readyFirst } from "./personal-dashboard";
 
 function WaiterTiles({ kpis }: { kpis: PersonalDashboardData["kpis"] }) {
   return (
@@ -92,79 +85,53 @@ function MyOrdersPanel({
   now: number;
 }) {
   return (
-    <Panel
+    <OrdersToFollowPanel
       title="Mes commandes en cours"
       icon={ClipboardList}
-      className="lg:col-span-2"
-      action={
-        <Link to="/app/orders" className="text-sm font-semibold text-primary underline">
-          Toutes les commandes
-        </Link>
-      }
+      linkLabel="Toutes les commandes"
+      empty="Aucune commande en cours. Prenez-en une nouvelle."
+      orders={readyFirst(orders)}
     >
-      {orders.length === 0 ? (
-        <EmptyText>Aucune commande en cours. Prenez-en une nouvelle.</EmptyText>
-      ) : (
-        <ul aria-label="Mes commandes en cours" className="divide-y divide-border">
-          {readyFirst(orders).map((order) => (
-            <li
-              key={String(order.id)}
-              className="flex flex-wrap items-center gap-x-3 gap-y-1 py-2 text-sm"
-            >
-              <StatusBadge tone="neutral" className="bg-ink text-white">
-                {order.table ?? "—"}
-              </StatusBadge>
-              <span className="min-w-0 flex-1 text-muted-foreground">
-                {`${plural(order.items, "article")} · il y a ${formatDuration(elapsedMinutes(order.sent_at, now))}`}
-              </span>
-              <span
-                className={cn(
-                  "whitespace-nowrap rounded-full px-2.5 py-0.5 text-xs font-semibold",
-                  order.ready ? "bg-success/10 text-success" : "bg-muted text-muted-foreground",
-                )}
-              >
-                {order.ready ? "Prête — à servir" : "En cuisine"}
-              </span>
-              <span className="whitespace-nowrap font-semibold tabular-nums">
-                {formatMoney(order.total)}
-              </span>
-            </li>
-          ))}
-        </ul>
+      {(order) => (
+        <>
+          <span className="min-w-0 flex-1 text-muted-foreground">
+            {`${plural(order.items, "article")} · il y a ${formatDuration(elapsedMinutes(order.sent_at, now))}`}
+          </span>
+          <span
+            className={cn(
+              "whitespace-nowrap rounded-full px-2.5 py-0.5 text-xs font-semibold",
+              order.ready ? "bg-success/10 text-success" : "bg-muted text-muted-foreground",
+            )}
+          >
+            {order.ready ? "Prête — à servir" : "En cuisine"}
+          </span>
+          <LineAmount amount={order.total} />
+        </>
       )}
-    </Panel>
+    </OrdersToFollowPanel>
   );
 }
 
 export function WaiterHome({ name }: { name: string }) {
-  const query = usePersonalDashboard();
   return (
-    <div className="flex flex-col gap-4">
-      <HomeHeader
-        eyebrow="Espace serveur · service du jour"
-        title={homeTitle("Mon service", name)}
-        lead="Vos tables, vos plats prêts et les appels de la salle."
-        action={
-          <Link to="/app/pos" data-tour="home-new-order" className={HOME_ACTION_CLASS}>
-            <Plus className="size-4" aria-hidden="true" />
-            Nouvelle commande
-          </Link>
-        }
-      />
-      <HomeQueryState query={query}>
-        {(data) => (
-          <div className="flex flex-col gap-4">
-            <QrOrdersToValidate />
-            <WaiterTiles kpis={data.kpis} />
-            <div className="grid gap-4 lg:grid-cols-3">
-              <MyOrdersPanel orders={data.my_orders} now={query.dataUpdatedAt} />
-              <TableCallsPanel calls={data.calls} />
-            </div>
-            <FloorDiscsPanel tables={data.tables} />
-            <TodayReservationsStrip />
+    <PersonalHome
+      eyebrow="Espace serveur · service du jour"
+      title={homeTitle("Mon service", name)}
+      lead="Vos tables, vos plats prêts et les appels de la salle."
+      action={{ to: "/app/pos", tour: "home-new-order", icon: Plus, label: "Nouvelle commande" }}
+    >
+      {(data, now) => (
+        <div className="flex flex-col gap-4">
+          <QrOrdersToValidate />
+          <WaiterTiles kpis={data.kpis} />
+          <div className="grid gap-4 lg:grid-cols-3">
+            <MyOrdersPanel orders={data.my_orders} now={now} />
+            <TableCallsPanel calls={data.calls} />
           </div>
-        )}
-      </HomeQueryState>
-    </div>
+          <FloorDiscsPanel tables={data.tables} />
+          <TodayReservationsStrip />
+        </div>
+      )}
+    </PersonalHome>
   );
 }
