@@ -23,34 +23,43 @@ export interface ModalProps {
   panelClassName?: string;
 }
 
-export function Modal({
-  title,
-  onClose,
-  children,
-  size = "md",
-  rootClassName,
-  headerActions,
-  role = "dialog",
-  describedById,
-  dismissOnBackdrop = true,
-  closeLabel = "Fermer",
-  label,
-  backdropLabel,
-  panelClassName,
-}: ModalProps) {
-  const panelRef = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  useFocusTrap(panelRef, onClose);
+export interface DialogFrameProps {
+  /** Escape, the backdrop button and, with `dismissOnBackdrop`, a press on the backdrop. */
+  onClose: () => void;
+  role?: "dialog" | "alertdialog";
+  labelledById?: string;
+  label?: string;
+  describedById?: string;
+  dismissOnBackdrop?: boolean;
+  /** Makes the backdrop a button of this name, out of the tab order, for pointers and readers. */
+  backdropLabel?: string;
+  className: string;
+  panelClassName: string;
+  children?: ReactNode;
+}
 
-  return createPortal(
+/**
+ * The backdrop and the focus-trapped panel of every dialog, drawn where it is rendered: the kit's
+ * `Modal` puts it on the page's body, a screen may keep it inside its own container.
+ */
+export function DialogFrame({
+  onClose,
+  role = "dialog",
+  labelledById,
+  label,
+  describedById,
+  dismissOnBackdrop = false,
+  backdropLabel,
+  className,
+  panelClassName,
+  children,
+}: DialogFrameProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  useFocusTrap(panelRef, onClose);
+  return (
     <div
       data-modal-backdrop=""
-      className={cn(
-        // Auto margins rather than flex alignment: a dialog taller than the window keeps its top
-        // reachable by scrolling, and one that fits still sits at the bottom (phone) or centre.
-        "fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 sm:p-4",
-        rootClassName,
-      )}
+      className={className}
       onMouseDown={(event) => {
         // Only a press on the backdrop itself: a drag that started in the panel does not close it.
         if (dismissOnBackdrop && event.target === event.currentTarget) onClose();
@@ -69,33 +78,72 @@ export function Modal({
         ref={panelRef}
         role={role}
         aria-modal="true"
-        aria-labelledby={label === undefined ? titleId : undefined}
+        aria-labelledby={labelledById}
         aria-label={label}
         aria-describedby={describedById}
         tabIndex={-1}
-        className={cn(
-          "relative mt-auto w-full rounded-t-2xl bg-card p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] text-foreground shadow-xl outline-none sm:my-auto sm:rounded-2xl sm:pb-5",
-          size === "xl" ? "max-w-5xl" : "max-w-md",
-          panelClassName,
-        )}
+        className={panelClassName}
       >
-        <div className="mb-4 flex items-start gap-3">
-          <h2 id={titleId} className="min-w-0 flex-1 text-lg font-bold">
-            {title}
-          </h2>
-          {headerActions}
-          <button
-            type="button"
-            aria-label={closeLabel}
-            onClick={onClose}
-            className="-m-1 rounded-lg p-1 text-muted-foreground hover:bg-muted hover:text-foreground"
-          >
-            <X className="size-5" aria-hidden="true" />
-          </button>
-        </div>
         {children}
       </div>
-    </div>,
+    </div>
+  );
+}
+
+export function Modal({
+  title,
+  onClose,
+  children,
+  size = "md",
+  rootClassName,
+  headerActions,
+  role = "dialog",
+  describedById,
+  dismissOnBackdrop = true,
+  closeLabel = "Fermer",
+  label,
+  backdropLabel,
+  panelClassName,
+}: ModalProps) {
+  const titleId = useId();
+
+  return createPortal(
+    <DialogFrame
+      onClose={onClose}
+      role={role}
+      labelledById={label === undefined ? titleId : undefined}
+      label={label}
+      describedById={describedById}
+      dismissOnBackdrop={dismissOnBackdrop}
+      backdropLabel={backdropLabel}
+      className={cn(
+        // Auto margins rather than flex alignment: a dialog taller than the window keeps its top
+        // reachable by scrolling, and one that fits still sits at the bottom (phone) or centre.
+        "fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 sm:p-4",
+        rootClassName,
+      )}
+      panelClassName={cn(
+        "relative mt-auto w-full rounded-t-2xl bg-card p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] text-foreground shadow-xl outline-none sm:my-auto sm:rounded-2xl sm:pb-5",
+        size === "xl" ? "max-w-5xl" : "max-w-md",
+        panelClassName,
+      )}
+    >
+      <div className="mb-4 flex items-start gap-3">
+        <h2 id={titleId} className="min-w-0 flex-1 text-lg font-bold">
+          {title}
+        </h2>
+        {headerActions}
+        <button
+          type="button"
+          aria-label={closeLabel}
+          onClick={onClose}
+          className="-m-1 rounded-lg p-1 text-muted-foreground hover:bg-muted hover:text-foreground"
+        >
+          <X className="size-5" aria-hidden="true" />
+        </button>
+      </div>
+      {children}
+    </DialogFrame>,
     document.body,
   );
 }

@@ -1,7 +1,7 @@
-import { useId, useRef, type ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { X } from "lucide-react";
 import { cn } from "../../../lib/ui/cn";
-import { useFocusTrap } from "../../../lib/ui/focus";
+import { DialogFrame } from "../../../lib/ui/Modal";
 
 export interface KioskDialogProps {
   /** The dialog's accessible name. */
@@ -18,7 +18,8 @@ export interface KioskDialogProps {
 
 /**
  * A dialog drawn inside the kiosk's own container rather than on the page's body, so that it keeps
- * the kiosk's colours and stays within the tablet frame of a preview.
+ * the kiosk's colours and stays within the tablet frame of a preview. Escape runs `onClose`, which
+ * only ever steps back inside the kiosk.
  */
 export function KioskDialog({
   label,
@@ -29,52 +30,37 @@ export function KioskDialog({
   className,
   children,
 }: KioskDialogProps) {
-  const panelRef = useRef<HTMLDivElement>(null);
   const labelId = useId();
-  useFocusTrap(panelRef, onClose);
   return (
-    <div
+    <DialogFrame
+      onClose={onClose}
+      role={role}
+      labelledById={labelId}
+      backdropLabel={closeLabel}
       className={cn(
         "absolute inset-0 z-40 flex justify-center bg-black/60",
         placement === "sheet" ? "items-end" : "items-center p-4",
       )}
+      panelClassName={cn(
+        "relative flex max-h-full w-full flex-col overflow-hidden bg-card text-foreground shadow-2xl outline-none",
+        placement === "sheet" ? "max-h-[85%] rounded-t-3xl" : "max-w-xl rounded-3xl",
+        className,
+      )}
     >
+      <span id={labelId} className="sr-only">
+        {label}
+      </span>
       {closeLabel !== undefined && (
         <button
           type="button"
           aria-label={closeLabel}
-          tabIndex={-1}
-          className="absolute inset-0 size-full cursor-default"
           onClick={onClose}
-        />
+          className="absolute right-3 top-3 z-10 grid size-11 place-items-center rounded-full bg-card/90 text-foreground shadow hover:bg-muted"
+        >
+          <X className="size-5" aria-hidden="true" />
+        </button>
       )}
-      <div
-        ref={panelRef}
-        role={role}
-        aria-modal="true"
-        aria-labelledby={labelId}
-        tabIndex={-1}
-        className={cn(
-          "relative flex max-h-full w-full flex-col overflow-hidden bg-card text-foreground shadow-2xl outline-none",
-          placement === "sheet" ? "max-h-[85%] rounded-t-3xl" : "max-w-xl rounded-3xl",
-          className,
-        )}
-      >
-        <span id={labelId} className="sr-only">
-          {label}
-        </span>
-        {closeLabel !== undefined && (
-          <button
-            type="button"
-            aria-label={closeLabel}
-            onClick={onClose}
-            className="absolute right-3 top-3 z-10 grid size-11 place-items-center rounded-full bg-card/90 text-foreground shadow hover:bg-muted"
-          >
-            <X className="size-5" aria-hidden="true" />
-          </button>
-        )}
-        {children}
-      </div>
-    </div>
+      {children}
+    </DialogFrame>
   );
 }
