@@ -3,37 +3,19 @@
 // written into the page without a call and undone on leaving, a publication that recolours this
 // frame and, after a reload, another signed-in member's) and the invoice and receipt layout with
 // its live previews; at a till's and at a phone's size.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 import { solidPng } from "./png";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
+const suite = useBrowserSuite({ resetEachTest: true });
 
 /** A real PNG of width × height green pixels. */
 const png = (width: number, height: number) => solidPng(width, height, [21, 128, 61]);
 
-async function openBranding(name: string, viewport = WIDE) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "proprietaire");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/settings");
+async function openBranding(name: string, viewport = DESKTOP) {
+  const { page, context } = await suite.openAs("proprietaire", "/app/settings", { name, viewport });
   await page.getByRole("tab", { name: "Apparence et identité visuelle" }).click();
   await page.getByRole("img", { name: "Aperçu de l'identité visuelle" }).waitFor();
   return { context, page };
@@ -107,11 +89,10 @@ describe("visual identity", () => {
   });
 
   it("publishes for the whole team: this frame recoloured, another member's after a reload", async () => {
-    const colleague = await suite.openContext({ viewport: WIDE });
-    await signInAs(colleague, "directeur");
-    const other = await colleague.newPage();
-    screenshotOnFailure(other, "identite-collegue");
-    await other.goto("/app");
+    const { page: other } = await suite.openAs("directeur", "/app", {
+      name: "identite-collegue",
+      viewport: DESKTOP,
+    });
     await other.locator("[data-brand-nav]").first().waitFor();
     expect(await brandingCss(other)).toBeNull();
 
@@ -163,11 +144,10 @@ describe("visual identity", () => {
 
 describe("invoice and receipt layout", () => {
   it("details the tax in the A4 preview once it is on, and sizes the receipt by the cash printer", async () => {
-    const context = await suite.openContext({ viewport: WIDE });
-    await signInAs(context, "directeur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "facture-apercu");
-    await page.goto("/app/settings");
+    const { page } = await suite.openAs("directeur", "/app/settings", {
+      name: "facture-apercu",
+      viewport: DESKTOP,
+    });
     // The cash desk's printer moves to 58 mm paper while the layout says 80.
     const moved = await page.evaluate(async () => {
       const token = decodeURIComponent(/XSRF-TOKEN=([^;]+)/.exec(document.cookie)?.[1] ?? "");

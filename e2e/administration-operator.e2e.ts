@@ -1,25 +1,14 @@
 // The operator's own settings page, through the real loopback server and relay: it opens on the
 // account, its counters lead to their console views, and "Santé détaillée" lands on the support
 // view's health tab; at a desk's and at a phone's size.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { clearFaults, screenshot, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, screenshot, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openSettings(name: string, viewport = WIDE) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "super_admin");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/settings");
+async function openSettings(name: string, viewport = DESKTOP) {
+  const { page } = await suite.openAs("super_admin", "/app/settings", { name, viewport });
   await page.getByRole("heading", { name: "Paramètres", level: 1 }).waitFor();
   return page;
 }

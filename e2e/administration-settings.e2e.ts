@@ -3,40 +3,32 @@
 // changed alone, the directory entry withdrawn, and a data export waited for and downloaded;
 // at a till's and at a phone's size.
 import { readFile } from "node:fs/promises";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { storedExportBytes } from "../test/backend/routes/settings";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import {
-  clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
   type RoleKey,
 } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
+const suite = useBrowserSuite({ resetEachTest: true });
 
 async function openSettings(
   name: string,
-  viewport = WIDE,
+  viewport = DESKTOP,
   role: RoleKey = "directeur",
 ): Promise<Page> {
-  const context = await suite.openContext({ viewport, acceptDownloads: true });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/settings");
+  const { page } = await suite.openAs(role, "/app/settings", {
+    name,
+    viewport,
+    acceptDownloads: true,
+  });
   await page.getByRole("heading", { name: "Paramètres", exact: true }).waitFor();
   return page;
 }
@@ -45,7 +37,7 @@ const identityField = (page: Page, label: string) =>
   page.getByRole("textbox", { name: new RegExp(`^${label}`) });
 
 describe("settings page", () => {
-  it.each([WIDE, PHONE])(
+  it.each([DESKTOP, PHONE])(
     "shows every section's tab, the owner's eight included ($width px)",
     async (viewport) => {
       const page = await openSettings("parametres-onglets", viewport, "proprietaire");

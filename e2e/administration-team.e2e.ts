@@ -2,37 +2,30 @@
 // created with a PIN that then signs in on the enrolled device, a cook's password reset and used,
 // a workstation enrolled for PIN sign-in and revoked, a refused role change, and the page offline;
 // at a till's and at a phone's size.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import {
-  clearFaults,
+  DESKTOP,
   enrolDevice,
+  PHONE,
   screenshot,
   screenshotOnFailure,
-  signInAs,
   useBrowserSuite,
 } from "./harness";
 import { SESSION_COOKIE } from "../test/backend/server";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openTeam(name: string, viewport = WIDE) {
-  const context = await suite.openContext({ viewport });
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: suite.stack.webUrl,
+async function openTeam(name: string, viewport = DESKTOP) {
+  const { page, context } = await suite.openAs("directeur", "/app/team", {
+    name,
+    viewport,
+    prepare: (_page, context) =>
+      context.grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: suite.stack.webUrl,
+      }),
   });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/team");
   await page.getByRole("heading", { name: "Équipe & rôles", exact: true }).waitFor();
   await card(page, "Aimée Nkounkou").waitFor();
   return { context, page };
@@ -105,7 +98,7 @@ describe("team page", () => {
 
     // The enrolled workstation offers the new waiter at once; a temporary password leads to the
     // account page first.
-    const workstation = await suite.openContext({ viewport: WIDE });
+    const workstation = await suite.openContext({ viewport: DESKTOP });
     await enrolDevice(workstation, suite.stack);
     const signedIn = await pinSignIn(workstation, "Gloria Samba", "8080");
     await signedIn.waitForURL((url) => url.pathname === "/app/account");
@@ -138,9 +131,7 @@ describe("team page", () => {
     );
     expect(stored).not.toContain(password);
 
-    const other = await suite.openContext({ viewport: WIDE });
-    const signIn = await other.newPage();
-    await signIn.goto("/auth");
+    const { page: signIn } = await suite.openAs(null, "/auth", { viewport: DESKTOP });
     await signIn.getByLabel("E-mail").fill("cuisinier@le-palmier.test");
     await signIn.getByLabel("Mot de passe", { exact: true }).fill(password);
     await signIn.getByRole("button", { name: "Se connecter", exact: true }).click();
@@ -206,12 +197,12 @@ describe("team page", () => {
   });
 
   it("offline with no list loaded: the offline panel, 0 / 0 accounts and no creation", async () => {
-    const context = await suite.openContext({ viewport: WIDE });
-    await context.addInitScript(() => localStorage.setItem("zem-resto.forceOffline", "1"));
-    await signInAs(context, "directeur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "equipe-hors-ligne");
-    await page.goto("/app/team");
+    const { page } = await suite.openAs("directeur", "/app/team", {
+      name: "equipe-hors-ligne",
+      viewport: DESKTOP,
+      prepare: (_page, context) =>
+        context.addInitScript(() => localStorage.setItem("zem-resto.forceOffline", "1")),
+    });
     await page.getByText("La liste des comptes n'est pas consultable hors ligne.").waitFor();
     await page.getByText("0 / 0 compte(s)").waitFor();
     expect(await page.getByRole("button", { name: "Créer un compte" }).isDisabled()).toBe(true);

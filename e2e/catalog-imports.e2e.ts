@@ -1,36 +1,21 @@
 // The spreadsheet import of the menu as a manager runs it, through the real loopback server and
 // relay: a file with rows in error, a run whose answer is lost and confirmed again, the products
 // then on the catalog; at a workstation's and at a phone's size.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 import { solidPng } from "./png";
 import { importsArea } from "../test/backend/routes/imports";
 
-const suite = useBrowserSuite();
-const DESK = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openImport(name: string, viewport = DESK): Promise<Page> {
-  const context = await suite.openContext({ viewport, acceptDownloads: true });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/menu");
+async function openImport(name: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs("directeur", "/app/menu", {
+    name,
+    viewport,
+    acceptDownloads: true,
+  });
   await page.getByRole("button", { name: "Importer la carte", exact: true }).click();
   await page.getByText("Étape 1 sur 3 — Choisir le fichier").waitFor();
   return page;
@@ -125,11 +110,10 @@ const png = (size: number) => solidPng(size, size, [200, 200, 200]);
 
 describe("bulk photo import", () => {
   it("sends one photo at a time, reports the failure and retries it alone", async () => {
-    const context = await suite.openContext({ viewport: DESK });
-    await signInAs(context, "directeur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "import-photos");
-    await page.goto("/app/menu");
+    const { page } = await suite.openAs("directeur", "/app/menu", {
+      name: "import-photos",
+      viewport: DESKTOP,
+    });
     await page.getByRole("button", { name: "Importer les photos", exact: true }).click();
     const files = ["Saka-saka.png", "PRD-0003.png", "beignets.PNG"].map((name) => ({
       name,

@@ -3,38 +3,25 @@
 import { readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import readExcelFile from "read-excel-file/node";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 import { solidPng } from "./png";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
-
-const DESK = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
 const OFFLINE_REASON = "Modifier la carte exige le réseau : indisponible hors ligne.";
 /** A real PNG of `size` × `size` orange pixels, as a camera roll would hold. */
 const png = (size: number) => solidPng(size, size, [230, 120, 40]);
 
-async function openMenu(name: string, viewport = DESK): Promise<Page> {
-  const context = await suite.openContext({ viewport, acceptDownloads: true });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/menu");
+async function openMenu(name: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs("directeur", "/app/menu", {
+    name,
+    viewport,
+    acceptDownloads: true,
+  });
   await card(page, "Poulet braisé").waitFor();
   return page;
 }
@@ -58,7 +45,7 @@ async function settle(page: Page) {
 }
 
 describe("the catalog page", () => {
-  it.each([DESK, PHONE])(
+  it.each([DESKTOP, PHONE])(
     "shows the seeded menu and passes the accessibility check (%o)",
     async (viewport) => {
       const page = await openMenu(`catalogue-${viewport.width}`, viewport);

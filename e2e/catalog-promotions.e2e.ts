@@ -1,34 +1,15 @@
 // The promotions page as a manager runs it, through the real loopback server and relay: a
 // refusal shown under the days, a creation, the activation toggle and a deletion; at a
 // workstation's and at a phone's size.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const DESK = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openPromotions(name: string, viewport = DESK): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/promotions");
+async function openPromotions(name: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs("directeur", "/app/promotions", { name, viewport });
   await page.getByRole("heading", { name: "Promotions & Happy Hour" }).waitFor();
   await page.getByText("Aucune promotion ne s'applique en ce moment.").waitFor();
   return page;

@@ -3,32 +3,14 @@
 // sheet counted, closed and exported on the device and on paper, and a purchase carried from the
 // request to its payment.
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function open(path: string, heading: string, name: string, viewport = WIDE) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
+async function open(path: string, heading: string, name: string, viewport = DESKTOP) {
+  const { page } = await suite.openAs("directeur", path, { name, viewport });
   await page.getByRole("heading", { name: heading, exact: true }).waitFor();
   return page;
 }

@@ -1,32 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
-beforeEach(async () => {
-  await suite.closeContexts();
-  clearFaults(suite.stack);
-  suite.stack.standIn.reset();
-});
-
-async function openConsole(name: string, path: string, viewport = WIDE): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "super_admin");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
+async function openConsole(name: string, path: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs("super_admin", path, { name, viewport });
   return page;
 }
 
@@ -64,8 +44,7 @@ async function meStatus(context: BrowserContext) {
 
 describe("establishment sheet", () => {
   it("suspends with a reason, cuts the owner off, then reactivates", async () => {
-    const owner = await suite.openContext({ viewport: WIDE });
-    await signInAs(owner, "proprietaire");
+    const owner = await suite.contextAs("proprietaire", { viewport: DESKTOP });
     expect((await meStatus(owner)).status).toBe(200);
 
     const page = await openConsole("console-sheet-suspend", "/app/platform?vue=etablissements");
@@ -139,9 +118,7 @@ describe("establishment sheet", () => {
     );
     expect(stored).not.toContain(password);
 
-    const other = await suite.openContext({ viewport: WIDE });
-    const signIn = await other.newPage();
-    await signIn.goto("/auth");
+    const { page: signIn } = await suite.openAs(null, "/auth", { viewport: DESKTOP });
     await signIn.getByLabel("E-mail").fill("serveur@le-palmier.test");
     await signIn.getByLabel("Mot de passe", { exact: true }).fill(password);
     await signIn.getByRole("button", { name: "Se connecter", exact: true }).click();

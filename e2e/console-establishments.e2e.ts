@@ -1,34 +1,20 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
-  clearFaults,
-  newContext,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   startStack,
   useBrowserSuite,
 } from "./harness";
 import { generateEstablishments, restaurantRows } from "../test/backend/routes/platform";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
-beforeEach(async () => {
-  await suite.closeContexts();
-  clearFaults(suite.stack);
-  suite.stack.standIn.reset();
-});
-
-async function openConsole(name: string, path: string, viewport = WIDE): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "super_admin");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
+async function openConsole(name: string, path: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs("super_admin", path, { name, viewport });
   return page;
 }
 
@@ -261,11 +247,11 @@ describe("new client", () => {
   it("with the backend gone, the form's alert gives the connection message", async () => {
     const down = await startStack();
     try {
-      const context = suite.trackContext(await newContext(suite.browser, down, { viewport: WIDE }));
-      await signInAs(context, "super_admin");
-      const page = await context.newPage();
-      screenshotOnFailure(page, "console-create-unreachable");
-      await page.goto("/app/platform?vue=etablissements");
+      const { page } = await suite.openAs("super_admin", "/app/platform?vue=etablissements", {
+        name: "console-create-unreachable",
+        viewport: DESKTOP,
+        stack: down,
+      });
       await openForm(page);
       await fill(page, "armel@le-flamboyant.test");
       await down.standIn.close();

@@ -1,35 +1,14 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { RoleKey } from "../src/lib/session-records";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import { steer } from "./floor-support";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
-beforeEach(async () => {
-  await suite.closeContexts();
-  clearFaults(suite.stack);
-  suite.stack.standIn.reset();
-});
-
-async function open(role: RoleKey, name: string, path: string, viewport = WIDE): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await context.clock.install();
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
-  return page;
+async function open(role: RoleKey, name: string, path: string, viewport = DESKTOP): Promise<Page> {
+  return (await suite.openAs(role, path, { name, viewport, clock: true })).page;
 }
 
 async function supportTab(page: Page, tab: string) {
