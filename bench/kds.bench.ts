@@ -2,8 +2,10 @@
 // over the four stations, 3 to 8 lines each. Reports the board's first drawing after the
 // tickets' answer, the render time of the one-second clock tick (p95 over 60 ticks), a station
 // tab switch (Event Timing interaction duration, p95 over 40 switches) and the DOM changes a 304
-// poll causes outside the timers. Needs npm run build.
+// poll causes outside the timers, each figure with the machine's load average. Needs npm run
+// build.
 import { existsSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, newContext, signInAs, startStack } from "../e2e/harness";
@@ -21,6 +23,13 @@ if (!existsSync(path.join(WEB_BUILD, "index.html"))) {
   console.error("Banc de l'écran cuisine : lancez d'abord npm run build.");
   process.exit(1);
 }
+
+/** The machine's load average over 1, 5 and 15 minutes, printed beside each figure. */
+const load = () =>
+  `charge moyenne ${os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(" / ")}`;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -110,6 +119,7 @@ async function countBoardChanges(page: Page, during: () => Promise<void>): Promi
   });
 }
 
+console.log(`Banc de l'écran cuisine — ${load()}`);
 const stack = await startStack();
 const browser = await launchBrowser();
 let failed = false;
@@ -200,15 +210,17 @@ try {
     `Écran cuisine : ${TICKETS} tickets ouverts sur quatre postes, Chromium via le serveur local et le relais.`,
   );
   console.log(
-    `Premier dessin du tableau après la réponse : ${firstDraw.toFixed(1)} ms (objectif < ${TARGETS.firstDrawMs} ms)`,
+    `Premier dessin du tableau après la réponse : ${firstDraw.toFixed(1)} ms (objectif < ${TARGETS.firstDrawMs} ms) — ${load()}`,
   );
   console.log(
-    `Tic d'horloge (${ticks.length}) : médiane ${percentile(ticks, 50).toFixed(2)} ms, p95 ${tickP95.toFixed(2)} ms (objectif < ${TARGETS.tickP95Ms} ms)`,
+    `Tic d'horloge (${ticks.length}) : médiane ${percentile(ticks, 50).toFixed(2)} ms, p95 ${tickP95.toFixed(2)} ms (objectif < ${TARGETS.tickP95Ms} ms) — ${load()}`,
   );
   console.log(
-    `Changement de poste (${switches.length}) : médiane ${percentile(switches, 50).toFixed(1)} ms, p95 ${switchP95.toFixed(1)} ms (objectif < ${TARGETS.switchP95Ms} ms ; sous ${EVENT_TIMING_FLOOR_MS} ms, Event Timing ne rapporte rien et le changement compte ${EVENT_TIMING_FLOOR_MS} ms)`,
+    `Changement de poste (${switches.length}) : médiane ${percentile(switches, 50).toFixed(1)} ms, p95 ${switchP95.toFixed(1)} ms (objectif < ${TARGETS.switchP95Ms} ms ; sous ${EVENT_TIMING_FLOOR_MS} ms, Event Timing ne rapporte rien et le changement compte ${EVENT_TIMING_FLOOR_MS} ms) — ${load()}`,
   );
-  console.log(`Sondage 304 : ${changes} changement(s) du tableau hors minuteurs (objectif 0)`);
+  console.log(
+    `Sondage 304 : ${changes} changement(s) du tableau hors minuteurs (objectif 0) — ${load()}`,
+  );
   if (firstDraw >= TARGETS.firstDrawMs) failed = true;
   if (tickP95 >= TARGETS.tickP95Ms) failed = true;
   if (switchP95 >= TARGETS.switchP95Ms) failed = true;

@@ -5,15 +5,20 @@
 // duration, cross-checked by a mark on the frame after the screen's update), and the opening
 // of /app/pos with the menu cached until the first tile answers a tap. A no-op click in the same
 // page measures the floor of Event Timing on this machine (about 16 ms): the medians' targets
-// are ratios to it, the p95 targets stay in ms. Exits non-zero on a miss. Needs npm run build.
+// are ratios to it, the p95 targets stay in ms, and the taps' p95 also stays within a ratio of
+// the no-op click's. The taps are timed again with the processor slowed four times (Chromium's
+// own throttling), as on a low-end till. Each figure carries the machine's load average. Exits
+// non-zero on a miss. Needs npm run build.
 import { existsSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, newContext, signInAs, startStack } from "../e2e/harness";
 import { steer } from "../e2e/floor-support";
 import { WEB_BUILD } from "../test/stack";
 
 const TAPS = Number(process.env.BENCH_POS_TAPS ?? 200);
+const SLOW_TAPS = Number(process.env.BENCH_POS_SLOW_TAPS ?? 100);
 const OPENINGS = Number(process.env.BENCH_POS_OPENINGS ?? 20);
 const SEARCH = "salade";
 const PER_CATEGORY = 10;
@@ -21,6 +26,11 @@ const TARGET_P95_MS = 50;
 // A median at most this many times the no-op click's (20 ms against Event Timing's 16 ms floor).
 const TARGET_MEDIAN_RATIO = 1.25;
 const OPENING_TARGET_MS = 1000;
+// The taps' p95 at most this many times the no-op click's p95.
+const TARGET_TAP_P95_RATIO = 1.5;
+// A low-end till: the processor slowed this many times, and the taps' p95 there.
+const SLOW_CPU_RATE = 4;
+const SLOW_TARGET_P95_MS = 100;
 
 if (!existsSync(path.join(WEB_BUILD, "index.html"))) {
   console.error("Banc du POS : lancez d'abord npm run build.");
@@ -45,6 +55,13 @@ function stats(values: number[]) {
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+/** The machine's load average over 1, 5 and 15 minutes, printed beside each figure. */
+const load = () =>
+  `charge moyenne ${os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(" / ")}`;
+
 function interaction(runs: Timed[]) {
   // An interaction Event Timing leaves out took less than its 16 ms threshold: the frame mark
   // stands in for it, so the figure never flatters a slow one.
@@ -62,7 +79,22 @@ function report(label: string, runs: Timed[], floorMedian: number) {
     `${label} (${runs.length}) : interaction médiane ${ms(inp.median)} = ${ratio.toFixed(2)}× le clic sans effet ` +
       `(cible ≤ ${TARGET_MEDIAN_RATIO}×), p95 ${ms(inp.p95)} (cible < ${TARGET_P95_MS} ms) ${ok ? "OK" : "HORS CIBLE"} ; ` +
       `image suivante médiane ${ms(frame.median)}, p95 ${ms(frame.p95)} ; ` +
-      `${under} sous le seuil de 16 ms de l'Event Timing`,
+      `${under} sous le seuil de 16 ms de l'Event Timing — ${load()}`,
+  );
+  return ok;
+}
+
+/** The taps' p95 against the no-op click's p95, and against a bound in ms when given. */
+function reportTapP95(label: string, runs: Timed[], floorP95: number, boundMs?: number) {
+  const { p95 } = interaction(runs);
+  const ratio = p95 / floorP95;
+  const ok = boundMs === undefined ? ratio <= TARGET_TAP_P95_RATIO : p95 <= boundMs;
+  const target =
+    boundMs === undefined
+      ? `cible ≤ ${TARGET_TAP_P95_RATIO}× celui du clic sans effet`
+      : `cible ≤ ${boundMs} ms`;
+  console.log(
+    `${label} : p95 ${ms(p95)} = ${ratio.toFixed(2)}× celui du clic sans effet (${ms(floorP95)}) (${target}) ${ok ? "OK" : "HORS CIBLE"} — ${load()}`,
   );
   return ok;
 }
@@ -181,6 +213,7 @@ async function chooseCategory(page: Page, n: number): Promise<void> {
     .click();
 }
 
+console.log(`Banc du POS — ${load()}`);
 const stack = await startStack();
 const browser = await launchBrowser();
 let allOk = true;
@@ -225,34 +258,61 @@ try {
     throw new Error("Le ticket de départ n'a pas 15 lignes.");
 
   // The machine's own floor: a click on the page's background, which changes nothing.
-  const floorFrom = await markCount(page);
-  for (let i = 0; i < 30; i++) {
-    await page.mouse.click(700, 110);
-    await settle(page);
-  }
-  const floorRuns = await collect(page, floorFrom);
-  const floor = interaction(floorRuns);
-  const floorFrame = stats(floorRuns.map((r) => r.frame));
-  console.log(
-    `Plancher : clic sans effet (${floorRuns.length}) : interaction médiane ${ms(floor.median)}, p95 ${ms(floor.p95)} ; ` +
-      `image suivante médiane ${ms(floorFrame.median)}, p95 ${ms(floorFrame.p95)} (référence des médianes)`,
-  );
+  const noOpClicks = async (label: string) => {
+    const from = await markCount(page);
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.click(700, 110);
+      await settle(page);
+    }
+    const runs = await collect(page, from);
+    const inp = interaction(runs);
+    const frame = stats(runs.map((r) => r.frame));
+    console.log(
+      `${label} (${runs.length}) : interaction médiane ${ms(inp.median)}, p95 ${ms(inp.p95)} ; ` +
+        `image suivante médiane ${ms(frame.median)}, p95 ${ms(frame.p95)} (référence des médianes) — ${load()}`,
+    );
+    return inp;
+  };
+  // Taps, on the tiles of another category, in turn; each adds one article.
+  const tapTiles = async (count: number) => {
+    const tiles = await simpleTiles(page);
+    const before = await ticketQuantity(page);
+    const from = await markCount(page);
+    for (let i = 0; i < count; i++) {
+      const tile = tiles[i % tiles.length];
+      await page.mouse.click(tile.x, tile.y);
+      await settle(page);
+    }
+    const runs = await collect(page, from);
+    const added = (await ticketQuantity(page)) - before;
+    if (added !== count) throw new Error(`${added} articles ajoutés pour ${count} touches.`);
+    return runs;
+  };
 
-  // Taps, on the tiles of another category, in turn.
+  const floor = await noOpClicks("Plancher : clic sans effet");
   await chooseCategory(page, 5);
   await settle(page);
-  const tiles = await simpleTiles(page);
-  const before = await ticketQuantity(page);
-  const tapsFrom = await markCount(page);
-  for (let i = 0; i < TAPS; i++) {
-    const tile = tiles[i % tiles.length];
-    await page.mouse.click(tile.x, tile.y);
-    await settle(page);
-  }
-  const taps = await collect(page, tapsFrom);
-  const added = (await ticketQuantity(page)) - before;
-  if (added !== TAPS) throw new Error(`${added} articles ajoutés pour ${TAPS} touches.`);
-  allOk = report("Touche d'une tuile jusqu'à sa ligne", taps, floor.median) && allOk;
+  const taps = await tapTiles(TAPS);
+  const tapLabel = "Touche d'une tuile jusqu'à sa ligne";
+  allOk = report(tapLabel, taps, floor.median) && allOk;
+  allOk = reportTapP95(tapLabel, taps, floor.p95) && allOk;
+
+  // The same on a low-end till: the processor slowed, the same page and ticket.
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU_RATE });
+  const slowLabel = `Processeur ralenti ${SLOW_CPU_RATE}×`;
+  const slowFloor = await noOpClicks(`${slowLabel}, clic sans effet`);
+  const slowTaps = await tapTiles(SLOW_TAPS);
+  const slow = interaction(slowTaps);
+  console.log(
+    `${slowLabel}, touche d'une tuile (${slowTaps.length}) : interaction médiane ${ms(slow.median)} = ` +
+      `${(slow.median / slowFloor.median).toFixed(2)}× le clic sans effet (pour information) — ${load()}`,
+  );
+  allOk =
+    reportTapP95(`${slowLabel}, touche d'une tuile`, slowTaps, slowFloor.p95, SLOW_TARGET_P95_MS) &&
+    allOk;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
 
   // Each keystroke of a six-letter search, typed ten times.
   const search = page.getByRole("searchbox", { name: "Rechercher un produit" });
@@ -320,7 +380,7 @@ try {
   allOk = openingOk && allOk;
   console.log(
     `Ouverture de /app/pos, carte en cache, jusqu'à la réponse de la première tuile (${OPENINGS}) : ` +
-      `médiane ${ms(opening.median)}, p95 ${ms(opening.p95)} (cible < ${OPENING_TARGET_MS} ms) ${openingOk ? "OK" : "HORS CIBLE"}`,
+      `médiane ${ms(opening.median)}, p95 ${ms(opening.p95)} (cible < ${OPENING_TARGET_MS} ms) ${openingOk ? "OK" : "HORS CIBLE"} — ${load()}`,
   );
 
   // For comparison: a full load of the page, the menu read again through the relay.
@@ -332,9 +392,9 @@ try {
     await page.getByRole("list", { name: "Lignes du ticket" }).waitFor();
     loads.push(Date.now() - start);
   }
-  const load = stats(loads);
+  const fullLoad = stats(loads);
   console.log(
-    `Chargement complet de /app/pos (5) jusqu'à la première ligne : médiane ${ms(load.median)}, p95 ${ms(load.p95)} (pour information)`,
+    `Chargement complet de /app/pos (5) jusqu'à la première ligne : médiane ${ms(fullLoad.median)}, p95 ${ms(fullLoad.p95)} (pour information) — ${load()}`,
   );
   await context.close();
 } finally {

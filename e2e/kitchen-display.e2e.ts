@@ -138,6 +138,19 @@ describe("kitchen display", () => {
     await expect.poll(() => bar.count()).toBe(1);
     expect(await bar.innerText()).toContain("1 × ↳ Poisson salé : Jus de gingembre");
     expect(await page.evaluate(() => localStorage.getItem("kds.station"))).toBe("Bar");
+    // The other stations' cards stay in the page, yet take no room on the bar's board.
+    const hidden = await page.evaluate(() =>
+      [...document.querySelectorAll('#kds-board article:not([data-station="Bar"])')].map((a) => {
+        const box = a.getBoundingClientRect();
+        return box.width + box.height;
+      }),
+    );
+    expect(hidden.length).toBeGreaterThan(0);
+    expect(hidden.every((size) => size === 0)).toBe(true);
+
+    await page.getByRole("tab", { name: /^Toutes/ }).click();
+    await expect.poll(() => kitchen.count()).toBe(1);
+    expect(await kitchen.innerText()).toContain("1 × Poisson salé");
   });
 
   it("polls with the kept tag and draws nothing new on a 304", async () => {

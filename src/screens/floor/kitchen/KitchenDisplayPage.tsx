@@ -61,11 +61,14 @@ const SERVED_TOAST_MS = 8_000;
 const SOUND_CHOICES = ["on", "off"] as const;
 
 // Cards of the other stations stay drawn, out of sight and out of the accessibility tree: a
-// station switch changes one attribute of the board instead of drawing every card again.
+// station switch changes one attribute of the board instead of drawing every card again. They
+// are skipped rather than undisplayed, so they keep their styles and layout and showing them
+// again restyles none of their content; out of the flow and of no size, they take no room.
 const OFF_STATION_RULES = KDS_STATION_TABS.filter((tab) => tab !== KDS_ALL_STATIONS)
   .map(
     (tab) =>
-      `#kds-board[data-station="${tab}"] article[data-station]:not([data-station="${tab}"]){display:none}`,
+      `#kds-board[data-station="${tab}"] article[data-station]:not([data-station="${tab}"])` +
+      "{position:absolute;width:0;height:0;padding:0;border:0;box-shadow:none;visibility:hidden;content-visibility:hidden}",
   )
   .join("\n");
 

@@ -20,6 +20,7 @@ import {
 } from "../../../lib/order/options";
 import { OptionPicker } from "../../../lib/order/OptionPicker";
 import { PromoPrice } from "../../../lib/order/PromoPrice";
+import { CountBadge } from "./CountBadge";
 import { hasOptions, unitPriceBeforeOptions, variantsByProduct } from "./catalogue-rules";
 import { ProductActionMenu } from "./ProductActionMenu";
 import { ProductTileImage } from "./ProductTileImage";
@@ -247,13 +248,13 @@ const ProductTile = memo(function ProductTile({
           )
         )}
         {count > 0 && (
-          <span
-            key={count}
-            className="absolute top-3 right-3 grid min-w-7 place-items-center rounded-full bg-primary px-1.5 py-0.5 text-xs font-bold text-primary-foreground tabular-nums motion-safe:animate-[zem-pos-pop_150ms_ease-out]"
+          <CountBadge
+            count={count}
+            className="absolute top-3 right-3 grid min-w-7 place-items-center rounded-full bg-primary px-1.5 py-0.5 text-xs font-bold text-primary-foreground tabular-nums"
           >
             <span aria-hidden="true">{count}</span>
             <span className="sr-only">{count} au ticket</span>
-          </span>
+          </CountBadge>
         )}
       </button>
       <div className="pointer-events-none absolute right-2 bottom-2 left-2">

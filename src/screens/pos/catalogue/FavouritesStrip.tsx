@@ -2,6 +2,7 @@ import { memo } from "react";
 import type { Product } from "../../../lib/api/catalog";
 import { formatMoney } from "../../../lib/format";
 import { cn } from "../../../lib/ui";
+import { CountBadge } from "./CountBadge";
 import { soldText, type FavouriteStrip } from "./catalogue-rules";
 import { ProductTileImage } from "./ProductTileImage";
 
@@ -47,13 +48,13 @@ export const FavouritesStrip = memo(function FavouritesStrip({
                   {soldText(sold)}
                 </span>
                 {count > 0 && (
-                  <span
-                    key={count}
+                  <CountBadge
+                    count={count}
                     aria-hidden="true"
-                    className="absolute top-2 right-2 grid min-w-6 place-items-center rounded-full bg-primary px-1 text-xs font-bold text-primary-foreground tabular-nums motion-safe:animate-[zem-pos-pop_150ms_ease-out]"
+                    className="absolute top-2 right-2 grid min-w-6 place-items-center rounded-full bg-primary px-1 text-xs font-bold text-primary-foreground tabular-nums"
                   >
                     {count}
-                  </span>
+                  </CountBadge>
                 )}
               </button>
             </li>
