@@ -1,6 +1,6 @@
 // Every built screen of the staff space, at a workstation's and at a phone's size: no serious or
 // critical accessibility violation, and a screenshot of each in e2e/artifacts/ to look at.
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import { DESKTOP, PHONE, screenshot, useBrowserSuite, type RoleKey } from "./harness";
@@ -880,6 +880,56 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/**
+ * What the help assistant's launcher, where the screen has one, paints over: any other control or
+ * any visible text drawn under its box (hit-tested, so what a scroll area clips or a dialog covers
+ * does not count). Nothing at all, on every screen and at every size.
+ */
+function whatTheAssistantCovers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const launcher = document.querySelector(
+      'button[aria-label="Besoin d\'aide ? Assistant équipe"]',
+    );
+    if (!launcher) return [];
+    const own = launcher.getBoundingClientRect();
+    /** Whether `el` is drawn under the launcher at the middle of where their boxes meet. */
+    const under = (el: Element, r: DOMRect) => {
+      if (r.width <= 1 || r.height <= 1) return false;
+      const left = Math.max(r.left, own.left);
+      const right = Math.min(r.right, own.right);
+      const top = Math.max(r.top, own.top);
+      const bottom = Math.min(r.bottom, own.bottom);
+      if (left >= right || top >= bottom) return false;
+      const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+      const above = stack.findIndex((e) => launcher === e || launcher.contains(e));
+      const below = stack.findIndex((e) => el === e || el.contains(e));
+      return above >= 0 && below > above;
+    };
+    const found: string[] = [];
+    const controls = document.querySelectorAll(
+      'a[href], button, input, select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])',
+    );
+    for (const el of controls) {
+      if (el === launcher || el.contains(launcher) || launcher.contains(el)) continue;
+      if (under(el, el.getBoundingClientRect())) {
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim();
+        found.push(`contrôle « ${name.slice(0, 40)} »`);
+      }
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || launcher.contains(parent) || parent.contains(launcher)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some((r) => under(parent, r)))
+        found.push(`texte « ${text.slice(0, 40)} »`);
+    }
+    return found;
+  });
+}
+
 describe("accessibility of the built screens", () => {
   it.each(SCREENS.map((s) => [s.name, s] as const))("%s", async (_, screen) => {
     for (const viewport of VIEWPORTS) {
@@ -894,6 +944,7 @@ describe("accessibility of the built screens", () => {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await screenshot(page, shot);
       await expectNoSeriousA11yViolations(page, { exclude: screen.exclude });
+      expect(await whatTheAssistantCovers(page), shot).toEqual([]);
       await context.close();
     }
   });

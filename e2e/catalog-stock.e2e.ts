@@ -120,7 +120,7 @@ describe("inventory page", () => {
 
     const [download] = await Promise.all([
       page.waitForEvent("download"),
-      sheet.getByRole("button", { name: "Excel" }).click(),
+      sheet.getByRole("button", { name: "CSV des saisies" }).click(),
     ]);
     // The browser may replace the characters a file name cannot hold.
     expect(download.suggestedFilename()).toMatch(/^inventaire_INV .Cave. & co\.csv$/);
@@ -159,6 +159,8 @@ describe("purchasing page", () => {
     await page.getByText("Demande DA-0001 créée.").waitFor();
     const card = page.getByRole("article", { name: "Demande DA-0001" });
     await card.getByRole("button", { name: "Ajouter un produit" }).click();
+    // The confirmation goes with the next step instead of staying over all of them.
+    expect(await page.getByText("Demande DA-0001 créée.").count()).toBe(0);
     await card.getByLabel("Ingrédient").selectOption({ label: "Poulet (kg)" });
     await card.getByLabel("Quantité", { exact: true }).fill("10");
     await card.getByLabel("Prix unitaire (FCFA)").fill("3000");

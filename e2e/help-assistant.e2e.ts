@@ -48,11 +48,12 @@ describe("help assistant", () => {
     await expect.poll(() => page.getByRole("heading", { name: "Centre d'aide" }).count()).toBe(1);
   });
 
-  it("moves to the left on the point of sale and is absent from the public help", async () => {
+  it("sits in the header on the point of sale and is absent from the public help", async () => {
     const page = await openAs("caissier", "assistant-side");
     await page.goto("/app/pos");
     const launcher = page.getByRole("button", { name: "Besoin d'aide ? Assistant équipe" });
-    await expect.poll(async () => (await launcher.boundingBox())?.x ?? 9999).toBeLessThan(100);
+    // In the header's own room: over none of the till's products or buttons.
+    await expect.poll(() => launcher.evaluate((el) => !!el.closest("header"))).toBe(true);
 
     const visitor = await openAs(null, "assistant-public");
     await visitor.goto("/aide");

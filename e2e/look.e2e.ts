@@ -83,19 +83,19 @@ describe("side menu", () => {
   it.each<[string, RoleKey]>([
     ["full", "directeur"],
     ["rail", "caissier"],
-  ])("leaves its footer clear of the help launcher on the till (%s menu)", async (_, role) => {
-    const page = await openAs(role, DESKTOP, `look-launcher-pos-${role}`);
-    await page.goto("/app/pos");
-    await launcher(page).waitFor();
-    await screenshot(page, `look-launcher-pos-${role}`);
-    const signOut = page.locator("aside").getByRole("button", { name: "Se déconnecter" });
-    const aside = await box(page.locator("aside"));
-    const bot = await box(launcher(page));
-    expect(overlap(await box(signOut), bot)).toBe(false);
-    // Still on the left, just past the menu.
-    expect(bot.left).toBeGreaterThanOrEqual(aside.right);
-    expect(bot.left).toBeLessThan(aside.right + 40);
-  });
+  ])(
+    "keeps the help launcher in the header, clear of its footer, on the till (%s menu)",
+    async (_, role) => {
+      const page = await openAs(role, DESKTOP, `look-launcher-pos-${role}`);
+      await page.goto("/app/pos");
+      await launcher(page).waitFor();
+      await screenshot(page, `look-launcher-pos-${role}`);
+      const signOut = page.locator("aside").getByRole("button", { name: "Se déconnecter" });
+      const bot = await box(launcher(page));
+      expect(overlap(await box(signOut), bot)).toBe(false);
+      expect(await launcher(page).evaluate((el) => !!el.closest("header"))).toBe(true);
+    },
+  );
 });
 
 describe("help centre", () => {

@@ -467,7 +467,7 @@ export function PosPage() {
                   <span
                     className={cn(
                       "rounded-full px-2 text-xs tabular-nums",
-                      tab === t ? "bg-white/20" : "bg-primary/10 text-primary",
+                      tab === t ? "bg-black/20" : "bg-primary/10 text-primary",
                     )}
                   >
                     {allOpenOrders.length}

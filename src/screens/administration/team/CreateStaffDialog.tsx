@@ -189,7 +189,10 @@ export function CreateStaffDialog({ onClose }: { onClose: () => void }) {
                   />
                   <span>
                     <span className="block font-bold">{roleLabel(role)}</span>
-                    <span className="text-muted-foreground">{ROLE_DESCRIPTIONS[role]}</span>
+                    {/* On the chosen chip's tint the muted grey falls under 4.5:1 with some colours. */}
+                    <span className={chosen ? "text-foreground" : "text-muted-foreground"}>
+                      {ROLE_DESCRIPTIONS[role]}
+                    </span>
                   </span>
                 </label>
               );

@@ -380,7 +380,7 @@ export function CatalogPage() {
                     <span
                       className={cn(
                         "rounded-full px-2 text-xs",
-                        pressed ? "bg-white/20" : "bg-muted text-muted-foreground",
+                        pressed ? "bg-black/20" : "bg-muted text-muted-foreground",
                       )}
                     >
                       {chip.count}

@@ -73,7 +73,13 @@ export function PurchasingPage() {
   };
 
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-4 p-4 sm:p-6">
+    // A confirmation answers the step just done: the next press or keystroke puts it away, so
+    // « Demande … créée. » does not stay over every later step.
+    <div
+      onClickCapture={() => setMessage("")}
+      onChangeCapture={() => setMessage("")}
+      className="mx-auto flex w-full max-w-6xl flex-col gap-4 p-4 sm:p-6"
+    >
       <PageHeader
         title="Achats"
         description="Demandes d'achat, réceptions et dettes fournisseurs."

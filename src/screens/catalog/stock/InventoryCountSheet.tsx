@@ -80,8 +80,9 @@ export function InventoryCountSheet({ sheet, closing, onClose }: InventoryCountS
             <Download className="size-4" aria-hidden="true" />
             CSV serveur
           </a>
+          {/* Named for what it gives: a CSV of the counts typed here, beside the server's. */}
           <Button variant="secondary" icon={FileSpreadsheet} onClick={exportCsv}>
-            Excel
+            CSV des saisies
           </Button>
           <Button variant="secondary" icon={Printer} onClick={print}>
             PDF / imprimer

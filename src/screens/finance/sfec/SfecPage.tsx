@@ -28,7 +28,7 @@ export function SfecPage() {
   const active = tabs.includes(chosen) ? chosen : "file";
 
   return (
-    <div className="mx-auto flex w-full max-w-5xl flex-col gap-5 p-4 sm:p-6">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-5 p-4 sm:p-6">
       <PageHeader
         title="Module SFEC"
         description="Certification des factures, suivi des transmissions et configuration."

@@ -16,7 +16,7 @@ const TONE_CLASS: Record<RunKpiTone, { card: string; badge: string; label: strin
   },
   coral: {
     card: "bg-primary text-primary-foreground",
-    badge: "bg-white/20 text-primary-foreground",
+    badge: "bg-black/20 text-primary-foreground",
     label: "text-primary-foreground/90",
   },
 };

@@ -35,8 +35,6 @@ export interface AssistantChatProps {
   chips: readonly string[];
   greeting: string;
   launcherClassName?: string;
-  compact?: boolean;
-  side?: "left" | "right";
 }
 
 export const CHAT_OPEN_EVENT_PREFIX = "zem-chat:open:";
@@ -81,8 +79,6 @@ export function AssistantChat({
   chips,
   greeting,
   launcherClassName,
-  compact = false,
-  side = "right",
 }: AssistantChatProps) {
   const router = useRouter();
   const panelId = useId();
@@ -213,9 +209,8 @@ export function AssistantChat({
         : chips.map((chip) => ({ label: chip, message: chip }));
   }
 
-  const sideClass = side === "left" ? "left" : "right";
-
   if (!open) {
+    // A button of the header, not a floating one: it has its own room and covers nothing.
     return (
       <button
         ref={launcherRef}
@@ -226,26 +221,14 @@ export function AssistantChat({
         aria-controls={panelId}
         onClick={() => setOpen(true)}
         className={cn(
-          "fixed z-40 grid place-items-center rounded-full border border-border bg-card shadow-lg hover:bg-muted print:hidden",
-          compact
-            ? cn(
-                "bottom-[calc(4.25rem+env(safe-area-inset-bottom))] size-10 md:bottom-3 md:size-12",
-                // On the left, clear of the side menu's footer (its width is set on the root).
-                sideClass === "left"
-                  ? "left-3 md:left-[calc(var(--zem-nav-width,0px)+0.75rem)]"
-                  : "right-3",
-              )
-            : cn(
-                "bottom-[calc(1rem+env(safe-area-inset-bottom))] size-14 md:bottom-6 md:size-16",
-                sideClass === "left" ? "left-4 md:left-6" : "right-4 md:right-6",
-              ),
+          "relative grid size-9 shrink-0 place-items-center rounded-lg text-foreground hover:bg-muted print:hidden",
           launcherClassName,
         )}
       >
-        <AssistantRobot mood="bob" className="size-3/4" />
+        <AssistantRobot mood="bob" className="size-7" />
         <span
           aria-hidden="true"
-          className="absolute right-0.5 top-0.5 size-2.5 rounded-full bg-success ring-2 ring-card"
+          className="absolute right-1 top-1 size-2 rounded-full bg-success ring-2 ring-card"
         />
       </button>
     );
@@ -260,8 +243,8 @@ export function AssistantChat({
       className={cn(
         "zem-chat-panel zem-chat-enter fixed inset-0 z-50 flex flex-col bg-card text-foreground shadow-2xl",
         "pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] pr-[env(safe-area-inset-right)] pt-[env(safe-area-inset-top)]",
-        "sm:inset-auto sm:bottom-6 sm:h-[min(36rem,calc(100dvh-3rem))] sm:w-96 sm:rounded-2xl sm:border sm:border-border sm:p-0",
-        sideClass === "left" ? "sm:left-6" : "sm:right-6",
+        // Opened from the header: it hangs below it, on the right.
+        "sm:inset-auto sm:right-3 sm:top-16 sm:h-[min(36rem,calc(100dvh-5rem))] sm:w-96 sm:rounded-2xl sm:border sm:border-border sm:p-0",
       )}
     >
       <header className="flex items-center gap-3 border-b border-border px-4 py-3">

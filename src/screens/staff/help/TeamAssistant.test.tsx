@@ -5,22 +5,8 @@ import type { I18nValue } from "../../../i18n/context";
 import { translate } from "../../../i18n/translate";
 import type { Session } from "../../../lib/session";
 import { newTestQueryClient, renderScreen } from "../../../test/render";
-import { TeamAssistant, assistantSide } from "./TeamAssistant";
+import { TeamAssistant } from "./TeamAssistant";
 import { sessionKeys } from "../../../lib/session";
-
-describe("assistantSide", () => {
-  it.each([
-    ["/app/pos", "left"],
-    ["/app/caisse/", "left"],
-    ["/app/kds/poste", "left"],
-    ["/app/courses", "left"],
-    ["/app/posx", "right"],
-    ["/app", "right"],
-    ["/app/orders", "right"],
-  ])("%s → %s", (path, side) => {
-    expect(assistantSide(path)).toBe(side);
-  });
-});
 
 describe("TeamAssistant", () => {
   const COOK = {

@@ -1,5 +1,4 @@
 import { useMemo } from "react";
-import { useRouterState } from "@tanstack/react-router";
 import { useI18n } from "../../../i18n/context";
 import { useSession } from "../../../lib/session";
 import {
@@ -23,27 +22,9 @@ const STAFF_TEXTS = {
   offline: "Je n'ai pas pu répondre. Consultez les guides pas à pas.",
 } satisfies Partial<AssistantTexts>;
 
-// Screens whose own controls sit at the bottom right: the launcher moves to the left there.
-const LEFT_SIDE_PATHS = [
-  "/app/pos",
-  "/app/caisse",
-  "/app/emporter",
-  "/app/kiosk",
-  "/app/kds",
-  "/app/delivery",
-  "/app/courses",
-];
-
-export function assistantSide(pathname: string): "left" | "right" {
-  return LEFT_SIDE_PATHS.some((p) => pathname === p || pathname.startsWith(p + "/"))
-    ? "left"
-    : "right";
-}
-
 export function TeamAssistant() {
   const { data: session } = useSession();
   const { locale } = useI18n();
-  const pathname = useRouterState({ select: (s) => s.location.pathname });
   const roles = useMemo(() => session?.roles ?? [], [session]);
   const texts = useMemo(() => ({ ...assistantTexts(locale), ...STAFF_TEXTS }), [locale]);
   const chips = useMemo(() => suggestionsForRoles(roles), [roles]);
@@ -60,8 +41,6 @@ export function TeamAssistant() {
       greeting={GREETING}
       chips={chips}
       answer={answer}
-      compact
-      side={assistantSide(pathname)}
       launcherClassName="zem-chat-launcher"
     />
   );

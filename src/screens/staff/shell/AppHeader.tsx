@@ -6,7 +6,7 @@ import { getDesktopBridge } from "../../../lib/desktop";
 import { useSession } from "../../../lib/session";
 import { cn } from "../../../lib/ui/cn";
 import { RestaurantLogo, useBranding } from "../../../lib/branding";
-import { useGuidedTour } from "../help";
+import { TeamAssistant, useGuidedTour } from "../help";
 import { CommandPalette } from "./CommandPalette";
 import { NotificationBell } from "./NotificationBell";
 import { ProfileMenu } from "./ProfileMenu";
@@ -95,7 +95,8 @@ export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
           className="flex min-w-0 items-center gap-2"
         >
           <RestaurantLogo url={branding?.logo_url} name={venue} className="size-8" />
-          <div className={cn("min-w-0", compact && "hidden sm:block")}>
+          {/* Never dropped, even in the till's compact header: it gives way with an ellipsis. */}
+          <div className="min-w-0">
             <p className="truncate text-sm font-semibold">{venue}</p>
             {!compact && city && (
               <p className="hidden truncate text-xs text-muted-foreground sm:block">{city}</p>
@@ -163,6 +164,10 @@ export function AppHeader({ onOpenMenu, onLock }: AppHeaderProps) {
             <HelpCircle className="size-5" aria-hidden="true" />
           </Link>
         )}
+        {/* Marked for the lock's check: the assistant goes inert with the frame. */}
+        <span data-shell-assistant="" className="contents">
+          <TeamAssistant />
+        </span>
         <NotificationBell />
         <ProfileMenu
           name={name}

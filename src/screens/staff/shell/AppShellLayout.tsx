@@ -4,7 +4,7 @@ import { idleTimeoutForRoles, useIdleLock } from "../../../lib/idle-lock";
 import { useSession } from "../../../lib/session";
 import { useFocusTrap } from "../../../lib/ui/focus";
 import { useApplyBranding, useBranding } from "../../../lib/branding";
-import { TeamAssistant, TourHost } from "../help";
+import { TourHost } from "../help";
 import { AppHeader } from "./AppHeader";
 import { DemoBanner } from "./DemoBanner";
 import { IdleLockScreen } from "./IdleLockScreen";
@@ -146,15 +146,6 @@ export function AppShellLayout() {
             <Outlet />
           </main>
         </div>
-      </div>
-      {/* The help assistant sits outside the frame root, yet goes inert with it while locked. */}
-      <div
-        inert={locked}
-        aria-hidden={locked || undefined}
-        onFocus={noteFocus}
-        data-shell-assistant=""
-      >
-        <TeamAssistant />
       </div>
       {!locked && <TourHost />}
       {locked && <IdleLockScreen onUnlock={unlock} />}

@@ -97,7 +97,8 @@ export function ProfileMenu(props: ProfileMenuProps) {
           <span className="block max-w-40 truncate text-xs text-muted-foreground">{roleText}</span>
         </span>
         <ChevronDown
-          className={cn("size-4 transition-transform", open && "rotate-180")}
+          // Left out on a phone, where the header's width goes to the restaurant's name.
+          className={cn("hidden size-4 transition-transform sm:block", open && "rotate-180")}
           aria-hidden="true"
         />
       </button>
