@@ -3,27 +3,11 @@
 // (the cashier's takings by hour, the site dashboard's revenue and payments).
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  WEB_BUILD,
-  clearFaults,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { DESKTOP, PHONE, screenshot, useBrowserSuite, WEB_BUILD } from "./harness";
 import { steer } from "./floor-support";
-import { PHONE, TILL } from "./pos-support";
 
-const suite = useBrowserSuite();
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults(suite.stack);
-});
-afterEach(async () => {
-  await suite.closeContexts();
-});
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
 const ASSETS = path.join(WEB_BUILD, "assets");
 // Class names the chart library writes into the page: only its own code carries them.
@@ -66,17 +50,18 @@ describe("dashboard charts", () => {
   });
 
   it.each([
-    ["1366x768", TILL],
+    ["1366x768", DESKTOP],
     ["390x844", PHONE],
   ])(
     "fetches the chart modules only when the takings chart first shows (%s)",
     async (size, viewport) => {
       await paidToday();
       // Without the worker, every file the page needs is fetched by the page itself.
-      const context = await suite.openContext({ viewport, serviceWorkers: "block" });
-      await signInAs(context, "caissier");
-      const page = await context.newPage();
-      screenshotOnFailure(page, `graphiques-${size}`);
+      const { page } = await suite.openAs("caissier", null, {
+        name: `graphiques-${size}`,
+        viewport,
+        serviceWorkers: "block",
+      });
       const fetched: string[] = [];
       page.on("request", (request) => {
         const match = /\/assets\/([^/?]+\.js)/.exec(request.url());
@@ -102,7 +87,7 @@ describe("dashboard charts", () => {
 
 describe("site dashboard charts", () => {
   it.each([
-    ["1366x768", TILL],
+    ["1366x768", DESKTOP],
     ["390x844", PHONE],
   ])(
     "loads the revenue and payments charts when the site dashboard first shows (%s)",
@@ -120,10 +105,11 @@ describe("site dashboard charts", () => {
           { method: "Carte", amount: 10_000 },
         ],
       });
-      const context = await suite.openContext({ viewport, serviceWorkers: "block" });
-      await signInAs(context, "caissier");
-      const page = await context.newPage();
-      screenshotOnFailure(page, `graphiques-site-${size}`);
+      const { page } = await suite.openAs("caissier", null, {
+        name: `graphiques-site-${size}`,
+        viewport,
+        serviceWorkers: "block",
+      });
       const fetched: string[] = [];
       page.on("request", (request) => {
         const match = /\/assets\/([^/?]+\.js)/.exec(request.url());

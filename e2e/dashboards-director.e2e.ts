@@ -2,38 +2,19 @@
 // period and density kept on the device, a custom range and the return to it, a failed poll that
 // keeps the last figures, and a refused dismissal of the setup reminder; at a till's and at a
 // phone's size.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 const DASHBOARD = "/api/v1/dashboard";
 const DIRECTOR_KEY = "zem-resto.director-dashboard";
 const OWNER_KEY = "zem-resto.owner-dashboard";
 const DENSITY_KEY = "zem-resto.dashboard.density";
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openCentre(name: string, viewport = WIDE) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app");
+async function openCentre(name: string, viewport = DESKTOP) {
+  const { page, context } = await suite.openAs("directeur", "/app", { name, viewport });
   await page.getByRole("heading", { name: "Centre de commande Directeur", level: 1 }).waitFor();
   await page.getByRole("region", { name: "Pouls du service" }).waitFor();
   return { context, page };
@@ -57,10 +38,10 @@ const picker = (page: Page) => page.getByRole("combobox", { name: "Période anal
 
 describe("director's command centre", () => {
   it("opens on today without writing to the device and draws every panel", async () => {
-    const context = await suite.openContext({ viewport: WIDE });
-    await signInAs(context, "directeur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "directeur-premiere-visite");
+    const { page } = await suite.openAs("directeur", null, {
+      name: "directeur-premiere-visite",
+      viewport: DESKTOP,
+    });
     const scripts: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.push(request.url());

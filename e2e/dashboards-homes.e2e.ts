@@ -2,37 +2,24 @@
 // the establishment's dashboard is asked for only on request, the courier goes to the runs, a
 // table disc opens the POS on its table, the cook declares a loss, and a failed refresh gives
 // way to the failure until Réessayer brings the home back.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
   type RoleKey,
 } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+// A home left open keeps polling: each test closes the earlier pages, so the log is its own.
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-// A home left open keeps polling: each test closes its pages, so the log is its own.
-afterEach(() => suite.closeContexts());
-
-async function openHome(role: RoleKey, name: string, viewport = WIDE): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app");
+async function openHome(role: RoleKey, name: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs(role, "/app", { name, viewport });
   return page;
 }
 
@@ -82,11 +69,10 @@ describe("staff home", () => {
   );
 
   it("sends a courier to the runs, and Back does not return to the home", async () => {
-    const context = await suite.openContext({ viewport: WIDE });
-    await signInAs(context, "livreur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "accueil-livreur");
-    await page.goto("/app/account");
+    const { page } = await suite.openAs("livreur", "/app/account", {
+      name: "accueil-livreur",
+      viewport: DESKTOP,
+    });
     await page.getByRole("heading", { name: "Mon compte" }).first().waitFor();
     const before = requestLog().length;
     await page.goto("/app");

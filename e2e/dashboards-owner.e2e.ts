@@ -1,39 +1,27 @@
 // The owner's cockpit through the real loopback server and relay: the four tiles and a detail
 // drawer that Escape closes, the group view asked for 30 days after a custom range, and the group
 // view's failure shown over a cached answer until "Réessayer" brings the figures back.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import {
   clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
 } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 const GROUP = "/api/v1/dashboard/group";
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
 
 async function openCockpit(
   name: string,
-  { viewport = WIDE, clock = false } = {},
+  { viewport = DESKTOP, clock = false } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await suite.openContext({ viewport });
-  if (clock) await context.clock.install();
-  await signInAs(context, "proprietaire");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app");
+  const { page, context } = await suite.openAs("proprietaire", "/app", { name, viewport, clock });
   await page.getByRole("heading", { name: /^Bonjour, /, level: 1 }).waitFor();
   await tiles(page).getByRole("button").first().waitFor();
   return { page, context };

@@ -2,44 +2,36 @@
 // home: the period kept for the tab, the previous figures dimmed while a new period loads, a
 // failed poll that leaves the figures marked stale, the offline first load filling in when the
 // network returns, and the quick links in French and after a change of language.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import {
-  clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
+  type Viewport,
 } from "./harness";
 import { expectNoSeriousA11yViolations } from "./a11y";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-afterEach(() => suite.closeContexts());
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
 async function openSite(
   name: string,
-  { viewport = WIDE, storedPeriod }: { viewport?: typeof WIDE; storedPeriod?: string } = {},
+  { viewport = DESKTOP, storedPeriod }: { viewport?: Viewport; storedPeriod?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await suite.openContext({ viewport });
-  if (storedPeriod)
-    await context.addInitScript(
-      (period) => sessionStorage.setItem("zem-resto.dashboard.period", period),
-      storedPeriod,
-    );
-  await signInAs(context, "caissier");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app");
+  const { page, context } = await suite.openAs("caissier", "/app", {
+    name,
+    viewport,
+    prepare: async (_page, context) => {
+      if (storedPeriod)
+        await context.addInitScript(
+          (period) => sessionStorage.setItem("zem-resto.dashboard.period", period),
+          storedPeriod,
+        );
+    },
+  });
   await page.getByRole("button", { name: "Voir le tableau de bord de l'établissement" }).click();
   return { page, context };
 }
@@ -81,11 +73,10 @@ describe("site dashboard", () => {
   });
 
   it("waits offline at the first load and fills in when the network returns", async () => {
-    const context = await suite.openContext({ viewport: WIDE });
-    await signInAs(context, "caissier");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "site-hors-ligne");
-    await page.goto("/app");
+    const { page, context } = await suite.openAs("caissier", "/app", {
+      name: "site-hors-ligne",
+      viewport: DESKTOP,
+    });
     const open = page.getByRole("button", { name: "Voir le tableau de bord de l'établissement" });
     await open.waitFor();
     await context.setOffline(true);

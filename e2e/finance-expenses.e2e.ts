@@ -4,39 +4,21 @@
 // CSV of the loaded entries, the floor's 30-second refresh on the supervision page, and the
 // expenses page's whole francs and month total.
 import { readFile } from "node:fs/promises";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite, type RoleKey } from "./harness";
 import { steer } from "./floor-support";
 import { cashArea } from "../test/backend/routes/cash-sessions";
 import { expenseArea } from "../test/backend/routes/expenses";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults(suite.stack);
-});
-afterEach(async () => {
-  await suite.closeContexts();
-});
-
-async function open(path: string, name: string, role: RoleKey = "directeur", viewport = WIDE) {
-  const context = await suite.openContext({ viewport, acceptDownloads: true });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
+async function open(path: string, name: string, role: RoleKey = "directeur", viewport = DESKTOP) {
+  const { page, context } = await suite.openAs(role, path, {
+    name,
+    viewport,
+    acceptDownloads: true,
+  });
   return { page, context };
 }
 
@@ -169,12 +151,11 @@ describe("supervision", () => {
   });
 
   it("reads the dashboard every 30 s while the floor is shown, and not on the cash tab", async () => {
-    const context = await suite.openContext({ viewport: PHONE });
-    await context.clock.install();
-    await signInAs(context, "directeur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "audit-rafraichissement");
-    await page.goto("/app/audit");
+    const { page } = await suite.openAs("directeur", "/app/audit", {
+      name: "audit-rafraichissement",
+      viewport: PHONE,
+      clock: true,
+    });
     await page.getByRole("table", { name: "Tables et statut courant" }).waitFor();
     const reads = () => requestLog({ path: "/api/v1/dashboard", method: "GET" }).length;
     const first = reads();

@@ -1,24 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import readExcelFile from "read-excel-file/node";
 import type { Page } from "playwright-core";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 import { restaurantDay } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
-
-beforeEach(async () => {
-  await suite.closeContexts();
-  suite.stack.standIn.reset();
-  clearFaults();
-});
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
 function shift(day: string, days: number): string {
   return new Date(Date.parse(`${day}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
@@ -39,12 +25,8 @@ async function setHistory(shape: Record<string, number>) {
   expect(res.status).toBe(200);
 }
 
-async function open(path: string, name: string, viewport = { width: 1366, height: 768 }) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
+async function open(path: string, name: string, viewport = DESKTOP) {
+  const { page } = await suite.openAs("directeur", path, { name, viewport });
   return page;
 }
 

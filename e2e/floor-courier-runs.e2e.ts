@@ -1,22 +1,13 @@
 // The courier's own screen, on a phone as a rule: the home sends a courier there, runs are taken,
 // delivered and failed, the history of another day is read, and today's runs stay readable from
 // the device's copy while the network is down. The real loopback server and relay throughout.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 import { restaurantDay } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
-const PHONE = { width: 390, height: 844 };
-const TILL = { width: 1366, height: 768 };
+const suite = useBrowserSuite({ resetEachTest: true });
 const NNBSP = "\u202f";
 
 const RUNS = {
@@ -24,18 +15,13 @@ const RUNS = {
   onRoad: "9b41f6a8-2c7d-4e39-8f05-d1a6b3c7e2f0", // Famille Okemba, "En route"
 };
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
 /** The courier's phone; its own day is the restaurant's, so "today" is the same for both. */
 async function openCourier(name: string, viewport = PHONE, path = "/app/courses") {
-  const context = await suite.openContext({ viewport, timezoneId: "Africa/Brazzaville" });
-  await signInAs(context, "livreur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
+  const { page } = await suite.openAs("livreur", path, {
+    name,
+    viewport,
+    timezoneId: "Africa/Brazzaville",
+  });
   await page.getByRole("heading", { name: "Courses en cours" }).waitFor();
   return page;
 }
@@ -60,11 +46,10 @@ async function shots(page: Page, name: string) {
 
 describe("courier runs", () => {
   it("sends a courier from the home to its runs, and Back does not return to the home", async () => {
-    const context = await suite.openContext({ viewport: PHONE });
-    await signInAs(context, "livreur");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "courses-redirection");
-    await page.goto("/app/account");
+    const { page } = await suite.openAs("livreur", "/app/account", {
+      name: "courses-redirection",
+      viewport: PHONE,
+    });
     await page.getByText("PIN de caisse").first().waitFor();
     await page.goto("/app");
     await page.waitForURL("**/app/courses");
@@ -218,7 +203,7 @@ describe("courier runs", () => {
   });
 
   it("passes the accessibility check on each tab, at a phone's and at a till's size", async () => {
-    for (const viewport of [PHONE, TILL]) {
+    for (const viewport of [PHONE, DESKTOP]) {
       const page = await openCourier(`courses-a11y-${viewport.width}`, viewport);
       await run(page, "#DLV-E2F0").waitFor();
       await expectNoSeriousA11yViolations(page);

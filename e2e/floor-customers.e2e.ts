@@ -1,37 +1,25 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import {
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite, type RoleKey } from "./harness";
 import { restaurantDay } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 const NNBSP = "\u202f";
 const OFFLINE_TIP = "Le fichier clients exige le réseau : action indisponible hors ligne.";
-
-beforeEach(async () => {
-  await suite.closeContexts();
-  suite.stack.standIn.reset();
-});
 
 const customer = (id: number) => suite.stack.standIn.state.data.customers.find((c) => c.id === id)!;
 
 async function openFile(
   name: string,
   role: RoleKey = "directeur",
-  viewport = { width: 1366, height: 768 },
+  viewport = DESKTOP,
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await suite.openContext({ viewport, acceptDownloads: true });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/customers");
+  const { page, context } = await suite.openAs(role, "/app/customers", {
+    name,
+    viewport,
+    acceptDownloads: true,
+  });
   await page.getByRole("heading", { name: "Clients", exact: true }).waitFor();
   await rows(page).first().waitFor();
   return { page, context };
@@ -292,7 +280,7 @@ describe("a customer's account", () => {
   });
 
   it("fits a phone screen", async () => {
-    const { page } = await openFile("customers-phone", "directeur", { width: 390, height: 844 });
+    const { page } = await openFile("customers-phone", "directeur", PHONE);
     await screenshot(page, "customers-390");
     await row(page, "Awa Mabiala").getByRole("button", { name: "Ouvrir le compte" }).click();
     await panel(page, "Awa Mabiala").scrollIntoViewIfNeeded();

@@ -1,34 +1,17 @@
 // The deliveries page as a cashier runs it, through the real loopback server and relay: a new
 // delivery of a dish with options and a zone, a failed send repeated with its key, and a
 // delivery assigned, moved and cancelled; at a till's and at a phone's size.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  setFault,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 const NNBSP = "\u202f";
 const DELIVERIES_PATH = "/api/v1/deliveries";
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openDeliveries(name: string, viewport = { width: 1366, height: 768 }) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "caissier");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/delivery");
+async function openDeliveries(name: string, viewport = DESKTOP) {
+  const { page } = await suite.openAs("caissier", "/app/delivery", { name, viewport });
   await page.getByRole("heading", { name: "Livraisons", exact: true }).waitFor();
   await card(page, "Awa Mabiala").waitFor();
   return page;
@@ -189,10 +172,7 @@ describe("deliveries page", () => {
   });
 
   it("reads well and passes the accessibility check at a till's and at a phone's size", async () => {
-    for (const viewport of [
-      { width: 1366, height: 768 },
-      { width: 390, height: 844 },
-    ]) {
+    for (const viewport of [DESKTOP, PHONE]) {
       const page = await openDeliveries(`livraisons-${viewport.width}`, viewport);
       await page.getByRole("button", { name: "Réactiver" }).first().waitFor();
       await page.getByRole("button", { name: "Ajouter le livreur" }).waitFor();

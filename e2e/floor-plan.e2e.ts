@@ -1,22 +1,12 @@
 // The floor plan as the floor staff and the management see it: the real application through the
 // loopback server and relay, against the stand-in.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import jsQR from "jsqr";
-import {
-  requestLog,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { DESKTOP, requestLog, useBrowserSuite, type RoleKey } from "./harness";
 import { installFakeBridge, sendOrder, steer } from "./floor-support";
 
-const suite = useBrowserSuite();
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
+const suite = useBrowserSuite({ resetEachTest: true });
 
 const NNBSP = "\u202f";
 const CHICKEN_AND_WATER = [
@@ -30,21 +20,14 @@ async function openPlan(
   name: string,
   setUp: (context: BrowserContext) => Promise<void> = async () => undefined,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await suite.openContext({ viewport: { width: 1366, height: 768 } });
-  await signInAs(context, role);
-  await setUp(context);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/tables");
+  const { page, context } = await suite.openAs(role, "/app/tables", {
+    name,
+    viewport: DESKTOP,
+    prepare: (_page, context) => setUp(context),
+  });
   await page.getByRole("heading", { name: "Tables & Salles" }).waitFor();
   await disc(page, "T1").waitFor();
   return { context, page };
-}
-
-async function asCashier(): Promise<BrowserContext> {
-  const context = await suite.openContext();
-  await signInAs(context, "caissier");
-  return context;
 }
 
 const disc = (page: Page, code: string) =>
@@ -144,7 +127,7 @@ describe("floor plan", () => {
   });
 
   it("transfers, splits and merges a bill from the panel", async () => {
-    const cashier = await asCashier();
+    const cashier = await suite.contextAs("caissier");
     const first = await sendOrder(cashier, suite.stack, { table_id: 1, lines: CHICKEN_AND_WATER });
     const other = await sendOrder(cashier, suite.stack, { table_id: 3, lines: FRITTERS });
     const { page } = await openPlan("serveur", "salle-additions");

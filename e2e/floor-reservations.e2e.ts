@@ -1,9 +1,16 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import type { BrowserContextOptions, Page } from "playwright-core";
-import { requestLog, screenshot, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  DESKTOP,
+  PHONE,
+  requestLog,
+  screenshot,
+  useBrowserSuite,
+  type OpenOptions,
+} from "./harness";
 import { restaurantDay, ROLE_EMAILS, type SeedReservation } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 // A device far from the restaurant's UTC+01:00: every hour shown, grouped and typed must still be
 // the restaurant's.
 const FAR_ZONE = "Pacific/Kiritimati";
@@ -35,26 +42,13 @@ function addReservation(id: number, fields: Partial<SeedReservation> & { starts_
   });
 }
 
-beforeEach(async () => {
-  await suite.closeContexts();
-  suite.stack.standIn.reset();
-});
-
-async function openBook(
-  name: string,
-  options: BrowserContextOptions & { clock?: boolean } = {},
-): Promise<Page> {
-  const { clock, ...contextOptions } = options;
-  const context = await suite.openContext({
-    viewport: { width: 1366, height: 768 },
+async function openBook(name: string, options: OpenOptions = {}): Promise<Page> {
+  const { page } = await suite.openAs("caissier", "/app/reservations", {
+    name,
+    viewport: DESKTOP,
     timezoneId: FAR_ZONE,
-    ...contextOptions,
+    ...options,
   });
-  await signInAs(context, "caissier");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  if (clock) await page.clock.install();
-  await page.goto("/app/reservations");
   await page.getByRole("heading", { name: "Réservations", exact: true }).waitFor();
   await page.getByText("Awa Mabiala").first().waitFor();
   return page;
@@ -267,7 +261,7 @@ describe("the day's book", () => {
 
   it("fits a phone screen", async () => {
     addReservation(50, { customer_name: "M. Itoua", starts_at: at(today(), "19:05") });
-    const page = await openBook("reservations-phone", { viewport: { width: 390, height: 844 } });
+    const page = await openBook("reservations-phone", { viewport: PHONE });
     await screenshot(page, "reservations-390");
     await page.getByRole("region", { name: "Réservations sans table" }).scrollIntoViewIfNeeded();
     await screenshot(page, "reservations-390-list");

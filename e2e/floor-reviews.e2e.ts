@@ -1,20 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { requestLog, screenshot, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
-beforeEach(async () => {
-  await suite.closeContexts();
-  suite.stack.standIn.reset();
-});
-
-async function openReviews(name: string, viewport = { width: 1366, height: 768 }): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/reviews");
+async function openReviews(name: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs("directeur", "/app/reviews", { name, viewport });
   await page.getByRole("heading", { name: "Avis clients" }).waitFor();
   await page.getByText("4 avis visibles").waitFor();
   return page;
@@ -95,7 +86,7 @@ describe("reviews page", () => {
   });
 
   it("fits a phone screen", async () => {
-    const page = await openReviews("reviews-phone", { width: 390, height: 844 });
+    const page = await openReviews("reviews-phone", PHONE);
     await screenshot(page, "reviews-390");
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
