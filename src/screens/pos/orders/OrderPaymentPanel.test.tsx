@@ -11,6 +11,7 @@ const money = (text: string) => text.replace(/(\d) (\d)/g, `$1${NNBSP}$2`);
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  localStorage.clear();
 });
 
 const ORDER: PaymentPanelOrder = {
@@ -118,6 +119,31 @@ describe("order-card payment panel", () => {
       name: "Compte client (aucun client rattaché)",
     }) as HTMLOptionElement;
     expect(option.disabled).toBe(true);
+  });
+
+  it("takes only cash offline: every other method is offered disabled with its reason", async () => {
+    localStorage.setItem("zem-resto.forceOffline", "1");
+    open({ ...ORDER, customer_id: 1 });
+    const tiles = within(screen.getByRole("group", { name: "Choisir un mode" }))
+      .getAllByRole("button")
+      .map((button) => [button.textContent, (button as HTMLButtonElement).disabled]);
+    expect(tiles).toEqual([
+      ["Espèces", false],
+      ["Mobile MoneyNécessite Internet", true],
+      ["CarteNécessite Internet", true],
+      ["VirementNécessite Internet", true],
+      ["Compte clientNécessite Internet", true],
+    ]);
+    const options = screen
+      .getAllByRole("option")
+      .map((option) => [option.textContent, (option as HTMLOptionElement).disabled]);
+    expect(options).toEqual([
+      ["Espèces", false],
+      ["Mobile Money (nécessite internet)", true],
+      ["Carte (nécessite internet)", true],
+      ["Virement (nécessite internet)", true],
+      ["Compte client (nécessite internet)", true],
+    ]);
   });
 
   it("holds the payment on a customer account until a manager approves it", async () => {

@@ -5,7 +5,6 @@ import { operationSettingsQuery } from "../../../lib/api/admin";
 import { newIdempotencyKey } from "../../../lib/api/client";
 import {
   CREDIT_APPROVER_ROLES,
-  PAYMENT_METHODS,
   type Invoice,
   type Order,
   type PaymentMethod,
@@ -17,8 +16,9 @@ import type { Id } from "../../../lib/api/records";
 import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";
 import { hasId } from "../../../lib/api/rest";
 import { formatMoney } from "../../../lib/format";
+import { useOnline } from "../../../lib/offline";
 import { hasModule, useSession } from "../../../lib/session";
-import { Button, cn, Field, Input, Notice, QueryStatus, Select } from "../../../lib/ui";
+import { Button, Field, Input, Notice, QueryStatus } from "../../../lib/ui";
 import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
 import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 import { DepositDeductionPanel, NO_DEPOSIT_PREVIEW } from "../order-panels/DepositDeductionPanel";
@@ -35,7 +35,7 @@ import {
   splitPayment,
   type PaymentLineDraft,
 } from "../../../lib/order/split-payment";
-import { PAYMENT_METHOD_ICONS } from "../receipt/payment-icons";
+import { PaymentLinesEditor } from "../payment/PaymentLinesEditor";
 
 /** Quick amounts of the cash counting aid. */
 export const RECEIVED_QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
@@ -155,6 +155,7 @@ function PaymentForm({
   onPaid: (invoice: Invoice) => void;
 }) {
   const session = useSession().data;
+  const online = useOnline();
   const settings = useQuery({ ...operationSettingsQuery, staleTime: MONEY_STALE_MS });
   const hasCustomer = hasId(order.customer_id);
 
@@ -230,7 +231,6 @@ function PaymentForm({
     });
   };
 
-  const tiles = PAYMENT_METHODS.filter((method) => hasCustomer || method !== "Compte client");
   const coveredNote =
     state.deduction > 0
       ? "L'acompte couvre l'addition : la clôture crée la facture sans autre paiement."
@@ -266,86 +266,16 @@ function PaymentForm({
           disabled={pending}
         />
 
-        {!state.covered && (
-          <div
-            role="group"
-            aria-label="Choisir un mode"
-            className="grid grid-cols-2 gap-2 sm:grid-cols-5"
-          >
-            {tiles.map((method) => {
-              const Icon = PAYMENT_METHOD_ICONS[method];
-              const used = lines.some((line) => line.method === method);
-              return (
-                <button
-                  key={method}
-                  type="button"
-                  aria-pressed={used}
-                  disabled={pending}
-                  onClick={() => pressTile(method)}
-                  className={cn(
-                    "flex min-h-14 flex-col items-center justify-center gap-1 rounded-lg border px-2 py-2 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50",
-                    used
-                      ? "border-primary bg-primary/10 text-foreground ring-2 ring-primary"
-                      : "border-border bg-card hover:bg-muted",
-                  )}
-                >
-                  <Icon className="size-5" aria-hidden="true" />
-                  {method}
-                </button>
-              );
-            })}
-          </div>
-        )}
-
-        {lines.length > 0 && (
-          <ul aria-label="Lignes de paiement" className="flex flex-col gap-3">
-            {lines.map((line, index) => {
-              const error = paymentLineError(line);
-              return (
-                <li key={line.id} className="flex flex-wrap items-end gap-2">
-                  <Field label="Mode de paiement" className="min-w-44 flex-1">
-                    <Select
-                      value={line.method}
-                      disabled={pending}
-                      onChange={(event) =>
-                        updateLine(line.id, { method: event.target.value as PaymentMethod })
-                      }
-                    >
-                      {PAYMENT_METHODS.map((method) => {
-                        const unavailable = method === "Compte client" && !hasCustomer;
-                        return (
-                          <option key={method} value={method} disabled={unavailable}>
-                            {unavailable ? "Compte client (aucun client rattaché)" : method}
-                          </option>
-                        );
-                      })}
-                    </Select>
-                  </Field>
-                  <Field label="Montant (FCFA)" error={error} className="min-w-36 flex-1">
-                    <Input
-                      inputMode="decimal"
-                      autoComplete="off"
-                      disabled={pending}
-                      value={line.amount}
-                      onChange={(event) => updateLine(line.id, { amount: event.target.value })}
-                    />
-                  </Field>
-                  {lines.length > 1 && (
-                    <Button
-                      variant="ghost"
-                      className="px-3"
-                      aria-label={`Retirer la ligne de paiement ${index + 1}`}
-                      disabled={pending}
-                      onClick={() => setLines(removePaymentLine(lines, line.id))}
-                    >
-                      <X className="size-4" aria-hidden="true" />
-                    </Button>
-                  )}
-                </li>
-              );
-            })}
-          </ul>
-        )}
+        <PaymentLinesEditor
+          lines={lines}
+          covered={state.covered}
+          hasCustomer={hasCustomer}
+          online={online}
+          disabled={pending}
+          onPressMethod={pressTile}
+          onChangeLine={updateLine}
+          onRemoveLine={(id) => setLines(removePaymentLine(lines, id))}
+        />
 
         {!hasLineError && !state.complete && (
           <p className="text-sm font-semibold text-destructive">

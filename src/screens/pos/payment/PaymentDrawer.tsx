@@ -10,7 +10,6 @@ import { isNetworkError, newIdempotencyKey } from "../../../lib/api/client";
 import {
   CREDIT_APPROVER_ROLES,
   fetchOrder,
-  PAYMENT_METHODS,
   payOrder,
   type Invoice,
   type Order,
@@ -31,7 +30,7 @@ import {
   type QueueOwner,
 } from "../../../lib/offline";
 import { hasModule, useSession } from "../../../lib/session";
-import { Button, cn, Field, Input, Notice, QueryStatus, Select } from "../../../lib/ui";
+import { Button, cn, Field, Input, Notice, QueryStatus } from "../../../lib/ui";
 import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
 import { useManagerApproval } from "../../../lib/order/use-manager-approval";
 import { DepositDeductionPanel, NO_DEPOSIT_PREVIEW } from "../order-panels/DepositDeductionPanel";
@@ -39,14 +38,13 @@ import { DiscountPanel } from "../order-panels/DiscountPanel";
 import {
   initialPaymentLines,
   nextPaymentLineId,
-  paymentLineError,
   pressPaymentMethod,
   removePaymentLine,
   splitPayment,
   type PaymentLineDraft,
 } from "../../../lib/order/split-payment";
-import { PAYMENT_METHOD_ICONS } from "../receipt/payment-icons";
 import { LoyaltyRewardPanel } from "./LoyaltyRewardPanel";
+import { PaymentLinesEditor } from "./PaymentLinesEditor";
 import { MobileMoneyPanel } from "./MobileMoneyPanel";
 import {
   addMethodChoice,
@@ -67,7 +65,6 @@ import {
   queuedCashPayment,
   queuedChange,
   REGISTER_NOTE,
-  REQUIRES_NETWORK_LABEL,
   sendButtonState,
   type KeypadKey,
   type KeypadTarget,
@@ -387,7 +384,6 @@ function PaymentForm({
   const due = dueFigure(state);
   const change = changeCard(state, form.received);
   const mayAdjust = online && state.paid === 0 && order.status !== "Payée" && overlay === null;
-  const methods = PAYMENT_METHODS.filter((m) => hasCustomer || m !== "Compte client");
   const someCash = lines.some((line) => line.method === "Espèces");
   const someMobileMoney = lines.some((line) => line.method === "Mobile Money");
   const receivedInvalid = form.received.trim() !== "" && state.received === null;
@@ -463,126 +459,21 @@ function PaymentForm({
             <div className="flex min-w-0 flex-col gap-4">
               <DepositDeductionPanel order={order} preview={preview} onChange={onPreview} />
 
-              {!state.covered && (
-                <div
-                  role="group"
-                  aria-label="Choisir un mode"
-                  className="grid grid-cols-3 gap-2 sm:grid-cols-5"
-                >
-                  {methods.map((method) => {
-                    const Icon = PAYMENT_METHOD_ICONS[method];
-                    const used = lines.some((line) => line.method === method);
-                    const needsNetwork = !online && method !== "Espèces";
-                    return (
-                      <button
-                        key={method}
-                        type="button"
-                        aria-pressed={used}
-                        disabled={pending || needsNetwork}
-                        title={needsNetwork ? `${method} : nécessite internet` : undefined}
-                        onClick={() => pressMethod(method)}
-                        className={cn(
-                          "flex min-h-16 flex-col items-center justify-center gap-1 rounded-xl border px-1 py-2 text-xs font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50",
-                          used
-                            ? "border-primary bg-primary/10 ring-2 ring-primary"
-                            : "border-border bg-card hover:bg-muted",
-                        )}
-                      >
-                        <Icon className="size-5" aria-hidden="true" />
-                        {method}
-                        {needsNetwork && (
-                          <span className="text-[0.7rem] font-normal">
-                            {REQUIRES_NETWORK_LABEL}
-                          </span>
-                        )}
-                      </button>
-                    );
-                  })}
-                </div>
-              )}
-
-              {lines.length > 0 && (
-                <ul aria-label="Lignes de paiement" className="flex flex-col gap-2">
-                  {lines.map((line, index) => {
-                    const Icon = PAYMENT_METHOD_ICONS[line.method];
-                    const active = target === "line" && activeLine?.id === line.id;
-                    return (
-                      <li
-                        key={line.id}
-                        className={cn(
-                          "flex items-end gap-2 rounded-xl border p-2",
-                          active ? "border-primary ring-2 ring-primary" : "border-border",
-                        )}
-                      >
-                        <Icon
-                          className="mb-3 hidden size-5 shrink-0 text-muted-foreground sm:block"
-                          aria-hidden="true"
-                        />
-                        <Field label="Mode de paiement" className="min-w-0 flex-1">
-                          <Select
-                            value={line.method}
-                            disabled={pending}
-                            onChange={(event) =>
-                              updateLine(line.id, { method: event.target.value as PaymentMethod })
-                            }
-                          >
-                            {PAYMENT_METHODS.map((method) => {
-                              const noCustomer = method === "Compte client" && !hasCustomer;
-                              const needsNetwork = !online && method !== "Espèces";
-                              return (
-                                <option
-                                  key={method}
-                                  value={method}
-                                  disabled={noCustomer || needsNetwork}
-                                >
-                                  {noCustomer
-                                    ? "Compte client (aucun client rattaché)"
-                                    : needsNetwork
-                                      ? `${method} (nécessite internet)`
-                                      : method}
-                                </option>
-                              );
-                            })}
-                          </Select>
-                        </Field>
-                        <Field
-                          label="Montant (FCFA)"
-                          error={paymentLineError(line)}
-                          className="min-w-0 flex-1"
-                        >
-                          <Input
-                            inputMode="none"
-                            autoComplete="off"
-                            disabled={pending}
-                            value={line.amount}
-                            onFocus={() =>
-                              setForm((current) => ({
-                                ...current,
-                                activeId: line.id,
-                                target: "line",
-                              }))
-                            }
-                            onChange={(event) =>
-                              updateLine(line.id, { amount: event.target.value })
-                            }
-                          />
-                        </Field>
-                        {lines.length > 1 && (
-                          <button
-                            type="button"
-                            aria-label={`Retirer la ligne de paiement ${index + 1}`}
-                            disabled={pending}
-                            onClick={() => setLines(removePaymentLine(lines, line.id))}
-                            className="grid size-11 shrink-0 place-items-center rounded-lg text-muted-foreground hover:bg-muted hover:text-foreground disabled:opacity-50"
-                          >
-                            <X className="size-4" aria-hidden="true" />
-                          </button>
-                        )}
-                      </li>
-                    );
-                  })}
-                </ul>
-              )}
+              <PaymentLinesEditor
+                lines={lines}
+                covered={state.covered}
+                hasCustomer={hasCustomer}
+                online={online}
+                disabled={pending}
+                onPressMethod={pressMethod}
+                onChangeLine={updateLine}
+                onRemoveLine={(id) => setLines(removePaymentLine(lines, id))}
+                keypad={{
+                  activeId: target === "line" ? (activeLine?.id ?? null) : null,
+                  onFocusLine: (id) =>
+                    setForm((current) => ({ ...current, activeId: id, target: "line" })),
+                }}
+              />
 
               {offersAddMethod(lines, state.rest) && (
                 <button
