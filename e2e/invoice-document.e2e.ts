@@ -7,11 +7,8 @@ import { renderToStaticMarkup } from "react-dom/server";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PRINT_ROOT_CLASS, PRINT_ROOT_RULES } from "../src/lib/print";
-import {
-  INVOICE_DOCUMENT_CSS,
-  InvoiceDocument,
-  type InvoiceDocumentLayout,
-} from "../src/screens/finance";
+import { InvoiceDocument, type InvoiceDocumentLayout } from "../src/lib/documents/InvoiceDocument";
+import { INVOICE_DOCUMENT_CSS } from "../src/lib/documents/invoice-styles";
 import { FULL_INVOICE, FULL_ORDER } from "../src/test/receipt-fixtures";
 import { ARTIFACTS, launchBrowser } from "./harness";
 

@@ -17,15 +17,15 @@ import { PRINT_ROOT_CLASS, PRINT_ROOT_RULES } from "../src/lib/print";
 import { sessionKeys } from "../src/lib/session";
 import { newTestQueryClient } from "../src/test/render";
 import {
-  INVOICE_DOCUMENT_CSS,
   InvoiceDocument,
   type InvoiceDocumentLayout,
   type InvoiceIssuer,
-} from "../src/screens/finance";
+} from "../src/lib/documents/InvoiceDocument";
+import { INVOICE_DOCUMENT_CSS } from "../src/lib/documents/invoice-styles";
 import { CashReportTicket } from "../src/screens/pos/register/CashReportTicket";
-import { ReceiptDocument } from "../src/screens/pos/receipt/ReceiptDocument";
-import { receiptPageRules } from "../src/screens/pos/receipt/receipt-rules";
-import { RECEIPT_STYLES } from "../src/screens/pos/receipt/receipt-styles";
+import { ReceiptDocument } from "../src/lib/documents/ReceiptDocument";
+import { receiptPageRules } from "../src/lib/documents/receipt-rules";
+import { RECEIPT_STYLES } from "../src/lib/documents/receipt-styles";
 import { FULL_INVOICE, FULL_ORDER, FULL_SETUP } from "../src/test/receipt-fixtures";
 import { ARTIFACTS, launchBrowser } from "./harness";
 

@@ -9,7 +9,7 @@ import { registerIpc, type BridgeContext } from "../desktop/src/bridge";
 import { applyConfig, loadConfig, type ConfigState } from "../desktop/src/config";
 import { CMD_CASH_DRAWER } from "../desktop/src/printer/escpos";
 import { FakeHost, FakeWindow } from "../desktop/src/test-support/fake-host";
-import { buildEscPosTicket } from "../src/screens/pos/receipt/escpos-ticket";
+import { buildEscPosTicket } from "../src/lib/documents/escpos-ticket";
 import { FULL_INVOICE, FULL_ORDER, FULL_SETUP } from "../src/test/receipt-fixtures";
 import { REPO_ROOT } from "./harness";
 

@@ -12,7 +12,7 @@ import { cashierOrdersQuery, type Invoice } from "../../src/lib/api/orders";
 import { createQueryClient } from "../../src/lib/query-client";
 import { sessionQuery } from "../../src/lib/session";
 import { ConfirmHost } from "../../src/lib/ui/ConfirmDialog";
-import { InvoicePdfButton } from "../../src/screens/finance";
+import { InvoicePdfButton } from "../../src/lib/documents/InvoicePdfButton";
 import { ReceiptPreviewButton, ReceiptPrintButton } from "../../src/screens/pos";
 import { createFakeBridge, type FakeBridge } from "../../src/test/fake-bridge";
 

@@ -1,7 +1,7 @@
 // Paid orders, their invoices and receipt setups shared by the receipt's tests: the unit tables,
 // the components, the golden ESC/POS file and the receipt test page.
 import type { Invoice, Order, OrderItem, OrderPayment } from "../lib/api/orders";
-import type { ReceiptSetup } from "../screens/pos/receipt/receipt-rules";
+import type { ReceiptSetup } from "../lib/documents/receipt-rules";
 
 function item(fields: Partial<OrderItem> & Pick<OrderItem, "id" | "name_snapshot">): OrderItem {
   return {

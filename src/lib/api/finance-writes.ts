@@ -1,6 +1,6 @@
 // The back office's money writes (expenses, fixed charges, invoice documents), each with the key
 // heads its success makes stale.
-import { openBlobInNewWindow } from "../documents";
+import { openBlobInNewWindow } from "../documents/open-blob";
 import { cashSessionsKeys } from "./orders";
 import {
   certifyInvoice,

@@ -1,7 +1,7 @@
 // The customers' writes (the table's QR page, the table's kiosk, the customer space), each with
 // the key heads its success makes stale. Customers' pages load this module: it names nothing of
 // the staff areas, only the public table API.
-import { openBlobInNewWindow } from "../documents";
+import { openBlobInNewWindow } from "../documents/open-blob";
 import {
   callWaiter,
   cancelClientReservation,

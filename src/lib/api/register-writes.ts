@@ -1,6 +1,6 @@
 // The register sessions' writes at the till, the cash desk and the finance page, each with the
 // key heads its success makes stale; the report's downloads and one-off reading sit beside them.
-import { openBlobInNewWindow } from "../documents";
+import { openBlobInNewWindow } from "../documents/open-blob";
 import { dashboardKeys } from "./finance";
 import { notificationsKeys } from "./admin";
 import {

@@ -1,15 +1,6 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
 export {
-  InvoiceDocument,
-  type InvoiceDocumentInvoice,
-  type InvoiceDocumentLayout,
-  type InvoiceDocumentOrder,
-  type InvoiceIssuer,
-} from "./invoice/InvoiceDocument";
-export { INVOICE_DOCUMENT_CSS } from "./invoice/invoice-styles";
-export { InvoicePdfButton, type InvoicePdfButtonProps } from "./invoice/InvoicePdfButton";
-export {
   REPORT_PERIOD_PRESETS,
   REPORT_SUMMARY_METRICS,
   bucketSalesByDay,

@@ -1,21 +1,5 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
-export { ReceiptDocument, ReceiptAmountRow, ReceiptMetaRow } from "./receipt/ReceiptDocument";
-export { RECEIPT_STYLES } from "./receipt/receipt-styles";
-export {
-  applyFrenchSpacing,
-  elementHeightMm,
-  formatReceiptAmount,
-  receiptPageRules,
-  receiptPaperWidth,
-  sfecMentionOf,
-  shortOrderRef,
-  type ReceiptInvoice,
-  type ReceiptLayout,
-  type ReceiptPaper,
-  type ReceiptSetup,
-} from "./receipt/receipt-rules";
-export { buildEscPosTicket, type ReceiptOrder } from "./receipt/escpos-ticket";
 export { RECEIPT_SETUP_STALE_MS, useReceiptSetup } from "./receipt/use-receipt-setup";
 export { ReceiptPrintFrame } from "./receipt/ReceiptPrintFrame";
 export { ReceiptPrintButton, type ReceiptPrintButtonProps } from "./receipt/ReceiptPrintButton";

@@ -13,7 +13,7 @@ import { financeWrites, type SfecQueueWrite } from "../../../lib/api/finance-wri
 import { formatMoney } from "../../../lib/format";
 import { Button, OfflineWaitingNotice, cn, useWrite } from "../../../lib/ui";
 import { FailureAlert, errorMessage } from "./FailureAlert";
-import { InvoicePdfButton } from "../invoice/InvoicePdfButton";
+import { InvoicePdfButton } from "../../../lib/documents/InvoicePdfButton";
 import { SfecModeNotice } from "./SfecModeNotice";
 import { SfecTransactionRow } from "./SfecTransactionRow";
 import { invoicesToDeposit, queueFigures, sendAllResultText } from "./sfec-rules";

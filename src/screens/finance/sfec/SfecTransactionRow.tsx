@@ -1,7 +1,7 @@
 import type { SfecMeta, SfecOutcome, SfecTransaction } from "../../../lib/api/finance";
 import { formatMoney, formatTime } from "../../../lib/format";
 import { Button, StatusBadge } from "../../../lib/ui";
-import { InvoicePdfButton } from "../invoice/InvoicePdfButton";
+import { InvoicePdfButton } from "../../../lib/documents/InvoicePdfButton";
 import { sfecRowActions, sfecStatusLabel, sfecStatusTone } from "./sfec-rules";
 
 export interface SfecTransactionRowProps {

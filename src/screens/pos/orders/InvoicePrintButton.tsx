@@ -7,13 +7,13 @@ import { PrintPortal } from "../../../lib/print";
 import { useSession } from "../../../lib/session";
 import { Button } from "../../../lib/ui";
 import {
-  INVOICE_DOCUMENT_CSS,
   InvoiceDocument,
   type InvoiceDocumentInvoice,
   type InvoiceDocumentOrder,
   type InvoiceIssuer,
-} from "../../finance";
-import { sfecMentionOf } from "../receipt/receipt-rules";
+} from "../../../lib/documents/InvoiceDocument";
+import { INVOICE_DOCUMENT_CSS } from "../../../lib/documents/invoice-styles";
+import { sfecMentionOf } from "../../../lib/documents/receipt-rules";
 
 export const INVOICE_PRINT_ROOT_CLASS = "invoice-print-root";
 

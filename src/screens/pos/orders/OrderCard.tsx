@@ -28,7 +28,7 @@ import {
   StatusBadge,
   useWrite,
 } from "../../../lib/ui";
-import { InvoicePdfButton } from "../../finance";
+import { InvoicePdfButton } from "../../../lib/documents/InvoicePdfButton";
 import { DiscountPanel } from "../order-panels/DiscountPanel";
 import { OrderCustomerPanel } from "../order-panels/OrderCustomerPanel";
 import { ReceiptPreviewButton } from "../receipt/ReceiptPreview";

@@ -8,7 +8,7 @@ import { renderInFrame } from "../../../test/render";
 import { PaymentDrawer } from "./PaymentDrawer";
 import { PAID_SCREEN_SECONDS, PaidScreen } from "./ResultScreens";
 
-vi.mock("../../finance", () => ({ InvoicePdfButton: () => null }));
+vi.mock("../../../lib/documents/InvoicePdfButton", () => ({ InvoicePdfButton: () => null }));
 // A print that the test ends by hand: started on press, over at « fin ».
 vi.mock("../receipt/ReceiptPrintButton", () => ({
   ReceiptPrintButton: ({ onPrintingChange }: { onPrintingChange?: (p: boolean) => void }) => (

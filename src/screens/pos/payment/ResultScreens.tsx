@@ -5,7 +5,7 @@ import { CheckCircle2, Clock } from "lucide-react";
 import type { Invoice, Order } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
 import { offlineLabel, type QueueEntry } from "../../../lib/offline";
-import { InvoicePdfButton } from "../../finance";
+import { InvoicePdfButton } from "../../../lib/documents/InvoicePdfButton";
 import { OFFLINE_RECEIPT_MARK, ProvisionalTicketPrintButton } from "../../sync";
 import { ReceiptPreviewButton } from "../receipt/ReceiptPreview";
 import { ReceiptPrintButton } from "../receipt/ReceiptPrintButton";

@@ -2,11 +2,11 @@ import { useState } from "react";
 import { Eye } from "lucide-react";
 import { Button } from "../../../lib/ui/Button";
 import { Modal } from "../../../lib/ui/Modal";
-import type { ReceiptOrder } from "./escpos-ticket";
-import { ReceiptDocument } from "./ReceiptDocument";
+import type { ReceiptOrder } from "../../../lib/documents/escpos-ticket";
+import { ReceiptDocument } from "../../../lib/documents/ReceiptDocument";
 import { ReceiptPrintButton } from "./ReceiptPrintButton";
-import type { ReceiptInvoice } from "./receipt-rules";
-import { RECEIPT_STYLES } from "./receipt-styles";
+import type { ReceiptInvoice } from "../../../lib/documents/receipt-rules";
+import { RECEIPT_STYLES } from "../../../lib/documents/receipt-styles";
 import { useReceiptSetup } from "./use-receipt-setup";
 
 interface ReceiptPreviewProps {

@@ -1,9 +1,9 @@
 import { useState, type ComponentType } from "react";
 import { Printer } from "lucide-react";
 import { Button } from "../../../lib/ui/Button";
-import type { ReceiptOrder } from "./escpos-ticket";
+import type { ReceiptOrder } from "../../../lib/documents/escpos-ticket";
 import { ReceiptPrintFrame } from "./ReceiptPrintFrame";
-import type { ReceiptInvoice } from "./receipt-rules";
+import type { ReceiptInvoice } from "../../../lib/documents/receipt-rules";
 
 export interface ReceiptPrintButtonProps {
   order: ReceiptOrder;

@@ -4,10 +4,14 @@ import { toast } from "sonner";
 import type { PrintResult } from "../../../../desktop/src/contract";
 import { getDesktopBridge } from "../../../lib/desktop";
 import { waitForImages } from "../../../lib/print";
-import { buildEscPosTicket, type ReceiptOrder } from "./escpos-ticket";
-import { ReceiptDocument } from "./ReceiptDocument";
-import { elementHeightMm, receiptPageRules, type ReceiptInvoice } from "./receipt-rules";
-import { RECEIPT_STYLES } from "./receipt-styles";
+import { buildEscPosTicket, type ReceiptOrder } from "../../../lib/documents/escpos-ticket";
+import { ReceiptDocument } from "../../../lib/documents/ReceiptDocument";
+import {
+  elementHeightMm,
+  receiptPageRules,
+  type ReceiptInvoice,
+} from "../../../lib/documents/receipt-rules";
+import { RECEIPT_STYLES } from "../../../lib/documents/receipt-styles";
 import { useReceiptSetup } from "./use-receipt-setup";
 
 /** Layout time given to the frame before it is measured, and again before the road is chosen. */

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { invoiceLayoutQuery, receiptSettingsQuery } from "../../../lib/api/admin";
 import { printersQuery } from "../../../lib/api/catalog";
 import { useSession } from "../../../lib/session";
-import { receiptPaperWidth, type ReceiptSetup } from "./receipt-rules";
+import { receiptPaperWidth, type ReceiptSetup } from "../../../lib/documents/receipt-rules";
 
 /** The receipt's settings change rarely: a print does not wait for a fresh read of them. */
 export const RECEIPT_SETUP_STALE_MS = 5 * 60_000;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { formatDateTime, formatMoney } from "../../../lib/format";
 import { PrintPortal } from "../../../lib/print";
-import { elementHeightMm } from "../../pos";
+import { elementHeightMm } from "../../../lib/print";
 
 const TICKET_CLASS = "zem-kiosk-ticket";
 const MARGIN_MM = 4;

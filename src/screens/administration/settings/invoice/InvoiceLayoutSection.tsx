@@ -16,7 +16,8 @@ import { adminWrites } from "../../../../lib/api/admin-writes";
 import { printersQuery } from "../../../../lib/api/catalog";
 import { HEIC_REFUSED_MESSAGE, isHeicFile, resolveStorageUrl } from "../../../../lib/api/client";
 import { Button, Notice, cn, confirmDialog, useWrite } from "../../../../lib/ui";
-import { RECEIPT_STYLES, ReceiptDocument } from "../../../pos";
+import { ReceiptDocument } from "../../../../lib/documents/ReceiptDocument";
+import { RECEIPT_STYLES } from "../../../../lib/documents/receipt-styles";
 import { SettingsSwitch } from "../SettingsSwitch";
 import { ISSUER_STALE_MS, InvoicePreview } from "./InvoicePreview";
 import {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { settingsQuery, type InvoiceLayout } from "../../../../lib/api/admin";
-import { INVOICE_DOCUMENT_CSS, InvoiceDocument } from "../../../finance";
+import { InvoiceDocument } from "../../../../lib/documents/InvoiceDocument";
+import { INVOICE_DOCUMENT_CSS } from "../../../../lib/documents/invoice-styles";
 import {
   DEFAULT_ACCENT,
   PREVIEW_ORDER,

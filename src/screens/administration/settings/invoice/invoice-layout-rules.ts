@@ -5,7 +5,7 @@ import type { InvoiceLayout, ReceiptPaperWidth } from "../../../../lib/api/admin
 import type { PaperFormat, Printer } from "../../../../lib/api/catalog";
 import type { Invoice, Order } from "../../../../lib/api/orders";
 import { parseAmount } from "../../../../lib/format";
-import { receiptPaperWidth } from "../../../pos";
+import { receiptPaperWidth } from "../../../../lib/documents/receipt-rules";
 
 export type InvoiceToggle =
   "show_logo" | "show_tax_ids" | "show_customer" | "show_server" | "show_signature";

@@ -1,5 +1,5 @@
 // Showing a document that the backend produces (a PDF, a picture) in a window of its own.
-import { downloadBlob } from "./export";
+import { downloadBlob } from "../export";
 
 const BLOB_WINDOW_RELEASE_MS = 60_000;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { resolveStorageUrl } from "../../../lib/api/client";
-import { formatDateTime, formatOptionLabel, formatQuantity, formatRate } from "../../../lib/format";
+import { resolveStorageUrl } from "../api/client";
+import { formatDateTime, formatOptionLabel, formatQuantity, formatRate } from "../format";
 import { receiptMetaRows, type ReceiptOrder } from "./escpos-ticket";
 import {
   applyFrenchSpacing,

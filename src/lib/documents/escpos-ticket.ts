@@ -1,14 +1,14 @@
 // The receipt as the record of texts the workstation lays out on a network thermal printer. It
 // carries no logo and no QR code; the workstation's own paper width does not apply to it.
-import type { EscPosPair, EscPosTicket } from "../../../../desktop/src/contract";
-import type { Order } from "../../../lib/api/orders";
+import type { EscPosPair, EscPosTicket } from "../../../desktop/src/contract";
+import type { Order } from "../api/orders";
 import {
   formatDateTime,
   formatMoney,
   formatOptionLabel,
   formatQuantity,
   formatRate,
-} from "../../../lib/format";
+} from "../format";
 import {
   hasTaxBlock,
   isSet,

@@ -1,7 +1,7 @@
 // What the customer receipt derives from an order, its invoice and the restaurant's settings,
 // shared by the HTML receipt and the ESC/POS ticket. Pure functions over backend records.
-import type { Printer } from "../../../lib/api/catalog";
-import type { InvoiceLayout, ReceiptPaperWidth, ReceiptSettings } from "../../../lib/api/admin";
+import type { Printer } from "../api/catalog";
+import type { InvoiceLayout, ReceiptPaperWidth, ReceiptSettings } from "../api/admin";
 import type {
   Invoice,
   Order,
@@ -9,9 +9,9 @@ import type {
   OrderPayment,
   PaymentMethod,
   SfecProof,
-} from "../../../lib/api/orders";
-import type { Id } from "../../../lib/api/records";
-import { isPromoPriceActive } from "../../../lib/order/options";
+} from "../api/orders";
+import type { Id } from "../api/records";
+import { isPromoPriceActive } from "../order/options";
 
 export type ReceiptPaper = ReceiptPaperWidth;
 
@@ -87,7 +87,7 @@ export function receiptPaperWidth(
   return layout?.receipt_paper === "58" ? "58" : "80";
 }
 
-export { elementHeightMm } from "../../../lib/print";
+export { elementHeightMm } from "../print";
 
 /**
  * Page rules of a printed receipt: as wide as the paper; once the receipt is measured, a page

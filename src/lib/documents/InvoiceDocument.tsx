@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import type { InvoiceLayout } from "../../../lib/api/admin";
-import { resolveStorageUrl } from "../../../lib/api/client";
-import type { Invoice, Order, SfecProof } from "../../../lib/api/orders";
+import type { InvoiceLayout } from "../api/admin";
+import { resolveStorageUrl } from "../api/client";
+import type { Invoice, Order, SfecProof } from "../api/orders";
 import {
   formatDateTime,
   formatDateTimeSeconds,
@@ -9,7 +9,7 @@ import {
   formatOptionLabel,
   formatQuantity,
   formatRate,
-} from "../../../lib/format";
+} from "../format";
 
 const DEFAULT_ACCENT = "#C89A5B";
 // The colour lands in a style attribute: only a plain hex colour is taken from the backend.

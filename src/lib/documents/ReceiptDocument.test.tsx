@@ -9,9 +9,9 @@ import {
   FULL_INVOICE,
   FULL_ORDER,
   FULL_SETUP,
-} from "../../../test/receipt-fixtures";
-import type { Invoice, Order } from "../../../lib/api/orders";
-import { resolveStorageUrl } from "../../../lib/api/client";
+} from "../../test/receipt-fixtures";
+import type { Invoice, Order } from "../api/orders";
+import { resolveStorageUrl } from "../api/client";
 
 const S = "\u00a0";
 const M = "\u2212";

@@ -2,10 +2,10 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Toaster } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createQueryClient } from "../../../lib/query-client";
+import { createQueryClient } from "../query-client";
 import { InvoicePdfButton } from "./InvoicePdfButton";
-import { fakeFetch, jsonResponse, unreachable } from "../../../test/fetch";
-import { renderInFrame } from "../../../test/render";
+import { fakeFetch, jsonResponse, unreachable } from "../../test/fetch";
+import { renderInFrame } from "../../test/render";
 
 describe("InvoicePdfButton", () => {
   afterEach(() => {

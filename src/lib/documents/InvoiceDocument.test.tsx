@@ -1,8 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { InvoiceDocument, type InvoiceDocumentLayout, type InvoiceIssuer } from "./InvoiceDocument";
-import { FULL_INVOICE, FULL_ORDER } from "../../../test/receipt-fixtures";
-import type { Invoice, Order, SfecProof } from "../../../lib/api/orders";
+import { FULL_INVOICE, FULL_ORDER } from "../../test/receipt-fixtures";
+import type { Invoice, Order, SfecProof } from "../api/orders";
 
 const G = "\u202f";
 

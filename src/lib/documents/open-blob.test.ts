@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isDisplayableBlob, openBlobInNewWindow } from "./documents";
+import { isDisplayableBlob, openBlobInNewWindow } from "./open-blob";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,8 +1,8 @@
 import { FileText } from "lucide-react";
-import { financeWrites } from "../../../lib/api/finance-writes";
-import type { Id } from "../../../lib/api/records";
-import { Button } from "../../../lib/ui/Button";
-import { useWrite } from "../../../lib/ui/use-write";
+import { financeWrites } from "../api/finance-writes";
+import type { Id } from "../api/records";
+import { Button } from "../ui/Button";
+import { useWrite } from "../ui/use-write";
 
 export interface InvoicePdfButtonProps {
   invoiceId: Id;

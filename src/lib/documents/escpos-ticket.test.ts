@@ -7,7 +7,7 @@ import {
   FULL_INVOICE,
   FULL_ORDER,
   FULL_SETUP,
-} from "../../../test/receipt-fixtures";
+} from "../../test/receipt-fixtures";
 import type { ReceiptSetup } from "./receipt-rules";
 
 const G = "\u202f";

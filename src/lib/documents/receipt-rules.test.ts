@@ -9,7 +9,7 @@ import {
   receiptPaperWidth,
   shortOrderRef,
 } from "./receipt-rules";
-import type { OrderPayment } from "../../../lib/api/orders";
+import type { OrderPayment } from "../api/orders";
 
 const NBSP = "\u00a0";
 
