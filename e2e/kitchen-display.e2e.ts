@@ -1,23 +1,13 @@
 // The kitchen display as the cook sees it: the real application through the loopback server and
 // relay, against the stand-in, with the tickets the till sends to production.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import {
-  requestLog,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-  type RoleKey,
-} from "./harness";
+import { DESKTOP, requestLog, useBrowserSuite, type RoleKey } from "./harness";
 import { apiWrite, sendOrder } from "./floor-support";
 import { chooseTable, menuShown, openPos, tile } from "./pos-support";
 import type { KdsTicket } from "../src/lib/api/orders";
 
-const suite = useBrowserSuite();
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
+const suite = useBrowserSuite({ resetEachTest: true });
 
 const CHICKEN = [{ product_id: 1, variant_id: 1, qty: 1, note: null, options: [] }];
 
@@ -77,24 +67,19 @@ function countToasts() {
 async function openDisplay(
   role: RoleKey,
   name: string,
-  viewport = { width: 1366, height: 768 },
+  viewport = DESKTOP,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, role);
-  await context.addInitScript(recordChimes);
-  await context.addInitScript(countToasts);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/kds");
+  const { page, context } = await suite.openAs(role, "/app/kds", {
+    name,
+    viewport,
+    prepare: async (_page, context) => {
+      await context.addInitScript(recordChimes);
+      await context.addInitScript(countToasts);
+    },
+  });
   await page.getByRole("heading", { name: "Cuisine (KDS)" }).waitFor();
   await page.getByText(/tickets? en production/).waitFor();
   return { context, page };
-}
-
-async function asCashier(): Promise<BrowserContext> {
-  const context = await suite.openContext();
-  await signInAs(context, "caissier");
-  return context;
 }
 
 async function cookTickets(cook: BrowserContext): Promise<KdsTicket[]> {
@@ -184,7 +169,7 @@ describe("kitchen display", () => {
     const chimes = () =>
       page.evaluate(() => (window as unknown as { __chimes: number[] }).__chimes);
     expect(await chimes()).toEqual([]);
-    const cashier = await asCashier();
+    const cashier = await suite.contextAs("caissier");
     await sendOrder(cashier, suite.stack, { table_id: 1, lines: CHICKEN });
     const fresh = card(page, "Table T1");
     await expect.poll(() => fresh.count(), { timeout: 15_000 }).toBe(1);
@@ -199,7 +184,7 @@ describe("kitchen display", () => {
   });
 
   it("serves from a card and takes it back with the toast's undo, without a second toast", async () => {
-    const cashier = await asCashier();
+    const cashier = await suite.contextAs("caissier");
     await sendOrder(cashier, suite.stack, { table_id: 1, lines: CHICKEN });
     const { context, page } = await openDisplay("cuisinier", "kds-serve");
     const [ticket] = (await cookTickets(context)).filter((t) => t.order.table?.code === "T1");
@@ -234,7 +219,7 @@ describe("kitchen display", () => {
   });
 
   it("advances a whole ready column after the page's confirmation", async () => {
-    const cashier = await asCashier();
+    const cashier = await suite.contextAs("caissier");
     await sendOrder(cashier, suite.stack, { table_id: 1, lines: CHICKEN });
     const { context, page } = await openDisplay("cuisinier", "kds-advance");
     const all = await cookTickets(context);
@@ -288,8 +273,7 @@ describe("kitchen display", () => {
   });
 
   it("warns of a printer down for the station shown, and reprints on the printer chosen", async () => {
-    const manager = await suite.openContext();
-    await signInAs(manager, "directeur");
+    const manager = await suite.contextAs("directeur");
     await apiWrite(manager, suite.stack, "PATCH", "/printers/3/online", { online: false });
     const { page } = await openDisplay("cuisinier", "kds-imprimantes");
     const warning =

@@ -1,21 +1,15 @@
 // What staff do on an order card of /app/orders: cancel, refund, take a payment in several
 // methods, split, move to another table, print the A4 invoice and e-mail it. The real
 // application through the loopback server and relay, against the stand-in.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { requestLog, screenshot, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 import { apiWrite, sendOrder, steer } from "./floor-support";
 import { orderArea } from "../test/backend/routes/orders";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
-
-const TILL = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
 const NNBSP = "\u202f";
 /** A money text as the screen writes it: a narrow no-break space between digit groups. */
 const money = (text: string) => text.replace(/(\d) (\d)/g, `$1${NNBSP}$2`);
@@ -28,21 +22,21 @@ const FISH_AND_WATER = [
 
 async function openOrders(
   name: string,
-  viewport = TILL,
+  viewport = DESKTOP,
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "caissier");
-  // Print dialogs are recorded, never opened.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __prints: number };
-    w.__prints = 0;
-    window.print = () => {
-      w.__prints += 1;
-    };
+  const { page, context } = await suite.openAs("caissier", "/app/orders", {
+    name,
+    viewport,
+    // Print dialogs are recorded, never opened.
+    prepare: (_page, context) =>
+      context.addInitScript(() => {
+        const w = window as unknown as { __prints: number };
+        w.__prints = 0;
+        window.print = () => {
+          w.__prints += 1;
+        };
+      }),
   });
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/orders");
   await page.getByRole("heading", { name: "Commandes", exact: true }).waitFor();
   return { page, context };
 }

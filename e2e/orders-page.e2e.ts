@@ -1,20 +1,14 @@
 // The orders and takeaway pages as staff see them: the real application through the loopback
 // server and relay, against the stand-in filled with orders of every status, origin and type.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { requestLog, screenshot, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 import { steer } from "./floor-support";
 import { orderArea, type StandInOrder } from "../test/backend/routes/orders";
 import type { RoleKey } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
-
-const TILL = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
 const ORDERS_PATH = "/api/v1/orders";
 
 async function generate(count: number): Promise<void> {
@@ -36,12 +30,8 @@ function orders(): StandInOrder[] {
   return [...area.seeded, ...area.records].map((r) => r.order);
 }
 
-async function open(path: string, name: string, role: RoleKey = "caissier", viewport = TILL) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(path);
+async function open(path: string, name: string, role: RoleKey = "caissier", viewport = DESKTOP) {
+  const { page } = await suite.openAs(role, path, { name, viewport });
   return page;
 }
 

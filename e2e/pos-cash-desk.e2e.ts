@@ -2,57 +2,46 @@
 // closed blind and its variance explained; the X and Z tickets printed; the report's PDF and the
 // closing report's file; the tabs and what each asks the stand-in; a drawer expense; the takings
 // report late in the evening and beyond the reader's bound.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import {
-  clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
+  type Viewport,
 } from "./harness";
 import { steer } from "./floor-support";
-import { PHONE, TILL } from "./pos-support";
 import { cashArea } from "../test/backend/routes/cash-sessions";
 import { restaurantDay } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 const NNBSP = "\u202f";
 const money = (text: string) => text.replace(/(\d) (\d{3})(?!\d)/g, `$1${NNBSP}$2`);
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults(suite.stack);
-});
-afterEach(async () => {
-  await suite.closeContexts();
-});
 
 const sessions = () => cashArea(suite.stack.standIn.state).records.map((r) => r.session);
 
 async function openDesk(
   name: string,
-  options: { viewport?: typeof TILL; timezoneId?: string } = {},
+  options: { viewport?: Viewport; timezoneId?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await suite.openContext({
-    viewport: options.viewport ?? TILL,
+  const { page, context } = await suite.openAs("caissier", "/app/caisse", {
+    name,
+    viewport: options.viewport ?? DESKTOP,
     timezoneId: options.timezoneId,
+    // Print dialogs are counted, never opened.
+    prepare: (_page, context) =>
+      context.addInitScript(() => {
+        const w = window as unknown as { __prints: number };
+        w.__prints = 0;
+        window.print = () => {
+          w.__prints += 1;
+        };
+      }),
   });
-  await signInAs(context, "caissier");
-  // Print dialogs are counted, never opened.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __prints: number };
-    w.__prints = 0;
-    window.print = () => {
-      w.__prints += 1;
-    };
-  });
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/caisse");
   await page.getByRole("heading", { name: "Ma caisse", level: 1 }).waitFor();
   return { page, context };
 }
@@ -81,7 +70,7 @@ async function openRegister(page: Page) {
 
 describe("a register from opening to its explained variance", () => {
   it.each([
-    ["till", TILL],
+    ["till", DESKTOP],
     ["phone", PHONE],
   ])(
     "is opened, moved, closed blind and explained with a manager's PIN (%s)",

@@ -1,26 +1,14 @@
 // Cash at the till without network, and an offline order the server refused, corrected in the
 // cart: the real application through the loopback server and relay against the stand-in.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
-import {
-  addProduct,
-  chooseTable,
-  menuShown,
-  openPos,
-  PHONE,
-  savedCopies,
-  TILL,
-} from "./pos-support";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
+import { addProduct, chooseTable, menuShown, openPos, savedCopies } from "./pos-support";
 import { orderArea } from "../test/backend/routes/orders";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 const N = "\u202f";
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
 
 const runOrders = () => orderArea(suite.stack.standIn.state).records.map((r) => r.order);
 
@@ -70,7 +58,7 @@ describe("the till's offline path", () => {
     await page.getByRole("button", { name: "Opérations en attente (1)" }).waitFor();
     await page.setViewportSize(PHONE);
     await screenshot(page, "pos-offline-cash-recorded-390x844");
-    await page.setViewportSize(TILL);
+    await page.setViewportSize(DESKTOP);
     await dialog.getByRole("button", { name: "Nouvelle commande" }).click();
     await page
       .getByText(/Espèces 3\u202f000 FCFA : paiement à confirmer par le serveur\./)

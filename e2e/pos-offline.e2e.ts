@@ -1,25 +1,13 @@
 // The till without network: the menu, tables and staff from the device's copies with their
 // notices, a ticket stored on the device, and the one order it becomes once the network is back.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { requestLog, screenshot, useBrowserSuite } from "./harness";
-import {
-  addProduct,
-  chooseTable,
-  menuShown,
-  openPos,
-  PHONE,
-  savedCopies,
-  TILL,
-} from "./pos-support";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
+import { addProduct, chooseTable, menuShown, openPos, savedCopies } from "./pos-support";
 import { orderArea } from "../test/backend/routes/orders";
 
-const suite = useBrowserSuite();
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
+const suite = useBrowserSuite({ resetEachTest: true });
 
 /** The device says it is offline; its own network is left alone. */
 async function goOffline(page: Page): Promise<void> {
@@ -37,7 +25,7 @@ async function backOnline(page: Page): Promise<void> {
 
 describe("the till offline", () => {
   it.each([
-    ["till", TILL],
+    ["till", DESKTOP],
     ["phone", PHONE],
   ])(
     "works from the device's copies and keeps the ticket for later (%s)",

@@ -1,19 +1,15 @@
 // Taking payment at the till: the payment drawer through the loopback server and relay against
 // the stand-in, in Chromium — split payments with change, the paid screen's return, a discount
 // that keeps the drawer's key, network failures, and a Mobile Money request.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
-import { addProduct, chooseTable, menuShown, openPos, PHONE, TILL } from "./pos-support";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
+import { addProduct, chooseTable, menuShown, openPos } from "./pos-support";
 import { orderArea } from "../test/backend/routes/orders";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 const N = "\u202f";
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
 
 const payBodies = () =>
   requestLog({ method: "POST" }, suite.stack)
@@ -170,7 +166,7 @@ describe("the payment drawer", () => {
     await page.setViewportSize(PHONE);
     await screenshot(page, "pos-payment-momo-390x844");
     await expectNoSeriousA11yViolations(page);
-    await page.setViewportSize(TILL);
+    await page.setViewportSize(DESKTOP);
 
     const res = await fetch(`${suite.stack.standIn.url}/__stand-in/mobile-money/intents/1`, {
       method: "PATCH",

@@ -1,30 +1,28 @@
 // The print queue page in Chromium through the loopback server and relay: printers and their
 // waiting tickets, the degraded mode, flushing, the job filter, and printing a production ticket
 // from this workstation (the browser's dialog stubbed) with the confirmation that follows.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { screenshot, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, screenshot, useBrowserSuite } from "./harness";
 import { printingArea } from "../test/backend/routes/printing";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => suite.stack.standIn.reset());
-
-async function openQueue(viewport = { width: 1366, height: 768 }): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "caissier");
-  const page = await context.newPage();
-  screenshotOnFailure(page, `impressions-${viewport.width}`);
-  // The browser's print dialog: recorded, and its end reported when the test says so.
-  await page.addInitScript(() => {
-    const w = window as Window & { printed?: number };
-    w.printed = 0;
-    window.print = () => {
-      w.printed = (w.printed ?? 0) + 1;
-    };
+async function openQueue(viewport = DESKTOP): Promise<Page> {
+  const { page } = await suite.openAs("caissier", "/app/printing", {
+    name: `impressions-${viewport.width}`,
+    viewport,
+    // The browser's print dialog: recorded, and its end reported when the test says so.
+    prepare: (page) =>
+      page.addInitScript(() => {
+        const w = window as Window & { printed?: number };
+        w.printed = 0;
+        window.print = () => {
+          w.printed = (w.printed ?? 0) + 1;
+        };
+      }),
   });
-  await page.goto("/app/printing");
   await page.getByRole("list", { name: "Travaux d'impression" }).waitFor();
   return page;
 }
@@ -91,7 +89,7 @@ describe("print queue page", () => {
   });
 
   it("filters the jobs with their counts; a job without ticket has no preview", async () => {
-    const page = await openQueue({ width: 390, height: 844 });
+    const page = await openQueue(PHONE);
     expect(await filter(page, "Tous").textContent()).toBe("Tous (3)");
     expect(await filter(page, "En attente").textContent()).toBe("En attente (2)");
     expect(await filter(page, "Imprimé").textContent()).toBe("Imprimé (0)");

@@ -2,15 +2,15 @@
 // closed-register screen first, and closes their own drawer from the till.
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { requestLog, screenshot, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 import { steer } from "./floor-support";
-import { menuShown, openPos, PHONE, TILL } from "./pos-support";
+import { menuShown, openPos } from "./pos-support";
 import { cashArea } from "../test/backend/routes/cash-sessions";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 
+// Each test's stand-in, fresh from its seed, asks for an open register.
 beforeEach(async () => {
-  suite.stack.standIn.reset();
   await steer(suite.stack, "/settings/operations", { require_cash_session: true });
 });
 
@@ -18,7 +18,7 @@ const sessions = () => cashArea(suite.stack.standIn.state).records.map((r) => r.
 
 describe("the register gate", () => {
   it.each([
-    ["till", TILL],
+    ["till", DESKTOP],
     ["phone", PHONE],
   ])(
     "shows only the closed-register screen, and opening a register lifts it (%s)",

@@ -1,22 +1,18 @@
 // What the point-of-sale browser tests share: a signed-in till page, and the gestures of a
 // person composing a ticket.
 import type { Page } from "playwright-core";
-import { screenshotOnFailure, signInAs, type BrowserSuite, type RoleKey } from "./harness";
-
-export const TILL = { width: 1366, height: 768 };
-export const PHONE = { width: 390, height: 844 };
+import { DESKTOP, type BrowserSuite, type RoleKey, type Viewport } from "./harness";
 
 /** A fresh context signed in as the role, on the till's page once its menu shows. */
 export async function openPos(
   suite: BrowserSuite,
   name: string,
-  options: { role?: RoleKey; path?: string; viewport?: { width: number; height: number } } = {},
+  options: { role?: RoleKey; path?: string; viewport?: Viewport } = {},
 ): Promise<Page> {
-  const context = await suite.openContext({ viewport: options.viewport ?? TILL });
-  await signInAs(context, options.role ?? "serveur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(options.path ?? "/app/pos");
+  const { page } = await suite.openAs(options.role ?? "serveur", options.path ?? "/app/pos", {
+    name,
+    viewport: options.viewport ?? DESKTOP,
+  });
   return page;
 }
 

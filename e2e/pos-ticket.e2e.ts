@@ -1,28 +1,23 @@
 // A ticket at the till, from the first tap to the kitchen: the real application through the
 // loopback server and relay against the stand-in, in Chromium.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import { clearFaults, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
-import { steer } from "./floor-support";
 import {
-  addProduct,
-  chooseTable,
-  menuShown,
-  openPos,
+  clearFaults,
+  DESKTOP,
   PHONE,
-  ticketLines,
-  tile,
-  TILL,
-} from "./pos-support";
+  requestLog,
+  screenshot,
+  setFault,
+  useBrowserSuite,
+} from "./harness";
+import { steer } from "./floor-support";
+import { addProduct, chooseTable, menuShown, openPos, ticketLines, tile } from "./pos-support";
 import { orderArea } from "../test/backend/routes/orders";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ resetEachTest: true });
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-});
 
 const orderPosts = () =>
   requestLog({ path: "/api/v1/orders", method: "POST" }, suite.stack).map(
@@ -309,7 +304,7 @@ describe("the till on a phone", () => {
 
 describe("the till's other views", () => {
   it.each([
-    ["till", TILL],
+    ["till", DESKTOP],
     ["phone", PHONE],
   ])("shows running and held orders, and the table picker (%s)", async (name, viewport) => {
     await steer(suite.stack, "/outside-orders", {
@@ -340,7 +335,7 @@ describe("the till's other views", () => {
 
 describe("the till's dialogs", () => {
   it.each([
-    ["till", TILL],
+    ["till", DESKTOP],
     ["phone", PHONE],
   ])("formats, the product sheet and the customer picker (%s)", async (name, viewport) => {
     const page = await openPos(suite, `pos-dialogs-${name}`, { role: "caissier", viewport });
