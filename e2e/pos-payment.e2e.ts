@@ -120,6 +120,10 @@ describe("the payment drawer", () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(payBodies().at(-1)?.payments).toEqual([{ method: "Espèces", amount: 2500 }]);
+    // Back on the till, its notice reads the order's total after the discount.
+    await box.getByRole("button", { name: "Nouvelle commande" }).click();
+    await page.getByText(/^Commande payée \(Sur place\) — total 2\u202f500 FCFA\./).waitFor();
+    expect(await page.getByText(/— total 3\u202f000 FCFA/).count()).toBe(0);
   });
 
   it("queues an all-cash payment on a 503 and the stand-in then holds one payment; with a card line it only shows the error", async () => {

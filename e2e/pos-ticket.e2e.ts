@@ -191,6 +191,27 @@ describe("composing and sending a ticket", () => {
     expect(requestLog({ path: `/api/v1/orders/${held.id}/send` }, suite.stack)[0].body).toEqual({});
   });
 
+  it("resumes a held takeaway with the guest's name and phone typed at hold", async () => {
+    const page = await openPos(suite, "pos-hold-takeaway", { role: "directeur" });
+    await menuShown(page);
+    await button(page, "À emporter").click();
+    await page.getByLabel("Nom du client").fill("Awa Mbemba");
+    await page.getByLabel("Téléphone").fill("06 555 12 34");
+    await addProduct(page, "Saka-saka");
+    await button(page, "Mettre en attente").click();
+    await notice(page, /^Commande mise en attente/).waitFor();
+    const held = runRecords()[0].order;
+
+    await page.getByRole("tab", { name: /En cours/ }).click();
+    await page.getByRole("button", { name: /^Reprendre la commande en attente/ }).click();
+    await expect.poll(() => page.getByLabel("Nom du client").inputValue()).toBe("Awa Mbemba");
+    expect(await page.getByLabel("Téléphone").inputValue()).toBe("06 555 12 34");
+    // Nothing to type again: the ticket goes as it was held.
+    await button(page, "Envoyer en cuisine").click();
+    await notice(page, /^Commande envoyée \(À emporter\)/).waitFor();
+    expect(runRecords()[0].order).toMatchObject({ id: held.id, customer_name: "Awa Mbemba" });
+  });
+
   it("joins a ticket to the table's running bill: it merges into the oldest order", async () => {
     const line = { product_id: 5, variant_id: null, qty: 1, note: null, options: [] };
     const oldest = (await steer(suite.stack, "/outside-orders", {

@@ -178,6 +178,9 @@ export interface Order {
   server: PersonRef | null;
   customer_id: Id | null;
   customer: OrderCustomerRef | null;
+  /** The guest's name and phone typed on the ticket, as sent; absent or null when none. */
+  customer_name?: string | null;
+  customer_phone?: string | null;
   reservation_id: Id | null;
   note: string | null;
   items: OrderItem[];

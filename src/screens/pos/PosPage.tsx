@@ -332,7 +332,13 @@ export function PosPage() {
       [setDraft, setLastSend, setQueued],
     ),
   );
+  // The sent notice reads the order's total: a discount or a payment of that order updates it.
+  const followOrder = (order: Order) =>
+    ticket.setLastSend((last) =>
+      last && String(last.order.id) === String(order.id) ? { ...last, order } : last,
+    );
   const paid = (invoice: Invoice, order: Order) => {
+    followOrder(order);
     setLastPaid({ order, invoice });
     // The payment's own definition has refreshed what it changed.
     toast.success(`Encaissé — facture ${invoice.number} · ${formatMoney(invoice.total)}`);
@@ -751,7 +757,10 @@ export function PosPage() {
           order={paymentOrder}
           cashSessionId={cashSessionId}
           onClose={() => setPaymentOrder(null)}
-          onOrderChanged={setPaymentOrder}
+          onOrderChanged={(order) => {
+            setPaymentOrder(order);
+            followOrder(order);
+          }}
           onPaid={paid}
           onDone={paymentDone}
         />

@@ -87,6 +87,8 @@ export interface StandInOrder {
   server: { id: number; full_name: string } | null;
   customer_id: number | null;
   customer: { id: number; full_name: string; phone: string | null; loyalty_points: number } | null;
+  customer_name: string | null;
+  customer_phone: string | null;
   reservation_id: number | null;
   note: string | null;
   items: StandInOrderItem[];
@@ -367,6 +369,8 @@ export function blankOrder(id: number, now: string): StandInOrder {
     server: null,
     customer_id: null,
     customer: null,
+    customer_name: null,
+    customer_phone: null,
     reservation_id: null,
     note: null,
     items: [],
@@ -526,6 +530,8 @@ export function orderRoutes(router: Router): void {
             loyalty_points: customer.loyalty_points,
           }
         : null,
+      customer_name: optionalText(body.customer_name),
+      customer_phone: optionalText(body.customer_phone),
       note: optionalText(body.note),
       items,
       subtotal,
@@ -1429,6 +1435,8 @@ export function tillOrderRoutes(router: Router): void {
     order.table_id = table ? table.id : null;
     order.table = table ? { code: table.code } : null;
     order.note = optionalText(body.note);
+    order.customer_name = optionalText(body.customer_name);
+    order.customer_phone = optionalText(body.customer_phone);
     order.items = items;
     reprice(order);
     refreshTableStatus(ctx.state, from);

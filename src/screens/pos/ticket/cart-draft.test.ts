@@ -165,6 +165,20 @@ describe("cart operations", () => {
     });
   });
 
+  it("resumes a held takeaway with the guest's name and phone typed at hold", () => {
+    const held = order({
+      id: 78,
+      status: "Brouillon",
+      order_type: "À emporter",
+      table_id: null,
+      table: null,
+      customer_name: "Awa",
+      customer_phone: "06 123 45 67",
+    });
+    const draft = resumeHeldOrder(busyDraft(), held, busyDraft().lines, 0, 7000);
+    expect(draft.guest).toEqual({ name: "Awa", phone: "06 123 45 67", address: "" });
+  });
+
   it("adds to an open order unless a resumed held order is still in the cart", () => {
     const bill = order({ id: 50, table_id: 2, table: { code: "T2" } });
     expect(targetOpenOrder(busyDraft(), bill)).toMatchObject({ tableId: 2, targetOrder: bill });

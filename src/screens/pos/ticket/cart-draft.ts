@@ -233,7 +233,12 @@ export function resumeHeldOrder(
       serverId: order.server_id ?? "",
       note: order.note ?? "",
       customer,
-      guest: { name: customer?.full_name ?? "", phone: customer?.phone ?? "", address: "" },
+      // What was typed for the guest at hold comes back first: a takeaway ticket needs its name.
+      guest: {
+        name: order.customer_name ?? customer?.full_name ?? "",
+        phone: order.customer_phone ?? customer?.phone ?? "",
+        address: "",
+      },
       targetOrder: null,
       reload: null,
       resumeNotice: missingLinesText(missing),
