@@ -40,12 +40,12 @@ beforeAll(async () => {
 const BLANK_PAGE = "/__client-test__";
 
 async function pageWithClient(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await suite.openContext();
-  const page = await context.newPage();
-  await page.route(`${suite.stack.webUrl}${BLANK_PAGE}`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>client</title>" }),
-  );
-  await page.goto(BLANK_PAGE);
+  const { context, page } = await suite.openAs(null, BLANK_PAGE, {
+    prepare: (page) =>
+      page.route(`${suite.stack.webUrl}${BLANK_PAGE}`, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>client</title>" }),
+      ),
+  });
   await page.addScriptTag({ content: clientCode });
   return { context, page };
 }

@@ -16,9 +16,8 @@ import {
   startPrinterListener,
   type Desktop,
 } from "./desktop-workstation";
+import { DESKTOP } from "./harness";
 import { menuShown, tile } from "./pos-support";
-
-export const TILL_WINDOW = { width: 1366, height: 768 };
 
 export interface DayWorkstation {
   desktop: Desktop;
@@ -46,7 +45,7 @@ export async function startDayWorkstation(standIn: StandIn): Promise<DayWorkstat
   });
   const desktop = await startDesktop(userDataDir);
   const main = await desktop.waitForWindow("main", 30_000);
-  await main.setViewportSize(TILL_WINDOW);
+  await main.setViewportSize(DESKTOP);
   await desktop.host.context.addCookies([
     { name: DEVICE_COOKIE, value: DEVICE_TOKEN, url: desktop.ws.localAppOrigin },
   ]);
@@ -82,13 +81,13 @@ export async function signOut(page: Page): Promise<void> {
 /** A second window of the same workstation, on the sign-in page. */
 export async function openKitchenWindow(desktop: Desktop): Promise<Page> {
   const window = await desktop.host.createWindow({
-    ...TILL_WINDOW,
+    ...DESKTOP,
     bridge: true,
     title: "Cuisine",
   });
   await window.loadURL(`${desktop.ws.localAppOrigin}/auth`);
   const page = (window as unknown as { page: Page }).page;
-  await page.setViewportSize(TILL_WINDOW);
+  await page.setViewportSize(DESKTOP);
   return page;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screenshotOnFailure, useBrowserSuite } from "./harness";
+import { useBrowserSuite } from "./harness";
 
 const suite = useBrowserSuite();
 
@@ -26,9 +26,10 @@ function recordLangValues() {
 
 describe("interface language", () => {
   it("the switcher sets the page language and the stored choice, which a reload keeps", async () => {
-    const context = await suite.openContext({ locale: "fr-FR" });
-    const page = await context.newPage();
-    screenshotOnFailure(page, "i18n-switch");
+    const { page } = await suite.openAs(null, null, {
+      name: "i18n-switch",
+      locale: "fr-FR",
+    });
     await page.addInitScript(recordLangValues);
 
     await page.goto("/auth");

@@ -10,7 +10,7 @@ import { PRINT_ROOT_CLASS, PRINT_ROOT_RULES } from "../src/lib/print";
 import { InvoiceDocument, type InvoiceDocumentLayout } from "../src/lib/documents/InvoiceDocument";
 import { INVOICE_DOCUMENT_CSS } from "../src/lib/documents/invoice-styles";
 import { FULL_INVOICE, FULL_ORDER } from "../src/test/receipt-fixtures";
-import { ARTIFACTS, launchBrowser } from "./harness";
+import { ARTIFACTS, DOCUMENT_PAGE, launchBrowser } from "./harness";
 
 const svg = (body: string, w: number, h: number) =>
   `data:image/svg+xml,${encodeURIComponent(
@@ -72,7 +72,7 @@ let browser: Browser;
 let page: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
+  page = await browser.newPage({ viewport: DOCUMENT_PAGE });
 });
 afterAll(async () => {
   await browser?.close();

@@ -2,7 +2,7 @@
 // real application through the loopback server and relay, at a till's and at a phone's size.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshot, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, screenshot, useBrowserSuite, type Viewport } from "./harness";
 import { createQueueEntry, type QueueEntry } from "../src/lib/offline/queue-rules";
 
 const suite = useBrowserSuite();
@@ -60,14 +60,14 @@ function entries(owner: { user_id: string; restaurant_id: string }): QueueEntry[
   return [failed, paidElsewhere, synced];
 }
 
-async function openSyncPage(name: string, viewport: { width: number; height: number }) {
-  const context = await suite.openContext({ viewport });
-  const session = await signInAs(context, "caissier");
-  // Nothing leaves the device: the cards stay as they are put.
-  await context.addInitScript(() => localStorage.setItem("zem-resto.forceOffline", "1"));
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/sync");
+async function openSyncPage(name: string, viewport: Viewport) {
+  const { page, session } = await suite.openAs("caissier", "/app/sync", {
+    name,
+    viewport,
+    // Nothing leaves the device: the cards stay as they are put.
+    prepare: (_page, context) =>
+      context.addInitScript(() => localStorage.setItem("zem-resto.forceOffline", "1")),
+  });
   await expect.poll(() => page.getByText("Synchroniser maintenant").count()).toBe(1);
   const owner = {
     user_id: String(session.user.id),
@@ -101,8 +101,8 @@ async function putEntries(page: Page, list: QueueEntry[]): Promise<void> {
 
 describe("/app/sync with entries on the device", () => {
   it.each([
-    ["till", { width: 1366, height: 768 }],
-    ["phone", { width: 390, height: 844 }],
+    ["till", DESKTOP],
+    ["phone", PHONE],
   ])("shows each outcome in words a cashier can act on (%s)", async (name, viewport) => {
     const page = await openSyncPage(`sync-${name}`, viewport);
     await expect.poll(() => page.getByText("Opérations en attente (2)").count()).toBe(1);

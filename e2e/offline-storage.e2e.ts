@@ -47,8 +47,7 @@ async function openHarness(context: BrowserContext, name: string): Promise<Page>
 }
 
 async function signedInContext(): Promise<BrowserContext> {
-  const context = await suite.openContext();
-  await signInAs(context, "caissier");
+  const context = await suite.contextAs("caissier");
   await serveOfflineHarness(context, suite.stack.webUrl);
   return context;
 }

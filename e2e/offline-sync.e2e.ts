@@ -2,7 +2,7 @@
 // the device and the backend: checked on the stand-in's own records, through the real relay.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { requestLog, screenshotOnFailure, setFault, signInAs, useBrowserSuite } from "./harness";
+import { requestLog, setFault, useBrowserSuite } from "./harness";
 import {
   buildOfflineHarness,
   harnessEntries,
@@ -21,11 +21,10 @@ beforeAll(async () => {
 
 async function openSignedIn(name: string): Promise<{ context: BrowserContext; page: Page }> {
   suite.stack.standIn.reset();
-  const context = await suite.openContext();
-  await signInAs(context, "caissier");
-  await serveOfflineHarness(context, suite.stack.webUrl);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
+  const { context, page } = await suite.openAs("caissier", null, {
+    name,
+    prepare: (_page, context) => serveOfflineHarness(context, suite.stack.webUrl),
+  });
   await startHarnessPage(page);
   return { context, page };
 }

@@ -27,7 +27,7 @@ import { ReceiptDocument } from "../src/lib/documents/ReceiptDocument";
 import { receiptPageRules } from "../src/lib/documents/receipt-rules";
 import { RECEIPT_STYLES } from "../src/lib/documents/receipt-styles";
 import { FULL_INVOICE, FULL_ORDER, FULL_SETUP } from "../src/test/receipt-fixtures";
-import { ARTIFACTS, launchBrowser } from "./harness";
+import { ARTIFACTS, DOCUMENT_PAGE, launchBrowser } from "./harness";
 
 // Unbroken runs of letters that no other text of the documents is made of.
 const RUN = (n: number, letters = "qwxz") => letters.repeat(n).slice(0, n);
@@ -39,7 +39,7 @@ let page: Page;
 let dir: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
+  page = await browser.newPage({ viewport: DOCUMENT_PAGE });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "papier-"));
 });
 afterAll(async () => {

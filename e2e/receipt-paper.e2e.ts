@@ -11,7 +11,7 @@ import { CMD_CASH_DRAWER } from "../desktop/src/printer/escpos";
 import { FakeHost, FakeWindow } from "../desktop/src/test-support/fake-host";
 import { buildEscPosTicket } from "../src/lib/documents/escpos-ticket";
 import { FULL_INVOICE, FULL_ORDER, FULL_SETUP } from "../src/test/receipt-fixtures";
-import { REPO_ROOT } from "./harness";
+import { DESKTOP, REPO_ROOT } from "./harness";
 
 const GOLDEN = path.join(REPO_ROOT, "e2e/fixtures/receipt-full-order-80mm.escpos");
 const GOLDEN_58 = path.join(REPO_ROOT, "e2e/fixtures/receipt-long-names-58mm.escpos");
@@ -71,7 +71,7 @@ describe("receipt from web to paper", () => {
     host = new FakeHost();
     const place = { userDataDir: dir, defaultBackendUrl: "http://127.0.0.1:8000" };
     state = { place, current: loadConfig(place), storage: host.storage, forgetWebOrigin: () => {} };
-    main = new FakeWindow({ width: 1366, height: 768, bridge: true, title: "main" }, host);
+    main = new FakeWindow({ ...DESKTOP, bridge: true, title: "main" }, host);
     main.loaded.push(`${LOCAL}/app/pos`);
     // The real TCP sender: no sendRaw of the test's own.
     const ctx: BridgeContext = {

@@ -8,11 +8,11 @@ import { expectNoSeriousA11yViolations } from "./a11y";
 import {
   ARTIFACTS,
   clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
 } from "./harness";
 import { openReceiptPage, serveReceiptHarness, type BridgePlan } from "./receipt-support";
@@ -22,12 +22,12 @@ const suite = useBrowserSuite();
 let context: BrowserContext;
 let page: Page;
 
-async function open(plan: BridgePlan | null, viewport = { width: 1366, height: 768 }) {
-  context = await suite.openContext({ viewport });
-  await serveReceiptHarness(context, suite.stack.webUrl);
-  await signInAs(context, "caissier");
-  page = await context.newPage();
-  screenshotOnFailure(page, "receipt-printing");
+async function open(plan: BridgePlan | null, viewport = DESKTOP) {
+  ({ context, page } = await suite.openAs("caissier", null, {
+    name: "receipt-printing",
+    viewport,
+    prepare: (_page, context) => serveReceiptHarness(context, suite.stack.webUrl),
+  }));
   await openReceiptPage(page);
   if (plan) await page.evaluate((p) => window.receiptHarness.installBridge(p), plan);
 }
@@ -130,11 +130,11 @@ describe("receipt printing in Chromium", () => {
   );
 
   it("a print dialog that never reports its end frees the button 120 s after the receipt was measured", async () => {
-    context = await suite.openContext({ viewport: { width: 1366, height: 768 } });
-    await serveReceiptHarness(context, suite.stack.webUrl);
-    await signInAs(context, "caissier");
-    page = await context.newPage();
-    await page.clock.install();
+    ({ context, page } = await suite.openAs("caissier", null, {
+      viewport: DESKTOP,
+      clock: true,
+      prepare: (_page, context) => serveReceiptHarness(context, suite.stack.webUrl),
+    }));
     await openReceiptPage(page);
     await printButton().click();
     await expect.poll(async () => (await framePrints()).length).toBe(1);
@@ -202,7 +202,7 @@ describe("receipt printing in Chromium", () => {
 });
 
 describe("receipt preview in Chromium", () => {
-  it.each([[{ width: 1366, height: 768 }], [{ width: 390, height: 844 }]])(
+  it.each([[DESKTOP], [PHONE]])(
     "shows the receipt at %j and closes by Escape, the close button and the backdrop",
     async (viewport) => {
       await open(null, viewport);

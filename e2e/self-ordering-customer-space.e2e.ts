@@ -3,28 +3,15 @@
 // table, orders from the table and opens the paid order's invoice (a PDF is shown, a document of
 // another kind only downloaded), then changes profile and PIN, and finds the sign-in form again
 // once the session expired.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const PHONE = { width: 390, height: 844 };
-const WIDE = { width: 1366, height: 768 };
+const suite = useBrowserSuite({ resetEachTest: true });
 const TOKEN = "qr-3b8f2e61c4a94d0e";
 const API = `/api/v1/public/tables/${TOKEN}`;
 const AWA_PHONE = "+242 06 555 12 34";
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
 
 async function standIn<T = unknown>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${suite.stack.standIn.url}/__stand-in/${path}`, {
@@ -37,10 +24,7 @@ async function standIn<T = unknown>(path: string, body: unknown = {}): Promise<T
 }
 
 async function openSpace(name: string, viewport = PHONE) {
-  const context = await suite.openContext({ viewport });
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(`/espace-client/${TOKEN}`);
+  const { page, context } = await suite.openAs(null, `/espace-client/${TOKEN}`, { name, viewport });
   await page.getByRole("button", { name: "Accéder à mon compte" }).waitFor();
   return { context, page };
 }
@@ -167,7 +151,7 @@ describe("customer space", () => {
   });
 
   it("changes the name and the PIN, then meets an expired session", async () => {
-    const { page } = await openSpace("espace-client-profil", WIDE);
+    const { page } = await openSpace("espace-client-profil", DESKTOP);
     await registerAwa(page);
     await page.getByRole("tab", { name: "Profil" }).click();
     await page.getByLabel("Nom affiché au restaurant").fill("Awa M.");

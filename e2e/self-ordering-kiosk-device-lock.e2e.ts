@@ -5,12 +5,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import {
   CHROMIUM_ARGS,
-  clearFaults,
+  DESKTOP,
   findChromium,
   screenshot,
   screenshotOnFailure,
@@ -18,8 +18,7 @@ import {
   useBrowserSuite,
 } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
+const suite = useBrowserSuite({ resetEachTest: true });
 const KIOSK_URL = /\/app\/borne\/lancer\?borne=borne-2$/;
 const HUB_URL = /\/app\/borne$/;
 const KIOSK_TITLE = "Borne client | Tavik Varud";
@@ -30,11 +29,6 @@ const TITLES_BEFORE_AND_ON_KIOSK = [
   "Tavik Varud — Application de gestion",
   KIOSK_TITLE,
 ];
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
 
 /**
  * A page that notes every document title it ever shows: a staff screen drawn for an instant
@@ -86,8 +80,7 @@ async function passExitCheck(page: Page): Promise<void> {
 
 describe("a launched kiosk holds the device", () => {
   it("takes every tab, opened before or after, and one exit check frees them all", async () => {
-    const context = await suite.openContext({ viewport: WIDE });
-    await signInAs(context, "caissier");
+    const context = await suite.contextAs("caissier", { viewport: DESKTOP });
 
     const staff = await openTab(context, "verrou-borne-caisse-ouverte");
     await staff.goto("/app/caisse");
@@ -143,7 +136,7 @@ describe("a launched kiosk holds the device", () => {
         chromiumSandbox: process.getuid?.() !== 0,
         baseURL: suite.stack.webUrl,
         locale: "fr-FR",
-        viewport: WIDE,
+        viewport: DESKTOP,
       });
     let context: BrowserContext | undefined;
     try {
@@ -170,8 +163,7 @@ describe("a launched kiosk holds the device", () => {
   });
 
   it("keeps the pause after five wrong PINs: another tab gets no new tries", async () => {
-    const context = await suite.openContext({ viewport: WIDE });
-    await signInAs(context, "caissier");
+    const context = await suite.contextAs("caissier", { viewport: DESKTOP });
     const kiosk = await openTab(context, "verrou-borne-pause");
     await launchFromHub(kiosk);
     for (let attempt = 1; attempt <= 5; attempt++) {

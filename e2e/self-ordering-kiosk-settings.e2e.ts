@@ -2,20 +2,11 @@
 // welcome message typed, a picture sent meanwhile that leaves the message in the form, the save
 // that sends neither the derived fields nor the pictures, the live preview following the draft,
 // and the launch link's copy with the clipboard refused.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -23,17 +14,8 @@ const PNG = Buffer.from(
   "base64",
 );
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openSettings(name: string, viewport = WIDE) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "directeur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/kiosk");
+async function openSettings(name: string, viewport = DESKTOP) {
+  const { page, context } = await suite.openAs("directeur", "/app/kiosk", { name, viewport });
   await page.getByRole("checkbox", { name: "Borne activée" }).waitFor();
   return { context, page };
 }

@@ -2,32 +2,15 @@
 // terminal "borne-2" launched from the hub, an eat-in order at a table with options, the stand-in's
 // ticket number on the done screen and in the hub's list, the tab held by the kiosk against the
 // back button and a typed staff address, the exit by PIN, and the ticket printed on 80 mm paper.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 
-const suite = useBrowserSuite();
-const WIDE = { width: 1366, height: 768 };
-const PHONE = { width: 390, height: 844 };
+const suite = useBrowserSuite({ resetEachTest: true });
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
-async function openHub(name: string, viewport = WIDE) {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, "serveur");
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
+async function openHub(name: string, viewport = DESKTOP) {
+  const { page, context } = await suite.openAs("serveur", null, { name, viewport });
   // A tablet's print dialog would hold the page: the test reads the printed page itself.
   await page.addInitScript(() => {
     window.print = () => undefined;

@@ -1,42 +1,33 @@
 // The public kiosk of a table, through the real loopback server and relay and with no staff
 // session: from the attract screen to the menu, a variant and its options, the cart, the order
 // sent, the done screen and back to the attract screen on its own; the idle warning.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import {
-  clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   signInAs,
   useBrowserSuite,
+  type Viewport,
 } from "./harness";
 import { storedOf } from "../test/backend/routes/kiosk-area";
 import { everyRecord } from "../test/backend/routes/orders";
 import { DEMO_RESTAURANT_ID } from "../test/backend/seed";
 
-const suite = useBrowserSuite();
-const PHONE = { width: 390, height: 844 };
-const WIDE = { width: 1366, height: 768 };
+const suite = useBrowserSuite({ resetEachTest: true });
 const TOKEN = "qr-3b8f2e61c4a94d0e";
 const ORDER_PATH = `/api/v1/public/tables/${TOKEN}/orders`;
 const TOUCH = "Touchez l'écran pour commander";
-
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
 
 function kioskSettings() {
   return storedOf(suite.stack.standIn.state, DEMO_RESTAURANT_ID);
 }
 
-async function openKiosk(name: string, viewport: { width: number; height: number }) {
-  const context = await suite.openContext({ viewport });
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(`/borne/${TOKEN}`);
+async function openKiosk(name: string, viewport: Viewport) {
+  const { page, context } = await suite.openAs(null, `/borne/${TOKEN}`, { name, viewport });
   await page.getByRole("button", { name: TOUCH }).waitFor();
   return { context, page };
 }
@@ -99,7 +90,7 @@ describe("public kiosk of a table", () => {
 
   it("lays the menu out on a wide screen in the kiosk's accent, and warns when left alone", async () => {
     kioskSettings().accent_color = "#C89A5B";
-    const { page } = await openKiosk("borne-table-large", WIDE);
+    const { page } = await openKiosk("borne-table-large", DESKTOP);
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, "borne-table-accueil-1366x768");
     await page.getByRole("button", { name: TOUCH }).click();

@@ -2,36 +2,19 @@
 // with no staff session: an order with options and a line note followed by its tracking, a
 // product withdrawn meanwhile, an expired customer session, the scroll spy, and a staff session
 // of the same browser left signed in.
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  clearFaults,
-  requestLog,
-  screenshot,
-  screenshotOnFailure,
-  signInAs,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, signInAs, useBrowserSuite } from "./harness";
 import { CUSTOMER_SESSION_STORAGE_KEY } from "../src/lib/api/public-tables";
 
-const suite = useBrowserSuite();
-const PHONE = { width: 390, height: 844 };
-const WIDE = { width: 1366, height: 768 };
+const suite = useBrowserSuite({ resetEachTest: true });
 const TOKEN = "qr-3b8f2e61c4a94d0e";
 const MENU_PATH = `/api/v1/public/tables/${TOKEN}/menu`;
 const ORDER_PATH = `/api/v1/public/tables/${TOKEN}/orders`;
 
-beforeEach(() => {
-  suite.stack.standIn.reset();
-  clearFaults();
-});
-
 async function openTable(name: string, viewport = PHONE) {
-  const context = await suite.openContext({ viewport });
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto(`/table/${TOKEN}`);
+  const { page, context } = await suite.openAs(null, `/table/${TOKEN}`, { name, viewport });
   await page.getByRole("heading", { name: "Plats", exact: true }).waitFor();
   return { context, page };
 }
@@ -157,7 +140,7 @@ describe("ordering at the table", () => {
   });
 
   it("highlights the chip of the section scrolled to, and leaves a staff session signed in", async () => {
-    const { context, page } = await openTable("table-chips", WIDE);
+    const { context, page } = await openTable("table-chips", DESKTOP);
     await signInAs(context, "caissier");
     await page.reload();
     await page.getByRole("heading", { name: "Plats", exact: true }).waitFor();

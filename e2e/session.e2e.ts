@@ -1,15 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { newContext, requestLog, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { requestLog, useBrowserSuite } from "./harness";
 
 const suite = useBrowserSuite();
 
 describe("start page on the stand-in", () => {
   it("shows the signed-in user's name, read from /auth/me with the cookie session", async () => {
-    const context = await newContext(suite.browser);
-    await signInAs(context, "caissier");
-    const page = await context.newPage();
-    screenshotOnFailure(page, "session-caissier");
-    await page.goto("/");
+    const { page, context } = await suite.openAs("caissier", "/", { name: "session-caissier" });
     await expect.poll(() => page.getByTestId("session-user").textContent()).toBe("Prince Moukala");
 
     const me = requestLog({ path: "/api/v1/auth/me", method: "GET" }).at(-1);
@@ -20,17 +16,13 @@ describe("start page on the stand-in", () => {
   });
 
   it("sends a visitor without a session to sign-in, and a second-factor account signs in", async () => {
-    const anonymous = await newContext(suite.browser);
-    const page = await anonymous.newPage();
-    await page.goto("/app");
+    const { page, context: anonymous } = await suite.openAs(null, "/app");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
     expect(await page.getByTestId("session-user").count()).toBe(0);
     await anonymous.close();
 
-    const operator = await newContext(suite.browser);
-    const session = await signInAs(operator, "super_admin");
+    const { page: page2, context: operator, session } = await suite.openAs("super_admin", null);
     expect(session.roles).toEqual(["super_admin"]);
-    const page2 = await operator.newPage();
     await page2.goto("/");
     await expect
       .poll(() => page2.getByTestId("session-user").textContent())

@@ -1,27 +1,23 @@
 // The e-invoicing page in Chromium through the loopback server and relay: the owner works the
 // certification queue against the stand-in's simulated gateway, and a save in production waits
 // for the browser's own confirmation.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import path from "node:path";
 import {
   ARTIFACTS,
   clearFaults,
+  DESKTOP,
+  PHONE,
   requestLog,
   screenshot,
-  screenshotOnFailure,
   setFault,
-  signInAs,
   useBrowserSuite,
   type RoleKey,
 } from "./harness";
 
-const suite = useBrowserSuite();
+const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
 
-beforeEach(async () => {
-  await suite.closeContexts();
-  suite.stack.standIn.reset();
-});
 afterEach(() => clearFaults(suite.stack));
 
 const YEAR = new Date().toISOString().slice(0, 4);
@@ -29,13 +25,9 @@ const YEAR = new Date().toISOString().slice(0, 4);
 async function openSfec(
   name: string,
   role: RoleKey = "proprietaire",
-  viewport = { width: 1366, height: 768 },
+  viewport = DESKTOP,
 ): Promise<Page> {
-  const context = await suite.openContext({ viewport });
-  await signInAs(context, role);
-  const page = await context.newPage();
-  screenshotOnFailure(page, name);
-  await page.goto("/app/sfec");
+  const { page } = await suite.openAs(role, "/app/sfec", { name, viewport });
   await page.getByRole("heading", { name: "Module SFEC" }).waitFor();
   return page;
 }
@@ -290,7 +282,7 @@ describe("on a phone", () => {
   it.each(["File de certification", "Configuration", "Paiement Mobile Money"])(
     "the %s tab fits the screen",
     async (tab) => {
-      const page = await openSfec(`sfec-phone-${tab}`, "proprietaire", { width: 390, height: 844 });
+      const page = await openSfec(`sfec-phone-${tab}`, "proprietaire", PHONE);
       await page.getByRole("tab", { name: tab }).click();
       await page.getByRole("tabpanel", { name: tab }).getByRole("button").first().waitFor();
       await screenshot(page, `sfec-${tab}-390`);

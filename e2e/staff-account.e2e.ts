@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { readFile } from "node:fs/promises";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { newContext, screenshotOnFailure, signInAs, useBrowserSuite } from "./harness";
+import { useBrowserSuite } from "./harness";
 import { totp } from "../test/backend/totp";
 
 const suite = useBrowserSuite();
@@ -15,16 +15,18 @@ function decodeQr(png: Buffer): string | null {
 
 describe("account page on the stand-in", () => {
   it("turns two-factor sign-in on with the key shown, and hands out the recovery codes file", async () => {
-    const context = await newContext(suite.browser, suite.stack, { acceptDownloads: true });
-    await signInAs(context, "proprietaire");
-    // The management requires a second factor of this person: every screen but the account is shut.
     const account = suite.stack.standIn.state.data.accounts.find(
       (a) => a.email === "proprietaire@le-palmier.test",
     )!;
-    account.mfa_setup_required = true;
-    const page = await context.newPage();
-    screenshotOnFailure(page, "staff-account-mfa");
-    await page.goto("/app/account");
+    const { page, context } = await suite.openAs("proprietaire", "/app/account", {
+      name: "staff-account-mfa",
+      acceptDownloads: true,
+      // Once signed in, the management requires a second factor of this person: every screen but
+      // the account is shut.
+      prepare: () => {
+        account.mfa_setup_required = true;
+      },
+    });
     const banner = page.getByText("Accès suspendu : double authentification obligatoire.");
     await banner.waitFor();
 

@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  enrolDevice,
-  newContext,
-  requestLog,
-  screenshotOnFailure,
-  setFault,
-  useBrowserSuite,
-} from "./harness";
+import { requestLog, setFault, useBrowserSuite } from "./harness";
 import { startStack } from "../test/stack";
 import { MFA_SECRET, OPERATOR_PASSWORD, STAFF_PASSWORD } from "../test/backend/seed";
 import { totp } from "../test/backend/totp";
@@ -28,9 +21,7 @@ async function submitPassword(page: Page, email: string, password: string) {
 
 describe("sign-in page on the stand-in", () => {
   it("signs in with e-mail and password and lands on /app", async () => {
-    const context = await newContext(suite.browser, suite.stack);
-    const page = await context.newPage();
-    screenshotOnFailure(page, "staff-auth-password");
+    const { page, context } = await suite.openAs(null, null, { name: "staff-auth-password" });
     await signInWithPassword(page, "serveur@le-palmier.test", STAFF_PASSWORD);
     await page.waitForURL((url) => url.pathname === "/app");
     const me = requestLog({ path: "/api/v1/auth/login", method: "POST" }, suite.stack).at(-1);
@@ -39,9 +30,7 @@ describe("sign-in page on the stand-in", () => {
   });
 
   it("signs in a second-factor account with a code computed from its secret", async () => {
-    const context = await newContext(suite.browser, suite.stack);
-    const page = await context.newPage();
-    screenshotOnFailure(page, "staff-auth-mfa");
+    const { page, context } = await suite.openAs(null, null, { name: "staff-auth-mfa" });
     await signInWithPassword(page, "operateur@tavik-varud.test", OPERATOR_PASSWORD);
     const code = page.getByLabel("Code de vérification");
     await code.waitFor();
@@ -54,11 +43,10 @@ describe("sign-in page on the stand-in", () => {
   });
 
   it("signs in by PIN on the enrolled device; a refused PIN keeps the chosen person", async () => {
-    const context = await newContext(suite.browser, suite.stack);
-    await enrolDevice(context, suite.stack);
-    const page = await context.newPage();
-    screenshotOnFailure(page, "staff-auth-pin");
-    await page.goto("/auth");
+    const { page, context } = await suite.openAs(null, "/auth", {
+      name: "staff-auth-pin",
+      enrolled: true,
+    });
     await page.getByText("Appareil : Caisse principale · Le Palmier").waitFor();
     await page.getByRole("button", { name: /Aimée Nkounkou/ }).click();
     const heading = page.getByRole("heading", { name: "Saisissez votre PIN, Aimée Nkounkou" });
@@ -80,10 +68,7 @@ describe("sign-in page on the stand-in", () => {
   });
 
   it("follows the e-mailed link to a new password, which then signs in", async () => {
-    const context = await newContext(suite.browser, suite.stack);
-    const page = await context.newPage();
-    screenshotOnFailure(page, "staff-auth-recovery");
-    await page.goto("/auth");
+    const { page, context } = await suite.openAs(null, "/auth", { name: "staff-auth-recovery" });
     await page.getByRole("link", { name: "Mot de passe oublié ?" }).click();
     // The recovery page loads lazily; until it shows, the sign-in page's own "E-mail" field is there.
     await page.getByRole("heading", { name: "Mot de passe oublié", exact: true }).waitFor();
@@ -112,9 +97,7 @@ describe("sign-in page on the stand-in", () => {
 
 describe("a sign-out while the backend is unreachable", () => {
   it("leaves a stale CSRF cookie that the first refusal renews, so the next sign-in passes", async () => {
-    const context = await suite.openContext();
-    const page = await context.newPage();
-    screenshotOnFailure(page, "staff-auth-stale-csrf");
+    const { page } = await suite.openAs(null, null, { name: "staff-auth-stale-csrf" });
     await signInWithPassword(page, "caissier@le-palmier.test", STAFF_PASSWORD);
     await page.waitForURL((url) => url.pathname === "/app");
 
@@ -157,10 +140,10 @@ describe("sign-in page with the backend unreachable", () => {
     const down = await startStack();
     await down.standIn.close();
     try {
-      const plain = await newContext(suite.browser, down);
-      const page = await plain.newPage();
-      screenshotOnFailure(page, "staff-auth-unreachable");
-      await page.goto("/auth");
+      const { page, context: plain } = await suite.openAs(null, "/auth", {
+        name: "staff-auth-unreachable",
+        stack: down,
+      });
       const alert = page.getByText(/^Le serveur Tavik Varud est injoignable\./);
       // The device query is retried before the notice shows.
       await alert.waitFor({ timeout: 20_000 });
@@ -170,21 +153,22 @@ describe("sign-in page with the backend unreachable", () => {
       ).toBe(0);
       await plain.close();
 
-      const desktop = await newContext(suite.browser, down);
-      await desktop.addInitScript(() => {
-        const w = window as unknown as { tavikDesktop: unknown; __settingsOpened: number };
-        w.__settingsOpened = 0;
-        w.tavikDesktop = {
-          isDesktop: true,
-          platform: "linux",
-          openSettings: async () => {
-            w.__settingsOpened += 1;
-          },
-        };
+      const { page: page2, context: desktop } = await suite.openAs(null, "/auth", {
+        name: "staff-auth-unreachable-desktop",
+        stack: down,
+        prepare: (_page, context) =>
+          context.addInitScript(() => {
+            const w = window as unknown as { tavikDesktop: unknown; __settingsOpened: number };
+            w.__settingsOpened = 0;
+            w.tavikDesktop = {
+              isDesktop: true,
+              platform: "linux",
+              openSettings: async () => {
+                w.__settingsOpened += 1;
+              },
+            };
+          }),
       });
-      const page2 = await desktop.newPage();
-      screenshotOnFailure(page2, "staff-auth-unreachable-desktop");
-      await page2.goto("/auth");
       const button = page2.getByRole("button", { name: "Configurer l'adresse du serveur" });
       await button.waitFor({ timeout: 20_000 });
       await button.click();

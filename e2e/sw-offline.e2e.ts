@@ -48,8 +48,7 @@ beforeAll(async () => {
   webDir = suite.webBuild;
   built = workerConstants(webDir);
   stack = suite.stack;
-  context = await suite.openContext();
-  page = await context.newPage();
+  ({ context, page } = await suite.openAs(null, null));
   page.on("load", () => loads++);
 });
 

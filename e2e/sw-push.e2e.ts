@@ -22,10 +22,10 @@ let registrationId = "";
 
 beforeAll(async () => {
   stack = suite.stack;
-  context = await suite.openContext();
-  await context.grantPermissions(["notifications"], { origin: stack.webUrl });
-  page = await context.newPage();
-  await page.goto("/auth");
+  ({ context, page } = await suite.openAs(null, "/auth", {
+    prepare: (_page, context) =>
+      context.grantPermissions(["notifications"], { origin: stack.webUrl }),
+  }));
   await waitForController(page);
   worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
 

@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { REPO_ROOT, screenshotOnFailure, useBrowserSuite } from "./harness";
 import {
   askVersion,
@@ -49,7 +49,6 @@ let webDir: string;
 let secondDir: string;
 let first: WorkerConstants;
 let second: WorkerConstants;
-let context: BrowserContext;
 let page: Page;
 let loads = 0;
 
@@ -59,8 +58,7 @@ beforeAll(async () => {
   buildSecond(secondDir);
   first = workerConstants(webDir);
   second = workerConstants(secondDir);
-  context = await suite.openContext();
-  page = await context.newPage();
+  ({ page } = await suite.openAs(null, null));
   page.on("load", () => loads++);
 });
 
