@@ -1,7 +1,6 @@
-import { useId, useState, type ReactNode } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useId, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { AlertTriangle, Check, Copy, Info } from "lucide-react";
-import { ApiError } from "../../../lib/api/client";
 import {
   mobileMoneySettingsKeys,
   mobileMoneySettingsQuery,
@@ -17,9 +16,17 @@ import {
   InputError,
   Notice,
   cn,
-  useFormMutation,
 } from "../../../lib/ui";
-import { FailureAlert, errorMessage } from "./FailureAlert";
+import { errorMessage } from "./FailureAlert";
+import {
+  Checkbox,
+  SaveButton,
+  SaveNotices,
+  SelectField,
+  SettingsQueryState,
+  TextField,
+  useSettingsSave,
+} from "./SettingsParts";
 import { attentionLine, mobileMoneyStatus, needsHttpsWarning } from "./sfec-rules";
 
 const ENVIRONMENTS = [
@@ -51,39 +58,27 @@ function formFrom(settings: MobileMoneySettings): ProviderForm {
 /** The owner's own account with the mobile-money provider, as the till collects through it. */
 export function MobileMoneySettingsPanel() {
   const settings = useQuery(mobileMoneySettingsQuery);
-  if (settings.data) return <ProviderPanel settings={settings.data} />;
-  if (settings.isError) {
-    return (
-      <FailureAlert
-        text={"Configuration Mobile Money indisponible : " + errorMessage(settings.error)}
-        onRetry={() => void settings.refetch()}
-      />
-    );
-  }
   return (
-    <p role="status" className="text-sm text-muted-foreground">
-      Chargement de la configuration…
-    </p>
+    <SettingsQueryState
+      query={settings}
+      failure={(error) => "Configuration Mobile Money indisponible : " + errorMessage(error)}
+    >
+      {(settings) => <ProviderPanel settings={settings} />}
+    </SettingsQueryState>
   );
 }
 
 function ProviderPanel({ settings }: { settings: MobileMoneySettings }) {
-  const queryClient = useQueryClient();
   const ids = useId();
   const [form, setForm] = useState(() => formFrom(settings));
-  const [refusal, setRefusal] = useState<string | null>(null);
   const status = mobileMoneyStatus(settings);
 
   // The body carries the token: the definition leaves nothing behind in the mutation cache.
-  const save = useFormMutation(financeWrites.saveMobileMoneySettings, {
-    silent: false,
-    onSuccess: (answer) => {
-      queryClient.setQueryData(mobileMoneySettingsKeys.all, answer);
-      setForm(formFrom(answer));
-    },
-    onError: (error) =>
-      setRefusal(error instanceof ApiError && error.status === 422 ? null : errorMessage(error)),
-  });
+  const { save, refusal, submit } = useSettingsSave(
+    financeWrites.saveMobileMoneySettings,
+    mobileMoneySettingsKeys.all,
+    (answer) => setForm(formFrom(answer)),
+  );
   const errorOf = (field: string) => save.fieldErrors[field]?.[0];
   const locked = save.pending;
 
@@ -141,8 +136,7 @@ function ProviderPanel({ settings }: { settings: MobileMoneySettings }) {
         className="flex flex-col gap-5 rounded-xl border border-border bg-card p-4 sm:p-5"
         onSubmit={(event) => {
           event.preventDefault();
-          setRefusal(null);
-          save.submit({
+          submit({
             enabled: form.enabled,
             environment: form.environment,
             api_token: form.token,
@@ -152,28 +146,15 @@ function ProviderPanel({ settings }: { settings: MobileMoneySettings }) {
           });
         }}
       >
-        <div className="flex flex-col gap-1">
-          <label htmlFor={`${ids}-env`} className={FIELD_LABEL_CLASS}>
-            Environnement
-          </label>
-          <select
-            id={`${ids}-env`}
-            value={form.environment}
-            disabled={locked}
-            aria-describedby={`${ids}-env-help`}
-            onChange={(event) => setForm({ ...form, environment: event.target.value })}
-            className={FIELD_INPUT_CLASS}
-          >
-            {ENVIRONMENTS.map((env) => (
-              <option key={env.value} value={env.value}>
-                {env.label}
-              </option>
-            ))}
-          </select>
-          <p id={`${ids}-env-help`} className="text-xs text-muted-foreground">
-            Chaque environnement a son propre jeton : en changeant, saisissez le nouveau.
-          </p>
-        </div>
+        <SelectField
+          id={`${ids}-env`}
+          label="Environnement"
+          value={form.environment}
+          options={ENVIRONMENTS}
+          disabled={locked}
+          help="Chaque environnement a son propre jeton : en changeant, saisissez le nouveau."
+          onChange={(environment) => setForm({ ...form, environment })}
+        />
 
         <div className="flex flex-col gap-1">
           <label htmlFor={`${ids}-token`} className={FIELD_LABEL_CLASS}>
@@ -225,32 +206,19 @@ function ProviderPanel({ settings }: { settings: MobileMoneySettings }) {
           )}
         </div>
 
-        <div className="flex flex-col gap-1">
-          <label htmlFor={`${ids}-phone`} className={FIELD_LABEL_CLASS}>
-            Numéro de réception (facultatif, pour information)
-          </label>
-          <input
-            id={`${ids}-phone`}
-            type="tel"
-            inputMode="tel"
-            autoComplete="off"
-            value={form.phone}
-            disabled={locked}
-            placeholder="242 06 612 34 56"
-            aria-invalid={errorOf("phone_number") ? true : undefined}
-            aria-describedby={cn(
-              errorOf("phone_number") && `${ids}-phone-error`,
-              `${ids}-phone-help`,
-            )}
-            onChange={(event) => setForm({ ...form, phone: event.target.value })}
-            className={FIELD_INPUT_CLASS}
-          />
-          <InputError id={`${ids}-phone-error`}>{errorOf("phone_number")}</InputError>
-          <p id={`${ids}-phone-help`} className="text-xs text-muted-foreground">
-            Commence par 242. Il ne change pas la destination de l&apos;argent, fixée par votre
-            compte pawaPay.
-          </p>
-        </div>
+        <TextField
+          id={`${ids}-phone`}
+          label="Numéro de réception (facultatif, pour information)"
+          type="tel"
+          inputMode="tel"
+          autoComplete="off"
+          value={form.phone}
+          disabled={locked}
+          placeholder="242 06 612 34 56"
+          error={errorOf("phone_number")}
+          help="Commence par 242. Il ne change pas la destination de l'argent, fixée par votre compte pawaPay."
+          onChange={(phone) => setForm({ ...form, phone })}
+        />
 
         <fieldset className="flex flex-col gap-1" disabled={locked}>
           <legend className={cn(FIELD_LABEL_CLASS, "mb-1")}>Opérateurs acceptés</legend>
@@ -284,43 +252,13 @@ function ProviderPanel({ settings }: { settings: MobileMoneySettings }) {
           Activer l&apos;encaissement Mobile Money en caisse
         </Checkbox>
 
-        {refusal !== null && (
-          <Notice tone="danger">{`Enregistrement impossible : ${refusal}`}</Notice>
-        )}
-        {save.saved && <Notice tone="success">Configuration enregistrée.</Notice>}
+        <SaveNotices refusal={refusal} saved={save.saved} />
 
         <div>
-          <Button type="submit" busy={save.pending} disabled={save.pending}>
-            {save.pending ? "Enregistrement…" : "Enregistrer"}
-          </Button>
+          <SaveButton pending={save.pending} />
         </div>
       </form>
     </div>
-  );
-}
-
-function Checkbox({
-  checked,
-  disabled,
-  onChange,
-  children,
-}: {
-  checked: boolean;
-  disabled?: boolean;
-  onChange: (checked: boolean) => void;
-  children: ReactNode;
-}) {
-  return (
-    <label className="inline-flex min-h-11 items-center gap-2 text-sm">
-      <input
-        type="checkbox"
-        checked={checked}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.checked)}
-        className="size-4"
-      />
-      {children}
-    </label>
   );
 }
 

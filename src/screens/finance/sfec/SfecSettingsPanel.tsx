@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { AlertTriangle, CheckCircle2, Eye, EyeOff, KeyRound, XCircle } from "lucide-react";
 import { ApiError } from "../../../lib/api/client";
 import {
@@ -23,10 +23,18 @@ import {
   InputError,
   Notice,
   cn,
-  useFormMutation,
   useWrite,
 } from "../../../lib/ui";
-import { FailureAlert, errorMessage } from "./FailureAlert";
+import { errorMessage } from "./FailureAlert";
+import {
+  Checkbox,
+  SaveButton,
+  SaveNotices,
+  SelectField,
+  SettingsQueryState,
+  TextField,
+  useSettingsSave,
+} from "./SettingsParts";
 import { PRODUCTION_CONFIRM_TEXT, SFEC_MODE_OPTIONS } from "./sfec-rules";
 
 const NIU_MAX_LENGTH = 64;
@@ -56,51 +64,38 @@ function formFrom(settings: SfecSettings): LinkForm {
 /** The link to the tax authority's service: mode, address, key and NIU, and its test. */
 export function SfecSettingsPanel({ canEdit }: { canEdit: boolean }) {
   const settings = useQuery(sfecSettingsQuery);
-  if (settings.data) return <SettingsForm settings={settings.data} canEdit={canEdit} />;
-  if (settings.isError) {
-    const missing =
-      settings.error instanceof ApiError &&
-      (settings.error.status === 404 || settings.error.status >= 500);
-    return (
-      <FailureAlert
-        text={
-          missing
-            ? SFEC_SETTINGS_MISSING_TEXT
-            : "Configuration SFEC indisponible : " + errorMessage(settings.error)
-        }
-        onRetry={() => void settings.refetch()}
-      />
-    );
-  }
   return (
-    <p role="status" className="text-sm text-muted-foreground">
-      Chargement de la configuration…
-    </p>
+    <SettingsQueryState
+      query={settings}
+      failure={(error) =>
+        error instanceof ApiError && (error.status === 404 || error.status >= 500)
+          ? SFEC_SETTINGS_MISSING_TEXT
+          : "Configuration SFEC indisponible : " + errorMessage(error)
+      }
+    >
+      {(data) => <SettingsForm settings={data} canEdit={canEdit} />}
+    </SettingsQueryState>
   );
 }
 
 type FreshTest = { ok: boolean; message: string };
 
 function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: boolean }) {
-  const queryClient = useQueryClient();
   const ids = useId();
   // The form takes the stored values once, then after each save: a refetch (after a connection
   // test, say) never overwrites what is being edited.
   const [form, setForm] = useState(() => formFrom(settings));
   const [showKey, setShowKey] = useState(false);
-  const [refusal, setRefusal] = useState<string | null>(null);
   const [fresh, setFresh] = useState<FreshTest | null>(null);
 
   // The body carries the key: the definition leaves nothing behind in the mutation cache.
-  const save = useFormMutation(financeWrites.saveSfecSettings, {
-    silent: false,
-    onSuccess: (answer) => {
-      queryClient.setQueryData(sfecSettingsKeys.all, answer);
-      setForm(formFrom(answer));
-    },
-    onError: (error) =>
-      setRefusal(error instanceof ApiError && error.status === 422 ? null : errorMessage(error)),
-  });
+  const {
+    save,
+    refusal,
+    submit: send,
+  } = useSettingsSave(financeWrites.saveSfecSettings, sfecSettingsKeys.all, (answer) =>
+    setForm(formFrom(answer)),
+  );
 
   const test = useWrite(financeWrites.testSfecSettings, {
     onSuccess: (answer) => setFresh({ ok: answer.ok === true, message: answer.message }),
@@ -121,8 +116,7 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
     if (!canEdit) return;
     // Asked at every save in production, not only at the switch: each one certifies for real.
     if (form.mode === "production" && !window.confirm(PRODUCTION_CONFIRM_TEXT)) return;
-    setRefusal(null);
-    save.submit({
+    send({
       mode: form.mode,
       base_url: form.baseUrl,
       taxpayer_niu: form.niu,
@@ -147,27 +141,15 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
         </Notice>
       )}
 
-      <div className="flex flex-col gap-1">
-        <label htmlFor={`${ids}-mode`} className={FIELD_LABEL_CLASS}>
-          Mode
-        </label>
-        <select
-          id={`${ids}-mode`}
-          value={form.mode}
-          disabled={locked}
-          aria-describedby={`${ids}-mode-help`}
-          onChange={(event) => setForm({ ...form, mode: event.target.value as SfecMode })}
-          className={FIELD_INPUT_CLASS}
-        >
-          {SFEC_MODE_OPTIONS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-        <p id={`${ids}-mode-help`} className="text-xs text-muted-foreground">
-          {modeHelp}
-        </p>
+      <SelectField
+        id={`${ids}-mode`}
+        label="Mode"
+        value={form.mode}
+        options={SFEC_MODE_OPTIONS}
+        disabled={locked}
+        help={modeHelp}
+        onChange={(mode) => setForm({ ...form, mode })}
+      >
         {production && (
           <Notice tone="warning" icon={AlertTriangle} className="mt-1">
             Attention : en production, chaque facture est transmise à l&apos;administration fiscale
@@ -175,31 +157,27 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
             sable avec une clé de bac à sable.
           </Notice>
         )}
-      </div>
+      </SelectField>
 
-      <div className="flex flex-col gap-1">
-        <label htmlFor={`${ids}-url`} className={FIELD_LABEL_CLASS}>
-          {"Adresse de l'API "}
-          {production && "(obligatoire)"}
-        </label>
-        <input
-          id={`${ids}-url`}
-          type="url"
-          inputMode="url"
-          value={form.baseUrl}
-          disabled={locked}
-          placeholder={SFEC_SANDBOX_API_URL}
-          spellCheck={false}
-          aria-invalid={urlError ? true : undefined}
-          aria-describedby={cn(urlError && `${ids}-url-error`, `${ids}-url-help`)}
-          onChange={(event) => setForm({ ...form, baseUrl: event.target.value })}
-          className={FIELD_INPUT_CLASS}
-        />
-        <InputError id={`${ids}-url-error`}>{urlError}</InputError>
-        <p id={`${ids}-url-help`} className="text-xs break-words text-muted-foreground">
-          {`Laissez vide pour le bac à sable (${SFEC_SANDBOX_API_URL}). En production, saisissez ${SFEC_PRODUCTION_API_URL}.`}
-        </p>
-      </div>
+      <TextField
+        id={`${ids}-url`}
+        label={
+          <>
+            {"Adresse de l'API "}
+            {production && "(obligatoire)"}
+          </>
+        }
+        type="url"
+        inputMode="url"
+        value={form.baseUrl}
+        disabled={locked}
+        placeholder={SFEC_SANDBOX_API_URL}
+        spellCheck={false}
+        error={urlError}
+        help={`Laissez vide pour le bac à sable (${SFEC_SANDBOX_API_URL}). En production, saisissez ${SFEC_PRODUCTION_API_URL}.`}
+        helpClassName="break-words"
+        onChange={(baseUrl) => setForm({ ...form, baseUrl })}
+      />
 
       <div className="flex flex-col gap-1">
         <label htmlFor={`${ids}-key`} className={FIELD_LABEL_CLASS}>
@@ -255,22 +233,16 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
           {`La clé s'obtient en déposant une demande d'intégration API (ERP) sur le portail e-Facture (${SFEC_PORTAL_URL}, ou ${SFEC_PORTAL_TEST_URL} pour les essais), validée par la DGID. Utilisez une clé par établissement, et gardez la même adresse que celle de son environnement.`}
         </p>
         {settings.has_key && settings.source === "settings" && (
-          <label className="mt-1 inline-flex min-h-11 items-center gap-2 text-sm">
-            <input
-              type="checkbox"
-              checked={form.clearKey}
-              disabled={locked}
-              onChange={(event) =>
-                setForm({
-                  ...form,
-                  clearKey: event.target.checked,
-                  key: event.target.checked ? "" : form.key,
-                })
-              }
-              className="size-4"
-            />
+          <Checkbox
+            className="mt-1"
+            checked={form.clearKey}
+            disabled={locked}
+            onChange={(checked) =>
+              setForm({ ...form, clearKey: checked, key: checked ? "" : form.key })
+            }
+          >
             Supprimer la clé enregistrée
-          </label>
+          </Checkbox>
         )}
       </div>
 
@@ -290,10 +262,7 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
         />
       </div>
 
-      {refusal !== null && (
-        <Notice tone="danger">{`Enregistrement impossible : ${refusal}`}</Notice>
-      )}
-      {save.saved && <Notice tone="success">Configuration enregistrée.</Notice>}
+      <SaveNotices refusal={refusal} saved={save.saved} />
 
       {lastTestShown && (
         <div
@@ -319,9 +288,7 @@ function SettingsForm({ settings, canEdit }: { settings: SfecSettings; canEdit: 
 
       {canEdit && (
         <div className="flex flex-wrap gap-2">
-          <Button type="submit" busy={save.pending} disabled={save.pending}>
-            {save.pending ? "Enregistrement…" : "Enregistrer"}
-          </Button>
+          <SaveButton pending={save.pending} />
           <Button
             variant="secondary"
             disabled={test.pending || !settings.has_key}
