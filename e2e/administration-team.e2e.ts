@@ -3,16 +3,9 @@
 // a workstation enrolled for PIN sign-in and revoked, a refused role change, and the page offline;
 // at a till's and at a phone's size.
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
-import {
-  DESKTOP,
-  enrolDevice,
-  PHONE,
-  screenshot,
-  screenshotOnFailure,
-  useBrowserSuite,
-} from "./harness";
+import { DESKTOP, PHONE, screenshot, useBrowserSuite } from "./harness";
 import { SESSION_COOKIE } from "../test/backend/server";
 
 const suite = useBrowserSuite({ resetEachTest: true });
@@ -53,10 +46,13 @@ function cachedText(page: Page): Promise<string> {
   });
 }
 
-async function pinSignIn(context: BrowserContext, name: string, pin: string) {
-  const page = await context.newPage();
-  screenshotOnFailure(page, "equipe-connexion-pin");
-  await page.goto("/auth");
+/** The PIN pad of an enrolled workstation. */
+async function pinSignIn(name: string, pin: string) {
+  const { page } = await suite.openAs(null, "/auth", {
+    name: "equipe-connexion-pin",
+    viewport: DESKTOP,
+    enrolled: true,
+  });
   await page.getByRole("button", { name: new RegExp(name) }).click();
   await page.getByRole("heading", { name: `Saisissez votre PIN, ${name}` }).waitFor();
   for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).click();
@@ -98,9 +94,7 @@ describe("team page", () => {
 
     // The enrolled workstation offers the new waiter at once; a temporary password leads to the
     // account page first.
-    const workstation = await suite.openContext({ viewport: DESKTOP });
-    await enrolDevice(workstation, suite.stack);
-    const signedIn = await pinSignIn(workstation, "Gloria Samba", "8080");
+    const signedIn = await pinSignIn("Gloria Samba", "8080");
     await signedIn.waitForURL((url) => url.pathname === "/app/account");
   });
 

@@ -144,14 +144,14 @@ export interface BrowserSuite {
   /** Closes the contexts tracked so far, before the suite ends. */
   closeContexts(): Promise<void>;
   /**
-   * A fresh context (closed with the suite) signed in as the role, or a visitor's with `null`, and
-   * its page taken to `path`, or left blank with `null` for a test that steers it first.
-   */
-  /**
    * A fresh context (closed with the suite) signed in as the role, with no page yet: for the
    * person's own calls to the API, or for tabs the test opens itself.
    */
   contextAs(role: RoleKey, options?: BrowserContextOptions): Promise<BrowserContext>;
+  /**
+   * A fresh context (closed with the suite) signed in as the role, or a visitor's with `null`, and
+   * its page taken to `path`, or left blank with `null` for a test that steers it first.
+   */
   openAs<R extends RoleKey | null>(
     role: R,
     path: string | null,
