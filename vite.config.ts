@@ -2,6 +2,15 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { swManifest } from "./vite-plugins/sw-manifest.js";
+import { firstScreenChunks } from "./vite-plugins/route-chunks.js";
+
+// The pages opened cold from a link or a QR code, often on a phone: their code comes in a few files.
+export const FIRST_SCREENS = {
+  auth: "src/screens/staff/AuthPage.tsx",
+  table: "src/screens/self-ordering/TableOrderingPage.tsx",
+  borne: "src/screens/self-ordering/PublicTableKioskPage.tsx",
+  espace: "src/screens/self-ordering/CustomerSpacePage.tsx",
+};
 
 // The web build is served by the workstation's loopback server from desktop/app-dist.
 export default defineConfig({
@@ -18,9 +27,24 @@ export default defineConfig({
         // update downloads only what changed.
         codeSplitting: {
           groups: [
-            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: "router-query", test: /node_modules[\\/]@tanstack[\\/]/ },
-            // Pictograms are not grouped: one chunk of them all would come with the first screen.
+            {
+              name: "react",
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 3,
+            },
+            { name: "router-query", test: /node_modules[\\/]@tanstack[\\/]/, priority: 3 },
+            // What the entry imports comes in one file beside it, not one per shared module.
+            { name: "start", tags: ["$initial"], priority: 2 },
+            // Pictograms are not grouped at large: one chunk of them all would come with the first
+            // screen. The first screens' own share of them comes with the rest of their code.
+            {
+              name: firstScreenChunks("src/app/main.tsx", FIRST_SCREENS),
+              debugName: "first-screens",
+              priority: 1,
+              // Each module is placed by the screens that need it; its imports are placed the same
+              // way, so the chunks still import one another in one direction.
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

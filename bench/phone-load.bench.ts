@@ -57,7 +57,8 @@ const PAGES: PageCase[] = [
     path: "/auth",
     fcpMs: 3_000,
     lcpMs: 3_500,
-    ready: (page) => page.getByRole("button", { name: "Se connecter" }).waitFor({ timeout: 60_000 }),
+    ready: (page) =>
+      page.getByRole("button", { name: "Se connecter" }).waitFor({ timeout: 60_000 }),
     data: /\/api\/v1\/auth\/me/,
   },
 ];
@@ -93,7 +94,11 @@ function startGzipStep(target: string): Promise<{ url: string; close: () => Prom
         answer.on("data", (part: Buffer) => parts.push(part));
         answer.on("end", () => {
           const body = gzipSync(Buffer.concat(parts));
-          const headers = { ...answer.headers, "content-encoding": "gzip", vary: "Accept-Encoding" };
+          const headers = {
+            ...answer.headers,
+            "content-encoding": "gzip",
+            vary: "Accept-Encoding",
+          };
           delete headers["content-length"];
           delete headers["transfer-encoding"];
           res.writeHead(answer.statusCode ?? 502, { ...headers, "content-length": body.length });
@@ -190,7 +195,8 @@ const load = () =>
     .map((n) => n.toFixed(2))
     .join(" / ");
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const stack = await startStack();
 const gzip = await startGzipStep(stack.webUrl);

@@ -3,7 +3,7 @@ import { HeadContent, Outlet, useRouteContext } from "@tanstack/react-router";
 import { QueryClientProvider } from "@tanstack/react-query";
 import type { ToasterProps } from "sonner";
 import { I18nProvider } from "../i18n/I18nProvider";
-import { ConfirmHost } from "../lib/ui/ConfirmDialog";
+import { ConfirmHost, preloadConfirmView } from "../lib/ui/ConfirmDialog";
 
 interface DeferredParts {
   Toaster: ComponentType<ToasterProps>;
@@ -12,10 +12,15 @@ interface DeferredParts {
 
 let deferredParts: Promise<DeferredParts> | undefined;
 
-// The toast area and the update prompt play no part in drawing the first screen, so they are
-// fetched just after it; a toast asked for meanwhile shows as soon as the area is there.
+// The toast area, the update prompt and the confirmation dialog play no part in drawing the first
+// screen, so they are fetched just after it; a toast or a confirmation asked for meanwhile shows
+// as soon as its part is there.
 function loadDeferredParts(): Promise<DeferredParts> {
-  deferredParts ??= Promise.all([import("sonner"), import("../lib/UpdatePrompt")]).then(
+  deferredParts ??= Promise.all([
+    import("sonner"),
+    import("../lib/UpdatePrompt"),
+    preloadConfirmView(),
+  ]).then(
     ([sonner, update]) => ({ Toaster: sonner.Toaster, UpdatePrompt: update.UpdatePrompt }),
     (error: unknown) => {
       deferredParts = undefined;

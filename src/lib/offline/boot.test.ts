@@ -196,20 +196,27 @@ describe("session watch and start-up", () => {
       setOnSynced: onSynced,
     }));
     const { wireBootServices } = await load();
+    localStorage.setItem("zem-resto.forceOffline", "1");
     const client = new QueryClient();
     const invalidate = vi.spyOn(client, "invalidateQueries");
     wireBootServices(client);
-    const handler = onSynced.mock.calls[0]?.[0];
-    expect(handler).toBeTypeOf("function");
-    handler?.({} as never);
-    expect(invalidate.mock.calls.map((c) => (c[0] as { queryKey: string[] }).queryKey[0])).toEqual([
-      "orders",
-      "tables",
-      "kds",
-      "print-jobs",
-      "invoices",
-      "dashboard",
-      "cash-sessions",
-    ]);
+    client.setQueryData(sessionKeys.all, session("5"));
+    // The runner comes with the first owner known (an earlier page's late fetch may hand over its
+    // own handler too: only this page's client is watched).
+    await vi.waitFor(() => {
+      invalidate.mockClear();
+      for (const [handler] of onSynced.mock.calls) handler({} as never);
+      expect(
+        invalidate.mock.calls.map((c) => (c[0] as { queryKey: string[] }).queryKey[0]),
+      ).toEqual([
+        "orders",
+        "tables",
+        "kds",
+        "print-jobs",
+        "invoices",
+        "dashboard",
+        "cash-sessions",
+      ]);
+    });
   });
 });

@@ -1,7 +1,4 @@
 import { hashKey, type QueryClient, type QueryCacheNotifyEvent } from "@tanstack/react-query";
-import { tablesKeys } from "../api/catalog";
-import { dashboardKeys, invoicesKeys } from "../api/finance";
-import { cashSessionsKeys, kdsKeys, ordersKeys, printJobsKeys } from "../api/orders";
 import { sessionKeys, type Session } from "../session";
 import { dropStaleForcedOffline, isOnline } from "./online";
 import { getCurrentOwner, ownerOfSession, ownersEqual, setCurrentOwner } from "./owner";
@@ -12,24 +9,12 @@ import {
   sanitizeSession,
   shareSessionData,
 } from "./session-snapshot";
-import { clearSnapshots } from "./snapshots";
-import { requestSync, setOnSynced, wakeSync } from "./sync-runner";
+import type { SyncControls } from "./sync-start";
 
 // The device's local-storage copy of the session, the watch that follows the signed-in owner,
 // and the start-up wiring of the core's background services.
 
 export const OFFLINE_SESSION_KEY = "zem-resto.offline.session";
-
-/** Cached queries touched by a replayed order or payment. */
-export const SYNCED_INVALIDATED_KEYS = [
-  ordersKeys.all,
-  tablesKeys.all,
-  kdsKeys.all,
-  printJobsKeys.all,
-  invoicesKeys.all,
-  dashboardKeys.all,
-  cashSessionsKeys.all,
-] as const;
 
 const SESSION_QUERY_HASH = hashKey(sessionKeys.all);
 
@@ -87,16 +72,41 @@ export function writeOfflineSession(session: Session | null, savedAt?: string): 
   }
 }
 
+let runner: Promise<SyncControls> | null = null;
+let wiredClient: QueryClient | null = null;
+
+/**
+ * Asks the sync runner for a pass. It is fetched with the first owner known: a page where nobody
+ * signs in (the customers' pages, the sign-in page) never loads it.
+ */
+function sync(kind: "request" | "wake"): void {
+  if (!getCurrentOwner() || !wiredClient) return;
+  const client = wiredClient;
+  runner ??= import("./sync-start").then(
+    (loaded) => loaded.startSyncRunner(client),
+    (error: unknown) => {
+      runner = null;
+      throw error;
+    },
+  );
+  runner.then(
+    (controls) => (kind === "wake" ? controls.wakeSync() : controls.requestSync()),
+    // A page that could not fetch it tries again at the next wake.
+    () => undefined,
+  );
+}
+
 /** Follows the signed-in owner; device data of another user or restaurant is emptied. */
 export function watchSession(session: Session | null): void {
   const current = getCurrentOwner();
   const next = ownerOfSession(session);
   if (session === null || (current !== null && !ownersEqual(current, next))) {
-    clearSnapshots().catch(() => undefined);
+    // Fetched here: a page nobody signed in on has no device copies to read.
+    import("./snapshots").then((snapshots) => snapshots.clearSnapshots()).catch(() => undefined);
   }
   writeOfflineSession(session, deviceCopySavedAt(session) ?? undefined);
   setCurrentOwner(next);
-  if (next) requestSync();
+  if (next) sync("request");
 }
 
 function isSessionQuery(event: QueryCacheNotifyEvent): boolean {
@@ -127,11 +137,7 @@ export function wireBootServices(queryClient: QueryClient, options: BootOptions 
     structuralSharing: shareSessionData,
   });
 
-  setOnSynced(() => {
-    for (const queryKey of SYNCED_INVALIDATED_KEYS) {
-      void queryClient.invalidateQueries({ queryKey });
-    }
-  });
+  wiredClient = queryClient;
 
   queryClient.getQueryCache().subscribe((event) => {
     if (!isSessionQuery(event)) return;
@@ -150,14 +156,14 @@ export function wireBootServices(queryClient: QueryClient, options: BootOptions 
   // A flag a killed browser brought back must not keep the till offline.
   void dropStaleForcedOffline()
     .then((dropped) => {
-      if (dropped) requestSync();
+      if (dropped) sync("request");
     })
     .catch(() => undefined);
 
   if (typeof window !== "undefined") {
-    window.addEventListener("online", () => wakeSync());
+    window.addEventListener("online", () => sync("wake"));
     document.addEventListener("visibilitychange", () => {
-      if (document.visibilityState === "visible") wakeSync();
+      if (document.visibilityState === "visible") sync("wake");
     });
   }
 }

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { FORCE_OFFLINE_RECORD, getRecord, updateRecord } from "./db";
+
+// The device database comes with its first use, not with every page's first screen.
+const deviceDb = () => import("./db");
 
 export const FORCE_OFFLINE_KEY = "zem-resto.forceOffline";
 
@@ -36,17 +38,20 @@ function writeClearedMark(n: number): void {
 }
 
 async function recordedClearing(): Promise<number | null> {
-  const record = await getRecord("snapshots", FORCE_OFFLINE_RECORD).catch(() => undefined);
+  const record = await deviceDb()
+    .then((db) => db.getRecord("snapshots", db.FORCE_OFFLINE_RECORD))
+    .catch(() => undefined);
   return wholeNumber(record?.data);
 }
 
 /** A removal of the flag seen by this page: numbered above every earlier one, database first. */
 async function noteClearing(): Promise<void> {
   const mark = Math.max(Date.now(), (readClearedMark() ?? 0) + 1);
-  const stored = await updateRecord("snapshots", FORCE_OFFLINE_RECORD, (current) => {
+  const db = await deviceDb();
+  const stored = await db.updateRecord("snapshots", db.FORCE_OFFLINE_RECORD, (current) => {
     const known = wholeNumber(current?.data);
     if (known !== null && known >= mark) return null;
-    return { key: FORCE_OFFLINE_RECORD, saved_at: new Date().toISOString(), data: mark };
+    return { key: db.FORCE_OFFLINE_RECORD, saved_at: new Date().toISOString(), data: mark };
   });
   const kept = wholeNumber(stored?.data) ?? (await recordedClearing()) ?? mark;
   writeClearedMark(kept);

@@ -1,6 +1,8 @@
 import { replaceEqualDeep } from "@tanstack/react-query";
 import type { Session } from "../session-records";
-import { deleteRecord, getRecord, putRecord } from "./db";
+
+// The device database comes with its first use, not with every page's first screen.
+const deviceDb = () => import("./db");
 
 // Trimmed copy of the session in the device database, so that the app keeps working offline
 // as the last person signed in on this device, for a limited time.
@@ -57,7 +59,9 @@ export function sanitizeSession(session: Session): SessionSnapshotData {
 }
 
 export async function saveSessionSnapshot(session: Session): Promise<void> {
-  await putRecord("snapshots", {
+  await (
+    await deviceDb()
+  ).putRecord("snapshots", {
     key: SESSION_SNAPSHOT_KEY,
     saved_at: new Date().toISOString(),
     data: sanitizeSession(session),
@@ -65,11 +69,11 @@ export async function saveSessionSnapshot(session: Session): Promise<void> {
 }
 
 export async function deleteSessionSnapshot(): Promise<void> {
-  await deleteRecord("snapshots", SESSION_SNAPSHOT_KEY);
+  await (await deviceDb()).deleteRecord("snapshots", SESSION_SNAPSHOT_KEY);
 }
 
 export async function readSessionSnapshot(): Promise<SessionSnapshotData | null> {
-  const record = await getRecord("snapshots", SESSION_SNAPSHOT_KEY);
+  const record = await (await deviceDb()).getRecord("snapshots", SESSION_SNAPSHOT_KEY);
   if (!record) return null;
   const age = Date.now() - Date.parse(record.saved_at);
   // A future date means the clock moved back: the copy's age is unknown.

@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { cn } from "./cn";
-import { Modal } from "./Modal";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import type { ConfirmOptions } from "./ConfirmView";
 
-export interface ConfirmOptions {
-  title: string;
-  body?: ReactNode;
-  confirmLabel: string;
-  cancelLabel?: string;
-  tone?: "danger";
+export type { ConfirmOptions };
+
+// The dialog itself (and the kit's class merging it needs) is fetched with the first request, or
+// once the first screen is drawn: every page carries the host, few ask anything.
+const loadConfirmView = () => import("./ConfirmView");
+const ConfirmView = lazy(() => loadConfirmView().then((m) => ({ default: m.ConfirmView })));
+
+export function preloadConfirmView(): Promise<unknown> {
+  return loadConfirmView();
 }
 
 export interface ConfirmRequest extends ConfirmOptions {
@@ -67,28 +69,8 @@ export function ConfirmHost() {
   };
 
   return (
-    <Modal key={shown.id} title={request.title} role="alertdialog" onClose={() => settle(false)}>
-      {request.body != null && <div className="text-sm text-muted-foreground">{request.body}</div>}
-      <div className="mt-5 flex flex-wrap justify-end gap-2">
-        <button
-          type="button"
-          data-autofocus=""
-          onClick={() => settle(false)}
-          className="min-h-11 rounded-lg border border-border px-4 text-sm font-semibold hover:bg-muted"
-        >
-          {request.cancelLabel || "Annuler"}
-        </button>
-        <button
-          type="button"
-          onClick={() => settle(true)}
-          className={cn(
-            "min-h-11 rounded-lg px-4 text-sm font-semibold text-white hover:opacity-90",
-            request.tone === "danger" ? "bg-destructive" : "bg-primary",
-          )}
-        >
-          {request.confirmLabel}
-        </button>
-      </div>
-    </Modal>
+    <Suspense fallback={null}>
+      <ConfirmView key={shown.id} request={request} settle={settle} />
+    </Suspense>
   );
 }

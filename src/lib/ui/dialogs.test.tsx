@@ -241,7 +241,7 @@ describe("confirmDialog and ConfirmHost", () => {
       void confirmDialog({ title: "Second", confirmLabel: "Oui" });
     });
     await expect(first!).resolves.toBe(false);
-    expect(screen.getByRole("alertdialog", { name: "Second" })).toBeTruthy();
+    expect(await screen.findByRole("alertdialog", { name: "Second" })).toBeTruthy();
   });
 
   it("answers false without a host, and when the host goes away with a request pending", async () => {

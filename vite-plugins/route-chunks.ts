@@ -1,0 +1,128 @@
+// Chunks by first screen. A visitor on a slow phone pays a round trip per file, so the code of the
+// pages opened cold from a link (sign-in, the customers' pages) comes in a few chunks, each holding
+// the modules one set of those pages needs, and nothing that only the staff screens use.
+import path from "node:path";
+
+interface ModuleGraphInfo {
+  code: string | null;
+  importedIds: string[];
+}
+
+interface ChunkingContext {
+  getModuleInfo(moduleId: string): ModuleGraphInfo | null;
+}
+
+/** The pages that open cold, by short name (the chunk names are made of these). */
+export type FirstScreens = Record<string, string>;
+
+interface Graph {
+  /** Modules the entry imports statically: they come with it. */
+  start: Set<string>;
+  /** For each module the first screens that import it statically, outside of the entry. */
+  screensOf: Map<string, string[]>;
+  roots: Set<string>;
+}
+
+// The pictograms' package is imported through one module that names every pictogram: a module's
+// pictograms are the names it imports from there, not everything that module re-exports.
+const ICONS_PACKAGE = "lucide-react";
+const ICONS_INDEX = /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]lucide-react\.mjs$/;
+const ICON_EXPORTS = /export\s*\{([^}]*)\}\s*from\s*['"](\.\/icons\/[^'"]+)['"]/g;
+const ICON_IMPORTS = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${ICONS_PACKAGE}["']`, "g");
+
+function iconFiles(indexId: string, ctx: ChunkingContext): Map<string, string> {
+  const files = new Map<string, string>();
+  const code = ctx.getModuleInfo(indexId)?.code ?? "";
+  for (const [, names, file] of code.matchAll(ICON_EXPORTS)) {
+    const id = path.resolve(path.dirname(indexId), file);
+    for (const name of names.split(",")) {
+      const exported = name.trim().split(/\s+as\s+/)[1];
+      if (exported) files.set(exported, id);
+    }
+  }
+  return files;
+}
+
+function importedIcons(code: string, files: Map<string, string>): string[] {
+  const ids: string[] = [];
+  for (const [, names] of code.matchAll(ICON_IMPORTS)) {
+    for (const name of names.split(",")) {
+      const imported = name.trim().split(/\s+as\s+/)[0];
+      const id = files.get(imported);
+      if (id) ids.push(id);
+    }
+  }
+  return ids;
+}
+
+function staticClosure(
+  from: string,
+  ctx: ChunkingContext,
+  icons: { files: Map<string, string> | null },
+  into = new Set<string>(),
+): Set<string> {
+  const stack = [from];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (into.has(id)) continue;
+    const info = ctx.getModuleInfo(id);
+    if (!info) continue;
+    into.add(id);
+    for (const next of info.importedIds) {
+      if (!ICONS_INDEX.test(next)) {
+        stack.push(next);
+        continue;
+      }
+      icons.files ??= iconFiles(next, ctx);
+      stack.push(...importedIcons(info.code ?? "", icons.files));
+    }
+  }
+  return into;
+}
+
+function readGraph(entryIds: string[], screens: [string, string][], ctx: ChunkingContext): Graph {
+  const icons = { files: null };
+  const start = new Set<string>();
+  for (const id of entryIds) staticClosure(id, ctx, icons, start);
+  const screensOf = new Map<string, string[]>();
+  for (const [name, root] of screens) {
+    for (const id of staticClosure(root, ctx, icons)) {
+      if (start.has(id)) continue;
+      const list = screensOf.get(id);
+      if (list) list.push(name);
+      else screensOf.set(id, [name]);
+    }
+  }
+  return { start, screensOf, roots: new Set(screens.map(([, root]) => root)) };
+}
+
+/**
+ * The name of a module's chunk: the joined names of the first screens that import it, outside of
+ * what comes with the entry; none (the bundler's own split) for what none of them imports. Each
+ * first screen keeps its own module as the chunk the router fetches.
+ */
+export function firstScreenChunks(
+  entry: string,
+  screens: FirstScreens,
+  root = process.cwd(),
+): (id: string, ctx: ChunkingContext) => string | null {
+  const entryId = path.resolve(root, entry);
+  const resolved: [string, string][] = Object.entries(screens).map(([name, file]) => [
+    name,
+    path.resolve(root, file),
+  ]);
+  const order = new Map(resolved.map(([name], index) => [name, index]));
+  // One graph per chunking pass: the context is the same object for the whole pass.
+  const graphs = new WeakMap<ChunkingContext, Graph>();
+  return (id, ctx) => {
+    let graph = graphs.get(ctx);
+    if (!graph) {
+      graph = readGraph([entryId], resolved, ctx);
+      graphs.set(ctx, graph);
+    }
+    if (graph.start.has(id) || graph.roots.has(id)) return null;
+    const names = graph.screensOf.get(id);
+    if (!names) return null;
+    return [...names].sort((a, b) => order.get(a)! - order.get(b)!).join("-");
+  };
+}
