@@ -2,19 +2,29 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { swManifest } from "./vite-plugins/sw-manifest.js";
-import { firstScreenChunks } from "./vite-plugins/route-chunks.js";
+import {
+  firstScreenChunks,
+  firstScreenHints,
+  type FirstScreenHint,
+} from "./vite-plugins/route-chunks.js";
 
-// The pages opened cold from a link or a QR code, often on a phone: their code comes in a few files.
-export const FIRST_SCREENS = {
-  auth: "src/screens/staff/AuthPage.tsx",
-  table: "src/screens/self-ordering/TableOrderingPage.tsx",
-  borne: "src/screens/self-ordering/PublicTableKioskPage.tsx",
-  espace: "src/screens/self-ordering/CustomerSpacePage.tsx",
+const LOGO = "/tavik-logo.png";
+
+// The pages opened cold from a link or a QR code, often on a phone: their code comes in a few
+// files, asked for by the page shell beside the entry's.
+const FIRST_SCREENS: Record<string, FirstScreenHint> = {
+  auth: { path: "^/auth/?$", module: "src/screens/staff/AuthPage.tsx", images: [LOGO] },
+  table: { path: "^/table/[^/]+/?$", module: "src/screens/self-ordering/TableOrderingPage.tsx" },
+  borne: { path: "^/borne/[^/]+/?$", module: "src/screens/self-ordering/PublicTableKioskPage.tsx" },
+  espace: {
+    path: "^/espace-client/[^/]+/?$",
+    module: "src/screens/self-ordering/CustomerSpacePage.tsx",
+  },
 };
 
 // The web build is served by the workstation's loopback server from desktop/app-dist.
 export default defineConfig({
-  plugins: [react(), tailwindcss(), swManifest()],
+  plugins: [react(), tailwindcss(), swManifest(), firstScreenHints(Object.values(FIRST_SCREENS))],
   publicDir: "public",
   build: {
     outDir: "desktop/app-dist",
@@ -38,7 +48,10 @@ export default defineConfig({
             // Pictograms are not grouped at large: one chunk of them all would come with the first
             // screen. The first screens' own share of them comes with the rest of their code.
             {
-              name: firstScreenChunks("src/app/main.tsx", FIRST_SCREENS),
+              name: firstScreenChunks(
+                "src/app/main.tsx",
+                Object.fromEntries(Object.entries(FIRST_SCREENS).map(([n, s]) => [n, s.module])),
+              ),
               debugName: "first-screens",
               priority: 1,
               // Each module is placed by the screens that need it; its imports are placed the same

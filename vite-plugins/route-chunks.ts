@@ -126,3 +126,86 @@ export function firstScreenChunks(
     return [...names].sort((a, b) => order.get(a)! - order.get(b)!).join("-");
   };
 }
+
+export interface FirstScreenHint {
+  /** The address the page answers, as a regular expression's source. */
+  path: string;
+  /** Its screen module, as in the route tree. */
+  module: string;
+  /** Font weights its first screen draws text in. */
+  fonts?: number[];
+  /** Pictures of its first screen, fetched at once and before the others. */
+  images?: string[];
+}
+
+interface HintChunk {
+  type: "chunk" | "asset";
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/** The files of a first screen that the entry does not already bring. */
+export function firstScreenFiles(
+  bundle: Record<string, HintChunk>,
+  module: string,
+  root = process.cwd(),
+): string[] {
+  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+  const closure = (from: string, into: Set<string>) => {
+    if (into.has(from)) return into;
+    into.add(from);
+    for (const next of bundle[from]?.imports ?? []) closure(next, into);
+    return into;
+  };
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const screen = chunks.find((chunk) => chunk.facadeModuleId === path.resolve(root, module));
+  if (!entry || !screen) throw new Error(`Premier écran absent du paquet : ${module}`);
+  const start = closure(entry.fileName, new Set());
+  return [...closure(screen.fileName, new Set())].filter((file) => !start.has(file));
+}
+
+/**
+ * A script at the top of the page shell that asks, on the first screens' addresses, for that
+ * screen's code, fonts and pictures beside the entry's own files, instead of after the entry has
+ * run and the router has matched the address.
+ */
+export function firstScreenHints(hints: FirstScreenHint[]) {
+  return {
+    name: "first-screen-hints",
+    apply: "build" as const,
+    transformIndexHtml: {
+      order: "post" as const,
+      handler(html: string, ctx: { bundle?: Record<string, HintChunk> }) {
+        if (!ctx.bundle) return html;
+        const bundle = ctx.bundle;
+        const fontFiles = Object.values(bundle)
+          .map((item) => item.fileName)
+          .filter((file) => /-latin-\d+-normal-[\w-]+\.woff2$/.test(file));
+        const table = hints.map((hint) => [
+          hint.path,
+          firstScreenFiles(bundle, hint.module).map((file) => `/${file}`),
+          (hint.fonts ?? []).map((weight) => {
+            const file = fontFiles.find((f) => f.includes(`-latin-${weight}-normal-`));
+            if (!file) throw new Error(`Police absente du paquet : ${weight}`);
+            return `/${file}`;
+          }),
+          hint.images ?? [],
+        ]);
+        const script = `(function(){var t=${JSON.stringify(table)},p=location.pathname;
+function add(rel,href,as,high){var l=document.createElement("link");l.rel=rel;l.href=href;
+if(as){l.as=as}if(as==="font"){l.type="font/woff2"}if(as!=="image"){l.crossOrigin=""}
+if(high){l.fetchPriority="high"}document.head.appendChild(l)}
+for(var i=0;i<t.length;i++){if(!new RegExp(t[i][0]).test(p))continue;
+t[i][3].forEach(function(f){add("preload",f,"image",true)});
+t[i][1].forEach(function(f){add("modulepreload",f)});
+t[i][2].forEach(function(f){add("preload",f,"font")});break}})();`;
+        return {
+          html,
+          tags: [{ tag: "script", children: script, injectTo: "head" as const }],
+        };
+      },
+    },
+  };
+}

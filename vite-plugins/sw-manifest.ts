@@ -140,18 +140,8 @@ export function swManifest(): Plugin {
             });
           } else if (file.endsWith(".css")) {
             tags.push({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: file } });
-          } else if (files.fonts.includes(file)) {
-            tags.push({
-              tag: "link",
-              attrs: {
-                rel: "preload",
-                as: "font",
-                type: "font/woff2",
-                crossorigin: true,
-                href: file,
-              },
-            });
           }
+          // Fonts are preloaded by the first screens that draw with them (first-screen hints).
         }
         return { html, tags: tags.map((t) => ({ ...t, injectTo: "head" as const })) };
       },

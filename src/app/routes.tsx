@@ -106,16 +106,21 @@ export const AideRoute = createRoute({
   ...page("Aide"),
 });
 
+const loadAuthPage = () => import("../screens/staff/AuthPage");
+
 export const AuthRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: "/auth",
   beforeLoad: async ({ context }) => {
+    // The page's code comes while the session is read, not after; a failed fetch is the route's
+    // own to report when it renders.
+    loadAuthPage().catch(() => undefined);
     // A sign-out the backend missed is sent again before any session is trusted.
     if (!(await settlePendingLogout())) return;
     const session = await readSession(context.queryClient, "network-is-signed-out");
     if (session) throw redirect({ to: "/app" });
   },
-  component: lazyScreen(() => import("../screens/staff/AuthPage")),
+  component: lazyScreen(loadAuthPage),
   ...page("Connexion"),
 });
 
@@ -134,9 +139,24 @@ export const AuthReinitialiserRoute = createRoute({
   ...page("Nouveau mot de passe"),
 });
 
+/**
+ * A customer's page asks for its menu while its code loads: the screen reads the same query, and
+ * shows its own loading and refusal screens (the prefetch never fails the route).
+ */
+function prefetchMenu(queryClient: QueryClient, screen: "table" | "kiosk", token: string): void {
+  import("../lib/api/public-tables").then(
+    (api) =>
+      screen === "table"
+        ? queryClient.prefetchQuery(api.tableMenuQuery(token))
+        : queryClient.prefetchQuery(api.tableKioskMenuQuery(token)),
+    () => undefined,
+  );
+}
+
 export const BorneTokenRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: "/borne/$token",
+  loader: ({ context, params }) => prefetchMenu(context.queryClient, "kiosk", params.token),
   component: lazyScreen(() => import("../screens/self-ordering/PublicTableKioskPage")),
   ...page("Borne de commande", { noindex: true }),
 });
@@ -151,6 +171,7 @@ export const EspaceClientTokenRoute = createRoute({
 export const TableTokenRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: "/table/$token",
+  loader: ({ context, params }) => prefetchMenu(context.queryClient, "table", params.token),
   component: lazyScreen(() => import("../screens/self-ordering/TableOrderingPage")),
   ...page("Commander à table", { noindex: true }),
 });
