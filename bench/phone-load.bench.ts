@@ -129,6 +129,7 @@ interface Opening {
   /** When the last script arrived, and when the page's data call started (ms from navigation). */
   codeEnd: number;
   dataStart: number | null;
+  timeline: string[];
 }
 
 async function openCold(browser: Browser, origin: string, pageCase: PageCase): Promise<Opening> {
@@ -181,6 +182,10 @@ async function openCold(browser: Browser, origin: string, pageCase: PageCase): P
         scriptBytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0),
         codeEnd: Math.max(0, ...scripts.map((r) => r.responseEnd)),
         dataStart: dataCall ? dataCall.startTime : null,
+        timeline: resources.map(
+          (r) =>
+            `${(r.startTime / 1000).toFixed(2)}→${(r.responseEnd / 1000).toFixed(2)} ${new URL(r.name).pathname.slice(0, 50)} ${(r.encodedBodySize / 1024).toFixed(1)}`,
+        ),
       };
     }, pageCase.data.source);
     return figures;
@@ -214,6 +219,7 @@ try {
     const ok = fcp <= pageCase.fcpMs && lcp <= pageCase.lcpMs;
     missed ||= !ok;
     const last = openings[openings.length - 1];
+    if (process.env.BENCH_PHONE_TIMELINE) console.log(last.timeline.join("\n"));
     console.log(
       `${pageCase.path} : FCP ${seconds(fcp)} s (cible ≤ ${seconds(pageCase.fcpMs)}), LCP ${seconds(lcp)} s (cible ≤ ${seconds(pageCase.lcpMs)}) — ${ok ? "tenu" : "HORS CIBLE"} — charge moyenne ${load()}`,
     );

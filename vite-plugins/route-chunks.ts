@@ -1,19 +1,26 @@
 // Chunks by first screen. A visitor on a slow phone pays a round trip per file, so the code of the
-// pages opened cold from a link (sign-in, the customers' pages) comes in a few chunks, each holding
-// the modules one set of those pages needs, and nothing that only the staff screens use.
+// pages opened cold from a link (sign-in, the customers' pages) comes in a few chunks, and none
+// holds what only the staff screens use.
 import path from "node:path";
 
 interface ModuleGraphInfo {
   code: string | null;
   importedIds: string[];
+  dynamicImporters: string[];
 }
 
 interface ChunkingContext {
   getModuleInfo(moduleId: string): ModuleGraphInfo | null;
 }
 
-/** The pages that open cold, by short name (the chunk names are made of these). */
-export type FirstScreens = Record<string, string>;
+export interface FirstScreen {
+  /** Short name, the name of the chunk of what only this screen uses. */
+  name: string;
+  /** Its screen module, as in the route tree. */
+  module: string;
+  /** Screens of one family share a chunk of what several of them use and no other screen. */
+  family?: string;
+}
 
 interface Graph {
   /** Modules the entry imports statically: they come with it. */
@@ -97,21 +104,22 @@ function readGraph(entryIds: string[], screens: [string, string][], ctx: Chunkin
 }
 
 /**
- * The name of a module's chunk: the joined names of the first screens that import it, outside of
- * what comes with the entry; none (the bundler's own split) for what none of them imports. Each
- * first screen keeps its own module as the chunk the router fetches.
+ * The name of a module's chunk, outside of what comes with the entry: the screen's own name for
+ * what one first screen alone uses, the family's for what several screens of one family use, and
+ * the joined names of the families for what screens of several use; none (the bundler's own
+ * split) for what no first screen imports. A chunk only imports chunks of wider sets of screens,
+ * never back. A module imported on demand somewhere, each screen's own module and the libraries
+ * keep the chunk the bundler gives them.
  */
 export function firstScreenChunks(
   entry: string,
-  screens: FirstScreens,
+  screens: FirstScreen[],
   root = process.cwd(),
 ): (id: string, ctx: ChunkingContext) => string | null {
   const entryId = path.resolve(root, entry);
-  const resolved: [string, string][] = Object.entries(screens).map(([name, file]) => [
-    name,
-    path.resolve(root, file),
-  ]);
-  const order = new Map(resolved.map(([name], index) => [name, index]));
+  const resolved: [string, string][] = screens.map((s) => [s.name, path.resolve(root, s.module)]);
+  const familyOf = new Map(screens.map((s) => [s.name, s.family ?? s.name]));
+  const familyOrder = [...new Set(familyOf.values())];
   // One graph per chunking pass: the context is the same object for the whole pass.
   const graphs = new WeakMap<ChunkingContext, Graph>();
   return (id, ctx) => {
@@ -121,9 +129,17 @@ export function firstScreenChunks(
       graphs.set(ctx, graph);
     }
     if (graph.start.has(id) || graph.roots.has(id)) return null;
+    if ((ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0) return null;
+    // A library keeps a chunk of its own (pictograms aside): a module fetched on demand that
+    // uses it then takes only the library, not a whole chunk of screens.
+    if (/[\\/]node_modules[\\/]/.test(id) && !/[\\/]node_modules[\\/]lucide-react[\\/]/.test(id)) {
+      return null;
+    }
     const names = graph.screensOf.get(id);
     if (!names) return null;
-    return [...names].sort((a, b) => order.get(a)! - order.get(b)!).join("-");
+    if (names.length === 1) return names[0];
+    const families = new Set(names.map((name) => familyOf.get(name)!));
+    return familyOrder.filter((family) => families.has(family)).join("-");
   };
 }
 
@@ -136,6 +152,18 @@ export interface FirstScreenHint {
   fonts?: number[];
   /** Pictures of its first screen, fetched at once and before the others. */
   images?: string[];
+  /**
+   * The API path its first screen reads first, written from the address (`$1` for the path's
+   * first group): asked for by the page shell and left for the API client to take.
+   */
+  data?: string;
+}
+
+export interface FirstScreenHintOptions {
+  /** Global of the page where the shell leaves its answers, by API path. */
+  answers: string;
+  /** Origin of the API when it is not the page's (the build's backend origin). */
+  apiOrigin?: string;
 }
 
 interface HintChunk {
@@ -171,7 +199,8 @@ export function firstScreenFiles(
  * screen's code, fonts and pictures beside the entry's own files, instead of after the entry has
  * run and the router has matched the address.
  */
-export function firstScreenHints(hints: FirstScreenHint[]) {
+export function firstScreenHints(hints: FirstScreenHint[], options: FirstScreenHintOptions) {
+  const origin = (options.apiOrigin ?? "").replace(/\/+$/, "");
   return {
     name: "first-screen-hints",
     apply: "build" as const,
@@ -192,6 +221,7 @@ export function firstScreenHints(hints: FirstScreenHint[]) {
             return `/${file}`;
           }),
           hint.images ?? [],
+          hint.data ?? "",
         ]);
         const script = `(function(){var t=${JSON.stringify(table)},p=location.pathname;
 function add(rel,href,as,high){var l=document.createElement("link");l.rel=rel;l.href=href;
@@ -200,11 +230,15 @@ if(high){l.fetchPriority="high"}document.head.appendChild(l)}
 for(var i=0;i<t.length;i++){if(!new RegExp(t[i][0]).test(p))continue;
 t[i][3].forEach(function(f){add("preload",f,"image",true)});
 t[i][1].forEach(function(f){add("modulepreload",f)});
-t[i][2].forEach(function(f){add("preload",f,"font")});break}})();`;
-        return {
-          html,
-          tags: [{ tag: "script", children: script, injectTo: "head" as const }],
-        };
+t[i][2].forEach(function(f){add("preload",f,"font")});
+if(t[i][4]){var u=p.replace(new RegExp(t[i][0]),t[i][4]),a=window[${JSON.stringify(options.answers)}]={};
+a[u]=fetch(${JSON.stringify(origin)}+u+"?_cb="+Date.now(),{credentials:"include",
+headers:{Accept:"application/json","X-Requested-With":"XMLHttpRequest"}}).catch(function(){return null})}
+break}})();`;
+        // Right after the character set: a script placed after the style sheet would wait for it.
+        const charset = /<meta charset=[^>]*>/i;
+        if (!charset.test(html)) throw new Error("Page sans <meta charset> : indices non placés.");
+        return html.replace(charset, (tag) => `${tag}\n    <script>${script}</script>`);
       },
     },
   };

@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { ApiError } from "./api/client";
+import { dropEarlyAnswers } from "./api/early-answers";
 import { writeOfflineSession } from "./offline/boot";
 import { deleteSessionSnapshot } from "./offline/session-snapshot";
 import { logout, sessionQuery } from "./session";
@@ -36,6 +37,8 @@ export function isLogoutPending(): boolean {
 /** Sends the owed sign-out again; true once no sign-out is owed (401: the session is gone). */
 export async function settlePendingLogout(): Promise<boolean> {
   if (!isLogoutPending()) return true;
+  // The session the page shell read before the sign-out is not to be trusted.
+  dropEarlyAnswers();
   try {
     await logout();
   } catch (error) {

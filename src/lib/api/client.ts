@@ -2,6 +2,8 @@
 // JSON (`api`), multipart (`uploadMultipart`), paged (`getPaginated`) and blobs (downloads).
 // Addresses are always relative to the page's origin (or the build-time backend origin).
 
+import { takeEarlyAnswer } from "./early-answers";
+
 export const API_BASE_PATH = "/api/v1";
 
 /** What a failed call says when no answer came back at all. */
@@ -285,12 +287,19 @@ export async function requestJson<T = unknown>(
   const known = conditional ? etags.get(url) : undefined;
   if (known) headers["If-None-Match"] = known.etag;
 
-  const response = await send(url, {
-    method,
-    headers,
-    body: hasBody ? JSON.stringify(options.body) : undefined,
-    signal: options.signal,
-  });
+  // A plain read of the first screen may already be answered by the page shell.
+  const early =
+    method === "GET" && !known && !options.query && !options.headers && !options.signal
+      ? takeEarlyAnswer(`${API_BASE_PATH}${withLeadingSlash(path)}`)
+      : null;
+  const response =
+    (early && (await early)) ||
+    (await send(url, {
+      method,
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+      signal: options.signal,
+    }));
 
   if (response.status === 204) return undefined as T;
   if (response.status === 304 && known) return known.payload as T;
