@@ -24,7 +24,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["desktop/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: [
+            "desktop/**/*.test.ts",
+            "test/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "vite-plugins/**/*.test.ts",
+          ],
         },
       },
     ],

@@ -1,17 +1,27 @@
 // Size of the JavaScript a visitor downloads before a screen shows: the entry plus the chunks each
-// route needs, gzip-compressed, read from the build's manifest. Builds into a temporary folder so
-// the web build that the browser tests serve is left alone.
+// route needs, gzip-compressed, read from the build's manifest, with the number of files (each
+// costs a round trip on a phone). The pages opened cold from a link hold their targets, and the
+// customers' pages carry no module of a staff area. Builds into a temporary folder so the web
+// build that the browser tests serve is left alone.
 import { build } from "vite";
 import { gzipSync } from "node:zlib";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-const AUTH_BUDGET_KIB = 150;
+// Targets of the pages opened cold: gzip KiB and files, entry included.
+const TARGETS = {
+  "/auth": { kib: 150 },
+  "/table/<jeton>": { kib: 190, files: 25 },
+  "/borne/<jeton>": { kib: 190, files: 25 },
+};
 
 // The lazy modules each route loads besides the entry (see src/app/routes.tsx).
 const ROUTES = {
   "/auth": ["src/screens/staff/AuthPage.tsx"],
+  "/table/<jeton>": ["src/screens/self-ordering/TableOrderingPage.tsx"],
+  "/borne/<jeton>": ["src/screens/self-ordering/PublicTableKioskPage.tsx"],
+  "/espace-client/<jeton>": ["src/screens/self-ordering/CustomerSpacePage.tsx"],
   "/app/pos": [
     "src/app/AuthenticatedLayout.tsx",
     "src/screens/staff/shell/AppShellLayout.tsx",
@@ -19,10 +29,16 @@ const ROUTES = {
   ],
 };
 
-// What the root fetches just after the first screen is drawn: the update prompt, which brings the
-// toast library with it. Not on the way to the first screen, but downloaded by every visit, so it
-// is shown beside the figures.
-const AFTER_FIRST_SCREEN = ["src/lib/UpdatePrompt.tsx"];
+// The customers' pages: none of their files may hold a module of the staff's areas (the till,
+// the floor, the back office, the staff's own pages and the kiosk's staff side).
+const CUSTOMER_ROUTES = ["/table/<jeton>", "/borne/<jeton>", "/espace-client/<jeton>"];
+const STAFF_MODULE =
+  /\/src\/(app\/AuthenticatedLayout|screens\/(pos|floor|catalog|finance|dashboards|administration|console|sync|staff)\/|screens\/self-ordering\/(kiosk\/|KioskHubPage|KioskSettingsPage|LaunchedKioskPage))/;
+
+// What the root fetches just after the first screen is drawn: the update prompt (which brings the
+// toast library with it) and the confirmation dialog. Not on the way to the first screen, but
+// downloaded by every visit, so it is shown beside the figures.
+const AFTER_FIRST_SCREEN = ["src/lib/UpdatePrompt.tsx", "src/lib/ui/ConfirmView.tsx"];
 
 // Heavy libraries that only some screens need: they must never weigh on the first load.
 const NEVER_IN_ENTRY = [
@@ -34,6 +50,8 @@ const NEVER_IN_ENTRY = [
 // Screens that draw charts: their first chunk (what the route loads before drawing anything)
 // must leave the chart library to the chunks fetched on first display.
 const CHART_SCREENS = {
+  "/app": "src/screens/dashboards/DashboardPage.tsx",
+  "/app (propriétaire)": "src/screens/dashboards/cockpit/owner/OwnerCockpit.tsx",
   "/app/reports": "src/screens/finance/reports/ReportsPage.tsx",
   "/app/forecast": "src/screens/finance/forecast/ForecastPage.tsx",
 };
@@ -84,25 +102,43 @@ try {
   const entryBytes = entryFiles.reduce((sum, f) => sum + gzipBytes(f), 0);
   console.log(`entrée seule : ${kib(entryBytes)} Kio gzip (${entryFiles.length} fichier(s))`);
 
+  const moduleIdsOf = (files) =>
+    files.flatMap((f) => chunkModules.get(f) ?? []).map((id) => id.replaceAll("\\", "/"));
   for (const [route, modules] of Object.entries(ROUTES)) {
     const files = staticClosure([entryKey, ...modules]);
     const bytes = files.reduce((sum, f) => sum + gzipBytes(f), 0);
     let line = `${route} : ${kib(bytes)} Kio gzip de JavaScript (${files.length} fichiers)`;
-    if (route === "/auth") {
-      const ok = bytes <= AUTH_BUDGET_KIB * 1024;
-      failed ||= !ok;
-      line += ok
-        ? ` — cible ≤ ${AUTH_BUDGET_KIB} Kio tenue`
-        : ` — DÉPASSE la cible de ${AUTH_BUDGET_KIB} Kio`;
+    const target = TARGETS[route];
+    if (target) {
+      const misses = [];
+      if (bytes > target.kib * 1024) misses.push(`${target.kib} Kio`);
+      if (target.files !== undefined && files.length > target.files) {
+        misses.push(`${target.files} fichiers`);
+      }
+      failed ||= misses.length > 0;
+      const aimed = `≤ ${target.kib} Kio${target.files === undefined ? "" : `, ≤ ${target.files} fichiers`}`;
+      line += misses.length === 0 ? ` — cible ${aimed} tenue` : ` — DÉPASSE ${misses.join(" et ")}`;
     }
     console.log(line);
+    if (CUSTOMER_ROUTES.includes(route)) {
+      const staff = moduleIdsOf(files).filter((id) => STAFF_MODULE.test(id));
+      if (staff.length > 0) {
+        failed = true;
+        const shown = staff.slice(0, 5).map((id) => id.slice(id.indexOf("/src/") + 1));
+        console.log(
+          `  ÉCHEC : ${staff.length} module(s) des espaces du personnel (${shown.join(", ")}…)`,
+        );
+      } else {
+        console.log("  aucun module des espaces du personnel");
+      }
+    }
   }
 
   const entrySet = new Set(entryFiles);
   const afterFiles = staticClosure(AFTER_FIRST_SCREEN).filter((f) => !entrySet.has(f));
   const afterBytes = afterFiles.reduce((sum, f) => sum + gzipBytes(f), 0);
   console.log(
-    `après le premier écran (toasts, mise à jour) : ${kib(afterBytes)} Kio gzip (${afterFiles.length} fichier(s))`,
+    `après le premier écran (toasts, mise à jour, confirmation) : ${kib(afterBytes)} Kio gzip (${afterFiles.length} fichier(s))`,
   );
 
   const entryModuleIds = entryFiles.flatMap((f) => chunkModules.get(f) ?? []);
