@@ -124,6 +124,7 @@ interface Opening {
   fcp: number;
   lcp: number;
   lcpElement: string;
+  /** Scripts asked for before the first paint, and their compressed bytes. */
   scripts: number;
   scriptBytes: number;
   /** When the last script arrived, and when the page's data call started (ms from navigation). */
@@ -172,7 +173,10 @@ async function openCold(browser: Browser, origin: string, pageCase: PageCase): P
       const lcps = (window as unknown as { __lcp: { at: number; element: string }[] }).__lcp;
       const last = lcps[lcps.length - 1];
       const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      const scripts = resources.filter((r) => /\.js(\?|$)/.test(new URL(r.name).pathname));
+      // The first screen's code: the scripts asked for before it was drawn.
+      const scripts = resources.filter(
+        (r) => /\.js(\?|$)/.test(new URL(r.name).pathname) && r.startTime < fcp,
+      );
       const dataCall = resources.find((r) => data.test(r.name));
       return {
         fcp,
@@ -227,7 +231,7 @@ try {
       `  passes FCP/LCP : ${openings.map((o) => `${seconds(o.fcp)}/${seconds(o.lcp)}`).join(", ")} ; plus grand élément : ${last.lcpElement}`,
     );
     console.log(
-      `  JavaScript : ${last.scripts} fichiers, ${(last.scriptBytes / 1024).toFixed(1)} Kio compressés ; dernier script arrivé à ${seconds(last.codeEnd)} s, données demandées à ${last.dataStart === null ? "—" : seconds(last.dataStart) + " s"}${last.dataStart !== null && last.dataStart < last.codeEnd ? " (pendant le code)" : " (après le code)"}`,
+      `  JavaScript du premier écran : ${last.scripts} fichiers, ${(last.scriptBytes / 1024).toFixed(1)} Kio compressés, le dernier arrivé à ${seconds(last.codeEnd)} s, données demandées à ${last.dataStart === null ? "—" : seconds(last.dataStart) + " s"}${last.dataStart !== null && last.dataStart < last.codeEnd ? " (pendant le code)" : " (après le code)"}`,
     );
   }
 } finally {

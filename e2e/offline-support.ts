@@ -48,6 +48,8 @@ export function buildOfflineHarness(): Promise<string> {
           outDir,
           emptyOutDir: true,
           minify: false,
+          // One file: the page serves the script alone, and the runner comes on demand.
+          rolldownOptions: { output: { codeSplitting: false } },
           lib: {
             entry: path.join(REPO_ROOT, "e2e/pages/offline-harness.ts"),
             formats: ["es"],

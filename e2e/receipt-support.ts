@@ -41,6 +41,8 @@ export function buildReceiptHarness(): Promise<{ script: string; styles: string 
           outDir,
           emptyOutDir: true,
           minify: false,
+          // One file: the page serves the script alone, and some parts come on demand.
+          rolldownOptions: { output: { codeSplitting: false } },
           lib: {
             entry: path.join(REPO_ROOT, "e2e/pages/receipt-harness.tsx"),
             formats: ["es"],
