@@ -1,6 +1,7 @@
 import path from "node:path";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   areaLayers,
   describeTangles,
@@ -9,12 +10,28 @@ import {
   orderFaults,
   readAreaGraph,
   readWrittenOrder,
+  type AreaGraph,
+  type KeptForTest,
 } from "./area-graph";
 
-// The areas of screens in one order: no two areas import each other, no ring of areas, and a
-// door exports only what another area imports. The reading of the graph, proven on small trees.
+// The areas of screens in one order: no two areas import each other, no ring of areas, the order
+// written in the notes holds, and a door exports only what another area imports. Read from the
+// real sources, tests included: a test that imports another area ties the two folders as much as
+// the code does. The reading itself is proven first, on small trees.
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const FIXTURES = path.join(ROOT, "scripts/lint/fixtures/areas");
+
+// Names a door keeps only for a test outside its area. Each must still be imported by that test,
+// or the doors' test fails.
+const RECEIPT_HARNESS = "e2e/pages/receipt-harness.tsx";
+const KEPT_FOR_TESTS: KeptForTest[] = [
+  ...["ReceiptPrintButton", "ReceiptPreviewButton"].map((name) => ({
+    door: "pos",
+    name,
+    test: RECEIPT_HARNESS,
+    why: "the receipt's roads are proven in Chromium on a page of the till's own buttons",
+  })),
+];
 
 describe("area order, on small trees", () => {
   it.each([
@@ -134,5 +151,36 @@ describe("doors, on a small tree", () => {
     ],
   ])("%s", (_case, kept, faults) => {
     expect(doorFaults(clean, readAreaGraph(clean), kept)).toEqual(faults);
+  });
+});
+
+describe("areas of the application", () => {
+  let graph: AreaGraph;
+  beforeAll(() => {
+    graph = readAreaGraph(ROOT);
+  });
+
+  it("has no two areas importing each other and no ring of areas", () => {
+    expect(describeTangles(findTangles(graph.imports))).toBe("");
+  });
+
+  it("imports areas only down the order written in docs/architecture.md", () => {
+    const notes = readFileSync(path.join(ROOT, "docs/architecture.md"), "utf8");
+    const faults = orderFaults(
+      readWrittenOrder(notes, "## The order of the areas"),
+      graph.areas,
+      graph.imports,
+    );
+    const fits = areaLayers(graph.areas, graph.imports);
+    if (faults.length > 0 && fits) {
+      faults.push(
+        `Un ordre que les sources suivent : ${fits.map((l) => l.join(", ")).join(" / ")}`,
+      );
+    }
+    expect(faults.join("\n")).toBe("");
+  });
+
+  it("exports from each door only what another area imports", () => {
+    expect(doorFaults(ROOT, graph, KEPT_FOR_TESTS).join("\n")).toBe("");
   });
 });

@@ -1,16 +1,13 @@
 // This area's one door for other areas: a piece that another area uses is exported here, never
 // imported from inside the folder. Screens themselves are reached through the route tree only.
-export { ReceiptPrintButton } from "./receipt/ReceiptPrintButton";
-export { ReceiptPreviewButton } from "./receipt/ReceiptPreview";
-export { CancelOrderPanel, type CancelOrderPanelProps } from "./orders/CancelOrderPanel";
-export { MergeBillPanel, type MergeBillPanelProps } from "./orders/MergeBillPanel";
-export { SplitBillPanel, type SplitBillPanelProps } from "./orders/SplitBillPanel";
-export { TransferPanel, type TransferPanelProps } from "./orders/TransferPanel";
+// The floor plan and the QR orders to validate act on an order through the till's panels.
+export { CancelOrderPanel } from "./orders/CancelOrderPanel";
+export { MergeBillPanel } from "./orders/MergeBillPanel";
+export { SplitBillPanel } from "./orders/SplitBillPanel";
+export { TransferPanel } from "./orders/TransferPanel";
+// The finance page opens and shows the register session with the till's own cards.
 export { CashSessionCard } from "./register/CashSessionCard";
 export { OpenCashSessionForm } from "./register/OpenCashSessionForm";
-export { CashVariancePanel } from "./register/CashVariancePanel";
-export {
-  PrintCashReportButton,
-  type PrintCashReportButtonProps,
-} from "./register/PrintCashReportButton";
-export { CashReportPdfButton } from "./register/CashReportPdfButton";
+// The receipt's print and preview buttons, for the browser test's harness page.
+export { ReceiptPrintButton } from "./receipt/ReceiptPrintButton";
+export { ReceiptPreviewButton } from "./receipt/ReceiptPreview";
