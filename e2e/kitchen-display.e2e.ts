@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { DESKTOP, requestLog, useBrowserSuite, type RoleKey } from "./harness";
 import { apiWrite, sendOrder } from "./floor-support";
 import { chooseTable, menuShown, openPos, tile } from "./pos-support";
-import type { KdsTicket } from "../src/lib/api/orders";
+import type { KdsTicket } from "../src/lib/api/kitchen";
 
 const suite = useBrowserSuite({ resetEachTest: true });
 

@@ -12,7 +12,8 @@ import {
 } from "./app";
 import { clearKioskLock, KIOSK_LOCK_KEY } from "../lib/kiosk-lock";
 import type { Session } from "../lib/session";
-import { kdsKeys, ordersKeys } from "../lib/api/orders";
+import { kdsKeys } from "../lib/api/kitchen";
+import { ordersKeys } from "../lib/api/orders";
 import { sessionKeys } from "../lib/session";
 
 const cashier = {

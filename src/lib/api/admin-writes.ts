@@ -34,7 +34,7 @@ import {
 import { kioskConfigKeys, printersKeys, restaurantKeys } from "./catalog";
 import { customersMetaKeys } from "./customers";
 import { dashboardKeys, reportKeys } from "./finance";
-import { kdsKeys } from "./orders";
+import { kdsKeys } from "./kitchen";
 import type { Id } from "./records";
 import { sessionKeys } from "../session";
 import { defineWrite } from "./writes";

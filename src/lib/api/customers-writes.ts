@@ -46,7 +46,8 @@ import {
   type ReservationInput,
   type ReservationStatus,
 } from "./customers";
-import { kdsKeys, ordersKeys } from "./orders";
+import { kdsKeys } from "./kitchen";
+import { ordersKeys } from "./orders";
 import type { Id, ManagerApproval } from "./records";
 import { STOCK_HEADS } from "./stock-writes";
 import { defineWrite } from "./writes";

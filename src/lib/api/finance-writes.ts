@@ -1,7 +1,7 @@
 // The back office's money writes (expenses, fixed charges, invoice documents), each with the key
 // heads its success makes stale.
 import { openBlobInNewWindow } from "../documents/open-blob";
-import { cashSessionsKeys } from "./orders";
+import { cashSessionsKeys } from "./register";
 import {
   certifyInvoice,
   createExpense,

@@ -6,8 +6,10 @@ import { api, apiPath, downloadPdf, refuseHeicFile, uploadMultipart } from "./cl
 import { idKey, trimOrNull } from "./rest";
 import type { Id, IsoDate, PersonRef } from "./records";
 import type { Tone } from "../ui/tone";
-import type { Invoice, KdsTicketStatus, Order, OrderStatus, PaymentMethod } from "./orders";
-import { fetchCashSessions, fetchRefunds } from "./orders";
+import type { Invoice, Order, OrderStatus, PaymentMethod } from "./orders";
+import type { KdsTicketStatus } from "./kitchen";
+import { fetchCashSessions } from "./register";
+import { fetchRefunds } from "./payments";
 import { fetchDeliveries, fetchReservations } from "./customers";
 import type { KitchenStation, TableStatus } from "./catalog";
 

@@ -4,7 +4,12 @@ import * as admin from "./admin";
 import * as catalog from "./catalog";
 import * as customers from "./customers";
 import * as finance from "./finance";
+import * as kitchen from "./kitchen";
+import * as mobileMoney from "./mobile-money";
 import * as orders from "./orders";
+import * as payments from "./payments";
+import * as printing from "./printing";
+import * as register from "./register";
 import * as platform from "./platform";
 import * as promotions from "./promotions";
 import * as publicTables from "./public-tables";
@@ -21,6 +26,11 @@ const MODULES = {
   customers,
   finance,
   orders,
+  payments,
+  mobileMoney,
+  kitchen,
+  printing,
+  register,
   platform,
   promotions,
   publicTables,
@@ -83,12 +93,12 @@ describe("cache key tables", () => {
     ["order deposit", orders.ordersKeys.deposit(12), ["orders", "12", "deposit"]],
     ["POS favourites", catalog.posKeys.favorites, ["pos", "favorites"]],
     ["operation settings", admin.operationSettingsKeys.all, ["operation-settings"]],
-    ["cash sessions", orders.cashSessionsKeys.all, ["cash-sessions"]],
-    ["refunds", orders.refundsKeys.all, ["refunds"]],
+    ["cash sessions", register.cashSessionsKeys.all, ["cash-sessions"]],
+    ["refunds", payments.refundsKeys.all, ["refunds"]],
     ["printers", catalog.printersKeys.all, ["printers"]],
-    ["print jobs", orders.printJobsKeys.all, ["print-jobs"]],
-    ["kitchen tickets", orders.kdsKeys.all, ["kds"]],
-    ["kitchen targets", orders.kdsKeys.meta, ["kds", "meta"]],
+    ["print jobs", printing.printJobsKeys.all, ["print-jobs"]],
+    ["kitchen tickets", kitchen.kdsKeys.all, ["kds"]],
+    ["kitchen targets", kitchen.kdsKeys.meta, ["kds", "meta"]],
     ["settings", admin.settingsKeys.all, ["settings"]],
     ["receipt settings", admin.settingsKeys.receipt, ["settings", "receipt"]],
     ["invoice settings", admin.settingsKeys.invoice, ["settings", "invoice"]],

@@ -1,5 +1,5 @@
 import { describeWrites } from "../../test/write-table";
-import type { PaymentRequest } from "./orders";
+import type { PaymentRequest } from "./payments";
 import { ordersWrites } from "./orders-writes";
 
 const PRODUCTION = [["orders"], ["tables"], ["kds"], ["print-jobs"]];

@@ -13,40 +13,48 @@ import {
 import { linkOrderReservation } from "./promotions";
 import {
   abandonMobileMoneyIntent,
+  mobileMoneyIntentKeys,
+  startMobileMoneyPayment,
+  type MobileMoneyIntentRequest,
+} from "./mobile-money";
+import {
   applyOrderDiscount,
   applyOrderLoyalty,
-  flushPrinter,
-  markPrintJobPrinted,
   cancelOrder,
-  cashSessionsKeys,
-  kdsKeys,
   mergeOrders,
-  mobileMoneyIntentKeys,
   ordersKeys,
-  payOrder,
-  printJobsKeys,
-  refundableKeys,
-  refundOrder,
-  refundsKeys,
   removeOrderLoyalty,
-  reprintKitchenTicket,
-  retryPrintJob,
-  setPrinterOnline,
   sendOrder,
-  setKitchenTicketStatus,
   setOrderCustomer,
   setOrderServer,
   splitOrder,
-  startMobileMoneyPayment,
   transferOrder,
   type DiscountRequest,
-  type KdsTicketStatus,
   type LoyaltyApplyRequest,
-  type MobileMoneyIntentRequest,
-  type PaymentRequest,
-  type RefundRequest,
   type SplitItem,
 } from "./orders";
+import {
+  flushPrinter,
+  markPrintJobPrinted,
+  printJobsKeys,
+  retryPrintJob,
+  setPrinterOnline,
+} from "./printing";
+import { cashSessionsKeys } from "./register";
+import {
+  kdsKeys,
+  reprintKitchenTicket,
+  setKitchenTicketStatus,
+  type KdsTicketStatus,
+} from "./kitchen";
+import {
+  payOrder,
+  refundableKeys,
+  refundOrder,
+  refundsKeys,
+  type PaymentRequest,
+  type RefundRequest,
+} from "./payments";
 import type { Id, ManagerApproval } from "./records";
 import { defineWrite } from "./writes";
 

@@ -1,6 +1,6 @@
 // The purchasing writes (suppliers, purchase orders, supplier invoices), each with the key heads
 // its success makes stale.
-import { cashSessionsKeys } from "./orders";
+import { cashSessionsKeys } from "./register";
 import type { Id } from "./records";
 import {
   addPurchaseOrderLine,

@@ -14,7 +14,7 @@ import {
   recountCashSession,
   type CashMovementInput,
   type OpenCashSessionBody,
-} from "./orders";
+} from "./register";
 import type { Id, ManagerApproval } from "./records";
 import { defineWrite } from "./writes";
 

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { login, logout } from "../session";
 import { clearStore, getAllRecords, getRecord, putRecord } from "./db";
 import { setCurrentOwner } from "./owner";
-import { createOrder, fetchOrder, payOrder } from "../api/orders";
+import { createOrder, fetchOrder } from "../api/orders";
+import { payOrder } from "../api/payments";
 import { enqueueOfflineOrder, enqueueOfflinePayment, retryQueueEntry } from "./queue";
 import { createQueueEntry, type QueueEntry } from "./queue-rules";
 import {

@@ -1,5 +1,6 @@
 import { ApiError, ensureCsrfCookie, newIdempotencyKey } from "../api/client";
-import { createOrder, fetchOrder, payOrder, type Order } from "../api/orders";
+import { createOrder, fetchOrder, type Order } from "../api/orders";
+import { payOrder } from "../api/payments";
 import { fetchOrderReservation } from "../api/promotions";
 import type { Id } from "../api/records";
 import { deleteRecord, getAllRecords, getRecord, runStoreTransaction, updateRecord } from "./db";

@@ -3,7 +3,10 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { tablesKeys } from "../api/catalog";
 import { dashboardKeys, invoicesKeys } from "../api/finance";
-import { cashSessionsKeys, kdsKeys, ordersKeys, printJobsKeys } from "../api/orders";
+import { cashSessionsKeys } from "../api/register";
+import { kdsKeys } from "../api/kitchen";
+import { ordersKeys } from "../api/orders";
+import { printJobsKeys } from "../api/printing";
 import { requestSync, setOnSynced, wakeSync } from "./sync-runner";
 
 /** Cached queries touched by a replayed order or payment. */

@@ -2,7 +2,8 @@
 // how the lines split it, when they are complete, and the cash change. Amounts stay as the
 // cashier typed them; change is given only on cash, never by over-allocating a line.
 import { formatMoney, parseAmount } from "../format";
-import type { PaymentLine, PaymentMethod } from "../api/orders";
+import type { PaymentLine } from "../api/payments";
+import type { PaymentMethod } from "../api/orders";
 import { PAYMENT_METHODS } from "../api/orders";
 
 export const MAX_PAYMENT_LINES = 10;

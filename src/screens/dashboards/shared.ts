@@ -17,7 +17,8 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { DASHBOARD_PERIODS, type DashboardPeriod } from "../../lib/api/finance";
-import type { KdsTicketStatus, OrderStatus } from "../../lib/api/orders";
+import type { KdsTicketStatus } from "../../lib/api/kitchen";
+import type { OrderStatus } from "../../lib/api/orders";
 import { formatMoney, RESTAURANT_TIME_ZONE, todayLocalDate } from "../../lib/format";
 import type { AppPath } from "../../lib/route-facts";
 import type { Tone } from "../../lib/ui";

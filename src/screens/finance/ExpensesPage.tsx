@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { cashSessionsQuery } from "../../lib/api/orders";
+import { cashSessionsQuery } from "../../lib/api/register";
 import { hasModule, isManager, useSession } from "../../lib/session";
 import { PageHeader, SuccessBanner, TabBar } from "../../lib/ui";
 import { ExpensePeriodList } from "./expenses/ExpensePeriodList";

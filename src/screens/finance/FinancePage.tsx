@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { cashSessionsQuery } from "../../lib/api/orders";
+import { cashSessionsQuery } from "../../lib/api/register";
 import { hasModule, isManager, useSession } from "../../lib/session";
 import { Button, OfflineWaitingNotice, PageHeader, Panel } from "../../lib/ui";
 import { CashSessionCard, OpenCashSessionForm } from "../pos";

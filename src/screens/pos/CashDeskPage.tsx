@@ -1,7 +1,9 @@
 import { useId, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
-import { cashSessionsQuery, refundsQuery, type OrderQuery } from "../../lib/api/orders";
+import { cashSessionsQuery } from "../../lib/api/register";
+import { refundsQuery } from "../../lib/api/payments";
+import { type OrderQuery } from "../../lib/api/orders";
 import { formatDateTime, formatMoney, restaurantDateKey } from "../../lib/format";
 import { useDebouncedValue } from "../../lib/use-debounced-value";
 import {

@@ -16,7 +16,8 @@ import {
   type Table,
 } from "../../lib/api/catalog";
 import { operationSettingsQuery } from "../../lib/api/admin";
-import { cashSessionsQuery, openOrdersQuery, type Invoice, type Order } from "../../lib/api/orders";
+import { cashSessionsQuery } from "../../lib/api/register";
+import { openOrdersQuery, type Invoice, type Order } from "../../lib/api/orders";
 import { formatMoney } from "../../lib/format";
 import { hasModule, useSession } from "../../lib/session";
 import { SnapshotNotice, useOfflineSnapshot, useOnline, useQueue } from "../../lib/offline";

@@ -6,7 +6,7 @@ import type {
   CashMovement,
   CashSession,
   CashSessionReport,
-} from "../../../src/lib/api/orders";
+} from "../../../src/lib/api/register";
 import { HttpError, json, requireUser, type Ctx, type Reply } from "../http";
 import { holdsRole, requireApproval, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";

@@ -4,7 +4,7 @@
 // Built from the stand-in's own records where it holds them, otherwise from fixed curves, so
 // that two readings of one period answer the same figures.
 import type { SiteDashboardData } from "../../../src/lib/api/finance";
-import type { KdsTicketStatus } from "../../../src/lib/api/orders";
+import type { KdsTicketStatus } from "../../../src/lib/api/kitchen";
 import type { StandInState } from "../state";
 import { RESTAURANT_UTC_OFFSET_MS } from "../seed";
 import { cashArea } from "./drawer";

@@ -2,7 +2,8 @@
 // the tables and their calls, the person's orders, takings and drawer, the kitchen's tickets.
 // Tests may pin a person's answer instead.
 import type { PersonalDashboardData } from "../../../src/lib/api/finance";
-import type { KdsTicketStatus, PaymentMethod } from "../../../src/lib/api/orders";
+import type { KdsTicketStatus } from "../../../src/lib/api/kitchen";
+import type { PaymentMethod } from "../../../src/lib/api/orders";
 import type { KitchenStation, TableStatus } from "../../../src/lib/api/catalog";
 import { HttpError, json, requireUser } from "../http";
 import { hasRight, requireModule, restaurantOf } from "../rights";

@@ -1,7 +1,7 @@
 // The register sessions' records and the money that other areas take from or put into a drawer
 // (expenses, cash refunds, reservation deposits). A leaf of the route modules: the areas that
 // touch a drawer import it, it imports none of them.
-import type { CashSession } from "../../../src/lib/api/orders";
+import type { CashSession } from "../../../src/lib/api/register";
 import type { Id } from "../../../src/lib/api/records";
 import { defineArea, type StandInState } from "../state";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { KdsTicket } from "../../../src/lib/api/orders";
+import type { KdsTicket } from "../../../src/lib/api/kitchen";
 import { useStandIn } from "../test-support/suite";
 import { type StandInClient } from "../client";
 import { everyRecord } from "./orders";

@@ -1,7 +1,7 @@
 // The kitchen display's production tickets: one per station of each order sent to production,
 // the list as a conditional answer, the targets by station, status changes and reprints.
 import type { KitchenStation } from "../../../src/lib/api/catalog";
-import type { KdsMeta, KdsTicket, KdsTicketStatus } from "../../../src/lib/api/orders";
+import type { KdsMeta, KdsTicket, KdsTicketStatus } from "../../../src/lib/api/kitchen";
 import { conditional, HttpError, json, requireUser, type Ctx } from "../http";
 import { requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";

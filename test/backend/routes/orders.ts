@@ -2,14 +2,8 @@
 // reading one order, its discount, its customer and the reservation deposit taken off it, paying
 // it. Idempotency keys are honoured by the core: a repeated key answers the first result, so
 // only new keys reach these handlers.
-import type {
-  Invoice,
-  Order,
-  OrderType,
-  PaymentMethod,
-  PaymentResult,
-  Refund,
-} from "../../../src/lib/api/orders";
+import type { Invoice, Order, OrderType, PaymentMethod } from "../../../src/lib/api/orders";
+import type { PaymentResult, Refund } from "../../../src/lib/api/payments";
 import type { DepositPreview } from "../../../src/lib/api/promotions";
 import type { PosFavorite } from "../../../src/lib/api/catalog";
 import { HttpError, json, paginate, requireUser, type Ctx } from "../http";

@@ -2,7 +2,7 @@
 // station that has a printer; staff declare a printer down or back, print its queue, retry a job
 // or mark it printed. The stand-in prints nothing: a job is printed when it is said to be.
 import type { Printer, PrinterStation } from "../../../src/lib/api/catalog";
-import type { PrintJob, ProductionTicketContent } from "../../../src/lib/api/orders";
+import type { PrintJob, ProductionTicketContent } from "../../../src/lib/api/printing";
 import type { ModuleKey } from "../../../src/lib/session-records";
 import { HttpError, json, noContent, requireUser, type Ctx } from "../http";
 import { hasRight, requireModule, restaurantOf } from "../rights";

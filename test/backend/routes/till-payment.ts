@@ -6,7 +6,7 @@ import type {
   MobileMoneyIntent,
   MobileMoneyOperator,
   MobileMoneyState,
-} from "../../../src/lib/api/orders";
+} from "../../../src/lib/api/mobile-money";
 import { HttpError, json, requireUser } from "../http";
 import { hasRight, requireModule, restaurantOf } from "../rights";
 import type { Router } from "../router";

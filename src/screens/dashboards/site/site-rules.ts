@@ -1,6 +1,6 @@
 // The few figures the site dashboard computes itself from the answer it draws.
 import type { SiteDashboardData } from "../../../lib/api/finance";
-import type { KdsTicketStatus } from "../../../lib/api/orders";
+import type { KdsTicketStatus } from "../../../lib/api/kitchen";
 
 /** A share in whole per cent, a half rounded up; 0 when there is nothing to share. */
 export function sharePercent(part: number, whole: number): number {

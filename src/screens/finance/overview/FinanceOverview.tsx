@@ -2,7 +2,7 @@ import { useState } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Link } from "@tanstack/react-router";
 import { reportQuery } from "../../../lib/api/finance";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 import { formatMoney } from "../../../lib/format";
 import { cn } from "../../../lib/ui";
 import { presetRange, REPORT_PERIOD_PRESETS } from "../reports/report-rules";

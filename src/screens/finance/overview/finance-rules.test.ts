@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 import { barPercent, cashGapSummary, overviewScale } from "./finance-rules";
 
 const session = (fields: Partial<CashSession>) =>

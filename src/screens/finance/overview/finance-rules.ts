@@ -1,5 +1,5 @@
 // The finance overview's arithmetic: bar widths on one scale and the register gaps.
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 
 /** value ÷ scale as a percentage clamped to 0..100; 0 without a positive scale. */
 export function barPercent(value: number, scale: number): number {

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { KdsTicket } from "../../../lib/api/orders";
+import type { KdsTicket } from "../../../lib/api/kitchen";
 import type { Session } from "../../../lib/session";
 import { stubApi } from "../../../test/api";
 import { renderScreen } from "../../../test/render";

@@ -24,7 +24,7 @@ import {
   kitchenTicketsQuery,
   type KdsTicket,
   type KdsTicketStatus,
-} from "../../../lib/api/orders";
+} from "../../../lib/api/kitchen";
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import { enterFullScreen, leaveFullScreen } from "../../../lib/fullscreen";
 import { hasModule, useSession } from "../../../lib/session";

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { Printer } from "lucide-react";
-import type { KdsTicket, KdsTicketStatus } from "../../../lib/api/orders";
+import type { KdsTicket, KdsTicketStatus } from "../../../lib/api/kitchen";
 import { cn } from "../../../lib/ui";
 import { useI18n, type TranslationKey } from "../../../i18n";
 import { stationKitchenLines } from "../../../lib/order/options";

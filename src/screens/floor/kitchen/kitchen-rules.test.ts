@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { KdsTicket } from "../../../lib/api/orders";
+import type { KdsTicket } from "../../../lib/api/kitchen";
 import {
   formatMinutesSeconds,
   formatTimerMinutes,

@@ -2,7 +2,7 @@
 // three columns, each ticket's timer against its station's target, its number and place, and
 // which tickets of a new answer are announced.
 import type { KitchenStation } from "../../../lib/api/catalog";
-import type { KdsMeta, KdsTicket, KdsTicketStatus } from "../../../lib/api/orders";
+import type { KdsMeta, KdsTicket, KdsTicketStatus } from "../../../lib/api/kitchen";
 import type { KdsColumnStatus } from "../../../i18n";
 
 export const KDS_ALL_STATIONS = "Toutes";

@@ -8,9 +8,8 @@ import {
   type Invoice,
   type Order,
   type PaymentMethod,
-  type PaymentRequest,
-  type PaymentResult,
 } from "../../../lib/api/orders";
+import { type PaymentRequest, type PaymentResult } from "../../../lib/api/payments";
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";

@@ -8,12 +8,12 @@ import {
   REFUND_REASONS,
   REFUND_SELF_APPROVED_ROLES,
   refundableQuery,
-  type Order,
   type Refund,
   type RefundMethod,
   type RefundReason,
   type RefundRequest,
-} from "../../../lib/api/orders";
+} from "../../../lib/api/payments";
+import { type Order } from "../../../lib/api/orders";
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";

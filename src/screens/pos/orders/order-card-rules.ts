@@ -1,6 +1,7 @@
 // What an order card derives from its order and from the signed-in session: its figures, its
 // place, its age and the controls it offers.
-import { REFUND_ACTION_ROLES, type Order, type OrderStatus } from "../../../lib/api/orders";
+import { REFUND_ACTION_ROLES } from "../../../lib/api/payments";
+import { type Order, type OrderStatus } from "../../../lib/api/orders";
 import { hasModule, type Session } from "../../../lib/session";
 
 export const OPEN_ORDER_STATUSES: readonly OrderStatus[] = ["Brouillon", "En attente", "Envoyée"];

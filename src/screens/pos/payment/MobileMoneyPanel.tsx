@@ -8,7 +8,7 @@ import {
   mobileMoneyIntentQuery,
   orderMobileMoneyQuery,
   type MobileMoneyIntent,
-} from "../../../lib/api/orders";
+} from "../../../lib/api/mobile-money";
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import { Button, Field, Input, Notice, Select, useWrite } from "../../../lib/ui";
 import {

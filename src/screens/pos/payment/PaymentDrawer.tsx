@@ -10,12 +10,11 @@ import { isNetworkError, newIdempotencyKey } from "../../../lib/api/client";
 import {
   CREDIT_APPROVER_ROLES,
   fetchOrder,
-  payOrder,
   type Invoice,
   type Order,
   type PaymentMethod,
-  type PaymentRequest,
 } from "../../../lib/api/orders";
+import { payOrder, type PaymentRequest } from "../../../lib/api/payments";
 import { PAYMENT_HEADS } from "../../../lib/api/orders-writes";
 import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";
 import type { Id } from "../../../lib/api/records";

@@ -1,6 +1,6 @@
 // A Mobile Money request as the till follows it: waiting for the customer, past the wait limit,
 // abandoned at the cash desk, paid, or ended otherwise.
-import type { MobileMoneyIntent } from "../../../lib/api/orders";
+import type { MobileMoneyIntent } from "../../../lib/api/mobile-money";
 import { formatMoney } from "../../../lib/format";
 
 export const MOBILE_MONEY_WAIT_LIMIT_MS = 180_000;

@@ -2,7 +2,8 @@
 // keypad's text rule, what the grid and the "add a method" link do, when the form may be sent,
 // and what it sends or stores on the device. The split itself is the order rules' own.
 import type { Id } from "../../../lib/api/records";
-import type { Order, PaymentMethod, PaymentRequest } from "../../../lib/api/orders";
+import type { Order, PaymentMethod } from "../../../lib/api/orders";
+import type { PaymentRequest } from "../../../lib/api/payments";
 import { formatMoney } from "../../../lib/format";
 import type { NewQueuePayment } from "../../../lib/offline";
 import {

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { Printer } from "lucide-react";
-import { printJobQuery } from "../../../lib/api/orders";
+import { printJobQuery } from "../../../lib/api/printing";
 import type { Id } from "../../../lib/api/records";
 import { formatTime } from "../../../lib/format";
 import { RollPrintPortal } from "../../../lib/print";

@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { toast } from "sonner";
 import { Eye, Printer, RotateCcw } from "lucide-react";
 import { printersQuery, type Printer as PrinterRecord } from "../../../lib/api/catalog";
-import { PRINT_JOB_STATUS_STYLES, printJobsQuery, type PrintJob } from "../../../lib/api/orders";
+import { PRINT_JOB_STATUS_STYLES, printJobsQuery, type PrintJob } from "../../../lib/api/printing";
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatTime } from "../../../lib/format";

@@ -1,4 +1,4 @@
-import type { ProductionTicketContent } from "../../../lib/api/orders";
+import type { ProductionTicketContent } from "../../../lib/api/printing";
 import { formatTime } from "../../../lib/format";
 import type { RollPaper } from "../../../lib/print";
 import { useSession } from "../../../lib/session";

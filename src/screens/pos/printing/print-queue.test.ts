@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PrintJob } from "../../../lib/api/orders";
+import type { PrintJob } from "../../../lib/api/printing";
 import {
   attemptsLabel,
   flushedLabel,

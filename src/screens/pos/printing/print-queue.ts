@@ -1,7 +1,7 @@
 // Words and counts of the print queue: the status filter, the waiting tickets of a printer, and
 // the heading of a production ticket.
 import type { Printer } from "../../../lib/api/catalog";
-import { PRINT_JOB_STATUSES, type PrintJob, type PrintJobStatus } from "../../../lib/api/orders";
+import { PRINT_JOB_STATUSES, type PrintJob, type PrintJobStatus } from "../../../lib/api/printing";
 
 export type PrintJobFilter = "Tous" | PrintJobStatus;
 

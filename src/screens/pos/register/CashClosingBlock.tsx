@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from "react";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import {

@@ -4,7 +4,7 @@ import {
   CASH_MOVEMENT_KINDS,
   type CashMovementKind,
   type CashSession,
-} from "../../../lib/api/orders";
+} from "../../../lib/api/register";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { parseAmount } from "../../../lib/format";
 import { Button, Field, Input, Select, useFormMutation } from "../../../lib/ui";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CashSessionReport } from "../../../lib/api/orders";
+import type { CashSessionReport } from "../../../lib/api/register";
 import type { Session } from "../../../lib/session";
 import { stubApi } from "../../../test/api";
 import { renderInFrame } from "../../../test/render";

@@ -1,4 +1,4 @@
-import type { CashSessionReport } from "../../../lib/api/orders";
+import type { CashSessionReport } from "../../../lib/api/register";
 import { CASH_REPORT_CLASSES as z, PaymentMethodRows, ReportRow } from "../../../lib/CashReport";
 import { formatDateTime, formatMoney, formatSignedMoney } from "../../../lib/format";
 import { useSession } from "../../../lib/session";

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 import type { Session } from "../../../lib/session";
 import { stubApi, type ApiRoutes } from "../../../test/api";
 import { renderInFrame } from "../../../test/render";

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from "react";
-import { CASH_SESSION_STATUS_STYLES, type CashSession } from "../../../lib/api/orders";
+import { CASH_SESSION_STATUS_STYLES, type CashSession } from "../../../lib/api/register";
 import { cn } from "../../../lib/ui";
 import { formatDateTime, formatMoney, formatSignedMoney } from "../../../lib/format";
 import { useOnline } from "../../../lib/offline";

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { X } from "lucide-react";
-import { CASH_VARIANCE_APPROVER_ROLES, type CashSession } from "../../../lib/api/orders";
+import { CASH_VARIANCE_APPROVER_ROLES, type CashSession } from "../../../lib/api/register";
 import type { Id } from "../../../lib/api/records";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, formatSignedMoney, parseAmount } from "../../../lib/format";

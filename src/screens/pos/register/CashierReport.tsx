@@ -1,13 +1,12 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
+import { CASH_SESSION_STATUS_STYLES, cashSessionsQuery } from "../../../lib/api/register";
 import {
-  CASH_SESSION_STATUS_STYLES,
   CASHIER_REPORT_PERIODS,
-  cashSessionsQuery,
   paidOrdersQuery,
-  refundsQuery,
   type CashierReportPeriod,
-} from "../../../lib/api/orders";
+} from "../../../lib/api/cashier-report";
+import { refundsQuery } from "../../../lib/api/payments";
 import {
   formatDateTime,
   formatMoney,

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { cashSessionReportQuery, type CashSession } from "../../../lib/api/orders";
+import { cashSessionReportQuery, type CashSession } from "../../../lib/api/register";
 import { formatDateTime, formatMoney, formatSignedMoney } from "../../../lib/format";
 import { cn, QueryStatus } from "../../../lib/ui";
 import { ClosingReportDownloadButton } from "./ClosingReportDownloadButton";

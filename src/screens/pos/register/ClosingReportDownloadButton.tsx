@@ -1,5 +1,5 @@
 import { Download } from "lucide-react";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { Button, useWrite } from "../../../lib/ui";
 import { closingReportFileName } from "./closing-report";

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { LockKeyhole } from "lucide-react";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { Button, confirmDialog, Field, Input, Notice, useFormMutation } from "../../../lib/ui";

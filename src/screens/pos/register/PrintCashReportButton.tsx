@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Printer } from "lucide-react";
-import type { CashSessionReport } from "../../../lib/api/orders";
+import type { CashSessionReport } from "../../../lib/api/register";
 import type { Id } from "../../../lib/api/records";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { CASH_REPORT_CLASSES, CASH_REPORT_PRINT_CSS } from "../../../lib/CashReport";

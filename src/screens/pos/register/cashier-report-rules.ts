@@ -1,5 +1,7 @@
 // The cashier's takings report: its periods and the sums made on the screen from paid orders.
-import type { CashierReportPeriod, Order, Refund } from "../../../lib/api/orders";
+import type { CashierReportPeriod } from "../../../lib/api/cashier-report";
+import type { Order } from "../../../lib/api/orders";
+import type { Refund } from "../../../lib/api/payments";
 import { restaurantDateKey, restaurantHour, shiftLocalDate } from "../../../lib/format";
 
 export interface DayRange {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 import { ownSession, paymentSessionId, showsRegisterGate } from "./register-rules";
 
 function session(id: number, opened_by: number, status: CashSession["status"] = "Ouverte") {

@@ -1,6 +1,6 @@
 // Which register session the till works with, and when a cashier must open one first.
 import type { Id } from "../../../lib/api/records";
-import type { CashSession } from "../../../lib/api/orders";
+import type { CashSession } from "../../../lib/api/register";
 
 export type RegisterSummary = Pick<CashSession, "id" | "register" | "opened_at">;
 

@@ -2,7 +2,7 @@
 // the order of the alerts and where each is supervised, a station's parts and lateness, and the
 // team's sentence and groups.
 import type { SiteDashboardData } from "../../../../lib/api/finance";
-import type { KdsTicketStatus } from "../../../../lib/api/orders";
+import type { KdsTicketStatus } from "../../../../lib/api/kitchen";
 import type { ModuleKey } from "../../../../lib/session-records";
 import {
   ALERT_ID_ORDER,
