@@ -1,4 +1,4 @@
-import type { Dispatch, SetStateAction } from "react";
+import type { Dispatch, ReactNode, SetStateAction } from "react";
 import {
   EXPENSE_CATEGORIES,
   EXPENSE_PAYMENT_METHODS,
@@ -21,9 +21,9 @@ export function blankExpenseDraft(method: ExpensePaymentMethod = EXPENSE_PAYMENT
   return { label: "", amount: "", category: EXPENSE_CATEGORIES[0], method } satisfies ExpenseDraft;
 }
 
-export interface ExpenseFieldsProps {
-  draft: ExpenseDraft;
-  onChange: Dispatch<SetStateAction<ExpenseDraft>>;
+export interface ExpenseFieldsProps<D extends ExpenseDraft> {
+  draft: D;
+  onChange: Dispatch<SetStateAction<D>>;
   /** The label field's name: "Libellé" for an expense, "Charge" for a recurring one. */
   labelName?: string;
   labelPlaceholder?: string;
@@ -32,10 +32,12 @@ export interface ExpenseFieldsProps {
   /** Marks the amount invalid while the form shows an error; left out, never marked. */
   amountInvalid?: boolean;
   methods?: readonly ExpensePaymentMethod[];
+  /** A field of the caller's between the amount and the category (the correction's date). */
+  afterAmount?: ReactNode;
 }
 
 /** The label, amount, category and method fields, laid in the caller's grid. */
-export function ExpenseFields({
+export function ExpenseFields<D extends ExpenseDraft>({
   draft,
   onChange,
   labelName = "Libellé",
@@ -44,7 +46,8 @@ export function ExpenseFields({
   amountKeyboard = "decimal",
   amountInvalid,
   methods = EXPENSE_PAYMENT_METHODS,
-}: ExpenseFieldsProps) {
+  afterAmount,
+}: ExpenseFieldsProps<D>) {
   const set = (patch: Partial<ExpenseDraft>) => onChange((draft) => ({ ...draft, ...patch }));
   return (
     <>
@@ -66,6 +69,7 @@ export function ExpenseFields({
           onChange={(e) => set({ amount: e.target.value })}
         />
       </Field>
+      {afterAmount}
       <Field label="Catégorie">
         <Select
           value={draft.category}

@@ -1,21 +1,13 @@
 import { useRef, useState, type ChangeEvent, type FormEvent } from "react";
 import { Eye, Paperclip, Pencil, Trash2 } from "lucide-react";
-import {
-  EXPENSE_CATEGORIES,
-  EXPENSE_PAYMENT_METHODS,
-  EXPENSE_RECEIPT_ACCEPT,
-  EXPENSE_RECEIPT_MAX_BYTES,
-  type Expense,
-  type ExpenseCategory,
-  type ExpensePaymentMethod,
-} from "../api/finance";
+import { EXPENSE_RECEIPT_ACCEPT, EXPENSE_RECEIPT_MAX_BYTES, type Expense } from "../api/finance";
 import { financeWrites } from "../api/finance-writes";
 import { HEIC_REFUSED_MESSAGE, isHeicFile } from "../api/client";
 import { formatDate, formatMoney, todayLocalDate } from "../format";
-import { Button, confirmDialog, Field, Input, Select, useFormMutation, useWrite } from "../ui";
+import { Button, confirmDialog, Field, Input, useFormMutation, useWrite } from "../ui";
+import { ExpenseFields } from "./ExpenseFields";
 import {
   checkExpense,
-  EXPENSE_LABEL_MAX_LENGTH,
   EXPENSE_RECEIPT_TOO_LARGE,
   readExpenseAmount,
   refusalText,
@@ -201,50 +193,20 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
           onSubmit={saveCorrection}
           className="grid gap-2 rounded-lg border border-border p-3 sm:grid-cols-2"
         >
-          <Field label="Libellé">
-            <Input
-              value={draft.label}
-              maxLength={EXPENSE_LABEL_MAX_LENGTH}
-              onChange={(e) => setDraft({ ...draft, label: e.target.value })}
-            />
-          </Field>
-          <Field label="Montant (FCFA)">
-            <Input
-              inputMode="decimal"
-              value={draft.amount}
-              onChange={(e) => setDraft({ ...draft, amount: e.target.value })}
-            />
-          </Field>
-          <Field label="Date">
-            <Input
-              type="date"
-              value={draft.date}
-              max={todayLocalDate()}
-              onChange={(e) => setDraft({ ...draft, date: e.target.value })}
-            />
-          </Field>
-          <Field label="Catégorie">
-            <Select
-              value={draft.category}
-              onChange={(e) => setDraft({ ...draft, category: e.target.value as ExpenseCategory })}
-            >
-              {EXPENSE_CATEGORIES.map((c) => (
-                <option key={c}>{c}</option>
-              ))}
-            </Select>
-          </Field>
-          <Field label="Règlement">
-            <Select
-              value={draft.method}
-              onChange={(e) =>
-                setDraft({ ...draft, method: e.target.value as ExpensePaymentMethod })
-              }
-            >
-              {EXPENSE_PAYMENT_METHODS.map((m) => (
-                <option key={m}>{m}</option>
-              ))}
-            </Select>
-          </Field>
+          <ExpenseFields
+            draft={draft}
+            onChange={setDraft}
+            afterAmount={
+              <Field label="Date">
+                <Input
+                  type="date"
+                  value={draft.date}
+                  max={todayLocalDate()}
+                  onChange={(e) => setDraft({ ...draft, date: e.target.value })}
+                />
+              </Field>
+            }
+          />
           <Button type="submit" disabled={correct.pending} className="self-end">
             {correct.pending ? "Enregistrement…" : "Enregistrer la correction"}
           </Button>
