@@ -439,7 +439,9 @@ export function PosPage() {
       <PageHeader title="POS (Caisse)" compact />
       <div
         className={cn(
-          "flex min-w-0 flex-1 flex-col gap-3 p-3 md:min-h-0 md:overflow-y-auto md:p-4",
+          // Side by side, the catalogue and the ticket are laid out and painted apart (both take
+          // their size from the screen): a new ticket line touches nothing of the tiles.
+          "flex min-w-0 flex-1 flex-col gap-3 p-3 md:min-h-0 md:overflow-y-auto md:p-4 md:contain-strict",
           // Room under the last tiles for the sticky ticket button of small screens.
           items > 0 && "pb-20 md:pb-4",
         )}
@@ -658,7 +660,7 @@ export function PosPage() {
         role={sheetOpen ? "dialog" : undefined}
         aria-modal={sheetOpen || undefined}
         className={cn(
-          "md:flex md:min-h-0 md:w-[360px] md:shrink-0 md:border-l md:border-border lg:w-[400px]",
+          "contain-strict md:flex md:min-h-0 md:w-[360px] md:shrink-0 md:border-l md:border-border lg:w-[400px]",
           sheetOpen ? "fixed inset-0 z-[45] flex md:static md:z-auto" : "hidden",
         )}
       >
