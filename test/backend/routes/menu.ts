@@ -4,7 +4,7 @@ import type { Menu } from "../../../src/lib/api/catalog";
 import { HttpError, json, requireUser } from "../http";
 import { restaurantOf } from "../rights";
 import type { Router } from "../router";
-import { categoriesView, productView, shortProductIds } from "./catalog";
+import { beforeMenuChange, categoriesView, productView, shortProductIds } from "./catalog";
 
 const API = "/api/v1";
 
@@ -52,6 +52,9 @@ function generatedMenuRoutes(router: Router): void {
       const message = "« categories » et « per_category » sont des entiers de 1 à 200.";
       throw new HttpError(422, message, { categories: [message] });
     }
+    // The day's running orders are priced from the seed's menu before it goes, or the first
+    // order on the new menu would build them against it and be refused.
+    beforeMenuChange(ctx.state);
     const data = ctx.state.data;
     data.categories = Array.from({ length: categories }, (_, c) => ({
       id: c + 1,

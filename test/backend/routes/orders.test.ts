@@ -178,6 +178,21 @@ describe("prices and stations from the menu", () => {
       total: 2 * 3000 + 1200 + 6800 + 5000,
     });
   });
+
+  it("takes an order on the benchmarks' generated menu, a format included", async () => {
+    const generated = await fetch(`${standIn.url}/__stand-in/menu/generate`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ categories: 40, per_category: 10 }),
+    });
+    expect(generated.status).toBe(201);
+    // Product 4 has two formats; product 1 none.
+    const { status } = await place([
+      { product_id: 4, variant_id: 2, qty: 1 },
+      { product_id: 1, variant_id: null, qty: 1 },
+    ]);
+    expect(status).toBe(201);
+  });
 });
 
 describe("order lists", () => {

@@ -41,6 +41,12 @@ describe("GET /reports", () => {
     }[][])
       expect(total(rows, (r) => r.amount)).toBe(summary.revenue);
     expect(total(body.payments_by_method, (r) => r.amount)).toBe(summary.revenue);
+    // The waiters the reports name belong to the restaurant's team.
+    const team = standIn.state.data.accounts
+      .filter((a) => a.restaurant_id === standIn.state.data.restaurants[0].id)
+      .map((a) => a.full_name);
+    for (const row of body.sales_by_server)
+      if (row.name !== "Sans serveur") expect(team).toContain(row.name);
     expect(total(body.orders_by_channel, (r) => r.count)).toBe(summary.orders_paid);
     expect(body.orders_by_channel.map((r) => r.channel)).toEqual([
       "POS",

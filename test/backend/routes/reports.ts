@@ -40,7 +40,7 @@ export const DEFAULT_HISTORY: HistoryShape = {
   days: 420,
   categories: 6,
   products: 18,
-  servers: 5,
+  servers: 3,
   ingredients: 12,
   orders_per_day: 36,
   first_hour: 10,
@@ -79,14 +79,9 @@ const PRODUCT_NAMES = [
   "Tarte coco",
   "Riz pilaf",
 ];
-const SERVER_NAMES = [
-  "Grâce Mouanda",
-  "Prince Loubaki",
-  "Aimée Nkounkou",
-  "Rodrigue Samba",
-  "Nadège Itoua",
-  "Fiston Makaya",
-];
+// The demo team's members who take orders (seed): the reports name no one outside the team.
+// A larger shape asked by a benchmark adds numbered waiters after them.
+export const SERVER_NAMES = ["Aimée Nkounkou", "Serge Mabiala", "Prince Moukala"];
 const INGREDIENTS: [string, string, number][] = [
   ["Poulet", "kg", 3500],
   ["Poisson", "kg", 4000],

@@ -1,6 +1,6 @@
 // The stand-in's dashboard of the day: the floor from the tables, the seeded service, a test's own.
 import { describe, expect, it } from "vitest";
-import { useStandIn } from "../test-support/suite";
+import { callJson, useStandIn } from "../test-support/suite";
 import { ROLE_EMAILS } from "../seed";
 import type { GroupDashboardData, SiteDashboardData } from "../../../src/lib/api/finance";
 import { GROUP_FORBIDDEN } from "./site-dashboard";
@@ -163,6 +163,28 @@ describe("site lists, the owner's blocks and the group", () => {
     expect(cashier.summary).toBeUndefined();
     expect(cashier.payments).toEqual([]);
     expect(cashier.revenue_series).toEqual([]);
+  });
+
+  it("tells the owner the expenses recorded on the period's days, and only those", async () => {
+    const owner = await signedIn("proprietaire");
+    const day = new Date(Date.now() + 3_600_000).toISOString().slice(0, 10);
+    const expense = { category: "Divers", method: "Virement", from_cash_session: false };
+    const gas = await callJson(owner, "POST", "/expenses", {
+      ...expense,
+      label: "Gaz",
+      amount: 12_000,
+      spent_on: day,
+    });
+    const rent = await callJson(owner, "POST", "/expenses", {
+      ...expense,
+      label: "Loyer d'avance",
+      amount: 90_000,
+      spent_on: "2030-01-01",
+    });
+    expect([gas.status, rent.status]).toEqual([201, 201]);
+    const answer = await callJson(owner, "GET", "/dashboard?period=today");
+    const kpis = (answer.body as unknown as Answer).kpis as { expenses: number };
+    expect(kpis.expenses).toBe(12_000);
   });
 
   it("answers the owner the establishments of the company, each with its attention counts", async () => {

@@ -12,6 +12,7 @@ import { DEMO_RESTAURANT_ID, restaurantDay } from "../seed";
 import { sessionView } from "./cash-sessions";
 import { cockpitBlocks, largeCockpitParts, type PeriodSpan } from "./cockpit-blocks";
 import { cashArea } from "./drawer";
+import { expenseArea } from "./expenses";
 import { platformArea } from "./platform";
 
 const API = "/api/v1";
@@ -255,17 +256,29 @@ const scaled = <T extends object>(rows: T[], factor: number, keys: (keyof T)[]):
     return copy;
   });
 
+/** The amounts of the restaurant's recorded expenses, by the day they were spent. */
+function expensesByDay(state: StandInState, restaurantId: number): Map<string, number> {
+  const days = new Map<string, number>();
+  for (const r of expenseArea(state).records) {
+    if (r.restaurant_id !== restaurantId) continue;
+    days.set(r.expense.spent_on, (days.get(r.expense.spent_on) ?? 0) + r.expense.amount);
+  }
+  return days;
+}
+
 /** The owner's blocks: the period told in a sentence, day by day, against the previous one. */
 function ownerBlocks(
   revenue: number,
   orders: number,
   span: PeriodSpan,
   starProduct: { name: string; qty: number } | null,
+  expensesByDay: Map<string, number>,
 ): Pick<SiteDashboardData, "summary" | "trend" | "comparison" | "findings" | "waterfall"> & {
   expenses: number;
   net_margin_pct: number | null;
 } {
-  const expenses = Math.round(revenue * 0.42);
+  // The expenses recorded on the period's days: the home and the expenses page tell one story.
+  const expenses = span.days.reduce((sum, day) => sum + (expensesByDay.get(day) ?? 0), 0);
   const material_cost = Math.round(revenue * 0.31);
   const result = revenue - material_cost - expenses;
   const net_margin_pct = revenue > 0 ? Math.round((result / revenue) * 1000) / 10 : null;
@@ -276,7 +289,7 @@ function ownerBlocks(
     return {
       date,
       revenue: dayRevenue,
-      expenses: Math.round(dayRevenue * 0.4),
+      expenses: expensesByDay.get(date) ?? 0,
       margin_pct: dayRevenue > 0 ? 29 : null,
       orders: Math.round((orders / span.days.length) * wave),
     };
@@ -394,7 +407,13 @@ function siteDashboard(ctx: Ctx, restaurantId: number): SiteDashboardData {
     });
   const top_products = scaled(service.top_products, factor, ["qty", "amount"]);
   const owner = financials
-    ? ownerBlocks(revenue, orders, period.span, top_products[0] ?? null)
+    ? ownerBlocks(
+        revenue,
+        orders,
+        period.span,
+        top_products[0] ?? null,
+        expensesByDay(ctx.state, restaurantId),
+      )
     : null;
   const data: SiteDashboardData = {
     date: period.span.days[period.span.days.length - 1] ?? today,
