@@ -1,116 +1,40 @@
 // The touch till: the catalogue at the left and the ticket at the right (a full-screen sheet on
 // a phone), the register gate for cashiers, and every way a ticket leaves the screen.
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from "react";
-import { useQuery } from "@tanstack/react-query";
-import { Link, useNavigate, useSearch } from "@tanstack/react-router";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useNavigate, useSearch } from "@tanstack/react-router";
 import { toast } from "sonner";
-import { Bell, BellOff, Monitor, Receipt, Search, ShoppingCart } from "lucide-react";
 import type { Id } from "../../lib/api/records";
-import {
-  menuQuery,
-  staffQuery,
-  tablesQuery,
-  type Menu,
-  type Product,
-  type StaffMember,
-  type Table,
-} from "../../lib/api/catalog";
-import { operationSettingsQuery } from "../../lib/api/admin";
-import { cashSessionsQuery } from "../../lib/api/register";
-import { openOrdersQuery, type Invoice, type Order } from "../../lib/api/orders";
+import type { Product } from "../../lib/api/catalog";
+import type { Invoice, Order } from "../../lib/api/orders";
 import { formatMoney } from "../../lib/format";
-import { hasModule, useSession } from "../../lib/session";
-import { SnapshotNotice, useOfflineSnapshot, useOnline, useQueue } from "../../lib/offline";
-import {
-  cn,
-  confirmDialog,
-  handleTablistKeys,
-  Notice,
-  PageHeader,
-  QueryStatus,
-  useFocusTrap,
-  useRefreshInterval,
-} from "../../lib/ui";
-import { ProvisionalTicketPrintButton } from "../sync";
 import { cartEstimatedTotal } from "../../lib/order/cart-lines";
 import { ordersOfTable } from "../../lib/order/open-orders";
-import { posFavoritesQuery } from "./open-orders";
+import { hasModule, useSession } from "../../lib/session";
+import { useOnline, useQueue } from "../../lib/offline";
+import { cn, confirmDialog, Notice, PageHeader } from "../../lib/ui";
+import { ProvisionalTicketPrintButton } from "../sync";
 import { playAddBeep, readBeepOn, writeBeepOn } from "./add-beep";
-import {
-  cartCounts,
-  favouriteStrip,
-  filterCatalogue,
-  searchTexts,
-  shownCategoryId,
-} from "./catalogue/catalogue-rules";
-import { CatalogueGrid } from "./catalogue/CatalogueGrid";
-import { CategoriesBar } from "./catalogue/CategoriesBar";
-import { FavouritesStrip } from "./catalogue/FavouritesStrip";
-import { OpenOrdersList } from "./catalogue/OpenOrdersList";
-import { CustomerPickerDialog } from "./pickers/CustomerPickerDialog";
-import { TablePickerDialog } from "./pickers/TablePickerDialog";
-import { PosCloseRegisterButton } from "./register/PosCloseRegisterButton";
+import { CataloguePanel } from "./catalogue/CataloguePanel";
 import { PosRegisterClosedScreen } from "./register/PosRegisterClosedScreen";
-import { OfflineCashDialog } from "./offline/OfflineCashDialog";
 import { recordOfflineCashSale } from "./offline/offline-sale";
-import { OfflineEntriesList, PendingOperationsButton } from "./offline/PendingOperations";
 import { applyCartReload, usePendingCartReload } from "./offline/reload";
-import { PaymentDrawer } from "./payment/PaymentDrawer";
-import { ReceiptPrintButton } from "./receipt/ReceiptPrintButton";
-import {
-  ownSession,
-  paymentSessionId,
-  registerSummary,
-  showsRegisterGate,
-  type RegisterSummary,
-} from "./register/register-rules";
+import { ownSession, paymentSessionId, showsRegisterGate } from "./register/register-rules";
 import {
   afterTicketLeft,
-  chooseOrderType,
-  chooseTable,
   FINISH_RESUMED_FIRST,
   openOnTable,
-  reloadWarningText,
-  setGuest,
-  setLineNote,
   targetOpenOrder,
-  type PosOrderType,
 } from "./ticket/cart-draft";
-import { HeldOrdersList } from "./ticket/HeldOrdersList";
 import { queuedNoticeText, sentNoticeText } from "./ticket/submission";
-import { articlesText, TicketPanel } from "./ticket/TicketPanel";
+import { TicketColumn, TicketSheetButton } from "./ticket/TicketColumn";
 import { usePosTicket } from "./ticket/use-pos-ticket";
+import { RunningOrdersPanel } from "./till/RunningOrdersPanel";
+import { TillDialogs } from "./till/TillDialogs";
+import { TillToolbar, type PosTab } from "./till/TillToolbar";
+import { useTillReads } from "./till/use-till-reads";
+import { useTillShortcuts } from "./till/use-till-shortcuts";
 
-type PosTab = "new" | "running";
-
-const NO_PRODUCTS: Product[] = [];
-const NO_TABLES: Table[] = [];
-const NO_STAFF: StaffMember[] = [];
 const NO_ORDERS: Order[] = [];
-
-/** Keys typed into a field are the field's own. */
-function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
-  return ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
-}
-
-/** A dialog over the till keeps the keyboard: the shortcuts wait until it closes. */
-function dialogIsOpen(): boolean {
-  return document.querySelector('[aria-modal="true"]') !== null;
-}
-
-/** Traps the focus in the small screen's ticket sheet while it is open. */
-function SheetFocusTrap({
-  container,
-  onClose,
-}: {
-  container: RefObject<HTMLElement | null>;
-  onClose: () => void;
-}) {
-  useFocusTrap(container, onClose);
-  return null;
-}
 
 export function PosPage() {
   const session = useSession().data ?? null;
@@ -122,45 +46,9 @@ export function PosPage() {
   const userId = session?.user.id ?? null;
 
   // ---- Server state, with the device's copies offline ----
-  const menuRead = useQuery({ ...menuQuery, enabled: online });
-  const tablesRead = useQuery({ ...tablesQuery, enabled: online });
-  const staffRead = useQuery({ ...staffQuery, enabled: online });
-  const menu = useOfflineSnapshot<Menu>("menu", menuRead, owner, online);
-  const tablesCopy = useOfflineSnapshot<Table[]>("tables", tablesRead, owner, online);
-  const staffCopy = useOfflineSnapshot<StaffMember[]>("staff", staffRead, owner, online);
-  const openOrders = useQuery({
-    ...openOrdersQuery,
-    enabled: online,
-    refetchInterval: useRefreshInterval(15_000),
-  });
-  const favourites = useQuery({ ...posFavoritesQuery, enabled: online });
-  const settings = useQuery({
-    ...operationSettingsQuery,
-    enabled: online && cashier,
-    staleTime: 300_000,
-  });
-  const sessions = useQuery({ ...cashSessionsQuery, enabled: online && cashier });
-
-  const summary = useMemo(
-    () => (sessions.data ? registerSummary(ownSession(sessions.data, userId)) : undefined),
-    [sessions.data, userId],
-  );
-  const savedSession = useOfflineSnapshot<RegisterSummary | null>(
-    "cash-session",
-    { data: summary, dataUpdatedAt: sessions.dataUpdatedAt, error: sessions.error },
-    owner,
-    online,
-  );
-
-  const products = menu.data?.products ?? NO_PRODUCTS;
-  const categories = menu.data?.categories;
-  const variants = menu.data?.variants;
-  const tables = tablesCopy.data ?? NO_TABLES;
-  const servers = useMemo(
-    () => (staffCopy.data ?? NO_STAFF).filter((member) => member.active),
-    [staffCopy.data],
-  );
-  const allOpenOrders = openOrders.data ?? NO_ORDERS;
+  const reads = useTillReads({ online, owner, cashier, userId });
+  const { menu, menuRead, openOrders, favourites, settings, sessions, savedSession } = reads;
+  const { products, categories, variants, tables, servers, allOpenOrders } = reads;
 
   // ---- Screen state ----
   const [tab, setTab] = useState<PosTab>("new");
@@ -173,10 +61,9 @@ export function PosPage() {
   const [beepOn, setBeepOn] = useState(readBeepOn);
   const [announcement, setAnnouncement] = useState("");
   const searchBox = useRef<HTMLInputElement>(null);
-  const sheet = useRef<HTMLElement>(null);
   const ids = useId();
 
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), [setSheetOpen]);
   // ---- Payment ----
   const [paymentOrder, setPaymentOrder] = useState<Order | null>(null);
   // The estimated total shown when the offline cash dialog opened: the cart empties on recording.
@@ -207,17 +94,6 @@ export function PosPage() {
   const mayPickCustomer = online && hasModule(session, "customers");
   const mayEditMenu = online && hasModule(session, "menu");
   const resuming = draft.heldOrderId !== null;
-  const texts = useMemo(() => searchTexts(products), [products]);
-  const categoryId = shownCategoryId(categories ?? [], chosenCategory);
-  const shownProducts = useMemo(
-    () => filterCatalogue(products, search, categoryId, texts),
-    [products, search, categoryId, texts],
-  );
-  const strip = useMemo(
-    () => favouriteStrip(products, online ? favourites.data : null),
-    [products, online, favourites.data],
-  );
-  const counts = useMemo(() => cartCounts(draft.lines), [draft.lines]);
   const items = draft.lines.reduce((sum, line) => sum + line.qty, 0);
   // A cashier closes their own drawer only, never a colleague's.
   const closeable = cashier && sessions.data ? ownSession(sessions.data, userId) : null;
@@ -276,16 +152,13 @@ export function PosPage() {
     setTab("new");
   };
 
-  // Stable, so the ticket's rows redraw only when their own line changes.
-  const noteLine = useCallback(
-    (key: string, text: string) => setDraft((d) => setLineNote(d, key, text)),
-    [setDraft],
+  const chooseCategory = useCallback(
+    (id: Id) => {
+      setChosenCategory(id);
+      setSearch("");
+    },
+    [setChosenCategory, setSearch],
   );
-
-  const chooseCategory = useCallback((id: Id) => {
-    setChosenCategory(id);
-    setSearch("");
-  }, []);
 
   const toggleBeep = () => {
     const next = !beepOn;
@@ -349,36 +222,20 @@ export function PosPage() {
     setSheetOpen(false);
     setTab("new");
   };
-  const payKey = useRef({ may: false, pay });
-  useEffect(() => {
-    payKey.current = {
-      may:
-        mayTakePayment &&
-        !ticket.checks.blocked &&
-        paymentOrder === null &&
-        !offlineCashOpen &&
-        (online || !resuming),
-      pay,
-    };
-  });
 
-  // ---- Keys: "/" to search; F2 is the pay key, so never the browser's ----
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "F2") {
-        event.preventDefault();
-        if (payKey.current.may) payKey.current.pay();
-        return;
-      }
-      if (event.key !== "/" || event.metaKey || event.ctrlKey || event.altKey) return;
-      if (isTypingTarget(event.target) || dialogIsOpen()) return;
-      event.preventDefault();
+  useTillShortcuts({
+    mayPay:
+      mayTakePayment &&
+      !ticket.checks.blocked &&
+      paymentOrder === null &&
+      !offlineCashOpen &&
+      (online || !resuming),
+    pay,
+    search: () => {
       setTab("new");
       setTimeout(() => searchBox.current?.focus(), 0);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
+    },
+  });
 
   // ---- The register gate ----
   if (
@@ -399,40 +256,6 @@ export function PosPage() {
 
   const tabId = (t: PosTab) => `${ids}-tab-${t}`;
   const panelId = (t: PosTab) => `${ids}-panel-${t}`;
-  const menuKnown = menu.data !== undefined;
-  const searchTrimmed = search.trim();
-
-  const ticketTop = (
-    <>
-      {tablesCopy.snapshotAt && (
-        <SnapshotNotice
-          label="Tables"
-          savedAt={tablesCopy.snapshotAt}
-          hint="leur occupation a pu changer ; le serveur vérifiera à la synchronisation."
-        />
-      )}
-      {staffCopy.snapshotAt && (
-        <SnapshotNotice
-          label="Équipe"
-          savedAt={staffCopy.snapshotAt}
-          hint="une arrivée ou un départ depuis cette date n'y figure pas."
-        />
-      )}
-      {tablesRead.isError && !tablesCopy.data && (
-        <QueryStatus query={tablesRead} label="des tables" />
-      )}
-      {staffRead.isError && !staffCopy.data && (
-        <QueryStatus query={staffRead} label="de l'équipe" />
-      )}
-      {resuming && (
-        <Notice tone="info">
-          Commande en attente reprise : vos changements la mettront à jour.{" "}
-          {draft.resumeNotice ?? ""}
-        </Notice>
-      )}
-      {draft.reload && <Notice tone="warning">{reloadWarningText(draft.reload)}</Notice>}
-    </>
-  );
 
   return (
     <div className="flex flex-col md:h-full md:min-h-0 md:flex-row">
@@ -446,79 +269,17 @@ export function PosPage() {
           items > 0 && "pb-20 md:pb-4",
         )}
       >
-        <div className="flex flex-wrap items-center justify-between gap-2">
-          <div
-            role="tablist"
-            aria-label="Mode de la caisse"
-            data-tour="pos-modes"
-            onKeyDown={handleTablistKeys}
-            className="flex gap-1 rounded-xl bg-card p-1 shadow-sm"
-          >
-            {(["new", "running"] as const).map((t) => (
-              <button
-                key={t}
-                id={tabId(t)}
-                type="button"
-                role="tab"
-                aria-selected={tab === t}
-                aria-controls={panelId(t)}
-                tabIndex={tab === t ? 0 : -1}
-                onClick={() => setTab(t)}
-                className={cn(
-                  "inline-flex min-h-11 items-center gap-2 rounded-lg px-4 text-sm font-semibold whitespace-nowrap",
-                  tab === t
-                    ? "bg-primary text-primary-foreground"
-                    : "text-muted-foreground hover:bg-muted hover:text-foreground",
-                )}
-              >
-                {t === "new" ? "Nouvelle commande" : "En cours"}
-                {t === "running" && allOpenOrders.length > 0 && (
-                  <span
-                    className={cn(
-                      "rounded-full px-2 text-xs tabular-nums",
-                      tab === t ? "bg-black/20" : "bg-primary/10 text-primary",
-                    )}
-                  >
-                    {allOpenOrders.length}
-                  </span>
-                )}
-              </button>
-            ))}
-          </div>
-          <div className="flex flex-wrap items-center gap-2">
-            <Link
-              to="/app/borne"
-              className="hidden min-h-11 items-center gap-2 rounded-lg border border-border bg-card px-3 text-sm font-semibold hover:bg-muted md:inline-flex"
-            >
-              <Monitor className="size-4" aria-hidden="true" />
-              Borne client
-            </Link>
-            {closeable && <PosCloseRegisterButton session={closeable} />}
-            <PendingOperationsButton />
-            {lastPaid && (
-              <ReceiptPrintButton
-                order={lastPaid.order}
-                invoice={lastPaid.invoice}
-                icon={Receipt}
-                label={`Dernier ticket · ${lastPaid.invoice.number}`}
-              />
-            )}
-            <button
-              type="button"
-              aria-pressed={beepOn}
-              aria-label={beepOn ? "Désactiver le bip d'ajout" : "Activer le bip d'ajout"}
-              title={beepOn ? "Bip d'ajout activé" : "Bip d'ajout coupé"}
-              onClick={toggleBeep}
-              className="hidden size-11 place-items-center rounded-lg border border-border bg-card text-muted-foreground hover:bg-muted md:grid"
-            >
-              {beepOn ? (
-                <Bell className="size-5" aria-hidden="true" />
-              ) : (
-                <BellOff className="size-5" aria-hidden="true" />
-              )}
-            </button>
-          </div>
-        </div>
+        <TillToolbar
+          tab={tab}
+          onTab={setTab}
+          tabId={tabId}
+          panelId={panelId}
+          openCount={allOpenOrders.length}
+          closeable={closeable}
+          lastPaid={lastPaid}
+          beepOn={beepOn}
+          onToggleBeep={toggleBeep}
+        />
 
         {ticket.lastSend && <Notice tone="success">{sentNoticeText(ticket.lastSend)}</Notice>}
         {ticket.queued && (
@@ -533,241 +294,90 @@ export function PosPage() {
         )}
 
         {tab === "new" ? (
-          <div
-            role="tabpanel"
+          <CataloguePanel
             id={panelId("new")}
-            aria-labelledby={tabId("new")}
-            className="flex flex-col gap-3"
-          >
-            <div data-tour="pos-search" className="relative">
-              <label htmlFor={`${ids}-search`} className="sr-only">
-                Rechercher un produit
-              </label>
-              <Search
-                className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-                aria-hidden="true"
-              />
-              <input
-                ref={searchBox}
-                id={`${ids}-search`}
-                type="search"
-                value={search}
-                placeholder="Rechercher un produit…"
-                aria-keyshortcuts="/"
-                autoComplete="off"
-                onChange={(event) => setSearch(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key !== "Escape") return;
-                  event.preventDefault();
-                  setSearch("");
-                  event.currentTarget.blur();
-                }}
-                className="h-12 w-full rounded-xl border border-border bg-card pr-12 pl-9 text-base outline-none focus:border-primary focus:ring-2 focus:ring-primary/30"
-              />
-              <kbd
-                aria-hidden="true"
-                className="pointer-events-none absolute top-1/2 right-3 hidden -translate-y-1/2 rounded border border-border px-1.5 text-xs font-semibold text-muted-foreground md:block"
-              >
-                /
-              </kbd>
-            </div>
-
-            {menu.snapshotAt ? (
-              <SnapshotNotice
-                label="Carte"
-                savedAt={menu.snapshotAt}
-                hint="prix à confirmer au retour du réseau."
-              />
-            ) : (
-              <QueryStatus query={menuRead} label="du menu" />
-            )}
-            {!online && !menuKnown && (
-              <Notice tone="warning">
-                Hors ligne : la carte n'a pas encore été chargée sur cet appareil. Elle sera
-                disponible hors ligne après une première ouverture du POS avec le réseau.
-              </Notice>
-            )}
-
-            {menuKnown && (
-              <CatalogueGrid
-                products={shownProducts}
-                variants={variants ?? []}
-                cartCount={counts}
-                mayEditMenu={mayEditMenu}
-                onAdd={add}
-                renderTop={(choose) => (
-                  <>
-                    {search === "" && (
-                      <FavouritesStrip strip={strip} cartCount={counts} onChoose={choose} />
-                    )}
-                    <CategoriesBar
-                      categories={categories ?? []}
-                      pressedId={search === "" ? categoryId : null}
-                      onSelect={chooseCategory}
-                    />
-                  </>
-                )}
-              >
-                {shownProducts.length === 0 &&
-                  (searchTrimmed !== "" ? (
-                    <div className="flex flex-col items-center gap-2 py-6 text-center text-sm text-muted-foreground">
-                      <p>Aucun produit ne correspond à « {searchTrimmed} ».</p>
-                      <button
-                        type="button"
-                        onClick={() => setSearch("")}
-                        className="min-h-11 rounded-lg border border-border bg-card px-4 font-semibold text-foreground hover:bg-muted"
-                      >
-                        Effacer la recherche
-                      </button>
-                    </div>
-                  ) : (
-                    <p className="py-6 text-center text-sm text-muted-foreground">
-                      Aucun produit dans cette catégorie.
-                    </p>
-                  ))}
-              </CatalogueGrid>
-            )}
-          </div>
+            labelledBy={tabId("new")}
+            searchId={`${ids}-search`}
+            searchBox={searchBox}
+            search={search}
+            onSearch={setSearch}
+            menuRead={menuRead}
+            menuSnapshotAt={menu.snapshotAt}
+            menuKnown={menu.data !== undefined}
+            online={online}
+            products={products}
+            categories={categories}
+            variants={variants}
+            favourites={online ? favourites.data : null}
+            chosenCategory={chosenCategory}
+            onChooseCategory={chooseCategory}
+            lines={draft.lines}
+            mayEditMenu={mayEditMenu}
+            onAdd={add}
+          />
         ) : (
-          <div
-            role="tabpanel"
+          <RunningOrdersPanel
             id={panelId("running")}
-            aria-labelledby={tabId("running")}
-            className="flex flex-col gap-6"
-          >
-            <OfflineEntriesList />
-            <OpenOrdersList
-              query={openOrders}
-              ticketTableId={draft.tableId}
-              mayTakePayment={mayTakePayment}
-              disabled={!online}
-              onAddTo={addToOrder}
-              onPay={setPaymentOrder}
-            />
-            <HeldOrdersList
-              heldOrderId={draft.heldOrderId}
-              disabled={ticket.pending || !menuRead.isSuccess || !online}
-              onResume={(order) => void resume(order)}
-            />
-          </div>
+            labelledBy={tabId("running")}
+            open={{
+              query: openOrders,
+              ticketTableId: draft.tableId,
+              mayTakePayment,
+              disabled: !online,
+              onAddTo: addToOrder,
+              onPay: setPaymentOrder,
+            }}
+            held={{
+              heldOrderId: draft.heldOrderId,
+              disabled: ticket.pending || !menuRead.isSuccess || !online,
+              onResume: (order) => void resume(order),
+            }}
+          />
         )}
       </div>
 
-      <section
-        ref={sheet}
-        aria-label="Ticket"
-        data-tour="pos-ticket"
-        role={sheetOpen ? "dialog" : undefined}
-        aria-modal={sheetOpen || undefined}
-        className={cn(
-          "contain-strict md:flex md:min-h-0 md:w-[360px] md:shrink-0 md:border-l md:border-border lg:w-[400px]",
-          sheetOpen ? "fixed inset-0 z-[45] flex md:static md:z-auto" : "hidden",
-        )}
-      >
-        {sheetOpen && <SheetFocusTrap container={sheet} onClose={closeSheet} />}
-        <div className="flex min-h-0 w-full flex-col">
-          <TicketPanel
-            lines={draft.lines}
-            onChange={ticket.change}
-            onLineNote={noteLine}
-            orderType={draft.orderType}
-            onOrderType={(type: PosOrderType) => setDraft((d) => chooseOrderType(d, type))}
-            table={table}
-            onPickTable={() => setTablePickerOpen(true)}
-            tableOrders={tableOrders}
-            targetOrder={draft.targetOrder}
-            onTargetOrder={(order) => setDraft((d) => ({ ...d, targetOrder: order }))}
-            serverId={draft.serverId}
-            servers={servers}
-            onServer={(id) => setDraft((d) => ({ ...d, serverId: id }))}
-            customer={draft.customer}
-            mayPickCustomer={mayPickCustomer}
-            onPickCustomer={() => setCustomerPickerOpen(true)}
-            guest={draft.guest}
-            onGuest={(changes) => setDraft((d) => setGuest(d, changes))}
-            fulfilmentError={ticket.checks.fulfilmentError}
-            note={draft.note}
-            onNote={(text) => setDraft((d) => ({ ...d, note: text }))}
-            online={online}
-            resuming={resuming}
-            tableMissing={ticket.checks.tableMissing}
-            blocked={ticket.checks.blocked}
-            pending={ticket.pending}
-            holding={ticket.holding}
-            sending={ticket.sending}
-            paying={ticket.paying}
-            mayTakePayment={mayTakePayment}
-            onPay={pay}
-            onClear={ticket.clear}
-            onHold={ticket.hold}
-            onSend={() => ticket.send(false)}
-            top={ticketTop}
-            bottom={ticket.errorText && <Notice tone="danger">{ticket.errorText}</Notice>}
-            onCloseSheet={closeSheet}
-            openedAt={draft.openedAt}
-          />
-        </div>
-      </section>
+      <TicketColumn
+        ticket={ticket}
+        reads={reads}
+        table={table}
+        tableOrders={tableOrders}
+        servers={servers}
+        online={online}
+        mayPickCustomer={mayPickCustomer}
+        mayTakePayment={mayTakePayment}
+        sheetOpen={sheetOpen}
+        onCloseSheet={closeSheet}
+        onPickTable={() => setTablePickerOpen(true)}
+        onPickCustomer={() => setCustomerPickerOpen(true)}
+        onPay={pay}
+      />
 
       {items > 0 && !sheetOpen && (
-        <button
-          type="button"
-          onClick={() => setSheetOpen(true)}
-          className="fixed right-3 bottom-[calc(4.25rem+env(safe-area-inset-bottom))] left-16 z-30 flex min-h-12 items-center justify-center gap-2 rounded-xl bg-primary px-3 text-base font-bold text-primary-foreground shadow-lg md:hidden"
-        >
-          <ShoppingCart className="size-5 shrink-0" aria-hidden="true" />
-          <span className="whitespace-nowrap">Voir le ticket</span>{" "}
-          <span className="text-sm font-semibold whitespace-nowrap">
-            {articlesText(items)} · {formatMoney(cartEstimatedTotal(draft.lines))}
-          </span>
-        </button>
+        <TicketSheetButton lines={draft.lines} onOpen={() => setSheetOpen(true)} />
       )}
 
-      {tablePickerOpen && (
-        <TablePickerDialog
-          tables={tables}
-          openOrders={allOpenOrders}
-          tableId={draft.tableId}
-          optional={draft.orderType !== "Sur place"}
-          onSelect={(id) => {
-            setDraft((d) => chooseTable(d, id));
-            setTablePickerOpen(false);
-          }}
-          onClose={() => setTablePickerOpen(false)}
-        />
-      )}
-      {customerPickerOpen && (
-        <CustomerPickerDialog
-          customer={draft.customer}
-          onPick={(customer) => {
-            setDraft((d) => ({ ...d, customer }));
-            setCustomerPickerOpen(false);
-          }}
-          onClose={() => setCustomerPickerOpen(false)}
-        />
-      )}
-
-      {offlineCashTotal !== null && (
-        <OfflineCashDialog
-          total={offlineCashTotal}
-          onClose={() => setOfflineCashTotal(null)}
-          onConfirm={(received) => sellOfflineForCash(offlineCashTotal, received)}
-          onDone={offlineSaleDone}
-        />
-      )}
-      {paymentOrder && (
-        <PaymentDrawer
-          order={paymentOrder}
-          cashSessionId={cashSessionId}
-          onClose={() => setPaymentOrder(null)}
-          onOrderChanged={(order) => {
-            setPaymentOrder(order);
-            followOrder(order);
-          }}
-          onPaid={paid}
-          onDone={paymentDone}
-        />
-      )}
+      <TillDialogs
+        ticket={ticket}
+        tables={tables}
+        openOrders={allOpenOrders}
+        tablePickerOpen={tablePickerOpen}
+        onCloseTablePicker={() => setTablePickerOpen(false)}
+        customerPickerOpen={customerPickerOpen}
+        onCloseCustomerPicker={() => setCustomerPickerOpen(false)}
+        offlineCashTotal={offlineCashTotal}
+        onCloseOfflineCash={() => setOfflineCashTotal(null)}
+        onSellOffline={sellOfflineForCash}
+        onOfflineSaleDone={offlineSaleDone}
+        paymentOrder={paymentOrder}
+        cashSessionId={cashSessionId}
+        onClosePayment={() => setPaymentOrder(null)}
+        onPaymentOrderChanged={(order) => {
+          setPaymentOrder(order);
+          followOrder(order);
+        }}
+        onPaid={paid}
+        onPaymentDone={paymentDone}
+      />
 
       <p role="status" aria-live="polite" className="sr-only">
         {announcement}
