@@ -2,10 +2,10 @@ import { useEffect, useRef, type ComponentPropsWithoutRef } from "react";
 import { cn } from "../../../lib/ui";
 
 const POP_MS = 150;
-// One animation per badge, kept running a while after its pop and started again at each change:
+// One animation per badge, kept running long after its pop and started again at each change:
 // the compositor plays the transform alone, and a run of taps does not have the page's layers
 // worked out again at the start and end of every pop.
-const HOLD_MS = 10_000;
+const HOLD_MS = 600_000;
 const at = (ms: number) => ms / HOLD_MS;
 const POP: Keyframe[] = [
   { offset: 0, transform: "scale(0.7)", easing: "ease-out" },
