@@ -18,20 +18,20 @@ const FIRST_SCREENS: Record<string, FirstScreenHint & { family?: string }> = {
     path: "^/auth/?$",
     module: "src/screens/staff/AuthPage.tsx",
     images: [LOGO],
-    data: "/api/v1/auth/me",
+    data: ["/api/v1/auth/me", "/api/v1/auth/device"],
   },
   // Tokens are letters, digits and dashes: any other address is left to the router alone.
   table: {
     path: "^/table/([\\w-]+)/?$",
     module: "src/screens/self-ordering/TableOrderingPage.tsx",
     family: "customers",
-    data: "/api/v1/public/tables/$1/menu",
+    data: ["/api/v1/public/tables/$1/menu"],
   },
   borne: {
     path: "^/borne/([\\w-]+)/?$",
     module: "src/screens/self-ordering/PublicTableKioskPage.tsx",
     family: "customers",
-    data: "/api/v1/public/tables/$1/menu",
+    data: ["/api/v1/public/tables/$1/menu"],
   },
   espace: {
     path: "^/espace-client/([\\w-]+)/?$",

@@ -153,10 +153,10 @@ export interface FirstScreenHint {
   /** Pictures of its first screen, fetched at once and before the others. */
   images?: string[];
   /**
-   * The API path its first screen reads first, written from the address (`$1` for the path's
-   * first group): asked for by the page shell and left for the API client to take.
+   * The API paths its first screen reads, written from the address (`$1` for the path's first
+   * group): asked for by the page shell and left for the API client to take.
    */
-  data?: string;
+  data?: string[];
 }
 
 export interface FirstScreenHintOptions {
@@ -221,7 +221,7 @@ export function firstScreenHints(hints: FirstScreenHint[], options: FirstScreenH
             return `/${file}`;
           }),
           hint.images ?? [],
-          hint.data ?? "",
+          hint.data ?? [],
         ]);
         const script = `(function(){var t=${JSON.stringify(table)},p=location.pathname;
 function add(rel,href,as,high){var l=document.createElement("link");l.rel=rel;l.href=href;
@@ -231,9 +231,10 @@ for(var i=0;i<t.length;i++){if(!new RegExp(t[i][0]).test(p))continue;
 t[i][3].forEach(function(f){add("preload",f,"image",true)});
 t[i][1].forEach(function(f){add("modulepreload",f)});
 t[i][2].forEach(function(f){add("preload",f,"font")});
-if(t[i][4]){var u=p.replace(new RegExp(t[i][0]),t[i][4]),a=window[${JSON.stringify(options.answers)}]={};
+var a=window[${JSON.stringify(options.answers)}]={};
+t[i][4].forEach(function(d){var u=p.replace(new RegExp(t[i][0]),d);
 a[u]=fetch(${JSON.stringify(origin)}+u+"?_cb="+Date.now(),{credentials:"include",
-headers:{Accept:"application/json","X-Requested-With":"XMLHttpRequest"}}).catch(function(){return null})}
+headers:{Accept:"application/json","X-Requested-With":"XMLHttpRequest"}}).catch(function(){return null})});
 break}})();`;
         // Right after the character set: a script placed after the style sheet would wait for it.
         const charset = /<meta charset=[^>]*>/i;

@@ -6,7 +6,7 @@ import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "../lib/co
 import { lazyScreen } from "./lazy-screen";
 import { isKioskTerminalId } from "../lib/kiosk-lock";
 import { TITLE_SUFFIX, type RouteFacts, type RouteFactsTable } from "../lib/route-facts";
-import { sessionQuery, type Session } from "../lib/session";
+import { deviceEnrolmentQuery, sessionQuery, type Session } from "../lib/session";
 import { settlePendingLogout } from "../lib/sign-out";
 import { NotFoundPage } from "../lib/ui/NotFoundPage";
 import { RouteErrorPage } from "../lib/ui/RouteErrorPage";
@@ -115,6 +115,8 @@ export const AuthRoute = createRoute({
     // The page's code comes while the session is read, not after; a failed fetch is the route's
     // own to report when it renders.
     loadAuthPage().catch(() => undefined);
+    // The device's enrolment decides which form the page shows: read beside the session.
+    void context.queryClient.prefetchQuery(deviceEnrolmentQuery);
     // A sign-out the backend missed is sent again before any session is trusted.
     if (!(await settlePendingLogout())) return;
     const session = await readSession(context.queryClient, "network-is-signed-out");
