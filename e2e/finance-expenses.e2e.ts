@@ -103,7 +103,7 @@ describe("expenses page", () => {
     await save.click();
     await expect
       .poll(() => form.getByRole("alert").textContent())
-      .toBe("Saisissez un montant entier supérieur à 0.");
+      .toBe("Saisissez un montant supérieur à 0.");
     expect(requestLog({ path: "/api/v1/expenses", method: "POST" })).toHaveLength(0);
 
     for (const [label, amount] of [

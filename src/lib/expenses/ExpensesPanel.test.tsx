@@ -34,9 +34,7 @@ describe("expenses panel", () => {
       await user.type(amount, typed);
       await user.click(screen.getByRole("button", { name: "Enregistrer la dépense" }));
       await waitFor(() =>
-        expect(screen.getByRole("alert").textContent).toBe(
-          "Saisissez un montant entier supérieur à 0.",
-        ),
+        expect(screen.getByRole("alert").textContent).toBe("Saisissez un montant supérieur à 0."),
       );
       expect(amount.getAttribute("aria-invalid")).toBe("true");
     }

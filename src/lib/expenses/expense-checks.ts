@@ -5,7 +5,7 @@ import { parseAmount } from "../format";
 
 export const EXPENSE_LABEL_MAX_LENGTH = 160;
 export const EXPENSE_LABEL_MISSING = "Indiquez le libellé de la dépense.";
-export const EXPENSE_AMOUNT_INVALID = "Saisissez un montant entier supérieur à 0.";
+export const EXPENSE_AMOUNT_INVALID = "Saisissez un montant supérieur à 0.";
 export const EXPENSE_DATE_MISSING = "Indiquez la date de la dépense.";
 export const EXPENSE_RECEIPT_TOO_LARGE = "Le justificatif ne doit pas dépasser 4 Mo.";
 

@@ -49,10 +49,10 @@ describe("recurring charges panel", () => {
     );
     await user.type(screen.getByLabelText("Charge"), "Internet");
     await user.click(screen.getByRole("button", { name: "Programmer" }));
-    expect(screen.getByRole("alert").textContent).toBe("Indiquez un montant entier supérieur à 0.");
+    expect(screen.getByRole("alert").textContent).toBe("Indiquez un montant supérieur à 0.");
     await user.type(screen.getByLabelText("Montant (FCFA)"), "12,5");
     await user.click(screen.getByRole("button", { name: "Programmer" }));
-    expect(screen.getByRole("alert").textContent).toBe("Indiquez un montant entier supérieur à 0.");
+    expect(screen.getByRole("alert").textContent).toBe("Indiquez un montant supérieur à 0.");
     expect(api.calls("POST /recurring-expenses")).toHaveLength(0);
 
     await user.clear(screen.getByLabelText("Montant (FCFA)"));

@@ -37,7 +37,7 @@ import {
 } from "./recurring-rules";
 
 const LABEL_MISSING = "Indiquez le libellé de la charge (ex. Loyer).";
-const AMOUNT_INVALID = "Indiquez un montant entier supérieur à 0.";
+const AMOUNT_INVALID = "Indiquez un montant supérieur à 0.";
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 

@@ -48,10 +48,15 @@ describe("AssistantChat", () => {
     await screen.findByText("Réponse à clôturer la caisse");
     expect(Date.now() - started).toBeGreaterThanOrEqual(440);
     expect(answer).toHaveBeenCalledWith("clôturer la caisse", stored().conversationId);
-    expect(stored().messages.map((m: { role: string; text: string }) => [m.role, m.text])).toEqual([
-      ["visitor", "clôturer la caisse"],
-      ["assistant", "Réponse à clôturer la caisse"],
-    ]);
+    // Stored by an effect once the answer is drawn, which may come a moment after the text shows.
+    await waitFor(() =>
+      expect(
+        stored().messages.map((m: { role: string; text: string }) => [m.role, m.text]),
+      ).toEqual([
+        ["visitor", "clôturer la caisse"],
+        ["assistant", "Réponse à clôturer la caisse"],
+      ]),
+    );
     // No suggestions in the answer: the default chips come back.
     expect(screen.getByRole("button", { name: "Prendre une commande" })).toBeTruthy();
   });
