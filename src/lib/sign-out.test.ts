@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QueryClient } from "@tanstack/react-query";
+import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { OFFLINE_SESSION_KEY } from "./offline/boot";
 import { ApiError } from "./api/client";
 import { isLogoutPending, runSignOut, settlePendingLogout } from "./sign-out";
@@ -74,6 +74,25 @@ describe("sign-out", () => {
     logout.mockRejectedValueOnce(new ApiError("Non authentifié.", 401));
     expect(await settlePendingLogout()).toBe(true);
     expect(isLogoutPending()).toBe(false);
+  });
+
+  it("lets the page it opens read on, and drops what the screens that left still read", async () => {
+    const answers: Record<string, (value: unknown) => void> = {};
+    const read = (key: string) => () =>
+      new Promise((resolve) => {
+        answers[key] = resolve;
+      });
+    const shown = new QueryObserver(queryClient, { queryKey: ["device"], queryFn: read("device") });
+    const openPage = async () => {
+      // A screen that left, still reading, and the sign-in page's own read, watched by its screen.
+      void queryClient.prefetchQuery({ queryKey: ["left"], queryFn: read("left") });
+      shown.subscribe(() => undefined);
+    };
+    await runSignOut({ queryClient, goToAuth: openPage });
+    answers.left?.({ old: true });
+    answers.device({ enrolled: false });
+    await vi.waitFor(() => expect(shown.getCurrentResult().data).toEqual({ enrolled: false }));
+    expect(queryClient.getQueryData(["left"])).toBeUndefined();
   });
 
   it("owes nothing after a confirmed sign-out", async () => {

@@ -1,4 +1,4 @@
-import type { QueryClient } from "@tanstack/react-query";
+import type { Query, QueryClient } from "@tanstack/react-query";
 import { ApiError } from "./api/client";
 import { dropEarlyAnswers } from "./api/early-answers";
 import { writeOfflineSession } from "./offline/boot";
@@ -86,9 +86,11 @@ export async function runSignOut({
   queryClient.setQueryData(sessionQuery.queryKey, null);
   await forgetSessionCopies();
   await goToAuth();
-  // Whatever the screens that just left still read goes as well.
-  await queryClient.cancelQueries();
-  queryClient.clear();
+  // Whatever the screens that just left still read goes as well. The page just opened keeps its
+  // own reads: one removed while in flight would never settle, its screen left loading for good.
+  const left = { predicate: (query: Query) => query.getObserversCount() === 0 };
+  await queryClient.cancelQueries(left);
+  queryClient.removeQueries(left);
   await forgetSessionCopies();
 }
 
