@@ -43,6 +43,7 @@ export function AuthShell({ title, subtitle, children }: AuthShellProps) {
             alt="Tavik Varud"
             width={44}
             height={44}
+            fetchPriority="high"
             className="size-11 rounded-full bg-black object-contain ring-1 ring-[#C89A5B]/60"
           />
           <div className="leading-tight">
@@ -82,6 +83,7 @@ export function AuthShell({ title, subtitle, children }: AuthShellProps) {
                   alt="Logo officiel Tavik Varud"
                   width={176}
                   height={176}
+                  fetchPriority="high"
                   className="size-44 rounded-full bg-black object-contain"
                 />
               </div>
