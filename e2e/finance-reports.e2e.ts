@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import readExcelFile from "read-excel-file/node";
 import type { Page } from "playwright-core";
-import { DESKTOP, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, setFault, useBrowserSuite } from "./harness";
 import { restaurantDay } from "../test/backend/seed";
 
 const suite = useBrowserSuite({ closePagesEachTest: true, resetEachTest: true });
@@ -140,6 +140,71 @@ describe("forecast page", () => {
     expect(asked("/api/v1/forecast").at(-1)).toEqual({ weeks: "12", horizon: "14" });
     expect(await page.getByText("Tendance par semaine (sur 12 sem.)").isVisible()).toBe(true);
   });
+
+  it.each([
+    ["1366", DESKTOP, 7],
+    ["390", PHONE, 14],
+  ])(
+    "at %s px labels the days at one even step from the first, each series in its own colour",
+    async (size, viewport, widest) => {
+      const page = await open("/app/forecast", `previsions-axes-${size}`, viewport);
+      const chart = page.getByRole("img", {
+        name: "Courbe des ventes : historique, tendance et projection",
+      });
+      await chart.locator(".recharts-line").first().waitFor();
+      await chart.scrollIntoViewIfNeeded();
+      await screenshot(page, `previsions-apres-${size}`);
+      await chart.screenshot({ path: `e2e/artifacts/previsions-courbe-apres-${size}.png` });
+
+      // Eight weeks of history up to yesterday, then fourteen projected days.
+      const first = shift(restaurantDay(), -56);
+      const dayMonth = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
+      const all = Array.from({ length: 70 }, (_, i) => dayMonth(shift(first, i)));
+      const box = (await chart.boundingBox())!;
+      const labels = await chart.locator(".recharts-xAxis-tick-labels text").evaluateAll((texts) =>
+        texts.map((t) => {
+          const r = t.getBoundingClientRect();
+          return { text: t.textContent ?? "", left: r.left, right: r.right };
+        }),
+      );
+      expect(labels.length).toBeGreaterThanOrEqual(3);
+      expect(labels[0].text).toBe(dayMonth(first));
+      const at = labels.map((l) => all.indexOf(l.text));
+      expect(at.every((i) => i >= 0)).toBe(true);
+      const steps = new Set(at.slice(1).map((i, n) => i - at[n]));
+      expect(steps.size).toBe(1);
+      expect([...steps][0]).toBeLessThanOrEqual(widest);
+      for (const [n, label] of labels.entries()) {
+        expect(label.left).toBeGreaterThanOrEqual(box.x);
+        expect(label.right).toBeLessThanOrEqual(box.x + box.width);
+        if (n > 0) expect(label.left).toBeGreaterThan(labels[n - 1].right);
+      }
+
+      const amounts = await chart.locator(".recharts-yAxis-tick-labels text").allTextContents();
+      expect(amounts.length).toBeGreaterThanOrEqual(3);
+      expect(amounts.every((a) => /^(0|\d{1,3}(,\d)?\u202f[kM])$/.test(a))).toBe(true);
+
+      const legend = await chart.locator(".recharts-legend-item").evaluateAll((items) =>
+        items.map((item) => {
+          const mark = item.querySelector("svg path, svg rect, svg line")!;
+          const style = getComputedStyle(mark);
+          return {
+            name: item.textContent,
+            color: style.stroke !== "none" ? style.stroke : style.fill,
+          };
+        }),
+      );
+      expect(legend.map((l) => l.name)).toEqual([
+        "Fourchette (80 %)",
+        "Ventes",
+        "Moyenne 7 jours",
+        "Tendance",
+        "Projection",
+      ]);
+      expect(legend.every((l) => l.color.startsWith("rgb("))).toBe(true);
+      expect(new Set(legend.map((l) => l.color)).size).toBe(5);
+    },
+  );
 
   it("with too little history shows the status panel and the empty chart text", async () => {
     await setHistory({ days: 0 });

@@ -47,11 +47,20 @@ export function toChartSlices<Row extends { amount: number }>(
   ];
 }
 
-const millionsFormat = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 1 });
+const compactFormat = new Intl.NumberFormat("fr-FR", {
+  maximumFractionDigits: 1,
+  signDisplay: "negative",
+});
 
-/** An amount axis tick in few characters: "2,3M", "2k", or the amount itself below a thousand. */
+/**
+ * An amount axis tick in few characters, in French: "2,3 M", "850 k", "1,5 k", or the amount
+ * itself below a thousand. One decimal, not a whole number of thousands: ticks 500 apart must not
+ * read the same ("1,5 k" and "2 k", not "2k" twice).
+ */
 export function compactAmountTick(amount: number): string {
-  if (amount >= 1_000_000) return `${millionsFormat.format(amount / 1_000_000)}M`;
-  if (amount >= 1_000) return `${Math.round(amount / 1_000)}k`;
-  return String(amount);
+  const size = Math.abs(amount);
+  // From 999 950 the thousands would round to "1 000 k": that is already a million.
+  if (size >= 999_950) return `${compactFormat.format(amount / 1_000_000)}\u202fM`;
+  if (size >= 999.5) return `${compactFormat.format(amount / 1_000)}\u202fk`;
+  return compactFormat.format(Math.round(amount));
 }

@@ -13,13 +13,12 @@ import {
 } from "recharts";
 import type { PaymentMethod } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
-import { EmptyText, Panel, toChartSlices } from "../../../lib/ui";
+import { EmptyText, Panel, compactAmountTick, toChartSlices } from "../../../lib/ui";
 import { BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
 import {
   PAYMENTS_CHART_TITLE,
   REVENUE_CHART_TITLE,
   paymentShare,
-  revenueAmountTick,
   revenueSummary,
 } from "./chart-rules";
 
@@ -62,7 +61,7 @@ export function RevenueChart({
                 <YAxis
                   width={44}
                   tick={MUTED_TICK}
-                  tickFormatter={revenueAmountTick}
+                  tickFormatter={compactAmountTick}
                   {...BARE_AXIS}
                 />
                 <Tooltip

@@ -3,7 +3,6 @@ import { FAR_ZONES, useDeviceZone } from "../../../test/zones";
 import {
   ordersAxisDomain,
   paymentShare,
-  revenueAmountTick,
   revenueSummary,
   salesComboLabels,
   salesComboSummary,
@@ -68,9 +67,7 @@ describe.each(["Africa/Brazzaville", ...FAR_ZONES])("sales chart labels in %s", 
 });
 
 describe("revenue and payments", () => {
-  it("writes the revenue ticks and summary", () => {
-    expect(revenueAmountTick(2500)).toBe("2.5k");
-    expect(revenueAmountTick(40000)).toBe("40k");
+  it("writes the revenue summary", () => {
     expect(
       revenueSummary([
         { label: "Lun", amount: 0 },

@@ -70,11 +70,6 @@ export function revenueSummary(series: readonly { label: string; amount: number 
   );
 }
 
-/** Thousands with a decimal point when not whole: 2 500 gives "2.5k". */
-export function revenueAmountTick(amount: number): string {
-  return `${String(amount / 1_000)}k`;
-}
-
 /** A slice's share of the ring in whole per cent; each share is rounded on its own. */
 export function paymentShare(amount: number, total: number): number {
   // Scaled before dividing: 23 ÷ 40 × 100 gives 57.499… in floating point, not the half.

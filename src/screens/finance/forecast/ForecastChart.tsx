@@ -1,4 +1,5 @@
 // Drawn with the chart library: loaded on demand by the forecast page.
+import { useState } from "react";
 import {
   Area,
   CartesianGrid,
@@ -12,7 +13,15 @@ import {
 } from "recharts";
 import type { SalesForecast } from "../../../lib/api/finance";
 import { formatDay, formatMoney } from "../../../lib/format";
-import { dayMonthOf, forecastChartData, thousandsTick } from "./forecast-rules";
+import { compactAmountTick } from "../../../lib/ui";
+import {
+  FORECAST_SERIES,
+  dayMonthOf,
+  dayTickRoom,
+  dayTicks,
+  forecastChartData,
+  type ForecastSeries,
+} from "./forecast-rules";
 
 const TICK = { fontSize: 11, fill: "var(--color-muted-foreground)" };
 const TOOLTIP_STYLE = {
@@ -21,6 +30,10 @@ const TOOLTIP_STYLE = {
   fontSize: 12,
   background: "var(--color-card)",
 };
+const SERIES = Object.fromEntries(FORECAST_SERIES.map((s) => [s.key, s])) as Record<
+  ForecastSeries["key"],
+  ForecastSeries
+>;
 
 function tooltipValue(value: unknown): string {
   if (Array.isArray(value))
@@ -30,26 +43,33 @@ function tooltipValue(value: unknown): string {
 
 export default function ForecastChart({ forecast }: { forecast: SalesForecast }) {
   const data = forecastChartData(forecast);
+  // Until the container is measured, a phone's width: too few labels rather than overlapping ones.
+  const [width, setWidth] = useState(340);
+  const ticks = dayTicks(
+    data.map((point) => point.date),
+    dayTickRoom(width),
+  );
   return (
     <div
       role="img"
       aria-label="Courbe des ventes : historique, tendance et projection"
       className="h-72 w-full"
     >
-      <ResponsiveContainer width="100%" height={288}>
+      <ResponsiveContainer width="100%" height={288} onResize={(w) => setWidth(w)}>
         <ComposedChart data={data} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
           <CartesianGrid vertical={false} stroke="var(--color-border)" />
           <XAxis
             dataKey="date"
+            ticks={ticks}
+            interval={0}
             tickFormatter={dayMonthOf}
-            interval="preserveStartEnd"
             tick={TICK}
             tickLine={false}
             axisLine={false}
           />
           <YAxis
-            tickFormatter={thousandsTick}
-            width={40}
+            tickFormatter={compactAmountTick}
+            width={48}
             tick={TICK}
             tickLine={false}
             axisLine={false}
@@ -66,18 +86,19 @@ export default function ForecastChart({ forecast }: { forecast: SalesForecast })
           />
           <Area
             dataKey="range"
-            name="Fourchette (80 %)"
-            fill="var(--color-primary)"
+            name={SERIES.range.name}
+            fill={SERIES.range.color}
             fillOpacity={0.14}
             stroke="none"
+            legendType="square"
             type="monotone"
             connectNulls={false}
             isAnimationActive={false}
           />
           <Line
             dataKey="sales"
-            name="Ventes"
-            stroke="var(--color-ink)"
+            name={SERIES.sales.name}
+            stroke={SERIES.sales.color}
             strokeWidth={2}
             type="monotone"
             dot={false}
@@ -86,8 +107,8 @@ export default function ForecastChart({ forecast }: { forecast: SalesForecast })
           />
           <Line
             dataKey="average"
-            name="Moyenne 7 jours"
-            stroke="var(--color-chart-2)"
+            name={SERIES.average.name}
+            stroke={SERIES.average.color}
             strokeWidth={2}
             type="monotone"
             dot={false}
@@ -96,8 +117,8 @@ export default function ForecastChart({ forecast }: { forecast: SalesForecast })
           />
           <Line
             dataKey="trend"
-            name="Tendance"
-            stroke="var(--color-chart-4)"
+            name={SERIES.trend.name}
+            stroke={SERIES.trend.color}
             strokeWidth={2}
             strokeDasharray="5 4"
             type="linear"
@@ -107,8 +128,8 @@ export default function ForecastChart({ forecast }: { forecast: SalesForecast })
           />
           <Line
             dataKey="projection"
-            name="Projection"
-            stroke="var(--color-primary)"
+            name={SERIES.projection.name}
+            stroke={SERIES.projection.color}
             strokeWidth={3}
             strokeDasharray="2 3"
             type="monotone"

@@ -1,12 +1,15 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
+  FORECAST_SERIES,
   dayMonthOf,
+  dayTickRoom,
+  dayTicks,
   forecastDeltaText,
   forecastFitText,
   formatOrderCount,
   heatCell,
   heatHours,
-  thousandsTick,
   weekdayBarWidth,
 } from "./forecast-rules";
 
@@ -81,8 +84,116 @@ describe("forecast wording and shading", () => {
     expect(weekdayBarWidth(factor)).toBe(width);
   });
 
-  it("writes the chart's axes", () => {
+  it("writes the chart's days", () => {
     expect(dayMonthOf("2026-03-07")).toBe("07/03");
-    expect([125_000, 1_499, 0].map(thousandsTick)).toEqual(["125k", "1k", "0k"]);
+  });
+});
+
+/** n consecutive days from the first, across a month's end. */
+function days(first: string, n: number): string[] {
+  const start = Date.parse(`${first}T00:00:00Z`);
+  return Array.from({ length: n }, (_, i) =>
+    new Date(start + i * 86_400_000).toISOString().slice(0, 10),
+  );
+}
+
+describe("day axis", () => {
+  it.each<[string, string[], number, string[]]>([
+    // 8 weeks of history and 14 projected days: 70 days, on a desktop and on a phone.
+    [
+      "70 days, room for 20",
+      days("2026-11-06", 70),
+      20,
+      days("2026-11-06", 70).filter((_, i) => i % 7 === 0),
+    ],
+    [
+      "70 days, room for 5",
+      days("2026-11-06", 70),
+      5,
+      ["2026-11-06", "2026-11-20", "2026-12-04", "2026-12-18", "2027-01-01"],
+    ],
+    ["a week, room for 7", days("2026-12-28", 7), 7, days("2026-12-28", 7)],
+    [
+      "a week, room for 4",
+      days("2026-12-28", 7),
+      4,
+      ["2026-12-28", "2026-12-30", "2027-01-01", "2027-01-03"],
+    ],
+    ["one day", ["2026-12-28"], 5, ["2026-12-28"]],
+    ["no day", [], 5, []],
+    // A missing day keeps the step counted in days, not in points.
+    [
+      "a gap",
+      ["2026-12-01", "2026-12-02", "2026-12-04", "2026-12-05"],
+      3,
+      ["2026-12-01", "2026-12-05"],
+    ],
+  ])("%s", (_, dates, most, ticks) => {
+    expect(dayTicks(dates, most)).toEqual(ticks);
+  });
+
+  it.each([
+    [26 * 7 + 28, 5],
+    [28 + 7, 2],
+    [56 + 14, 30],
+  ])("a span of %i days stays within %i evenly spaced labels", (n, most) => {
+    const ticks = dayTicks(days("2026-06-01", n), most);
+    expect(ticks.length).toBeLessThanOrEqual(most);
+    expect(ticks[0]).toBe("2026-06-01");
+    const gaps = ticks.slice(1).map((t, i) => (Date.parse(t) - Date.parse(ticks[i])) / 86_400_000);
+    expect(new Set(gaps).size).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    [1000, 19],
+    [340, 5],
+    [100, 2],
+  ])("a chart %i px wide has room for %i day labels", (width, most) => {
+    expect(dayTickRoom(width)).toBe(most);
+  });
+});
+
+// The theme's colours as the style sheet sets them.
+const theme = Object.fromEntries(
+  [...readFileSync("src/index.css", "utf8").matchAll(/(--color-[\w-]+):\s*(#[0-9a-f]{6})/gi)].map(
+    (m) => [m[1], m[2]],
+  ),
+);
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+describe("chart series", () => {
+  const colors = FORECAST_SERIES.map((s) => /^var\((--color-[\w-]+)\)$/.exec(s.color)?.[1] ?? "");
+
+  it("names the series in legend order, each in a theme colour of its own", () => {
+    expect(FORECAST_SERIES.map((s) => s.name)).toEqual([
+      "Fourchette (80 %)",
+      "Ventes",
+      "Moyenne 7 jours",
+      "Tendance",
+      "Projection",
+    ]);
+    expect(colors.every((c) => c in theme)).toBe(true);
+    expect(new Set(colors.map((c) => theme[c].toLowerCase())).size).toBe(colors.length);
+    // The brand's coral is the page's own accent, not a series.
+    expect(colors).not.toContain("--color-primary");
+  });
+
+  it("draws every series at 3:1 at least on the card and on the muted ground", () => {
+    for (const c of colors) {
+      expect(contrast(theme[c], theme["--color-card"])).toBeGreaterThanOrEqual(3);
+      expect(contrast(theme[c], theme["--color-muted"])).toBeGreaterThanOrEqual(3);
+    }
   });
 });

@@ -101,7 +101,56 @@ export function dayMonthOf(date: string): string {
   return match ? `${match[3]}/${match[2]}` : date;
 }
 
-/** Axis text of an amount in thousands: 125 000 reads 125k. */
-export function thousandsTick(amount: number): string {
-  return `${Math.round(amount / 1000)}k`;
+const DAY_MS = 86_400_000;
+
+/** Day number of an ISO calendar date, from its own figures (no zone involved). */
+function dayNumber(date: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / DAY_MS : null;
 }
+
+/** Steps of the day axis in days: each day, every other day, then whole weeks. */
+const DAY_STEPS = [1, 2, 7, 14, 28, 56, 112, 224, 448];
+
+/** Width left to one "dd/mm" label of the day axis, in pixels. */
+export const DAY_TICK_ROOM = 48;
+
+/** How many day labels fit on a chart of this width (the amount axis and margins taken off). */
+export function dayTickRoom(chartWidth: number): number {
+  return Math.max(2, Math.floor((chartWidth - 56) / DAY_TICK_ROOM));
+}
+
+/**
+ * The days the axis labels: the first one, then one every n days, n the smallest step that leaves
+ * at most `most` labels. Labels thinned out by the chart itself would fall at uneven gaps.
+ */
+export function dayTicks(dates: readonly string[], most: number): string[] {
+  const days = dates.map(dayNumber);
+  const first = days[0];
+  if (first === null || first === undefined) return dates.slice(0, 1);
+  const span = Math.max(0, ...days.map((day) => (day === null ? 0 : day - first)));
+  const step =
+    DAY_STEPS.find((n) => Math.floor(span / n) + 1 <= most) ?? DAY_STEPS[DAY_STEPS.length - 1];
+  return dates.filter((_, i) => {
+    const day = days[i];
+    return day !== null && (day - first) % step === 0;
+  });
+}
+
+export interface ForecastSeries {
+  key: "range" | "sales" | "average" | "trend" | "projection";
+  name: string;
+  color: string;
+}
+
+/**
+ * The chart's series in legend order, each in a colour of its own: the ink for the sales, chart
+ * colours for the others, all at 3:1 at least on the card (the amber one falls short of it).
+ */
+export const FORECAST_SERIES: readonly ForecastSeries[] = [
+  { key: "range", name: "Fourchette (80 %)", color: "var(--color-chart-1)" },
+  { key: "sales", name: "Ventes", color: "var(--color-ink)" },
+  { key: "average", name: "Moyenne 7 jours", color: "var(--color-chart-5)" },
+  { key: "trend", name: "Tendance", color: "var(--color-chart-3)" },
+  { key: "projection", name: "Projection", color: "var(--color-chart-2)" },
+];

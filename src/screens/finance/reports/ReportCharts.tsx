@@ -14,14 +14,9 @@ import {
 } from "recharts";
 import type { ReportData } from "../../../lib/api/finance";
 import { formatMoney } from "../../../lib/format";
-import { EmptyText, Panel, toChartSlices } from "../../../lib/ui";
+import { EmptyText, Panel, compactAmountTick, toChartSlices } from "../../../lib/ui";
 import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
-import {
-  SALES_BY_CATEGORY_TITLE,
-  SALES_BY_HOUR_TITLE,
-  hourAmountTick,
-  sliceShare,
-} from "./chart-rules";
+import { SALES_BY_CATEGORY_TITLE, SALES_BY_HOUR_TITLE, sliceShare } from "./chart-rules";
 const NO_SALE = "Aucune vente sur la période.";
 
 function ChartCard({
@@ -55,7 +50,7 @@ export function SalesByHourChart({ rows }: { rows: ReportData["sales_by_hour"] }
         <ResponsiveContainer width="100%" height="100%">
           <BarChart data={rows} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
             <XAxis dataKey="label" interval={2} tick={AXIS_TICK} {...BARE_AXIS} />
-            <YAxis tickFormatter={hourAmountTick} width={48} tick={AXIS_TICK} {...BARE_AXIS} />
+            <YAxis tickFormatter={compactAmountTick} width={48} tick={AXIS_TICK} {...BARE_AXIS} />
             <Tooltip
               contentStyle={TOOLTIP_STYLE}
               cursor={{ fill: "var(--color-muted)" }}

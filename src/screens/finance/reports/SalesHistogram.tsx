@@ -10,8 +10,9 @@ import {
   YAxis,
 } from "recharts";
 import { formatDay, formatMoney, formatQuantity } from "../../../lib/format";
+import { compactAmountTick } from "../../../lib/ui";
 import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
-import { histogramAmountTick, histogramTooltipTitle } from "./chart-rules";
+import { histogramTooltipTitle } from "./chart-rules";
 import { CORAL, NAVY, type BucketUnit, type SalesBucket } from "./report-rules";
 
 export default function SalesHistogram({
@@ -40,7 +41,7 @@ export default function SalesHistogram({
           />
           <YAxis
             yAxisId="amount"
-            tickFormatter={histogramAmountTick}
+            tickFormatter={compactAmountTick}
             width={48}
             tick={AXIS_TICK}
             {...BARE_AXIS}

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAR_ZONES, useDeviceZone } from "../../../test/zones";
-import {
-  histogramAmountTick,
-  histogramTooltipTitle,
-  hourAmountTick,
-  sliceShare,
-} from "./chart-rules";
+import { histogramTooltipTitle, sliceShare } from "./chart-rules";
 import {
   activePreset,
   bucketSalesByDay,
@@ -192,21 +187,6 @@ describe("figures of the page", () => {
 });
 
 describe("chart texts", () => {
-  it.each([
-    [0, "0k"],
-    [999, "1k"],
-    [250_400, "250k"],
-    [1_000_000, "1M"],
-    [1_460_000, "1,5M"],
-    [12_340_000, "12,3M"],
-  ])("histogram tick of %i is %s", (amount, text) => {
-    expect(histogramAmountTick(amount)).toBe(text);
-  });
-
-  it("writes the hourly ticks unrounded with a point", () => {
-    expect([2500, 10_000, 0].map(hourAmountTick)).toEqual(["2.5k", "10k", "0k"]);
-  });
-
   it("titles the histogram's tooltip by bucket unit", () => {
     const bucket = { key: "2026-03-02", label: "02/03", amount: 0, orders: 0 };
     expect(histogramTooltipTitle("day", bucket, "02/03/2026")).toBe("Jour 02/03 · 02/03/2026");
