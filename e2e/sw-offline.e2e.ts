@@ -61,9 +61,14 @@ describe("the worker of this build", () => {
     expect(
       built.PRECACHE_ASSETS.filter((f) => /-latin-\d+-normal-.*\.woff2$/.test(f)),
     ).toHaveLength(3);
+    // The shell names its files; the fonts are named by the style sheet it links, not preloaded.
+    const css = built.PRECACHE_ASSETS.filter((f) => f.endsWith(".css"))
+      .map((f) => readFileSync(path.join(webDir, f), "utf8"))
+      .join("\n");
     for (const file of built.PRECACHE_ASSETS) {
       expect(existsSync(path.join(webDir, file))).toBe(true);
-      expect(html, file).toContain(`"${file}"`);
+      if (file.endsWith(".woff2")) expect(css, file).toContain(file);
+      else expect(html, file).toContain(`"${file}"`);
     }
     const scripts = readdirSync(path.join(webDir, "assets"))
       .filter((f) => f.endsWith(".js"))
