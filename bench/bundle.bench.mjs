@@ -80,10 +80,23 @@ try {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error("Manifeste sans point d'entrée.");
 
+  // A screen's module may share its chunk with the modules only it uses: the manifest then names
+  // that chunk, not the module.
+  const keyOfFile = new Map(Object.entries(manifest).map(([key, entry]) => [entry.file, key]));
+  const keyOf = (key) => {
+    if (manifest[key]) return key;
+    const id = path.resolve(key).replaceAll("\\", "/");
+    for (const [file, ids] of chunkModules) {
+      if (ids.some((m) => m.replaceAll("\\", "/") === id)) return keyOfFile.get(file) ?? key;
+    }
+    return key;
+  };
+
   /** The files of these manifest entries and of everything they import statically. */
   const staticClosure = (keys) => {
     const files = new Set();
-    const visit = (key) => {
+    const visit = (name) => {
+      const key = keyOf(name);
       const entry = manifest[key];
       if (!entry) throw new Error(`Absent du manifeste : ${key} (la table des routes a changé ?)`);
       if (files.has(entry.file)) return;

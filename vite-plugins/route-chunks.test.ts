@@ -40,7 +40,7 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 function chunkOf(module: string): Rollup.OutputChunk {
   const id = path.resolve(module);
   const chunk = Object.values(bundle).find(
-    (item): item is Rollup.OutputChunk => item.type === "chunk" && item.facadeModuleId === id,
+    (item): item is Rollup.OutputChunk => item.type === "chunk" && item.moduleIds.includes(id),
   );
   if (!chunk) throw new Error(`pas de morceau pour ${module}`);
   return chunk;

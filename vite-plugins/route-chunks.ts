@@ -108,8 +108,8 @@ function readGraph(entryIds: string[], screens: [string, string][], ctx: Chunkin
  * what one first screen alone uses, the family's for what several screens of one family use, and
  * the joined names of the families for what screens of several use; none (the bundler's own
  * split) for what no first screen imports. A chunk only imports chunks of wider sets of screens,
- * never back. A module imported on demand somewhere, each screen's own module and the libraries
- * keep the chunk the bundler gives them.
+ * never back. Each screen's own module goes with what it alone uses; a module imported on demand
+ * somewhere else and the libraries keep the chunk the bundler gives them.
  */
 export function firstScreenChunks(
   entry: string,
@@ -128,7 +128,8 @@ export function firstScreenChunks(
       graph = readGraph([entryId], resolved, ctx);
       graphs.set(ctx, graph);
     }
-    if (graph.start.has(id) || graph.roots.has(id)) return null;
+    if (graph.start.has(id)) return null;
+    if (graph.roots.has(id)) return graph.screensOf.get(id)?.[0] ?? null;
     if ((ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0) return null;
     // A library keeps a chunk of its own (pictograms aside): a module fetched on demand that
     // uses it then takes only the library, not a whole chunk of screens.
@@ -170,7 +171,7 @@ interface HintChunk {
   type: "chunk" | "asset";
   fileName: string;
   isEntry?: boolean;
-  facadeModuleId?: string | null;
+  moduleIds?: string[];
   imports?: string[];
 }
 
@@ -188,7 +189,8 @@ export function firstScreenFiles(
     return into;
   };
   const entry = chunks.find((chunk) => chunk.isEntry);
-  const screen = chunks.find((chunk) => chunk.facadeModuleId === path.resolve(root, module));
+  const id = path.resolve(root, module);
+  const screen = chunks.find((chunk) => chunk.moduleIds?.includes(id));
   if (!entry || !screen) throw new Error(`Premier écran absent du paquet : ${module}`);
   const start = closure(entry.fileName, new Set());
   return [...closure(screen.fileName, new Set())].filter((file) => !start.has(file));
