@@ -193,13 +193,14 @@ export function CashDeskPage() {
         description="Encaisser, rembourser, clôturer la session et consulter vos rapports."
         className="mb-0"
       />
-      <div className="flex flex-wrap items-end justify-between gap-3 border-b border-border">
+      <div className="flex flex-wrap-reverse items-end justify-between gap-3 border-b border-border sm:flex-wrap">
         <div
           role="tablist"
           aria-label="Sections de la caisse"
           data-tour="caisse-tabs"
           onKeyDown={handleTablistKeys}
-          className="-mb-px flex max-w-full flex-wrap gap-x-1"
+          // One row that scrolls on a phone rather than tabs stacked over the panel.
+          className="-mb-px flex max-w-full gap-x-1 overflow-x-auto [scrollbar-width:none]"
         >
           {CASH_DESK_TABS.map((t) => {
             const selected = t.id === tab;
@@ -214,7 +215,7 @@ export function CashDeskPage() {
                 tabIndex={selected ? 0 : -1}
                 onClick={() => setTab(t.id)}
                 className={cn(
-                  "inline-flex min-h-11 items-center whitespace-nowrap border-b-2 px-3 text-sm font-semibold",
+                  "inline-flex min-h-11 shrink-0 items-center whitespace-nowrap border-b-2 px-3 text-sm font-semibold",
                   selected
                     ? "border-primary text-primary"
                     : "border-transparent text-muted-foreground hover:text-foreground",

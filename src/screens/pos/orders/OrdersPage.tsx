@@ -66,7 +66,7 @@ export function OrdersPage() {
   };
 
   return (
-    <div>
+    <div className="p-4 md:p-6">
       <PageHeader
         title="Commandes"
         description="Suivi des commandes, encaissement et factures — touchez « Détails » pour tout voir."
