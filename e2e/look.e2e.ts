@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { PNG } from "pngjs";
+import { expectNoSeriousA11yViolations } from "./a11y";
 import {
   DESKTOP,
   LAPTOP,
@@ -269,5 +270,285 @@ describe("font", () => {
     });
     expect(body.family.startsWith('"Inter"') || body.family.startsWith("Inter")).toBe(true);
     expect(body.loaded).toBe(true);
+  });
+});
+
+/** How many rows the elements take: a row ends where an element starts below all of it. */
+const rowsOf = (l: Locator) =>
+  l.evaluateAll((els) => {
+    const boxes = els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+    let rows = 0;
+    let bottom = -Infinity;
+    for (const b of boxes) {
+      if (b.top >= bottom - 1) {
+        rows++;
+        bottom = b.bottom;
+      } else bottom = Math.max(bottom, b.bottom);
+    }
+    return rows;
+  });
+
+const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
+
+describe("orders page", () => {
+  it("has side margins and shows an order on a phone's first screen, its filters folded", async () => {
+    const page = await openAs("caissier", PHONE, "look-orders-390");
+    await page.goto("/app/orders");
+    const title = page.getByRole("heading", { name: "Commandes", level: 1 });
+    const first = page.getByRole("article").first();
+    await first.waitFor();
+    await screenshot(page, "look-orders-390");
+    const main = await box(page.locator("#contenu"));
+    const head = await box(title);
+    expect(head.left - main.left).toBeGreaterThanOrEqual(16);
+    expect(main.right - (await box(first)).right).toBeGreaterThanOrEqual(16);
+    expect((await box(first)).top).toBeLessThan(PHONE.height * 0.6);
+    const status = page.getByRole("group", { name: "Statut de la commande" });
+    expect(await status.isVisible()).toBe(false);
+
+    const toggle = page.getByRole("button", { name: "Filtres" });
+    await toggle.click();
+    expect(await toggle.getAttribute("aria-expanded")).toBe("true");
+    await status.getByRole("button", { name: "Payée", exact: true }).click();
+    await page.getByRole("button", { name: /^Filtres 1 actif/ }).waitFor();
+    await screenshot(page, "look-orders-filters-390");
+    await expectNoSeriousA11yViolations(page);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
+  });
+
+  it("keeps its filters open, with no toggle, at the workstation's size", async () => {
+    const page = await openAs("caissier", DESKTOP, "look-orders-1366");
+    await page.goto("/app/orders");
+    await page.getByRole("article").first().waitFor();
+    await screenshot(page, "look-orders-1366");
+    expect(await page.getByRole("group", { name: "Statut de la commande" }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "Filtres" }).isVisible()).toBe(false);
+  });
+});
+
+describe("cash desk page", () => {
+  it.each([PHONE, DESKTOP])("keeps its tabs on one row (%o)", async (viewport) => {
+    const page = await openAs("caissier", viewport, `look-caisse-tabs-${viewport.width}`);
+    await page.goto("/app/caisse");
+    const tabs = page.getByRole("tablist", { name: "Sections de la caisse" }).getByRole("tab");
+    await tabs.first().waitFor();
+    await screenshot(page, `look-caisse-tabs-${viewport.width}`);
+    expect(await rowsOf(tabs)).toBe(1);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(viewport.width);
+    // The last tab, out of sight on a phone, comes into view in its row when reached.
+    const last = tabs.last();
+    await last.click();
+    expect(await last.getAttribute("aria-selected")).toBe("true");
+    const b = await box(last);
+    expect(b.left).toBeGreaterThanOrEqual(0);
+    expect(b.right).toBeLessThanOrEqual(viewport.width);
+  });
+});
+
+describe("ordering at the table on a phone", () => {
+  const TABLE = "/table/qr-3b8f2e61c4a94d0e";
+  // One run with no break opportunity, wider than a phone.
+  const LONG_RUN = "Saka-sakaauxfeuillesdemaniocpileesetauxaubergines";
+  const LONG_TEXT = Array.from({ length: 40 }, (_, i) => `Phrase ${i + 1} de la recette.`)
+    .join(" ")
+    .padEnd(2000, " suite")
+    .slice(0, 2000);
+
+  const lineCount = (l: Locator) =>
+    l.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    );
+
+  it("breaks a long name, clamps a long description, and never pans sideways", async () => {
+    const data = suite.stack.standIn.state.data;
+    try {
+      Object.assign(
+        data.products.find((p) => p.id === 2)!,
+        { description: LONG_TEXT },
+      );
+      data.products.find((p) => p.id === 3)!.name = LONG_RUN;
+      const { page } = await suite.openAs(null, TABLE, {
+        name: "look-table-long",
+        viewport: PHONE,
+      });
+      await page.getByRole("heading", { name: LONG_RUN }).waitFor();
+      await screenshot(page, "look-table-long-390");
+      expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
+
+      // Only the long description offers to read on.
+      const more = page.getByRole("button", { name: "Lire la suite" });
+      expect(await more.count()).toBe(1);
+      const text = page.getByText(/^Phrase 1 de la recette/);
+      expect(await lineCount(text)).toBeLessThanOrEqual(3);
+      expect(await more.getAttribute("aria-expanded")).toBe("false");
+      await more.click();
+      const less = page.getByRole("button", { name: "Réduire" });
+      expect(await less.getAttribute("aria-expanded")).toBe("true");
+      expect(await lineCount(text)).toBeGreaterThan(10);
+      await expectNoSeriousA11yViolations(page);
+      await less.click();
+      expect(await lineCount(text)).toBeLessThanOrEqual(3);
+
+      await page.getByRole("button", { name: `Choisir les options de ${LONG_RUN}` }).click();
+      const dialog = page.getByRole("dialog", { name: LONG_RUN });
+      await dialog.waitFor();
+      await screenshot(page, "look-table-options-390");
+      expect((await box(dialog)).right).toBeLessThanOrEqual(PHONE.width);
+      expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
+    } finally {
+      suite.stack.standIn.reset();
+    }
+  });
+
+  it("keeps the header's language, call and bill controls together, the language by name", async () => {
+    const { page } = await suite.openAs(null, TABLE, {
+      name: "look-table-header",
+      viewport: PHONE,
+    });
+    const header = page.locator("header").first();
+    const controls = header.locator("select, button");
+    await header.getByRole("button", { name: "Demander l'addition" }).waitFor();
+    await screenshot(page, "look-table-header-390");
+    expect(await rowsOf(controls)).toBe(1);
+    expect(await header.getByRole("combobox").locator("option").allInnerTexts()).toEqual([
+      "Français",
+      "English",
+      "Lingála",
+      "Kituba",
+    ]);
+  });
+
+  it("fades the category strip where more chips wait", async () => {
+    const data = suite.stack.standIn.state.data;
+    try {
+      data.categories[0].name = "Plats traditionnels";
+      data.categories[1].name = "Boissons fraîches";
+      const { page } = await suite.openAs(null, TABLE, {
+        name: "look-table-chips",
+        viewport: PHONE,
+      });
+      const strip = page.getByRole("navigation", { name: "Catégories de la carte" }).locator("ul");
+      await strip.getByRole("button", { name: "Desserts" }).waitFor();
+      await screenshot(page, "look-table-chips-390");
+      // Where the strip's mask is clear: at its start, at its end.
+      const fade = () =>
+        strip.evaluate((el) => {
+          const mask = getComputedStyle(el).maskImage;
+          const clear = /rgba\(0, 0, 0, 0\)|transparent/;
+          const [start, ...rest] = mask
+            .replace(/^linear-gradient\(to right, /, "")
+            .split(/,(?![^(]*\))/);
+          return { start: clear.test(start), end: clear.test(rest.at(-1) ?? "") };
+        });
+      expect(await fade()).toEqual({ start: false, end: true });
+      expect(await strip.evaluate((el) => getComputedStyle(el).scrollSnapType)).toMatch(/^x/);
+      await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await expect.poll(fade).toEqual({ start: true, end: false });
+    } finally {
+      suite.stack.standIn.reset();
+    }
+  });
+
+  it("draws the digit group's narrow space in amounts", async () => {
+    const { page } = await suite.openAs(null, TABLE, { name: "look-table-nnbsp", viewport: PHONE });
+    const button = page.getByRole("button", { name: /^Ajouter Jus de gingembre — 33 cl/ });
+    await button.waitFor();
+    expect(await button.textContent()).toBe("33 cl · 1\u202f000 FCFA");
+    await screenshot(page, "look-table-nnbsp-390");
+    const gap = await button.evaluate(async (el) => {
+      await document.fonts.ready;
+      const width = async (text: string) => {
+        const span = document.createElement("span");
+        span.textContent = text;
+        el.append(span);
+        await document.fonts.load(`${getComputedStyle(span).fontWeight} 16px Inter`, text);
+        const w = span.getBoundingClientRect().width;
+        span.remove();
+        return w;
+      };
+      const digits = await width("1000");
+      return {
+        narrow: (await width("1\u202f000")) - digits,
+        thin: (await width("1\u2009000")) - digits,
+      };
+    });
+    // As wide as the font's thin space, which French spacing gives it.
+    expect(gap.thin).toBeGreaterThan(2);
+    expect(Math.abs(gap.narrow - gap.thin)).toBeLessThan(0.5);
+  });
+});
+
+describe("kiosks", () => {
+  const TOKEN = "qr-3b8f2e61c4a94d0e";
+
+  it("gives the table kiosk's menu header the language select by name", async () => {
+    const { page } = await suite.openAs(null, `/borne/${TOKEN}`, {
+      name: "look-table-kiosk-header",
+      viewport: PHONE,
+    });
+    await page.getByText("Bienvenue au Palmier").click();
+    await page.getByRole("navigation", { name: "Catégories" }).waitFor();
+    const header = page.locator("header").first();
+    await screenshot(page, "look-table-kiosk-header-390");
+    expect(await header.getByRole("combobox").locator("option").allInnerTexts()).toEqual([
+      "Français",
+      "English",
+    ]);
+    expect(await header.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await textFits(header.getByText("Le Palmier"))).toBe(true);
+  });
+
+  async function launch(viewport: Viewport, name: string) {
+    const page = await openAs("serveur", viewport, name);
+    await page.goto("/app/borne");
+    await page.getByRole("button", { name: "Lancer Borne terrasse" }).click();
+    await page.getByRole("heading", { name: "Bienvenue au Palmier", level: 1 }).waitFor();
+    return page;
+  }
+
+  it("writes the launched kiosk's date as French does, in lower case", async () => {
+    const page = await launch(DESKTOP, "look-kiosk-date");
+    const date = page.getByText(
+      /^(lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche) \d{1,2} [a-zéû]+$/,
+    );
+    await date.waitFor();
+    await screenshot(page, "look-kiosk-date-1366");
+    expect(await date.innerText()).toBe(await date.textContent());
+  });
+
+  it("keeps the launched kiosk's name and mode whole in its menu header on a phone", async () => {
+    const page = await launch(PHONE, "look-kiosk-menu-header");
+    await page.getByRole("button", { name: /Sur place/ }).click();
+    await page.getByRole("button", { name: /^T2/ }).click();
+    const header = page.locator("header", { has: page.getByRole("button", { name: "Retour" }) });
+    await header.waitFor();
+    await screenshot(page, "look-kiosk-menu-header-390");
+    const texts = header.locator("p");
+    expect(await texts.count()).toBe(2);
+    for (const text of await texts.all()) expect(await textFits(text)).toBe(true);
+  });
+});
+
+describe("kitchen display", () => {
+  it.each(["ln", "kg"])("shows the printer chooser's first choice whole in %s", async (locale) => {
+    const { page } = await suite.openAs("cuisinier", "/app/kds", {
+      name: `look-kds-printer-${locale}`,
+      viewport: DESKTOP,
+      prepare: (_page, context) =>
+        context.addInitScript((l) => localStorage.setItem("zem-resto.locale", l), locale),
+    });
+    const select = page.locator("select", { has: page.locator('option[value=""]') }).first();
+    await select.waitFor();
+    await screenshot(page, `look-kds-printer-${locale}-1366`);
+    // As wide as it would be with no bound on its width.
+    const widths = await select.evaluate((el) => {
+      const shown = el.getBoundingClientRect().width;
+      el.style.maxWidth = "none";
+      const natural = el.getBoundingClientRect().width;
+      el.style.maxWidth = "";
+      return { shown, natural };
+    });
+    expect(widths.shown).toBeGreaterThanOrEqual(widths.natural - 1);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(DESKTOP.width);
   });
 });

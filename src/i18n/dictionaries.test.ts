@@ -25,7 +25,7 @@ describe("area tables", () => {
 
   it.each<[string, number, number, number, number]>([
     ["common", 48, 48, 48, 48],
-    ["qr", 81, 81, 81, 81],
+    ["qr", 83, 83, 83, 83],
     ["staff", 123, 123, 123, 123],
     ["kds", 50, 47, 34, 34],
     ["kiosk", 55, 55, 0, 0],
@@ -37,9 +37,9 @@ describe("area tables", () => {
     expect(DICTIONARIES[l]).toEqual(mergeTables(AREA_TABLES.map(({ table: t }) => t[l])));
   });
 
-  it("merge into 357, 354, 286 and 286 keys", () => {
+  it("merge into 359, 356, 288 and 288 keys", () => {
     expect(LOCALE_CODES.map((l) => Object.keys(DICTIONARIES[l]).length)).toEqual([
-      357, 354, 286, 286,
+      359, 356, 288, 288,
     ]);
   });
 

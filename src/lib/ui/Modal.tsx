@@ -129,7 +129,7 @@ export function Modal({
       )}
     >
       <div className="mb-4 flex items-start gap-3">
-        <h2 id={titleId} className="min-w-0 flex-1 text-lg font-bold">
+        <h2 id={titleId} className="min-w-0 flex-1 text-lg font-bold wrap-anywhere">
           {title}
         </h2>
         {headerActions}

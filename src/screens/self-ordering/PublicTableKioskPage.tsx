@@ -426,7 +426,7 @@ function MenuScreen({ menu, state, setState, sending, waiter, onReset, onOrder }
           <Logo className="size-11" />
         </button>
         <p className="min-w-0 flex-1 truncate text-lg font-bold">{menu.restaurant.name}</p>
-        <LanguageSwitcher compact only={languages} className="shrink-0" />
+        <LanguageSwitcher only={languages} className="shrink-0" />
         <button
           type="button"
           onClick={waiter.send}

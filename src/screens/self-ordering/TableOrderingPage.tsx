@@ -263,40 +263,45 @@ function OrderingView({
             <Logo className="h-10 w-10" />
           )}
           <div className="min-w-[8rem] flex-1">
-            <h1 className="text-lg leading-tight font-bold break-words">{menu.restaurant.name}</h1>
+            <h1 className="text-lg leading-tight font-bold wrap-anywhere">
+              {menu.restaurant.name}
+            </h1>
             <p className="text-sm text-muted-foreground">
               {t("qr.table")} {menu.table.code}
               {menu.table.zone ? ` · ${menu.table.zone}` : ""}
             </p>
           </div>
-          <LanguageSwitcher compact />
-          <button
-            type="button"
-            onClick={waiter.send}
-            disabled={waiter.pending || waiter.coolingDown || !online}
-            className="inline-flex items-center gap-1 rounded-full bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-60"
-          >
-            {waiter.coolingDown ? (
-              <Check className="h-4 w-4" aria-hidden />
-            ) : (
-              <BellRing className="h-4 w-4" aria-hidden />
-            )}
-            {waiter.coolingDown ? t("qr.called") : t("qr.call")}
-          </button>
-          <button
-            type="button"
-            onClick={bill.send}
-            disabled={bill.pending || bill.coolingDown || !online}
-            aria-label={bill.coolingDown ? t("qr.bill_done") : t("qr.ask_bill")}
-            title={bill.coolingDown ? t("qr.bill_done") : t("qr.ask_bill")}
-            className="inline-flex h-9 w-9 items-center justify-center rounded-full border border-border bg-card disabled:opacity-60"
-          >
-            {bill.coolingDown ? (
-              <Check className="h-4 w-4" aria-hidden />
-            ) : (
-              <Receipt className="h-4 w-4" aria-hidden />
-            )}
-          </button>
+          {/* One group, so that on a phone the three go to a second row together. */}
+          <div className="ms-auto flex shrink-0 items-center gap-2">
+            <LanguageSwitcher />
+            <button
+              type="button"
+              onClick={waiter.send}
+              disabled={waiter.pending || waiter.coolingDown || !online}
+              className="inline-flex items-center gap-1 rounded-full bg-primary px-3 py-2 text-sm font-semibold text-primary-foreground disabled:opacity-60"
+            >
+              {waiter.coolingDown ? (
+                <Check className="h-4 w-4" aria-hidden />
+              ) : (
+                <BellRing className="h-4 w-4" aria-hidden />
+              )}
+              {waiter.coolingDown ? t("qr.called") : t("qr.call")}
+            </button>
+            <button
+              type="button"
+              onClick={bill.send}
+              disabled={bill.pending || bill.coolingDown || !online}
+              aria-label={bill.coolingDown ? t("qr.bill_done") : t("qr.ask_bill")}
+              title={bill.coolingDown ? t("qr.bill_done") : t("qr.ask_bill")}
+              className="inline-flex h-9 w-9 items-center justify-center rounded-full border border-border bg-card disabled:opacity-60"
+            >
+              {bill.coolingDown ? (
+                <Check className="h-4 w-4" aria-hidden />
+              ) : (
+                <Receipt className="h-4 w-4" aria-hidden />
+              )}
+            </button>
+          </div>
         </header>
         <MenuCategoryNav
           categories={sections.map((s) => ({ id: s.id, name: s.name }))}

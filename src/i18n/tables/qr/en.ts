@@ -64,6 +64,8 @@ export const qrEn: Record<QrKey, string> = {
   "qr.add_n": "Add ({n})",
   "qr.choose_options": "Choose the options for {name}",
   "qr.add_item": "Add {name}",
+  "qr.read_more": "Read more",
+  "qr.read_less": "Show less",
   "qr.to_choose": "to choose",
   "qr.in_cart": "{n} in the cart",
   "qr.pick_variant": "Choose an option to add:",

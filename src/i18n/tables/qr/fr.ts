@@ -64,6 +64,8 @@ export const qrFr = {
   "qr.add_n": "Ajouter ({n})",
   "qr.choose_options": "Choisir les options de {name}",
   "qr.add_item": "Ajouter {name}",
+  "qr.read_more": "Lire la suite",
+  "qr.read_less": "Réduire",
   "qr.to_choose": "à choisir",
   "qr.in_cart": "{n} au panier",
   "qr.pick_variant": "Choisissez une option pour ajouter :",

@@ -65,6 +65,8 @@ export const qrKg: Record<QrKey, string> = {
   "qr.add_n": "Yika ({n})",
   "qr.choose_options": "Sola mambu sambu na {name}",
   "qr.add_item": "Yika {name}",
+  "qr.read_more": "Tanga yonso",
+  "qr.read_less": "Kukulumusa",
   "qr.to_choose": "ya kusola",
   "qr.in_cart": "{n} na kitunga",
   "qr.pick_variant": "Sola mosi sambu na kuyika :",

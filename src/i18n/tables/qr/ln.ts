@@ -65,6 +65,8 @@ export const qrLn: Record<QrKey, string> = {
   "qr.add_n": "Bakisa ({n})",
   "qr.choose_options": "Pona makambo mpo na {name}",
   "qr.add_item": "Bakisa {name}",
+  "qr.read_more": "Tánga nyonso",
+  "qr.read_less": "Kokitisa",
   "qr.to_choose": "ya kopona",
   "qr.in_cart": "{n} na panier",
   "qr.pick_variant": "Pona moko mpo na kobakisa :",

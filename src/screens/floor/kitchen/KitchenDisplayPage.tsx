@@ -276,12 +276,13 @@ export function KitchenDisplayPage() {
         )}
         <div className="ml-auto flex flex-wrap items-center gap-2">
           {canOperate && (
-            <label className="flex items-center gap-2 text-sm font-semibold text-slate-200">
+            <label className="flex max-w-full flex-wrap items-center gap-2 text-sm font-semibold text-slate-200">
               {t("kds.reprint_on")}
+              {/* As wide as its longest choice: the printers' names run longer in some languages. */}
               <select
                 value={printerCode}
                 onChange={(event) => setPrinterCode(event.target.value)}
-                className="min-h-11 max-w-56 rounded-lg border border-slate-500 bg-slate-800 px-2 text-sm text-slate-50"
+                className="min-h-11 max-w-full rounded-lg border border-slate-500 bg-slate-800 px-2 text-sm text-slate-50"
               >
                 <option value="">{t("kds.printer_auto")}</option>
                 {(printers.data ?? []).map((printer) => (

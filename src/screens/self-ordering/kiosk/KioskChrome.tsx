@@ -83,9 +83,14 @@ export function KioskPhaseHeader({
         className="inline-flex min-h-11 shrink-0 items-center gap-2 rounded-full border border-current/30 px-4 font-semibold"
       >
         <ArrowLeft className="size-5" aria-hidden="true" />
-        {backLabel}
+        {/* On a phone the arrow alone leaves the name and mode their room. */}
+        <span className="@max-[520px]:sr-only">{backLabel}</span>
       </button>
-      {logo && <KioskLogoBadge frame={frame} />}
+      {logo && (
+        <div className="shrink-0 @max-[520px]:hidden">
+          <KioskLogoBadge frame={frame} />
+        </div>
+      )}
       <div className="min-w-0 flex-1">
         <p className="truncate font-bold">{frame.restaurantName}</p>
         <p className="truncate text-sm opacity-80">{frame.modeText}</p>

@@ -90,7 +90,7 @@ export function KioskWelcomePhase({
           {config.slogan && <p className="truncate text-sm opacity-80">{config.slogan}</p>}
         </div>
         <div className="hidden text-right @3xl:block">
-          <p className="text-sm capitalize opacity-80">{longDate(now, locale)}</p>
+          <p className="text-sm opacity-80">{longDate(now, locale)}</p>
           <p className="text-2xl font-bold tabular-nums">{clockTime(now)}</p>
         </div>
         {frame.switcher}

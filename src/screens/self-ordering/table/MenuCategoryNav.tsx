@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from "react";
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { Search, X } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import { cn } from "../../../lib/ui";
@@ -23,6 +23,33 @@ export function MenuCategoryNav({
   const [open, setOpen] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const shown = open || search !== "";
+  const strip = useRef<HTMLUListElement>(null);
+  const [more, setMore] = useState({ before: false, after: false });
+
+  // The strip fades at the side where more chips wait, so a cut chip reads as "scroll on".
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const measure = () => {
+      const before = el.scrollLeft > 1;
+      const after = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      setMore((m) => (m.before === before && m.after === after ? m : { before, after }));
+    };
+    measure();
+    el.addEventListener("scroll", measure, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", measure);
+      observer?.disconnect();
+    };
+  }, [shown, categories]);
+  const fade =
+    more.before || more.after
+      ? `linear-gradient(to right, ${more.before ? "transparent, #000 2rem" : "#000"}, ${
+          more.after ? "#000 calc(100% - 2.5rem), transparent" : "#000"
+        })`
+      : undefined;
 
   const close = () => {
     onSearchChange("");
@@ -71,9 +98,14 @@ export function MenuCategoryNav({
             className="h-9 min-w-0 flex-1 rounded-full border border-border bg-background px-3 text-sm"
           />
         ) : (
-          <ul className="flex min-w-0 flex-1 gap-2 overflow-x-auto pb-1">
+          <ul
+            ref={strip}
+            data-more-after={more.after || undefined}
+            style={fade ? { maskImage: fade, WebkitMaskImage: fade } : undefined}
+            className="flex min-w-0 flex-1 snap-x snap-proximity scroll-px-3 gap-2 overflow-x-auto pb-1"
+          >
             {categories.map((c) => (
-              <li key={c.id} className="shrink-0">
+              <li key={c.id} className="shrink-0 snap-start">
                 <button
                   type="button"
                   onClick={() => onSelect(c.id)}

@@ -1,3 +1,4 @@
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { ImageOff } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import type { Product, Variant } from "../../../lib/api/catalog";
@@ -61,18 +62,14 @@ export function TableProductCard({
       </div>
       <div className="min-w-0 flex-1 space-y-1">
         <div className="flex flex-wrap items-start justify-between gap-2">
-          <h3 className="font-semibold break-words">{product.name}</h3>
+          <h3 className="min-w-0 font-semibold wrap-anywhere">{product.name}</h3>
           {soldOut && (
             <span className="rounded-full bg-muted px-2 py-0.5 text-xs font-semibold text-muted-foreground">
               {t("qr.sold_out")}
             </span>
           )}
         </div>
-        {product.description && (
-          <p className="text-sm text-muted-foreground break-words whitespace-pre-wrap">
-            {product.description}
-          </p>
-        )}
+        {product.description && <ProductDescription text={product.description} />}
         {cheapest ? (
           <PromoPrice
             base={product.price + cheapest.price_delta}
@@ -174,5 +171,49 @@ export function TableProductCard({
         )}
       </div>
     </article>
+  );
+}
+
+/** A description clamped to a few lines, opened whole on demand when it is longer than that. */
+function ProductDescription({ text }: { text: string }) {
+  const { t } = useI18n();
+  const id = useId();
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [open, setOpen] = useState(false);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || open) return;
+    const measure = () => setLong(el.scrollHeight > el.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text, open]);
+  return (
+    <div>
+      <p
+        ref={ref}
+        id={id}
+        className={cn(
+          "text-sm text-muted-foreground whitespace-pre-wrap wrap-anywhere",
+          !open && "line-clamp-3",
+        )}
+      >
+        {text}
+      </p>
+      {(long || open) && (
+        <button
+          type="button"
+          aria-expanded={open}
+          aria-controls={id}
+          onClick={() => setOpen((o) => !o)}
+          className="text-sm font-semibold text-primary underline"
+        >
+          {open ? t("qr.read_less") : t("qr.read_more")}
+        </button>
+      )}
+    </div>
   );
 }
