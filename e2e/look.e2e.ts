@@ -552,3 +552,28 @@ describe("kitchen display", () => {
     expect(await pageWidth(page)).toBeLessThanOrEqual(DESKTOP.width);
   });
 });
+
+describe("till at the workstation's size", () => {
+  it("gives the favourite tiles one height whatever their names' length", async () => {
+    const page = await openAs("caissier", DESKTOP, "look-pos-favourites");
+    await page.goto("/app/pos");
+    const tiles = page.getByRole("region", { name: "Favoris du service" }).getByRole("button");
+    await tiles.first().waitFor();
+    await screenshot(page, "look-pos-favourites-1366");
+    const heights = await tiles.evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().height)),
+    );
+    // The case this checks: one name runs onto a second line, the others hold on one.
+    const lines = await tiles.evaluateAll((els) =>
+      els.map((el) => {
+        const name = el.querySelector(".line-clamp-2")!;
+        return Math.round(
+          name.getBoundingClientRect().height / parseFloat(getComputedStyle(name).lineHeight),
+        );
+      }),
+    );
+    expect(new Set(lines).size).toBeGreaterThan(1);
+    expect(heights.length).toBeGreaterThan(1);
+    expect(Math.max(...heights) - Math.min(...heights)).toBeLessThanOrEqual(1);
+  });
+});

@@ -29,7 +29,8 @@ export const FavouritesStrip = memo(function FavouritesStrip({
         {strip.entries.map(({ product, sold }) => {
           const count = cartCount.get(String(product.id)) ?? 0;
           return (
-            <li key={product.id} className="shrink-0">
+            // A flex item, so every tile takes the row's height whatever its name's length.
+            <li key={product.id} className="flex shrink-0">
               <button
                 type="button"
                 onClick={() => onChoose(product)}
@@ -43,7 +44,7 @@ export const FavouritesStrip = memo(function FavouritesStrip({
                   <span className="sr-only">Favori : </span>
                   {product.name}
                 </span>
-                <span className="text-xs text-muted-foreground tabular-nums">
+                <span className="mt-auto text-xs text-muted-foreground tabular-nums">
                   {formatMoney(product.promo_price ?? product.price)}
                   {soldText(sold)}
                 </span>
