@@ -576,4 +576,29 @@ describe("till at the workstation's size", () => {
     expect(heights.length).toBeGreaterThan(1);
     expect(Math.max(...heights) - Math.min(...heights)).toBeLessThanOrEqual(1);
   });
+
+  it("holds the ticket's actions on one line each, leaving its lines the room", async () => {
+    const page = await openAs("caissier", DESKTOP, "look-pos-ticket-column");
+    await page.goto("/app/pos");
+    const actions = ["Mettre en attente", "Envoyer en cuisine"].map((name) =>
+      page.getByRole("button", { name, exact: true }),
+    );
+    await actions[0].waitFor();
+    await screenshot(page, "look-pos-ticket-column-1366");
+    for (const action of actions) {
+      // The label's text alone: its icon sits on its own box.
+      const lines = await action.evaluate((el) => {
+        const tops = new Set<number>();
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const r of range.getClientRects()) tops.add(Math.round(r.top));
+        }
+        return tops.size;
+      });
+      expect(lines).toBe(1);
+    }
+  });
 });

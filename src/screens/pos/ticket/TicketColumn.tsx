@@ -116,7 +116,7 @@ export function TicketColumn({
       role={sheetOpen ? "dialog" : undefined}
       aria-modal={sheetOpen || undefined}
       className={cn(
-        "contain-strict md:flex md:min-h-0 md:w-[360px] md:shrink-0 md:border-l md:border-border lg:w-[400px]",
+        "contain-strict md:flex md:min-h-0 md:w-[360px] md:shrink-0 md:border-l md:border-border lg:w-[400px] xl:w-[440px]",
         sheetOpen ? "fixed inset-0 z-[45] flex md:static md:z-auto" : "hidden",
       )}
     >
