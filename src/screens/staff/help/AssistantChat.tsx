@@ -225,7 +225,8 @@ export function AssistantChat({
           launcherClassName,
         )}
       >
-        <AssistantRobot mood="bob" className="size-7" />
+        {/* Still in the header: an endless bob would repaint the till at every frame. */}
+        <AssistantRobot mood="still" className="size-7" />
         <span
           aria-hidden="true"
           className="absolute right-1 top-1 size-2 rounded-full bg-success ring-2 ring-card"
