@@ -137,11 +137,13 @@ export function AppShellLayout() {
           <NetworkBanner />
           <InstallPrompts />
           <AppHeader onOpenMenu={openDrawer} onLock={lock} />
+          {/* Positioned, so that absolute pieces without a nearer frame (screen-reader texts) are
+              clipped by this scroller instead of lengthening the window's own page. */}
           <main
             ref={main}
             id="contenu"
             tabIndex={-1}
-            className="min-h-0 flex-1 overflow-y-auto overscroll-contain pb-[calc(7.5rem+env(safe-area-inset-bottom))] outline-none md:pb-4"
+            className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain pb-[calc(7.5rem+env(safe-area-inset-bottom))] outline-none md:pb-4"
           >
             <Outlet />
           </main>
