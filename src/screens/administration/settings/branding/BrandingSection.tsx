@@ -406,7 +406,8 @@ function BrandingForm({ settings }: { settings: BrandingSettings }) {
         </aside>
       </div>
 
-      <div className="sticky bottom-0 z-10 flex w-full flex-wrap items-center gap-2 rounded-xl border border-border bg-card/95 px-3 py-2 shadow-sm backdrop-blur sm:px-4 sm:py-3">
+      {/* Just above the phone's tab bar, as the other settings' save bar. */}
+      <div className="sticky -bottom-12 z-10 flex w-full flex-wrap items-center gap-2 md:bottom-0 rounded-xl border border-border bg-card/95 px-3 py-2 shadow-sm backdrop-blur sm:px-4 sm:py-3">
         <p
           role="status"
           aria-live="polite"
