@@ -46,7 +46,12 @@ export function PaymentLinesEditor({
         <div
           role="group"
           aria-label="Choisir un mode"
-          className="grid grid-cols-3 gap-2 sm:grid-cols-5"
+          // Four tiles make two rows of two on a phone and one row of four beyond, never a row
+          // with a tile alone or an empty column.
+          className={cn(
+            "grid gap-2",
+            tiles.length === 4 ? "grid-cols-2 sm:grid-cols-4" : "grid-cols-3 sm:grid-cols-5",
+          )}
         >
           {tiles.map((method) => {
             const Icon = PAYMENT_METHOD_ICONS[method];
