@@ -19,7 +19,7 @@ export function TakeawayOrdersPage() {
   const orders = useQuery({ ...ordersInProgressQuery, refetchInterval: interval });
   const staff = useQuery(staffQuery);
   return (
-    <div>
+    <div className="p-4 md:p-6">
       <PageHeader
         title="À emporter & comptoir"
         description="Commandes sans table : suivez leur préparation, servez-les dès qu'elles sont prêtes et encaissez."
