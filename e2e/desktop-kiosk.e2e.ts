@@ -31,7 +31,8 @@ import { REPO_ROOT, useStandIn } from "./harness";
 const KIOSK = /\/app\/borne\/lancer\?borne=borne-2$/;
 const TITLE = "Borne client | Tavik Varud";
 
-// Chromium's doors, and the workstation's own keys that would leave or change the kiosk.
+// Chromium's doors, and the workstation's own keys that would leave or change the kiosk; then
+// the history and reload keys, which the kiosk's own page already holds.
 const KEYS = [
   "ctrl+comma",
   "F12",
@@ -53,6 +54,11 @@ const KEYS = [
   "ctrl+w",
   "ctrl+q",
   "alt+F4",
+  "alt+Left",
+  "BackSpace",
+  "Escape",
+  "F5",
+  "ctrl+r",
 ];
 
 describe("a launched kiosk in the workstation's window", () => {

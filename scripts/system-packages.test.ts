@@ -48,6 +48,7 @@ describe("the Debian packages the tests need", () => {
       "xauth",
       "x11-utils",
       "x11-apps",
+      "xdotool",
       "cups-client",
       "cups",
       "printer-driver-cups-pdf",

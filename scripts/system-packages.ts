@@ -19,6 +19,8 @@ export const SYSTEM_NEEDS: readonly Need[] = [
   // Window tests read the display itself: window geometry and what is drawn over the pages.
   { probe: { command: "xwininfo" }, packages: ["x11-utils"] },
   { probe: { command: "xwd" }, packages: ["x11-apps"] },
+  // The kiosk's window tests press real keys and find windows by name.
+  { probe: { command: "xdotool" }, packages: ["xdotool"] },
   { probe: { command: "lp" }, packages: ["cups-client"] },
   { probe: { command: "cupsd" }, packages: ["cups"] },
   { probe: { file: "/usr/lib/cups/backend/cups-pdf" }, packages: ["printer-driver-cups-pdf"] },
