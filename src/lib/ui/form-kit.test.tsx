@@ -9,7 +9,12 @@ import { Button } from "./Button";
 import { DataTable, Pagination } from "./DataTable";
 import { Field, Input } from "./Field";
 import { Notice } from "./Notice";
-import { useFormMutation, type FormMutationOptions } from "./use-form-mutation";
+import { useFormMutation, type FormEffects } from "./use-form-mutation";
+
+/** The form's call and its own effects, the call standing for a definition that refreshes nothing. */
+type FormOptions = FormEffects<string, string> & {
+  mutationFn: (email: string) => Promise<string>;
+};
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -27,12 +32,13 @@ function newClient() {
 
 /** A one-field form on the kit, as a screen writes it. */
 function EmailForm(props: {
-  options: FormMutationOptions<string, string>;
+  options: FormOptions;
   onClose?: () => void;
   expose?: (form: ReturnType<typeof useFormMutation<string, string>>) => void;
 }) {
   const [email, setEmail] = useState("");
-  const form = useFormMutation(props.options);
+  const { mutationFn, ...effects } = props.options;
+  const form = useFormMutation({ call: mutationFn, stale: [] }, effects);
   props.expose?.(form);
   return (
     <form
@@ -54,7 +60,7 @@ function EmailForm(props: {
   );
 }
 
-function renderForm(options: FormMutationOptions<string, string>, client = newClient()) {
+function renderForm(options: FormOptions, client = newClient()) {
   let form!: ReturnType<typeof useFormMutation<string, string>>;
   const view = renderInFrame(<EmailForm options={options} expose={(f) => (form = f)} />, {
     queryClient: client,

@@ -50,10 +50,5 @@ export {
   type DataTableProps,
   type PaginationProps,
 } from "./DataTable";
-export {
-  useFormMutation,
-  type FormEffects,
-  type FormMutation,
-  type FormMutationOptions,
-} from "./use-form-mutation";
+export { useFormMutation, type FormEffects, type FormMutation } from "./use-form-mutation";
 export { useWrite, type WriteEffects, type WriteRunner } from "./use-write";

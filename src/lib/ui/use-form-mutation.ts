@@ -23,14 +23,6 @@ export interface FormEffects<TData, TVars> {
   silent?: boolean;
 }
 
-/**
- * The older shape, a bare call without its refresh: kept only for the screens not yet moved to
- * a definition of `src/lib/api/` (lint refuses it elsewhere).
- */
-export interface FormMutationOptions<TData, TVars> extends FormEffects<TData, TVars> {
-  mutationFn: (variables: TVars) => Promise<TData>;
-}
-
 export interface FormMutation<TVars> {
   /** Sends, unless a request of this form is still running; answers whether it sent. */
   submit: (variables: TVars) => boolean;
@@ -59,18 +51,10 @@ function messageOf(error: unknown): string {
  */
 export function useFormMutation<TData, TVars = void>(
   write: Write<TVars, TData>,
-  effects?: FormEffects<TData, TVars>,
-): FormMutation<TVars>;
-export function useFormMutation<TData, TVars = void>(
-  options: FormMutationOptions<TData, TVars>,
-): FormMutation<TVars>;
-export function useFormMutation<TData, TVars = void>(
-  first: Write<TVars, TData> | FormMutationOptions<TData, TVars>,
-  second?: FormEffects<TData, TVars>,
+  // The definition alone says what the write takes and answers; the form's effects follow it.
+  effects?: FormEffects<NoInfer<TData>, NoInfer<TVars>>,
 ): FormMutation<TVars> {
-  const bare = "mutationFn" in first;
-  const write: Write<TVars, TData> = bare ? { call: first.mutationFn, stale: [] } : first;
-  const options: FormEffects<TData, TVars> = (bare ? first : second) ?? {};
+  const options: FormEffects<TData, TVars> = effects ?? {};
   const secret = (write.secret ?? false) || (options.secret ?? false);
   const silent = options.silent ?? true;
   const mutation = useDefinedMutation(write, { silent, secret });
