@@ -201,5 +201,23 @@ describe("purchasing page", () => {
     await screenshot(page, "achats-390x844");
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(PHONE.width);
+
+    // The status filters hold one row that scrolls sideways rather than three over the list.
+    const filters = page.getByRole("group", { name: "Filtrer par statut" });
+    const chips = filters.getByRole("button");
+    await filters.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await screenshot(page, "achats-chips-390x844");
+    const tops = await chips.evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().top)),
+    );
+    expect(tops).toHaveLength(7);
+    expect(new Set(tops).size).toBe(1);
+    const paid = chips.filter({ hasText: "Payée" });
+    await paid.click();
+    expect(await paid.getAttribute("aria-pressed")).toBe("true");
+    await page.getByText("Aucune demande d'achat pour le moment.").waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      PHONE.width,
+    );
   });
 });

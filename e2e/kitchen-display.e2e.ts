@@ -2,7 +2,7 @@
 // relay, against the stand-in, with the tickets the till sends to production.
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { DESKTOP, requestLog, useBrowserSuite, type RoleKey } from "./harness";
+import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite, type RoleKey } from "./harness";
 import { apiWrite, sendOrder } from "./floor-support";
 import { chooseTable, menuShown, openPos, tile } from "./pos-support";
 import type { KdsTicket } from "../src/lib/api/kitchen";
@@ -270,6 +270,50 @@ describe("kitchen display", () => {
     await page.getByRole("list", { name: "Pertes du jour" }).getByText("Poulet · 0.5 kg").waitFor();
     await page.getByRole("button", { name: "Fermer" }).click();
     expect(await form.count()).toBe(0);
+  });
+
+  it("keeps its stations on one row that scrolls on a phone, « Poste suivant » beside them", async () => {
+    const { page } = await openDisplay("cuisinier", "kds-postes-telephone", PHONE);
+    const strip = page.getByRole("tablist", { name: "Postes" });
+    const tabs = strip.getByRole("tab");
+    const next = page.getByRole("button", { name: "Poste suivant" });
+    await page.getByRole("article").first().waitFor();
+    await screenshot(page, "kds-chips-390x844");
+    const tops = await tabs.evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().top)),
+    );
+    expect(tops).toHaveLength(5);
+    expect(new Set(tops).size).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      PHONE.width,
+    );
+    const row = (await strip.boundingBox())!;
+    const button = (await next.boundingBox())!;
+    expect(button.x).toBeGreaterThanOrEqual(row.x + row.width);
+    expect(button.x + button.width).toBeLessThanOrEqual(PHONE.width);
+    expect(button.y).toBeGreaterThanOrEqual(row.y);
+    expect(button.y + button.height).toBeLessThanOrEqual(row.y + row.height);
+    // The first ticket starts in the screen's upper half.
+    expect((await page.getByRole("article").first().boundingBox())!.y).toBeLessThan(
+      PHONE.height / 2,
+    );
+
+    // A station chosen with « Poste suivant » comes into view in the row, out of sight before.
+    const last = page.getByRole("tab", { name: /^Pâtisserie/ });
+    const inRow = async () => {
+      const b = (await last.boundingBox())!;
+      return b.x >= row.x && b.x + b.width <= row.x + row.width;
+    };
+    expect(await inRow()).toBe(false);
+    for (let i = 0; i < 4; i++) await next.click();
+    expect(await last.getAttribute("aria-selected")).toBe("true");
+    await expect.poll(inRow).toBe(true);
+    // And the arrow keys still walk the stations, round to the first.
+    await last.focus();
+    await page.keyboard.press("ArrowRight");
+    const first = page.getByRole("tab", { name: /^Toutes/ });
+    expect(await first.getAttribute("aria-selected")).toBe("true");
+    expect(await page.evaluate(() => localStorage.getItem("kds.station"))).toBe("Toutes");
   });
 
   it("warns of a printer down for the station shown, and reprints on the printer chosen", async () => {

@@ -15,6 +15,7 @@ export { LanguageSwitcher } from "./LanguageSwitcher";
 export { QrCode } from "./QrCode";
 export { RouteErrorPage, type RouteErrorPageProps } from "./RouteErrorPage";
 export * from "./Kit";
+export { ScrollStrip, useScrollFade, type ScrollFade, type ScrollStripProps } from "./ScrollStrip";
 export {
   ChartPlaceholder,
   OfflineWaitingNotice,

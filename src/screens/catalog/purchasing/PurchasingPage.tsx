@@ -19,6 +19,7 @@ import {
   Notice,
   PageHeader,
   QueryStatus,
+  ScrollStrip,
   Select,
   SuccessBanner,
   TabBar,
@@ -182,7 +183,7 @@ export function PurchasingPage() {
             {(creatingSupplier || noSupplier) && <SupplierForm onSaved={supplierCreated} />}
           </section>
 
-          <div role="group" aria-label="Filtrer par statut" className="flex flex-wrap gap-2">
+          <ScrollStrip role="group" aria-label="Filtrer par statut" chosen={filter}>
             {(["all", ...PURCHASE_ORDER_STATUSES] as StatusFilter[]).map((status) => (
               <Button
                 key={status}
@@ -193,7 +194,7 @@ export function PurchasingPage() {
                 {status === "all" ? "Toutes" : status}
               </Button>
             ))}
-          </div>
+          </ScrollStrip>
           <QueryStatus query={orders} label="des demandes d'achat" />
           {orders.data &&
             (shown.length === 0 ? (

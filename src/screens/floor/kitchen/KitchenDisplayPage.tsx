@@ -28,7 +28,14 @@ import {
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import { enterFullScreen, leaveFullScreen } from "../../../lib/fullscreen";
 import { hasModule, useSession } from "../../../lib/session";
-import { cn, handleTablistKeys, QueryStatus, useRefreshInterval, useWrite } from "../../../lib/ui";
+import {
+  cn,
+  handleTablistKeys,
+  QueryStatus,
+  ScrollStrip,
+  useRefreshInterval,
+  useWrite,
+} from "../../../lib/ui";
 import {
   isPluralCount,
   kdsColumnHeading,
@@ -335,13 +342,15 @@ export function KitchenDisplayPage() {
         </div>
       </header>
 
-      <div className="flex flex-wrap items-center gap-2">
-        <div
+      {/* One row: on a phone the stations scroll sideways beside « Poste suivant » rather than
+          stacking over the first tickets. */}
+      <div className="flex items-center gap-2">
+        <ScrollStrip
           role="tablist"
           aria-label={t("kds.stations")}
           data-tour="kds-stations"
           onKeyDown={handleTablistKeys}
-          className="flex flex-wrap gap-2"
+          chosen={station}
         >
           {KDS_STATION_TABS.map((tab) => {
             const Icon = STATION_ICONS[tab];
@@ -375,11 +384,11 @@ export function KitchenDisplayPage() {
               </button>
             );
           })}
-        </div>
+        </ScrollStrip>
         <button
           type="button"
           onClick={() => setStation(nextStationTab(station))}
-          className={TOOL_BUTTON_CLASS}
+          className={cn(TOOL_BUTTON_CLASS, "shrink-0 whitespace-nowrap")}
         >
           <ChevronsRight className="size-4" aria-hidden="true" />
           {t("kds.next_station")}

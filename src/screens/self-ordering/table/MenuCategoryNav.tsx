@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useRef, useState, type KeyboardEvent } from "react";
 import { Search, X } from "lucide-react";
 import { useI18n } from "../../../i18n";
-import { cn } from "../../../lib/ui";
+import { cn, useScrollFade } from "../../../lib/ui";
 import { TABLE_SEARCH_MAX } from "./table-rules";
 
 export interface MenuCategoryNavProps {
@@ -23,33 +23,7 @@ export function MenuCategoryNav({
   const [open, setOpen] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const shown = open || search !== "";
-  const strip = useRef<HTMLUListElement>(null);
-  const [more, setMore] = useState({ before: false, after: false });
-
-  // The strip fades at the side where more chips wait, so a cut chip reads as "scroll on".
-  useLayoutEffect(() => {
-    const el = strip.current;
-    if (!el) return;
-    const measure = () => {
-      const before = el.scrollLeft > 1;
-      const after = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
-      setMore((m) => (m.before === before && m.after === after ? m : { before, after }));
-    };
-    measure();
-    el.addEventListener("scroll", measure, { passive: true });
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => {
-      el.removeEventListener("scroll", measure);
-      observer?.disconnect();
-    };
-  }, [shown, categories]);
-  const fade =
-    more.before || more.after
-      ? `linear-gradient(to right, ${more.before ? "transparent, #000 2rem" : "#000"}, ${
-          more.after ? "#000 calc(100% - 2.5rem), transparent" : "#000"
-        })`
-      : undefined;
+  const { ref: stripRef, more, style: fade } = useScrollFade<HTMLUListElement>();
 
   const close = () => {
     onSearchChange("");
@@ -99,9 +73,9 @@ export function MenuCategoryNav({
           />
         ) : (
           <ul
-            ref={strip}
+            ref={stripRef}
             data-more-after={more.after || undefined}
-            style={fade ? { maskImage: fade, WebkitMaskImage: fade } : undefined}
+            style={fade}
             className="flex min-w-0 flex-1 snap-x snap-proximity scroll-px-3 gap-2 overflow-x-auto pb-1"
           >
             {categories.map((c) => (
