@@ -19,6 +19,7 @@ export async function expectNoSeriousA11yViolations(
   page: Page,
   options: A11yOptions = {},
 ): Promise<void> {
+  await settleShortAnimations(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
@@ -31,4 +32,21 @@ export async function expectNoSeriousA11yViolations(
       ),
     );
   expect(found, `Accessibilité de ${page.url()}`).toEqual([]);
+}
+
+/**
+ * Colours are read as drawn: a toast fading in is a paler text for a moment, which nobody reads.
+ * Waits for the fades and pops about to end (under a second left); long or endless animations
+ * are measured as they stand.
+ */
+async function settleShortAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ending = document.getAnimations().filter((a) => {
+      if (a.playState !== "running") return false;
+      const { endTime } = a.effect?.getComputedTiming() ?? {};
+      const now = Number(a.currentTime ?? 0);
+      return typeof endTime === "number" && Number.isFinite(endTime) && endTime - now < 1_000;
+    });
+    return Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
 }
