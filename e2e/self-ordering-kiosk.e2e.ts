@@ -3,7 +3,7 @@
 // ticket number on the done screen and in the hub's list, the tab held by the kiosk against the
 // back button and a typed staff address, the exit by PIN, and the ticket printed on 80 mm paper.
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./a11y";
 import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite } from "./harness";
 
@@ -34,6 +34,19 @@ function pdfPages(pdf: Buffer): { width: number; height: number }[] {
   }));
 }
 
+/** How many lines the element's text takes: the distinct tops of its text's boxes. */
+const textLines = (l: Locator) =>
+  l.evaluate((el) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 1) tops.add(Math.round(r.top));
+    }
+    return tops.size;
+  });
+
 describe("launched kiosk", () => {
   it("takes an eat-in order with options, holds the tab, prints the ticket and lets its waiter out", async () => {
     const { page } = await openHub("borne-lancee");
@@ -49,7 +62,10 @@ describe("launched kiosk", () => {
     const dialog = page.getByRole("dialog", { name: "Poulet braisé" });
     await dialog.getByText("Frites", { exact: true }).click();
     await dialog.getByText("Sauce arachide", { exact: true }).click();
-    await dialog.getByRole("button", { name: "Ajouter · 5\u202f500 FCFA" }).click();
+    const add = dialog.getByRole("button", { name: "Ajouter · 5\u202f500 FCFA" });
+    // On a wide screen the add button's words and amount hold one line.
+    expect(await textLines(add)).toBe(1);
+    await add.click();
     await expectNoSeriousA11yViolations(page);
     await screenshot(page, "borne-carte-1366x768");
     await page.getByRole("button", { name: "Vérifier ma commande" }).click();
@@ -146,6 +162,34 @@ describe("launched kiosk", () => {
     await page.getByRole("button", { name: "Lancer Borne entrée" }).click();
     await page.waitForURL(/borne=borne-1$/);
     await page.getByRole("button", { name: /À emporter/ }).click();
+
+    // The product dialog's add button beside the stepper: its words on one line, its amount on a
+    // line of its own, whole; the button keeps the whole text as its name.
+    await page.getByRole("button", { name: "Ajouter Poulet braisé" }).click();
+    const dialog = page.getByRole("dialog", { name: "Poulet braisé" });
+    const add = dialog.getByRole("button", { name: "Ajouter · 5\u202f000 FCFA" });
+    const amount = add.getByText("5\u202f000 FCFA", { exact: true });
+    const stepper = dialog.getByRole("group", { name: "Quantité" });
+    await screenshot(page, "borne-produit-390x844");
+    expect(await textLines(add.getByText("Ajouter", { exact: true }))).toBe(1);
+    expect(await textLines(amount)).toBe(1);
+    expect(await add.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    const [button, line, steps] = [
+      (await add.boundingBox())!,
+      (await amount.boundingBox())!,
+      (await stepper.boundingBox())!,
+    ];
+    expect(line.y).toBeGreaterThanOrEqual(button.y);
+    expect(line.y + line.height).toBeLessThanOrEqual(button.y + button.height);
+    expect(button.x).toBeGreaterThanOrEqual(steps.x + steps.width);
+    expect(button.y).toBeLessThan(steps.y + steps.height);
+    expect(steps.y).toBeLessThan(button.y + button.height);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      PHONE.width,
+    );
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+
     await page.getByRole("button", { name: "Ajouter Beignets" }).click();
     await page.getByRole("button", { name: /Voir ma commande \(1\)/ }).click();
     const sheet = page.getByRole("dialog", { name: "Votre commande" });

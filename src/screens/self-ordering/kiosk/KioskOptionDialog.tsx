@@ -63,6 +63,7 @@ export function KioskOptionDialog({
   const [qty, setQty] = useState(1);
   const variant = variants.find((v) => String(v.id) === String(variantId)) ?? null;
   const unit = kioskUnitPrice(product, variant) + optionSelectionPriceDelta(groups, selection);
+  const price = formatMoney(unit * qty);
   const valid = isOptionSelectionValid(groups, selection) && !product.out_of_stock;
   const picture = resolveStorageUrl(product.image_url);
 
@@ -172,24 +173,32 @@ export function KioskOptionDialog({
           })}
         </div>
       </div>
-      <div className="flex flex-wrap items-center gap-3 border-t border-border p-4">
-        <div role="group" aria-label={t("kb.qty")} className="flex items-center gap-2">
+      {/* A footer too narrow for the add button's one line (a phone) puts the amount on a line of
+          its own inside the button, beside a compact stepper. */}
+      <div className="@container flex items-center gap-3 border-t border-border p-4">
+        <div
+          role="group"
+          aria-label={t("kb.qty")}
+          className="flex shrink-0 items-center gap-2 @max-[30rem]:gap-1"
+        >
           <button
             type="button"
             aria-label="−"
             disabled={qty <= 1}
             onClick={() => setQty((q) => Math.max(1, q - 1))}
-            className="grid size-12 place-items-center rounded-full border-2 border-border disabled:opacity-40"
+            className="grid size-12 place-items-center rounded-full border-2 border-border disabled:opacity-40 @max-[30rem]:size-11"
           >
             <Minus className="size-5" aria-hidden="true" />
           </button>
-          <span className="w-8 text-center text-xl font-bold tabular-nums">{qty}</span>
+          <span className="w-8 text-center text-xl font-bold tabular-nums @max-[30rem]:w-7">
+            {qty}
+          </span>
           <button
             type="button"
             aria-label="+"
             disabled={qty >= cap}
             onClick={() => setQty((q) => Math.min(cap, q + 1))}
-            className="grid size-12 place-items-center rounded-full border-2 border-border disabled:opacity-40"
+            className="grid size-12 place-items-center rounded-full border-2 border-border disabled:opacity-40 @max-[30rem]:size-11"
           >
             <Plus className="size-5" aria-hidden="true" />
           </button>
@@ -198,11 +207,33 @@ export function KioskOptionDialog({
           type="button"
           disabled={!valid}
           onClick={() => onAdd(variant ? variant.id : null, selection, qty)}
-          className="min-h-14 flex-1 rounded-full bg-primary px-6 text-lg font-bold text-primary-foreground disabled:opacity-50"
+          className="min-h-14 min-w-0 flex-1 rounded-full bg-primary px-6 text-lg font-bold text-primary-foreground disabled:opacity-50 @max-[30rem]:px-4 @max-[30rem]:leading-tight"
         >
-          {t("kb.add_for", { price: formatMoney(unit * qty) })}
+          <AddLabel text={t("kb.add_for", { price })} price={price} />
         </button>
       </div>
     </KioskDialog>
+  );
+}
+
+/**
+ * The add button's words and its amount. On one line they read as the text says; where the footer
+ * is narrow the amount takes a second line and the separator before it is left to screen readers,
+ * so the button's name stays the whole text. The amount is never split from its currency.
+ */
+function AddLabel({ text, price }: { text: string; price: string }) {
+  const at = text.lastIndexOf(price);
+  if (at < 0) return text;
+  const lead = text.slice(0, at);
+  const words = lead.replace(/[\s·]+$/u, "");
+  return (
+    <>
+      <span className="@max-[30rem]:block">{words}</span>
+      <span className="@max-[30rem]:sr-only">{lead.slice(words.length)}</span>
+      <span className="whitespace-nowrap tabular-nums @max-[30rem]:block @max-[30rem]:text-base">
+        {price}
+        {text.slice(at + price.length)}
+      </span>
+    </>
   );
 }
