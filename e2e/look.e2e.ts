@@ -330,11 +330,24 @@ describe("cash desk page", () => {
   it.each([PHONE, DESKTOP])("keeps its tabs on one row (%o)", async (viewport) => {
     const page = await openAs("caissier", viewport, `look-caisse-tabs-${viewport.width}`);
     await page.goto("/app/caisse");
-    const tabs = page.getByRole("tablist", { name: "Sections de la caisse" }).getByRole("tab");
+    const strip = page.getByRole("tablist", { name: "Sections de la caisse" });
+    const tabs = strip.getByRole("tab");
     await tabs.first().waitFor();
     await screenshot(page, `look-caisse-tabs-${viewport.width}`);
     expect(await rowsOf(tabs)).toBe(1);
     expect(await pageWidth(page)).toBeLessThanOrEqual(viewport.width);
+    expect(await tabs.allTextContents()).toEqual([
+      "Caisse",
+      "Historique",
+      "Remboursement",
+      "Clôture",
+      "Rapports",
+    ]);
+    // On a phone the row fades at the side where more tabs wait; a wide screen shows them all.
+    const cut = viewport === PHONE;
+    const fade = () => strip.evaluate((el) => getComputedStyle(el).maskImage);
+    expect(await strip.getAttribute("data-more-after")).toBe(cut ? "true" : null);
+    expect((await fade()) !== "none").toBe(cut);
     // The last tab, out of sight on a phone, comes into view in its row when reached.
     const last = tabs.last();
     await last.click();
@@ -342,6 +355,15 @@ describe("cash desk page", () => {
     const b = await box(last);
     expect(b.left).toBeGreaterThanOrEqual(0);
     expect(b.right).toBeLessThanOrEqual(viewport.width);
+    await expect.poll(() => strip.getAttribute("data-more-after")).toBe(null);
+    await screenshot(page, `look-caisse-tabs-end-${viewport.width}`);
+    // The arrow keys still walk the tabs, round to the first, which comes back into view.
+    await page.keyboard.press("ArrowRight");
+    const first = tabs.first();
+    expect(await first.getAttribute("aria-selected")).toBe("true");
+    expect(await first.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(async () => (await box(first)).left >= 0).toBe(true);
+    expect(await strip.getAttribute("data-more-after")).toBe(cut ? "true" : null);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   PageHeader,
   Panel,
   QueryStatus,
+  ScrollStrip,
   StatusBadge,
   useRefreshInterval,
 } from "../../lib/ui";
@@ -194,13 +195,15 @@ export function CashDeskPage() {
         className="mb-0"
       />
       <div className="flex flex-wrap-reverse items-end justify-between gap-3 border-b border-border sm:flex-wrap">
-        <div
+        {/* One row that scrolls on a phone rather than tabs stacked over the panel; the tabs'
+            underline sits on the bar's border, so the strip keeps no padding below. */}
+        <ScrollStrip
           role="tablist"
           aria-label="Sections de la caisse"
           data-tour="caisse-tabs"
           onKeyDown={handleTablistKeys}
-          // One row that scrolls on a phone rather than tabs stacked over the panel.
-          className="-mb-px flex max-w-full gap-x-1 overflow-x-auto [scrollbar-width:none]"
+          chosen={tab}
+          className="-mb-px max-w-full gap-1 pb-0"
         >
           {CASH_DESK_TABS.map((t) => {
             const selected = t.id === tab;
@@ -225,7 +228,7 @@ export function CashDeskPage() {
               </button>
             );
           })}
-        </div>
+        </ScrollStrip>
         <nav aria-label="Raccourcis de la caisse" className="flex gap-2 pb-2 text-sm font-semibold">
           <Link to="/app/tables" className="rounded-lg px-3 py-2 text-primary hover:bg-muted">
             Tables
