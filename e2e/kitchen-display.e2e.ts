@@ -1,7 +1,7 @@
 // The kitchen display as the cook sees it: the real application through the loopback server and
 // relay, against the stand-in, with the tickets the till sends to production.
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { DESKTOP, PHONE, requestLog, screenshot, useBrowserSuite, type RoleKey } from "./harness";
 import { apiWrite, sendOrder } from "./floor-support";
 import { chooseTable, menuShown, openPos, tile } from "./pos-support";
@@ -314,6 +314,41 @@ describe("kitchen display", () => {
     const first = page.getByRole("tab", { name: /^Toutes/ });
     expect(await first.getAttribute("aria-selected")).toBe("true");
     expect(await page.evaluate(() => localStorage.getItem("kds.station"))).toBe("Toutes");
+  });
+
+  it("holds its header's controls in two rows on a phone and one on a wide screen, every one named", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const shot = `kds-outils-${viewport.width}x${viewport.height}`;
+      const { page } = await openDisplay("cuisinier", shot, viewport);
+      await page.getByRole("article").first().waitFor();
+      await screenshot(page, shot);
+      const printer = page.getByRole("combobox", { name: "Réimpression sur" });
+      const tools = [
+        page.getByRole("button", { name: "Pertes" }),
+        page.getByRole("button", { name: "Son activé" }),
+        page.getByRole("button", { name: "Plein écran" }),
+        page.getByText("En ligne", { exact: true }),
+      ];
+      const middle = async (l: Locator) => {
+        const b = (await l.boundingBox())!;
+        return b.y + b.height / 2;
+      };
+      const row = await Promise.all(tools.map(middle));
+      expect(Math.max(...row) - Math.min(...row), shot).toBeLessThanOrEqual(1);
+      const chooser = (await printer.boundingBox())!;
+      if (viewport === PHONE) {
+        // The printer chooser's row above the tools' row, as wide as the screen allows.
+        const top = Math.min(
+          ...(await Promise.all(tools.map(async (l) => (await l.boundingBox())!.y))),
+        );
+        expect(chooser.y + chooser.height).toBeLessThanOrEqual(top);
+        expect(chooser.x + chooser.width).toBeGreaterThan(PHONE.width - 24);
+      } else expect(Math.abs((await middle(printer)) - row[0])).toBeLessThanOrEqual(1);
+      expect(
+        await page.evaluate(() => document.documentElement.scrollWidth),
+        shot,
+      ).toBeLessThanOrEqual(viewport.width);
+    }
   });
 
   it("warns of a printer down for the station shown, and reprints on the printer chosen", async () => {

@@ -112,6 +112,8 @@ interface StatusChange {
 const TOOL_BUTTON_CLASS =
   "inline-flex min-h-11 items-center gap-2 rounded-lg border border-slate-500 bg-slate-800 px-3 text-sm font-semibold text-slate-50 hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-300 disabled:opacity-50 aria-pressed:border-sky-300 aria-pressed:bg-slate-700";
 
+const ICON_ON_PHONE_CLASS = "max-sm:w-11 max-sm:justify-center max-sm:px-0";
+
 export function KitchenDisplayPage() {
   const { t, locale } = useI18n();
   const session = useSession().data;
@@ -281,15 +283,18 @@ export function KitchenDisplayPage() {
             {t("kds.in_production", { n: count, s: isPluralCount(locale, count) ? "s" : "" })}
           </span>
         )}
-        <div className="ml-auto flex flex-wrap items-center gap-2">
+        {/* On a phone the controls take two rows: the printer chooser across the screen, then the
+            tools, the sound and full-screen ones as their icons (their names kept for screen
+            readers), with the connection's state. */}
+        <div className="ml-auto flex flex-wrap items-center gap-2 max-sm:w-full">
           {canOperate && (
-            <label className="flex max-w-full flex-wrap items-center gap-2 text-sm font-semibold text-slate-200">
+            <label className="flex max-w-full flex-wrap items-center gap-2 text-sm font-semibold text-slate-200 max-sm:w-full">
               {t("kds.reprint_on")}
               {/* As wide as its longest choice: the printers' names run longer in some languages. */}
               <select
                 value={printerCode}
                 onChange={(event) => setPrinterCode(event.target.value)}
-                className="min-h-11 max-w-full rounded-lg border border-slate-500 bg-slate-800 px-2 text-sm text-slate-50"
+                className="min-h-11 max-w-full rounded-lg border border-slate-500 bg-slate-800 px-2 text-sm text-slate-50 max-sm:flex-1"
               >
                 <option value="">{t("kds.printer_auto")}</option>
                 {(printers.data ?? []).map((printer) => (
@@ -315,24 +320,32 @@ export function KitchenDisplayPage() {
             type="button"
             aria-pressed={sound === "on"}
             onClick={() => void toggleSound()}
-            className={TOOL_BUTTON_CLASS}
+            className={cn(TOOL_BUTTON_CLASS, ICON_ON_PHONE_CLASS)}
           >
             {sound === "on" ? (
               <Volume2 className="size-4" aria-hidden="true" />
             ) : (
               <VolumeX className="size-4" aria-hidden="true" />
             )}
-            {sound === "on" ? t("kds.sound_on") : t("kds.sound_off")}
+            <span className="max-sm:sr-only">
+              {sound === "on" ? t("kds.sound_on") : t("kds.sound_off")}
+            </span>
           </button>
-          <button type="button" onClick={toggleFullScreen} className={TOOL_BUTTON_CLASS}>
+          <button
+            type="button"
+            onClick={toggleFullScreen}
+            className={cn(TOOL_BUTTON_CLASS, ICON_ON_PHONE_CLASS)}
+          >
             {boardFullScreen ? (
               <Minimize className="size-4" aria-hidden="true" />
             ) : (
               <Maximize className="size-4" aria-hidden="true" />
             )}
-            {boardFullScreen ? t("kds.exit_fullscreen") : t("kds.fullscreen")}
+            <span className="max-sm:sr-only">
+              {boardFullScreen ? t("kds.exit_fullscreen") : t("kds.fullscreen")}
+            </span>
           </button>
-          <span className="inline-flex items-center gap-2 text-sm font-semibold">
+          <span className="inline-flex items-center gap-2 text-sm font-semibold max-sm:ml-auto">
             <span
               aria-hidden="true"
               className={cn("size-2.5 rounded-full", offline ? "bg-red-500" : "bg-green-400")}
