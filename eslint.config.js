@@ -249,6 +249,25 @@ export default tseslint.config(
     rules: { "no-restricted-syntax": ["error", ...SCREEN_WRITE_RULES] },
   },
   {
+    // Screens, their tests too, take the kit through its door (lib/ui/index.ts), never one of its
+    // files: the kit is one toolbox, and its files may move inside it.
+    files: ["src/screens/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/lib/ui/*"],
+              message:
+                "Screens import the kit through its door, lib/ui (index.ts), not one of its files.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["desktop/pages/**/*.js"],
     languageOptions: { globals: { ...globals.browser } },
   },

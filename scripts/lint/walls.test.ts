@@ -74,6 +74,18 @@ describe("layer and area walls", () => {
       ["no-restricted-imports"],
     ],
     [
+      "a screen importing a file of the kit",
+      "src/screens/pos/probe.ts",
+      'import { Button } from "../../lib/ui/Button";\nexport const x = Button;',
+      ["no-restricted-imports"],
+    ],
+    [
+      "a screen's test taking a type from a file of the kit",
+      "src/screens/floor/tables/probe.test.ts",
+      'import type { Tone } from "../../../lib/ui/tone";\nexport type X = Tone;',
+      ["no-restricted-imports"],
+    ],
+    [
       "application code importing the test support",
       "src/lib/ui/probe.ts",
       'import { stubApi } from "../../test/api";\nexport const x = stubApi;',
@@ -140,7 +152,12 @@ describe("layer and area walls", () => {
     [
       "an area importing its own rooms, lib and i18n",
       "src/screens/floor/probe.ts",
-      'import { component } from "./tables/FloorPlanPage";\nimport { cn } from "../../lib/ui/cn";\nimport { LOCALES } from "../../i18n";\nexport const x = [component, cn, LOCALES];',
+      'import { component } from "./tables/FloorPlanPage";\nimport { formatMoney } from "../../lib/format";\nimport { LOCALES } from "../../i18n";\nexport const x = [component, formatMoney, LOCALES];',
+    ],
+    [
+      "a screen taking the kit through its door",
+      "src/screens/pos/probe.ts",
+      'import { Button, type Tone } from "../../lib/ui";\nexport const x = [Button] as Tone[] | unknown[];',
     ],
     [
       "the composition root importing a screen",

@@ -1,6 +1,6 @@
 export { cn } from "./cn";
 export { FOCUSABLE_SELECTOR, focusByAriaLabel, restoreFocus, useFocusTrap } from "./focus";
-export { Modal, type ModalProps } from "./Modal";
+export { DialogFrame, Modal, type DialogFrameProps, type ModalProps } from "./Modal";
 export {
   ConfirmHost,
   confirmDialog,
@@ -32,6 +32,7 @@ export {
 } from "./polling";
 export { clearPendingGuide, readPendingGuide, setPendingGuide } from "./pending-guide";
 export { lazyChart } from "./lazy-chart";
+export { HourlyChart, type HourRow } from "./lazy-charts";
 export {
   CHART_COLORS,
   CHART_OTHERS_COLOR,
@@ -39,6 +40,7 @@ export {
   toChartSlices,
   type ChartSlice,
 } from "./chart-colors";
+export { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "./chart-look";
 export { TONE_CLASS, type NoticeTone, type Tone } from "./tone";
 export { Button, BUTTON_VARIANT_CLASS, type ButtonProps, type ButtonVariant } from "./Button";
 export { Field, Input, Select, TextArea, type FieldProps } from "./Field";

@@ -2,7 +2,7 @@ import { useSearch } from "@tanstack/react-router";
 import { ShieldAlert } from "lucide-react";
 import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "../../lib/console-views";
 import { hasModule, useSession } from "../../lib/session";
-import { Notice } from "../../lib/ui/Notice";
+import { Notice } from "../../lib/ui";
 import { PageTitle } from "./kit/ConsoleKit";
 import { CONSOLE_VIEW_TITLES } from "./shell/console-copy";
 import { ConsoleViewSwitcher } from "./shell/ConsoleViewSwitcher";

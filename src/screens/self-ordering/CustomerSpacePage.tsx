@@ -12,7 +12,7 @@ import {
   type CustomerSession,
   type CustomerSessionAnswer,
 } from "../../lib/api/public-tables";
-import { Logo } from "../../lib/ui/Logo";
+import { Logo } from "../../lib/ui";
 import { ClientPortalView } from "./customer-space/ClientPortalView";
 import { CustomerSignInForm } from "./customer-space/CustomerSignInForm";
 import { SESSION_EXPIRED_NOTICE, SIGNED_OUT_NOTICE } from "./customer-space/customer-space-rules";

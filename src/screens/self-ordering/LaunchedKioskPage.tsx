@@ -14,7 +14,7 @@ import {
   subscribeKioskLock,
 } from "../../lib/kiosk-lock";
 import { useSession } from "../../lib/session";
-import { useWrite } from "../../lib/ui/use-write";
+import { useWrite } from "../../lib/ui";
 import { KioskExitDialog } from "./kiosk/KioskExitDialog";
 import { KioskScreen } from "./kiosk/KioskScreen";
 import type { KioskOrderPayload } from "./cart";

@@ -17,10 +17,7 @@ import {
 } from "../../lib/api/public-tables";
 import { publicTablesWrites } from "../../lib/api/public-tables-writes";
 import { formatMoney } from "../../lib/format";
-import { cn } from "../../lib/ui/cn";
-import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
-import { Logo } from "../../lib/ui/Logo";
-import { Modal, useWrite } from "../../lib/ui";
+import { cn, LanguageSwitcher, Logo, Modal, useWrite } from "../../lib/ui";
 import { OptionPicker } from "../../lib/order/OptionPicker";
 import { usableOptionGroups, type OptionSelection } from "../../lib/order/options";
 import { addKioskCartLine, kioskUnitPrice, stepKioskCartLine, type KioskCartLine } from "./cart";

@@ -23,9 +23,7 @@ import {
 import { publicTablesWrites } from "../../lib/api/public-tables-writes";
 import { formatMoney } from "../../lib/format";
 import { useOnline } from "../../lib/offline/online";
-import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
-import { Logo } from "../../lib/ui/Logo";
-import { useWrite } from "../../lib/ui/use-write";
+import { LanguageSwitcher, Logo, useWrite } from "../../lib/ui";
 import { RestaurantLogo, useApplyBranding } from "../../lib/branding";
 import { OptionPicker } from "../../lib/order/OptionPicker";
 import { usableOptionGroups, type OptionSelection } from "../../lib/order/options";

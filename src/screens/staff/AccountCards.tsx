@@ -3,15 +3,22 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Check, Copy, Download, KeyRound, ShieldCheck, ShieldOff, UserRound } from "lucide-react";
 import { formatDate } from "../../lib/format";
 import { roleLabel } from "../../lib/session";
-import { Button, type ButtonVariant } from "../../lib/ui/Button";
-import { cn } from "../../lib/ui/cn";
-import { confirmDialog } from "../../lib/ui/ConfirmDialog";
-import { Field, Input } from "../../lib/ui/Field";
-import { FormCard } from "../../lib/ui/FormCard";
-import { AccountSectionCard, FieldError, StatusBadge } from "../../lib/ui/Kit";
-import { Notice } from "../../lib/ui/Notice";
-import { QrCode } from "../../lib/ui/QrCode";
-import { useFormMutation, type FormMutation } from "../../lib/ui/use-form-mutation";
+import {
+  AccountSectionCard,
+  Button,
+  cn,
+  confirmDialog,
+  Field,
+  FieldError,
+  FormCard,
+  Input,
+  Notice,
+  QrCode,
+  StatusBadge,
+  useFormMutation,
+  type ButtonVariant,
+  type FormMutation,
+} from "../../lib/ui";
 import { accountQuery, type Account, type MfaSetup } from "../../lib/api/account";
 import { accountWrites } from "../../lib/api/account-writes";
 import { downloadRecoveryCodes, formatMfaSecret, passwordChangedNotice } from "./account";

@@ -3,13 +3,18 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Hash, ShieldAlert, TriangleAlert } from "lucide-react";
 import { isValidPin } from "../../lib/validators";
 import { useSession } from "../../lib/session";
-import { Button } from "../../lib/ui/Button";
-import { Field, Input } from "../../lib/ui/Field";
-import { FormCard } from "../../lib/ui/FormCard";
-import { FieldError, PageHeader, StatusBadge } from "../../lib/ui/Kit";
-import { Notice } from "../../lib/ui/Notice";
-import { useFormMutation } from "../../lib/ui/use-form-mutation";
-import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
+import {
+  Button,
+  Field,
+  FieldError,
+  FormCard,
+  Input,
+  Notice,
+  OfflineWaitingNotice,
+  PageHeader,
+  StatusBadge,
+  useFormMutation,
+} from "../../lib/ui";
 import { accountQuery, type Account } from "../../lib/api/account";
 import { accountWrites } from "../../lib/api/account-writes";
 import { PasswordCard, ProfileCard, TwoFactorCard } from "./AccountCards";

@@ -2,9 +2,7 @@ import { useState, type ReactNode } from "react";
 import { Link } from "@tanstack/react-router";
 import { CircleHelp, LayoutGrid, MapPin, Receipt, ShieldCheck } from "lucide-react";
 import { useSiteContent } from "../../i18n";
-import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
-import { LOGO_SRC } from "../../lib/ui/Logo";
-import { clearPendingGuide, readPendingGuide } from "../../lib/ui/pending-guide";
+import { clearPendingGuide, LanguageSwitcher, LOGO_SRC, readPendingGuide } from "../../lib/ui";
 
 const GOLD = "#C89A5B";
 

@@ -2,12 +2,7 @@ import { useState, type FormEvent } from "react";
 import { Link } from "@tanstack/react-router";
 import { ArrowLeft, CircleCheck, Send } from "lucide-react";
 import { sessionWrites } from "../../lib/api/session-writes";
-import { Button } from "../../lib/ui/Button";
-import { cn } from "../../lib/ui/cn";
-import { Field, Input } from "../../lib/ui/Field";
-import { FieldError } from "../../lib/ui/Kit";
-import { Notice } from "../../lib/ui/Notice";
-import { useFormMutation } from "../../lib/ui/use-form-mutation";
+import { Button, cn, Field, FieldError, Input, Notice, useFormMutation } from "../../lib/ui";
 import { AUTH_LINK_CLASS, AUTH_TEXT_LINK_CLASS, AuthShell } from "./AuthShell";
 import { checkForgotEmail } from "./password-recovery";
 

@@ -6,11 +6,7 @@ import { platformWrites } from "../../lib/api/platform-writes";
 import { formatDate } from "../../lib/format";
 import { isAppPath } from "../../lib/links";
 import { hasModule, useSession } from "../../lib/session";
-import { Button } from "../../lib/ui/Button";
-import { cn } from "../../lib/ui/cn";
-import { confirmDialog } from "../../lib/ui/ConfirmDialog";
-import { OfflineWaitingNotice } from "../../lib/ui/QueryStatus";
-import { useFormMutation } from "../../lib/ui/use-form-mutation";
+import { Button, cn, confirmDialog, OfflineWaitingNotice, useFormMutation } from "../../lib/ui";
 import { goalLine, stepHelpOf } from "./onboarding";
 
 export function OnboardingStepCard({ step, number }: { step: OnboardingStep; number: number }) {

@@ -1,8 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { BellRing } from "lucide-react";
-import { Button } from "../../lib/ui/Button";
-import { AccountSectionCard } from "../../lib/ui/Kit";
-import { useFormMutation } from "../../lib/ui/use-form-mutation";
+import { AccountSectionCard, Button, useFormMutation } from "../../lib/ui";
 import { pushConfigQuery, pushDeviceQuery, pushSupport } from "../../lib/api/push";
 import { pushWrites } from "../../lib/api/push-writes";
 

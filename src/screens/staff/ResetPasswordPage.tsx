@@ -3,12 +3,16 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Link, useSearch } from "@tanstack/react-router";
 import { CircleCheck, KeyRound, TriangleAlert } from "lucide-react";
 import { sessionWrites } from "../../lib/api/session-writes";
-import { Button } from "../../lib/ui/Button";
-import { cn } from "../../lib/ui/cn";
-import { Field, Input } from "../../lib/ui/Field";
-import { ACCOUNT_PRIMARY_BUTTON_CLASS, FieldError } from "../../lib/ui/Kit";
-import { Notice } from "../../lib/ui/Notice";
-import { useFormMutation } from "../../lib/ui/use-form-mutation";
+import {
+  ACCOUNT_PRIMARY_BUTTON_CLASS,
+  Button,
+  cn,
+  Field,
+  FieldError,
+  Input,
+  Notice,
+  useFormMutation,
+} from "../../lib/ui";
 import { AuthShell } from "./AuthShell";
 import { BackToSignIn } from "./ForgotPasswordPage";
 import { PASSWORD_MIN_LENGTH, checkNewPassword, resetLinkProblem } from "./password-recovery";

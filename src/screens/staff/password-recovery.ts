@@ -1,4 +1,4 @@
-import type { FieldErrors } from "../../lib/ui/field-errors";
+import type { FieldErrors } from "../../lib/ui";
 
 export const PASSWORD_MIN_LENGTH = 10;
 

@@ -3,7 +3,7 @@ import { Printer } from "lucide-react";
 import { formatDateTime, formatMoney } from "../../lib/format";
 import { RollPrintPortal } from "../../lib/print";
 import { useSession } from "../../lib/session";
-import { cn } from "../../lib/ui/cn";
+import { cn } from "../../lib/ui";
 import { offlineLabel, type QueueEntry } from "../../lib/offline";
 
 export const OFFLINE_RECEIPT_MARK = "Hors ligne — à synchroniser";

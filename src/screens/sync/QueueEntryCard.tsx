@@ -1,7 +1,6 @@
 import { Loader2 } from "lucide-react";
 import { formatDateTime, formatMoney, formatTime } from "../../lib/format";
-import { StatusBadge } from "../../lib/ui/Kit";
-import type { Tone } from "../../lib/ui/tone";
+import { StatusBadge, type Tone } from "../../lib/ui";
 import { ProvisionalTicketPrintButton } from "./ProvisionalTicket";
 import {
   hasServerOrder,

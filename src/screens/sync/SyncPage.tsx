@@ -1,8 +1,7 @@
 import { useEffect } from "react";
 import { RefreshCw } from "lucide-react";
 import { formatTime } from "../../lib/format";
-import { cn } from "../../lib/ui/cn";
-import { ACCOUNT_PRIMARY_BUTTON_CLASS, PageHeader } from "../../lib/ui/Kit";
+import { ACCOUNT_PRIMARY_BUTTON_CLASS, cn, PageHeader } from "../../lib/ui";
 import {
   refreshQueue,
   runSync,

@@ -3,8 +3,7 @@ import { Plus, Search, Users } from "lucide-react";
 import type { PlatformRestaurantRow } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime, formatMoney } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
-import { StatusBadge } from "../../../lib/ui/Kit";
+import { cn, StatusBadge } from "../../../lib/ui";
 import {
   CONSOLE_TABLE_CLASSES,
   PRIMARY_BUTTON_CLASS,

@@ -9,11 +9,7 @@ import {
 } from "../../../lib/api/platform";
 import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
-import { Button } from "../../../lib/ui/Button";
-import { cn } from "../../../lib/ui/cn";
-import { Field, Input, Select } from "../../../lib/ui/Field";
-import { Notice } from "../../../lib/ui/Notice";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import { Button, cn, Field, Input, Notice, Select, useFormMutation } from "../../../lib/ui";
 import { useResponsiveSheet } from "../kit/use-responsive-sheet";
 import {
   NEW_CLIENT_DEFAULTS,

@@ -5,7 +5,7 @@ import {
   type CreateRestaurantRequest,
   type PlatformRestaurantRow,
 } from "../../../lib/api/platform";
-import type { FieldErrors } from "../../../lib/ui/field-errors";
+import type { FieldErrors } from "../../../lib/ui";
 
 /** The city the form proposes before the operator types one. */
 export const DEFAULT_CLIENT_CITY = "Brazzaville";

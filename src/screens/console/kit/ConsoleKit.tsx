@@ -2,8 +2,7 @@
 // props and holds no server state.
 import { useId, type ComponentType, type ReactNode } from "react";
 import { TrendingDown, TrendingUp } from "lucide-react";
-import { cn } from "../../../lib/ui/cn";
-import { OfflineWaitingNotice } from "../../../lib/ui/QueryStatus";
+import { cn, OfflineWaitingNotice } from "../../../lib/ui";
 import {
   CONSOLE_PERIOD_LABELS,
   CONSOLE_PERIODS,

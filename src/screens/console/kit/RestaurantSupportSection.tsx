@@ -10,9 +10,7 @@ import {
 import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
-import { StatusBadge } from "../../../lib/ui/Kit";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import { cn, StatusBadge, useFormMutation } from "../../../lib/ui";
 import { PRIMARY_BUTTON_CLASS, SUPPORT_POLL_INTERVAL } from "./console-kit";
 import { QueryState } from "./ConsoleKit";
 import { SupportConversation } from "./SupportConversation";

@@ -4,8 +4,7 @@ import type { SupportThread } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
 import type { Write } from "../../../lib/api/writes";
 import { formatDateTime } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import { cn, useFormMutation } from "../../../lib/ui";
 import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS, SUPPORT_POLL_INTERVAL } from "./console-kit";
 import { QueryState } from "./ConsoleKit";
 import {

@@ -8,9 +8,7 @@ import {
 import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
-import { StatusBadge } from "../../../lib/ui/Kit";
-import { useWrite } from "../../../lib/ui/use-write";
+import { cn, StatusBadge, useWrite } from "../../../lib/ui";
 import { SECONDARY_BUTTON_CLASS, SUPPORT_POLL_INTERVAL } from "./console-kit";
 import { QueryState } from "./ConsoleKit";
 import { SupportConversation } from "./SupportConversation";

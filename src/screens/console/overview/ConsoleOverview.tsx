@@ -8,8 +8,7 @@ import {
   type PlatformOverview,
 } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
-import { cn } from "../../../lib/ui/cn";
-import { EmptyState, StatusBadge } from "../../../lib/ui/Kit";
+import { cn, EmptyState, StatusBadge } from "../../../lib/ui";
 import {
   CONSOLE_TABLE_CLASSES,
   SECONDARY_BUTTON_CLASS,

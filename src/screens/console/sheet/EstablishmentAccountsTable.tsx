@@ -4,12 +4,14 @@ import { type RestaurantAccount, type TemporaryAccess } from "../../../lib/api/p
 import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
-import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
-import { focusByAriaLabel } from "../../../lib/ui/focus";
-import { StatusBadge } from "../../../lib/ui/Kit";
-import { Notice } from "../../../lib/ui/Notice";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import {
+  cn,
+  confirmDialog,
+  focusByAriaLabel,
+  Notice,
+  StatusBadge,
+  useFormMutation,
+} from "../../../lib/ui";
 import { CONSOLE_TABLE_CLASSES, SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
 import { accountRoleLabel } from "./sheet-rules";
 import { TemporaryPasswordDialog } from "./TemporaryPasswordDialog";

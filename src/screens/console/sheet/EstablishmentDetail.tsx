@@ -11,12 +11,16 @@ import {
 import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
-import { Button } from "../../../lib/ui/Button";
-import { cn } from "../../../lib/ui/cn";
-import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
-import { Field, Select, TextArea } from "../../../lib/ui/Field";
-import { Notice } from "../../../lib/ui/Notice";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import {
+  Button,
+  cn,
+  confirmDialog,
+  Field,
+  Notice,
+  Select,
+  TextArea,
+  useFormMutation,
+} from "../../../lib/ui";
 import { SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
 import { EstablishmentAccountsTable } from "./EstablishmentAccountsTable";
 import { contactLine, firstErrorMessage } from "./sheet-rules";

@@ -3,12 +3,7 @@ import { ShieldOff, X } from "lucide-react";
 import type { PlatformRestaurantRow } from "../../../lib/api/platform";
 import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
-import { Button } from "../../../lib/ui/Button";
-import { cn } from "../../../lib/ui/cn";
-import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
-import { Field, Input } from "../../../lib/ui/Field";
-import { Notice } from "../../../lib/ui/Notice";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import { Button, cn, confirmDialog, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 import { useResponsiveSheet } from "../kit/use-responsive-sheet";
 import { EstablishmentDetail } from "./EstablishmentDetail";
 import {

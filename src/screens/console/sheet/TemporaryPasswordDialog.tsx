@@ -1,9 +1,7 @@
 import { useId, useState } from "react";
 import { Copy, KeyRound } from "lucide-react";
 import { copyToClipboard } from "../../../lib/clipboard";
-import { Button } from "../../../lib/ui/Button";
-import { cn } from "../../../lib/ui/cn";
-import { Modal } from "../../../lib/ui/Modal";
+import { Button, cn, Modal } from "../../../lib/ui";
 
 type CopyOutcome = "copied" | "refused" | null;
 

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { cn } from "../../../lib/ui/cn";
-import { handleTablistKeys } from "../../../lib/ui/Kit";
+import { cn, handleTablistKeys } from "../../../lib/ui";
 
 export interface ConsoleTab {
   key: string;

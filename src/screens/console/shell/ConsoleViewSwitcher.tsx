@@ -10,8 +10,7 @@ import {
   type PlatformSummary,
 } from "../../../lib/api/platform";
 import type { Id } from "../../../lib/api/records";
-import { Notice } from "../../../lib/ui/Notice";
-import { OfflineWaitingNotice } from "../../../lib/ui/QueryStatus";
+import { Notice, OfflineWaitingNotice } from "../../../lib/ui";
 import { errorText } from "../kit/console-kit";
 import { EstablishmentsList } from "../establishments/EstablishmentsList";
 import { NewClientForm, type CreatedEstablishment } from "../establishments/NewClientForm";

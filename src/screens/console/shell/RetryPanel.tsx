@@ -1,5 +1,5 @@
 import { SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 
 export function RetryPanel({ message, retry }: { message: string; retry: () => void }) {
   return (

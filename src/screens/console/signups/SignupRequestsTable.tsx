@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Store } from "lucide-react";
 import type { Id, IsoDate } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { CONSOLE_TABLE_CLASSES, PRIMARY_BUTTON_CLASS } from "../kit/console-kit";
 
 const T = CONSOLE_TABLE_CLASSES;

@@ -1,5 +1,5 @@
 import { SIGNUP_STATUS_STYLES, type SignupRequestStatus } from "../../../lib/api/platform";
-import { StatusBadge } from "../../../lib/ui/Kit";
+import { StatusBadge } from "../../../lib/ui";
 import { signupBadgeText } from "./signup-rules";
 
 export function SignupStatusBadge({ status }: { status: SignupRequestStatus }) {

@@ -7,9 +7,7 @@ import {
   type PlatformRestaurantRow,
 } from "../../../lib/api/platform";
 import { formatDateTime } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
-import { Field, Select } from "../../../lib/ui/Field";
-import { OfflineWaitingNotice } from "../../../lib/ui/QueryStatus";
+import { cn, Field, OfflineWaitingNotice, Select } from "../../../lib/ui";
 import { CONSOLE_TABLE_CLASSES, SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
 import { auditCountLine, auditEstablishment, auditPaging, formatAuditDetail } from "./audit-rules";
 

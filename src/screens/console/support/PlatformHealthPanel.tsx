@@ -11,11 +11,13 @@ import {
 } from "../../../lib/api/platform";
 import { platformWrites } from "../../../lib/api/platform-writes";
 import { formatDateTime } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
-import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
-import { OfflineWaitingNotice } from "../../../lib/ui/QueryStatus";
-import { TONE_CLASS } from "../../../lib/ui/tone";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import {
+  cn,
+  confirmDialog,
+  OfflineWaitingNotice,
+  TONE_CLASS,
+  useFormMutation,
+} from "../../../lib/ui";
 import { PRIMARY_BUTTON_CLASS, SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
 import {
   HEALTH_STATUS_LABELS,

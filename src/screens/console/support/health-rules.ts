@@ -2,7 +2,7 @@
 import { serverVersionsText } from "../../../lib/api/platform";
 import type { HealthCheck, HealthStatus, ServerMetrics } from "../../../lib/api/platform";
 import { formatDateTime } from "../../../lib/format";
-import type { Tone } from "../../../lib/ui/tone";
+import type { Tone } from "../../../lib/ui";
 
 export const HEALTH_STATUS_LABELS: Record<HealthStatus, { label: string; tone: Tone }> = {
   ok: { label: "Correct", tone: "success" },

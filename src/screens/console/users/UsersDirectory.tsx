@@ -10,12 +10,15 @@ import { platformWrites } from "../../../lib/api/platform-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatDateTime } from "../../../lib/format";
 import { ROLE_LABELS, roleLabel, type RoleKey } from "../../../lib/session";
-import { cn } from "../../../lib/ui/cn";
-import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
-import { Input, Select } from "../../../lib/ui/Field";
-import { StatusBadge } from "../../../lib/ui/Kit";
-import { Notice } from "../../../lib/ui/Notice";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import {
+  cn,
+  confirmDialog,
+  Input,
+  Notice,
+  Select,
+  StatusBadge,
+  useFormMutation,
+} from "../../../lib/ui";
 import { CONSOLE_TABLE_CLASSES, SECONDARY_BUTTON_CLASS } from "../kit/console-kit";
 import { QueryState } from "../kit/ConsoleKit";
 import { TemporaryPasswordDialog } from "../sheet/TemporaryPasswordDialog";

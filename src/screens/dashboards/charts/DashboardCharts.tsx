@@ -13,8 +13,14 @@ import {
 } from "recharts";
 import type { PaymentMethod } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
-import { EmptyText, Panel, compactAmountTick, toChartSlices } from "../../../lib/ui";
-import { BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
+import {
+  BARE_AXIS,
+  compactAmountTick,
+  EmptyText,
+  Panel,
+  toChartSlices,
+  TOOLTIP_STYLE,
+} from "../../../lib/ui";
 import {
   PAYMENTS_CHART_TITLE,
   REVENUE_CHART_TITLE,

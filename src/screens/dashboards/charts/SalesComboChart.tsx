@@ -10,8 +10,7 @@ import {
   YAxis,
 } from "recharts";
 import { formatMoney, formatQuantity } from "../../../lib/format";
-import { compactAmountTick } from "../../../lib/ui";
-import { BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
+import { BARE_AXIS, compactAmountTick, TOOLTIP_STYLE } from "../../../lib/ui";
 import {
   ordersAxisDomain,
   salesComboLabels,

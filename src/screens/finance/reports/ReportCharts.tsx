@@ -14,8 +14,15 @@ import {
 } from "recharts";
 import type { ReportData } from "../../../lib/api/finance";
 import { formatMoney } from "../../../lib/format";
-import { EmptyText, Panel, compactAmountTick, toChartSlices } from "../../../lib/ui";
-import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
+import {
+  AXIS_TICK,
+  BARE_AXIS,
+  compactAmountTick,
+  EmptyText,
+  Panel,
+  toChartSlices,
+  TOOLTIP_STYLE,
+} from "../../../lib/ui";
 import { SALES_BY_CATEGORY_TITLE, SALES_BY_HOUR_TITLE, sliceShare } from "./chart-rules";
 const NO_SALE = "Aucune vente sur la période.";
 

@@ -10,8 +10,7 @@ import {
   YAxis,
 } from "recharts";
 import { formatDay, formatMoney, formatQuantity } from "../../../lib/format";
-import { compactAmountTick } from "../../../lib/ui";
-import { AXIS_TICK, BARE_AXIS, TOOLTIP_STYLE } from "../../../lib/ui/chart-look";
+import { AXIS_TICK, BARE_AXIS, compactAmountTick, TOOLTIP_STYLE } from "../../../lib/ui";
 import { histogramTooltipTitle } from "./chart-rules";
 import { CORAL, NAVY, type BucketUnit, type SalesBucket } from "./report-rules";
 

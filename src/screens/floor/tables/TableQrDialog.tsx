@@ -5,8 +5,7 @@ import { tablesKeys, type Table } from "../../../lib/api/catalog";
 import { catalogWrites } from "../../../lib/api/catalog-writes";
 import { copyToClipboard } from "../../../lib/clipboard";
 import { UNKNOWN_PUBLIC_ORIGIN_TEXT, usePublicWebOrigin } from "../../../lib/public-web-origin";
-import { Button, confirmDialog, Modal, Notice, useWrite } from "../../../lib/ui";
-import { QrCode } from "../../../lib/ui/QrCode";
+import { Button, confirmDialog, Modal, Notice, QrCode, useWrite } from "../../../lib/ui";
 import { tableKioskUrl, tableQrUrl } from "./table-qr";
 
 export interface TableQrDialogProps {

@@ -5,9 +5,7 @@ import { printJobQuery } from "../../../lib/api/printing";
 import type { Id } from "../../../lib/api/records";
 import { formatTime } from "../../../lib/format";
 import { RollPrintPortal } from "../../../lib/print";
-import { Button } from "../../../lib/ui/Button";
-import { confirmDialog } from "../../../lib/ui/ConfirmDialog";
-import { QueryStatus } from "../../../lib/ui/QueryStatus";
+import { Button, confirmDialog, QueryStatus } from "../../../lib/ui";
 import {
   PRODUCTION_TICKET_PRINT_STYLES,
   ProductionTicketPreview,

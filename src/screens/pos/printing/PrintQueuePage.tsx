@@ -7,13 +7,19 @@ import { PRINT_JOB_STATUS_STYLES, printJobsQuery, type PrintJob } from "../../..
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatTime } from "../../../lib/format";
-import { Button } from "../../../lib/ui/Button";
-import { cn } from "../../../lib/ui/cn";
-import { EmptyText, PageHeader, Panel, StatusBadge } from "../../../lib/ui/Kit";
-import { Notice } from "../../../lib/ui/Notice";
-import { QueryStatus } from "../../../lib/ui/QueryStatus";
-import { useRefreshInterval } from "../../../lib/ui/polling";
-import { useWrite, type WriteRunner } from "../../../lib/ui/use-write";
+import {
+  Button,
+  cn,
+  EmptyText,
+  Notice,
+  PageHeader,
+  Panel,
+  QueryStatus,
+  StatusBadge,
+  useRefreshInterval,
+  useWrite,
+  type WriteRunner,
+} from "../../../lib/ui";
 import { PrintJobPreview } from "./PrintJobPreview";
 import {
   PRINT_JOB_FILTERS,

@@ -2,7 +2,7 @@ import type { ProductionTicketContent } from "../../../lib/api/printing";
 import { formatTime } from "../../../lib/format";
 import type { RollPaper } from "../../../lib/print";
 import { useSession } from "../../../lib/session";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { productionTicketHeading, upper } from "./print-queue";
 
 export type ProductionTicketLine = ProductionTicketContent["lines"][number];

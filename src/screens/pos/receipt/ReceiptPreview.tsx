@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { Eye } from "lucide-react";
-import { Button } from "../../../lib/ui/Button";
-import { Modal } from "../../../lib/ui/Modal";
+import { Button, Modal } from "../../../lib/ui";
 import type { ReceiptOrder } from "../../../lib/documents/escpos-ticket";
 import { ReceiptDocument } from "../../../lib/documents/ReceiptDocument";
 import { ReceiptPrintButton } from "./ReceiptPrintButton";

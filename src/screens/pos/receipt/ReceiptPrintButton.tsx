@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from "react";
 import { Printer } from "lucide-react";
-import { Button } from "../../../lib/ui/Button";
+import { Button } from "../../../lib/ui";
 import type { ReceiptOrder } from "../../../lib/documents/escpos-ticket";
 import { ReceiptPrintFrame } from "./ReceiptPrintFrame";
 import type { ReceiptInvoice } from "../../../lib/documents/receipt-rules";

@@ -1,10 +1,9 @@
 import { useId, type ReactNode } from "react";
 import { CASH_SESSION_STATUS_STYLES, type CashSession } from "../../../lib/api/register";
-import { cn } from "../../../lib/ui";
+import { cn, StatusBadge } from "../../../lib/ui";
 import { formatDateTime, formatMoney, formatSignedMoney } from "../../../lib/format";
 import { useOnline } from "../../../lib/offline";
 import { hasModule, useSession } from "../../../lib/session";
-import { StatusBadge } from "../../../lib/ui";
 import { CashClosingBlock } from "./CashClosingBlock";
 import { CashMovementControl } from "./CashMovementControl";
 import { CashReportPdfButton } from "./CashReportPdfButton";

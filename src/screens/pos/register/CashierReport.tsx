@@ -17,6 +17,7 @@ import {
   cn,
   EmptyText,
   Field,
+  HourlyChart,
   Input,
   Notice,
   Panel,
@@ -24,7 +25,6 @@ import {
   StatTile,
   StatusBadge,
 } from "../../../lib/ui";
-import { HourlyChart } from "../../../lib/ui/lazy-charts";
 import { CashReportPdfButton } from "./CashReportPdfButton";
 import {
   methodShares,

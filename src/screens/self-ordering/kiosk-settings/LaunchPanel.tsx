@@ -4,8 +4,7 @@ import { useNavigate, useRouter } from "@tanstack/react-router";
 import { UNKNOWN_PUBLIC_ORIGIN_TEXT, usePublicWebOrigin } from "../../../lib/public-web-origin";
 import { hasModule, useSession } from "../../../lib/session";
 import { runSignOut } from "../../../lib/sign-out";
-import { Button, Modal } from "../../../lib/ui";
-import { QrCode } from "../../../lib/ui/QrCode";
+import { Button, Modal, QrCode } from "../../../lib/ui";
 import { CopyLinkButton } from "../kiosk/CopyLinkButton";
 
 /**

@@ -4,7 +4,7 @@ import type { KioskServiceMode, Product } from "../../../lib/api/catalog";
 import type { Id } from "../../../lib/api/records";
 import type { OrderLineOptionInput } from "../../../lib/api/orders";
 import { formatMoney } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { kioskUnitPrice, type KioskCartLine, type KioskCustomerDetails } from "../cart";
 
 export interface KioskZone {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ArrowLeft, X } from "lucide-react";
 import { useI18n } from "../../../i18n";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { kioskInitials } from "../cart";
 
 export const KIOSK_SECONDARY_BAR =

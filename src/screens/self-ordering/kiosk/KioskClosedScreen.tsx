@@ -1,5 +1,5 @@
 import { useI18n } from "../../../i18n";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import {
   KIOSK_SECONDARY_BAR,
   KioskCloseButton,

@@ -1,7 +1,6 @@
 import { useId, type ReactNode } from "react";
 import { X } from "lucide-react";
-import { cn } from "../../../lib/ui/cn";
-import { DialogFrame } from "../../../lib/ui/Modal";
+import { cn, DialogFrame } from "../../../lib/ui";
 
 export interface KioskDialogProps {
   /** The dialog's accessible name. */

@@ -5,8 +5,7 @@ import { useI18n } from "../../../i18n";
 import { kioskWrites } from "../../../lib/api/kiosk-writes";
 import type { Id } from "../../../lib/api/records";
 import { isMfaChallenge, sessionQuery } from "../../../lib/session";
-import { Modal } from "../../../lib/ui/Modal";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import { Modal, useFormMutation } from "../../../lib/ui";
 import { PinPad, PIN_MIN_LENGTH } from "../../staff";
 
 export interface KioskExitDialogProps {

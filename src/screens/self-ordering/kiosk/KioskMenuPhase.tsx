@@ -4,7 +4,7 @@ import { useI18n } from "../../../i18n";
 import type { Id } from "../../../lib/api/records";
 import type { Product } from "../../../lib/api/catalog";
 import { formatMoney } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { usableOptionGroups } from "../../../lib/order/options";
 import { isNewProduct } from "../cart";
 import { KioskCartPanel, type KioskCartPanelProps } from "./KioskCartPanel";

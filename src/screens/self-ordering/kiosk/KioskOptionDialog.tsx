@@ -5,7 +5,7 @@ import type { Id } from "../../../lib/api/records";
 import type { OptionGroup, Product, Variant } from "../../../lib/api/catalog";
 import { resolveStorageUrl } from "../../../lib/api/client";
 import { formatMoney } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import {
   chosenQty,
   countGroupSelection,

@@ -3,7 +3,7 @@ import { isLocaleCode, useI18n, type LocaleCode } from "../../../i18n";
 import type { Menu, Product } from "../../../lib/api/catalog";
 import type { Order } from "../../../lib/api/orders";
 import { newIdempotencyKey, resolveStorageUrl } from "../../../lib/api/client";
-import { LanguageSwitcher } from "../../../lib/ui/LanguageSwitcher";
+import { LanguageSwitcher } from "../../../lib/ui";
 import type { OptionSelection } from "../../../lib/order/options";
 import {
   buildKioskOrderPayload,

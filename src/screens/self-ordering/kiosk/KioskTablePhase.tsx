@@ -1,5 +1,5 @@
 import { useI18n } from "../../../i18n";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { KioskPhaseHeader, type KioskFrame } from "./KioskChrome";
 import type { Dispatch } from "react";
 import type { KioskScreenEvent, KioskTableChoice } from "./kiosk-screen-state";

@@ -3,7 +3,7 @@ import { useI18n } from "../../../i18n";
 import type { KioskServiceMode } from "../../../lib/api/catalog";
 import { resolveStorageUrl } from "../../../lib/api/client";
 import { RESTAURANT_TIME_ZONE } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { KIOSK_WEEKDAY_KEYS } from "../cart";
 import {
   KIOSK_MODE_LABEL_KEYS,

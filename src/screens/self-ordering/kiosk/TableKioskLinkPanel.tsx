@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { ExternalLink } from "lucide-react";
 import { tablesQuery } from "../../../lib/api/catalog";
 import { UNKNOWN_PUBLIC_ORIGIN_TEXT, usePublicWebOrigin } from "../../../lib/public-web-origin";
-import { QrCode } from "../../../lib/ui/QrCode";
+import { QrCode } from "../../../lib/ui";
 import { hasQrToken, tableKioskUrl } from "../../floor";
 import { CopyLinkButton } from "./CopyLinkButton";
 

@@ -1,7 +1,7 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import { formatMoney } from "../../../lib/format";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import type { DisplayLine } from "../table/table-rules";
 import { TABLE_KIOSK_MAX_QTY } from "./table-kiosk-rules";
 

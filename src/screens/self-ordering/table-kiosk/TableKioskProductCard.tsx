@@ -2,7 +2,7 @@ import { UtensilsCrossed } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import type { Product, Variant } from "../../../lib/api/catalog";
 import { resolveStorageUrl } from "../../../lib/api/client";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { PromoPrice } from "../../../lib/order/PromoPrice";
 import { tableKioskCardPrice } from "./table-kiosk-rules";
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ApiError } from "../../../lib/api/client";
 import type { Write } from "../../../lib/api/writes";
-import { useWrite } from "../../../lib/ui/use-write";
+import { useWrite } from "../../../lib/ui";
 
 export interface CallCooldown {
   pending: boolean;

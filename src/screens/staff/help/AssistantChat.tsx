@@ -11,7 +11,7 @@ import {
 import { useRouter } from "@tanstack/react-router";
 import { ArrowRight, Send, Trash2, X } from "lucide-react";
 import { isAppPath } from "../../../lib/links";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import {
   MAX_QUESTION_LENGTH,
   MIN_REPLY_DELAY_MS,

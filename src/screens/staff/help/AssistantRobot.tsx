@@ -1,4 +1,4 @@
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import "./help.css";
 
 export type RobotMood = "still" | "bob" | "nod";

@@ -2,12 +2,17 @@ import { useMemo, useState, type ReactNode } from "react";
 import { Link, useNavigate } from "@tanstack/react-router";
 import { BookOpen, ChevronLeft, PlayCircle, Printer, Search, Sparkles } from "lucide-react";
 import { ROLE_LABELS, useSession, type RoleKey } from "../../../lib/session";
-import { setPendingGuide } from "../../../lib/ui/pending-guide";
-import { cn } from "../../../lib/ui/cn";
-import { Button } from "../../../lib/ui/Button";
-import { Field, Input, Select } from "../../../lib/ui/Field";
-import { ACCOUNT_SECONDARY_BUTTON_CLASS, PageHeader } from "../../../lib/ui/Kit";
-import { Notice } from "../../../lib/ui/Notice";
+import {
+  ACCOUNT_SECONDARY_BUTTON_CLASS,
+  Button,
+  cn,
+  Field,
+  Input,
+  Notice,
+  PageHeader,
+  Select,
+  setPendingGuide,
+} from "../../../lib/ui";
 import {
   HELP_ARTICLES,
   HELP_ROLE_OPTIONS,

@@ -1,5 +1,5 @@
 import { Link, useSearch } from "@tanstack/react-router";
-import { LOGO_SRC } from "../../../lib/ui/Logo";
+import { LOGO_SRC } from "../../../lib/ui";
 import { HelpCentre } from "./HelpCentre";
 
 function PublicHelpPage() {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Session } from "../../../lib/session";
-import { setPendingGuide } from "../../../lib/ui/pending-guide";
+import { setPendingGuide } from "../../../lib/ui";
 import { newTestQueryClient, renderScreen } from "../../../test/render";
 import { stubApi } from "../../../test/api";
 import { closeTour, getCurrentTour, startTour, type TourStep } from "./tours";

@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import { useRouterState } from "@tanstack/react-router";
 import { toast } from "sonner";
 import { useSession, type Session } from "../../../lib/session";
-import { clearPendingGuide, readPendingGuide } from "../../../lib/ui/pending-guide";
+import { clearPendingGuide, readPendingGuide } from "../../../lib/ui";
 import { articlesForSession, findArticle } from "./articles";
 import { loadGuideProgress } from "./progress";
 import {

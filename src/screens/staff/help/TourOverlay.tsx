@@ -9,8 +9,7 @@ import {
 } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "@tanstack/react-router";
-import { Button } from "../../../lib/ui/Button";
-import { useFocusTrap } from "../../../lib/ui/focus";
+import { Button, useFocusTrap } from "../../../lib/ui";
 import type { GuideStatus } from "../../../lib/api/account";
 import { recordGuideProgress } from "./progress";
 import {

@@ -4,7 +4,7 @@ import { GraduationCap, HelpCircle, Maximize, Menu, MonitorCog, Search } from "l
 import { useI18n } from "../../../i18n";
 import { getDesktopBridge } from "../../../lib/desktop";
 import { useSession } from "../../../lib/session";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { RestaurantLogo, useBranding } from "../../../lib/branding";
 import { TeamAssistant, useGuidedTour } from "../help";
 import { CommandPalette } from "./CommandPalette";

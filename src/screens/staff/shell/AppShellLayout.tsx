@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FocusEvent } from "react";
 import { Outlet, useRouterState } from "@tanstack/react-router";
 import { idleTimeoutForRoles, useIdleLock } from "../../../lib/idle-lock";
 import { useSession } from "../../../lib/session";
-import { useFocusTrap } from "../../../lib/ui/focus";
+import { useFocusTrap } from "../../../lib/ui";
 import { useApplyBranding, useBranding } from "../../../lib/branding";
 import { TourHost } from "../help";
 import { AppHeader } from "./AppHeader";

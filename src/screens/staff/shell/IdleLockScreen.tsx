@@ -11,10 +11,7 @@ import {
   type Session,
 } from "../../../lib/session";
 import { sessionWrites } from "../../../lib/api/session-writes";
-import { Button } from "../../../lib/ui/Button";
-import { Field, Input } from "../../../lib/ui/Field";
-import { Notice } from "../../../lib/ui/Notice";
-import { useFormMutation } from "../../../lib/ui/use-form-mutation";
+import { Button, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 import { PIN_MIN_LENGTH, PinPad } from "../PinPad";
 import { runSignOut } from "../../../lib/sign-out";
 

@@ -7,8 +7,7 @@ import {
   promptInstall,
   useInstallPrompt,
 } from "../../../lib/install-prompt";
-import { Button } from "../../../lib/ui/Button";
-import { useFocusTrap } from "../../../lib/ui/focus";
+import { Button, useFocusTrap } from "../../../lib/ui";
 import { useShellClass } from "./shell-class";
 import { useMediaQuery, DESKTOP_QUERY } from "./use-media-query";
 

@@ -6,8 +6,7 @@ import { useOnline } from "../../../lib/offline/online";
 import { useQueue } from "../../../lib/offline/use-queue";
 import { hasModule, useSession } from "../../../lib/session";
 import { requestAppWarmup } from "../../../lib/sw";
-import { cn } from "../../../lib/ui/cn";
-import { useReadAgainAfterOffline } from "../../../lib/ui/polling";
+import { cn, useReadAgainAfterOffline } from "../../../lib/ui";
 
 function SyncLinkContent({ unsynced }: { unsynced: number }) {
   const { t } = useI18n();

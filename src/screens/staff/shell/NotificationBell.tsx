@@ -8,9 +8,7 @@ import { adminWrites } from "../../../lib/api/admin-writes";
 import { formatTime } from "../../../lib/format";
 import { isAppPath } from "../../../lib/links";
 import { useSession } from "../../../lib/session";
-import { cn } from "../../../lib/ui/cn";
-import { useRefreshInterval } from "../../../lib/ui/polling";
-import { useWrite } from "../../../lib/ui/use-write";
+import { cn, useRefreshInterval, useWrite } from "../../../lib/ui";
 import { countText } from "./rules";
 import { usePopover } from "./use-popover";
 

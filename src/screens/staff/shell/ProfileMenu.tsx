@@ -3,7 +3,7 @@ import { Link } from "@tanstack/react-router";
 import { ChevronDown, GraduationCap, Lock, LogOut, Settings, UserRound } from "lucide-react";
 import { LOCALES, isLocaleCode, useI18n } from "../../../i18n";
 import { useRealtimeStatus } from "../../../lib/realtime";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { useGuidedTour } from "../help";
 import { InstallMenuEntry } from "./InstallPrompts";
 import { usePopover } from "./use-popover";

@@ -3,7 +3,7 @@ import { NavLink } from "./NavLink";
 import { Menu } from "lucide-react";
 import { useI18n, type TranslationKey } from "../../../i18n";
 import { useSession } from "../../../lib/session";
-import { cn } from "../../../lib/ui/cn";
+import { cn } from "../../../lib/ui";
 import { NavIcon } from "./icons";
 import { TAB_ICONS, quickAccessItems, tabLabel } from "./rules";
 import { useRouteFacts } from "../../../lib/route-facts";

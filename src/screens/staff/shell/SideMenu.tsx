@@ -4,7 +4,7 @@ import { useRouterState } from "@tanstack/react-router";
 import { NavLink } from "./NavLink";
 import { ChevronDown, LogOut, PanelLeftClose, PanelLeftOpen } from "lucide-react";
 import { useI18n, type TranslationKey } from "../../../i18n";
-import { BrandWordmark, Logo } from "../../../lib/ui/Logo";
+import { BrandWordmark, cn, Logo } from "../../../lib/ui";
 import { platformSummaryQuery } from "../../../lib/api/platform";
 import {
   NAV_GROUP_LABEL_KEYS,
@@ -13,7 +13,6 @@ import {
   type NavItem,
 } from "../../../lib/nav";
 import { useSession } from "../../../lib/session";
-import { cn } from "../../../lib/ui/cn";
 import { RestaurantLogo, SidebarBrandLine, useBranding } from "../../../lib/branding";
 import { NavIcon } from "./icons";
 import {
