@@ -250,8 +250,15 @@ export default tseslint.config(
   },
   {
     // Screens, their tests too, take the kit through its door (lib/ui/index.ts), never one of its
-    // files: the kit is one toolbox, and its files may move inside it.
+    // files: the kit is one toolbox, and its files may move inside it. The sign-in page's three
+    // files are the exception: a first screen's chunk takes every module its imports name, and
+    // through the door the whole kit would ride in the sign-in page's first chunk (+4.6 KiB gzip).
     files: ["src/screens/**/*.{ts,tsx}"],
+    ignores: [
+      "src/screens/staff/AuthPage.tsx",
+      "src/screens/staff/AuthShell.tsx",
+      "src/screens/staff/PinPad.tsx",
+    ],
     rules: {
       "no-restricted-imports": [
         "error",

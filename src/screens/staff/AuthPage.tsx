@@ -22,7 +22,11 @@ import {
   type DeviceStaffProfile,
   type Session,
 } from "../../lib/session";
-import { Button, cn, Field, Input, Notice, useFormMutation } from "../../lib/ui";
+import { Button } from "../../lib/ui/Button";
+import { cn } from "../../lib/ui/cn";
+import { Field, Input } from "../../lib/ui/Field";
+import { Notice } from "../../lib/ui/Notice";
+import { useFormMutation } from "../../lib/ui/use-form-mutation";
 import {
   AUTH_LINK_CLASS,
   AUTH_PRIMARY_BUTTON_CLASS,

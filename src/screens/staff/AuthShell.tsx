@@ -2,7 +2,9 @@ import { useState, type ReactNode } from "react";
 import { Link } from "@tanstack/react-router";
 import { CircleHelp, LayoutGrid, MapPin, Receipt, ShieldCheck } from "lucide-react";
 import { useSiteContent } from "../../i18n";
-import { clearPendingGuide, LanguageSwitcher, LOGO_SRC, readPendingGuide } from "../../lib/ui";
+import { LanguageSwitcher } from "../../lib/ui/LanguageSwitcher";
+import { LOGO_SRC } from "../../lib/ui/Logo";
+import { clearPendingGuide, readPendingGuide } from "../../lib/ui/pending-guide";
 
 const GOLD = "#C89A5B";
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent } from "react";
 import { Delete } from "lucide-react";
 import { useI18n } from "../../i18n";
-import { cn } from "../../lib/ui";
+import { cn } from "../../lib/ui/cn";
 
 export const PIN_MAX_LENGTH = 6;
 export const PIN_MIN_LENGTH = 4;
