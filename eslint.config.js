@@ -6,7 +6,10 @@ import { readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
-import houseRules from "./scripts/lint/file-name-case.js";
+import { fileNameCase } from "./scripts/lint/file-name-case.js";
+import { areaOrder } from "./scripts/lint/area-order.js";
+import { inlineSwitches, unsilenced } from "./scripts/lint/inline-switches.js";
+import { KEPT_FOR_TESTS } from "./scripts/lint/kept-for-tests.js";
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
 
@@ -109,6 +112,27 @@ export const WRITE_ROAD_EXCEPTIONS = [
   "src/screens/pos/ticket/use-pos-ticket.ts",
 ];
 
+// The only inline lint switches a screen may hold: a rule turned off on one line, in the files
+// named here. The till's write roads, and three hooks of the customers' pages whose dependency
+// lists are narrower than what they read on purpose (a theme and the menu's sections rebuilt only
+// when their colours, language or sections change, an observer only when its sections do).
+export const INLINE_SWITCHES = [
+  ...WRITE_ROAD_EXCEPTIONS.map((file) => ({ file, rules: ["no-restricted-syntax"] })),
+  ...[
+    "src/screens/self-ordering/kiosk/KioskScreen.tsx",
+    "src/screens/self-ordering/TableOrderingPage.tsx",
+    "src/screens/self-ordering/table/use-sticky-header-height.ts",
+  ].map((file) => ({ file, rules: ["react-hooks/exhaustive-deps"] })),
+];
+
+const house = {
+  rules: {
+    "file-name-case": fileNameCase,
+    "area-order": areaOrder,
+    "inline-switches": inlineSwitches,
+  },
+};
+
 const NO_TEST_RUNNER = { name: "vitest", message: "Le runner de tests reste hors de la démo." };
 
 export default tseslint.config(
@@ -128,7 +152,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
-    plugins: { "import-x": importX, house: houseRules },
+    plugins: { "import-x": importX, house },
     settings: {
       "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
@@ -247,6 +271,28 @@ export default tseslint.config(
     files: ["src/screens/**/*.{ts,tsx}"],
     ignores: ["src/screens/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-syntax": ["error", ...SCREEN_WRITE_RULES] },
+  },
+  {
+    // Screens and their tests switch no rule off but where INLINE_SWITCHES says; no comment in
+    // the file can silence this rule itself.
+    files: ["src/screens/**/*.{ts,tsx}"],
+    processor: unsilenced,
+    rules: { "house/inline-switches": ["error", { allowed: INLINE_SWITCHES }] },
+  },
+  {
+    // The areas' order and doors, read from the whole tree and reported on each area's door (the
+    // fixtures' doors too, for the walls' test).
+    files: ["**/src/screens/*/index.ts"],
+    rules: {
+      "house/area-order": [
+        "error",
+        {
+          docs: "docs/architecture.md",
+          heading: "## The order of the areas",
+          kept: KEPT_FOR_TESTS,
+        },
+      ],
+    },
   },
   {
     // Screens, their tests too, take the kit through its door (lib/ui/index.ts), never one of its

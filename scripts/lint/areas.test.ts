@@ -11,8 +11,8 @@ import {
   readAreaGraph,
   readWrittenOrder,
   type AreaGraph,
-  type KeptForTest,
 } from "./area-graph";
+import { KEPT_FOR_TESTS } from "./kept-for-tests.js";
 
 // The areas of screens in one order: no two areas import each other, no ring of areas, the order
 // written in the notes holds, and a door exports only what another area imports. Read from the
@@ -20,18 +20,6 @@ import {
 // the code does. The reading itself is proven first, on small trees.
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const FIXTURES = path.join(ROOT, "scripts/lint/fixtures/areas");
-
-// Names a door keeps only for a test outside its area. Each must still be imported by that test,
-// or the doors' test fails.
-const RECEIPT_HARNESS = "e2e/pages/receipt-harness.tsx";
-const KEPT_FOR_TESTS: KeptForTest[] = [
-  ...["ReceiptPrintButton", "ReceiptPreviewButton"].map((name) => ({
-    door: "pos",
-    name,
-    test: RECEIPT_HARNESS,
-    why: "the receipt's roads are proven in Chromium on a page of the till's own buttons",
-  })),
-];
 
 describe("area order, on small trees", () => {
   it.each([

@@ -247,6 +247,123 @@ describe("writes from screens", () => {
   });
 });
 
+describe("inline lint switches in screens", () => {
+  const SWITCH = "house/inline-switches";
+  const WRITE =
+    'import { useMutation } from "@tanstack/react-query";\nexport const x = useMutation;';
+  const ROAD = "src/screens/pos/ticket/use-pos-ticket.ts";
+  it.each([
+    [
+      "a file-wide switch opening a third write road",
+      "src/screens/floor/probe.ts",
+      `/* eslint-disable */\n${WRITE}`,
+      [SWITCH],
+    ],
+    [
+      "a switch of the write rule in a file not named for it",
+      "src/screens/floor/probe.ts",
+      `// eslint-disable-next-line no-restricted-syntax -- a road of its own\n${WRITE}`,
+      [SWITCH],
+    ],
+    [
+      "a block switch in a file named for the rule",
+      ROAD,
+      `/* eslint-disable no-restricted-syntax */\n${WRITE}\n/* eslint-enable no-restricted-syntax */`,
+      [SWITCH, SWITCH],
+    ],
+    [
+      "an inline setting of a rule",
+      "src/screens/floor/probe.ts",
+      `/* eslint no-restricted-syntax: off */\n${WRITE}`,
+      [SWITCH],
+    ],
+    [
+      "a line switch naming no rule, in a named file",
+      ROAD,
+      'import { useMutation } from "@tanstack/react-query"; // eslint-disable-line\nexport const x = useMutation;',
+      [SWITCH],
+    ],
+    [
+      "a named file switching off another rule besides its own",
+      ROAD,
+      '// eslint-disable-next-line no-restricted-syntax, @typescript-eslint/no-unused-vars\nimport { useMutation } from "@tanstack/react-query";',
+      [SWITCH],
+    ],
+    [
+      "a screen's test switching a rule off",
+      "src/screens/floor/probe.test.ts",
+      "// eslint-disable-next-line @typescript-eslint/no-explicit-any\nexport const x: any = 1;",
+      [SWITCH],
+    ],
+    [
+      "the stated switch of a till's road, on its line with its reason",
+      ROAD,
+      `// eslint-disable-next-line no-restricted-syntax -- the till's own road\n${WRITE}`,
+      [],
+    ],
+    [
+      "a switch outside the screens",
+      "src/lib/probe.ts",
+      "// eslint-disable-next-line @typescript-eslint/no-explicit-any\nexport const x: any = 1;",
+      [],
+    ],
+  ])("%s", async (_case, file, code, expected) => {
+    expect(await ruleIds(file, code)).toEqual(expected);
+  });
+
+  it("names in the configuration every switch the screens hold", async () => {
+    const config = pathToFileURL(path.join(ROOT, "eslint.config.js")).href;
+    const { INLINE_SWITCHES } = (await import(config)) as {
+      INLINE_SWITCHES: { file: string; rules: string[] }[];
+    };
+    const results = await eslint.lintFiles(INLINE_SWITCHES.map((entry) => entry.file));
+    expect(results.flatMap((r) => r.messages.filter((m) => m.ruleId === SWITCH))).toEqual([]);
+  });
+});
+
+describe("the order of the areas under lint", () => {
+  const AREA = "house/area-order";
+  const FIXTURES = "scripts/lint/fixtures/areas";
+  const areaMessages = async (files: string[]) =>
+    (await eslint.lintFiles(files)).flatMap((result) =>
+      result.messages.filter((m) => m.ruleId === AREA).map((m) => m.message),
+    );
+
+  it.each([
+    [
+      "two areas importing each other, on the first one's door",
+      `${FIXTURES}/pair/src/screens/invoices/index.ts`,
+      "Les domaines invoices et orders s'importent l'un l'autre ; invoices → orders : src/screens/invoices/index.ts ; orders → invoices : src/screens/orders/total.ts",
+    ],
+    [
+      "a ring of three areas",
+      `${FIXTURES}/ring/src/screens/kitchen/index.ts`,
+      "Les domaines forment un anneau : kitchen → menu → tables → kitchen ; kitchen → menu : src/screens/kitchen/index.ts ; menu → tables : src/screens/menu/tables-mock.ts ; tables → kitchen : src/screens/tables/plan.ts",
+    ],
+    [
+      "an import going up the written order, on the importer's door",
+      `${FIXTURES}/clean/src/screens/tables/index.ts`,
+      "tables importe kitchen, qui n'est pas plus bas dans l'ordre écrit : src/screens/tables/TablesPage.ts",
+    ],
+    [
+      "an area the written order forgets",
+      `${FIXTURES}/ring/src/screens/menu/index.ts`,
+      "Le domaine menu manque à l'ordre écrit",
+    ],
+    [
+      "a door exporting a name no other area takes",
+      `${FIXTURES}/clean/src/screens/menu/index.ts`,
+      "La porte src/screens/menu/index.ts exporte MENU_FOR_TESTS, qu'aucun autre domaine n'importe",
+    ],
+  ])("refuses %s", async (_case, door, fault) => {
+    expect(await areaMessages([door])).toContain(fault);
+  });
+
+  it("lets the application's doors through", async () => {
+    expect(await areaMessages(["src/screens/*/index.ts"])).toEqual([]);
+  });
+});
+
 describe("import cycles", () => {
   it("refuses a cycle made of type-only imports, on both of its files", async () => {
     const results = await eslint.lintFiles(["scripts/lint/fixtures/cycle/*.ts"]);

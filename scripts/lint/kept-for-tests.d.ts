@@ -1,0 +1,3 @@
+import type { KeptForTest } from "./area-graph";
+
+export declare const KEPT_FOR_TESTS: KeptForTest[];
