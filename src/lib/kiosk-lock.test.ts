@@ -69,6 +69,19 @@ describe("kiosk lock", () => {
     expect(readKioskLock()).toBeNull();
   });
 
+  it.each([
+    ["its local storage", () => localStorage.clear()],
+    ["its cookies", () => (document.cookie = `${KIOSK_LOCK_KEY}=; path=/; max-age=0`)],
+  ])("stays held when a customer clears %s alone", async (_store, clear) => {
+    setKioskLock(4, "borne-2");
+    clear();
+    expect(readKioskLock()).toEqual(LOCK);
+    expect((await freshPage()).readKioskLock()).toEqual(LOCK);
+    clearKioskLock();
+    expect((await freshPage()).readKioskLock()).toBeNull();
+    expect(document.cookie).not.toMatch(new RegExp(`${KIOSK_LOCK_KEY}=[^;]`));
+  });
+
   it("drops a terminal that is not an id", () => {
     localStorage.setItem(KIOSK_LOCK_KEY, JSON.stringify({ user_id: "4", borne: "Borne Terrasse" }));
     expect(readKioskLock()).toEqual({ user_id: "4", borne: null });
@@ -115,10 +128,12 @@ describe("kiosk lock on a failing storage", () => {
 });
 
 describe("kiosk lock across tabs", () => {
-  /** Another tab of the origin writes the lock: local storage, then its events. */
+  /** Another tab of the origin writes the lock: both stores, then its events. */
   function otherTabWrites(lock: typeof LOCK | null) {
     if (lock) localStorage.setItem(KIOSK_LOCK_KEY, JSON.stringify(lock));
     else localStorage.removeItem(KIOSK_LOCK_KEY);
+    const value = lock ? encodeURIComponent(JSON.stringify(lock)) : "";
+    document.cookie = `${KIOSK_LOCK_KEY}=${value}; path=/; max-age=${lock ? 3600 : 0}`;
     window.dispatchEvent(new StorageEvent("storage", { key: KIOSK_LOCK_KEY }));
   }
 

@@ -4,12 +4,11 @@
 // tab, presses the back button or types an address never reaches the staff screens. Only the
 // kiosk's exit check lifts it, everywhere at once.
 //
-// Where it lives: local storage decides whenever it can be read. Beside it, a first-party cookie
-// of the same name is written with every launch and removed by the exit check, so it exists
-// exactly while a lock set on this device has not been lifted; it answers only when local storage
-// cannot be read, or when it refused the lock (full), which the cookie records. So a failing
-// storage holds a kiosk device but never locks out a device that never launched a kiosk. Last
-// comes what this page itself wrote or was told. Reading or writing never throws.
+// Where it lives: in local storage and, beside it, in a first-party cookie of the same name, both
+// written with every launch and both removed by the exit check. Either one holds the lock, so a
+// customer who clears one of them stays held, and a failing storage holds a kiosk device but never
+// locks out a device that never launched a kiosk. Last comes what this page itself wrote or was
+// told, when neither store can be read. Reading or writing never throws.
 import type { Id } from "./api/records";
 import { readWorkstationKioskHold, tellWorkstationKioskHold } from "./desktop";
 
@@ -66,13 +65,7 @@ function readStorage(): string | null | typeof UNREADABLE {
   }
 }
 
-/** The cookie's record: the lock, and whether local storage took it as well. */
-interface Marker {
-  lock: KioskLock;
-  inStorage: boolean;
-}
-
-function readMarker(): Marker | null | typeof UNREADABLE {
+function readMarker(): { lock: KioskLock } | null | typeof UNREADABLE {
   let cookies: string;
   try {
     cookies = document.cookie;
@@ -85,9 +78,7 @@ function readMarker(): Marker | null | typeof UNREADABLE {
   try {
     const value = JSON.parse(decodeURIComponent(entry.slice(prefix.length))) as unknown;
     const lock = toLock(value);
-    return lock
-      ? { lock, inStorage: (value as { in_storage?: unknown }).in_storage !== false }
-      : null;
+    return lock ? { lock } : null;
   } catch {
     return null;
   }
@@ -95,21 +86,17 @@ function readMarker(): Marker | null | typeof UNREADABLE {
 
 function writeStores(lock: KioskLock | null): void {
   remembered = lock;
-  let inStorage = true;
   try {
     if (lock) localStorage.setItem(KIOSK_LOCK_KEY, textOf(lock));
     else localStorage.removeItem(KIOSK_LOCK_KEY);
     storageRefused = false;
   } catch {
-    // Storage refused (full): the cookie below says so, and holds in its place.
+    // Storage refused (full): the cookie below holds in its place.
     storageRefused = true;
-    inStorage = false;
   }
   try {
     const secure = location.protocol === "https:" ? "; secure" : "";
-    const value = lock
-      ? encodeURIComponent(JSON.stringify({ ...lock, in_storage: inStorage }))
-      : "";
+    const value = lock ? encodeURIComponent(JSON.stringify(lock)) : "";
     document.cookie = `${KIOSK_LOCK_KEY}=${value}; path=/; max-age=${lock ? COOKIE_MAX_AGE_S : 0}; samesite=strict${secure}`;
   } catch {
     // No cookie either: local storage and this page's memory remain.
@@ -119,14 +106,14 @@ function writeStores(lock: KioskLock | null): void {
 export function readKioskLock(): KioskLock | null {
   const stored = readStorage();
   const marker = readMarker();
-  if (stored !== UNREADABLE) {
-    const lock = parseLock(stored);
-    remembered =
-      lock ?? (marker !== UNREADABLE && marker && !marker.inStorage ? marker.lock : null);
-    return remembered;
-  }
-  if (marker === UNREADABLE) return remembered;
-  return marker?.lock ?? remembered;
+  if (stored === UNREADABLE && marker === UNREADABLE) return remembered;
+  // Either marker holds: a customer who clears one store (the site's local storage, or its
+  // cookies) does not lift the lock; only the exit check clears both.
+  const lock =
+    (stored !== UNREADABLE ? parseLock(stored) : null) ??
+    (marker !== UNREADABLE ? (marker?.lock ?? null) : null);
+  if (lock || (stored !== UNREADABLE && marker !== UNREADABLE)) remembered = lock;
+  return lock ?? remembered;
 }
 
 // Other tabs learn of a change through the storage event and, where local storage fails, the

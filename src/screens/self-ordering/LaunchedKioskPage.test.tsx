@@ -159,8 +159,9 @@ describe("launched kiosk", () => {
     const exitFullscreen = vi.fn(() => Promise.resolve());
     document.exitFullscreen = exitFullscreen;
     try {
-      // The other tab's exit: the device's storage loses the lock, this tab hears of it.
+      // The other tab's exit: the device's storage and cookie lose the lock, this tab hears of it.
       localStorage.removeItem(KIOSK_LOCK_KEY);
+      document.cookie = `${KIOSK_LOCK_KEY}=; path=/; max-age=0`;
       await act(async () => {
         window.dispatchEvent(new StorageEvent("storage", { key: KIOSK_LOCK_KEY }));
       });
