@@ -76,6 +76,8 @@ export function printRoot(
   root: HTMLElement,
   onDone: () => void,
   win: Window = window,
+  /** Prints in place of the silent printer or the dialog (a road that must never show one). */
+  print?: () => Promise<void>,
 ): PrintRootJob {
   let over = false;
   let dialogTimer: ReturnType<typeof setTimeout> | null = null;
@@ -98,6 +100,10 @@ export function printRoot(
     dialogTimer = setTimeout(() => {
       dialogTimer = null;
       if (over) return;
+      if (print) {
+        void print().then(end, end);
+        return;
+      }
       void printSilently(win).then((handled) => {
         if (over) return;
         if (handled) end();
@@ -115,24 +121,34 @@ export interface PrintPortalProps {
   onDone: () => void;
   /** A class of the document's own beside the root's (its print rules may name it). */
   rootClassName?: string;
+  /** Prints the root in place of the silent printer or the dialog (see `printRoot`). */
+  print?: () => Promise<void>;
   children: ReactNode;
 }
 
 /** Renders its children into a fresh print root and prints them once, as `printRoot` does. */
-export function PrintPortal({ styles = "", onDone, rootClassName, children }: PrintPortalProps) {
+export function PrintPortal({
+  styles = "",
+  onDone,
+  rootClassName,
+  print,
+  children,
+}: PrintPortalProps) {
   const [root] = useState(() => {
     const element = document.createElement("div");
     element.className = rootClassName ? `${PRINT_ROOT_CLASS} ${rootClassName}` : PRINT_ROOT_CLASS;
     return element;
   });
   const doneRef = useRef(onDone);
+  const printRef = useRef(print);
   useLayoutEffect(() => {
     doneRef.current = onDone;
+    printRef.current = print;
   });
 
   useEffect(() => {
     document.body.appendChild(root);
-    const job = printRoot(root, () => doneRef.current());
+    const job = printRoot(root, () => doneRef.current(), window, printRef.current);
     return () => {
       job.cancel();
       root.remove();

@@ -5,6 +5,7 @@ import { restaurantDateKey } from "../../lib/format";
 import { clearKioskLock, KIOSK_LOCK_KEY } from "../../lib/kiosk-lock";
 import { stubApi } from "../../test/api";
 import { installFakeBridge } from "../../test/bridge";
+import { FAKE_BRIDGE_CONFIG } from "../../test/fake-bridge";
 import { renderScreen } from "../../test/render";
 import { KioskHubPage } from "./KioskHubPage";
 
@@ -98,5 +99,35 @@ describe("kiosk hub", () => {
     });
     expect(bridge.calls).toContainEqual(["setKioskHold", [{ user_id: "4", borne: "borne-1" }]]);
     clearKioskLock();
+  });
+
+  const NO_PRINTER =
+    "Ce poste n'a pas d'imprimante de tickets : la borne lancée ici n'imprimera aucun ticket pour ses clients. Choisissez une imprimante dans les réglages du poste (Ctrl+,).";
+  it.each([
+    ["a system printer without a name", { printerMode: "system", printerName: "" }, true],
+    ["a named system printer", { printerMode: "system", printerName: "Caisse" }, false],
+    ["a thermal printer without its address", { printerMode: "escpos-tcp", escposHost: "" }, true],
+    ["a thermal printer", { printerMode: "escpos-tcp", escposHost: "192.0.2.7" }, false],
+  ] as const)(
+    "in the workstation with %s, warns before « Lancer »: %s",
+    async (_n, printer, warns) => {
+      installFakeBridge({ getConfig: async () => ({ ...FAKE_BRIDGE_CONFIG, ...printer }) });
+      await open(true, []);
+      await screen.findByRole("button", { name: "Lancer Borne entrée" });
+      if (warns)
+        expect((await screen.findByText(/pas d'imprimante de tickets/)).textContent).toBe(
+          NO_PRINTER,
+        );
+      else {
+        await waitFor(() => expect(screen.getByText("Aucune commande de la borne aujourd'hui")));
+        expect(screen.queryByText(/pas d'imprimante de tickets/)).toBeNull();
+      }
+    },
+  );
+
+  it("says nothing of printers in a browser", async () => {
+    await open(true, []);
+    await screen.findByText("Aucune commande de la borne aujourd'hui");
+    expect(screen.queryByText(/pas d'imprimante de tickets/)).toBeNull();
   });
 });

@@ -1,21 +1,44 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useNavigate } from "@tanstack/react-router";
 import { Eye, Play, Receipt, Tablet } from "lucide-react";
 import { kioskConfigQuery } from "../../lib/api/catalog";
 import { kioskOrdersQuery, ORDER_STATUS_STYLES, type Order } from "../../lib/api/orders";
 import { formatMoney, formatTime, restaurantDateKey } from "../../lib/format";
+import { getDesktopBridge } from "../../lib/desktop";
 import { enterFullScreen } from "../../lib/fullscreen";
 import { setKioskLock } from "../../lib/kiosk-lock";
 import { useSession } from "../../lib/session";
 import { EmptyState, Modal, PageHeader, QueryStatus, StatusBadge } from "../../lib/ui";
 import { KioskPreview } from "./kiosk/KioskPreview";
+import { hasKioskTicketPrinter } from "./kiosk/kiosk-ticket-road";
 
 const ORDERS_REFRESH_MS = 15_000;
 
 function statusText(order: Pick<Order, "status" | "ready_at">): string {
   if (order.status !== "Envoyée") return order.status;
   return order.ready_at ? "Prête" : "En cuisine";
+}
+
+/**
+ * Inside the workstation, whether it has a printer for the kiosk's tickets (a launched kiosk
+ * prints only without a dialog); null in a browser or until the workstation answers.
+ */
+function useWorkstationTicketPrinter(): boolean | null {
+  const [has, setHas] = useState<boolean | null>(null);
+  useEffect(() => {
+    const bridge = getDesktopBridge();
+    if (!bridge) return;
+    let live = true;
+    bridge.getConfig().then(
+      (config) => live && setHas(hasKioskTicketPrinter(config)),
+      () => live && setHas(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return has;
 }
 
 export function KioskHubPage() {
@@ -25,6 +48,7 @@ export function KioskHubPage() {
   const day = restaurantDateKey(new Date());
   const orders = useQuery({ ...kioskOrdersQuery(day), refetchInterval: ORDERS_REFRESH_MS });
   const [previewed, setPreviewed] = useState<{ id: string; name: string } | null>(null);
+  const ticketPrinter = useWorkstationTicketPrinter();
 
   const kiosks = config.data?.kiosks ?? [];
   const enabled = config.data?.enabled === true;
@@ -50,6 +74,12 @@ export function KioskHubPage() {
         <p role="status" className="rounded-lg bg-warning/10 px-3 py-2 text-sm text-warning">
           La borne est désactivée par la direction : elle affichera « Borne fermée » et n'acceptera
           aucune commande.
+        </p>
+      )}
+      {ticketPrinter === false && (
+        <p role="status" className="rounded-lg bg-warning/10 px-3 py-2 text-sm text-warning">
+          Ce poste n'a pas d'imprimante de tickets : la borne lancée ici n'imprimera aucun ticket
+          pour ses clients. Choisissez une imprimante dans les réglages du poste (Ctrl+,).
         </p>
       )}
       <section

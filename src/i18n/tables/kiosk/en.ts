@@ -43,6 +43,8 @@ export const kioskEn: Record<KioskKey, string> = {
   "kb.direct_kitchen": "Your order goes straight to the kitchen.",
   "kb.preparing": "Being prepared",
   "kb.print": "Print my ticket",
+  "kb.no_printer": "This kiosk prints no tickets: please remember your number.",
+  "kb.print_failed": "Your ticket could not be printed: please remember your number.",
   "kb.qty": "Quantity",
   "kb.add_for": "Add · {price}",
   "kb.variant": "Choose",

@@ -43,6 +43,8 @@ export const kioskFr = {
   "kb.direct_kitchen": "Votre commande est envoyée directement en cuisine.",
   "kb.preparing": "Préparation en cours",
   "kb.print": "Imprimer mon ticket",
+  "kb.no_printer": "Cette borne n'imprime pas de ticket : retenez votre numéro.",
+  "kb.print_failed": "Le ticket n'a pas pu être imprimé : retenez votre numéro.",
   "kb.qty": "Quantité",
   "kb.add_for": "Ajouter · {price}",
   "kb.variant": "Choisissez",

@@ -1,4 +1,4 @@
-import type { Dispatch } from "react";
+import { useState, type Dispatch } from "react";
 import { CheckCircle2, Printer } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import { newIdempotencyKey } from "../../../lib/api/client";
@@ -6,6 +6,7 @@ import { newIdempotencyKey } from "../../../lib/api/client";
 import { formatMoney } from "../../../lib/format";
 import type { KioskFrame } from "./KioskChrome";
 import { KioskTicketPrint } from "./KioskTicket";
+import { useKioskTicketRoad } from "./kiosk-ticket-road";
 import type { KioskScreenEvent, KioskScreenState } from "./kiosk-screen-state";
 
 export interface KioskDonePhaseProps {
@@ -14,11 +15,17 @@ export interface KioskDonePhaseProps {
   dispatch: Dispatch<KioskScreenEvent>;
 }
 
-/** The order number once the order is placed; the ticket prints only outside a preview. */
+/**
+ * The order number once the order is placed; the ticket prints only outside a preview, and only
+ * where this device has a road to paper that shows no dialog (see `kioskTicketRoad`).
+ */
 export function KioskDonePhase({ frame, state, dispatch }: KioskDonePhaseProps) {
   const { t } = useI18n();
   const { Heading, preview, modeText } = frame;
   const { placed, countdown, printing } = state;
+  const road = useKioskTicketRoad(!preview);
+  const [printFailed, setPrintFailed] = useState(false);
+  const cannotPrint = road === "none";
   return (
     <div className="flex min-h-full flex-col items-center justify-center gap-5 bg-background p-6 text-center">
       <CheckCircle2 className="size-20 text-success" aria-hidden="true" />
@@ -38,17 +45,27 @@ export function KioskDonePhase({ frame, state, dispatch }: KioskDonePhaseProps) 
         <p className="text-2xl font-bold tabular-nums">{formatMoney(placed?.total ?? 0)}</p>
       </div>
       <p className="text-lg">{t("kiosk.pay_at_counter")}</p>
+      {(cannotPrint || printFailed) && (
+        <p role="status" className="max-w-md text-lg font-semibold">
+          {t(cannotPrint ? "kb.no_printer" : "kb.print_failed")}
+        </p>
+      )}
       <div className="flex flex-wrap justify-center gap-3">
-        <button
-          type="button"
-          onClick={() => {
-            if (!preview) dispatch({ type: "print" });
-          }}
-          className="inline-flex min-h-14 items-center gap-2 rounded-full border-2 border-border px-6 font-bold"
-        >
-          <Printer className="size-5" aria-hidden="true" />
-          {t("kb.print")}
-        </button>
+        {!cannotPrint && (
+          <button
+            type="button"
+            disabled={!preview && road === null}
+            onClick={() => {
+              if (preview || road === null) return;
+              setPrintFailed(false);
+              dispatch({ type: "print" });
+            }}
+            className="inline-flex min-h-14 items-center gap-2 rounded-full border-2 border-border px-6 font-bold"
+          >
+            <Printer className="size-5" aria-hidden="true" />
+            {t("kb.print")}
+          </button>
+        )}
         <button
           type="button"
           onClick={() => dispatch({ type: "reset", freshKey: newIdempotencyKey() })}
@@ -62,9 +79,13 @@ export function KioskDonePhase({ frame, state, dispatch }: KioskDonePhaseProps) 
           )}
         </button>
       </div>
-      {printing && placed && !preview && (
+      {printing && placed && !preview && road !== null && road !== "none" && (
         <KioskTicketPrint
-          onDone={() => dispatch({ type: "printed" })}
+          road={road}
+          onDone={(printed) => {
+            setPrintFailed(!printed);
+            dispatch({ type: "printed" });
+          }}
           restaurantName={frame.restaurantName}
           ticketLabel={placed.ticket_label}
           modeText={modeText}

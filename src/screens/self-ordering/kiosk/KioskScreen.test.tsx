@@ -4,6 +4,8 @@ import type { Menu, Product } from "../../../lib/api/catalog";
 import { translate } from "../../../i18n/translate";
 import type { I18nValue } from "../../../i18n";
 import { renderInFrame } from "../../../test/render";
+import { installFakeBridge } from "../../../test/bridge";
+import { FAKE_BRIDGE_CONFIG } from "../../../test/fake-bridge";
 import { KioskScreen, type KioskScreenConfig, type KioskScreenProps } from "./KioskScreen";
 
 const product = (id: number, name: string, extra: Partial<Product> = {}): Product => ({
@@ -290,6 +292,84 @@ describe("placing", () => {
     expect(phase()).toBe("done");
     expect(screen.getByRole("heading", { level: 2, name: "Commande validée !" })).toBeTruthy();
   });
+});
+
+describe("the printed ticket", () => {
+  async function placeAndPrint() {
+    renderKiosk();
+    orderJuice();
+    fireEvent.change(screen.getAllByLabelText("Votre nom")[0], { target: { value: "Awa" } });
+    click("Vérifier ma commande");
+    await act(async () => click("Envoyer en cuisine"));
+    const button = screen.queryByRole("button", { name: "Imprimer mon ticket" });
+    if (button) await act(async () => fireEvent.click(button));
+    await act(async () => vi.advanceTimersByTime(1_000));
+  }
+
+  const workstation = (config: Partial<typeof FAKE_BRIDGE_CONFIG>, ok = true) =>
+    installFakeBridge({
+      getConfig: async () => ({ ...FAKE_BRIDGE_CONFIG, ...config }),
+      printCurrentDocument: async () => (ok ? { ok } : { ok, error: "Imprimante absente." }),
+      printEscPosTicket: async () => (ok ? { ok } : { ok, error: "Imprimante absente." }),
+    });
+  const called = (bridge: ReturnType<typeof installFakeBridge>) => bridge.calls.map(([m]) => m);
+
+  it("in a browser goes through the page's print", async () => {
+    const print = vi.fn();
+    window.print = print;
+    await placeAndPrint();
+    expect(print).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a thermal printer", { printerMode: "escpos-tcp" as const }, "printEscPosTicket"],
+    [
+      "a named system printer",
+      { printerName: "Caisse", printerSilent: false },
+      "printCurrentDocument",
+    ],
+  ])("in the workstation with %s prints without a dialog", async (_name, config, method) => {
+    const print = vi.fn();
+    window.print = print;
+    const bridge = workstation(config);
+    await placeAndPrint();
+    expect(print).not.toHaveBeenCalled();
+    expect(called(bridge).filter((m) => m.startsWith("print"))).toEqual([method]);
+    expect(screen.queryByRole("status")).toBeNull();
+    if (method === "printEscPosTicket")
+      expect(bridge.calls.find(([m]) => m === method)![1][0]).toMatchObject({
+        title: "Le Palmier",
+        reference: "B-015",
+        total: "1\u202f000 FCFA",
+      });
+  });
+
+  it("in the workstation without a printer offers no print and says so", async () => {
+    const print = vi.fn();
+    window.print = print;
+    const bridge = workstation({ printerMode: "system", printerName: " " });
+    await placeAndPrint();
+    expect(screen.queryByRole("button", { name: "Imprimer mon ticket" })).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe(
+      "Cette borne n'imprime pas de ticket : retenez votre numéro.",
+    );
+    expect(print).not.toHaveBeenCalled();
+    expect(called(bridge).filter((m) => m.startsWith("print"))).toEqual([]);
+  });
+
+  it.each([["escpos-tcp" as const], ["system" as const]])(
+    "says so when the workstation's %s printer refuses, without a dialog",
+    async (printerMode) => {
+      const print = vi.fn();
+      window.print = print;
+      workstation({ printerMode, printerName: "Caisse" }, false);
+      await placeAndPrint();
+      expect(screen.getByRole("status").textContent).toBe(
+        "Le ticket n'a pas pu être imprimé : retenez votre numéro.",
+      );
+      expect(print).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("idle watch", () => {

@@ -1,7 +1,10 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { EscPosTicket } from "../../../../desktop/src/contract";
+import { getDesktopBridge } from "../../../lib/desktop";
 import { formatDateTime, formatMoney } from "../../../lib/format";
 import { PrintPortal } from "../../../lib/print";
 import { elementHeightMm } from "../../../lib/print";
+import type { KioskTicketRoad } from "./kiosk-ticket-road";
 
 const TICKET_CLASS = "zem-kiosk-ticket";
 const MARGIN_MM = 4;
@@ -48,15 +51,86 @@ export function KioskTicket(props: KioskTicketProps) {
   );
 }
 
+/** The ticket as the texts a network thermal printer lays out. */
+export function kioskEscPosTicket(props: KioskTicketProps): EscPosTicket {
+  return {
+    title: props.restaurantName,
+    subtitle: props.ticketTitle,
+    reference: props.ticketLabel || "—",
+    tableOrType: props.modeText,
+    dateTime: formatDateTime(new Date()),
+    lines: [],
+    total: formatMoney(props.total),
+    notes: [props.payCounter],
+  };
+}
+
+export interface KioskTicketPrintProps extends KioskTicketProps {
+  /** Where the ticket goes (see `kioskTicketRoad`). */
+  road: Exclude<KioskTicketRoad, "none">;
+  /** Called once when the job is over, with whether the ticket was handed to a printer. */
+  onDone: (printed: boolean) => void;
+}
+
+/** Prints the ticket once on its road: the page's print, or the workstation without a dialog. */
+export function KioskTicketPrint({ road, onDone, ...ticket }: KioskTicketPrintProps) {
+  if (road === "escpos") return <KioskEscPosPrint ticket={ticket} onDone={onDone} />;
+  return <KioskTicketPagePrint ticket={ticket} silent={road === "system"} onDone={onDone} />;
+}
+
+function KioskEscPosPrint({
+  ticket,
+  onDone,
+}: {
+  ticket: KioskTicketProps;
+  onDone: (printed: boolean) => void;
+}) {
+  const [job] = useState(() => kioskEscPosTicket(ticket));
+  const doneRef = useRef(onDone);
+  useLayoutEffect(() => {
+    doneRef.current = onDone;
+  });
+  useEffect(() => {
+    let live = true;
+    const bridge = getDesktopBridge();
+    const sent = bridge ? bridge.printEscPosTicket(job) : Promise.resolve({ ok: false });
+    void sent.then(
+      (result) => live && doneRef.current(result?.ok === true),
+      () => live && doneRef.current(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [job]);
+  return null;
+}
+
 /** Measures the ticket off screen, then prints it once through the print helper. */
-export function KioskTicketPrint({ onDone, ...ticket }: KioskTicketProps & { onDone: () => void }) {
+function KioskTicketPagePrint({
+  ticket,
+  silent,
+  onDone,
+}: {
+  ticket: KioskTicketProps;
+  /** Straight to the workstation's named printer: never the dialog. */
+  silent: boolean;
+  onDone: (printed: boolean) => void;
+}) {
   const measureRef = useRef<HTMLDivElement>(null);
   const [heightMm, setHeightMm] = useState<number | null>(null);
+  // The dialog's outcome is the person's; the workstation's answer is known.
+  const printedRef = useRef(!silent);
   useLayoutEffect(() => {
     const element = measureRef.current?.firstElementChild;
     // Layout-free environments measure 0: the page then holds the content's usual length.
     if (element) setHeightMm(elementHeightMm(element) || 70);
   }, []);
+  const printSilently = silent
+    ? async () => {
+        const result = await getDesktopBridge()?.printCurrentDocument();
+        printedRef.current = result?.ok === true;
+      }
+    : undefined;
   return (
     <>
       {heightMm === null && (
@@ -70,7 +144,11 @@ export function KioskTicketPrint({ onDone, ...ticket }: KioskTicketProps & { onD
         </div>
       )}
       {heightMm !== null && (
-        <PrintPortal styles={kioskTicketPageCss(heightMm)} onDone={onDone}>
+        <PrintPortal
+          styles={kioskTicketPageCss(heightMm)}
+          print={printSilently}
+          onDone={() => onDone(printedRef.current)}
+        >
           <KioskTicket {...ticket} />
         </PrintPortal>
       )}
