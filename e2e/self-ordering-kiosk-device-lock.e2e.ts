@@ -14,6 +14,7 @@ import {
   findChromium,
   screenshot,
   screenshotOnFailure,
+  setFault,
   signInAs,
   useBrowserSuite,
 } from "./harness";
@@ -177,5 +178,57 @@ describe("a launched kiosk holds the device", () => {
     await exit.getByRole("alert").getByText("Trop de tentatives. Patientez une minute.").waitFor();
     await showsKiosk(other);
     expect(new URL(kiosk.url()).pathname).toBe("/app/borne/lancer");
+  });
+
+  it.each([
+    [
+      "its local storage, the cookie kept",
+      (c: BrowserContext, p: Page) => p.evaluate(() => localStorage.clear()).then(() => c),
+    ],
+    [
+      "its lock cookie, the local storage kept",
+      (c: BrowserContext) => c.clearCookies({ name: "zem-resto.kiosk-lock" }).then(() => c),
+    ],
+  ])("stays held when a customer clears %s, until the exit check", async (_what, clear) => {
+    const context = await suite.contextAs("caissier", { viewport: DESKTOP });
+    const kiosk = await openTab(context, "verrou-borne-un-marqueur");
+    await launchFromHub(kiosk);
+    await clear(context, kiosk);
+    const typed = await openTab(context, "verrou-borne-un-marqueur-nouvel-onglet");
+    await typed.goto("/app/caisse");
+    await showsKiosk(typed);
+    await kiosk.reload();
+    await showsKiosk(kiosk);
+
+    await passExitCheck(typed);
+    const free = await openTab(context, "verrou-borne-un-marqueur-liberee");
+    await free.goto("/app/caisse");
+    await free.getByRole("heading", { name: "Ma caisse", level: 1 }).waitFor();
+    const markers = await free.evaluate(() => ({
+      stored: localStorage.getItem("zem-resto.kiosk-lock"),
+      cookie: document.cookie.includes("zem-resto.kiosk-lock="),
+    }));
+    expect(markers).toEqual({ stored: null, cookie: false });
+  });
+
+  it("shows « Borne indisponible » legibly when the configuration cannot be read", async () => {
+    const context = await suite.contextAs("caissier", { viewport: DESKTOP });
+    await launchFromHub(await openTab(context, "borne-indisponible-lancee"));
+    setFault(
+      {
+        path: "/api/v1/kiosk/config",
+        status: 500,
+        body: { message: "Configuration de la borne illisible." },
+        times: 20,
+      },
+      suite.stack,
+    );
+    // A tab opened now has nothing cached: the kiosk's configuration read fails there.
+    const kiosk = await openTab(context, "borne-indisponible");
+    await kiosk.goto("/app/caisse");
+    await kiosk.getByRole("heading", { name: "Borne indisponible", level: 1 }).waitFor();
+    await kiosk.getByText("Configuration de la borne illisible.").waitFor();
+    await expectNoSeriousA11yViolations(kiosk);
+    await screenshot(kiosk, "borne-indisponible-1366x768");
   });
 });

@@ -126,14 +126,18 @@ export function LaunchedKioskPage() {
   let content;
   if (config.isLoading || menu.isLoading) {
     content = (
-      <p role="status" className="grid h-dvh place-items-center text-lg text-muted-foreground">
+      <p
+        role="status"
+        className="grid h-dvh place-items-center bg-background text-lg text-muted-foreground"
+      >
         Chargement de la borne…
       </p>
     );
   } else if (!config.data) {
     const message = config.error instanceof Error ? config.error.message : "";
     content = (
-      <main className="flex h-dvh flex-col items-center justify-center gap-3 p-6 text-center">
+      // Its own colours: in full screen nothing of the page paints behind it (black).
+      <main className="flex h-dvh flex-col items-center justify-center gap-3 bg-background p-6 text-center text-foreground">
         <h1 className="text-2xl font-extrabold">Borne indisponible</h1>
         {message && <p className="text-muted-foreground">{message}</p>}
         <button
