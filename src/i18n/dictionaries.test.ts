@@ -28,7 +28,7 @@ describe("area tables", () => {
     ["qr", 83, 83, 83, 83],
     ["staff", 123, 123, 123, 123],
     ["kds", 50, 47, 34, 34],
-    ["kiosk", 55, 55, 0, 0],
+    ["kiosk", 57, 57, 0, 0],
   ])("%s holds fr %i, en %i, ln %i, kg %i keys", (name, ...counts) => {
     expect(LOCALE_CODES.map((l) => Object.keys(entries(name, l)).length)).toEqual(counts);
   });
@@ -37,9 +37,9 @@ describe("area tables", () => {
     expect(DICTIONARIES[l]).toEqual(mergeTables(AREA_TABLES.map(({ table: t }) => t[l])));
   });
 
-  it("merge into 359, 356, 288 and 288 keys", () => {
+  it("merge into 361, 358, 288 and 288 keys", () => {
     expect(LOCALE_CODES.map((l) => Object.keys(DICTIONARIES[l]).length)).toEqual([
-      359, 356, 288, 288,
+      361, 358, 288, 288,
     ]);
   });
 
