@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KdsTicket } from "../../../src/lib/api/kitchen";
-import { useStandIn } from "../test-support/suite";
+import { callJson, useStandIn } from "../test-support/suite";
 import { type StandInClient } from "../client";
 import { everyRecord } from "./orders";
 
@@ -84,6 +84,43 @@ describe("kitchen tickets of the stand-in", () => {
     expect(readyAt()).toBe(first);
     const left = (await tickets(cook)).filter((t) => t.order_id === id).map((t) => t.id);
     expect(left).toEqual([mine[1].id, mine[2].id]);
+  });
+
+  it("drops a cancelled order's tickets, and hands a merged bill's to the bill it joined", async () => {
+    const cashier = await standIn.signIn("caissier");
+    const cook = await standIn.signIn("cuisinier");
+    const send = async (key: string, body: object) =>
+      (
+        (await (
+          await cashier.post("/api/v1/orders", { ...body, idempotency_key: key, send: true })
+        ).json()) as { id: number }
+      ).id;
+    const stationsOf = async (id: number) =>
+      (await tickets(cook)).filter((t) => t.order_id === id).map((t) => t.station);
+    const director = { approver_id: 3, pin: "2222" };
+
+    const cancelled = await send("c", THREE_STATIONS);
+    expect(await stationsOf(cancelled)).toHaveLength(3);
+    expect((await callJson(cashier, "POST", `/orders/${cancelled}/cancel`, director)).status).toBe(
+      200,
+    );
+    expect(await stationsOf(cancelled)).toEqual([]);
+
+    // A kitchen-only bill takes in a bill of the kitchen, the bar and the pastry.
+    const target = await send("t", {
+      order_type: "Sur place",
+      table_id: 1,
+      lines: [{ product_id: 2, qty: 1 }],
+    });
+    const source = await send("s", { ...THREE_STATIONS, table_id: 3 });
+    const merged = await callJson(cashier, "POST", `/orders/${target}/merge`, {
+      source_order_id: source,
+    });
+    expect(merged.status).toBe(200);
+    expect(await stationsOf(source)).toEqual([]);
+    expect(await stationsOf(target)).toEqual(["Cuisine", "Bar", "Pâtisserie"]);
+    const [kitchen] = (await tickets(cook)).filter((t) => t.order_id === target);
+    expect(kitchen.order.items).toHaveLength(3);
   });
 
   it("refuses a status outside the list and a change without the right to operate", async () => {

@@ -10,6 +10,7 @@ import {
   addOutsideOrder,
   everyRecord,
   onOrderSent,
+  onOrdersMerged,
   orderArea,
   type OrderRecord,
   type StandInOrder,
@@ -75,6 +76,24 @@ function makeKitchenTickets(state: StandInState, record: OrderRecord): void {
   addTickets(kdsArea(state), record);
 }
 
+/**
+ * A merged bill's lines now cook under the bill they joined: each of its tickets passes to that
+ * bill, unless the bill already has one at the station (which shows every line of it).
+ */
+function moveMergedTickets(state: StandInState, target: StandInOrder, source: StandInOrder): void {
+  const area = kdsArea(state);
+  const stations = new Set(
+    area.tickets.filter((t) => t.order_id === target.id).map((t) => t.station),
+  );
+  area.tickets = area.tickets.filter((ticket) => {
+    if (ticket.order_id !== source.id) return true;
+    if (stations.has(ticket.station)) return false;
+    stations.add(ticket.station);
+    ticket.order_id = target.id;
+    return true;
+  });
+}
+
 function ticketView(ticket: StandInKdsTicket, order: StandInOrder): KdsTicket {
   return structuredClone({
     id: ticket.id,
@@ -112,8 +131,10 @@ function invalid(field: string, message: string): never {
 
 export function kdsRoutes(router: Router): void {
   onOrderSent(makeKitchenTickets);
+  onOrdersMerged(moveMergedTickets);
 
-  // The tickets still in production; a served one leaves the board.
+  // The tickets still in production: a served one leaves the board, and so does every ticket of
+  // a cancelled order.
   router.get(`${API}/kds/tickets`, (ctx) => {
     const user = requireUser(ctx);
     requireModule(user, "kds");
@@ -123,7 +144,7 @@ export function kdsRoutes(router: Router): void {
       .tickets.filter((t) => t.restaurant_id === restaurantId && t.status !== "Servie")
       .flatMap((t) => {
         const order = orders.get(t.order_id);
-        return order ? [ticketView(t, order)] : [];
+        return order && order.status !== "Annulée" ? [ticketView(t, order)] : [];
       });
     return conditional(ctx, list);
   });

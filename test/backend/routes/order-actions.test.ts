@@ -228,6 +228,52 @@ describe("split, transfer and merge", () => {
   });
 });
 
+describe("a table whose last order leaves", () => {
+  const table = (id: number) => standIn.state.data.tables.find((t) => t.id === id)!;
+  const ok = async (answer: Promise<{ status: number }>) => expect((await answer).status).toBe(200);
+
+  it.each([
+    [
+      "moved to another table",
+      (order: StandInOrder) =>
+        ok(callJson(cashier, "POST", `/orders/${order.id}/transfer`, { table_id: 3 })),
+    ],
+    [
+      "merged into another bill",
+      async (order: StandInOrder) => {
+        const other = await place({ table_id: 3 });
+        await ok(
+          callJson(cashier, "POST", `/orders/${other.id}/merge`, { source_order_id: order.id }),
+        );
+      },
+    ],
+    [
+      "cancelled",
+      (order: StandInOrder) =>
+        ok(callJson(cashier, "POST", `/orders/${order.id}/cancel`, DIRECTOR)),
+    ],
+    ["paid", (order: StandInOrder) => payAll(order)],
+  ])("is free again, its bill request cleared, once its order is %s", async (_case, leave) => {
+    const order = await place({ table_id: 1 });
+    table(1).status = "Addition demandée";
+    await leave(order);
+    expect(table(1).status).toBe("Libre");
+  });
+
+  it("keeps the bill request while another of its orders stays", async () => {
+    const order = await place({ table_id: 1 });
+    const split = await callJson(cashier, "POST", `/orders/${order.id}/split`, {
+      items: [{ item_id: order.items[0].id, qty: 1 }],
+    });
+    const { order: left, new_order: second } = split.body as Record<string, StandInOrder>;
+    table(1).status = "Addition demandée";
+    await payAll(second);
+    expect(table(1).status).toBe("Addition demandée");
+    await payAll(left);
+    expect(table(1).status).toBe("Libre");
+  });
+});
+
 describe("controls of the tests", () => {
   it("fills several pages with orders of every status, origin and type", async () => {
     const res = await fetch(`${standIn.url}/__stand-in/orders/generate`, {

@@ -145,6 +145,19 @@ export function orderSent(state: StandInState, record: OrderRecord): void {
   for (const hook of sentHooks) hook(state, record);
 }
 
+/** What another area does when a bill is merged into another (the kitchen moves its tickets). */
+export type OrdersMergedHook = (
+  state: StandInState,
+  target: StandInOrder,
+  source: StandInOrder,
+) => void;
+
+const mergedHooks = new Set<OrdersMergedHook>();
+
+export function onOrdersMerged(hook: OrdersMergedHook): void {
+  mergedHooks.add(hook);
+}
+
 /** Whether a register is open in a restaurant: the register area answers it. */
 type OpenRegisterReader = (state: StandInState, restaurantId: number) => boolean;
 let registerOpen: OpenRegisterReader = () => false;
@@ -735,6 +748,7 @@ export function orderRoutes(router: Router): void {
     if (drawer !== undefined) record.cash_session_ids.push(drawer);
     const area = orderArea(ctx.state);
     order.status = "Payée";
+    refreshTableStatus(ctx.state, order.table_id);
     const reservation = ctx.state.data.reservations.find((r) => r.id === reservationId);
     if (reservation && deduction > 0) reservation.deposit_used_at = now;
     const id = area.nextInvoiceId++;
@@ -812,8 +826,11 @@ function isInProgress(order: StandInOrder): boolean {
   return IN_PROGRESS.includes(order.status);
 }
 
-/** A table with an order in progress is taken; one without is free again. */
-function refreshTableStatus(state: StandInState, tableId: number | null): void {
+/**
+ * A table with an order in progress is taken; once its last one has left (paid, cancelled,
+ * merged away, moved), it is free again, and a bill asked for is no longer waiting.
+ */
+export function refreshTableStatus(state: StandInState, tableId: number | null): void {
   if (tableId === null) return;
   const table = state.data.tables.find((t) => t.id === tableId);
   if (!table) return;
@@ -821,7 +838,8 @@ function refreshTableStatus(state: StandInState, tableId: number | null): void {
     (r) => r.order.table_id === tableId && isInProgress(r.order),
   );
   if (taken && table.status === "Libre") table.status = "Occupée";
-  if (!taken && table.status === "Occupée") table.status = "Libre";
+  if (!taken && (table.status === "Occupée" || table.status === "Addition demandée"))
+    table.status = "Libre";
 }
 
 export function reprice(order: StandInOrder): void {
@@ -1081,6 +1099,7 @@ export function orderActionRoutes(router: Router): void {
     source.items = [];
     reprice(source);
     source.status = "Annulée";
+    for (const hook of mergedHooks) hook(ctx.state, order, source);
     refreshTableStatus(ctx.state, source.table_id);
     return json(orderView(order));
   });

@@ -21,7 +21,7 @@ import { categoriesView, productView, shortProductIds } from "./catalog";
 import { customerArea } from "./customers";
 import { onePagePdf } from "./invoices";
 import { storedOf } from "./kiosk-area";
-import { addOutsideOrder, everyRecord } from "./orders";
+import { addOutsideOrder, everyRecord, refreshTableStatus } from "./orders";
 
 const BASE = "/api/v1/public/tables/:token";
 const CALL_COOLDOWN_MS = 120_000;
@@ -596,6 +596,7 @@ function controlRoutes(router: Router): void {
     const order = tracked ? orderOf(ctx.state, tracked.order_id) : null;
     if (!order) throw new HttpError(404, PUBLIC_TABLE_MESSAGES.unknownTracking);
     order.status = "Payée";
+    refreshTableStatus(ctx.state, order.table_id);
     return json({ order_id: order.id });
   });
 
