@@ -96,4 +96,25 @@ describe("HeldOrdersList", () => {
     await waitFor(() => expect(api.calls("POST /orders/1/cancel")).toHaveLength(1));
     expect(api.calls("POST /orders/1/cancel")[0].body).toEqual({});
   });
+
+  it("tells two held takeaways apart by the guest's name, on the rows and in the confirmation", async () => {
+    const { api } = open([
+      held(1, { customer_name: "Awa", total: 3000, items: [{ qty: 1 }] } as Partial<Order>),
+      held(5, { customer_name: "  Jean  ", total: 3000, items: [{ qty: 1 }] } as Partial<Order>),
+    ]);
+    await screen.findByRole("heading", { name: "Commandes en attente 2" });
+    expect(screen.getAllByRole("listitem").map((li) => li.querySelector("p")?.textContent)).toEqual(
+      ["À emporter · Awa · 3\u202f000 FCFA", "À emporter · Jean · 3\u202f000 FCFA"],
+    );
+
+    await userEvent.click(
+      screen.getByRole("button", { name: "Supprimer la commande en attente À emporter · Awa" }),
+    );
+    await screen.findByRole("alertdialog", {
+      name: "Supprimer la commande en attente À emporter · Awa ?",
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Supprimer" }));
+    await waitFor(() => expect(api.calls("POST /orders/1/cancel")).toHaveLength(1));
+    expect(api.calls("POST /orders/5/cancel")).toHaveLength(0);
+  });
 });

@@ -23,6 +23,18 @@ export function heldPosOrders(orders: readonly Order[]): Order[] {
   return orders.filter((order) => order.origin === "POS");
 }
 
+/**
+ * A held order's name in the list: its table or type, then the guest's name when one was typed,
+ * so that two held takeaways read apart on their rows, buttons and confirmation.
+ */
+export function heldOrderLabel(
+  order: Pick<Order, "table" | "order_type" | "customer_name" | "customer">,
+): string {
+  const label = orderLabel(order);
+  const guest = (order.customer_name ?? order.customer?.full_name ?? "").trim();
+  return guest === "" ? label : `${label} · ${guest}`;
+}
+
 export function HeldOrdersList({ heldOrderId, disabled, onResume }: HeldOrdersListProps) {
   const held = useQuery({ ...heldOrdersQuery, refetchInterval: useRefreshInterval(20_000) });
   const send = useWrite(ordersWrites.sendOrder);
@@ -33,7 +45,7 @@ export function HeldOrdersList({ heldOrderId, disabled, onResume }: HeldOrdersLi
   const busy = send.pending || remove.pending;
 
   const askDelete = async (order: Order) => {
-    const label = orderLabel(order);
+    const label = heldOrderLabel(order);
     const confirmed = await confirmDialog({
       title: `Supprimer la commande en attente ${label} ?`,
       body: "Rien n'est parti en production : le panier mis de côté sera définitivement perdu.",
@@ -57,7 +69,7 @@ export function HeldOrdersList({ heldOrderId, disabled, onResume }: HeldOrdersLi
       {orders && (
         <ul className="flex flex-col gap-2">
           {orders.map((order) => {
-            const label = orderLabel(order);
+            const label = heldOrderLabel(order);
             const inCart = heldOrderId !== null && String(heldOrderId) === String(order.id);
             const off = disabled || busy || inCart;
             const items = order.items.reduce((sum, item) => sum + item.qty, 0);
