@@ -271,7 +271,7 @@ function OrderingView({
           </div>
           {/* One group, so that on a phone the three go to a second row together. */}
           <div className="ms-auto flex shrink-0 items-center gap-2">
-            <LanguageSwitcher />
+            <LanguageSwitcher compact />
             <button
               type="button"
               onClick={waiter.send}
