@@ -5,7 +5,13 @@ import { restaurantDateKey, todayLocalDate } from "../format";
 import { Button, cn, Field, Input, useFormMutation } from "../ui";
 import { DrawerBox } from "./DrawerBox";
 import { blankExpenseDraft, ExpenseFields, type ExpenseDraft } from "./ExpenseFields";
-import { checkExpense, fromCashSession, readExpenseAmount, refusalText } from "./expense-checks";
+import {
+  checkExpense,
+  fromCashSession,
+  readExpenseAmount,
+  refusalText,
+  type ExpenseProblem,
+} from "./expense-checks";
 
 export interface ExpenseEntryFormProps {
   /** Whether the person can take money from an open drawer now. */
@@ -23,7 +29,7 @@ export function ExpenseEntryForm({ openDrawer, dated = false, onSaved }: Expense
   const [draft, setDraft] = useState<ExpenseDraft>(blankExpenseDraft);
   const [date, setDate] = useState(todayLocalDate);
   const [fromDrawer, setFromDrawer] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<ExpenseProblem | null>(null);
   const today = todayLocalDate();
   // A past expense never lands on today's drawer: the question is asked for today only.
   const boxShown = openDrawer && draft.method === "Espèces" && (!dated || date === today);
@@ -34,13 +40,13 @@ export function ExpenseEntryForm({ openDrawer, dated = false, onSaved }: Expense
       setDraft((kept) => ({ ...kept, label: "", amount: "" }));
       onSaved?.(saved);
     },
-    onError: dated ? (e) => setError(refusalText(e)) : undefined,
+    onError: dated ? (e) => setError({ field: null, text: refusalText(e) }) : undefined,
   });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (create.pending) return;
-    const check = checkExpense(dated ? { ...draft, date } : draft);
+    const check = checkExpense(dated ? { ...draft, date } : draft, today);
     setError(check);
     if (check !== null) return;
     create.submit({
@@ -57,17 +63,21 @@ export function ExpenseEntryForm({ openDrawer, dated = false, onSaved }: Expense
   return (
     <form noValidate onSubmit={submit} className="flex flex-col gap-3">
       <div className={cn("grid gap-3 sm:grid-cols-2", dated && "lg:grid-cols-3")}>
-        <ExpenseFields draft={draft} onChange={setDraft} amountInvalid={error !== null} />
+        <ExpenseFields
+          draft={draft}
+          onChange={setDraft}
+          amountInvalid={error?.field === "amount"}
+        />
         {dated && (
-          <Field label="Date">
+          <Field label="Date" error={error?.field === "date" ? error.text : null}>
             <Input type="date" value={date} max={today} onChange={(e) => setDate(e.target.value)} />
           </Field>
         )}
       </div>
       {boxShown && <DrawerBox checked={fromDrawer} onChange={setFromDrawer} />}
-      {error && (
+      {error && error.field !== "date" && (
         <p role="alert" className="text-sm font-semibold text-destructive">
-          {error}
+          {error.text}
         </p>
       )}
       <Button type="submit" disabled={create.pending} className="self-start">

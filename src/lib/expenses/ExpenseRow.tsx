@@ -26,6 +26,8 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
   const fileInput = useRef<HTMLInputElement>(null);
   const [editing, setEditing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A date message stands under the date field; the others in the row's line.
+  const [dateError, setDateError] = useState<string | null>(null);
   const [draft, setDraft] = useState({
     label: "",
     amount: "",
@@ -84,6 +86,7 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
 
   const toggleEdit = () => {
     setError(null);
+    setDateError(null);
     if (editing) {
       setEditing(false);
       return;
@@ -101,7 +104,8 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
   const saveCorrection = (event: FormEvent) => {
     event.preventDefault();
     const check = checkExpense(draft);
-    setError(check);
+    setError(check && check.field !== "date" ? check.text : null);
+    setDateError(check?.field === "date" ? check.text : null);
     if (check !== null) return;
     correct.submit({
       id: expense.id,
@@ -197,7 +201,7 @@ export function ExpenseRow({ expense }: { expense: Expense }) {
             draft={draft}
             onChange={setDraft}
             afterAmount={
-              <Field label="Date">
+              <Field label="Date" error={dateError}>
                 <Input
                   type="date"
                   value={draft.date}

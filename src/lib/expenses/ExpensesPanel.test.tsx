@@ -28,14 +28,15 @@ describe("expenses panel", () => {
     expect(await screen.findByText("Indiquez le libellé de la dépense.")).toBeTruthy();
     await user.type(screen.getByLabelText("Libellé"), "Glace");
     // 0, then an amount with cents: the franc has none.
-    for (const typed of ["0", "12,5"]) {
+    for (const [typed, message] of [
+      ["0", "Saisissez un montant supérieur à 0."],
+      ["12,5", "Montant illisible : saisissez un nombre entier de francs, par exemple 2 000."],
+    ]) {
       const amount = screen.getByLabelText("Montant (FCFA)");
       await user.clear(amount);
       await user.type(amount, typed);
       await user.click(screen.getByRole("button", { name: "Enregistrer la dépense" }));
-      await waitFor(() =>
-        expect(screen.getByRole("alert").textContent).toBe("Saisissez un montant supérieur à 0."),
-      );
+      await waitFor(() => expect(screen.getByRole("alert").textContent).toBe(message));
       expect(amount.getAttribute("aria-invalid")).toBe("true");
     }
     expect(api.calls("POST /expenses")).toHaveLength(0);

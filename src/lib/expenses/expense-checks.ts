@@ -1,12 +1,14 @@
 // The checks, the drawer rule and the refusal text shared by the expense forms.
 import type { ExpensePaymentMethod } from "../api/finance";
 import { ApiError } from "../api/client";
-import { parseAmount } from "../format";
+import { parseAmount, todayLocalDate } from "../format";
+import { francsRefusal } from "../validators";
 
 export const EXPENSE_LABEL_MAX_LENGTH = 160;
 export const EXPENSE_LABEL_MISSING = "Indiquez le libellé de la dépense.";
 export const EXPENSE_AMOUNT_INVALID = "Saisissez un montant supérieur à 0.";
 export const EXPENSE_DATE_MISSING = "Indiquez la date de la dépense.";
+export const EXPENSE_DATE_FUTURE = "Une dépense ne peut pas être datée après aujourd'hui.";
 export const EXPENSE_RECEIPT_TOO_LARGE = "Le justificatif ne doit pas dépasser 4 Mo.";
 
 /** A typed amount as whole francs above 0 (the franc has no cents); null when refused. */
@@ -15,15 +17,29 @@ export function readExpenseAmount(text: string): number | null {
   return amount !== null && amount > 0 && Number.isInteger(amount) ? amount : null;
 }
 
-/** The first failed check, in the forms' order; `date` only on the forms that have one. */
-export function checkExpense(input: {
-  label: string;
-  amount: string;
-  date?: string;
-}): string | null {
-  if (input.label.trim() === "") return EXPENSE_LABEL_MISSING;
-  if (readExpenseAmount(input.amount) === null) return EXPENSE_AMOUNT_INVALID;
-  if (input.date !== undefined && input.date.trim() === "") return EXPENSE_DATE_MISSING;
+/** A message of an expense form and the field it is about (none for the backend's refusals). */
+export interface ExpenseProblem {
+  field: "label" | "amount" | "date" | null;
+  text: string;
+}
+
+/**
+ * The first failed check, in the forms' order; `date` only on the forms that have one, never
+ * after `today` (the device's day, as the date picker's bound).
+ */
+export function checkExpense(
+  input: { label: string; amount: string; date?: string },
+  today: string = todayLocalDate(),
+): ExpenseProblem | null {
+  if (input.label.trim() === "") return { field: "label", text: EXPENSE_LABEL_MISSING };
+  const cents = francsRefusal(input.amount);
+  if (cents !== null) return { field: "amount", text: cents };
+  if (readExpenseAmount(input.amount) === null)
+    return { field: "amount", text: EXPENSE_AMOUNT_INVALID };
+  if (input.date === undefined) return null;
+  if (input.date.trim() === "") return { field: "date", text: EXPENSE_DATE_MISSING };
+  // Days as "YYYY-MM-DD" compare as text.
+  if (input.date > today) return { field: "date", text: EXPENSE_DATE_FUTURE };
   return null;
 }
 

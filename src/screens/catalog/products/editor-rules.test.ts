@@ -19,6 +19,13 @@ describe("readings of the product form", () => {
     ["abc", null, "Prix invalide (ex. 4 500)."],
     ["-1", null, "Le prix ne peut pas être négatif."],
     ["0", 0, null],
+    // Beyond the largest exact number a request would carry another price than the one typed.
+    ["9007199254740991", 9007199254740991, null],
+    [
+      "99999999999999999",
+      null,
+      "Prix trop élevé : au plus 9\u202f007\u202f199\u202f254\u202f740\u202f991 FCFA.",
+    ],
   ])("reads the price %j as %j (%j)", (text, value, message) => {
     expect(readPrice(text)).toEqual({ value, message });
   });
@@ -28,6 +35,11 @@ describe("readings of the product form", () => {
     ["-500", -500, null],
     ["1 000", 1000, null],
     ["+5", null, "Écart de prix invalide."],
+    [
+      "-99999999999999999",
+      null,
+      "Écart de prix trop élevé : au plus 9\u202f007\u202f199\u202f254\u202f740\u202f991 FCFA.",
+    ],
   ])("reads the variant difference %j as %j (%j)", (text, value, message) => {
     expect(readVariantDelta(text)).toEqual({ value, message });
   });

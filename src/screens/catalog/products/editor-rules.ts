@@ -9,8 +9,11 @@ import {
 import type { Category, KitchenStation, ProductInput, Variant } from "../../../lib/api/catalog";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
+import { MONEY_MAX } from "../../../lib/validators";
 
 export const DESCRIPTION_MAX = 2000;
+export const PRICE_TOO_LARGE = `Prix trop élevé : au plus ${formatMoney(MONEY_MAX)}.`;
+export const DELTA_TOO_LARGE = `Écart de prix trop élevé : au plus ${formatMoney(MONEY_MAX)}.`;
 
 /** A typed amount: its value when readable, and the message to show under the field. */
 export interface Reading {
@@ -23,6 +26,8 @@ export function readPrice(text: string): Reading {
   const value = parseAmount(text);
   if (value === null) return { value: null, message: "Prix invalide (ex. 4 500)." };
   if (value < 0) return { value: null, message: "Le prix ne peut pas être négatif." };
+  // Beyond it the number sent is no longer the one typed (« 99999999999999999 » goes as 1e17).
+  if (value > MONEY_MAX) return { value: null, message: PRICE_TOO_LARGE };
   return { value, message: null };
 }
 
@@ -30,9 +35,9 @@ export function readPrice(text: string): Reading {
 export function readVariantDelta(text: string): Reading {
   if (text.trim() === "") return { value: 0, message: null };
   const value = parseAmount(text);
-  return value === null
-    ? { value: null, message: "Écart de prix invalide." }
-    : { value, message: null };
+  if (value === null) return { value: null, message: "Écart de prix invalide." };
+  if (Math.abs(value) > MONEY_MAX) return { value: null, message: DELTA_TOO_LARGE };
+  return { value, message: null };
 }
 
 /** Its name, then the difference with its sign when there is one: "Grande portion +1 000 FCFA". */

@@ -52,7 +52,9 @@ describe("recurring charges panel", () => {
     expect(screen.getByRole("alert").textContent).toBe("Indiquez un montant supérieur à 0.");
     await user.type(screen.getByLabelText("Montant (FCFA)"), "12,5");
     await user.click(screen.getByRole("button", { name: "Programmer" }));
-    expect(screen.getByRole("alert").textContent).toBe("Indiquez un montant supérieur à 0.");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Montant illisible : saisissez un nombre entier de francs, par exemple 2 000.",
+    );
     expect(api.calls("POST /recurring-expenses")).toHaveLength(0);
 
     await user.clear(screen.getByLabelText("Montant (FCFA)"));

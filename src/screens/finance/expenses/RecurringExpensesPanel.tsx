@@ -9,6 +9,7 @@ import {
 } from "../../../lib/api/finance";
 import { financeWrites } from "../../../lib/api/finance-writes";
 import { readExpenseAmount } from "../../../lib/expenses/expense-checks";
+import { francsRefusal } from "../../../lib/validators";
 import {
   blankExpenseDraft,
   ExpenseFields,
@@ -73,7 +74,9 @@ export function RecurringExpensesPanel() {
     setRunMessage(null);
     const value = readExpenseAmount(draft.amount);
     const check =
-      draft.label.trim() === "" ? LABEL_MISSING : value === null ? AMOUNT_INVALID : null;
+      draft.label.trim() === ""
+        ? LABEL_MISSING
+        : (francsRefusal(draft.amount) ?? (value === null ? AMOUNT_INVALID : null));
     setError(check);
     if (check !== null) return;
     create.submit({

@@ -31,11 +31,19 @@ async function encaisser(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe("ReservationDepositPanel", () => {
-  it("refuses an amount that is not above 0 without asking or sending", async () => {
+  it.each([
+    ["0", "Montant invalide : nombre supérieur à 0."],
+    // The franc has no cents.
+    ["10 000,50", "Montant illisible : saisissez un nombre entier de francs, par exemple 2 000."],
+    [
+      "99999999999999999",
+      "Montant trop élevé : au plus 9\u202f007\u202f199\u202f254\u202f740\u202f991 FCFA.",
+    ],
+  ])("refuses %j without asking or sending", async (typed, message) => {
     const { api, user } = open();
-    await user.type(screen.getByLabelText("Acompte (FCFA)"), "0");
+    await user.type(screen.getByLabelText("Acompte (FCFA)"), typed);
     await user.click(screen.getByRole("button", { name: "Encaisser l'acompte" }));
-    expect(screen.getByText("Montant invalide : nombre supérieur à 0.")).toBeTruthy();
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toContain(message);
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(api.seen).toHaveLength(0);
   });

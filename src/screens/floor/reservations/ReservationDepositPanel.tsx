@@ -3,6 +3,7 @@ import { DEPOSIT_METHODS, type DepositMethod } from "../../../lib/api/customers"
 import { customersWrites } from "../../../lib/api/customers-writes";
 import { CREDIT_APPROVER_ROLES } from "../../../lib/api/orders";
 import { formatMoney, parseAmount } from "../../../lib/format";
+import { francsRefusal } from "../../../lib/validators";
 import { hasModule, useSession } from "../../../lib/session";
 import {
   Button,
@@ -55,6 +56,11 @@ export function ReservationDepositPanel({ reservation, onDone }: ReservationPane
     const value = parseAmount(amount);
     if (value === null || !(value > 0)) {
       setAmountError(DEPOSIT_AMOUNT_ERROR);
+      return;
+    }
+    const cents = francsRefusal(amount);
+    if (cents !== null) {
+      setAmountError(cents);
       return;
     }
     setAmountError(null);

@@ -2,6 +2,7 @@
 // the device's entries the pending lists show.
 import { formatMoney, parseAmount } from "../../../lib/format";
 import type { QueueEntry } from "../../../lib/offline";
+import { francsRefusal } from "../../../lib/validators";
 
 export interface OfflineCashCheck {
   /** The amount read, or null when the field is empty. */
@@ -16,6 +17,8 @@ export interface OfflineCashCheck {
 export function checkOfflineCash(text: string, total: number): OfflineCashCheck {
   if (text.trim() === "") return { received: null, refused: false, alert: null, change: null };
   const received = parseAmount(text);
+  const cents = francsRefusal(text);
+  if (cents !== null) return { received, refused: true, alert: cents, change: null };
   if (received === null || received < total) {
     return {
       received,

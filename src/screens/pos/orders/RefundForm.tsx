@@ -18,6 +18,7 @@ import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { useSession } from "../../../lib/session";
+import { francsRefusal } from "../../../lib/validators";
 import { Button, Field, LabeledInput, Notice, Select } from "../../../lib/ui";
 import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
 import { useManagerApproval } from "../../../lib/order/use-manager-approval";
@@ -41,7 +42,10 @@ export function checkRefund(
   refundable: number,
   approvalGiven: boolean,
 ): { amount: number | null; error: string | null } {
-  const amount = parseAmount(amountText.trim() === "" ? String(refundable) : amountText);
+  const typed = amountText.trim() === "" ? String(refundable) : amountText;
+  const amount = parseAmount(typed);
+  const refusal = francsRefusal(typed);
+  if (refusal !== null) return { amount: null, error: refusal };
   if (amount === null || amount <= 0) return { amount, error: REFUND_AMOUNT_TEXT };
   if (amount > refundable)
     return {

@@ -107,7 +107,16 @@ describe("refund form", () => {
       true,
       { error: money("Le montant dépasse ce qui peut être remboursé (4 000 FCFA).") },
     ],
-    ["French digits and comma", "1 500,5", true, { amount: 1500.5, error: null }],
+    ["French digits", "1 500", true, { amount: 1500, error: null }],
+    [
+      "the franc has no cents",
+      "1 500,5",
+      true,
+      {
+        amount: null,
+        error: "Montant illisible : saisissez un nombre entier de francs, par exemple 2 000.",
+      },
+    ],
     ["no approval", "1500", false, { error: "La validation d'un responsable est requise." }],
     [
       "the amount checked before the approval",

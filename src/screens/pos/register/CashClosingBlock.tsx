@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import type { CashSession } from "../../../lib/api/register";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, parseAmount } from "../../../lib/format";
+import { francsRefusal } from "../../../lib/validators";
 import {
   Button,
   confirmDialog,
@@ -43,6 +44,11 @@ export function CashClosingBlock({
     const amount = parseAmount(counted);
     if (amount === null || amount < 0) {
       setError(COUNTED_AMOUNT_INVALID);
+      return;
+    }
+    const refusal = francsRefusal(counted);
+    if (refusal !== null) {
+      setError(refusal);
       return;
     }
     setError(null);

@@ -7,6 +7,7 @@ import {
 } from "../../../lib/api/register";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { parseAmount } from "../../../lib/format";
+import { francsRefusal } from "../../../lib/validators";
 import { Button, Field, Input, Select, useFormMutation } from "../../../lib/ui";
 import {
   MOVEMENT_AMOUNT_INVALID,
@@ -50,8 +51,10 @@ export function CashMovementControl({
     if (!online) return;
     const value = parseAmount(amount);
     // Typed but not a whole number of francs (« 2 000xyz », « 12,5 »): say so, not "above 0".
-    if (amount.trim() !== "" && (value === null || !Number.isInteger(value))) {
-      setError({ field: "amount", text: MOVEMENT_AMOUNT_UNREADABLE });
+    const refusal =
+      amount.trim() !== "" && value === null ? MOVEMENT_AMOUNT_UNREADABLE : francsRefusal(amount);
+    if (refusal !== null) {
+      setError({ field: "amount", text: refusal });
       return;
     }
     if (value === null || value <= 0) {

@@ -5,7 +5,7 @@ import type { Id } from "../../../lib/api/records";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, formatSignedMoney, parseAmount } from "../../../lib/format";
 import { isManager, useSession } from "../../../lib/session";
-import { VARIANCE_REASON_MIN_LENGTH } from "../../../lib/validators";
+import { francsRefusal, VARIANCE_REASON_MIN_LENGTH } from "../../../lib/validators";
 import { Button, Field, Input, Notice, TextArea } from "../../../lib/ui";
 import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
 import { useManagerApproval } from "../../../lib/order/use-manager-approval";
@@ -49,7 +49,7 @@ export function varianceReady(input: {
   if (input.reason.trim().length < VARIANCE_REASON_MIN_LENGTH) return false;
   if (input.form === "recount") {
     const amount = parseAmount(input.counted);
-    if (amount === null || amount < 0) return false;
+    if (amount === null || amount < 0 || francsRefusal(input.counted) !== null) return false;
   }
   return true;
 }
@@ -152,7 +152,7 @@ export function CashVariancePanel({ session }: { session: CashSession }) {
             </button>
           </header>
           {form === "recount" && (
-            <Field label="Montant recompté">
+            <Field label="Montant recompté" error={francsRefusal(counted)}>
               <Input
                 inputMode="numeric"
                 autoComplete="off"

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { parseAmount } from "../../../lib/format";
+import { francsRefusal } from "../../../lib/validators";
 import { useOnline } from "../../../lib/offline";
 import { Button, Field, Input, Notice, Panel, useFormMutation } from "../../../lib/ui";
 import { REGISTER_OPENING_OFFLINE_TEXT } from "./PosRegisterClosedScreen";
@@ -16,7 +17,7 @@ export function checkOpening(register: string, float: string): string | null {
   if (register.trim() === "") return OPENING_REGISTER_MISSING;
   const amount = parseAmount(float);
   if (amount === null || amount < 0) return OPENING_FLOAT_INVALID;
-  return null;
+  return francsRefusal(float);
 }
 
 /** Opens a register with its float, from the cash desk or the finance page. */

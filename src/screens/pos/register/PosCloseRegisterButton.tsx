@@ -3,6 +3,7 @@ import { LockKeyhole } from "lucide-react";
 import type { CashSession } from "../../../lib/api/register";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { formatMoney, parseAmount } from "../../../lib/format";
+import { francsRefusal } from "../../../lib/validators";
 import { Button, confirmDialog, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 
 export const COUNTED_AMOUNT_INVALID = "Saisissez le montant compté (0 ou plus).";
@@ -41,6 +42,11 @@ export function PosCloseRegisterButton({ session }: { session: CashSession }) {
     const amount = parseAmount(counted);
     if (amount === null || amount < 0) {
       setInvalid(COUNTED_AMOUNT_INVALID);
+      return;
+    }
+    const refusal = francsRefusal(counted);
+    if (refusal !== null) {
+      setInvalid(refusal);
       return;
     }
     setInvalid(null);

@@ -3,6 +3,7 @@ import { Lock } from "lucide-react";
 import { registerWrites } from "../../../lib/api/register-writes";
 import { formatQuantity, parseAmount } from "../../../lib/format";
 import { useOnline } from "../../../lib/offline";
+import { francsRefusal } from "../../../lib/validators";
 import { Button, Field, Input, Notice, useFormMutation } from "../../../lib/ui";
 
 const QUICK_FLOATS = [0, 25_000, 50_000, 100_000];
@@ -19,7 +20,15 @@ export function PosRegisterClosedScreen({ onSkip }: { onSkip: () => void }) {
   const open = useFormMutation(registerWrites.openCashSession, { silent: false });
 
   const amount = parseAmount(float);
-  const ready = register.trim() !== "" && amount !== null && amount >= 0 && !open.pending && online;
+  // Told as it is typed: the button stays off while the float holds cents.
+  const refusal = francsRefusal(float);
+  const ready =
+    register.trim() !== "" &&
+    amount !== null &&
+    amount >= 0 &&
+    refusal === null &&
+    !open.pending &&
+    online;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -52,7 +61,7 @@ export function PosRegisterClosedScreen({ onSkip }: { onSkip: () => void }) {
         <Field label="Caisse">
           <Input value={register} onChange={(event) => setRegister(event.target.value)} />
         </Field>
-        <Field label="Fond de caisse (FCFA)">
+        <Field label="Fond de caisse (FCFA)" error={refusal}>
           <Input
             inputMode="numeric"
             value={float}

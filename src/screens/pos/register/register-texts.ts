@@ -1,7 +1,8 @@
 // Texts of the register forms that their checks and tests share.
+import { WHOLE_FRANCS_TEXT } from "../../../lib/validators";
+
 export const MOVEMENT_AMOUNT_INVALID = "Saisissez un montant supérieur à 0.";
-export const MOVEMENT_AMOUNT_UNREADABLE =
-  "Montant illisible : saisissez un nombre entier de francs, par exemple 2 000.";
+export const MOVEMENT_AMOUNT_UNREADABLE = WHOLE_FRANCS_TEXT;
 export const MOVEMENT_REASON_MISSING = "Indiquez le motif du mouvement.";
 export const OPENING_REGISTER_MISSING = "Indiquez le nom de la caisse.";
 export const OPENING_FLOAT_INVALID = "Le fond de caisse doit être un montant positif ou nul.";

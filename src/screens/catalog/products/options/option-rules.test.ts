@@ -32,6 +32,11 @@ describe("the supplement of a choice", () => {
     ["500", 500, null],
     ["-200", null, "Le supplément ne peut pas être négatif."],
     ["cinq", null, "Supplément invalide (ex. 500)."],
+    [
+      "99999999999999999",
+      null,
+      "Supplément trop élevé : au plus 9\u202f007\u202f199\u202f254\u202f740\u202f991 FCFA.",
+    ],
   ])("reads %j as %j (%j)", (text, value, message) => {
     expect(readSupplement(text)).toEqual({ value, message });
   });

@@ -2,7 +2,8 @@
 // edit form has something to save.
 import type { OptionGroup, OptionItem, Product } from "../../../../lib/api/catalog";
 import type { Id } from "../../../../lib/api/records";
-import { parseAmount } from "../../../../lib/format";
+import { formatMoney, parseAmount } from "../../../../lib/format";
+import { MONEY_MAX } from "../../../../lib/validators";
 import type { Reading } from "../editor-rules";
 
 /** One or two digits, 0 to 99; null otherwise. */
@@ -27,6 +28,8 @@ export function readSupplement(text: string): Reading {
   const value = parseAmount(text);
   if (value === null) return { value: null, message: "Supplément invalide (ex. 500)." };
   if (value < 0) return { value: null, message: "Le supplément ne peut pas être négatif." };
+  if (value > MONEY_MAX)
+    return { value: null, message: `Supplément trop élevé : au plus ${formatMoney(MONEY_MAX)}.` };
   return { value, message: null };
 }
 
