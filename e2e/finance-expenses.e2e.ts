@@ -103,8 +103,25 @@ describe("expenses page", () => {
     await save.click();
     await expect
       .poll(() => form.getByRole("alert").textContent())
-      .toBe("Saisissez un montant supérieur à 0.");
+      .toBe("Montant illisible : saisissez un nombre entier de francs, par exemple 2 000.");
+    // The picker's bound is today, but a typed later day is refused under the field too.
+    const date = form.getByLabel("Date");
+    const today = await date.inputValue();
+    const tomorrow = await page.evaluate((day) => {
+      const next = new Date(`${day}T12:00:00`);
+      next.setDate(next.getDate() + 1);
+      const two = (n: number) => String(n).padStart(2, "0");
+      return `${next.getFullYear()}-${two(next.getMonth() + 1)}-${two(next.getDate())}`;
+    }, today);
+    await form.getByLabel("Montant (FCFA)").fill("1 500");
+    await date.fill(tomorrow);
+    await save.click();
+    await expect
+      .poll(() => form.getByRole("alert").textContent())
+      .toBe("Une dépense ne peut pas être datée après aujourd'hui.");
+    expect(await date.getAttribute("aria-invalid")).toBe("true");
     expect(requestLog({ path: "/api/v1/expenses", method: "POST" })).toHaveLength(0);
+    await date.fill(today);
 
     for (const [label, amount] of [
       ["Glace", "1 500"],

@@ -422,7 +422,7 @@ describe("ordering at the table on a phone", () => {
     }
   });
 
-  it("keeps the header's language, call and bill controls together, the language by name", async () => {
+  it("keeps the header's compact language, call and bill controls together", async () => {
     const { page } = await suite.openAs(null, TABLE, {
       name: "look-table-header",
       viewport: PHONE,
@@ -433,10 +433,10 @@ describe("ordering at the table on a phone", () => {
     await screenshot(page, "look-table-header-390");
     expect(await rowsOf(controls)).toBe(1);
     expect(await header.getByRole("combobox").locator("option").allInnerTexts()).toEqual([
-      "Français",
-      "English",
-      "Lingála",
-      "Kituba",
+      "FR",
+      "EN",
+      "LN",
+      "KG",
     ]);
   });
 
