@@ -14,6 +14,7 @@ import {
   removeProfile,
   serveOfflineHarness,
   startHarnessPage,
+  storedStatuses,
 } from "./offline-support";
 import { orderArea } from "../test/backend/routes/orders";
 import { STORAGE_FULL_TEXT } from "../src/lib/offline/queue";
@@ -160,6 +161,12 @@ describe("a browser killed right after the till went back online", () => {
 });
 
 describe("a device whose storage is full", () => {
+  const orderPosts = () => requestLog({ method: "POST", path: "/api/v1/orders" }).length;
+  const payPosts = (id: number) =>
+    requestLog({ method: "POST", path: `/api/v1/orders/${id}/pay` }).length;
+  const held = (page: Page) => page.evaluate(() => window.offlineHarness.held());
+  const lastRun = (page: Page) => page.evaluate(() => window.offlineHarness.status().lastRunAt);
+
   it("refuses an order in French, and the queue drains by itself once room is freed", async () => {
     suite.stack.standIn.reset();
     const dir = profile();
@@ -170,7 +177,11 @@ describe("a device whose storage is full", () => {
     await before.context.setOffline(true);
     await enqueue(earlier, 1);
     await enqueue(earlier, 2);
+    // The page goes while still offline: closing the browser ends the network emulation first,
+    // and a page still open then replays its queue, and may record it, on the browser's way out.
+    await earlier.close();
     await before.close();
+    expect(orderPosts()).toBe(0);
 
     const disk = await launchOnDisk(dir);
     try {
@@ -186,21 +197,27 @@ describe("a device whose storage is full", () => {
       });
       await startHarnessPage(page, false, suite.stack.webUrl);
 
-      // Online at once: the pass cannot claim its entries.
-      await expect
-        .poll(() => page.evaluate(() => window.offlineHarness.status().lastRunAt))
-        .not.toBeNull();
+      // Online at once: the first order reaches the backend, which creates and pays it, but the
+      // device cannot record the answer; the page keeps it in memory.
+      await expect.poll(() => held(page)).toHaveLength(1);
+      expect(await page.evaluate(() => window.offlineHarness.storageRefused())).toBe(true);
       await disk.context.setOffline(true);
       await expect(enqueue(page, 3)).rejects.toThrow(STORAGE_FULL_TEXT);
       expect(await numbersOf(page)).toEqual([1, 2]);
+      const offlineRun = await lastRun(page);
       await disk.context.setOffline(false);
-      // Whatever reached the backend, the device could not record it.
-      expect((await harnessEntries(page)).some((e) => e.status === "SYNCED")).toBe(false);
+      // The wake-up of the return online only tries to write: nothing is sent again.
+      await expect.poll(() => lastRun(page)).not.toBe(offlineRun);
+      expect(await storedStatuses(page)).toEqual(["PENDING", "PENDING"]);
+      expect((await harnessEntries(page)).map((e) => e.status)).toEqual(["SYNCED", "PENDING"]);
+      expect([orderPosts(), payPosts(1)]).toEqual([1, 1]);
 
       await cdp.send("Storage.overrideQuotaForOrigin", { origin: suite.stack.webUrl });
       await expect
-        .poll(async () => (await harnessEntries(page)).map((e) => e.status), { timeout: 30_000 })
+        .poll(() => storedStatuses(page), { timeout: 30_000 })
         .toEqual(["SYNCED", "SYNCED"]);
+      expect(await held(page)).toEqual([]);
+      expect([orderPosts(), payPosts(1), payPosts(2)]).toEqual([2, 1, 1]);
       const records = orderArea(suite.stack.standIn.state).records;
       expect(records).toHaveLength(2);
       expect(records.map((r) => r.order.payments.length)).toEqual([1, 1]);
@@ -218,15 +235,12 @@ describe("a device whose storage is full", () => {
       await disk.context.setOffline(true);
       await enqueue(page, 1);
       await enqueue(page, 2);
-      const lastRun = () => page.evaluate(() => window.offlineHarness.status().lastRunAt);
-      const before = await lastRun();
+      const before = await lastRun(page);
 
       // The first payment is answered slowly; the disk fills while it is on its way.
       setFault({ method: "POST", path: "/api/v1/orders/1/pay", delay_ms: 1_000 });
       await disk.context.setOffline(false);
-      await expect
-        .poll(() => requestLog({ method: "POST", path: "/api/v1/orders/1/pay" }).length)
-        .toBe(1);
+      await expect.poll(() => payPosts(1)).toBe(1);
       await page.evaluate(() => window.offlineHarness.refuseWrites(true));
 
       // The pass that got the answer, then its retries 5 s and 15 s later: all refused.
@@ -234,25 +248,26 @@ describe("a device whose storage is full", () => {
       await expect
         .poll(
           async () => {
-            const at = await lastRun();
+            const at = await lastRun(page);
             if (at !== null && at !== before) runs.add(at);
             return runs.size;
           },
           { timeout: 40_000, interval: 200 },
         )
         .toBeGreaterThanOrEqual(3);
-      // Between two tries nothing is on its way, and nothing says so.
-      const between = (await harnessEntries(page)).map((e) => e.status);
+      // Between two tries nothing is on its way and nothing is recorded; the answered order is
+      // shown from memory and never sent again, and the next one waits for room.
+      const between = await storedStatuses(page);
       expect(between).not.toContain("SYNCED");
       expect(between).not.toContain("PROCESSING");
+      expect((await harnessEntries(page)).map((e) => e.status)).toEqual(["SYNCED", "PENDING"]);
+      expect([orderPosts(), payPosts(1)]).toEqual([1, 1]);
 
       await page.evaluate(() => window.offlineHarness.refuseWrites(false));
       await expect
-        .poll(async () => (await harnessEntries(page)).map((e) => e.status), {
-          timeout: 30_000,
-          interval: 250,
-        })
+        .poll(() => storedStatuses(page), { timeout: 30_000, interval: 250 })
         .toEqual(["SYNCED", "SYNCED"]);
+      expect([orderPosts(), payPosts(1), payPosts(2)]).toEqual([2, 1, 1]);
       const records = orderArea(suite.stack.standIn.state).records;
       expect(records).toHaveLength(2);
       expect(records.map((r) => r.order.payments.length)).toEqual([1, 1]);

@@ -16,6 +16,9 @@ export interface OfflineHarness {
   start(): Promise<boolean>;
   enqueue(drinks: number): Promise<{ id: string; total: number; ms: number }>;
   entries(): Promise<QueueEntry[]>;
+  stored(): Promise<QueueEntry[]>;
+  held(): string[];
+  storageRefused(): boolean;
   status(): SyncStatus;
   online(): boolean;
   sync(manual?: boolean): Promise<void>;
@@ -90,6 +93,14 @@ export async function startHarnessPage(page: Page, reload = false, origin?: stri
 
 export function harnessEntries(page: Page): Promise<QueueEntry[]> {
   return page.evaluate(() => window.offlineHarness.entries());
+}
+
+/** The statuses the device's store holds, oldest entry first. */
+export async function storedStatuses(page: Page): Promise<string[]> {
+  const stored = await page.evaluate(() => window.offlineHarness.stored());
+  return stored
+    .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id.localeCompare(b.id))
+    .map((e) => e.status);
 }
 
 /** Removes a profile folder, waiting for the browser's last helper processes to stop writing. */

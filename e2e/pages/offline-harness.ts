@@ -9,7 +9,14 @@ import { isOnline } from "../../src/lib/offline/online";
 import { getCurrentOwner } from "../../src/lib/offline/owner";
 import { enqueueOfflineOrder } from "../../src/lib/offline/queue";
 import type { QueueEntry } from "../../src/lib/offline/queue-rules";
-import { getQueueEntries, refreshQueue, subscribeQueue } from "../../src/lib/offline/queue-store";
+import { getAllRecords } from "../../src/lib/offline/db";
+import {
+  getQueueEntries,
+  isHeldAnswer,
+  isStorageRefused,
+  refreshQueue,
+  subscribeQueue,
+} from "../../src/lib/offline/queue-store";
 import { getSyncStatus, runSync } from "../../src/lib/offline/sync-runner";
 
 // Two halves of the grilled chicken (2 × 5 000 FCFA) and n soft drinks (500 FCFA each).
@@ -130,9 +137,21 @@ const harness = {
     });
     return { id: entry.id, total, ms: performance.now() - started };
   },
+  /** The list as the page shows it: the store, with what the page holds in memory. */
   async entries(): Promise<QueueEntry[]> {
     return refreshQueue(false);
   },
+  /** What the device's store itself holds. */
+  async stored(): Promise<QueueEntry[]> {
+    return getAllRecords("queue");
+  },
+  /** Ids of the entries shown with an answer the device could not record yet. */
+  held(): string[] {
+    return getQueueEntries()
+      .filter((e) => isHeldAnswer(e.id))
+      .map((e) => e.id);
+  },
+  storageRefused: isStorageRefused,
   status: getSyncStatus,
   online: isOnline,
   network: () => ({ ...network }),

@@ -26,7 +26,7 @@ describe("area tables", () => {
   it.each<[string, number, number, number, number]>([
     ["common", 48, 48, 48, 48],
     ["qr", 83, 83, 83, 83],
-    ["staff", 123, 123, 123, 123],
+    ["staff", 124, 124, 124, 124],
     ["kds", 50, 47, 34, 34],
     ["kiosk", 57, 57, 0, 0],
   ])("%s holds fr %i, en %i, ln %i, kg %i keys", (name, ...counts) => {
@@ -37,9 +37,9 @@ describe("area tables", () => {
     expect(DICTIONARIES[l]).toEqual(mergeTables(AREA_TABLES.map(({ table: t }) => t[l])));
   });
 
-  it("merge into 361, 358, 288 and 288 keys", () => {
+  it("merge into 362, 359, 289 and 289 keys", () => {
     expect(LOCALE_CODES.map((l) => Object.keys(DICTIONARIES[l]).length)).toEqual([
-      361, 358, 288, 288,
+      362, 359, 289, 289,
     ]);
   });
 
@@ -127,6 +127,7 @@ describe("texts kept in French", () => {
         "nav.i.platform",
         "tab.pos",
         "net.sync",
+        "net.storage_full",
       ].sort(),
     );
   });

@@ -68,6 +68,13 @@ function announce() {
 // that a send costs no write of its own. Reads made meanwhile still show them in progress.
 const claims = new Map<string, QueueEntry>();
 
+// Answers of the backend that the device's storage refused to record, each with the stored
+// version it was made from. The list shows them from memory, so that nobody keys again an order
+// the backend already has; the runner writes them before it sends anything else.
+const held = new Map<string, { entry: QueueEntry; base: QueueEntry }>();
+// Whether the last write of the queue was refused (a full disk, a quota reached).
+let storageRefused = false;
+
 function withWrites(list: QueueEntry[], after: number): QueueEntry[] {
   let merged = list;
   for (const [id, write] of recentWrites) {
@@ -76,6 +83,9 @@ function withWrites(list: QueueEntry[], after: number): QueueEntry[] {
   }
   for (const [id, claimed] of claims) {
     if (merged.some((e) => e.id === id)) merged = placeQueueEntry(merged, claimed);
+  }
+  for (const [id, { entry }] of held) {
+    if (merged.some((e) => e.id === id)) merged = placeQueueEntry(merged, entry);
   }
   return merged;
 }
@@ -138,6 +148,7 @@ export function applyQueueWrite(entry: QueueEntry | null, deletedId?: string): v
   }
   recentWrites.set(id, { seq: ++writeSeq, entry });
   claims.delete(id);
+  held.delete(id);
   entries = placeQueueEntry(entries, entry, id);
   notifyQueue();
   announce();
@@ -157,6 +168,44 @@ export function claimQueueEntry(entry: QueueEntry): void {
 /** The pass ended: what it did not write goes back to the store's state at the next read. */
 export function releaseQueueClaims(): void {
   claims.clear();
+}
+
+/**
+ * The backend answered for an entry but its record could not be written (`base`: the stored
+ * version the answer was made from). The page shows the answer from memory until it is written.
+ */
+export function holdQueueAnswer(entry: QueueEntry, base: QueueEntry): void {
+  held.set(entry.id, { entry, base });
+  claims.delete(entry.id);
+  if (loaded) entries = placeQueueEntry(entries, entry);
+  setStorageRefused(true);
+  notifyQueue();
+}
+
+/** The answers waiting for room, oldest held first. */
+export function getHeldAnswers(): { entry: QueueEntry; base: QueueEntry }[] {
+  return [...held.values()];
+}
+
+/** Whether the list shows this entry from memory: answered, not yet recorded on the device. */
+export function isHeldAnswer(id: string): boolean {
+  return held.has(id);
+}
+
+/** Forgets a held answer that no longer applies (the stored entry changed meanwhile). */
+export function dropHeldAnswer(id: string): void {
+  if (held.delete(id)) changedElsewhere = true;
+}
+
+export function setStorageRefused(refused: boolean): void {
+  if (storageRefused === refused) return;
+  storageRefused = refused;
+  notifyQueue();
+}
+
+/** Whether the device's storage refused the last write of the queue. */
+export function isStorageRefused(): boolean {
+  return storageRefused;
 }
 
 /** Whether another page announced a change since the last call; the flag is cleared. */

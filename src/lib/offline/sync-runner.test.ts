@@ -6,6 +6,7 @@ import { createOrder, fetchOrder } from "../api/orders";
 import { payOrder } from "../api/payments";
 import { enqueueOfflineOrder, enqueueOfflinePayment, retryQueueEntry } from "./queue";
 import { createQueueEntry, type QueueEntry } from "./queue-rules";
+import { getQueueEntries, isHeldAnswer, isStorageRefused } from "./queue-store";
 import {
   chooseNextEntry,
   getSyncStatus,
@@ -18,8 +19,9 @@ import {
 } from "./sync-runner";
 import { orderRecords, routeFetchTo, startStandIn, type TestStandIn } from "../../test/stand-in";
 
-// Reads of the whole queue fail while the device's storage is made to refuse them.
-const storage = vi.hoisted(() => ({ broken: false }));
+// Reads of the whole queue fail while the device's storage is made to refuse them; writes fail
+// as on a full disk while `full` is set.
+const storage = vi.hoisted(() => ({ broken: false, full: false, refusedWrites: 0 }));
 vi.mock("./db", async (importOriginal) => {
   const db = await importOriginal<typeof import("./db")>();
   return {
@@ -48,6 +50,19 @@ let standIn: TestStandIn;
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  for (const name of ["put", "add"] as const) {
+    const write = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+    (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (
+      this: IDBObjectStore,
+      ...args: unknown[]
+    ) {
+      if (storage.full) {
+        storage.refusedWrites += 1;
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      return write.apply(this, args);
+    };
+  }
 });
 afterAll(async () => {
   await standIn.close();
@@ -55,6 +70,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   storage.broken = false;
+  storage.full = false;
   standIn.reset();
   routeFetchTo(standIn);
   await clearStore("queue");
@@ -520,6 +536,83 @@ describe("sync runner against the stand-in", () => {
     expect((await stored(interrupted.id)).status).toBe("SYNCED");
     expect(orderRecords(standIn)).toHaveLength(1);
     expect(await getAllRecords("queue")).toHaveLength(2);
+  });
+});
+
+describe("a device whose storage refuses to record the backend's answers", () => {
+  const listed = (id: string) => getQueueEntries().find((e) => e.id === id);
+
+  it.each([
+    ["created and paid", null, "SYNCED", ["POST /api/v1/orders", "POST /api/v1/orders/1/pay"]],
+    [
+      "created, its payment unanswered",
+      503,
+      "FAILED",
+      ["POST /api/v1/orders", "POST /api/v1/orders/1/pay", "POST /api/v1/orders/1/pay"],
+    ],
+  ] as const)(
+    "shows an order %s from memory, sends nothing again while storage refuses, then records it",
+    async (_label, payStatus, heldStatus, sentOnce) => {
+      const paid = await enqueue({ amount: 10_000, received: 10_000 });
+      const younger = await enqueue();
+      if (payStatus) {
+        standIn.faults.push({
+          id: 1,
+          method: "POST",
+          path: "/api/v1/orders/1/pay",
+          status: payStatus,
+          times: 1,
+        });
+      }
+      storage.full = true;
+      await runSync();
+
+      const held = sentOnce.slice(0, 2);
+      expect(calls("POST")).toEqual(held);
+      expect((await stored(paid.id)).status).toBe("PENDING");
+      expect(listed(paid.id)).toMatchObject({ status: heldStatus, server_order_id: 1 });
+      expect(isHeldAnswer(paid.id)).toBe(true);
+      expect(isStorageRefused()).toBe(true);
+
+      // A person's try, a wake-up and the runner's own retry: each only tries to write.
+      const refused = storage.refusedWrites;
+      await runSync({ manual: true });
+      wakeSync();
+      await vi.waitFor(() => expect(getSyncStatus().running).toBe(false));
+      await runSync();
+      expect(storage.refusedWrites).toBeGreaterThanOrEqual(refused + 3);
+      expect(calls("POST")).toEqual(held);
+      expect(listed(paid.id)?.status).toBe(heldStatus);
+
+      storage.full = false;
+      await runSync({ manual: true });
+      expect(calls("POST")).toEqual([...sentOnce, "POST /api/v1/orders"]);
+      expect(await stored(paid.id)).toMatchObject({
+        status: "SYNCED",
+        server_order_id: 1,
+        payment: { status: "CONFIRMED" },
+      });
+      expect((await stored(younger.id)).status).toBe("SYNCED");
+      expect(isHeldAnswer(paid.id)).toBe(false);
+      expect(isStorageRefused()).toBe(false);
+      expect(orderRecords(standIn).map((r) => r.order.payments.length)).toEqual([1, 0]);
+    },
+  );
+
+  it("drops a held answer when the stored entry changed meanwhile, and says storage works again", async () => {
+    const entry = await enqueue();
+    storage.full = true;
+    await runSync();
+    expect(listed(entry.id)?.status).toBe("SYNCED");
+    storage.full = false;
+    // Another page recorded the same answer first.
+    const other = { ...(await stored(entry.id)), status: "SYNCED" as const, updated_at: "x" };
+    await putRecord("queue", other);
+    await runSync();
+
+    expect(calls("POST")).toEqual(["POST /api/v1/orders"]);
+    expect(isHeldAnswer(entry.id)).toBe(false);
+    expect(await stored(entry.id)).toEqual(other);
   });
 });
 

@@ -24,11 +24,15 @@ import {
 import {
   applyQueueWrite,
   claimQueueEntry,
+  dropHeldAnswer,
+  getHeldAnswers,
   getQueueEntries,
+  holdQueueAnswer,
   loadQueue,
   markChangedElsewhere,
   refreshQueue,
   releaseQueueClaims,
+  setStorageRefused,
   setSyncWanted,
   takeChangedElsewhere,
 } from "./queue-store";
@@ -318,6 +322,42 @@ export async function runSyncPass(force: boolean): Promise<void> {
   }
 }
 
+function notifySynced(entry: QueueEntry): void {
+  if (entry.status !== "SYNCED") return;
+  try {
+    onSynced(entry);
+  } catch {
+    // a failing cache refresh must not stop the queue
+  }
+}
+
+/**
+ * Records the answers that storage refused earlier, before anything is sent: while they cannot
+ * be written the pass ends here (a write error is passed on), so an answered entry is never sent
+ * again for want of room.
+ */
+async function recordHeldAnswers(): Promise<void> {
+  for (const { entry, base } of getHeldAnswers()) {
+    let written: QueueEntry | null;
+    try {
+      written = await updateRecord("queue", entry.id, (stored) =>
+        sameVersion(stored, base) ? entry : null,
+      );
+    } catch (error) {
+      setStorageRefused(true);
+      throw error;
+    }
+    if (written === null) {
+      // Handled meanwhile by another page or a person: the stored entry tells.
+      dropHeldAnswer(entry.id);
+      continue;
+    }
+    setStorageRefused(false);
+    applyQueueWrite(written);
+    notifySynced(written);
+  }
+}
+
 async function passLoop(force: boolean): Promise<void> {
   const initial = await getAllRecords("queue");
   for (const entry of initial) {
@@ -330,6 +370,7 @@ async function passLoop(force: boolean): Promise<void> {
   for (const entry of expiredSyncedEntries(initial, nowIso())) {
     await deleteRecord("queue", entry.id);
   }
+  await recordHeldAnswers();
   takeChangedElsewhere();
   let list = await loadQueue(true, true);
   // Whether `list` comes from a read of the store made since this page's last write.
@@ -392,17 +433,19 @@ async function passLoop(force: boolean): Promise<void> {
     const ahead = stop
       ? null
       : chooseInOrder(placeQueueEntry(getQueueEntries(), next), owner, Date.now(), ignoreBackoff);
-    peeked = await writeResult(next, ahead?.kind === "send" ? ahead.entry.id : null);
+    try {
+      peeked = await writeResult(next, ahead?.kind === "send" ? ahead.entry.id : null);
+    } catch (error) {
+      // The backend has answered: the answer is kept in memory and written before any other
+      // send, never lost to a resend of the entry while storage refuses.
+      holdQueueAnswer(next, chosen);
+      throw error;
+    }
+    setStorageRefused(false);
     applyQueueWrite(next);
     list = getQueueEntries();
     fresh = false;
-    if (next.status === "SYNCED") {
-      try {
-        onSynced(next);
-      } catch {
-        // a failing cache refresh must not stop the queue
-      }
-    }
+    notifySynced(next);
     if (stop) return;
   }
 }
@@ -535,12 +578,11 @@ export async function sendQueueEntry(entry: QueueEntry): Promise<SendResult> {
     if (paymentDone) return { kind: "success", order_id: created.id, total: created.total };
     const order = created;
     // Kept at once, so that a later try never creates the order again. The write goes on while
-    // the payment is on its way (the payment's key makes it safe to repeat), and a storage
-    // failure still ends the pass before the result is written.
+    // the payment is on its way (the payment's key makes it safe to repeat). When storage
+    // refuses it, the result still carries the order's id and is held with it by the pass.
     const kept = updateRecord("queue", entry.id, (stored) =>
       stored ? { ...stored, server_order_id: order.id, server_total: order.total } : null,
-    );
-    kept.catch(() => undefined);
+    ).catch(() => undefined);
     try {
       return await payEntry(entry, order);
     } finally {

@@ -11,7 +11,13 @@ import {
   isPaymentConflict,
   type QueueEntry,
 } from "./queue-rules";
-import { getQueueEntries, getQueueLoadError, subscribeQueue } from "./queue-store";
+import {
+  getQueueEntries,
+  getQueueLoadError,
+  isHeldAnswer,
+  isStorageRefused,
+  subscribeQueue,
+} from "./queue-store";
 import { getSyncStatus, subscribeSyncStatus, type SyncStatus } from "./sync-runner";
 
 export const POS_RELOAD_KEY = "zem-resto.pos.reload";
@@ -34,6 +40,10 @@ export interface QueueView {
   lastRunAt: string | null;
   /** Why the device's queue could not be read, when the last read failed. */
   error: string | null;
+  /** The device's storage refuses to record what the backend answers. */
+  storageFull: boolean;
+  /** Entries shown with the backend's answer held in memory, not yet recorded on the device. */
+  held: ReadonlySet<string>;
 }
 
 function subscribeAll(listener: () => void): () => void {
@@ -50,6 +60,7 @@ export function useQueue(): QueueView {
   const all = useSyncExternalStore(subscribeAll, getQueueEntries, () => NO_ENTRIES);
   const status = useSyncExternalStore(subscribeAll, getSyncStatus, () => IDLE_STATUS);
   const error = useSyncExternalStore(subscribeAll, getQueueLoadError, () => null);
+  const storageFull = useSyncExternalStore(subscribeAll, isStorageRefused, () => false);
   const userId = ownerOfSession(session)?.user_id ?? null;
   const restaurantId = ownerOfSession(session)?.restaurant_id ?? null;
   return useMemo(() => {
@@ -57,17 +68,20 @@ export function useQueue(): QueueView {
       userId !== null && restaurantId !== null
         ? { user_id: userId, restaurant_id: restaurantId }
         : null;
+    const entries = all.filter((e) => isSameOwner(e, owner));
     return {
       owner,
-      entries: all.filter((e) => isSameOwner(e, owner)),
+      entries,
       unsynced: countOwnPending(all, owner),
       needsAttention: countNeedingAttention(all, owner),
       foreign: countOthersPending(all, owner),
       syncing: status.running,
       lastRunAt: status.lastRunAt,
       error,
+      storageFull,
+      held: new Set(entries.filter((e) => isHeldAnswer(e.id)).map((e) => e.id)),
     };
-  }, [all, status, error, userId, restaurantId]);
+  }, [all, status, error, storageFull, userId, restaurantId]);
 }
 
 export function requestCartReload(entryId: string): void {

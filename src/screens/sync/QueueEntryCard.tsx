@@ -79,6 +79,20 @@ export interface QueueEntryCardProps {
   onReload: (entry: QueueEntry) => void;
   onAbandon: (entry: QueueEntry) => void;
   compact?: boolean;
+  /** The backend's answer is shown from memory: the device's storage refused to record it. */
+  held?: boolean;
+}
+
+/** Said of an entry whose answer the device could not record, so that nobody keys it again. */
+export const HELD_ANSWER_TEXT =
+  "Réponse du serveur gardée en mémoire : cet appareil, dont le stockage est plein, l'enregistrera dès qu'il y aura de la place.";
+
+function syncedText(entry: QueueEntry, held: boolean): string {
+  const invoice = entry.payment?.invoice_number ? ` · facture ${entry.payment.invoice_number}` : "";
+  const at = formatTime(entry.synced_at!);
+  return held
+    ? `Reçue par le serveur à ${at}${invoice}. Pas encore enregistrée sur cet appareil, dont le stockage est plein : ne la ressaisissez pas.`
+    : `Arrivée au serveur à ${at}${invoice}. Conservée 7 jours dans l'historique de cet appareil.`;
 }
 
 export function QueueEntryCard({
@@ -88,6 +102,7 @@ export function QueueEntryCard({
   onReload,
   onAbandon,
   compact = false,
+  held = false,
 }: QueueEntryCardProps) {
   const badge = QUEUE_STATUS_BADGES[entry.status];
   const paymentState = queuePaymentState(entry);
@@ -197,11 +212,11 @@ export function QueueEntryCard({
       )}
 
       {entry.status === "SYNCED" && entry.synced_at && (
-        <p className="text-sm text-success">
-          Arrivée au serveur à {formatTime(entry.synced_at)}
-          {payment?.invoice_number && ` · facture ${payment.invoice_number}`}. Conservée 7 jours
-          dans l'historique de cet appareil.
-        </p>
+        <p className="text-sm text-success">{syncedText(entry, held)}</p>
+      )}
+
+      {held && entry.status !== "SYNCED" && (
+        <p className="text-sm text-warning">{HELD_ANSWER_TEXT}</p>
       )}
 
       {entry.status === "FAILED" && (

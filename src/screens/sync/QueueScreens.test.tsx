@@ -76,10 +76,17 @@ function renderSignedIn(ui: ReactElement) {
 }
 
 const noop = () => undefined;
-function card(e: QueueEntry) {
+function card(e: QueueEntry, held = false) {
   return renderSignedIn(
     <ul>
-      <QueueEntryCard entry={e} busy={false} onRetry={noop} onReload={noop} onAbandon={noop} />
+      <QueueEntryCard
+        entry={e}
+        held={held}
+        busy={false}
+        onRetry={noop}
+        onReload={noop}
+        onAbandon={noop}
+      />
     </ul>,
   );
 }
@@ -128,6 +135,37 @@ describe("queue entry card", () => {
       `Arrivée au serveur à ${formatTime(CREATED)}. Conservée 7 jours dans l'historique de cet appareil.`,
     );
   });
+
+  it.each([
+    [
+      "paid",
+      { status: "SYNCED" as const, synced_at: CREATED },
+      "CONFIRMED" as const,
+      `Reçue par le serveur à ${formatTime(CREATED)} · facture F-9. Pas encore enregistrée sur cet appareil, dont le stockage est plein : ne la ressaisissez pas.`,
+    ],
+    [
+      "created, its payment failed",
+      { status: "FAILED" as const, attempts: 1, last_error: "Réseau coupé." },
+      "PENDING" as const,
+      "Réponse du serveur gardée en mémoire : cet appareil, dont le stockage est plein, l'enregistrera dès qu'il y aura de la place.",
+    ],
+  ])(
+    "shows an order the backend has (%s) that the device could not record, never as local",
+    (_label, over, paymentStatus, text) => {
+      const e = entry(
+        { ...over, server_order_id: 1, server_total: 10_000 },
+        {
+          amount: 10_000,
+          received: 10_000,
+        },
+      );
+      e.payment = { ...e.payment!, status: paymentStatus, invoice_number: "F-9" };
+      card(e, true);
+      expect(screen.getByText(text)).toBeDefined();
+      expect(screen.queryByText("Locale, non synchronisée")).toBeNull();
+      expect(screen.queryByText(/Conservée 7 jours/)).toBeNull();
+    },
+  );
 
   it("warns of an overpayment kept as change when the server total is below the cash taken", () => {
     card(entry({ server_order_id: 3, server_total: 9_000 }, { amount: 10_000, received: 10_000 }));

@@ -23,6 +23,16 @@ function pendingText(unsynced: number, needsAttention: number): string {
   return `${head}${manual}.`;
 }
 
+/** Said while the device's storage refuses: never the green online state. */
+export const STORAGE_FULL_STATUS =
+  "Stockage de cet appareil plein : la caisse ne peut pas enregistrer ce que le serveur répond. Libérez de l'espace : la file reprendra d'elle-même, sans rien envoyer deux fois.";
+
+function networkText(online: boolean, storageFull: boolean): string {
+  const network = online ? "En ligne." : "Hors ligne : la file attend le retour du réseau.";
+  if (!storageFull) return network;
+  return online ? STORAGE_FULL_STATUS : `${STORAGE_FULL_STATUS} ${network}`;
+}
+
 function foreignText(n: number): string {
   const plural = n > 1;
   return `${n} ${plural ? "commandes" : "commande"} d'un autre compte ou d'un autre établissement ${plural ? "attendent" : "attend"} sur cet appareil. Elles ne partiront que lorsque ce compte se reconnectera ici : une file n'est jamais envoyée sous une autre identité.`;
@@ -47,6 +57,7 @@ export function SyncPage() {
         <QueueEntryCard
           key={entry.id}
           entry={entry}
+          held={queue.held.has(entry.id)}
           busy={busy}
           onRetry={actions.retry}
           onReload={actions.reload}
@@ -82,10 +93,12 @@ export function SyncPage() {
         role="status"
         className={cn(
           "rounded-lg px-3 py-2 text-sm",
-          online ? "bg-success/10 text-success" : "bg-destructive/10 text-destructive",
+          online && !queue.storageFull
+            ? "bg-success/10 text-success"
+            : "bg-destructive/10 text-destructive",
         )}
       >
-        {online ? "En ligne." : "Hors ligne : la file attend le retour du réseau."}{" "}
+        {networkText(online, queue.storageFull)}{" "}
         {queue.error
           ? `La file de cet appareil n'a pas pu être lue : ${queue.error}`
           : pendingText(queue.unsynced, queue.needsAttention)}

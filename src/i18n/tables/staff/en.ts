@@ -129,6 +129,8 @@ export const staffEn: Record<StaffKey, string> = {
   "net.sync_aria": "Synchronisation: {n} [order|orders] waiting",
   "net.manual": "{n} offline [order|orders] to handle by hand.",
   "net.syncing": "{n} offline [order|orders] being synchronised.",
+  "net.storage_full":
+    "This device's storage is full: the till cannot record what the server answers. Do not key in again an order the server already has.",
 
   "notif.title": "Notifications",
   "notif.none": "No notifications for now.",

@@ -131,6 +131,8 @@ export const staffFr = {
   "net.sync_aria": "Synchronisation : {n} [commande|commandes] en attente",
   "net.manual": "{n} [commande|commandes] hors ligne à traiter à la main.",
   "net.syncing": "{n} [commande|commandes] hors ligne en cours de synchronisation.",
+  "net.storage_full":
+    "Stockage de cet appareil plein : la caisse ne peut pas enregistrer ce que le serveur répond. Ne ressaisissez pas une commande que le serveur a déjà reçue.",
 
   "notif.title": "Notifications",
   "notif.none": "Aucune notification pour le moment.",

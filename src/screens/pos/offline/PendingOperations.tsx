@@ -104,6 +104,7 @@ export function PendingOperationsPanel({ onClose }: { onClose: () => void }) {
                 key={entry.id}
                 entry={entry}
                 compact
+                held={queue.held.has(entry.id)}
                 busy={busy}
                 onRetry={actions.retry}
                 onAbandon={actions.abandon}
@@ -148,6 +149,7 @@ export function OfflineEntriesList() {
             key={entry.id}
             entry={entry}
             compact
+            held={queue.held.has(entry.id)}
             busy={busy}
             onRetry={actions.retry}
             onReload={actions.reload}

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { Link, useRouter } from "@tanstack/react-router";
-import { RefreshCw, WifiOff } from "lucide-react";
+import { HardDrive, RefreshCw, WifiOff } from "lucide-react";
 import { useI18n } from "../../../i18n";
 import { useOnline } from "../../../lib/offline/online";
 import { useQueue } from "../../../lib/offline/use-queue";
@@ -27,7 +27,7 @@ const LINK_CLASS =
 export function NetworkBanner() {
   const { t } = useI18n();
   const online = useOnline();
-  const { unsynced, needsAttention } = useQueue();
+  const { unsynced, needsAttention, storageFull } = useQueue();
   const router = useRouter();
   const session = useSession().data;
   const canPos = hasModule(session, "pos");
@@ -58,6 +58,21 @@ export function NetworkBanner() {
           aria-label={t("net.sync_aria", { n: unsynced })}
           className={LINK_CLASS}
         >
+          <SyncLinkContent unsynced={unsynced} />
+        </Link>
+      </div>
+    );
+  }
+  if (storageFull) {
+    // What the backend answers cannot be recorded: the till must not look as if all were well.
+    return (
+      <div
+        role="alert"
+        className="flex flex-wrap items-center gap-2 bg-destructive px-4 py-2 text-sm text-white"
+      >
+        <HardDrive className="size-4 shrink-0" aria-hidden="true" />
+        <span className="min-w-0 flex-1">{t("net.storage_full")}</span>
+        <Link to="/app/sync" className={LINK_CLASS}>
           <SyncLinkContent unsynced={unsynced} />
         </Link>
       </div>

@@ -11,7 +11,7 @@ import { ProfileMenu } from "./ProfileMenu";
 import { SideMenu } from "./SideMenu";
 import { sessionKeys } from "../../../lib/session";
 
-const queue = vi.hoisted(() => ({ unsynced: 0, needsAttention: 0 }));
+const queue = vi.hoisted(() => ({ unsynced: 0, needsAttention: 0, storageFull: false }));
 vi.mock("../../../lib/offline/use-queue", () => ({ useQueue: () => queue }));
 const online = vi.hoisted(() => ({ value: true }));
 vi.mock("../../../lib/offline/online", async (original) => ({
@@ -23,6 +23,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   queue.unsynced = 0;
   queue.needsAttention = 0;
+  queue.storageFull = false;
   online.value = true;
 });
 
@@ -78,6 +79,24 @@ describe("NetworkBanner", () => {
     const link = screen.getByRole("link", { name: /^Synchronisation\s*3$/ });
     expect(link.hasAttribute("aria-label")).toBe(false);
   });
+
+  it.each([1, 0])(
+    "online while storage refuses, with %i waiting, says the storage is full",
+    async (n) => {
+      queue.storageFull = true;
+      queue.unsynced = n;
+      await renderScreen(() => <NetworkBanner />, { queryClient: withSession(session()) });
+      const bar = screen.getByRole("alert");
+      expect(bar.textContent).toBe(
+        `Stockage de cet appareil plein : la caisse ne peut pas enregistrer ce que le serveur répond. Ne ressaisissez pas une commande que le serveur a déjà reçue.Synchronisation${n || ""}`,
+      );
+      const link = screen.getByRole("link", {
+        name: new RegExp(`^Synchronisation\\s*${n || ""}$`),
+      });
+      expect(link.getAttribute("href")).toBe("/app/sync");
+      expect(screen.queryByRole("status")).toBeNull();
+    },
+  );
 
   it("shows nothing online with nothing waiting", async () => {
     const { container } = await renderScreen(() => <NetworkBanner />, {
