@@ -16,14 +16,22 @@ import { DESKTOP, REPO_ROOT } from "./harness";
 const GOLDEN = path.join(REPO_ROOT, "e2e/fixtures/receipt-full-order-80mm.escpos");
 const GOLDEN_58 = path.join(REPO_ROOT, "e2e/fixtures/receipt-long-names-58mm.escpos");
 
-/** The fixture dinner with long names and a midday promotion whose old price ends a row. */
+/**
+ * The fixture dinner with long names, a dish whose name takes three rows and a midday promotion
+ * whose old price ends a row.
+ */
 const LONG_NAME = "Marie-Thérèse Ngouabi Mavoungou Loemba Batantou épouse Mbemba";
+const LONG_DISH = "Poulet DG du chef aux plantains mûrs, poivrons et carottes du jardin";
 const LONG_NAMES_ORDER: typeof FULL_ORDER = {
   ...FULL_ORDER,
   server: { full_name: LONG_NAME },
   customer: { ...FULL_ORDER.customer!, full_name: "Jean-Baptiste".repeat(6) },
   items: (FULL_ORDER.items ?? []).map((item) =>
-    item.id === 102 ? { ...item, base_price: 3500, promotion_name: "Promotion midi" } : item,
+    item.id === 102
+      ? { ...item, base_price: 3500, promotion_name: "Promotion midi" }
+      : item.id === 101
+        ? { ...item, name_snapshot: LONG_DISH }
+        : item,
   ),
   payments: (FULL_ORDER.payments ?? []).map((p) => ({ ...p, cashier: { full_name: LONG_NAME } })),
 };
@@ -143,8 +151,16 @@ describe("receipt from web to paper", () => {
       text = text.split(command).join("");
     const rows = text.split("\n");
     expect(rows.every((row) => row.length <= 32)).toBe(true);
-    expect(rows).toContain("   Promotion midi : au lieu de");
-    expect(rows).toContain("3 500 FCFA");
+    // Continuation rows start under their text: the dish's after its quantity, the detail's
+    // after its indent.
+    const dish = rows.findIndex((row) => row.startsWith("3x Poulet DG"));
+    expect(rows.slice(dish, dish + 3)).toEqual([
+      "3x Poulet DG du chef aux",
+      "   plantains mûrs, poivrons et",
+      "   carottes du jardin 7 500 FCFA",
+    ]);
+    const promotion = rows.indexOf("   Promotion midi : au lieu de");
+    expect(rows[promotion + 1]).toBe("   3 500 FCFA");
     // A name wider than the paper wraps within it, ending in the last column like an amount.
     const server = rows.indexOf("Serveur");
     expect(rows.slice(server, server + 3)).toEqual([

@@ -167,14 +167,25 @@ describe("print helper", () => {
 });
 
 describe("a ticket on a roll", () => {
+  // A page wider than long is turned by 90° on its way to the printer: a short ticket's page
+  // stays as long as the paper is wide.
   it.each([
-    [{ widthMm: 80, marginMm: 4 }, 60.2, "@page{size:80mm 70mm;margin:4mm}"],
+    [{ widthMm: 80, marginMm: 4 }, 160.2, "@page{size:80mm 170mm;margin:4mm}"],
+    [{ widthMm: 80, marginMm: 4 }, 60.2, "@page{size:80mm 80mm;margin:4mm}"],
+    [{ widthMm: 80, marginMm: 4 }, 71, "@page{size:80mm 80mm;margin:4mm}"],
+    [{ widthMm: 80, marginMm: 4 }, 71.2, "@page{size:80mm 81mm;margin:4mm}"],
     [
       { widthMm: 58, marginMm: 3, pageName: "production-ticket" },
       40,
-      "@page production-ticket{size:58mm 47mm;margin:3mm}",
+      "@page production-ticket{size:58mm 58mm;margin:3mm}",
     ],
-    [{ widthMm: 80, marginMm: 3 }, 0, "@page{size:80mm 7mm;margin:3mm}"],
+    [
+      { widthMm: 58, marginMm: 3, pageName: "production-ticket" },
+      90.5,
+      "@page production-ticket{size:58mm 98mm;margin:3mm}",
+    ],
+    [{ widthMm: 80, marginMm: 3 }, 0, "@page{size:80mm 80mm;margin:3mm}"],
+    [{ widthMm: 80, marginMm: 3 }, Number.NaN, "@page{size:80mm 80mm;margin:3mm}"],
   ])("%j, a ticket of %s mm: %s", (paper, height, page) => {
     expect(rollPageCss(paper, height)).toBe(`@media print{${page}html,body{margin:0}}`);
   });

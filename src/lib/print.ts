@@ -181,12 +181,23 @@ export interface RollPaper {
 }
 
 /**
+ * Length in whole millimetres of a roll's page holding `contentMm` of content: the content and
+ * the page's margins with `slackMm`, never shorter than the paper is wide. The print system
+ * turns a page wider than long by 90° (it takes it for a landscape sheet), and a roll printer
+ * would then print the ticket sideways.
+ */
+export function rollPageLengthMm(widthMm: number, contentMm: number, slackMm: number): number {
+  const measured = Number.isFinite(contentMm) ? Math.max(0, contentMm) : 0;
+  return Math.max(Math.ceil(measured + slackMm), Math.ceil(widthMm));
+}
+
+/**
  * Page rules of a ticket on a roll: the browser has no page of automatic length (it would fall
  * back to A4), so the page is as long as the measured ticket and its margins, in whole
- * millimetres with 1 mm of slack, and the printer feeds no blank paper.
+ * millimetres with 1 mm of slack, and the printer feeds no blank paper beyond the paper's width.
  */
 export function rollPageCss({ widthMm, marginMm, pageName }: RollPaper, heightMm: number): string {
-  const length = Math.ceil(Math.max(0, heightMm) + 2 * marginMm + 1);
+  const length = rollPageLengthMm(widthMm, heightMm, 2 * marginMm + 1);
   const page = pageName ? `@page ${pageName}` : "@page";
   return `@media print{${page}{size:${widthMm}mm ${length}mm;margin:${marginMm}mm}html,body{margin:0}}`;
 }

@@ -85,10 +85,10 @@ describe("buildEscPosBuffer layout", () => {
       ["1x Poulet braise     12 500 FCFA"],
     ],
     [
-      "wrapped label keeps the amount on its last row",
+      "wrapped label keeps the amount on its last row, under the label's text",
       "Saka-saka au poisson fume et riz blanc",
       "6 000 FCFA",
-      ["1x Saka-saka au poisson fume et", "riz blanc             6 000 FCFA"],
+      ["1x Saka-saka au poisson fume et", "   riz blanc          6 000 FCFA"],
     ],
     [
       "amount too wide for the last row gets its own right-aligned row",
@@ -97,10 +97,10 @@ describe("buildEscPosBuffer layout", () => {
       ["1x Brochettes de boeuf grillees", "                     12 500 FCFA"],
     ],
     [
-      "word longer than the paper is cut at the paper's width",
+      "word longer than the paper is cut under the label's text, at the paper's edge",
       "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyz",
       "",
-      ["1x", "ABCDEFGHIJKLMNOPQRSTUVWXYZ012345", "6789abcdefghijklmnopqrstuvwxyz"],
+      ["1x", "   ABCDEFGHIJKLMNOPQRSTUVWXYZ012", "   3456789abcdefghijklmnopqrstuv", "   wxyz"],
     ],
     [
       "amount wider than the paper is never cut",
@@ -113,7 +113,7 @@ describe("buildEscPosBuffer layout", () => {
     expect(rows.slice(3, 3 + expected.length)).toEqual(expected);
   });
 
-  it("indents details by three blanks but never their continuation rows", () => {
+  it("indents details and their continuation rows by three blanks", () => {
     const rows = rowsOf({
       ...base,
       lines: [
@@ -125,24 +125,24 @@ describe("buildEscPosBuffer layout", () => {
         },
       ],
     });
-    expect(rows.slice(4, 6)).toEqual(["   + Sauce arachide et piment", "doux du chef"]);
+    expect(rows.slice(4, 6)).toEqual(["   + Sauce arachide et piment", "   doux du chef"]);
   });
 
   it.each([
     [
       "digit groups stay together",
       "Promotion midi : au lieu de 3\u202f500 FCFA",
-      ["   Promotion midi : au lieu de", "3 500 FCFA"],
+      ["   Promotion midi : au lieu de", "   3 500 FCFA"],
     ],
     [
       "a number and its currency wrap as one word",
       "+ Sauce piment maison (+500 FCFA)",
-      ["   + Sauce piment maison", "(+500 FCFA)"],
+      ["   + Sauce piment maison", "   (+500 FCFA)"],
     ],
     [
       "no-break spaces hold their words together",
       "Offert aux clients fidèles du\u00a0midi",
-      ["   Offert aux clients fidèles", "du midi"],
+      ["   Offert aux clients fidèles", "   du midi"],
     ],
   ])("on 58 mm paper, %s when a detail wraps", (_case, detail, expected) => {
     const rows = rowsOf({

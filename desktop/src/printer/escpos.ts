@@ -94,37 +94,46 @@ class Layout {
     this.out += row + "\n";
   }
 
-  wrap(text: unknown, width = this.cols): string[] {
+  /**
+   * The text's rows within `width`. Continuation rows of a paragraph start under its text: at
+   * `hang` columns for the first paragraph when given (an article's label after its quantity),
+   * else at the paragraph's own indent; never past half the width.
+   */
+  wrap(text: unknown, width = this.cols, hang?: number): string[] {
     const rows: string[] = [];
-    for (const paragraph of wrappableText(text).split("\n")) {
-      const indent = /^ */.exec(paragraph)![0];
-      const trimmed = paragraph.trim();
-      const words = trimmed === "" ? [""] : trimmed.split(/ +/);
-      let row = indent;
-      let hasWord = false;
-      for (let word of words) {
-        const candidate = hasWord ? `${row} ${word}` : row + word;
-        if (candidate.length <= width) {
-          row = candidate;
+    wrappableText(text)
+      .split("\n")
+      .forEach((paragraph, index) => {
+        const indent = /^ */.exec(paragraph)![0];
+        const under = index === 0 && hang !== undefined ? hang : indent.length;
+        const pad = " ".repeat(Math.max(0, Math.min(under, Math.floor(width / 2))));
+        const room = width - pad.length;
+        const trimmed = paragraph.trim();
+        const words = trimmed === "" ? [""] : trimmed.split(/ +/);
+        let row = indent;
+        let hasWord = false;
+        for (let word of words) {
+          const candidate = hasWord ? `${row} ${word}` : row + word;
+          if (candidate.length <= width) {
+            row = candidate;
+            hasWord = true;
+            continue;
+          }
+          if (hasWord) rows.push(row);
+          while (word.length > room) {
+            rows.push(pad + word.slice(0, room));
+            word = word.slice(room);
+          }
+          row = pad + word;
           hasWord = true;
-          continue;
         }
-        if (hasWord) rows.push(row);
-        while (word.length > width) {
-          rows.push(word.slice(0, width));
-          word = word.slice(width);
-        }
-        // Continuation rows of a paragraph are never indented.
-        row = word;
-        hasWord = true;
-      }
-      rows.push(row);
-    }
+        rows.push(row);
+      });
     return rows.map(printedRow);
   }
 
-  print(text: unknown): void {
-    for (const row of this.wrap(text)) this.emit(row);
+  print(text: unknown, hang?: number): void {
+    for (const row of this.wrap(text, this.cols, hang)) this.emit(row);
   }
 
   /**
@@ -132,13 +141,13 @@ class Layout {
    * than the paper; a text value (a name) wider than the paper wraps within it, each of its rows
    * ending in the last column like an amount.
    */
-  row(label: unknown, value: unknown, kind: "amount" | "text" = "amount"): void {
+  row(label: unknown, value: unknown, kind: "amount" | "text" = "amount", hang?: number): void {
     const shown = toPrinterText(value);
     if (shown === "") {
-      this.print(label);
+      this.print(label, hang);
       return;
     }
-    const rows = this.wrap(label);
+    const rows = this.wrap(label, this.cols, hang);
     const last = rows[rows.length - 1];
     if (last.length + 1 + shown.length <= this.cols) {
       for (let i = 0; i < rows.length - 1; i++) this.emit(rows[i]);
@@ -198,7 +207,8 @@ export function buildEscPosBuffer(ticket: EscPosTicket): Buffer {
   p.rule();
 
   for (const line of listOf(ticket.lines)) {
-    p.row(`${line?.qty ?? ""}x ${line?.label ?? ""}`, line?.amount ?? "");
+    const quantity = `${toPrinterText(line?.qty ?? "")}x `;
+    p.row(quantity + String(line?.label ?? ""), line?.amount ?? "", "amount", quantity.length);
     for (const detail of listOf(line?.details)) p.print(`   ${detail}`);
   }
 

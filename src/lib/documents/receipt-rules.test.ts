@@ -78,7 +78,10 @@ describe("receipt rules", () => {
     ["80", null, ["@page{size:80mm auto;margin:0}"]],
     ["58", 120, ["@page{size:58mm auto;margin:0}", "@page{size:58mm 122mm;margin:0}"]],
     ["80", 97.01, ["@page{size:80mm auto;margin:0}", "@page{size:80mm 100mm;margin:0}"]],
-    ["80", 0, ["@page{size:80mm auto;margin:0}", "@page{size:80mm 2mm;margin:0}"]],
+    // Never shorter than the paper is wide, which the print system would turn sideways.
+    ["80", 0, ["@page{size:80mm auto;margin:0}", "@page{size:80mm 80mm;margin:0}"]],
+    ["58", 40, ["@page{size:58mm auto;margin:0}", "@page{size:58mm 58mm;margin:0}"]],
+    ["80", 78.5, ["@page{size:80mm auto;margin:0}", "@page{size:80mm 81mm;margin:0}"]],
   ] as const)("receiptPageRules(%s, %s)", (paper, height, pages) => {
     const rules = receiptPageRules(paper, height).split("\n");
     expect(rules.filter((rule) => rule.startsWith("@page"))).toEqual(pages);

@@ -12,6 +12,7 @@ import type {
 } from "../api/orders";
 import type { Id } from "../api/records";
 import { isPromoPriceActive } from "../order/options";
+import { rollPageLengthMm } from "../print";
 
 export type ReceiptPaper = ReceiptPaperWidth;
 
@@ -91,12 +92,13 @@ export { elementHeightMm } from "../print";
 
 /**
  * Page rules of a printed receipt: as wide as the paper; once the receipt is measured, a page
- * exactly as long as it (2 mm of slack, whole millimetres), so the printer feeds no blank paper.
+ * as long as it (2 mm of slack, whole millimetres), so the printer feeds no blank paper, and
+ * never shorter than the paper's width, which the print system would turn sideways.
  */
 export function receiptPageRules(paper: ReceiptPaper, heightMm?: number | null): string {
   const rules = [`@page{size:${paper}mm auto;margin:0}`];
   if (heightMm !== null && heightMm !== undefined && Number.isFinite(heightMm)) {
-    rules.push(`@page{size:${paper}mm ${Math.ceil(heightMm + 2)}mm;margin:0}`);
+    rules.push(`@page{size:${paper}mm ${rollPageLengthMm(Number(paper), heightMm, 2)}mm;margin:0}`);
   }
   rules.push("html,body{margin:0;padding:0;background:#fff}");
   rules.push(".zem-receipt{break-inside:auto;page-break-inside:auto}");

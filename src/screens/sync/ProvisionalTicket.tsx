@@ -12,16 +12,18 @@ const TICKET_CLASS = "zem-provisional-ticket";
 const NBSP = "\u00a0";
 
 // The ticket's own look, on paper and in the copy measured before printing; it goes on an
-// 80 mm roll as long as the ticket (the print helper's root alone is printed).
+// 80 mm roll as long as the ticket (the print helper's root alone is printed). A name longer
+// than the column wraps inside it rather than running off the paper.
 const TICKET_CSS = `
 .${TICKET_CLASS} { box-sizing: border-box; width: 72mm; margin: 0 auto; color: #000; background: #fff;
-  font-family: ui-monospace, "DejaVu Sans Mono", monospace; font-size: 12px; line-height: 1.35; }
+  font-family: ui-monospace, "DejaVu Sans Mono", monospace; font-size: 12px; line-height: 1.35;
+  overflow-wrap: anywhere; }
 .${TICKET_CLASS} h1 { font-size: 15px; font-weight: 700; text-align: center; margin: 0 0 4px; }
 .${TICKET_CLASS} .mark { font-weight: 700; text-align: center; border: 2px solid #000; padding: 2px; margin: 4px 0; }
 .${TICKET_CLASS} .center { text-align: center; }
 .${TICKET_CLASS} hr { border: 0; border-top: 1px dashed #000; margin: 4px 0; }
 .${TICKET_CLASS} .row { display: flex; justify-content: space-between; gap: 8px; }
-.${TICKET_CLASS} .row > span:first-child { min-width: 0; overflow-wrap: anywhere; }
+.${TICKET_CLASS} .row > span:first-child { min-width: 0; }
 .${TICKET_CLASS} .row > span:last-child { white-space: nowrap; }
 .${TICKET_CLASS} .total { font-size: 14px; font-weight: 700; }`;
 

@@ -20,7 +20,7 @@ export function CashReportTicket({ report }: { report: CashSessionReport }) {
   const notes = report.closing_notes?.trim() ?? "";
 
   return (
-    <article>
+    <article className={z.ticket}>
       <h1>{restaurant || "Établissement"}</h1>
       <p className={z.center}>
         {closed ? "RAPPORT DE CLÔTURE (Z)" : "LECTURE DE CAISSE (X) — session ouverte"}

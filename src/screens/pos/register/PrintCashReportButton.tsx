@@ -3,8 +3,12 @@ import { Printer } from "lucide-react";
 import type { CashSessionReport } from "../../../lib/api/register";
 import type { Id } from "../../../lib/api/records";
 import { registerWrites } from "../../../lib/api/register-writes";
-import { CASH_REPORT_CLASSES, CASH_REPORT_PRINT_CSS } from "../../../lib/CashReport";
-import { PrintPortal } from "../../../lib/print";
+import {
+  CASH_REPORT_CLASSES,
+  CASH_REPORT_PAPER,
+  CASH_REPORT_PRINT_CSS,
+} from "../../../lib/CashReport";
+import { RollPrintPortal } from "../../../lib/print";
 import { Button, useWrite } from "../../../lib/ui";
 import { CashReportTicket } from "./CashReportTicket";
 
@@ -37,13 +41,14 @@ export function PrintCashReportButton({
         {busy ? "Préparation…" : label}
       </Button>
       {held && (
-        <PrintPortal
+        <RollPrintPortal
+          paper={CASH_REPORT_PAPER}
           rootClassName={CASH_REPORT_CLASSES.root}
           styles={CASH_REPORT_PRINT_CSS}
           onDone={() => setHeld(null)}
         >
           <CashReportTicket report={held} />
-        </PrintPortal>
+        </RollPrintPortal>
       )}
     </>
   );

@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { EscPosTicket } from "../../../../desktop/src/contract";
 import { getDesktopBridge } from "../../../lib/desktop";
 import { formatDateTime, formatMoney } from "../../../lib/format";
-import { PrintPortal } from "../../../lib/print";
-import { elementHeightMm } from "../../../lib/print";
+import { elementHeightMm, PrintPortal, rollPageCss } from "../../../lib/print";
 import type { KioskTicketRoad } from "./kiosk-ticket-road";
 
 const TICKET_CLASS = "zem-kiosk-ticket";
@@ -18,14 +17,9 @@ const TICKET_CSS = `
 .${TICKET_CLASS} .label { font-size: 32pt; font-weight: 800; line-height: 1.1; margin: 2mm 0; }
 .${TICKET_CLASS} .when { font-size: 9pt; margin-top: 2mm; }`;
 
-/**
- * Page rules of the 80 mm roll: the browser has no page of automatic length, so the page is as
- * long as the measured ticket and its margins (whole millimetres), and the printer feeds no blank.
- */
+/** The ticket on its 80 mm roll, on a page as long as the measured ticket (see `rollPageCss`). */
 export function kioskTicketPageCss(heightMm: number): string {
-  const length = Math.ceil(heightMm + 2 * MARGIN_MM + 1);
-  return `${TICKET_CSS}
-@media print { @page { size: 80mm ${length}mm; margin: ${MARGIN_MM}mm; } html, body { margin: 0; } }`;
+  return `${TICKET_CSS}\n${rollPageCss({ widthMm: 80, marginMm: MARGIN_MM }, heightMm)}`;
 }
 
 export interface KioskTicketProps {
