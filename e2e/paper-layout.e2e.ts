@@ -12,9 +12,13 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CashSessionReport } from "../src/lib/api/register";
 import type { Order } from "../src/lib/api/orders";
-import { CASH_REPORT_CLASSES, CASH_REPORT_PRINT_CSS } from "../src/lib/CashReport";
+import {
+  CASH_REPORT_CLASSES,
+  CASH_REPORT_PAPER,
+  CASH_REPORT_PRINT_CSS,
+} from "../src/lib/CashReport";
 import { formatMoney } from "../src/lib/format";
-import { PRINT_ROOT_CLASS, PRINT_ROOT_RULES } from "../src/lib/print";
+import { PRINT_ROOT_CLASS, PRINT_ROOT_RULES, rollPageCss } from "../src/lib/print";
 import { sessionKeys } from "../src/lib/session";
 import { newTestQueryClient } from "../src/test/render";
 import {
@@ -22,7 +26,7 @@ import {
   type InvoiceDocumentLayout,
   type InvoiceIssuer,
 } from "../src/lib/documents/InvoiceDocument";
-import { INVOICE_DOCUMENT_CSS } from "../src/lib/documents/invoice-styles";
+import { INVOICE_DOCUMENT_CSS, invoicePageRules } from "../src/lib/documents/invoice-styles";
 import { CashReportTicket } from "../src/screens/pos/register/CashReportTicket";
 import { ReceiptDocument } from "../src/lib/documents/ReceiptDocument";
 import { receiptPageRules } from "../src/lib/documents/receipt-rules";
@@ -203,6 +207,74 @@ describe("A4 invoice with long texts", () => {
       await page.emulateMedia({ media: "screen" });
     },
   );
+
+  /** The invoice as the order card prints it: in the print root, with its page rules. */
+  async function printInvoice(
+    layout: InvoiceDocumentLayout,
+    issuer: InvoiceIssuer,
+    order: Order,
+    name: string,
+  ) {
+    const markup = renderToStaticMarkup(
+      createElement(InvoiceDocument, { layout, issuer, order, invoice: FULL_INVOICE }),
+    );
+    const printed = await printToPdf(
+      `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><style>${PRINT_ROOT_RULES}${INVOICE_DOCUMENT_CSS}${invoicePageRules(layout.title, FULL_INVOICE.number)}body{margin:0}</style></head><body><main>Écran</main><div class="${PRINT_ROOT_CLASS}">${markup}</div></body></html>`,
+      name,
+    );
+    await page.emulateMedia({ media: "screen" });
+    const pageText = (n: number) =>
+      execFileSync(
+        "pdftotext",
+        ["-f", String(n), "-l", String(n), "-layout", path.join(dir, `${name}.pdf`), "-"],
+        { encoding: "utf8" },
+      ).replace(/[\s\u00a0\u202f]+/g, " ");
+    return { ...printed, pageText };
+  }
+
+  it.each(templates)(
+    "%s: a title of several words beside a name of 140 characters breaks between its words",
+    async (template) => {
+      const { words } = await printInvoice(
+        { ...LAYOUT, template, title: "Facture des Établissements Mabiala" },
+        { ...ISSUER, name: LONG },
+        FULL_ORDER,
+        `invoice-title-${template}`,
+      );
+      const texts = words.map((w) => w.text);
+      for (const word of ["FACTURE", "DES", "ÉTABLISSEMENTS", "MABIALA"])
+        expect(texts).toContain(word);
+    },
+  );
+
+  it.each(templates)(
+    "%s: an invoice of many lines carries its title and number on every page after the first",
+    async (template) => {
+      const order: Order = {
+        ...FULL_ORDER,
+        items: Array.from({ length: 45 }, (_, i) => ({
+          ...items[i % items.length],
+          id: 1000 + i,
+          name_snapshot: `Plat ${i + 1}`,
+        })),
+      };
+      const { pages, pageText } = await printInvoice(
+        { ...LAYOUT, template },
+        ISSUER,
+        order,
+        `invoice-pages-${template}`,
+      );
+      expect(pages.length).toBeGreaterThan(1);
+      expect(pageText(1)).not.toContain(`Facture N° ${FULL_INVOICE.number}`);
+      for (let n = 2; n <= pages.length; n++) {
+        expect(mm(pages[n - 1].height)).toBeCloseTo(297, 0);
+        expect(pageText(n)).toContain(`Facture N° ${FULL_INVOICE.number}`);
+      }
+      // Every line reaches the paper.
+      const all = Array.from({ length: pages.length }, (_, n) => pageText(n + 1)).join(" ");
+      for (let i = 1; i <= 45; i++) expect(all).toContain(`Plat ${i} `);
+    },
+  );
 });
 
 describe("receipt with long names", () => {
@@ -288,19 +360,46 @@ describe("Z report on paper", () => {
     generated_at: "2026-03-01T21:05:00Z",
   } satisfies CashSessionReport;
 
-  it("prints « dont remboursements rendus » two blanks in from the other rows' labels", async () => {
+  /** The report as its print button prints it: on its roll, as long as the report measured. */
+  async function printReport(report: CashSessionReport, name: string) {
     const client = newTestQueryClient();
     client.setQueryData(sessionKeys.all, { restaurant: { name: "Le Palmier" } });
     const ticket: ReactElement = createElement(
       QueryClientProvider,
       { client },
-      createElement(CashReportTicket, { report: REPORT }),
+      createElement(CashReportTicket, { report }),
     );
     const markup = renderToStaticMarkup(ticket);
-    const { words, text } = await printToPdf(
-      `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><style>${CASH_REPORT_PRINT_CSS}</style></head><body><main>Écran</main><div class="${CASH_REPORT_CLASSES.root}">${markup}</div></body></html>`,
-      "cash-report-indent",
+    await page.setContent(
+      `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><style>${CASH_REPORT_PRINT_CSS}</style></head><body>${markup}</body></html>`,
     );
+    const heightMm = await page
+      .locator(`.${CASH_REPORT_CLASSES.ticket}`)
+      .evaluate((e) => (e.getBoundingClientRect().height * 25.4) / 96);
+    return printToPdf(
+      `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><style>${PRINT_ROOT_RULES}${CASH_REPORT_PRINT_CSS}${rollPageCss(CASH_REPORT_PAPER, heightMm)}</style></head><body><main>Écran</main><div class="${PRINT_ROOT_CLASS} ${CASH_REPORT_CLASSES.root}">${markup}</div></body></html>`,
+      name,
+    );
+  }
+
+  it("a cashier's name of 127 characters wraps inside the 72 mm column, whole", async () => {
+    const name = RUN(127);
+    const { pages, words } = await printReport(
+      { ...REPORT, opened_by: { full_name: name }, closed_by: { full_name: name } },
+      "cash-report-long-name",
+    );
+    expect(pages).toHaveLength(1);
+    expect(mm(pages[0].width)).toBeCloseTo(80, 0);
+    // The column ends 4 mm before the paper's edge.
+    const columnRight = pages[0].width - (4 * 72) / 25.4;
+    expect(words.filter((w) => w.xMax > columnRight + 0.5)).toEqual([]);
+    const pieces = words.map((w) => w.text).filter((t) => /^[qwxz]+$/.test(t));
+    // Opener (twice: its line and the other modes' line) and closer, every letter on the paper.
+    expect(pieces.join("").length).toBe(3 * name.length);
+  });
+
+  it("prints « dont remboursements rendus » two blanks in from the other rows' labels", async () => {
+    const { words, text } = await printReport(REPORT, "cash-report-indent");
     expect(text).toContain("dont remboursements");
     expect(text).not.toContain("Acomptes réservation");
     expect(text).not.toContain("Dépenses réglées du tiroir");

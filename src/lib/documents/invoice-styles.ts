@@ -1,6 +1,7 @@
 // The A4 invoice's own style sheet, in print units: it lays the page out the same on screen (the
 // settings preview scales it) and on paper, whatever the application's styles around it. Long
-// texts break anywhere inside their boxes so that no name pushes a column off the page.
+// texts break anywhere inside their boxes so that no name pushes a column off the page; the
+// title's box keeps its width up to half the page, so that a title breaks between its words.
 export const INVOICE_DOCUMENT_CSS = `.inv{--inv-accent:#C89A5B;--inv-muted:#667085;--inv-line:#E4E8EC;--inv-soft:#98A2B3;box-sizing:border-box;display:flex;flex-direction:column;width:210mm;min-height:297mm;margin:0 auto;padding:16mm 15mm;background:#fff;color:#17202A;font-family:Inter,"Helvetica Neue",Arial,sans-serif;font-size:11pt;line-height:1.45;text-align:left;overflow-wrap:anywhere}
 .inv *{box-sizing:border-box}
 .inv p,.inv dl,.inv dd{margin:0}
@@ -11,7 +12,7 @@ export const INVOICE_DOCUMENT_CSS = `.inv{--inv-accent:#C89A5B;--inv-muted:#6670
 .inv-issuer{display:flex;flex:1 1 auto;align-items:center;gap:5mm;min-width:0}
 .inv-logo{display:block;max-height:22mm;max-width:55mm;object-fit:contain}
 .inv-name{font-size:15pt;font-weight:800}
-.inv-heading{text-align:right;flex:0 1 auto;min-width:0;max-width:50%}
+.inv-heading{text-align:right;flex:0 0 auto;min-width:0;max-width:50%}
 .inv-title{font-size:22pt;font-weight:800;text-transform:uppercase;color:var(--inv-accent);line-height:1.1}
 .inv-numbers{display:grid;grid-template-columns:auto auto;column-gap:4mm;margin-top:2mm;font-size:10pt}
 .inv-numbers dt{color:var(--inv-muted)}
@@ -69,3 +70,27 @@ export const INVOICE_DOCUMENT_CSS = `.inv{--inv-accent:#C89A5B;--inv-muted:#6670
 .inv-struck{color:#475467}
 .inv-numbers dt,.inv-box-title,.inv-note,.inv-footer,.inv-signature-box{color:#344054}
 }`;
+
+/** A text as a CSS string, every character but letters, digits and blanks escaped. */
+function cssString(text: string): string {
+  return `"${[...text].map((c) => (/[A-Za-z0-9 ]/.test(c) ? c : `\\${c.codePointAt(0)!.toString(16)} `)).join("")}"`;
+}
+
+const CONTINUATION_TITLE_MAX = 40;
+
+/**
+ * Page rules of the printed invoice: A4 without margin for its first page; a page after it
+ * carries the invoice's title and number in its top margin, and every page keeps the document's
+ * padding where it breaks, so that no line runs to the sheet's edge.
+ */
+export function invoicePageRules(title: string | null | undefined, number: string): string {
+  const name = title?.trim() || "Facture";
+  const shown =
+    name.length > CONTINUATION_TITLE_MAX ? `${name.slice(0, CONTINUATION_TITLE_MAX - 1)}…` : name;
+  const heading = cssString(`${shown} N° ${number}`);
+  return `@media print{
+@page{size:A4;margin:10mm 0 0;@top-right{content:${heading};padding-right:15mm;font:8.5pt Inter,"Helvetica Neue",Arial,sans-serif;color:#344054}}
+@page:first{margin:0;@top-right{content:none}}
+.inv{-webkit-box-decoration-break:clone;box-decoration-break:clone}
+}`;
+}

@@ -12,15 +12,14 @@ import {
   type InvoiceDocumentOrder,
   type InvoiceIssuer,
 } from "../../../lib/documents/InvoiceDocument";
-import { INVOICE_DOCUMENT_CSS } from "../../../lib/documents/invoice-styles";
+import { INVOICE_DOCUMENT_CSS, invoicePageRules } from "../../../lib/documents/invoice-styles";
 import { sfecMentionOf } from "../../../lib/documents/receipt-rules";
 
 export const INVOICE_PRINT_ROOT_CLASS = "invoice-print-root";
 
-/** The A4 page, without margin, with the invoice's colours and backgrounds kept as on screen. */
+/** The invoice alone, with its colours and backgrounds kept as on screen; its A4 pages apart. */
 export const INVOICE_PRINT_CSS = `.${INVOICE_PRINT_ROOT_CLASS}{display:none}
 @media print{
-@page{size:A4;margin:0}
 html,body{background:#fff!important}
 body>:not(.${INVOICE_PRINT_ROOT_CLASS}){display:none!important}
 .${INVOICE_PRINT_ROOT_CLASS}{display:block!important}
@@ -63,7 +62,11 @@ export function InvoicePrintButton({ order, invoice }: InvoicePrintButtonProps) 
       {printing && layout.data && issuer && (
         <PrintPortal
           rootClassName={INVOICE_PRINT_ROOT_CLASS}
-          styles={INVOICE_DOCUMENT_CSS + INVOICE_PRINT_CSS}
+          styles={
+            INVOICE_DOCUMENT_CSS +
+            INVOICE_PRINT_CSS +
+            invoicePageRules(layout.data.title, invoice.number)
+          }
           onDone={() => setPrinting(false)}
         >
           <InvoiceDocument
