@@ -157,6 +157,14 @@ describe("roll tickets through the workstation to CUPS", () => {
 
   it("prints the launched kiosk's one-item ticket upright on 80 mm", async () => {
     screenshotOnFailure(main, "roll-kiosk");
+    // The kiosk's ticket takes the system printer once the workstation has no thermal printer.
+    await main.evaluate(() =>
+      (
+        window as unknown as {
+          tavikDesktop: { saveConfig(patch: { printerMode: string }): Promise<unknown> };
+        }
+      ).tavikDesktop.saveConfig({ printerMode: "system" }),
+    );
     await signOut(main);
     await signInByPin(main, "Aimée Nkounkou", "3333", "/app/borne");
     await main.getByRole("button", { name: "Lancer Borne terrasse" }).click();
