@@ -53,6 +53,7 @@ describe("the Debian packages the tests need", () => {
       "cups",
       "printer-driver-cups-pdf",
       "poppler-utils",
+      "zbar-tools",
       "apache2",
       "python3",
       "openssl",

@@ -26,6 +26,8 @@ export const SYSTEM_NEEDS: readonly Need[] = [
   { probe: { file: "/usr/lib/cups/backend/cups-pdf" }, packages: ["printer-driver-cups-pdf"] },
   // The print tests read back the text of the PDF a document became.
   { probe: { command: "pdftotext" }, packages: ["poppler-utils"] },
+  // The printed QR cards are read back as a phone reads them.
+  { probe: { command: "zbarimg" }, packages: ["zbar-tools"] },
   { probe: { file: "/usr/sbin/apache2" }, packages: ["apache2"] },
   // The slow thermal-printer stand-in sizes its receive buffer, which Node cannot do.
   { probe: { command: "python3" }, packages: ["python3"] },

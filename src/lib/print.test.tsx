@@ -1,7 +1,8 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   escapeHtml,
+  loadPrintFonts,
   markup,
   PRINT_ROOT_CLASS,
   PrintPortal,
@@ -14,6 +15,11 @@ import {
 import { toast } from "sonner";
 import { installFakeBridge } from "../test/bridge";
 import { FAKE_BRIDGE_CONFIG } from "../test/fake-bridge";
+
+// Loaded once before the timers are faked: later prints find the faces at once.
+beforeAll(async () => {
+  expect(await loadPrintFonts()).not.toBeNull();
+});
 
 /** A picture still loading: the test settles it with its own load or error event. */
 function loadingImage(): HTMLImageElement {
@@ -65,6 +71,10 @@ describe("print helper", () => {
     expect(print).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(print).toHaveBeenCalledTimes(1);
+    // The root carries the application's faces, so that a copy of it prints in them too.
+    expect(root.querySelector("style")?.textContent).toMatch(
+      /^@font-face\{font-family:"Inter";font-style:normal;font-weight:400;/,
+    );
     window.dispatchEvent(new Event("afterprint"));
     window.dispatchEvent(new Event("afterprint"));
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -229,7 +239,7 @@ describe("a document printed from a new window", () => {
     expect(table.__html).toBe("<tr><td>&lt;b&gt;</td><td>A &amp; B</td></tr>0");
   });
 
-  it("writes the document, closes its stream, then prints 100 ms later; no window, nothing", () => {
+  it("writes the document with the application's faces, closes its stream, then prints 100 ms later; no window, nothing", async () => {
     vi.useFakeTimers();
     try {
       const written: string[] = [];
@@ -249,13 +259,24 @@ describe("a document printed from a new window", () => {
         body: markup`<h1>${"R&D"}</h1>`,
       };
       expect(printInNewWindow(doc, () => win)).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
       expect(written[0]).toContain("<title>Inventaire &lt;1&gt;</title>");
       expect(written[0]).toContain("<h1>R&amp;D</h1>");
       expect(written[0]).toMatch(/^<!doctype html><html lang="fr"><head><meta charset="utf-8">/);
+      // The faces travel inside the document, before its own rules; nothing of it runs or loads.
+      expect(written[0]).toMatch(
+        /<style>@font-face\{font-family:"Inter";[^<]*src:url\(data:font\/woff2;base64,[^<]*body\{margin:0\}<\/style>/,
+      );
+      const policy = new DOMParser()
+        .parseFromString(written[0], "text/html")
+        .querySelector('meta[http-equiv="Content-Security-Policy"]');
+      expect(policy?.getAttribute("content")).toBe(
+        "default-src 'none'; style-src 'unsafe-inline'; font-src data:; img-src data:",
+      );
       expect(calls).toEqual(["open", "close", "focus"]);
-      vi.advanceTimersByTime(99);
+      await vi.advanceTimersByTimeAsync(99);
       expect(calls).not.toContain("print");
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(calls).toContain("print");
       expect(printInNewWindow(doc, () => null)).toBe(false);
     } finally {

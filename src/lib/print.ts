@@ -30,6 +30,44 @@ html,body{background:#fff!important}
 .${PRINT_ROOT_CLASS},.${PRINT_ROOT_CLASS} *{-webkit-print-color-adjust:exact;print-color-adjust:exact}
 }`;
 
+// ---- The application's faces on paper ----------------------------------------------------
+
+let printFonts: Promise<typeof import("./print-fonts") | null> | null = null;
+
+/** The faces that printed documents carry (loaded once, on the first print); null offline. */
+export function loadPrintFonts(): Promise<typeof import("./print-fonts") | null> {
+  printFonts ??= import("./print-fonts").catch(() => {
+    // A chunk that could not be fetched is asked again by the next print.
+    printFonts = null;
+    return null;
+  });
+  return printFonts;
+}
+
+/** Settles once the document's Inter faces at the application's weights have loaded or failed. */
+export async function printFontsLoaded(
+  doc: Document,
+  weights: readonly number[] = [400, 600, 700],
+): Promise<void> {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (!fonts || typeof fonts.load !== "function") return;
+  await Promise.all(weights.map((w) => fonts.load(`${w} 16px Inter`).catch(() => undefined)));
+  await fonts.ready;
+}
+
+/**
+ * Gives a print root the application's faces, as a style sheet of its own so that the copy the
+ * workstation prints carries them, and waits until they are loaded: paper looks like the screen.
+ */
+async function withPrintFonts(root: HTMLElement, doc: Document): Promise<void> {
+  const fonts = await loadPrintFonts();
+  if (!fonts || !root.isConnected) return;
+  const style = doc.createElement("style");
+  style.textContent = fonts.PRINT_FONT_FACES;
+  root.append(style);
+  await printFontsLoaded(doc, fonts.PRINT_FONT_WEIGHTS);
+}
+
 /** Settles once every picture under `scope` that has not finished loading has loaded or failed. */
 export function waitForImages(scope: Document | Element): Promise<void> {
   const pending = Array.from(scope.querySelectorAll("img")).filter((img) => !img.complete);
@@ -69,8 +107,8 @@ export interface PrintRootJob {
 }
 
 /**
- * Prints `root` (already filled) through `win`'s dialog: pictures first, the dialog 50 ms later;
- * the root is removed and `onDone` called once, at the end of printing or after 120 s.
+ * Prints `root` (already filled) through `win`'s dialog: pictures and faces first, the dialog
+ * 50 ms later; the root is removed and `onDone` called once, at the end of printing or after 120 s.
  */
 export function printRoot(
   root: HTMLElement,
@@ -95,7 +133,10 @@ export function printRoot(
   }
   const limit = setTimeout(end, PRINT_ROOT_LIMIT_MS);
   win.addEventListener("afterprint", end);
-  void waitForImages(root).then(() => {
+  void Promise.all([
+    waitForImages(root),
+    withPrintFonts(root, win.document).catch(() => undefined),
+  ]).then(() => {
     if (over) return;
     dialogTimer = setTimeout(() => {
       dialogTimer = null;
@@ -284,25 +325,46 @@ export interface WindowDocument {
   body: SafeHtml;
 }
 
-export function windowDocumentHtml({ title, styles, body }: WindowDocument): string {
-  const head = markup`<meta charset="utf-8"><title>${title}</title>`.__html;
-  return `<!doctype html><html lang="fr"><head>${head}<style>${styles}</style></head><body>${body.__html}</body></html>`;
+// Nothing of the document runs or loads: its texts come from the backend.
+const WINDOW_DOCUMENT_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; font-src data:; img-src data:";
+
+/** The whole document; `fontFaces` are the application's faces it carries (`loadPrintFonts`). */
+export function windowDocumentHtml(
+  { title, styles, body }: WindowDocument,
+  fontFaces = "",
+): string {
+  const head =
+    markup`<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${WINDOW_DOCUMENT_POLICY}"><title>${title}</title>`
+      .__html;
+  return `<!doctype html><html lang="fr"><head>${head}<style>${fontFaces}${fontFaces ? "\n" : ""}${styles}</style></head><body>${body.__html}</body></html>`;
+}
+
+/** The document with the application's faces, as it prints. */
+export async function windowDocumentWithFonts(doc: WindowDocument): Promise<string> {
+  const fonts = await loadPrintFonts();
+  return windowDocumentHtml(doc, fonts?.PRINT_FONT_FACES ?? "");
 }
 
 /**
- * Writes the document into a new blank window and opens its print dialog 100 ms later.
- * Answers false, doing nothing, when the browser gives no window.
+ * Writes the document into a new blank window, its faces loaded, and opens its print dialog
+ * 100 ms later. Answers false, doing nothing, when the browser gives no window.
  */
 export function printInNewWindow(
   doc: WindowDocument,
   open: typeof window.open = window.open,
 ): boolean {
+  // Opened at once, in the person's gesture: a window asked for later would be blocked.
   const win = open.call(window, "", "_blank");
   if (!win) return false;
-  win.document.open();
-  win.document.write(windowDocumentHtml(doc));
-  win.document.close();
-  win.focus();
-  setTimeout(() => win.print(), NEW_WINDOW_PRINT_DELAY_MS);
+  void (async () => {
+    const html = await windowDocumentWithFonts(doc);
+    win.document.open();
+    win.document.write(html);
+    win.document.close();
+    win.focus();
+    await printFontsLoaded(win.document);
+    setTimeout(() => win.print(), NEW_WINDOW_PRINT_DELAY_MS);
+  })();
   return true;
 }

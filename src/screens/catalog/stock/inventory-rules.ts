@@ -87,7 +87,7 @@ export function countCsvName(sheet: Pick<InventoryCount, "reference">): string {
 }
 
 const COUNT_SHEET_STYLES = `@page{size:A4;margin:12mm}
-body{margin:18mm;font-family:Arial,sans-serif;color:#142B45}
+body{margin:18mm;font-family:Inter,Arial,sans-serif;color:#142B45}
 p{color:#64748b}
 table{width:100%;border-collapse:collapse;margin-top:8mm}
 th,td{border:1px solid #cbd5e1;padding:2.5mm;text-align:left}
