@@ -111,7 +111,8 @@ describe("inventory page", () => {
       page.waitForEvent("popup"),
       sheet.getByRole("button", { name: "PDF / imprimer" }).click(),
     ]);
-    await popup.waitForLoadState();
+    // The sheet is written once the application's faces it carries are there.
+    await popup.locator("h1").waitFor();
     expect(await popup.title()).toBe("Inventaire INV <Cave> & co");
     expect(await popup.locator("h1").textContent()).toBe("Feuille d'inventaire INV <Cave> & co");
     expect(await popup.locator("cave").count()).toBe(0);

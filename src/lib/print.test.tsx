@@ -1,8 +1,7 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   escapeHtml,
-  loadPrintFonts,
   markup,
   PRINT_ROOT_CLASS,
   PrintPortal,
@@ -15,11 +14,6 @@ import {
 import { toast } from "sonner";
 import { installFakeBridge } from "../test/bridge";
 import { FAKE_BRIDGE_CONFIG } from "../test/fake-bridge";
-
-// Loaded once before the timers are faked: later prints find the faces at once.
-beforeAll(async () => {
-  expect(await loadPrintFonts()).not.toBeNull();
-});
 
 /** A picture still loading: the test settles it with its own load or error event. */
 function loadingImage(): HTMLImageElement {
