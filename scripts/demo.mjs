@@ -41,8 +41,12 @@ let stack;
 try {
   stack = await startStack({ standInPort, webPort, standIn: { enrolEveryBrowser: true } });
 } catch (err) {
+  // Name the switch of the port that was taken, in the form npm passes it on.
+  const flag = err?.port === webPort && webPort !== standInPort ? "--web-port" : "--port";
   const hint =
-    err?.code === "EADDRINUSE" ? " (port déjà utilisé : choisissez-en un autre avec --port)" : "";
+    err?.code === "EADDRINUSE"
+      ? ` (port ${err.port ?? standInPort} déjà utilisé : choisissez-en un autre : npm run demo -- ${flag} <port>)`
+      : "";
   console.error(`La démo n'a pas pu démarrer : ${err?.message ?? err}${hint}`);
   process.exit(1);
 }
