@@ -1,7 +1,8 @@
 // Roll tickets through the workstation's real print road to CUPS's PDF queue, read back with
 // poppler: each comes out on its paper's width, never turned (« Page rot: 0 »), however short it
 // is — the production tickets of the print queue at 58 and 80 mm, the Z report, the provisional
-// ticket with a long product name, and the launched kiosk's one-item ticket.
+// ticket with a long product name, a receipt on the system road and the launched kiosk's
+// one-item ticket.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
@@ -155,9 +156,9 @@ describe("roll tickets through the workstation to CUPS", () => {
     }
   });
 
-  it("prints the launched kiosk's one-item ticket upright on 80 mm", async () => {
-    screenshotOnFailure(main, "roll-kiosk");
-    // The kiosk's ticket takes the system printer once the workstation has no thermal printer.
+  it("prints a paid order's receipt on the system road upright on the cash printer's 80 mm", async () => {
+    screenshotOnFailure(main, "roll-receipt");
+    // From here on the workstation prints through the system printer alone.
     await main.evaluate(() =>
       (
         window as unknown as {
@@ -165,6 +166,24 @@ describe("roll tickets through the workstation to CUPS", () => {
         }
       ).tavikDesktop.saveConfig({ printerMode: "system" }),
     );
+    await main.goto(`${origin()}/app/orders`);
+    const card = main.getByRole("article", { name: "Table T3 · Payée" });
+    await card.waitFor();
+    const more = card.getByRole("button", { name: "Détails" });
+    if (await more.count()) await more.click();
+    const since = Date.now();
+    await card.getByRole("button", { name: "Imprimer le ticket" }).click();
+    const receipt = await landedPdf(
+      since,
+      // The receipt writes the name in capitals; its bold texts do not always read back.
+      (text) => text.includes(RESTAURANT.toUpperCase()) && text.includes("Sous-total"),
+    );
+    expectUprightRoll(receipt.file, 80);
+    await card.getByRole("button", { name: "Imprimer le ticket" }).waitFor();
+  });
+
+  it("prints the launched kiosk's one-item ticket upright on 80 mm", async () => {
+    screenshotOnFailure(main, "roll-kiosk");
     await signOut(main);
     await signInByPin(main, "Aimée Nkounkou", "3333", "/app/borne");
     await main.getByRole("button", { name: "Lancer Borne terrasse" }).click();
