@@ -7,9 +7,12 @@ import { createQueryClient } from "../lib/query-client";
 import {
   createAppRouter,
   followKioskLock,
+  followOtherTabsSessions,
   installUnauthorizedHandler,
   tieCacheToOnlineState,
 } from "./app";
+import { SESSION_CHANNEL } from "../lib/session-signal";
+import { SESSION_CHANGED_WRITE_TEXT } from "../lib/session-follow";
 import { clearKioskLock, KIOSK_LOCK_KEY } from "../lib/kiosk-lock";
 import type { Session } from "../lib/session";
 import { kdsKeys } from "../lib/api/kitchen";
@@ -93,6 +96,38 @@ describe("index address and expired sessions", () => {
     await vi.waitFor(() => expect(history.location.pathname).toBe("/auth/oubli"));
   });
 
+  it.each([1, 3, 10])(
+    "a session's end met by %i reads at once lands on sign-in, its own session read intact",
+    async (reads) => {
+      const { router } = await routerAt("/app/pos", cashier);
+      let answerMe: (() => void) | null = null;
+      const me = new Promise<void>((resolve) => (answerMe = resolve));
+      const fetch = fakeFetch(async (url) => {
+        // The sign-in page's session read is still on its way when the later 401s come.
+        if (url.includes("/auth/me")) await me;
+        if (url.includes("/auth/device")) return jsonResponse(200, { enrolled: false });
+        return jsonResponse(401, { message: "Non authentifié." });
+      });
+
+      const first = api.get("/orders").catch(() => undefined);
+      await first;
+      await vi.waitFor(() => expect(router.state.location.pathname).toBe("/auth"));
+      await vi.waitFor(() =>
+        expect(fetch.mock.calls.some(([url]) => String(url).includes("/auth/me"))).toBe(true),
+      );
+      await Promise.all(
+        Array.from({ length: reads - 1 }, (_, i) => api.get(`/tables/${i}`).catch(() => undefined)),
+      );
+      answerMe!();
+
+      await vi.waitFor(() => expect(router.state.status).toBe("idle"));
+      expect(router.state.location.pathname).toBe("/auth");
+      expect(router.state.matches.map((m) => m.status)).not.toContain("error");
+      // Read once: the later 401s neither emptied the cache again nor cancelled that read.
+      expect(fetch.mock.calls.filter(([url]) => String(url).includes("/auth/me"))).toHaveLength(1);
+    },
+  );
+
   it("on the table ordering page, a 401 empties the cache and the page stays", async () => {
     const { router, queryClient } = await routerAt("/table/t-1", null);
     queryClient.setQueryData(ordersKeys.all, [{ id: 1 }]);
@@ -102,6 +137,84 @@ describe("index address and expired sessions", () => {
     expect(queryClient.getQueryData(ordersKeys.all)).toBeUndefined();
     expect(queryClient.getQueryData(sessionKeys.all)).toBeUndefined();
     expect(router.state.location.pathname).toBe("/table/t-1");
+  });
+});
+
+describe("a sign-in or sign-out heard from another tab", () => {
+  const director = {
+    user: { id: "3", full_name: "Clarisse Mabiala" },
+    roles: ["directeur"],
+    modules: ["dashboard", "pos"],
+  } as unknown as Session;
+
+  async function staffTabAt(path: string, backendSees: Session | null) {
+    const router = createAppRouter({ history: createMemoryHistory({ initialEntries: [path] }) });
+    const queryClient = router.options.context.queryClient;
+    queryClient.setQueryData(sessionKeys.all, { ...cashier, restaurant: { id: 1 } });
+    queryClient.setQueryData(ordersKeys.all, [{ id: 1 }]);
+    await router.load();
+    const stop = followOtherTabsSessions(router);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const fetch = fakeFetch(async (url) => {
+      if (!url.includes("/auth/me")) return jsonResponse(201, { id: 9 });
+      // The check's session read is on its way while the screen tries to write.
+      await held;
+      return backendSees
+        ? jsonResponse(200, { ...backendSees, restaurant: { id: 1 } })
+        : jsonResponse(401, { message: "Non authentifié." });
+    });
+    return { router, queryClient, stop, fetch, answer };
+  }
+
+  function otherTabAnnounces() {
+    const channel = new BroadcastChannel(SESSION_CHANNEL);
+    channel.postMessage("changed");
+    channel.close();
+  }
+
+  it.each([
+    ["another person signed in", director, "/app"],
+    ["the session ended", null, "/auth"],
+  ])(
+    "%s: the staff screen gives way, and a write begun meanwhile is refused unsent",
+    async (_, backendSees, lands) => {
+      const { router, queryClient, stop, fetch, answer } = await staffTabAt(
+        "/app/pos",
+        backendSees,
+      );
+      otherTabAnnounces();
+      await vi.waitFor(() =>
+        expect(fetch.mock.calls.some(([url]) => String(url).includes("/auth/me"))).toBe(true),
+      );
+      const write = api.post("/orders", { lines: [] });
+      answer();
+
+      await expect(write).rejects.toMatchObject({ message: SESSION_CHANGED_WRITE_TEXT });
+      expect(fetch.mock.calls.some(([url]) => String(url).includes("/api/v1/orders"))).toBe(false);
+      await vi.waitFor(() => expect(router.state.location.pathname).toBe(lands));
+      expect(queryClient.getQueryData<Session | null>(sessionKeys.all)?.user.full_name).toBe(
+        backendSees?.user.full_name,
+      );
+      expect(queryClient.getQueryData(ordersKeys.all)).toBeUndefined();
+      stop();
+    },
+  );
+
+  it("the same person signed in again: the screen stays, and the write goes once checked", async () => {
+    const { router, queryClient, stop, fetch, answer } = await staffTabAt("/app/pos", cashier);
+    otherTabAnnounces();
+    await vi.waitFor(() =>
+      expect(fetch.mock.calls.some(([url]) => String(url).includes("/auth/me"))).toBe(true),
+    );
+    const write = api.post("/orders", { lines: [] });
+    answer();
+    await expect(write).resolves.toEqual({ id: 9 });
+    expect(router.state.location.pathname).toBe("/app/pos");
+    expect(queryClient.getQueryData<Session>(sessionKeys.all)?.user.full_name).toBe(
+      "Prince Moukala",
+    );
+    stop();
   });
 });
 

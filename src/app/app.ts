@@ -1,7 +1,9 @@
 import { onlineManager, type QueryClient } from "@tanstack/react-query";
 import { createRouter, type RouterHistory } from "@tanstack/react-router";
-import { setUnauthorizedHandler } from "../lib/api/client";
+import { abortSessionReads, setUnauthorizedHandler } from "../lib/api/client";
 import { LAUNCHED_KIOSK_PATH, subscribeKioskLock } from "../lib/kiosk-lock";
+import { sessionKeys } from "../lib/session";
+import { followSessionChanges } from "../lib/session-follow";
 import { createQueryClient } from "../lib/query-client";
 import { isOnline, subscribeOnlineChanges } from "../lib/offline/online";
 import { ROUTE_FACTS, routeTree } from "./routes";
@@ -53,13 +55,46 @@ export function tieCacheToOnlineState(): void {
   });
 }
 
-/** An expired session empties the cache; a staff screen then gives way to sign-in. */
+/**
+ * An expired session empties the cache; a staff screen then gives way to sign-in. Once per
+ * session: the other reads that meet the same end answer 401 too, and emptying the cache again
+ * would cancel the sign-in page's own session read.
+ */
 export function installUnauthorizedHandler(router: AppRouter): void {
+  const { queryClient } = router.options.context;
+  let ended = false;
+  queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== "updated" || event.action.type !== "success") return;
+    if (event.query.queryKey[0] !== sessionKeys.all[0]) return;
+    if (event.query.state.data) ended = false;
+  });
   setUnauthorizedHandler(() => {
-    router.options.context.queryClient.clear();
+    if (!ended) {
+      ended = true;
+      abortSessionReads();
+      queryClient.clear();
+    }
     if (router.state.location.pathname.startsWith("/app")) {
       void router.navigate({ to: "/auth", replace: true });
     }
+  });
+}
+
+/**
+ * A sign-in or sign-out in another tab: a staff screen gives way to the new person's space, or to
+ * sign-in when nobody is signed in any more. Other pages keep what they show.
+ */
+export function followOtherTabsSessions(router: AppRouter): () => void {
+  return followSessionChanges({
+    queryClient: router.options.context.queryClient,
+    onPersonChanged: (session) => {
+      const path = router.state.location.pathname;
+      if (!path.startsWith("/app")) return;
+      if (!session) void router.navigate({ to: "/auth", replace: true });
+      // The launched kiosk's own rules decide whether it stays.
+      else if (path === LAUNCHED_KIOSK_PATH) void router.invalidate();
+      else void router.navigate({ to: "/app", replace: true });
+    },
   });
 }
 

@@ -8,6 +8,7 @@ import "../index.css";
 import {
   createAppRouter,
   followKioskLock,
+  followOtherTabsSessions,
   installUnauthorizedHandler,
   tieCacheToOnlineState,
 } from "./app";
@@ -22,6 +23,7 @@ import { restoreKioskLockFromWorkstation } from "../lib/kiosk-lock";
 tieCacheToOnlineState();
 const router = createAppRouter({ queryClient: appQueryClient });
 installUnauthorizedHandler(router);
+followOtherTabsSessions(router);
 followKioskLock(router);
 wireBootServices(router.options.context.queryClient, { registerServiceWorker });
 listenForInstallPrompt();

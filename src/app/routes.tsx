@@ -6,7 +6,7 @@ import { CONSOLE_VIEWS, DEFAULT_CONSOLE_VIEW, type ConsoleView } from "../lib/co
 import { lazyScreen } from "./lazy-screen";
 import { isKioskTerminalId } from "../lib/kiosk-lock";
 import { TITLE_SUFFIX, type RouteFacts, type RouteFactsTable } from "../lib/route-facts";
-import { deviceEnrolmentQuery, sessionQuery, type Session } from "../lib/session";
+import { deviceEnrolmentQuery, readSessionData, type Session } from "../lib/session";
 import { settlePendingLogout } from "../lib/sign-out";
 import { NotFoundPage } from "../lib/ui/NotFoundPage";
 import { RouteErrorPage } from "../lib/ui/RouteErrorPage";
@@ -36,7 +36,7 @@ async function readSession(
   failure: "network-is-signed-out" | "any-is-signed-out",
 ): Promise<Session | null> {
   try {
-    return await queryClient.ensureQueryData(sessionQuery);
+    return await readSessionData(queryClient);
   } catch (error) {
     if (failure === "any-is-signed-out" || isNetworkError(error)) return null;
     throw error;

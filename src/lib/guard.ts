@@ -1,7 +1,7 @@
 import { redirect } from "@tanstack/react-router";
 import type { QueryClient } from "@tanstack/react-query";
 import { isNetworkError } from "./api/client";
-import { hasModule, sessionQuery, type Session } from "./session";
+import { hasModule, readSessionData, type Session } from "./session";
 import { DEFAULT_CONSOLE_VIEW, isManagementProfile, isOperatorPath } from "./nav";
 import { factsOfPath, type RouteFactsTable } from "./route-facts";
 import { LAUNCHED_KIOSK_PATH, readKioskLock, type KioskLock } from "./kiosk-lock";
@@ -94,7 +94,7 @@ export interface AuthenticatedContext {
 
 async function readSession(queryClient: QueryClient): Promise<Session | null> {
   try {
-    return await queryClient.ensureQueryData(sessionQuery);
+    return await readSessionData(queryClient);
   } catch (error) {
     if (isNetworkError(error)) return null;
     throw error;

@@ -1,5 +1,18 @@
-import { MutationCache, QueryClient } from "@tanstack/react-query";
+import { MutationCache, QueryClient, isCancelledError } from "@tanstack/react-query";
 import { ApiError } from "./api/client";
+
+/**
+ * A read given up on purpose (the cache cancelled it, or the session it belonged to changed):
+ * never an error to show, only a read to make again.
+ */
+export function isCancelledRead(error: unknown): boolean {
+  if (isCancelledError(error)) return true;
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { name?: unknown }).name === "AbortError"
+  );
+}
 
 const MAX_QUERY_RETRIES = 2;
 
@@ -21,7 +34,7 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     mutationCache: new MutationCache({
       onError: (error, _variables, _context, mutation) => {
-        if (mutation.meta?.silent) return;
+        if (mutation.meta?.silent || isCancelledRead(error)) return;
         showErrorToast(error instanceof Error ? error.message : "Une erreur est survenue.");
       },
     }),

@@ -1,13 +1,15 @@
-import { queryOptions, useQuery } from "@tanstack/react-query";
-import { ApiError, api, isNetworkError } from "./api/client";
+import { queryOptions, useQuery, type QueryClient } from "@tanstack/react-query";
+import { ApiError, abortSessionReads, api, isNetworkError } from "./api/client";
 import type { Id } from "./api/records";
 import { clearIdleLockFlag } from "./idle-lock";
+import { isCancelledRead } from "./query-client";
 import {
   deleteSessionSnapshot,
   readSessionSnapshot,
   saveSessionSnapshot,
   shareSessionData,
 } from "./offline/session-snapshot";
+import { announceSessionChange } from "./session-signal";
 import type {
   RoleKey,
   ModuleKey,
@@ -104,6 +106,22 @@ export const sessionQuery = queryOptions({
   networkMode: "always",
 });
 
+const SESSION_READ_TRIES = 3;
+
+/**
+ * The session a route decides on. A read cancelled meanwhile (the cache emptied when a session
+ * ended, or a sign-in heard from another tab) is read again: it never becomes the route's error.
+ */
+export async function readSessionData(queryClient: QueryClient): Promise<Session | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await queryClient.ensureQueryData(sessionQuery);
+    } catch (error) {
+      if (attempt >= SESSION_READ_TRIES || !isCancelledRead(error)) throw error;
+    }
+  }
+}
+
 export function useSession() {
   return useQuery(sessionQuery);
 }
@@ -116,12 +134,32 @@ export function isMfaChallenge(answer: unknown): answer is MfaChallenge {
   );
 }
 
+/**
+ * A call that may change the device's session: the reads of the session before are given up on
+ * both sides of it (one sent meanwhile would set its cookie again), and the other tabs are told.
+ */
+async function changingSession<T>(call: () => Promise<T>): Promise<T> {
+  abortSessionReads();
+  try {
+    const answer = await call();
+    abortSessionReads();
+    announceSessionChange();
+    return answer;
+  } catch (error) {
+    // A refusal leaves the session as it was, but no answer at all may have changed it.
+    if (!(error instanceof ApiError && error.status !== 0)) announceSessionChange();
+    throw error;
+  }
+}
+
 export function login(email: string, password: string): Promise<Session | MfaChallenge> {
-  return api.post<Session | MfaChallenge>("/auth/login", { email, password });
+  return changingSession(() =>
+    api.post<Session | MfaChallenge>("/auth/login", { email, password }),
+  );
 }
 
 export function submitMfaCode(code: string): Promise<Session> {
-  return api.post<Session>("/auth/mfa", { code });
+  return changingSession(() => api.post<Session>("/auth/mfa", { code }));
 }
 
 export function fetchDeviceEnrolment(): Promise<DeviceEnrolmentStatus> {
@@ -137,7 +175,7 @@ export const deviceEnrolmentQuery = queryOptions({
 });
 
 export function pinLogin(userId: Id, pin: string): Promise<Session> {
-  return api.post<Session>("/auth/pin-login", { user_id: userId, pin });
+  return changingSession(() => api.post<Session>("/auth/pin-login", { user_id: userId, pin }));
 }
 
 export interface PasswordResetBody {
@@ -158,5 +196,12 @@ export async function resetPassword(body: PasswordResetBody): Promise<void> {
 export async function logout(): Promise<void> {
   // Removed first, so a failed sign-out never leaves the tab locked for the next person.
   clearIdleLockFlag();
-  await api.post("/auth/logout", {});
+  abortSessionReads();
+  try {
+    await api.post("/auth/logout", {});
+  } finally {
+    // Even unconfirmed, the other tabs must check: the backend may have ended the session.
+    abortSessionReads();
+    announceSessionChange();
+  }
 }

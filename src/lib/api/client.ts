@@ -2,7 +2,7 @@
 // JSON (`api`), multipart (`uploadMultipart`), paged (`getPaginated`) and blobs (downloads).
 // Addresses are always relative to the page's origin (or the build-time backend origin).
 
-import { takeEarlyAnswer } from "./early-answers";
+import { dropEarlyAnswers, takeEarlyAnswer } from "./early-answers";
 
 export const API_BASE_PATH = "/api/v1";
 
@@ -79,6 +79,49 @@ const BACKEND_ORIGIN = String(import.meta.env?.VITE_BACKEND_ORIGIN ?? "").replac
 const etags = new Map<string, { etag: string; payload: unknown }>();
 let csrfInFlight: Promise<void> | null = null;
 let unauthorizedHandler: (() => void) | null = null;
+// Every read carries the signal of the session it was sent under: when the session changes, the
+// reads still in flight are given up, so that no late answer sets the old session's cookie again.
+let sessionReads = new AbortController();
+let writeGate: (() => Promise<void>) | null = null;
+
+/** What a read given up because the session changed throws: never an error to show. */
+export const SESSION_CHANGED_READ_TEXT = "Lecture abandonnée : la session a changé.";
+
+function abandonedRead(): DOMException {
+  return new DOMException(SESSION_CHANGED_READ_TEXT, "AbortError");
+}
+
+/** Gives up every read in flight; the reads sent from now on belong to the new session. */
+export function abortSessionReads(): void {
+  const ended = sessionReads;
+  sessionReads = new AbortController();
+  ended.abort(abandonedRead());
+  // What the page shell read ahead was read under the session before.
+  dropEarlyAnswers();
+}
+
+/**
+ * A wait every write of a staff call goes through first: while the page checks whose session
+ * the device now holds, its writes wait, and the check may refuse them.
+ */
+export function setWriteGate(gate: (() => Promise<void>) | null): void {
+  writeGate = gate;
+}
+
+async function passWriteGate(path: string): Promise<void> {
+  if (writeGate && !isAuthOrPublicPath(path)) await writeGate();
+}
+
+/** One signal that aborts when either does. */
+function eitherSignal(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
+  if (!b) return a;
+  if (a.aborted || b.aborted) return a.aborted ? a : b;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  a.addEventListener("abort", abort, { once: true });
+  b.addEventListener("abort", abort, { once: true });
+  return both.signal;
+}
 
 function withLeadingSlash(path: string): string {
   return path.startsWith("/") ? path : `/${path}`;
@@ -251,6 +294,8 @@ interface SendInit {
   /** Text of the error when no answer comes. */
   unreachable?: string;
   signal?: AbortSignal;
+  /** A read's session signal (see `abortSessionReads`). */
+  session?: AbortSignal;
 }
 
 /**
@@ -260,13 +305,21 @@ interface SendInit {
  */
 async function send(
   url: string,
-  { method, headers, body, unreachable = CONNECTION_TEXT, signal }: SendInit,
+  { method, headers, body, unreachable = CONNECTION_TEXT, signal, session }: SendInit,
 ): Promise<Response> {
   const sent = method === "GET" ? headers : await withCsrfToken(headers);
+  if (session?.aborted) throw abandonedRead();
   let response: Response;
   try {
-    response = await fetch(url, { method, headers: sent, credentials: "include", body, signal });
+    response = await fetch(url, {
+      method,
+      headers: sent,
+      credentials: "include",
+      body,
+      signal: session ? eitherSignal(session, signal) : signal,
+    });
   } catch {
+    if (session?.aborted && !signal?.aborted) throw abandonedRead();
     throw new ApiError(unreachable, 0);
   }
   await renewCsrfAfterRefusal(response);
@@ -287,6 +340,8 @@ export async function requestJson<T = unknown>(
   const known = conditional ? etags.get(url) : undefined;
   if (known) headers["If-None-Match"] = known.etag;
 
+  const session = method === "GET" ? sessionReads.signal : undefined;
+  if (!session) await passWriteGate(path);
   // A plain read of the first screen may already be answered by the page shell.
   const early =
     method === "GET" && !known && !options.query && !options.headers && !options.signal
@@ -299,6 +354,7 @@ export async function requestJson<T = unknown>(
       headers,
       body: hasBody ? JSON.stringify(options.body) : undefined,
       signal: options.signal,
+      session,
     }));
 
   if (response.status === 204) return undefined as T;
@@ -311,6 +367,8 @@ export async function requestJson<T = unknown>(
   }
 
   const body = await readJsonBody(response);
+  // An answer of the session before is nobody's now: neither data nor a reason to sign out.
+  if (session?.aborted) throw abandonedRead();
 
   if (ok) {
     if (conditional) {
@@ -380,6 +438,7 @@ export async function uploadMultipart<T = unknown>(
   label: string,
   options: UploadOptions = {},
 ): Promise<T> {
+  await passWriteGate(path);
   const response = await send(apiUrl(path), {
     method,
     headers: plainHeaders(),
@@ -402,11 +461,15 @@ export async function getPaginated<T = unknown>(
   failureLabel = "Le chargement a échoué",
 ): Promise<PaginatedResult<T>> {
   const query = params.toString();
+  const session = sessionReads.signal;
   const response = await send(query ? `${apiUrl(path)}?${query}` : apiUrl(path), {
     method: "GET",
     headers: plainHeaders(),
+    session,
   });
-  const payload = await decodeUploadResponse<T[]>(response, failureLabel);
+  const payload = await decodeUploadResponse<T[]>(response, failureLabel).catch((error) => {
+    throw session.aborted ? abandonedRead() : error;
+  });
   return {
     payload,
     total: headerNumber(response, "X-Total-Count", 0),

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { login, logout } from "../session";
 import { clearStore, getAllRecords, getRecord, putRecord } from "./db";
 import { setCurrentOwner } from "./owner";
+import { SESSION_CHANNEL, subscribeSessionChanges } from "../session-signal";
 import { createOrder, fetchOrder } from "../api/orders";
 import { payOrder } from "../api/payments";
 import { enqueueOfflineOrder, enqueueOfflinePayment, retryQueueEntry } from "./queue";
@@ -372,7 +373,8 @@ describe("sync runner against the stand-in", () => {
   it("puts an entry back to pending on 401 without counting an attempt, and stops the pass", async () => {
     const first = await enqueue();
     const second = await enqueue();
-    await logout();
+    // The session ends between the runner's check of it and the send.
+    standIn.faults.push({ id: 1, method: "POST", path: "/api/v1/orders", status: 401, times: 1 });
     await runSync();
 
     expect(await stored(first.id)).toMatchObject({ status: "PENDING", attempts: 0 });
@@ -613,6 +615,87 @@ describe("a device whose storage refuses to record the backend's answers", () =>
     expect(calls("POST")).toEqual(["POST /api/v1/orders"]);
     expect(isHeldAnswer(entry.id)).toBe(false);
     expect(await stored(entry.id)).toEqual(other);
+  });
+});
+
+describe("the session's owner, confirmed by the backend before anything is sent", () => {
+  it.each([
+    [
+      "another person signed in on the device",
+      () => login("directeur@le-palmier.test", "Palmier#2026"),
+      true,
+    ],
+    ["nobody signed in any more", () => logout(), true],
+    [
+      "the backend unreachable",
+      async () => {
+        standIn.faults.push({
+          id: 1,
+          method: "GET",
+          path: "/api/v1/auth/me",
+          status: 503,
+          times: 1,
+        });
+      },
+      false,
+    ],
+  ])("sends nothing while the page's owner is not the session's: %s", async (_, change, checks) => {
+    const heard = vi.fn();
+    const unsubscribe = subscribeSessionChanges(heard);
+    try {
+      const entry = await enqueue({ amount: 10_000, received: null });
+      await change();
+      await runSync();
+
+      expect(calls()).toEqual([]);
+      expect(await stored(entry.id)).toMatchObject({ status: "PENDING", attempts: 0 });
+      // The page is told to check whom it shows; an unknown answer is only tried again.
+      expect(heard).toHaveBeenCalledTimes(checks ? 1 : 0);
+    } finally {
+      unsubscribe();
+    }
+  });
+
+  it("sends the entries once the owner's session is back, under that session", async () => {
+    const entry = await enqueue({ amount: 10_000, received: null });
+    await login("directeur@le-palmier.test", "Palmier#2026");
+    await runSync();
+    expect(calls()).toEqual([]);
+
+    await login("caissier@le-palmier.test", "Palmier#2026");
+    await runSync();
+    expect((await stored(entry.id)).status).toBe("SYNCED");
+    expect(orderRecords(standIn)).toHaveLength(1);
+    expect(orderRecords(standIn)[0].order.payments).toHaveLength(1);
+  });
+
+  it("asks the backend once per pass, and again before the next send once a change is heard", async () => {
+    const first = await enqueue();
+    const second = await enqueue();
+    const me = () => standIn.requests().filter((r) => r.path === "/api/v1/auth/me");
+    standIn.faults.push({ id: 1, method: "POST", path: "/api/v1/orders", delay_ms: 150, times: 1 });
+    const pass = runSync();
+    await vi.waitFor(() => expect(calls("POST")).toHaveLength(1));
+    expect(me()).toHaveLength(1);
+    // While the first order is on its way, another tab says it signed someone in: the backend now
+    // names another person.
+    standIn.faults.push({
+      id: 2,
+      method: "GET",
+      path: "/api/v1/auth/me",
+      status: 200,
+      body: { user: { id: 2, restaurant_id: 1 }, restaurant: { id: 1 }, roles: [], modules: [] },
+      times: 1,
+    });
+    const otherTab = new BroadcastChannel(SESSION_CHANNEL);
+    otherTab.postMessage("changed");
+    otherTab.close();
+    await pass;
+
+    expect(me()).toHaveLength(2);
+    expect((await stored(first.id)).status).toBe("SYNCED");
+    expect((await stored(second.id)).status).toBe("PENDING");
+    expect(calls("POST")).toEqual(["POST /api/v1/orders"]);
   });
 });
 

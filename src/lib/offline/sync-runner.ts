@@ -1,11 +1,19 @@
-import { ApiError, ensureCsrfCookie, newIdempotencyKey } from "../api/client";
+import { ApiError, api, ensureCsrfCookie, newIdempotencyKey } from "../api/client";
 import { createOrder, fetchOrder, type Order } from "../api/orders";
 import { payOrder } from "../api/payments";
 import { fetchOrderReservation } from "../api/promotions";
 import type { Id } from "../api/records";
 import { deleteRecord, getAllRecords, getRecord, runStoreTransaction, updateRecord } from "./db";
 import { isOnline } from "./online";
-import { getCurrentOwner, isSameOwner, type QueueOwner } from "./owner";
+import {
+  getCurrentOwner,
+  isSameOwner,
+  ownerOfSession,
+  ownersEqual,
+  type QueueOwner,
+} from "./owner";
+import type { Session } from "../session-records";
+import { requestSessionCheck, sessionEpoch } from "../session-signal";
 import {
   applySendResult,
   expiredSyncedEntries,
@@ -358,6 +366,42 @@ async function recordHeldAnswers(): Promise<void> {
   }
 }
 
+/** Whose session the backend saw, and at which count of the session changes this page heard. */
+interface ConfirmedOwner {
+  owner: QueueOwner;
+  epoch: number;
+}
+
+let ownerCheckFailures = 0;
+
+/**
+ * Asks the backend whose session the device holds (the cookie is the device's, not the page's: a
+ * sign-in in another tab changes it). Null when it is not the page's owner, or unknown.
+ */
+async function confirmOwner(owner: QueueOwner): Promise<ConfirmedOwner | null> {
+  const epoch = sessionEpoch();
+  let session: Session | null;
+  try {
+    session = await withReplayTimeout((signal) => api.get<Session | null>("/auth/me", { signal }));
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 401)) {
+      // Nothing is sent without an answer: the check is tried again like a failed send.
+      ownerCheckFailures += 1;
+      scheduleSyncWake(Date.now() + retryDelayMs(ownerCheckFailures));
+      return null;
+    }
+    session = null;
+  }
+  ownerCheckFailures = 0;
+  const seen = ownerOfSession(session);
+  if (!ownersEqual(seen, owner)) {
+    // The page shows someone the backend no longer sees: its entries wait, and the page checks.
+    requestSessionCheck();
+    return null;
+  }
+  return { owner, epoch };
+}
+
 async function passLoop(force: boolean): Promise<void> {
   const initial = await getAllRecords("queue");
   for (const entry of initial) {
@@ -379,6 +423,7 @@ async function passLoop(force: boolean): Promise<void> {
   let peeked: QueueEntry | undefined;
 
   let ignoreBackoff = force;
+  let confirmed: ConfirmedOwner | null = null;
   for (;;) {
     const owner = getCurrentOwner();
     if (!owner || !isOnline()) return;
@@ -399,6 +444,12 @@ async function passLoop(force: boolean): Promise<void> {
     if (decision.kind === "wait") {
       scheduleSyncWake(decision.until);
       return;
+    }
+    if (!confirmed || confirmed.epoch !== sessionEpoch() || !ownersEqual(confirmed.owner, owner)) {
+      confirmed = await confirmOwner(owner);
+      if (!confirmed) return;
+      // The list is judged again: the check took a moment.
+      continue;
     }
     let chosen = decision.entry;
     if (!fresh) {

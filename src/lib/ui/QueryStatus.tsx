@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { isCancelledRead } from "../query-client";
 import { WifiOff } from "lucide-react";
 import { cn } from "./cn";
 import { Panel } from "./Kit";
@@ -40,8 +41,14 @@ export function QueryStatus({
   label: string;
   className?: string;
 }) {
+  const cancelled = query.isError && isCancelledRead(query.error);
+  const { refetch, error } = query;
+  useEffect(() => {
+    // A read cancelled on purpose (the session changed under it) failed nothing: read it again.
+    if (cancelled) void refetch();
+  }, [cancelled, error, refetch]);
   if (query.isPaused) return <OfflineWaitingNotice label={label} className={className} />;
-  if (query.isLoading) {
+  if (query.isLoading || cancelled) {
     return (
       <p role="status" className={cn("text-sm text-muted-foreground", className)}>
         {"Chargement " + label + "…"}

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { useState, type ComponentType } from "react";
 import { ApiError } from "../api/client";
 import { setRealtimeClient, type RealtimeClient } from "../realtime";
-import { QueryClient, onlineManager, useQuery } from "@tanstack/react-query";
+import { CancelledError, QueryClient, onlineManager, useQuery } from "@tanstack/react-query";
 import { renderInFrame } from "../../test/render";
 import { QueryStatus, type QueryStatusSource } from "./QueryStatus";
 import { lazyChart } from "./lazy-chart";
@@ -52,6 +52,17 @@ describe("QueryStatus", () => {
     render(<QueryStatus query={query(state)} label="des commandes" />);
     const line = screen.queryByRole("status") ?? screen.getByRole("alert");
     expect(line.textContent).toContain(text);
+  });
+
+  it.each([
+    ["cancelled by the cache", new CancelledError()],
+    ["given up as the session changed", new DOMException("Lecture abandonnée.", "AbortError")],
+  ])("a read %s is no error: it shows loading and is read again", (_name, error) => {
+    const refetch = vi.fn();
+    render(<QueryStatus query={query({ isError: true, error, refetch })} label="des commandes" />);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("Chargement des commandes…");
+    expect(refetch).toHaveBeenCalledTimes(1);
   });
 
   it("refetches with Réessayer and shows nothing once data is there", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CancelledError } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {
@@ -65,6 +66,23 @@ describe("root screens", () => {
     expect(await screen.findByText("Caisse prête")).toBeTruthy();
     expect(attempts).toBe(2);
     expect(document.head.querySelector("title")).toBeNull();
+  });
+
+  it.each([
+    ["cancelled by the cache", () => new CancelledError()],
+    [
+      "given up as the session changed",
+      () => new DOMException("Lecture abandonnée.", "AbortError"),
+    ],
+  ])("a read %s while the route loads is no error: the route loads again", async (_, error) => {
+    let attempts = 0;
+    renderAt("/app/pos", () => {
+      attempts += 1;
+      if (attempts === 1) throw error();
+    });
+    expect(await screen.findByText("Caisse prête")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(attempts).toBe(2);
   });
 
   it("the error page words a failure that is not an error object", async () => {
