@@ -289,8 +289,11 @@ describe("expired session", () => {
       await page.evaluate(() => (window as unknown as { releaseSync: () => void }).releaseSync());
       await sync.click();
       await expect.poll(() => pathAndSearch(page)).toBe("/auth");
+      // The runner asks whose session it is before it sends: the expired session is met there,
+      // and the order is not sent at all.
+      expect(requestLog({ path: "/api/v1/orders", method: "POST" }, suite.stack)).toHaveLength(0);
       expect(
-        requestLog({ path: "/api/v1/orders", method: "POST" }, suite.stack).at(-1)?.status,
+        requestLog({ path: "/api/v1/auth/me", method: "GET" }, suite.stack).at(-1)?.status,
       ).toBe(401);
       const orders = await page.evaluate(() =>
         (window as unknown as TestWindow).__TSR_ROUTER__.options.context.queryClient.getQueryData([
