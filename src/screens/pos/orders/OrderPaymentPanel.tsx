@@ -1,44 +1,25 @@
 import { useState, type FormEvent, type ReactNode } from "react";
-import { useQuery } from "@tanstack/react-query";
 import { Banknote, Plus, X } from "lucide-react";
-import { operationSettingsQuery } from "../../../lib/api/admin";
 import { newIdempotencyKey } from "../../../lib/api/client";
-import {
-  CREDIT_APPROVER_ROLES,
-  type Invoice,
-  type Order,
-  type PaymentMethod,
-} from "../../../lib/api/orders";
-import { type PaymentRequest, type PaymentResult } from "../../../lib/api/payments";
+import type { Invoice, Order, PaymentMethod } from "../../../lib/api/orders";
 import { ordersWrites } from "../../../lib/api/orders-writes";
-import type { Id } from "../../../lib/api/records";
-import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";
-import { hasId } from "../../../lib/api/rest";
+import type { DepositPreview } from "../../../lib/api/promotions";
 import { formatMoney } from "../../../lib/format";
-import { useOnline } from "../../../lib/offline";
-import { hasModule, useSession } from "../../../lib/session";
 import { Button, Field, Input, Notice, QueryStatus } from "../../../lib/ui";
-import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
-import { useManagerApproval } from "../../../lib/order/use-manager-approval";
-import { DepositDeductionPanel, NO_DEPOSIT_PREVIEW } from "../order-panels/DepositDeductionPanel";
+import { DepositDeductionPanel } from "../order-panels/DepositDeductionPanel";
 import {
   amountText,
-  initialPaymentLines,
   MAX_PAYMENT_LINES,
-  nextPaymentLineId,
   nextUnusedPaymentMethod,
   paymentLineError,
-  paymentRequestLines,
-  pressPaymentMethod,
-  removePaymentLine,
-  splitPayment,
-  type PaymentLineDraft,
 } from "../../../lib/order/split-payment";
+import { CustomerAccountApproval } from "../payment/CustomerAccountApproval";
 import { PaymentLinesEditor } from "../payment/PaymentLinesEditor";
+import { REGISTER_NOTE } from "../payment/payment-form-rules";
+import { useDepositPreview, usePaymentForm } from "../payment/use-payment-form";
 
 /** Quick amounts of the cash counting aid. */
 export const RECEIVED_QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
-const MONEY_STALE_MS = 5 * 60_000;
 
 export type PaymentPanelOrder = Pick<
   Order,
@@ -66,13 +47,7 @@ export function OrderPaymentPanel({
   // One key for the panel's life: a retry after a request that reached the backend is not a
   // second payment.
   const [idempotencyKey] = useState(newIdempotencyKey);
-  const [handed, setHanded] = useState<DepositPreview | null>(null);
-  const withReservation = hasId(order.reservation_id);
-  const deposit = useQuery({
-    ...orderReservationQuery(order.id),
-    enabled: withReservation && handed === null,
-  });
-  const preview = handed ?? (withReservation ? deposit.data : NO_DEPOSIT_PREVIEW);
+  const { preview, deposit, onPreview } = useDepositPreview(order);
 
   if (!preview) {
     return (
@@ -87,7 +62,7 @@ export function OrderPaymentPanel({
       key={preview.deposit_deduction}
       order={order}
       preview={preview}
-      onPreview={setHanded}
+      onPreview={onPreview}
       idempotencyKey={idempotencyKey}
       initialMethod={initialMethod}
       onClose={onClose}
@@ -129,13 +104,6 @@ function PanelFrame({
   );
 }
 
-interface FormState {
-  lines: PaymentLineDraft[];
-  /** The highest line id used so far: ids are never reused. */
-  counter: number;
-  received: string;
-}
-
 function PaymentForm({
   order,
   preview,
@@ -153,81 +121,36 @@ function PaymentForm({
   onClose: () => void;
   onPaid: (invoice: Invoice) => void;
 }) {
-  const session = useSession().data;
-  const online = useOnline();
-  const settings = useQuery({ ...operationSettingsQuery, staleTime: MONEY_STALE_MS });
-  const hasCustomer = hasId(order.customer_id);
-
-  const [form, setForm] = useState<FormState>(() => {
-    const start = splitPayment({
-      total: order.total,
-      payments: order.payments,
-      deduction: preview.deposit_deduction,
-      lines: [],
-      received: "",
-    });
-    const lines = initialPaymentLines(start.due, initialMethod);
-    return { lines, counter: nextPaymentLineId(lines) - 1, received: "" };
-  });
-  const { lines } = form;
-  const state = splitPayment({
-    total: order.total,
-    payments: order.payments,
+  const form = usePaymentForm({
+    order,
     deduction: preview.deposit_deduction,
-    lines,
-    received: form.received,
-  });
-  const hasLineError = lines.some((line) => paymentLineError(line) !== null);
-
-  const approval = useManagerApproval<PaymentResult, { id: Id } & PaymentRequest>({
-    applies:
-      lines.some((line) => line.method === "Compte client") &&
-      !hasModule(session, "customers.cash"),
-    roles: CREDIT_APPROVER_ROLES,
+    initialMethod,
+    idempotencyKey,
     write: ordersWrites.payOrder,
     onSuccess: (result) => onPaid(result.invoice),
   });
-  const pending = approval.write.pending;
+  const { lines, state, approval, pending, setLines, nextLineId, setReceived } = form;
+  const hasLineError = lines.some((line) => paymentLineError(line) !== null);
 
-  const setLines = (next: PaymentLineDraft[]) =>
-    setForm((current) => ({
-      ...current,
-      lines: next,
-      counter: Math.max(current.counter, ...next.map((line) => line.id)),
-    }));
-  const nextId = () => nextPaymentLineId(lines, form.counter);
-  const setReceived = (received: string) => setForm((current) => ({ ...current, received }));
-
-  const pressTile = (method: PaymentMethod) =>
-    setLines(pressPaymentMethod(lines, method, state.rest, nextId()).lines);
   const allCash = () =>
     setLines(
-      state.covered ? [] : [{ id: nextId(), method: "Espèces", amount: amountText(state.due) }],
+      state.covered ? [] : [{ id: nextLineId(), method: "Espèces", amount: amountText(state.due) }],
     );
   const addMethod = () => {
     if (lines.length >= MAX_PAYMENT_LINES) return;
     setLines([
       ...lines,
       {
-        id: nextId(),
-        method: nextUnusedPaymentMethod(lines, hasCustomer),
+        id: nextLineId(),
+        method: nextUnusedPaymentMethod(lines, form.hasCustomer),
         amount: state.rest > 0 ? amountText(state.rest) : "",
       },
     ]);
   };
-  const updateLine = (id: number, change: Partial<PaymentLineDraft>) =>
-    setLines(lines.map((line) => (line.id === id ? { ...line, ...change } : line)));
 
-  const canPay = state.complete && approval.given && !pending;
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (!canPay) return;
-    approval.submit({
-      id: order.id,
-      payments: paymentRequestLines(lines, state.covered),
-      idempotency_key: idempotencyKey,
-      ...(state.cashReceived === undefined ? {} : { cash_received: state.cashReceived }),
-    });
+    form.submit();
   };
 
   const coveredNote =
@@ -265,16 +188,7 @@ function PaymentForm({
           disabled={pending}
         />
 
-        <PaymentLinesEditor
-          lines={lines}
-          covered={state.covered}
-          hasCustomer={hasCustomer}
-          online={online}
-          disabled={pending}
-          onPressMethod={pressTile}
-          onChangeLine={updateLine}
-          onRemoveLine={(id) => setLines(removePaymentLine(lines, id))}
-        />
+        <PaymentLinesEditor {...form.editor} />
 
         {!hasLineError && !state.complete && (
           <p className="text-sm font-semibold text-destructive">
@@ -342,24 +256,13 @@ function PaymentForm({
           </div>
         )}
 
-        {settings.data?.require_cash_session === true &&
-          lines.some((line) => line.method === "Espèces") && (
-            <Notice tone="warning" role="note">
-              Espèces : une caisse doit être ouverte (Finance → Ouvrir la caisse). Sans caisse
-              ouverte, le paiement sera refusé.
-            </Notice>
-          )}
-
-        {approval.applies && (
-          <div className="flex flex-col gap-2 rounded-lg border border-warning/40 bg-warning/5 p-3">
-            <p className="font-semibold">Compte client — validation d'un responsable</p>
-            <p className="text-sm text-muted-foreground">
-              Porter l'addition au compte d'un client doit être validé par un responsable (son PIN
-              n'est jamais conservé).
-            </p>
-            <ManagerApprovalFields approval={approval} />
-          </div>
+        {form.registerNote && (
+          <Notice tone="warning" role="note">
+            {REGISTER_NOTE}
+          </Notice>
         )}
+
+        {approval.applies && <CustomerAccountApproval approval={approval} className="rounded-lg" />}
 
         <div className="flex flex-wrap items-center justify-end gap-2">
           <Button variant="secondary" icon={Banknote} disabled={pending} onClick={allCash}>
@@ -375,7 +278,7 @@ function PaymentForm({
           </Button>
           <Button
             type="submit"
-            disabled={!canPay && !pending}
+            disabled={!form.ready && !pending}
             busy={pending}
             busyLabel="Encaissement…"
           >

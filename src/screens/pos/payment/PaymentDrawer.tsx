@@ -3,51 +3,30 @@
 // discount or loyalty reward applied on the spot. A payment is recorded once whatever the
 // network does: one key per opening, and an all-cash payment is kept on the device offline.
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { useQuery } from "@tanstack/react-query";
 import { Gift, Percent, X } from "lucide-react";
-import { operationSettingsQuery } from "../../../lib/api/admin";
 import { isNetworkError, newIdempotencyKey } from "../../../lib/api/client";
-import {
-  CREDIT_APPROVER_ROLES,
-  fetchOrder,
-  type Invoice,
-  type Order,
-  type PaymentMethod,
-} from "../../../lib/api/orders";
+import { fetchOrder, type Invoice, type Order, type PaymentMethod } from "../../../lib/api/orders";
 import { payOrder, type PaymentRequest } from "../../../lib/api/payments";
 import { PAYMENT_HEADS } from "../../../lib/api/orders-writes";
-import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";
+import type { DepositPreview } from "../../../lib/api/promotions";
 import type { Id } from "../../../lib/api/records";
-import { hasId } from "../../../lib/api/rest";
 import { formatMoney } from "../../../lib/format";
 import {
   enqueueOfflinePayment,
   isOnline,
-  useOnline,
   useQueue,
   type QueueEntry,
   type QueueOwner,
 } from "../../../lib/offline";
-import { hasModule, useSession } from "../../../lib/session";
 import { Button, cn, Field, Input, Notice, QueryStatus } from "../../../lib/ui";
-import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
-import { useManagerApproval } from "../../../lib/order/use-manager-approval";
-import { DepositDeductionPanel, NO_DEPOSIT_PREVIEW } from "../order-panels/DepositDeductionPanel";
+import { DepositDeductionPanel } from "../order-panels/DepositDeductionPanel";
 import { DiscountPanel } from "../order-panels/DiscountPanel";
-import {
-  initialPaymentLines,
-  nextPaymentLineId,
-  pressPaymentMethod,
-  removePaymentLine,
-  splitPayment,
-  type PaymentLineDraft,
-} from "../../../lib/order/split-payment";
 import { LoyaltyRewardPanel } from "./LoyaltyRewardPanel";
+import { CustomerAccountApproval } from "./CustomerAccountApproval";
 import { PaymentLinesEditor } from "./PaymentLinesEditor";
 import { MobileMoneyPanel } from "./MobileMoneyPanel";
 import {
   addMethodChoice,
-  buildPaymentRequest,
   changeCard,
   dueFigure,
   exactAmount,
@@ -76,8 +55,7 @@ import {
   type QueuedResult,
 } from "./ResultScreens";
 import { SideDialog } from "./SideDialog";
-
-const SETTINGS_STALE_MS = 5 * 60_000;
+import { useDepositPreview, usePaymentForm } from "./use-payment-form";
 
 export interface PaymentDrawerProps {
   order: Order;
@@ -103,15 +81,9 @@ export function PaymentDrawer({
 }: PaymentDrawerProps) {
   // One key for the drawer's life: restarts and retries reuse it, so nothing is paid twice.
   const [idempotencyKey] = useState(newIdempotencyKey);
-  const [handed, setHanded] = useState<DepositPreview | null>(null);
+  const { preview, deposit, onPreview } = useDepositPreview(order);
   const [result, setResult] = useState<DrawerResult | null>(null);
   const sending = useRef(false);
-  const withReservation = hasId(order.reservation_id);
-  const deposit = useQuery({
-    ...orderReservationQuery(order.id),
-    enabled: withReservation && handed === null,
-  });
-  const preview = handed ?? (withReservation ? deposit.data : NO_DEPOSIT_PREVIEW);
 
   const escape = () => {
     if (sending.current) return;
@@ -144,7 +116,7 @@ export function PaymentDrawer({
           key={`${preview.deposit_deduction}|${order.total}|${paid}`}
           order={order}
           preview={preview}
-          onPreview={setHanded}
+          onPreview={onPreview}
           idempotencyKey={idempotencyKey}
           initialMethod={initialMethod}
           cashSessionId={cashSessionId}
@@ -182,13 +154,10 @@ function CloseButton({ onClose, disabled }: { onClose: () => void; disabled: boo
   );
 }
 
-interface FormState {
-  lines: PaymentLineDraft[];
-  /** The highest line id used so far: ids are never reused. */
-  counter: number;
+/** Where the keypad types: the received amount or a line, the active one. */
+interface KeypadState {
   activeId: number;
   target: KeypadTarget;
-  received: string;
 }
 
 type Outcome =
@@ -238,57 +207,34 @@ function PaymentForm({
   onQueued,
 }: PaymentFormProps) {
   const ids = useId();
-  const session = useSession().data;
-  const online = useOnline();
   const { owner } = useQueue();
-  const settings = useQuery({ ...operationSettingsQuery, staleTime: SETTINGS_STALE_MS });
-  const hasCustomer = hasId(order.customer_id);
   const [overlay, setOverlay] = useState<"discount" | "loyalty" | null>(null);
   const [mobileMoneyWaiting, setMobileMoneyWaiting] = useState(false);
-
-  const [form, setForm] = useState<FormState>(() => {
-    const start = splitPayment({
-      total: order.total,
-      payments: order.payments,
-      deduction: preview.deposit_deduction,
-      lines: [],
-      received: "",
-    });
-    const lines = initialPaymentLines(start.due, initialMethod);
-    return { lines, counter: 1, activeId: 1, target: "received", received: "" };
-  });
-  const { lines } = form;
-  const state = splitPayment({
-    total: order.total,
-    payments: order.payments,
-    deduction: preview.deposit_deduction,
-    lines,
-    received: form.received,
-  });
-  const cashOnly = isCashOnly(lines);
-  // Without cash there is no received field: the keypad writes into the active line.
-  const target: KeypadTarget = state.hasCash ? form.target : "line";
-  const activeLine = lines.find((line) => line.id === form.activeId) ?? lines[0];
+  const [keypad, setKeypad] = useState<KeypadState>({ activeId: 1, target: "received" });
 
   // What the write needs at the moment it runs.
-  const atSubmit = useRef({ cashOnly, change: queuedChange(state), owner });
-
-  const approval = useManagerApproval<Outcome, PaymentRequest>({
-    applies:
-      lines.some((line) => line.method === "Compte client") &&
-      !hasModule(session, "customers.cash"),
-    roles: CREDIT_APPROVER_ROLES,
+  const atSubmit = useRef<{ cashOnly: boolean; change: number | null; owner: QueueOwner | null }>({
+    cashOnly: false,
+    change: null,
+    owner,
+  });
+  const form = usePaymentForm<Outcome>({
+    order,
+    deduction: preview.deposit_deduction,
+    initialMethod,
+    idempotencyKey,
+    onLineAdded: (id) => setKeypad({ activeId: id, target: "line" }),
     // The payment's own road (the device's queue when the network is missing), refreshing what
     // a recorded payment refreshes everywhere.
     write: {
-      call: async (body) => {
+      call: async ({ id, ...body }) => {
         const { cashOnly: allCash, owner: queueOwner } = atSubmit.current;
         if (!isOnline()) {
           if (!allCash) throw new Error(NEEDS_NETWORK_TEXT);
           return queuePayment(queueOwner, order, body, cashSessionId);
         }
         try {
-          const answer = await payOrder(order.id, body);
+          const answer = await payOrder(id, body);
           return { kind: "paid", invoice: answer.invoice, order: answer.order };
         } catch (error) {
           // The backend may not have been reached: the same key makes the replay the one payment.
@@ -308,7 +254,10 @@ function PaymentForm({
       onPaid({ invoice: outcome.invoice, order: outcome.order, change: paidChange(outcome.order) });
     },
   });
-  const pending = approval.write.pending;
+  const { lines, state, approval, pending, online } = form;
+  // Without cash there is no received field: the keypad writes into the active line.
+  const target: KeypadTarget = state.hasCash ? keypad.target : "line";
+  const activeLine = lines.find((line) => line.id === keypad.activeId) ?? lines[0];
   useEffect(() => {
     onSendingChange(pending);
   }, [pending, onSendingChange]);
@@ -322,8 +271,8 @@ function PaymentForm({
   const button = sendButtonState({ ...gate, online, covered: state.covered, lines });
 
   const send = () => {
-    atSubmit.current = { cashOnly, change: queuedChange(state), owner };
-    approval.submit(buildPaymentRequest(lines, state, idempotencyKey));
+    atSubmit.current = { cashOnly: isCashOnly(lines), change: queuedChange(state), owner };
+    form.submit();
   };
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -346,30 +295,11 @@ function PaymentForm({
     return () => window.removeEventListener("keydown", onKey);
   }, []);
 
-  // ---- Edits ----
-  const setLines = (next: PaymentLineDraft[], changes: Partial<FormState> = {}) =>
-    setForm((current) => ({
-      ...current,
-      ...changes,
-      lines: next,
-      counter: Math.max(current.counter, ...next.map((line) => line.id)),
-    }));
-  const pressMethod = (method: PaymentMethod) => {
-    const press = pressPaymentMethod(
-      lines,
-      method,
-      state.rest,
-      nextPaymentLineId(lines, form.counter),
-    );
-    setLines(press.lines, press.added !== null ? { activeId: press.added, target: "line" } : {});
-  };
-  const updateLine = (id: number, change: Partial<PaymentLineDraft>) =>
-    setLines(lines.map((line) => (line.id === id ? { ...line, ...change } : line)));
-
+  // ---- Keypad ----
   const keypadValue = target === "received" ? form.received : (activeLine?.amount ?? "");
   const writeKeypad = (text: string) => {
-    if (target === "received") setForm((current) => ({ ...current, received: text }));
-    else if (activeLine) updateLine(activeLine.id, { amount: text });
+    if (target === "received") form.setReceived(text);
+    else if (activeLine) form.updateLine(activeLine.id, { amount: text });
   };
   const pressKey = (key: KeypadKey) => writeKeypad(pressKeypadKey(keypadValue, key));
   const pressExact = () =>
@@ -383,7 +313,6 @@ function PaymentForm({
   const due = dueFigure(state);
   const change = changeCard(state, form.received);
   const mayAdjust = online && state.paid === 0 && order.status !== "Payée" && overlay === null;
-  const someCash = lines.some((line) => line.method === "Espèces");
   const someMobileMoney = lines.some((line) => line.method === "Mobile Money");
   const receivedInvalid = form.received.trim() !== "" && state.received === null;
 
@@ -459,18 +388,10 @@ function PaymentForm({
               <DepositDeductionPanel order={order} preview={preview} onChange={onPreview} />
 
               <PaymentLinesEditor
-                lines={lines}
-                covered={state.covered}
-                hasCustomer={hasCustomer}
-                online={online}
-                disabled={pending}
-                onPressMethod={pressMethod}
-                onChangeLine={updateLine}
-                onRemoveLine={(id) => setLines(removePaymentLine(lines, id))}
+                {...form.editor}
                 keypad={{
                   activeId: target === "line" ? (activeLine?.id ?? null) : null,
-                  onFocusLine: (id) =>
-                    setForm((current) => ({ ...current, activeId: id, target: "line" })),
+                  onFocusLine: (id) => setKeypad({ activeId: id, target: "line" }),
                 }}
               />
 
@@ -478,7 +399,7 @@ function PaymentForm({
                 <button
                   type="button"
                   disabled={pending}
-                  onClick={() => pressMethod(addMethodChoice(lines))}
+                  onClick={() => form.pressMethod(addMethodChoice(lines))}
                   className="self-start text-sm font-semibold text-primary underline underline-offset-2 disabled:opacity-50"
                 >
                   Ajouter un mode — reste {formatMoney(state.rest)}
@@ -495,22 +416,13 @@ function PaymentForm({
                 />
               )}
 
-              {settings.data?.require_cash_session === true && someCash && (
+              {form.registerNote && (
                 <Notice tone="warning" role="note">
                   {REGISTER_NOTE}
                 </Notice>
               )}
 
-              {approval.applies && (
-                <div className="flex flex-col gap-2 rounded-xl border border-warning/40 bg-warning/5 p-3">
-                  <p className="font-semibold">Compte client — validation d'un responsable</p>
-                  <p className="text-sm text-muted-foreground">
-                    Porter l'addition au compte d'un client doit être validé par un responsable (son
-                    PIN n'est jamais conservé).
-                  </p>
-                  <ManagerApprovalFields approval={approval} />
-                </div>
-              )}
+              {approval.applies && <CustomerAccountApproval approval={approval} />}
 
               {!online && <Notice tone="warning">{OFFLINE_PAYMENT_NOTE}</Notice>}
               <Notice tone="danger">{approval.write.errorText}</Notice>
@@ -528,10 +440,8 @@ function PaymentForm({
                       disabled={pending}
                       aria-invalid={receivedInvalid || undefined}
                       value={form.received}
-                      onFocus={() => setForm((current) => ({ ...current, target: "received" }))}
-                      onChange={(event) =>
-                        setForm((current) => ({ ...current, received: event.target.value }))
-                      }
+                      onFocus={() => setKeypad((current) => ({ ...current, target: "received" }))}
+                      onChange={(event) => form.setReceived(event.target.value)}
                       className={cn(target === "received" && "ring-2 ring-primary")}
                     />
                   </Field>
