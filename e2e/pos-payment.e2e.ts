@@ -189,3 +189,66 @@ describe("the payment drawer", () => {
     expect(payBodies().at(-1)?.payments).toEqual([{ method: "Espèces", amount: 2000 }]);
   });
 });
+
+describe("the payment drawer on the cashier's screens", () => {
+  it.each([
+    ["1366x768", DESKTOP],
+    ["390x844", PHONE],
+  ])(
+    "at %s shows every key, the change once and the button without scrolling",
+    async (size, viewport) => {
+      const page = await openPos(suite, `pos-payment-fit-${size}`, {
+        role: "caissier",
+        viewport,
+      });
+      await menuShown(page);
+      await addProduct(page, "Saka-saka");
+      if (viewport.width < 768) await page.getByRole("button", { name: /^Voir le ticket/ }).click();
+      await page.getByRole("button", { name: "À emporter", exact: true }).click();
+      await page.getByLabel("Nom du client").fill("Awa");
+      await page.getByRole("button", { name: /^Encaisser/ }).click();
+      const box = drawer(page);
+      await box.getByText("Réparti en totalité").waitFor();
+      await box.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      // Typed in the field: a key pressed would first scroll itself into view.
+      await box.getByLabel("Reçu du client (FCFA)").fill("7500");
+      await box.getByText(`À rendre : 4${N}500 FCFA`).waitFor();
+      await screenshot(page, `pos-payment-drawer-fit-${size}`);
+      const form = box.getByRole("form", { name: "Paiement" });
+      expect(await form.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+
+      // Each key and the button is drawn whole inside the window and answers a press at its
+      // centre (nothing, the footer included, lies over it).
+      const pad = box.getByRole("group", { name: "Pavé numérique" }).getByRole("button");
+      const targets = [
+        ...(await pad.all()),
+        box.getByRole("button", { name: "Encaisser & facturer" }),
+      ];
+      expect(targets).toHaveLength(18);
+      for (const target of targets) {
+        const seen = await target.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return {
+            inside: r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth,
+            reached: hit !== null && el.contains(hit),
+          };
+        });
+        expect(seen, (await target.textContent()) ?? "").toEqual({ inside: true, reached: true });
+      }
+
+      // The change is written once on screen.
+      const shown = await box.evaluate((el) => {
+        const texts: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const r = node.parentElement!.getBoundingClientRect();
+          if (r.width > 1 && r.height > 1) texts.push(node.textContent ?? "");
+        }
+        return texts.join("|");
+      });
+      expect(shown.match(/4[\s\u202f]500/g)).toHaveLength(1);
+      await expectNoSeriousA11yViolations(page);
+    },
+  );
+});

@@ -1,9 +1,7 @@
-import { useState, type FormEvent, type ReactNode } from "react";
-import { Banknote, Plus, X } from "lucide-react";
-import { newIdempotencyKey } from "../../../lib/api/client";
+import type { FormEvent, ReactNode } from "react";
+import { Banknote, Plus } from "lucide-react";
 import type { Invoice, Order, PaymentMethod } from "../../../lib/api/orders";
 import { ordersWrites } from "../../../lib/api/orders-writes";
-import type { DepositPreview } from "../../../lib/api/promotions";
 import { formatMoney } from "../../../lib/format";
 import { Button, Field, Input, Notice, QueryStatus } from "../../../lib/ui";
 import { DepositDeductionPanel } from "../order-panels/DepositDeductionPanel";
@@ -14,9 +12,14 @@ import {
   paymentLineError,
 } from "../../../lib/order/split-payment";
 import { CustomerAccountApproval } from "../payment/CustomerAccountApproval";
+import { PaymentCloseButton } from "../payment/PaymentCloseButton";
 import { PaymentLinesEditor } from "../payment/PaymentLinesEditor";
 import { REGISTER_NOTE } from "../payment/payment-form-rules";
-import { useDepositPreview, usePaymentForm } from "../payment/use-payment-form";
+import {
+  usePaymentForm,
+  usePaymentOpening,
+  type PaymentOpening,
+} from "../payment/use-payment-form";
 
 /** Quick amounts of the cash counting aid. */
 export const RECEIVED_QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
@@ -44,12 +47,9 @@ export function OrderPaymentPanel({
   onPaid,
   initialMethod,
 }: OrderPaymentPanelProps) {
-  // One key for the panel's life: a retry after a request that reached the backend is not a
-  // second payment.
-  const [idempotencyKey] = useState(newIdempotencyKey);
-  const { preview, deposit, onPreview } = useDepositPreview(order);
+  const { opening, deposit } = usePaymentOpening(order);
 
-  if (!preview) {
+  if (!opening) {
     return (
       <PanelFrame onClose={onClose} closeDisabled={false} title={null}>
         <QueryStatus query={deposit} label="de l'acompte de réservation" />
@@ -59,11 +59,9 @@ export function OrderPaymentPanel({
   return (
     <PaymentForm
       // A new deduction starts the form again from the new amount due.
-      key={preview.deposit_deduction}
+      key={opening.preview.deposit_deduction}
       order={order}
-      preview={preview}
-      onPreview={onPreview}
-      idempotencyKey={idempotencyKey}
+      opening={opening}
       initialMethod={initialMethod}
       onClose={onClose}
       onPaid={onPaid}
@@ -89,15 +87,7 @@ function PanelFrame({
     >
       <header className="flex items-start gap-2">
         <div className="min-w-0 flex-1">{title}</div>
-        <button
-          type="button"
-          aria-label="Fermer l'encaissement"
-          disabled={closeDisabled}
-          onClick={onClose}
-          className="-m-1 rounded-lg p-1 text-muted-foreground hover:bg-muted hover:text-foreground disabled:opacity-50"
-        >
-          <X className="size-5" aria-hidden="true" />
-        </button>
+        <PaymentCloseButton onClose={onClose} disabled={closeDisabled} className="-m-1 p-1" />
       </header>
       {children}
     </section>
@@ -106,26 +96,21 @@ function PanelFrame({
 
 function PaymentForm({
   order,
-  preview,
-  onPreview,
-  idempotencyKey,
+  opening,
   initialMethod,
   onClose,
   onPaid,
 }: {
   order: PaymentPanelOrder;
-  preview: DepositPreview;
-  onPreview: (preview: DepositPreview) => void;
-  idempotencyKey: string;
+  opening: PaymentOpening;
   initialMethod?: PaymentMethod;
   onClose: () => void;
   onPaid: (invoice: Invoice) => void;
 }) {
   const form = usePaymentForm({
     order,
-    deduction: preview.deposit_deduction,
+    opening,
     initialMethod,
-    idempotencyKey,
     write: ordersWrites.payOrder,
     onSuccess: (result) => onPaid(result.invoice),
   });
@@ -160,7 +145,7 @@ function PaymentForm({
         ? "Déjà réglé : il reste à facturer."
         : "Addition offerte : la clôture crée la facture sans paiement.";
   const receivedBlank = form.received.trim() === "";
-  const receivedInvalid = !receivedBlank && state.received === null;
+  const { receivedInvalid } = form;
 
   return (
     <PanelFrame
@@ -183,8 +168,8 @@ function PaymentForm({
       <form noValidate onSubmit={submit} className="flex flex-col gap-4">
         <DepositDeductionPanel
           order={order}
-          preview={preview}
-          onChange={onPreview}
+          preview={opening.preview}
+          onChange={opening.onPreview}
           disabled={pending}
         />
 
@@ -201,15 +186,7 @@ function PaymentForm({
         {state.cashTotal > 0 && (
           <div className="flex flex-col gap-2 rounded-lg bg-muted p-3">
             <Field label="Reçu du client (FCFA)">
-              <Input
-                inputMode="decimal"
-                autoComplete="off"
-                placeholder="facultatif"
-                disabled={pending}
-                aria-invalid={receivedInvalid || undefined}
-                value={form.received}
-                onChange={(event) => setReceived(event.target.value)}
-              />
+              <Input {...form.receivedInput} inputMode="decimal" />
             </Field>
             <div className="flex flex-wrap gap-2">
               {RECEIVED_QUICK_AMOUNTS.map((value) => (

@@ -3,12 +3,11 @@
 // discount or loyalty reward applied on the spot. A payment is recorded once whatever the
 // network does: one key per opening, and an all-cash payment is kept on the device offline.
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { Gift, Percent, X } from "lucide-react";
-import { isNetworkError, newIdempotencyKey } from "../../../lib/api/client";
+import { Gift, Percent } from "lucide-react";
+import { isNetworkError } from "../../../lib/api/client";
 import { fetchOrder, type Invoice, type Order, type PaymentMethod } from "../../../lib/api/orders";
 import { payOrder, type PaymentRequest } from "../../../lib/api/payments";
 import { PAYMENT_HEADS } from "../../../lib/api/orders-writes";
-import type { DepositPreview } from "../../../lib/api/promotions";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney } from "../../../lib/format";
 import {
@@ -22,6 +21,7 @@ import { Button, cn, Field, Input, Notice, QueryStatus } from "../../../lib/ui";
 import { DepositDeductionPanel } from "../order-panels/DepositDeductionPanel";
 import { DiscountPanel } from "../order-panels/DiscountPanel";
 import { LoyaltyRewardPanel } from "./LoyaltyRewardPanel";
+import { PaymentCloseButton } from "./PaymentCloseButton";
 import { CustomerAccountApproval } from "./CustomerAccountApproval";
 import { PaymentLinesEditor } from "./PaymentLinesEditor";
 import { MobileMoneyPanel } from "./MobileMoneyPanel";
@@ -55,7 +55,9 @@ import {
   type QueuedResult,
 } from "./ResultScreens";
 import { SideDialog } from "./SideDialog";
-import { useDepositPreview, usePaymentForm } from "./use-payment-form";
+import { usePaymentForm, usePaymentOpening, type PaymentOpening } from "./use-payment-form";
+
+const DRAWER_CLOSE = "grid size-11 place-items-center";
 
 export interface PaymentDrawerProps {
   order: Order;
@@ -79,9 +81,7 @@ export function PaymentDrawer({
   onPaid,
   onDone,
 }: PaymentDrawerProps) {
-  // One key for the drawer's life: restarts and retries reuse it, so nothing is paid twice.
-  const [idempotencyKey] = useState(newIdempotencyKey);
-  const { preview, deposit, onPreview } = useDepositPreview(order);
+  const { opening, deposit } = usePaymentOpening(order);
   const [result, setResult] = useState<DrawerResult | null>(null);
   const sending = useRef(false);
 
@@ -103,21 +103,19 @@ export function PaymentDrawer({
         <PaidScreen result={result} onDone={onDone} />
       ) : result?.kind === "queued" ? (
         <QueuedPaymentScreen result={result} onDone={onDone} />
-      ) : !preview ? (
+      ) : !opening ? (
         <div className="flex flex-col gap-4 p-4">
           <div className="flex justify-end">
-            <CloseButton onClose={onClose} disabled={false} />
+            <PaymentCloseButton onClose={onClose} disabled={false} className={DRAWER_CLOSE} />
           </div>
           <QueryStatus query={deposit} label="de l'acompte de réservation" />
         </div>
       ) : (
         <PaymentForm
           // New figures start the form again; the drawer's key stays.
-          key={`${preview.deposit_deduction}|${order.total}|${paid}`}
+          key={`${opening.preview.deposit_deduction}|${order.total}|${paid}`}
           order={order}
-          preview={preview}
-          onPreview={onPreview}
-          idempotencyKey={idempotencyKey}
+          opening={opening}
           initialMethod={initialMethod}
           cashSessionId={cashSessionId}
           onClose={onClose}
@@ -140,20 +138,6 @@ export function PaymentDrawer({
   );
 }
 
-function CloseButton({ onClose, disabled }: { onClose: () => void; disabled: boolean }) {
-  return (
-    <button
-      type="button"
-      aria-label="Fermer l'encaissement"
-      disabled={disabled}
-      onClick={onClose}
-      className="grid size-11 place-items-center rounded-lg text-muted-foreground hover:bg-muted hover:text-foreground disabled:opacity-50"
-    >
-      <X className="size-5" aria-hidden="true" />
-    </button>
-  );
-}
-
 /** Where the keypad types: the received amount or a line, the active one. */
 interface KeypadState {
   activeId: number;
@@ -165,9 +149,7 @@ type Outcome =
 
 interface PaymentFormProps {
   order: Order;
-  preview: DepositPreview;
-  onPreview: (preview: DepositPreview) => void;
-  idempotencyKey: string;
+  opening: PaymentOpening;
   initialMethod?: PaymentMethod;
   cashSessionId: Id | null;
   onClose: () => void;
@@ -195,9 +177,7 @@ async function queuePayment(
 
 function PaymentForm({
   order,
-  preview,
-  onPreview,
-  idempotencyKey,
+  opening,
   initialMethod,
   cashSessionId,
   onClose,
@@ -220,9 +200,8 @@ function PaymentForm({
   });
   const form = usePaymentForm<Outcome>({
     order,
-    deduction: preview.deposit_deduction,
+    opening,
     initialMethod,
-    idempotencyKey,
     onLineAdded: (id) => setKeypad({ activeId: id, target: "line" }),
     // The payment's own road (the device's queue when the network is missing), refreshing what
     // a recorded payment refreshes everywhere.
@@ -314,7 +293,6 @@ function PaymentForm({
   const change = changeCard(state, form.received);
   const mayAdjust = online && state.paid === 0 && order.status !== "Payée" && overlay === null;
   const someMobileMoney = lines.some((line) => line.method === "Mobile Money");
-  const receivedInvalid = form.received.trim() !== "" && state.received === null;
 
   return (
     <div className="relative flex min-h-0 flex-1 flex-col">
@@ -323,7 +301,7 @@ function PaymentForm({
         aria-hidden={overlay !== null || undefined}
         className="flex min-h-0 flex-1 flex-col"
       >
-        <header className="flex flex-wrap items-start gap-2 border-b border-border p-4">
+        <header className="flex flex-wrap items-start gap-2 border-b border-border p-3 sm:p-4">
           <div className="min-w-0 flex-1">
             <h2 className="text-xl font-extrabold">Encaisser</h2>
             <p className="text-sm text-muted-foreground tabular-nums">{orderHeaderLine(order)}</p>
@@ -348,7 +326,7 @@ function PaymentForm({
               Fidélité
             </Button>
           )}
-          <CloseButton onClose={onClose} disabled={pending} />
+          <PaymentCloseButton onClose={onClose} disabled={pending} className={DRAWER_CLOSE} />
         </header>
 
         <form
@@ -357,38 +335,57 @@ function PaymentForm({
           aria-label="Paiement"
           className="flex min-h-0 flex-1 flex-col overflow-y-auto"
         >
-          <div className="grid grid-cols-2 gap-3 p-4" aria-live="polite">
-            <div className="rounded-2xl border border-border bg-muted/40 p-3">
-              <p className="text-sm font-semibold text-muted-foreground">Reste dû</p>
-              <p className="text-3xl font-extrabold tabular-nums" aria-hidden="true">
-                {formatFigure(due.figure)} <span className="text-base font-semibold">FCFA</span>
-              </p>
-              <p className="sr-only">{due.spoken}</p>
-              <p className="text-sm text-muted-foreground">{due.caption}</p>
-            </div>
-            <div
-              className={cn(
-                "rounded-2xl border p-3",
-                change.tone === "success" && "border-success/40 bg-success/10 text-success",
-                change.tone === "danger" &&
-                  "border-destructive/40 bg-destructive/10 text-destructive",
-                change.tone === "neutral" && "border-border bg-muted/40",
-              )}
-            >
-              <p className="text-sm font-semibold">{change.title}</p>
-              <p className="text-3xl font-extrabold tabular-nums">
-                {formatFigure(change.figure)} <span className="text-base font-semibold">FCFA</span>
-              </p>
-              <p className="text-sm">{change.caption}</p>
-            </div>
-          </div>
+          <div
+            className={cn(
+              "grid gap-3 p-3 sm:p-4 md:gap-4",
+              !state.covered && "md:grid-cols-[minmax(0,1fr)_320px]",
+            )}
+          >
+            <div className="flex min-w-0 flex-col gap-3 md:gap-4">
+              {/* Beside each other on a phone; on wider screens one above the other, so that the
+                  keypad's column holds every key within the window's height. */}
+              <div className="grid grid-cols-2 gap-3 md:grid-cols-1" aria-live="polite">
+                <div className="rounded-2xl border border-border bg-muted/40 px-3 py-2 md:py-3">
+                  <p className="text-sm font-semibold text-muted-foreground">Reste dû</p>
+                  <p
+                    className="text-2xl font-extrabold tabular-nums md:text-3xl"
+                    aria-hidden="true"
+                  >
+                    {formatFigure(due.figure)} <span className="text-base font-semibold">FCFA</span>
+                  </p>
+                  <p className="sr-only">{due.spoken}</p>
+                  <p className="text-sm text-muted-foreground">{due.caption}</p>
+                </div>
+                <div
+                  className={cn(
+                    "rounded-2xl border px-3 py-2 md:py-3",
+                    change.tone === "success" && "border-success/40 bg-success/10 text-success",
+                    change.tone === "danger" &&
+                      "border-destructive/40 bg-destructive/10 text-destructive",
+                    change.tone === "neutral" && "border-border bg-muted/40",
+                  )}
+                >
+                  <div aria-hidden={change.spoken !== null || undefined}>
+                    <p className="text-sm font-semibold">{change.title}</p>
+                    <p className="text-2xl font-extrabold tabular-nums md:text-3xl">
+                      {formatFigure(change.figure)}{" "}
+                      <span className="text-base font-semibold">FCFA</span>
+                    </p>
+                    {change.caption !== null && <p className="text-sm">{change.caption}</p>}
+                  </div>
+                  {change.spoken !== null && <p className="sr-only">{change.spoken}</p>}
+                </div>
+              </div>
 
-          <div className="grid gap-4 px-4 pb-4 md:grid-cols-[minmax(0,1fr)_260px]">
-            <div className="flex min-w-0 flex-col gap-4">
-              <DepositDeductionPanel order={order} preview={preview} onChange={onPreview} />
+              <DepositDeductionPanel
+                order={order}
+                preview={opening.preview}
+                onChange={opening.onPreview}
+              />
 
               <PaymentLinesEditor
                 {...form.editor}
+                tilesInOneRow
                 keypad={{
                   activeId: target === "line" ? (activeLine?.id ?? null) : null,
                   onFocusLine: (id) => setKeypad({ activeId: id, target: "line" }),
@@ -433,15 +430,10 @@ function PaymentForm({
                 {state.hasCash && (
                   <Field label="Reçu du client (FCFA)">
                     <Input
+                      {...form.receivedInput}
                       id={`${ids}-received`}
                       inputMode="none"
-                      autoComplete="off"
-                      placeholder="facultatif"
-                      disabled={pending}
-                      aria-invalid={receivedInvalid || undefined}
-                      value={form.received}
                       onFocus={() => setKeypad((current) => ({ ...current, target: "received" }))}
-                      onChange={(event) => form.setReceived(event.target.value)}
                       className={cn(target === "received" && "ring-2 ring-primary")}
                     />
                   </Field>
@@ -451,14 +443,14 @@ function PaymentForm({
             )}
           </div>
 
-          <footer className="sticky bottom-0 mt-auto flex flex-wrap items-center gap-3 border-t border-border bg-card p-4">
+          <footer className="sticky bottom-0 mt-auto flex flex-wrap items-center gap-3 border-t border-border bg-card p-3 sm:p-4">
             <p className="hidden flex-1 gap-4 text-xs text-muted-foreground md:flex">
               <span>Ctrl + Entrée valider</span>
               <span>Échap retour</span>
             </p>
             <Button
               type="submit"
-              className="min-h-14 flex-1 text-lg md:flex-none"
+              className="min-h-12 flex-1 text-lg sm:min-h-14 md:flex-none"
               disabled={button.disabled && !pending}
               title={button.title}
               busy={pending}

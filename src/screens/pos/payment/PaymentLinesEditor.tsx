@@ -24,6 +24,8 @@ export interface PaymentLinesEditorProps {
    * makes its line the keypad's (outlined while `activeId` names it).
    */
   keypad?: { activeId: number | null; onFocusLine: (id: number) => void };
+  /** One row of tiles on a phone too, where the till's drawer is short of height. */
+  tilesInOneRow?: boolean;
 }
 
 export function PaymentLinesEditor({
@@ -36,6 +38,7 @@ export function PaymentLinesEditor({
   onChangeLine,
   onRemoveLine,
   keypad,
+  tilesInOneRow = false,
 }: PaymentLinesEditorProps) {
   const needsNetwork = (method: PaymentMethod) => !online && method !== "Espèces";
   const tiles = PAYMENT_METHODS.filter((method) => hasCustomer || method !== "Compte client");
@@ -50,7 +53,13 @@ export function PaymentLinesEditor({
           // with a tile alone or an empty column.
           className={cn(
             "grid gap-2",
-            tiles.length === 4 ? "grid-cols-2 sm:grid-cols-4" : "grid-cols-3 sm:grid-cols-5",
+            tilesInOneRow
+              ? tiles.length === 4
+                ? "grid-cols-4"
+                : "grid-cols-5"
+              : tiles.length === 4
+                ? "grid-cols-2 sm:grid-cols-4"
+                : "grid-cols-3 sm:grid-cols-5",
           )}
         >
           {tiles.map((method) => {
@@ -66,7 +75,7 @@ export function PaymentLinesEditor({
                 title={offline ? `${method} : nécessite internet` : undefined}
                 onClick={() => onPressMethod(method)}
                 className={cn(
-                  "flex min-h-16 flex-col items-center justify-center gap-1 rounded-xl border px-1 py-2 text-xs font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50",
+                  "flex min-h-16 flex-col items-center justify-center gap-1 rounded-xl border px-1 py-2 text-center text-xs font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary disabled:opacity-50",
                   used
                     ? "border-primary bg-primary/10 ring-2 ring-primary"
                     : "border-border bg-card hover:bg-muted",

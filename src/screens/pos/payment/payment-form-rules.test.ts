@@ -85,42 +85,42 @@ describe("the two large figures", () => {
       "À rendre",
       0,
       "Saisissez le montant reçu",
-      "neutral",
     ],
-    ["blank, no cash", [line("Carte", "12500")], "", "À rendre", 0, "Aucun espèces", "neutral"],
-    [
-      "unreadable",
-      [line("Espèces", "12500")],
-      "20k",
-      "À rendre",
-      0,
-      "Montant reçu invalide.",
-      "neutral",
-    ],
+    ["blank, no cash", [line("Carte", "12500")], "", "À rendre", 0, "Aucun espèces"],
+    ["unreadable", [line("Espèces", "12500")], "20k", "À rendre", 0, "Montant reçu invalide."],
+  ])(
+    "change card %s: no amount yet, the caption says why",
+    (_name, lines, received, title, figure, caption) => {
+      expect(changeCard(state(lines, { received }), received)).toEqual({
+        title,
+        figure,
+        caption,
+        spoken: null,
+        tone: "neutral",
+      });
+    },
+  );
+
+  // The amount is written once, in the figure; readers hear it in one sentence.
+  it.each([
     [
       "short",
-      [line("Espèces", "12500")],
       "10000",
       "Il manque",
       2500,
+      "sur les espèces.",
       `Il manque 2${N}500 FCFA sur les espèces.`,
       "danger",
     ],
-    ["exact", [line("Espèces", "12500")], "12500", "À rendre", 0, `À rendre : 0 FCFA`, "success"],
-    [
-      "change",
-      [line("Espèces", "12500")],
-      "20000",
-      "À rendre",
-      7500,
-      `À rendre : 7${N}500 FCFA`,
-      "success",
-    ],
-  ])("change card %s", (_name, lines, received, title, figure, caption, tone) => {
+    ["exact", "12500", "À rendre", 0, null, `À rendre : 0 FCFA`, "success"],
+    ["change", "20000", "À rendre", 7500, null, `À rendre : 7${N}500 FCFA`, "success"],
+  ])("change card %s", (_name, received, title, figure, caption, spoken, tone) => {
+    const lines = [line("Espèces", "12500")];
     expect(changeCard(state(lines, { received }), received)).toEqual({
       title,
       figure,
       caption,
+      spoken,
       tone,
     });
   });

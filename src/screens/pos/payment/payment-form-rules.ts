@@ -107,24 +107,43 @@ export type ChangeTone = "success" | "danger" | "neutral";
 export interface ChangeCard {
   title: "Il manque" | "À rendre";
   figure: number;
-  caption: string;
+  /** The line under the figure; null when the figure says it all. */
+  caption: string | null;
+  /**
+   * Read by screen readers in place of the card's visible parts, once an amount is known: the
+   * change, or what the cash lacks.
+   */
+  spoken: string | null;
   tone: ChangeTone;
 }
 
+/** The change, written once: the large figure, with a caption only where it adds something. */
 export function changeCard(state: SplitPaymentState, receivedText: string): ChangeCard {
   const blank = receivedText.trim() === "";
   const { change } = state;
-  const short = change !== null && change < 0;
-  let caption: string;
-  if (blank) caption = state.hasCash ? "Saisissez le montant reçu" : "Aucun espèces";
-  else if (change === null) caption = "Montant reçu invalide.";
-  else if (short) caption = `Il manque ${formatMoney(-change)} sur les espèces.`;
-  else caption = `À rendre : ${formatMoney(change)}`;
+  if (blank || change === null) {
+    const caption = !blank
+      ? "Montant reçu invalide."
+      : state.hasCash
+        ? "Saisissez le montant reçu"
+        : "Aucun espèces";
+    return { title: "À rendre", figure: 0, caption, spoken: null, tone: "neutral" };
+  }
+  if (change < 0) {
+    return {
+      title: "Il manque",
+      figure: -change,
+      caption: "sur les espèces.",
+      spoken: `Il manque ${formatMoney(-change)} sur les espèces.`,
+      tone: "danger",
+    };
+  }
   return {
-    title: short ? "Il manque" : "À rendre",
-    figure: short ? -change : change !== null && !blank ? change : 0,
-    caption,
-    tone: short ? "danger" : change !== null && !blank ? "success" : "neutral",
+    title: "À rendre",
+    figure: change,
+    caption: null,
+    spoken: `À rendre : ${formatMoney(change)}`,
+    tone: "success",
   };
 }
 

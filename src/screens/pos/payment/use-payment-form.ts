@@ -1,9 +1,10 @@
 // The payment form that the till's drawer and the order card's panel share: the reservation
 // deposit it waits for, its lines and the cash handed over, their edits, the customer-account
 // approval, and the one request both send. What each shows around it stays its own.
-import { useState } from "react";
-import { useQuery } from "@tanstack/react-query";
+import { useState, type ChangeEvent } from "react";
+import { useQuery, type UseQueryResult } from "@tanstack/react-query";
 import { operationSettingsQuery } from "../../../lib/api/admin";
+import { newIdempotencyKey } from "../../../lib/api/client";
 import { CREDIT_APPROVER_ROLES, type Order, type PaymentMethod } from "../../../lib/api/orders";
 import type { PaymentRequest } from "../../../lib/api/payments";
 import { orderReservationQuery, type DepositPreview } from "../../../lib/api/promotions";
@@ -31,11 +32,26 @@ const SETTINGS_STALE_MS = 5 * 60_000;
 /** What both forms send: the order's id beside the request's body. */
 export type PaymentBody = { id: Id } & PaymentRequest;
 
+export interface PaymentOpening {
+  idempotencyKey: string;
+  preview: DepositPreview;
+  /** The deposit block hands a new preview. */
+  onPreview: (preview: DepositPreview) => void;
+}
+
 /**
- * The deposit preview a payment form starts from: none for an order without a reservation, else
- * the backend's until the deposit block hands a new one, which then holds for the form's life.
+ * What a payment form holds from its opening to its closing: its one idempotency key (its
+ * restarts and retries reuse it, so a payment that reached the backend is never made twice), and
+ * the deposit preview it starts from: none for an order without a reservation, else the
+ * backend's until the deposit block hands a new one, which then holds for the form's life.
  */
-export function useDepositPreview(order: Pick<Order, "id" | "reservation_id">) {
+export function usePaymentOpening(order: Pick<Order, "id" | "reservation_id">): {
+  /** Null until the deposit preview is known. */
+  opening: PaymentOpening | null;
+  /** The reading of the preview, for its loading and failure lines. */
+  deposit: UseQueryResult<DepositPreview>;
+} {
+  const [idempotencyKey] = useState(newIdempotencyKey);
   const [handed, setHanded] = useState<DepositPreview | null>(null);
   const withReservation = hasId(order.reservation_id);
   const deposit = useQuery({
@@ -43,16 +59,16 @@ export function useDepositPreview(order: Pick<Order, "id" | "reservation_id">) {
     enabled: withReservation && handed === null,
   });
   const preview = handed ?? (withReservation ? deposit.data : NO_DEPOSIT_PREVIEW);
-  return { preview, deposit, onPreview: setHanded };
+  return {
+    opening: preview ? { idempotencyKey, preview, onPreview: setHanded } : null,
+    deposit,
+  };
 }
 
 export interface PaymentFormOptions<TData> {
   order: Pick<Order, "id" | "total" | "payments" | "customer_id">;
-  /** The reservation deposit taken off what is due. */
-  deduction: number;
+  opening: PaymentOpening;
   initialMethod?: PaymentMethod;
-  /** The form's one key, kept through its restarts and retries. */
-  idempotencyKey: string;
   /** The payment's road; given the approval too when it applies. */
   write: Write<PaymentBody & Partial<ManagerApproval>, TData>;
   onSuccess: (data: TData) => unknown;
@@ -73,6 +89,17 @@ export interface PaymentForm {
   /** The cash handed over, as typed. */
   received: string;
   setReceived: (text: string) => void;
+  /** Typed, and not an amount. */
+  receivedInvalid: boolean;
+  /** What the received field takes from the form. */
+  receivedInput: {
+    value: string;
+    onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+    disabled: boolean;
+    "aria-invalid": true | undefined;
+    autoComplete: "off";
+    placeholder: string;
+  };
   online: boolean;
   hasCustomer: boolean;
   /** Replaces every line; ids stay unique. */
@@ -94,7 +121,9 @@ export interface PaymentForm {
 }
 
 export function usePaymentForm<TData>(options: PaymentFormOptions<TData>): PaymentForm {
-  const { order, deduction, idempotencyKey, onLineAdded } = options;
+  const { order, onLineAdded } = options;
+  const { idempotencyKey } = options.opening;
+  const deduction = options.opening.preview.deposit_deduction;
   const session = useSession().data;
   const online = useOnline();
   const settings = useQuery({ ...operationSettingsQuery, staleTime: SETTINGS_STALE_MS });
@@ -135,11 +164,22 @@ export function usePaymentForm<TData>(options: PaymentFormOptions<TData>): Payme
     setLines(lines.map((line) => (line.id === id ? { ...line, ...change } : line)));
 
   const ready = state.complete && approval.given && !pending;
+  const setReceived = (received: string) => setForm((current) => ({ ...current, received }));
+  const receivedInvalid = form.received.trim() !== "" && state.received === null;
   return {
     lines,
     state,
     received: form.received,
-    setReceived: (received) => setForm((current) => ({ ...current, received })),
+    setReceived,
+    receivedInvalid,
+    receivedInput: {
+      value: form.received,
+      onChange: (event) => setReceived(event.target.value),
+      disabled: pending,
+      "aria-invalid": receivedInvalid || undefined,
+      autoComplete: "off",
+      placeholder: "facultatif",
+    },
     online,
     hasCustomer,
     setLines,
