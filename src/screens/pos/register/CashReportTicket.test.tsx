@@ -210,6 +210,10 @@ describe("print button", () => {
       return found!;
     });
     expect(root.textContent).toContain("LECTURE DE CAISSE (X)");
+    // On the 80 mm roll, a page of the report's own length: never an A4 sheet.
+    expect(root.querySelector("style")?.textContent).toMatch(
+      /@page cash-report\{size:80mm \d+mm;margin:4mm\}/,
+    );
     expect(button.textContent).toBe("Préparation…");
     await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
     expect(api.calls("GET /cash-sessions/9/report")).toHaveLength(1);
