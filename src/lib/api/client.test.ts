@@ -16,7 +16,9 @@ import {
   refuseHeicFile,
   resolveStorageUrl,
   setUnauthorizedHandler,
+  setWriteGate,
   uploadMultipart,
+  abortSessionReads,
 } from "./client";
 import { fakeFetch } from "../../test/fetch";
 
@@ -355,6 +357,74 @@ describe("unauthorized answers", () => {
     ).toBe(401);
     expect((await failure(getPaginated("/audit"))).status).toBe(401);
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe("reads of a session that changed", () => {
+  /** A backend that answers only when told, and gives up a request whose signal aborts. */
+  function heldBackend(answer: () => Response) {
+    const release: Array<() => void> = [];
+    stubFetch(
+      (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener("abort", () =>
+            reject(new DOMException("aborted", "AbortError")),
+          );
+          release.push(() => resolve(answer()));
+        }),
+    );
+    return () => release.splice(0).forEach((go) => go());
+  }
+
+  it("gives up the reads in flight at the fetch, never as data, an error to show or a sign-out", async () => {
+    setCookie("t");
+    const handler = vi.fn();
+    setUnauthorizedHandler(handler);
+    const answer = heldBackend(() => json({ message: "Non authentifié." }, 401));
+    const json_ = api.get("/orders").catch((e: unknown) => e);
+    const paged = getPaginated("/audit-logs").catch((e: unknown) => e);
+    const write = api.post("/orders", { lines: [] }).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+
+    abortSessionReads();
+    answer();
+
+    for (const read of [await json_, await paged]) {
+      expect(read).toBeInstanceOf(DOMException);
+      expect((read as DOMException).name).toBe("AbortError");
+    }
+    expect(calls.map((c) => c.init.signal?.aborted ?? false)).toEqual([true, true, false]);
+    // The write is not a read of the session before: it goes on, and its 401 is the session's end.
+    expect(((await write) as ApiError).status).toBe(401);
+    expect(handler).toHaveBeenCalledTimes(1);
+    // Reads sent afterwards belong to the new session.
+    stubFetch(() => json([{ id: 1 }]));
+    await expect(api.get("/orders")).resolves.toEqual([{ id: 1 }]);
+  });
+
+  it("makes a staff write wait for the gate and stops it there when refused; sign-in calls pass", async () => {
+    setCookie("t");
+    stubFetch(() => json({ ok: true }));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    setWriteGate(() => gate);
+    try {
+      const write = api.post("/orders", {});
+      await expect(api.post("/auth/pin-login", {})).resolves.toEqual({ ok: true });
+      await expect(api.get("/orders")).resolves.toEqual({ ok: true });
+      expect(calls.map((c) => c.url.split("?")[0])).toEqual([
+        "/api/v1/auth/pin-login",
+        "/api/v1/orders",
+      ]);
+      open();
+      await expect(write).resolves.toEqual({ ok: true });
+
+      setWriteGate(() => Promise.reject(new ApiError("La session a changé.", 401)));
+      expect((await failure(api.post("/orders", {}))).message).toBe("La session a changé.");
+      expect(calls).toHaveLength(3);
+    } finally {
+      setWriteGate(null);
+    }
   });
 });
 
