@@ -245,6 +245,11 @@ describe("one session on every tab of the device", () => {
         if (requestLog({}, suite.stack).slice(seen).length === 1) keys.push(key);
       }
       expect(keys).toHaveLength(reads);
+      // The sign-in page's own session read is still on its way when the later 401s come.
+      setFault(
+        { method: "GET", path: "/api/v1/auth/me", delay_ms: 150 * (reads + 1), times: 1 },
+        suite.stack,
+      );
       for (let k = 1; k <= reads; k++) {
         setFault({ method: "GET", path: "/api/v1/*", delay_ms: 150 * k, times: 1 }, suite.stack);
       }
