@@ -10,6 +10,8 @@ import {
   NO_DRAWER_ADDRESS,
   NO_MAIN_WINDOW,
   NOT_ESCPOS_MODE,
+  HOLD_STAYS,
+  NO_TICKET_PRINTER,
   REFUSED_CALL,
   registerIpc,
   type BridgeContext,
@@ -41,6 +43,7 @@ describe("bridge channels", () => {
   let probes: [string, string][];
   let mainOpened: number;
   let hold: KioskHold | null;
+  let exitPassed: boolean;
 
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "pont-"));
@@ -57,6 +60,7 @@ describe("bridge channels", () => {
     probes = [];
     mainOpened = 0;
     hold = null;
+    exitPassed = false;
     const ctx: BridgeContext = {
       host,
       version: "1.0.2",
@@ -82,6 +86,11 @@ describe("bridge channels", () => {
       kioskHold: () => hold,
       setKioskHold: async (next) => {
         hold = next;
+      },
+      takeExitPass: () => {
+        const passed = exitPassed;
+        exitPassed = false;
+        return passed;
       },
       sendRaw: async (h, port, bytes): Promise<PrintResult> => {
         sent.push({ host: h, port, bytes });
@@ -143,6 +152,17 @@ describe("bridge channels", () => {
       ["the main window on another origin", "main", "https://ailleurs.example/", true, false],
       ["a backend file in the main window", "main", `${LOCAL}/storage/recus/r.svg`, true, false],
       ["an application path that starts alike", "main", `${LOCAL}/storage-plan`, true, true],
+      ["a blob: page of the local origin", "main", `blob:${LOCAL}/0b1f-4c2a`, true, false],
+      ["a data: page", "main", "data:text/html,<p>caisse</p>", true, false],
+      ["about:blank", "main", "about:blank", true, false],
+      [
+        "a filesystem: page of the local origin",
+        "main",
+        `filesystem:${LOCAL}/temporary/a`,
+        true,
+        false,
+      ],
+      ["the local origin over another scheme", "main", "ws://127.0.0.1:38417/app", true, false],
       ["the setup page", "setup", `${SETUP_URL}?name=x`, true, true],
       ["another file in the setup window", "setup", "file:///tmp/evil.html", true, false],
       ["the settings page", "settings", `${SETTINGS_URL}?brand=tavik`, true, true],
@@ -207,6 +227,11 @@ describe("bridge channels", () => {
       ["a staff page", "main", `${LOCAL}/app/caisse`, false, "staff"],
       ["the launched kiosk", "main", `${LOCAL}/app/borne/lancer?borne=borne-1`, false, "kiosk"],
       ["a staff page of a held workstation", "main", `${LOCAL}/app/caisse`, true, "kiosk"],
+      ["a blob: page of the local origin", "main", `blob:${LOCAL}/0b1f-4c2a`, false, "nobody"],
+      ["a blob: page of a held workstation", "main", `blob:${LOCAL}/0b1f-4c2a`, true, "nobody"],
+      ["a data: page", "main", "data:text/html,<p>caisse</p>", false, "nobody"],
+      ["about:blank", "main", "about:blank", false, "nobody"],
+      ["a filesystem: page", "main", `filesystem:${LOCAL}/temporary/a`, false, "nobody"],
       ["a table's page", "main", `${LOCAL}/table/tok-1`, false, "customer"],
       ["a table's kiosk", "main", `${LOCAL}/borne/tok-1`, true, "customer"],
       ["the customer space", "main", `${LOCAL}/espace-client/tok-1`, false, "customer"],
@@ -237,7 +262,9 @@ describe("bridge channels", () => {
           .map(([method]) => method);
       expect(open("kiosk")).toEqual([
         "getConfig",
+        "printHtml",
         "printCurrentDocument",
+        "printEscPosTicket",
         "setKioskHold",
         "getKioskHold",
       ]);
@@ -274,7 +301,7 @@ describe("bridge channels", () => {
   });
 
   describe("the kiosk hold", () => {
-    it("is kept and given back to the main window's application page, and lifted with null", async () => {
+    it("is kept and given back to the main window's application page, and lifted with null after a passed exit check", async () => {
       const main = openWindow("main", `${LOCAL}/app/borne/lancer`);
       await call("desktop:set-kiosk-hold", main, { user_id: "12", borne: "borne-2" });
       expect(hold).toEqual({ user_id: "12", borne: "borne-2" });
@@ -282,8 +309,25 @@ describe("bridge channels", () => {
         user_id: "12",
         borne: "borne-2",
       });
+      exitPassed = true;
       await call("desktop:set-kiosk-hold", main, null);
       expect(await call("desktop:get-kiosk-hold", main)).toBeNull();
+    });
+
+    it("the page's word alone lifts nothing, and another hold does not replace the one kept", async () => {
+      const main = openWindow("main", `${LOCAL}/app/borne/lancer`);
+      await call("desktop:set-kiosk-hold", main, { user_id: "12", borne: "borne-2" });
+      await expect(call("desktop:set-kiosk-hold", main, null)).rejects.toThrow(HOLD_STAYS);
+      await call("desktop:set-kiosk-hold", main, { user_id: "7", borne: null });
+      main.loaded.push(`${LOCAL}/app/caisse`);
+      await expect(call("desktop:set-kiosk-hold", main, null)).rejects.toThrow(HOLD_STAYS);
+      expect(await call("desktop:get-kiosk-hold", main)).toEqual({
+        user_id: "12",
+        borne: "borne-2",
+      });
+      // Without a hold, null is nothing to lift.
+      hold = null;
+      await expect(call("desktop:set-kiosk-hold", main, null)).resolves.toBeUndefined();
     });
 
     it.each([
@@ -455,6 +499,54 @@ describe("bridge channels", () => {
       ).toEqual({
         ok: false,
         error: "Ticket ESC/POS invalide.",
+      });
+    });
+
+    describe("from the launched kiosk", () => {
+      const kiosk = () => openWindow("main", `${LOCAL}/app/borne/lancer?borne=borne-2`);
+
+      it.each([
+        ["silent printing off", false],
+        ["silent printing on", true],
+      ])("with %s, its page prints silently to the named printer", async (_label, silent) => {
+        await call("desktop:save-config", settings(), {
+          printerName: " Tickets ",
+          printerSilent: silent,
+        });
+        const main = kiosk();
+        expect(await call("desktop:print-current", main)).toEqual({ ok: true });
+        expect(main.printed).toEqual([
+          { silent: true, printBackground: true, margins: "none", deviceName: "Tickets" },
+        ]);
+        expect(await call("desktop:print-html", main, "<p>B-012</p>")).toEqual({ ok: true });
+        expect(host.printing.printed.map((p) => p.options)).toEqual([
+          { silent: true, printBackground: true, margins: "none", deviceName: "Tickets" },
+        ]);
+      });
+
+      it("without a named printer it prints nothing and says so", async () => {
+        await call("desktop:save-config", settings(), { printerName: "  ", printerSilent: true });
+        const main = kiosk();
+        for (const [channel, args] of [
+          ["desktop:print-current", []],
+          ["desktop:print-html", ["<p>B-012</p>"]],
+        ] as const)
+          expect(await call(channel, main, ...args)).toEqual({
+            ok: false,
+            error: NO_TICKET_PRINTER,
+          });
+        expect(main.printed).toEqual([]);
+        expect(host.printing.printed).toEqual([]);
+      });
+
+      it("its thermal ticket never opens the drawer", async () => {
+        await call("desktop:save-config", settings(), { ...escpos, openCashDrawerOnPrint: true });
+        const main = kiosk();
+        expect(await call("desktop:print-escpos", main, TICKET)).toEqual({ ok: true });
+        expect(await call("desktop:print-escpos", main, { ...TICKET, openDrawer: true })).toEqual({
+          ok: true,
+        });
+        expect(sent.map((s) => endsWithPulse(s.bytes))).toEqual([false, false]);
       });
     });
 

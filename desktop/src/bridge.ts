@@ -20,6 +20,10 @@ export const NO_MAIN_WINDOW = "Fenêtre principale indisponible.";
 export const NOT_ESCPOS_MODE = "Mode ESC/POS réseau non sélectionné.";
 export const NO_DRAWER_ADDRESS = "Configurez d'abord l'adresse IP de l'imprimante ESC/POS.";
 export const INVALID_ADDRESS = "Adresse invalide.";
+export const HOLD_STAYS =
+  "La borne reste verrouillée : son contrôle de sortie n'a pas été accepté par le serveur.";
+export const NO_TICKET_PRINTER =
+  "Aucune imprimante de tickets n'est configurée sur ce poste : le ticket n'est pas imprimé.";
 const INVALID_TICKET = "Ticket ESC/POS invalide.";
 
 export interface BridgeContext {
@@ -40,6 +44,8 @@ export interface BridgeContext {
   kioskHold(): KioskHold | null;
   /** Keeps (or, with null, lifts) the hold, on disk before it answers. */
   setKioskHold(hold: KioskHold | null): Promise<void>;
+  /** True once, when the relay saw the backend accept this hold's exit check lately. */
+  takeExitPass(hold: KioskHold): boolean;
   /** Raw bytes to a network printer; the TCP sender by default. */
   sendRaw?: typeof sendRawEscPosTcp;
   sendPulse?: typeof sendCashDrawerPulse;
@@ -92,8 +98,17 @@ export function callerOf(sender: BridgeSender, ctx: BridgeContext): Caller | nul
   if (sender.window === ctx.window("main")) {
     const local = ctx.localAppOrigin();
     const url = parsed(sender.url);
-    // A backend file opened in the main window is not the application, whatever it holds.
-    if (local === "" || url?.origin !== local || url.pathname.startsWith("/storage/")) return null;
+    // Only a page served by the loopback server: a blob:, data:, about: or filesystem: address
+    // carries the origin of whoever made it, not the application. A backend file opened in the
+    // main window is not the application either, whatever it holds.
+    if (
+      local === "" ||
+      !url ||
+      (url.protocol !== "http:" && url.protocol !== "https:") ||
+      url.origin !== local ||
+      url.pathname.startsWith("/storage/")
+    )
+      return null;
     const caller = callerOfPath(url.pathname);
     // A held workstation answers its main window as the kiosk, whatever address it shows.
     return ctx.kioskHold() !== null && caller === "staff" ? "kiosk" : caller;
@@ -118,7 +133,7 @@ function liveMain(ctx: BridgeContext): HostWindow | null {
   return main && !main.isDestroyed() ? main : null;
 }
 
-async function printEscPos(ctx: BridgeContext, value: unknown): Promise<PrintResult> {
+async function printEscPos(ctx: CallContext, value: unknown): Promise<PrintResult> {
   const config: DesktopConfig = ctx.config().current;
   if (config.printerMode !== "escpos-tcp") return { ok: false, error: NOT_ESCPOS_MODE };
   if (typeof value !== "object" || value === null) return { ok: false, error: INVALID_TICKET };
@@ -128,13 +143,24 @@ async function printEscPos(ctx: BridgeContext, value: unknown): Promise<PrintRes
     bytes = buildEscPosBuffer({
       ...ticket,
       paperWidth: ticket.paperWidth ?? config.paperWidth,
-      // The ticket's own choice wins: a false there never opens the drawer.
-      openDrawer: ticket.openDrawer ?? config.openCashDrawerOnPrint,
+      // The ticket's own choice wins: a false there never opens the drawer. A customer's ticket
+      // never opens the till's drawer.
+      openDrawer:
+        ctx.caller === "kiosk" ? false : (ticket.openDrawer ?? config.openCashDrawerOnPrint),
     });
   } catch {
     return { ok: false, error: INVALID_TICKET };
   }
   return (ctx.sendRaw ?? sendRawEscPosTcp)(config.escposHost, config.escposPort, bytes);
+}
+
+/**
+ * How a launched kiosk prints on the system's printer: never through a dialog (its preview and its
+ * "Save as PDF" lead to the whole disk), always silently to the named printer.
+ */
+function kioskPrinter(config: DesktopConfig): { printerSilent: true; printerName: string } | null {
+  const name = String(config.printerName ?? "").trim();
+  return name ? { printerSilent: true, printerName: name } : null;
 }
 
 type BridgeMethod = Exclude<keyof DesktopBridge, "isDesktop" | "platform">;
@@ -197,10 +223,14 @@ export const BRIDGE_CHANNELS = {
   printHtml: {
     channel: "desktop:print-html",
     argc: 1,
-    handle: (ctx, html) =>
-      printHtml(String(html ?? ""), ctx.config().current, ctx.host.printing, {
+    handle: (ctx, html) => {
+      const config = ctx.config().current;
+      const choice = ctx.caller === "kiosk" ? kioskPrinter(config) : config;
+      if (!choice) return { ok: false, error: NO_TICKET_PRINTER };
+      return printHtml(String(html ?? ""), choice, ctx.host.printing, {
         localOrigin: ctx.localAppOrigin(),
-      }),
+      });
+    },
   },
   reloadApp: {
     channel: "desktop:reload-app",
@@ -240,7 +270,10 @@ export const BRIDGE_CHANNELS = {
     handle: async (ctx) => {
       const main = liveMain(ctx);
       if (!main) return { ok: false, error: NO_MAIN_WINDOW };
-      return printCurrentWindow(main, ctx.config().current);
+      const config = ctx.config().current;
+      const choice = ctx.caller === "kiosk" ? kioskPrinter(config) : config;
+      if (!choice) return { ok: false, error: NO_TICKET_PRINTER };
+      return printCurrentWindow(main, choice);
     },
   },
   printEscPosTicket: {
@@ -260,10 +293,19 @@ export const BRIDGE_CHANNELS = {
   setKioskHold: {
     channel: "desktop:set-kiosk-hold",
     argc: 1,
+    // A page's word lifts nothing: only an exit check that the backend accepted, seen through
+    // the relay. A held workstation keeps its hold until then, whatever other hold a page sends.
     handle: async (ctx, value) => {
-      const hold = value === null ? null : parseKioskHold(value);
-      if (value !== null && hold === null) throw new Error(INVALID_KIOSK_HOLD);
-      await ctx.setKioskHold(hold);
+      const current = ctx.kioskHold();
+      if (value === null) {
+        if (!current) return;
+        if (!ctx.takeExitPass(current)) throw new Error(HOLD_STAYS);
+        await ctx.setKioskHold(null);
+        return;
+      }
+      const hold = parseKioskHold(value);
+      if (hold === null) throw new Error(INVALID_KIOSK_HOLD);
+      if (!current) await ctx.setKioskHold(hold);
     },
   },
   getKioskHold: {
@@ -280,8 +322,10 @@ const C = "customer";
 
 /**
  * Who may make each call. The customers' pages and the launched kiosk get what they use: the
- * printing of their own ticket (reading only the printing settings, see `printSettingsOf`) and
- * the kiosk's hold, which only the staff and the launched kiosk may set or lift.
+ * printing of their own ticket (reading only the printing settings, see `printSettingsOf`; the
+ * kiosk's ticket on the named system printer or the thermal printer, never through a dialog nor
+ * with the drawer) and the kiosk's hold, which only the staff and the launched kiosk may set, and
+ * only a passed exit check lifts.
  */
 export const BRIDGE_ACCESS: { readonly [M in BridgeMethod]: readonly Caller[] } = {
   getAppVersion: [S, T],
@@ -289,14 +333,14 @@ export const BRIDGE_ACCESS: { readonly [M in BridgeMethod]: readonly Caller[] } 
   saveConfig: [S, T],
   testServer: [S, T],
   completeSetup: [S, T],
-  printHtml: [S, T],
+  printHtml: [S, T, K],
   reloadApp: [S, T],
   toggleFullscreen: [S, T],
   isFullscreen: [S, T],
   openSettings: [S, T],
   listPrinters: [S, T],
   printCurrentDocument: [S, T, K, C],
-  printEscPosTicket: [S, T],
+  printEscPosTicket: [S, T, K],
   kickCashDrawer: [S, T],
   setKioskHold: [T, K],
   getKioskHold: [T, K, C],

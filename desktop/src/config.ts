@@ -86,6 +86,17 @@ export function hasSavedConfig(userDataDir: string): boolean {
   return fs.existsSync(configFile(userDataDir));
 }
 
+/** Whether the saved file can be read as a configuration (it exists and holds a record). */
+export function isSavedConfigReadable(userDataDir: string): boolean {
+  try {
+    let text = fs.readFileSync(configFile(userDataDir), "utf8");
+    if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    return isRecord(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 function ordered(record: Record<string, unknown>): StoredConfig {
   const out: Record<string, unknown> = {};
   for (const key of FIELD_ORDER) out[key] = record[key];

@@ -113,7 +113,11 @@ export interface DesktopBridge {
   testServer(url: string, webOrigin?: string): Promise<ServerTestResult>;
   /** Fails with "Adresse du serveur invalide." before any window opens. */
   completeSetup(patch: Partial<DesktopConfig>): Promise<void>;
-  /** A launched kiosk holds the workstation; null: its exit check released it. */
+  /**
+   * A launched kiosk holds the workstation; null: its exit check released it. A held
+   * workstation keeps its hold (and ignores another one) until the backend accepted its member's
+   * exit check, seen through the relay: null before that fails, saying that the hold stays.
+   */
   setKioskHold(hold: KioskHold | null): Promise<void>;
   /** The hold the workstation keeps, across a restart too; null when none. */
   getKioskHold(): Promise<KioskHold | null>;

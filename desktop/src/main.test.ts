@@ -11,6 +11,7 @@ import {
   VERSION_MARKER,
   type WorkstationDeps,
 } from "./main.js";
+import type { RelayOptions } from "./server.js";
 import { FakeHost, type FakeWindow } from "./test-support/fake-host.js";
 
 const BRAND: Brand = {
@@ -52,6 +53,7 @@ describe("start-up with a fake window host", () => {
   let logs: string[];
   let exits: number[];
   let secondInstance: (() => void) | null;
+  let relay: RelayOptions | undefined;
 
   beforeEach(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), "poste-"));
@@ -83,7 +85,8 @@ describe("start-up with a fake window host", () => {
         secondInstance = onSecond;
         return { release: async () => undefined };
       },
-      startLocalAppServer: async (_dir, getConfig) => {
+      startLocalAppServer: async (_dir, getConfig, _origin, _port, options) => {
+        relay = options;
         host.record(`server ${getConfig().backendUrl}`);
         return {
           port: 38419,
@@ -437,6 +440,54 @@ describe("start-up with a fake window host", () => {
       expect(settings.isDestroyed()).toBe(true);
     });
 
+    /** The backend's answer to the member's PIN, as the relay passes it to the page. */
+    function relayPin(userId: string, status = 200) {
+      relay!.observe!({
+        method: "POST",
+        path: "/api/v1/staff/verify-pin",
+        requestBody: Buffer.from(JSON.stringify({ user_id: userId, pin: "3333" })),
+        status,
+        answerBody: Buffer.from('{"ok":true}'),
+      });
+    }
+
+    it("the page's word alone, or a refused or another member's check, lifts nothing", async () => {
+      const { ws, main } = await launchedKiosk();
+      const lift = () => host.call("desktop:set-kiosk-hold", { window: main }, null);
+      await expect(lift()).rejects.toThrow("La borne reste verrouillée");
+      relayPin("12", 422);
+      await expect(lift()).rejects.toThrow("La borne reste verrouillée");
+      relayPin("7");
+      await expect(lift()).rejects.toThrow("La borne reste verrouillée");
+      expect(host.held).toBe(true);
+      expect(fs.existsSync(path.join(userData, "kiosk-hold.json"))).toBe(true);
+      await ws.openSettingsWindow();
+      expect(host.windowsCreated.filter((w) => w.kind() === "settings")).toEqual([]);
+    });
+
+    it.each([
+      ["damaged", "%PDF-1.4 garbage"],
+      ["missing", null],
+    ])(
+      "with its configuration %s, started again it shows the kiosk without a server, never the setup",
+      async (_label, text) => {
+        await launchedKiosk();
+        const file = path.join(userData, CONFIG_FILE_NAME);
+        if (text === null) fs.rmSync(file);
+        else fs.writeFileSync(file, text);
+        host = new FakeHost();
+        const ws = startWorkstation(deps());
+        await ws.ready;
+        expect(host.events).toContain(`load main ${KIOSK}`);
+        expect(host.windowsCreated.filter((w) => w.kind() === "setup")).toEqual([]);
+        expect(ws.config?.current.backendUrl).toBe("");
+        expect(host.events).toContain("server ");
+        expect(logs).toContain(
+          "Configuration illisible sous une borne lancée : la borne reste sans serveur.",
+        );
+      },
+    );
+
     it("started again, even after a forced stop, opens the kiosk, and the exit gives all back", async () => {
       await launchedKiosk();
       // A new process on the same folder, as after the first one was killed.
@@ -447,6 +498,7 @@ describe("start-up with a fake window host", () => {
       expect(host.events.indexOf("kiosk hold true")).toBeLessThan(
         host.events.indexOf("create main"),
       );
+      relayPin("12");
       await host.call("desktop:set-kiosk-hold", { window: host.window("main")! }, null);
       expect(host.held).toBe(false);
       expect(fs.existsSync(path.join(userData, "kiosk-hold.json"))).toBe(false);
@@ -463,6 +515,7 @@ describe("start-up with a fake window host", () => {
       expect(again.loaded).toEqual([KIOSK]);
       expect(exits).toEqual([]);
       expect(logs).toContain("Borne fermée sans contrôle de sortie : elle est rouverte.");
+      relayPin("12");
       await host.call("desktop:set-kiosk-hold", { window: again }, null);
       await again.close();
       expect(host.windowsCreated.filter((w) => w.kind() === "main")).toHaveLength(2);

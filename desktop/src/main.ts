@@ -11,8 +11,15 @@ import {
   type Brand,
 } from "./brand.js";
 import { registerIpc, type BridgeContext } from "./bridge.js";
-import { applyConfig, hasSavedConfig, loadConfig, type ConfigState } from "./config.js";
+import {
+  applyConfig,
+  hasSavedConfig,
+  isSavedConfigReadable,
+  loadConfig,
+  type ConfigState,
+} from "./config.js";
 import type { KioskHold } from "./contract.js";
+import { createExitWatch } from "./kiosk-exit.js";
 import { loadKioskHold, saveKioskHold } from "./kiosk-hold.js";
 import { log as defaultLog, setLogFolder } from "./log.js";
 import { testServer as defaultTestServer } from "./probe.js";
@@ -133,6 +140,8 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
   };
   let lock: InstanceLock | null = null;
   let kioskHold: KioskHold | null = null;
+  // The kiosk's exit checks as the relay sees the backend answer them.
+  const exitWatch = createExitWatch();
   let quitting: Promise<void> | null = null;
 
   const windows = createWindows({
@@ -281,6 +290,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       () => ws.config!.current,
       resolver.webOrigin,
       deps.preferredPort ?? brand.localPort,
+      { observe: (exchange) => exitWatch.observe(exchange, kioskHold) },
     );
     ws.localAppOrigin = `http://127.0.0.1:${ws.server.port}`;
     deps.log(`Serveur local ${ws.localAppOrigin}, backend ${ws.config!.current.backendUrl}`);
@@ -303,7 +313,9 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     openMainAfterSetup: windows.openMainAfterSetup,
     testServer: (url, webOrigin) => deps.testServer(url, webOrigin),
     kioskHold: () => kioskHold,
+    takeExitPass: (hold) => exitWatch.take(hold),
     setKioskHold: async (hold) => {
+      exitWatch.reset();
       try {
         saveKioskHold(userDataDir, hold);
       } catch (error) {
@@ -333,16 +345,21 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     }
     const runtime = ws.host;
     runtime.setAppId(brand.appId);
+    // A held workstation whose configuration is gone or damaged reaches no server at all: its
+    // kiosk says it is unavailable, and no setup window offers a stranger the server's address.
+    const unreadable = kioskHold !== null && !isSavedConfigReadable(userDataDir);
+    if (unreadable)
+      deps.log("Configuration illisible sous une borne lancée : la borne reste sans serveur.");
     ws.config = {
       place,
-      current: loadConfig(place),
+      current: unreadable ? { ...loadConfig(place), backendUrl: "" } : loadConfig(place),
       storage: runtime.storage,
       forgetWebOrigin: () => undefined,
     };
     await equip(runtime);
     try {
       if (!(await startServer())) return;
-      if (!hasSavedConfig(userDataDir) && !devUrl) {
+      if (!hasSavedConfig(userDataDir) && !devUrl && !kioskHold) {
         await windows.openSetupWindow();
       } else {
         await windows.createSplash();

@@ -1,5 +1,6 @@
 // The configured backend as the relay reaches it: its parsed address and the connection options.
 import type { LookupFunction } from "node:net";
+import type { RelayedExchange } from "../kiosk-exit.js";
 
 export const RELAY_SILENCE_MS = 90_000;
 
@@ -8,6 +9,8 @@ export interface RelayOptions {
   ca?: string | Buffer | (string | Buffer)[];
   lookup?: LookupFunction;
   silenceMs?: number;
+  /** Shown each kiosk exit check the backend answered, with its request and answer. */
+  observe?: (exchange: RelayedExchange) => void;
 }
 
 // The configured address is read at every request but seldom changes: parse it once per value.

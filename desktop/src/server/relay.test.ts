@@ -2,7 +2,9 @@ import http from "node:http";
 import https from "node:https";
 import net from "node:net";
 import { describe, expect, it } from "vitest";
+import type { RelayedExchange } from "../kiosk-exit.js";
 import type { RelayOptions } from "./backend.js";
+import { NO_BACKEND } from "./relay.js";
 import { rewriteSetCookieForLocalhost } from "./page-answer.js";
 import { selfSignedCertificate } from "../test-support/tls.js";
 import { useLoopbackFixture, WEB_ORIGIN } from "../test-support/loopback.js";
@@ -165,6 +167,39 @@ describe("relay", () => {
       expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
       expect(JSON.parse(answer.body)).toEqual({ message: "URL du serveur backend invalide." });
     }
+  });
+
+  it("answers a workstation without a backend with a message of its own", async () => {
+    const app = await start("");
+    const answer = await fetchPage(app.port, "/api/v1/kiosk/config");
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body)).toEqual({ message: NO_BACKEND });
+  });
+
+  it("shows the kiosk's exit checks, request and answer, and nothing else", async () => {
+    const api = await backend((req, res) => {
+      const ok = req.url?.startsWith("/api/v1/staff/verify-pin") === true;
+      res.writeHead(ok ? 200 : 422, { "Content-Type": "application/json" });
+      res.end(JSON.stringify({ ok }));
+    });
+    const seen: RelayedExchange[] = [];
+    const app = await start(api.url, { options: { observe: (e) => void seen.push(e) } });
+    const post = (target: string, body: string) =>
+      fetchPage(app.port, target, {
+        method: "POST",
+        body,
+        headers: { "Content-Type": "application/json" },
+      });
+    await post("/api/v1/staff/verify-pin?x=1", '{"user_id":"4","pin":"3333"}');
+    await post("/api/v1/auth/login", '{"email":"a@b.test","password":"x"}');
+    await post("/api/v1/orders", '{"lines":[]}');
+    await fetchPage(app.port, "/api/v1/staff/verify-pin");
+    expect(
+      seen.map((e) => [e.method, e.path, e.status, String(e.requestBody), String(e.answerBody)]),
+    ).toEqual([
+      ["POST", "/api/v1/staff/verify-pin", 200, '{"user_id":"4","pin":"3333"}', '{"ok":true}'],
+      ["POST", "/api/v1/auth/login", 422, '{"email":"a@b.test","password":"x"}', '{"ok":false}'],
+    ]);
   });
 
   it("answers 502 naming the backend when it cannot be reached", async () => {

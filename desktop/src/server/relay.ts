@@ -3,6 +3,7 @@
 import http from "node:http";
 import https from "node:https";
 import type { DesktopConfig } from "../contract.js";
+import { EXIT_ANSWER_MAX_BYTES, isExitCheck } from "../kiosk-exit.js";
 import { backendOf, RELAY_SILENCE_MS, type RelayOptions } from "./backend.js";
 import { readOnce } from "./http1-client.js";
 import {
@@ -14,6 +15,10 @@ import {
   type Relayed,
 } from "./page-answer.js";
 import { openReadConnection, poolOf, takeReadConnection } from "./read-pool.js";
+
+/** The answer while the workstation has no configuration it can read (see the kiosk's hold). */
+export const NO_BACKEND =
+  "Configuration du poste illisible : aucun serveur n'est joint. Adressez-vous à un responsable.";
 
 export const PROXY_PREFIXES = ["/api/", "/sanctum/", "/storage/", "/broadcasting/"] as const;
 
@@ -52,6 +57,11 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
 // re-sent: a payment must not go out on a connection the server has just closed.
 function writeOnce(job: Relayed, headers: http.OutgoingHttpHeaders): void {
   const { backend, res, options } = job;
+  const target = job.req.url ?? "";
+  const query = target.indexOf("?");
+  const path = query < 0 ? target : target.slice(0, query);
+  // The exit check of a launched kiosk: its answer is kept, small as it is, for the hold.
+  const observe = options.observe && isExitCheck(job.req.method, path) ? options.observe : null;
   const secure = backend.protocol === "https:";
   const out = (secure ? https : http).request({
     protocol: backend.protocol,
@@ -77,7 +87,24 @@ function writeOnce(job: Relayed, headers: http.OutgoingHttpHeaders): void {
       if (!answer.complete) res.destroy();
     });
     answer.on("data", pageWriter(res, answer));
-    answer.on("end", () => res.end());
+    const kept: Buffer[] = [];
+    let keptBytes = 0;
+    if (observe)
+      answer.on("data", (chunk: Buffer) => {
+        keptBytes += chunk.length;
+        if (keptBytes <= EXIT_ANSWER_MAX_BYTES) kept.push(chunk);
+      });
+    answer.on("end", () => {
+      res.end();
+      if (observe && keptBytes <= EXIT_ANSWER_MAX_BYTES)
+        observe({
+          method: job.req.method ?? "",
+          path,
+          requestBody: job.body,
+          status: answer.statusCode ?? 0,
+          answerBody: Buffer.concat(kept),
+        });
+    });
   });
   out.on("error", (error) => {
     if (job.pageGone) return;
@@ -95,7 +122,10 @@ export async function proxyToBackend(
   options: RelayOptions = {},
 ): Promise<void> {
   const backend = backendOf(config.backendUrl);
-  if (!backend) return answerJson(res, 502, { message: "URL du serveur backend invalide." });
+  if (!backend)
+    return answerJson(res, 502, {
+      message: config.backendUrl ? "URL du serveur backend invalide." : NO_BACKEND,
+    });
 
   const job: Relayed = {
     req,

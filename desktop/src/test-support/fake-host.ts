@@ -1,4 +1,5 @@
 // A window host in memory, for tests of the process: it records what was asked of it, in order.
+import fs from "node:fs";
 import type {
   BridgeHandler,
   BridgeObject,
@@ -179,9 +180,26 @@ export class FakeHost implements WindowHost {
     },
   };
 
+  /** Documents printed from hidden windows: the file's text and the options of its print. */
   readonly printing = {
+    printed: [] as { html: string; options: PrintOptions }[],
     openHiddenPrintWindow: async (): Promise<HiddenPrintWindow> => {
-      throw new Error("Impression indisponible dans ce test.");
+      let html = "";
+      let destroyed = false;
+      return {
+        isDestroyed: () => destroyed,
+        loadFile: async (file: string) => {
+          html = fs.readFileSync(file, "utf8");
+        },
+        print: async (options: PrintOptions) => {
+          this.printing.printed.push({ html, options });
+          return { success: true };
+        },
+        getPrinters: async () => [],
+        destroy: async () => {
+          destroyed = true;
+        },
+      };
     },
     listPrinters: async (): Promise<PrinterInfo[]> => [],
   };
