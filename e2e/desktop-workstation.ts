@@ -5,6 +5,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { readBrand } from "../desktop/src/brand";
@@ -58,16 +59,69 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** The workstation in this process; `args` are further command-line switches. */
+/** The modules that make up the workstation process. */
+interface WorkstationModules {
+  startWorkstation: typeof startWorkstation;
+  testServer: typeof testServer;
+  launchChromiumHost: typeof launchChromiumHost;
+  requestSingleInstanceLock: typeof requestSingleInstanceLock;
+  startLocalAppServer: typeof startLocalAppServer;
+}
+
+const SOURCE_MODULES: WorkstationModules = {
+  startWorkstation,
+  testServer,
+  launchChromiumHost,
+  requestSingleInstanceLock,
+  startLocalAppServer,
+};
+
+/** The workstation's compiled scripts, which `npm start` runs. */
+export const BUILT_SCRIPTS = path.join(DESKTOP_ROOT, "build", "src");
+
+// Node's own loader, not the test runner's: the built scripts run as they were compiled.
+const nativeRequire = createRequire(import.meta.url);
+
+function builtModules(): WorkstationModules {
+  const load = (file: string) =>
+    nativeRequire(path.join(BUILT_SCRIPTS, file)) as Record<string, unknown>;
+  const [main, probe, chromium, lock, server] = [
+    "main.js",
+    "probe.js",
+    "runtime/chromium.js",
+    "runtime/instance-lock.js",
+    "server.js",
+  ].map(load);
+  return {
+    startWorkstation: main.startWorkstation as typeof startWorkstation,
+    testServer: probe.testServer as typeof testServer,
+    launchChromiumHost: chromium.launchChromiumHost as typeof launchChromiumHost,
+    requestSingleInstanceLock: lock.requestSingleInstanceLock as typeof requestSingleInstanceLock,
+    startLocalAppServer: server.startLocalAppServer as typeof startLocalAppServer,
+  };
+}
+
+/**
+ * The workstation in this process; `args` are further command-line switches. With `built`, its
+ * compiled scripts of desktop/build (as `npm start` runs them) rather than its sources.
+ */
 export async function startDesktop(
   userDataDir: string,
   port = 0,
   args: string[] = [],
+  options: { built?: boolean } = {},
 ): Promise<Desktop> {
   const logs: string[] = [];
   const opened: string[] = [];
   const exits: number[] = [];
   let host: ChromiumHost | null = null;
+  const {
+    startWorkstation,
+    testServer,
+    launchChromiumHost,
+    requestSingleInstanceLock,
+    startLocalAppServer,
+  } = options.built ? builtModules() : SOURCE_MODULES;
   const ws = startWorkstation({
     argv: [`--user-data-dir=${userDataDir}`, ...args],
     env: {},

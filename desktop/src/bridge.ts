@@ -44,8 +44,11 @@ export interface BridgeContext {
   kioskHold(): KioskHold | null;
   /** Keeps (or, with null, lifts) the hold, on disk before it answers. */
   setKioskHold(hold: KioskHold | null): Promise<void>;
-  /** True once, when the relay saw the backend accept this hold's exit check lately. */
-  takeExitPass(hold: KioskHold): boolean;
+  /**
+   * True once, when the relay saw the backend accept this hold's exit check lately; without it
+   * no hold is ever lifted.
+   */
+  takeExitPass?(hold: KioskHold): boolean;
   /** Raw bytes to a network printer; the TCP sender by default. */
   sendRaw?: typeof sendRawEscPosTcp;
   sendPulse?: typeof sendCashDrawerPulse;
@@ -299,7 +302,7 @@ export const BRIDGE_CHANNELS = {
       const current = ctx.kioskHold();
       if (value === null) {
         if (!current) return;
-        if (!ctx.takeExitPass(current)) throw new Error(HOLD_STAYS);
+        if (!ctx.takeExitPass?.(current)) throw new Error(HOLD_STAYS);
         await ctx.setKioskHold(null);
         return;
       }

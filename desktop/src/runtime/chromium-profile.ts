@@ -15,6 +15,9 @@ export const PROFILE_PREFERENCES = {
   profile: { password_manager_enabled: false },
   autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
   intl: { accept_languages: "fr-FR,fr", selected_languages: "fr-FR,fr" },
+  // No private window ever opens, and a download never asks where to go (no file chooser).
+  incognito: { mode_availability: 1 },
+  download: { prompt_for_download: false },
 };
 
 type Json = Record<string, unknown>;

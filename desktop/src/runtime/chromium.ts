@@ -12,13 +12,23 @@ import {
   type BrowserContext,
   type CDPSession,
   type Dialog,
+  type Download,
   type Frame,
   type Page,
   type Request,
   type Route,
 } from "playwright-core";
 import { devtoolsKeys, kioskDoorKeys } from "./accelerators.js";
-import { HOST_BINDING, hostScript, MenuKeys } from "./chromium-menu.js";
+import {
+  HELD_LOOK,
+  heldLookId,
+  HOST_BINDING,
+  hostOpenKey,
+  openHostWindow,
+  hostScript,
+  markHeldDocument,
+  MenuKeys,
+} from "./chromium-menu.js";
 import { INTERFACE_LANGUAGE, writeProfilePreferences } from "./chromium-profile.js";
 import { ChromiumWindow, type WindowOwner } from "./chromium-window.js";
 import { openExternal } from "./external.js";
@@ -83,6 +93,14 @@ function originOf(url: string): string {
   }
 }
 
+function ignoreChooser(): void {
+  // Taken and left unanswered: the page's chooser stays shut.
+}
+
+function cancelDownload(download: Download): void {
+  void download.cancel().catch(() => undefined);
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -143,6 +161,8 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   private closing = false;
   private openerSeq = 0;
   private creation: Promise<unknown> = Promise.resolve();
+  /** Windows of the host being set up (or revived) now. */
+  private creating = 0;
   /** Addresses of window requests refused before their window appeared. */
   private readonly refusedWindows = new Set<string>();
   private readonly openExternalUrl: (url: string) => Promise<boolean>;
@@ -155,6 +175,8 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
   private readonly ownTargets = new Set<string>();
   /** Per window, the protocol script that sets the flag in each new document while held. */
   private readonly heldScripts = new Map<ChromiumWindow, { cdp: CDPSession; id: string }>();
+  /** Per window, the page whose choosers and downloads are shut while held. */
+  private readonly choosersShut = new Map<ChromiumWindow, { page: Page }>();
 
   constructor(
     readonly context: BrowserContext,
@@ -282,32 +304,46 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
         .catch(() => undefined);
     const flag = JSON.stringify(this.heldFlag);
     if (this.held) {
+      // Before any script of the document: the host script reads the flag as the page loads.
+      // The protocol runs a session's scripts in new documents only once its page domain is on:
+      // without it, a reload would leave the kiosk's page unmarked.
+      await cdp.send("Page.enable").catch(() => undefined);
       const added = await cdp
         .send("Page.addScriptToEvaluateOnNewDocument", { source: `window[${flag}] = true;` })
         .catch(() => null);
       if (added) this.heldScripts.set(window, { cdp, id: added.identifier });
     }
-    const held = this.held;
+    const mark = [this.heldFlag, this.held, heldLookId(this.heldFlag), HELD_LOOK] as const;
     await Promise.all(
-      page
-        .frames()
-        .map((frame) =>
-          frame
-            .evaluate(([name, value]) => void ((window as never)[name as never] = value as never), [
-              this.heldFlag,
-              held,
-            ] as const)
-            .catch(() => undefined),
-        ),
+      page.frames().map((frame) => frame.evaluate(markHeldDocument, mark).catch(() => undefined)),
     );
+    this.shutChoosers(window, page);
+  }
+
+  /**
+   * While held, a file input's chooser is taken by the driver and never shown, and a download
+   * goes nowhere: nothing of the disk is offered to the person at the kiosk.
+   */
+  private shutChoosers(window: ChromiumWindow, page: Page): void {
+    const shut = this.choosersShut.get(window);
+    if (shut && (shut.page !== page || !this.held)) {
+      shut.page.off("filechooser", ignoreChooser);
+      shut.page.off("download", cancelDownload);
+      this.choosersShut.delete(window);
+    }
+    if (this.held && !this.choosersShut.has(window)) {
+      page.on("filechooser", ignoreChooser);
+      page.on("download", cancelDownload);
+      this.choosersShut.set(window, { page });
+    }
   }
 
   /**
    * The browser's own list of targets, watched: Chromium's developer tools are no page of the
    * driver, nor is every window Chromium opens (one whose first request was refused stays empty,
    * with tabs and an address bar). Developer tools close at once unless the workstation is being
-   * debugged; while held, so does every page that is not one of the host's windows, except the
-   * page's own print dialog.
+   * debugged; while held, so does every page that is not one of the host's windows, the print
+   * preview included.
    */
   async watchTargets(): Promise<void> {
     const browser = this.context.browser();
@@ -328,9 +364,10 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
         if (!this.devtools) close(targetId);
         return;
       }
-      if (!this.held || type !== "page" || /^chrome(-untrusted)?:\/\/print\//.test(url)) return;
-      // A window of the host being set up is known once its creation ends.
-      await this.creation.catch(() => undefined);
+      if (!this.held || type !== "page") return;
+      // A window of the host being set up is known once its creation ends; any other goes at
+      // once, the print preview too.
+      if (this.creating > 0) await this.creation.catch(() => undefined);
       if (this.held && !this.ownTargets.has(targetId)) close(targetId);
     };
     session.on("Target.targetCreated", (event) => void judge(event));
@@ -446,7 +483,7 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
       predicate: async (p) => (await p.evaluate(() => window.name).catch(() => "")) === name,
       timeout: 15_000,
     });
-    await opener.evaluate(([n, f]) => void window.open("about:blank", n, f), [name, features]);
+    await opener.evaluate(openHostWindow, [name, features, hostOpenKey(this.heldFlag)] as const);
     const page = await opened;
     // The new window owes nothing to the page it was opened from.
     await page.evaluate(() => {
@@ -458,7 +495,11 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
 
   createWindow(options: WindowOptions): Promise<HostWindow> {
     // One creation at a time, so that a new page is known as ours before anyone judges it.
-    const created = this.creation.catch(() => undefined).then(() => this.setUpWindow(options));
+    this.creating++;
+    const created = this.creation
+      .catch(() => undefined)
+      .then(() => this.setUpWindow(options))
+      .finally(() => this.creating--);
     this.creation = created;
     return created;
   }
@@ -498,6 +539,7 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
     page.on("close", () => {
       this.own.delete(page);
       if (this.heldScripts.get(window)?.cdp === cdp) this.heldScripts.delete(window);
+      if (this.choosersShut.get(window)?.page === page) this.choosersShut.delete(window);
       if (target) this.ownTargets.delete(target.targetInfo.targetId);
     });
     await page.exposeBinding(HOST_BINDING, (source: BindingSource, kind: string, value: string) =>
@@ -528,7 +570,11 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
 
   /** After a crash: a new page in a new window at the same place, showing the same address. */
   revive(window: ChromiumWindow): Promise<void> {
-    const revived = this.creation.catch(() => undefined).then(() => this.replacePage(window));
+    this.creating++;
+    const revived = this.creation
+      .catch(() => undefined)
+      .then(() => this.replacePage(window))
+      .finally(() => this.creating--);
     this.creation = revived;
     return revived;
   }
@@ -547,7 +593,7 @@ class ChromiumHostImpl implements ChromiumHost, WindowOwner {
     // The crashed window gets a process again through the protocol, then opens its successor.
     await oldCdp.send("Page.navigate", { url: "about:blank" });
     await oldCdp.send("Runtime.evaluate", {
-      expression: `void window.open("about:blank", ${JSON.stringify(name)}, "popup,width=${width},height=${height}")`,
+      expression: `(${openHostWindow.toString()})(${JSON.stringify([name, `popup,width=${width},height=${height}`, hostOpenKey(this.heldFlag)])})`,
       userGesture: true,
     });
     const page = await opened;

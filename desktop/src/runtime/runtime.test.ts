@@ -10,6 +10,8 @@ import {
   normalizeAccelerator,
   PAGE_KEY_TEXT,
 } from "./accelerators.js";
+import vm from "node:vm";
+import { HELD_LOOK, markHeldDocument } from "./chromium-menu.js";
 import { PROFILE_PREFERENCES, writeProfilePreferences } from "./chromium-profile.js";
 import { netError, rgbaOf } from "./chromium-window.js";
 import { isExternalAddress, openExternal } from "./external.js";
@@ -208,6 +210,38 @@ describe("window background colours", () => {
     [undefined, null],
   ])("%s is %o", (text, rgba) => {
     expect(rgbaOf(text)).toEqual(rgba);
+  });
+});
+
+describe("the held mark a page receives", () => {
+  it("runs on its own in a bare page context, as this build compiled it", () => {
+    // A page of its own: a document with a root and lookups by id, nothing of this process.
+    const elements = new Map<string, { id: string; textContent: string; remove(): void }>();
+    const page = vm.createContext({
+      document: {
+        documentElement: {
+          append: (el: { id: string }) => void elements.set(el.id, el as never),
+        },
+        getElementById: (id: string) => elements.get(id) ?? null,
+        createElement: () => {
+          const el = { id: "", textContent: "", remove: () => void elements.delete(el.id) };
+          return el;
+        },
+      },
+    });
+    const mark = vm.runInContext(
+      `(${markHeldDocument.toString()})`,
+      page,
+    ) as typeof markHeldDocument;
+    const look = () => elements.get("f-look")?.textContent ?? null;
+    mark(["f", true, "f-look", HELD_LOOK]);
+    expect(vm.runInContext("globalThis.f", page)).toBe(true);
+    expect(look()).toBe(HELD_LOOK);
+    mark(["f", null, "f-look", HELD_LOOK]);
+    expect(look()).toBe(HELD_LOOK);
+    mark(["f", false, "f-look", HELD_LOOK]);
+    expect(vm.runInContext("globalThis.f", page)).toBe(false);
+    expect(look()).toBeNull();
   });
 });
 
