@@ -47,7 +47,13 @@ export function heldLookId(heldFlag: string): string {
  * While held, a list opens inside the page rather than as Chromium's own popup: keys pressed in a
  * popup go to Chromium, never to the page that stops them.
  */
-export const HELD_LOOK = "select, ::picker(select) { appearance: base-select; }";
+export const HELD_LOOK = [
+  "select, ::picker(select) { appearance: base-select; }",
+  // Sized for a finger, as the kiosk's own buttons are.
+  "select { align-items: center; }",
+  "::picker(select) { border-radius: 12px; padding: 4px; }",
+  "select option { min-height: 44px; min-width: 72px; padding: 0 12px; border-radius: 8px; }",
+].join("\n");
 
 /**
  * Sets a document's held flag (unless `held` is null) and gives it the held look, or takes it
