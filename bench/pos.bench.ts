@@ -3,12 +3,14 @@
 // running orders and a 15-line ticket already composed. Times a tap on a tile until its line is
 // drawn, each keystroke of a six-letter search, a category change (Event Timing's interaction
 // duration, cross-checked by a mark on the frame after the screen's update), and the opening
-// of /app/pos with the menu cached until the first tile answers a tap. A no-op click in the same
-// page measures the floor of Event Timing on this machine (about 16 ms): the medians' targets
-// are ratios to it, the p95 targets stay in ms, and the taps' p95 also stays within a ratio of
-// the no-op click's. The taps are timed again with the processor slowed four times (Chromium's
-// own throttling), as on a low-end till. Each figure carries the machine's load average. Exits
-// non-zero on a miss. Needs npm run build.
+// of /app/pos with the menu cached until the first tile answers a tap. A click on the page's title,
+// which does nothing, measures the floor on this machine: the medians are judged on the frame
+// mark (from the input to the frame after the update), as a ratio to the no-op click's, since
+// Event Timing rounds durations to 8 ms steps (a tap doing any work reads 24 ms against 16);
+// the p95 targets stay on Event Timing's durations, in ms, and the taps' p95 also stays within a
+// ratio of the no-op click's. The taps are timed again with the processor slowed four times
+// (Chromium's own throttling), as on a low-end till. Each figure carries the machine's load
+// average. Exits non-zero on a miss. Needs npm run build.
 import { existsSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -23,7 +25,7 @@ const OPENINGS = Number(process.env.BENCH_POS_OPENINGS ?? 20);
 const SEARCH = "salade";
 const PER_CATEGORY = 10;
 const TARGET_P95_MS = 50;
-// A median at most this many times the no-op click's (20 ms against Event Timing's 16 ms floor).
+// A frame mark's median at most this many times the no-op click's.
 const TARGET_MEDIAN_RATIO = 1.25;
 const OPENING_TARGET_MS = 1000;
 // The taps' p95 at most this many times the no-op click's p95.
@@ -68,17 +70,20 @@ function interaction(runs: Timed[]) {
   return stats(runs.map((r) => r.event ?? Math.min(r.frame, 16)));
 }
 
-/** Prints a measure beside the no-op click's; true when it meets its targets. */
-function report(label: string, runs: Timed[], floorMedian: number) {
+/**
+ * Prints a measure beside the no-op click's: the frame mark's median as a ratio to the no-op
+ * click's, the interaction's p95 in ms; true when both meet their targets.
+ */
+function report(label: string, runs: Timed[], floorFrameMedian: number) {
   const inp = interaction(runs);
   const frame = stats(runs.map((r) => r.frame));
   const under = runs.filter((r) => r.event === null).length;
-  const ratio = inp.median / floorMedian;
+  const ratio = frame.median / floorFrameMedian;
   const ok = ratio <= TARGET_MEDIAN_RATIO && inp.p95 < TARGET_P95_MS;
   console.log(
-    `${label} (${runs.length}) : interaction médiane ${ms(inp.median)} = ${ratio.toFixed(2)}× le clic sans effet ` +
-      `(cible ≤ ${TARGET_MEDIAN_RATIO}×), p95 ${ms(inp.p95)} (cible < ${TARGET_P95_MS} ms) ${ok ? "OK" : "HORS CIBLE"} ; ` +
-      `image suivante médiane ${ms(frame.median)}, p95 ${ms(frame.p95)} ; ` +
+    `${label} (${runs.length}) : image suivante médiane ${ms(frame.median)} = ${ratio.toFixed(2)}× celle du clic sans effet ` +
+      `(cible ≤ ${TARGET_MEDIAN_RATIO}×), p95 ${ms(frame.p95)} ; interaction médiane ${ms(inp.median)}, ` +
+      `p95 ${ms(inp.p95)} (cible < ${TARGET_P95_MS} ms) ${ok ? "OK" : "HORS CIBLE"} ; ` +
       `${under} sous le seuil de 16 ms de l'Event Timing — ${load()}`,
   );
   return ok;
@@ -206,6 +211,41 @@ async function ticketQuantity(page: Page): Promise<number> {
   );
 }
 
+/**
+ * A point in the gap between two tiles of the grid, which no control covers: a click there
+ * changes nothing. Refuses to run when a control stands there, so the floor never times a
+ * category change or a tap.
+ */
+async function quietPoint(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const nav = document.querySelector('nav[aria-label="Catégories"]')!.getBoundingClientRect();
+    const tiles = [...document.querySelectorAll<HTMLElement>('ul[aria-label="Produits"] > li')].map(
+      (li) => li.getBoundingClientRect(),
+    );
+    const CONTROL =
+      "button, a[href], input, select, textarea, label, summary, [role=button], [role=link], [role=tab], [tabindex]:not([tabindex='-1'])";
+    for (let i = 0; i + 1 < tiles.length; i++) {
+      const [left, right] = [tiles[i], tiles[i + 1]];
+      if (left.top !== right.top || right.left - left.right < 4) continue;
+      if (left.top < nav.bottom || left.bottom > window.innerHeight) continue;
+      const point = { x: (left.right + right.left) / 2, y: left.top + left.height / 2 };
+      const hit = document.elementFromPoint(point.x, point.y);
+      if (hit && !hit.closest(CONTROL) && !hit.closest('ul[aria-label="Produits"] > li'))
+        return point;
+    }
+    throw new Error("Aucun point sans commande entre les tuiles pour le clic sans effet.");
+  });
+}
+
+/** What a click could change: the ticket's articles and the category shown. */
+async function tillState(page: Page): Promise<string> {
+  const category = await page
+    .getByRole("navigation", { name: "Catégories" })
+    .locator('button[aria-pressed="true"]')
+    .textContent();
+  return `${await ticketQuantity(page)} articles, ${category}`;
+}
+
 async function chooseCategory(page: Page, n: number): Promise<void> {
   await page
     .getByRole("navigation", { name: "Catégories" })
@@ -257,21 +297,26 @@ try {
   if ((await ticketQuantity(page)) !== 15)
     throw new Error("Le ticket de départ n'a pas 15 lignes.");
 
-  // The machine's own floor: a click on the page's background, which changes nothing.
+  // The machine's own floor: a click on the page's title, which changes nothing.
   const noOpClicks = async (label: string) => {
+    const point = await quietPoint(page);
+    const before = await tillState(page);
     const from = await markCount(page);
     for (let i = 0; i < 30; i++) {
-      await page.mouse.click(700, 110);
+      await page.mouse.click(point.x, point.y);
       await settle(page);
     }
     const runs = await collect(page, from);
+    const after = await tillState(page);
+    if (after !== before)
+      throw new Error(`Le clic sans effet a changé la caisse : ${before} → ${after}.`);
     const inp = interaction(runs);
     const frame = stats(runs.map((r) => r.frame));
     console.log(
-      `${label} (${runs.length}) : interaction médiane ${ms(inp.median)}, p95 ${ms(inp.p95)} ; ` +
-        `image suivante médiane ${ms(frame.median)}, p95 ${ms(frame.p95)} (référence des médianes) — ${load()}`,
+      `${label} (${runs.length}) : image suivante médiane ${ms(frame.median)} (référence des médianes), p95 ${ms(frame.p95)} ; ` +
+        `interaction médiane ${ms(inp.median)}, p95 ${ms(inp.p95)} — ${load()}`,
     );
-    return inp;
+    return { ...inp, frameMedian: frame.median };
   };
   // Taps, on the tiles of another category, in turn; each adds one article.
   const tapTiles = async (count: number) => {
@@ -294,7 +339,7 @@ try {
   await settle(page);
   const taps = await tapTiles(TAPS);
   const tapLabel = "Touche d'une tuile jusqu'à sa ligne";
-  allOk = report(tapLabel, taps, floor.median) && allOk;
+  allOk = report(tapLabel, taps, floor.frameMedian) && allOk;
   allOk = reportTapP95(tapLabel, taps, floor.p95) && allOk;
 
   // The same on a low-end till: the processor slowed, the same page and ticket.
@@ -303,10 +348,10 @@ try {
   const slowLabel = `Processeur ralenti ${SLOW_CPU_RATE}×`;
   const slowFloor = await noOpClicks(`${slowLabel}, clic sans effet`);
   const slowTaps = await tapTiles(SLOW_TAPS);
-  const slow = interaction(slowTaps);
+  const slow = stats(slowTaps.map((r) => r.frame));
   console.log(
-    `${slowLabel}, touche d'une tuile (${slowTaps.length}) : interaction médiane ${ms(slow.median)} = ` +
-      `${(slow.median / slowFloor.median).toFixed(2)}× le clic sans effet (pour information) — ${load()}`,
+    `${slowLabel}, touche d'une tuile (${slowTaps.length}) : image suivante médiane ${ms(slow.median)} = ` +
+      `${(slow.median / slowFloor.frameMedian).toFixed(2)}× celle du clic sans effet (pour information) — ${load()}`,
   );
   allOk =
     reportTapP95(`${slowLabel}, touche d'une tuile`, slowTaps, slowFloor.p95, SLOW_TARGET_P95_MS) &&
@@ -328,7 +373,7 @@ try {
     }
     keys.push(...(await collect(page, from)));
   }
-  allOk = report(`Frappe de « ${SEARCH} », lettre par lettre`, keys, floor.median) && allOk;
+  allOk = report(`Frappe de « ${SEARCH} », lettre par lettre`, keys, floor.frameMedian) && allOk;
   await search.fill("");
   // The emptied search's own frame mark lands before the category changes are counted.
   await settle(page);
@@ -340,7 +385,7 @@ try {
     await settle(page);
   }
   const categories = await collect(page, categoriesFrom);
-  allOk = report("Changement de catégorie", categories, floor.median) && allOk;
+  allOk = report("Changement de catégorie", categories, floor.frameMedian) && allOk;
 
   // Opening the till again from the home screen, its menu in the cache.
   const openings: number[] = [];

@@ -7,7 +7,8 @@ import { setRealtimeClient, type RealtimeClient } from "../realtime";
 import { CancelledError, QueryClient, onlineManager, useQuery } from "@tanstack/react-query";
 import { renderInFrame } from "../../test/render";
 import { QueryStatus, type QueryStatusSource } from "./QueryStatus";
-import { lazyChart } from "./lazy-chart";
+import { CHART_NEAR_MARGIN, lazyChart } from "./lazy-chart";
+import { stubIntersections } from "../../test/intersection";
 import { TabBar, handleTablistKeys } from "./Kit";
 import { toFieldErrors } from "./field-errors";
 import { useRefreshInterval } from "./polling";
@@ -104,15 +105,25 @@ describe("QueryStatus with a real query", () => {
 });
 
 describe("lazyChart", () => {
-  it("shows the placeholder until the chart's module has loaded", async () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fetches its module once the chart nears the view, its placeholder shown until it loads", async () => {
     type ChartModule = { default: ComponentType<{ total: number }> };
     let resolve!: (module: ChartModule) => void;
-    const Chart = lazyChart(
-      () => new Promise<ChartModule>((r) => (resolve = r)),
-      "Encaissements par heure",
-    );
+    const load = vi.fn(() => new Promise<ChartModule>((r) => (resolve = r)));
+    const view = stubIntersections({ inView: false });
+    const Chart = lazyChart(load, "Encaissements par heure");
     render(<Chart total={3} />);
     expect(screen.getByRole("heading", { name: "Encaissements par heure" })).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe("Chargement du graphique…");
+    // Below the window, nothing is fetched; a margin ahead of the view starts it.
+    expect(load).not.toHaveBeenCalled();
+    expect(view.margins()).toEqual([CHART_NEAR_MARGIN]);
+    expect(CHART_NEAR_MARGIN).toMatch(/^[1-9]\d*px/);
+
+    await view.bringIntoView();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(view.margins()).toEqual([]);
     expect(screen.getByRole("status").textContent).toBe("Chargement du graphique…");
     await act(async () => resolve({ default: ({ total }) => <p>Barres {total}</p> }));
     expect(await screen.findByText("Barres 3")).toBeTruthy();

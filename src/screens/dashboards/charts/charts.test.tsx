@@ -1,8 +1,11 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { stubIntersections } from "../../../test/intersection";
 import { PaymentsChart, RevenueChart } from "./DashboardCharts";
 import SalesComboChart from "./SalesComboChart";
 import { SalesComboChart as LazySalesComboChart } from "./lazy-charts";
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe("chart summaries", () => {
   it("sums up the sales and orders for screen readers", () => {
@@ -21,6 +24,7 @@ describe("chart summaries", () => {
   });
 
   it("shows the sales chart's own loading line while its module comes", async () => {
+    stubIntersections({ inView: true });
     render(<LazySalesComboChart series={[{ label: "01/01", amount: 1, orders: 1 }]} />);
     expect(screen.getByRole("status").textContent).toBe("Chargement du graphique…");
     expect(screen.queryByRole("heading")).toBeNull();

@@ -7,12 +7,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The badge's one animation, as the browser would hand it back: still playing after its pop. */
+/** The badge's one animation, as the browser would hand it back once its pop has ended. */
 function fakeAnimation() {
   return {
-    playState: "running" as AnimationPlayState,
-    currentTime: 400 as number | null,
+    playState: "finished" as AnimationPlayState,
+    currentTime: 150 as number | null,
     finished: new Promise<Animation>(() => undefined),
+    play: vi.fn(),
     cancel: vi.fn(),
   };
 }
@@ -31,27 +32,28 @@ function withMotion(preference: "no-preference" | "reduce") {
 }
 
 describe("CountBadge", () => {
-  it("keeps one element and one animation, started again at each change of the count", () => {
+  it("keeps one element and one animation, ending with its pop and played again at each change", () => {
     const { animate, animation } = withMotion("no-preference");
     const { rerender, getByText, unmount } = render(<CountBadge count={1}>1</CountBadge>);
     const badge = getByText("1");
     expect(animate).toHaveBeenCalledTimes(1);
-    // Compositor-only: nothing but the transform moves.
-    const [keyframes] = animate.mock.calls[0] as [Keyframe[]];
+    const [keyframes, duration] = animate.mock.calls[0] as [Keyframe[], number];
+    // Compositor-only: nothing but the transform moves, and the animation lasts its pop alone.
     for (const frame of keyframes)
       expect(Object.keys(frame).filter((k) => k !== "offset" && k !== "easing")).toEqual([
         "transform",
       ]);
+    expect(keyframes.at(-1)?.offset ?? 1).toBe(1);
+    expect(duration).toBeGreaterThan(0);
+    expect(duration).toBeLessThanOrEqual(300);
 
-    rerender(<CountBadge count={2}>2</CountBadge>);
-    expect(getByText("2")).toBe(badge);
+    for (const count of [2, 3]) {
+      rerender(<CountBadge count={count}>{count}</CountBadge>);
+      expect(getByText(String(count))).toBe(badge);
+    }
     expect(animation.currentTime).toBe(0);
+    expect(animation.play).toHaveBeenCalledTimes(2);
     expect(animate).toHaveBeenCalledTimes(1);
-
-    // Once it has ended, the next change starts a new one.
-    animation.playState = "finished";
-    rerender(<CountBadge count={3}>3</CountBadge>);
-    expect(animate).toHaveBeenCalledTimes(2);
 
     unmount();
     expect(animation.cancel).toHaveBeenCalled();

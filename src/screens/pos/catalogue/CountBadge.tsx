@@ -1,17 +1,14 @@
 import { useEffect, useRef, type ComponentPropsWithoutRef } from "react";
 import { cn } from "../../../lib/ui";
 
+// Scale only, on a badge kept on its own layer (will-change): the pop runs on the compositor, and
+// neither its start nor its end lays the tile out or paints it again. The animation ends with its
+// pop, so an idle till runs none.
 const POP_MS = 150;
-// One animation per badge, kept running long after its pop and started again at each change:
-// the compositor plays the transform alone, and a run of taps does not have the page's layers
-// worked out again at the start and end of every pop.
-const HOLD_MS = 600_000;
-const at = (ms: number) => ms / HOLD_MS;
 const POP: Keyframe[] = [
-  { offset: 0, transform: "scale(0.7)", easing: "ease-out" },
-  { offset: at(POP_MS * 0.6), transform: "scale(1.18)", easing: "ease-out" },
-  { offset: at(POP_MS), transform: "scale(1)" },
-  { offset: 1, transform: "scale(1)" },
+  { transform: "scale(0.7)", easing: "ease-out" },
+  { transform: "scale(1.18)", offset: 0.6, easing: "ease-out" },
+  { transform: "scale(1)" },
 ];
 
 export type CountBadgeProps = ComponentPropsWithoutRef<"span"> & { count: number };
@@ -24,9 +21,13 @@ export function CountBadge({ count, className, ...rest }: CountBadgeProps) {
     const badge = ref.current;
     if (typeof badge?.animate !== "function") return;
     if (!window.matchMedia?.("(prefers-reduced-motion: no-preference)").matches) return;
+    // One animation per badge, played again from its start at each change: a run of taps
+    // restarts the pop rather than stacking new animations on the badge.
     const running = pop.current;
-    if (running && running.playState !== "finished") running.currentTime = 0;
-    else pop.current = badge.animate(POP, HOLD_MS);
+    if (running) {
+      running.currentTime = 0;
+      running.play();
+    } else pop.current = badge.animate(POP, POP_MS);
   }, [count]);
   useEffect(
     () => () => {

@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OnboardingProgress } from "../../../../lib/api/platform";
 import type { Session } from "../../../../lib/session";
 import { stubApi } from "../../../../test/api";
 import { renderScreen } from "../../../../test/render";
+import { stubIntersections } from "../../../../test/intersection";
 import { EstablishmentCard } from "./EstablishmentCard";
 import { LiveAlertsPanel } from "./LiveAlertsPanel";
 import { OnboardingReminder } from "./OnboardingReminder";
@@ -47,6 +48,8 @@ function checklist(fields: Partial<OnboardingProgress> = {}): OnboardingProgress
     ...fields,
   };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe("onboarding reminder", () => {
   it("asks nothing without the settings right", async () => {
@@ -349,6 +352,7 @@ describe("sales trend card", () => {
   });
 
   it("says it loads while its own period's first answer comes, then draws the chart", async () => {
+    stubIntersections({ inView: true });
     const series = [point("01/01", 0, 0), point("02/01", 4_000, 1)];
     const { unmount } = await renderScreen(() => (
       <SalesTrendCard
