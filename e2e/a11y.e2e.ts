@@ -557,6 +557,13 @@ const SCREENS: Screen[] = [
     role: "directeur",
     async open(page) {
       await page.getByText("Ventes totales").waitFor();
+      // A chart's module comes as its card nears the view, as a person scrolls to it.
+      await page
+        .locator("section", {
+          has: page.getByRole("heading", { name: "Répartition des ventes par catégorie" }),
+        })
+        .first()
+        .evaluate((card) => card.scrollIntoView({ block: "center" }));
       await page.locator(".recharts-pie-sector").first().waitFor();
       await page.getByRole("button", { name: /–/ }).click();
       await page.getByRole("dialog", { name: "Choisir la période" }).waitFor();
@@ -575,12 +582,22 @@ const SCREENS: Screen[] = [
     name: "previsions",
     path: "/app/forecast",
     role: "directeur",
-    open: (page) =>
-      page
+    async open(page) {
+      await page
+        .locator("section", {
+          has: page.getByRole("heading", { name: "Ventes : historique et projection" }),
+        })
+        .first()
+        .evaluate((card) => card.scrollIntoView({ block: "center" }));
+      await page
         .getByRole("img", { name: "Courbe des ventes : historique, tendance et projection" })
         .locator(".recharts-line")
         .first()
-        .waitFor(),
+        .waitFor();
+      // The check reads the page's first view, as before the chart waited for the scroll.
+      await page.evaluate(() => document.querySelector("main")?.scrollTo(0, 0));
+      await page.evaluate(() => window.scrollTo(0, 0));
+    },
   },
   {
     name: "console-apercu",

@@ -76,6 +76,12 @@ describe("dashboard charts", () => {
       expect(chartModules(fetched)).toEqual([]);
 
       await page.getByRole("tab", { name: "Rapports" }).click();
+      // The chart's module comes as its card nears the view (at once on a wide screen, after a
+      // scroll on a phone).
+      await page
+        .locator("section", { has: page.getByRole("heading", { name: "Ventes par heure" }) })
+        .first()
+        .scrollIntoViewIfNeeded();
       await page.locator(".recharts-cartesian-axis-tick-value").first().waitFor();
       expect(fetched.some((name) => /^HourlyChart-/.test(name))).toBe(true);
       expect(fetched.some((name) => library.includes(name))).toBe(true);
@@ -126,16 +132,58 @@ describe("site dashboard charts", () => {
       const revenue = page.locator("section", {
         has: page.getByRole("heading", { name: "Évolution du chiffre d'affaires" }),
       });
+      // Its placeholder gives way to the chart once near: scrolled to as it stands.
+      await revenue.evaluate((card) => card.scrollIntoView({ block: "center" }));
       await revenue.locator(".recharts-area").waitFor();
       expect(await revenue.locator(".sr-only").textContent()).toBe(
         "Évolution du chiffre d'affaires sur 6 points, de 0 FCFA à 48\u202f000 FCFA. " +
           "Meilleur moment : 12 h. Le détail chiffré est dans l'écran Rapports.",
       );
       // Takings by method come only with the money figures of the day: none for this profile.
-      await page.getByText("Aucun paiement encaissé aujourd'hui.").waitFor();
+      const payments = page.getByText("Aucun paiement encaissé aujourd'hui.");
+      await page
+        .locator("section", {
+          has: page.getByRole("heading", { name: "Répartition des paiements" }),
+        })
+        .first()
+        .evaluate((card) => card.scrollIntoView({ block: "center" }));
+      await payments.waitFor();
       expect(fetched.filter((name) => /^DashboardCharts-/.test(name))).toHaveLength(1);
       await revenue.scrollIntoViewIfNeeded();
       await screenshot(page, `graphiques-site-${size}`);
     },
   );
+});
+
+describe("the owner's home", () => {
+  it("fetches the sales chart's modules only as the chart below the window nears the view", async () => {
+    const { page } = await suite.openAs("proprietaire", null, {
+      name: "graphique-proprietaire",
+      viewport: DESKTOP,
+      serviceWorkers: "block",
+    });
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      const match = /\/assets\/([^/?]+\.js)/.exec(request.url());
+      if (match) fetched.push(match[1]);
+    });
+    await page.goto("/app");
+    await page.getByRole("list", { name: "Cascade de rentabilité" }).waitFor();
+    const trend = page.locator("section", {
+      has: page.getByRole("heading", { name: "Évolution des ventes" }),
+    });
+    // Below the window by more than the margin a chart is fetched ahead of the scroll.
+    const below = await trend.evaluate((card) => card.getBoundingClientRect().top - innerHeight);
+    expect(below).toBeGreaterThan(300);
+    await page.waitForLoadState("networkidle");
+    const library = chartLibraryFiles();
+    const chartModules = () =>
+      fetched.filter((name) => library.includes(name) || /^SalesComboChart-/.test(name));
+    expect(chartModules()).toEqual([]);
+
+    await trend.scrollIntoViewIfNeeded();
+    await trend.locator(".recharts-wrapper").waitFor();
+    expect(fetched.some((name) => /^SalesComboChart-/.test(name))).toBe(true);
+    expect(fetched.some((name) => library.includes(name))).toBe(true);
+  });
 });

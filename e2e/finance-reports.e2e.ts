@@ -42,8 +42,12 @@ describe("reports page", () => {
 
     const hours = chartCard(page, "Ventes par heure (heure locale)");
     const categories = chartCard(page, "Répartition des ventes par catégorie");
-    await hours.locator("svg.recharts-surface").first().waitFor();
-    await categories.locator("svg.recharts-surface").first().waitFor();
+    // A chart's module comes as its card nears the view, as a person scrolls to it; its
+    // placeholder then gives way to the chart, so each card is scrolled to as it stands.
+    for (const card of [hours, categories]) {
+      await card.first().evaluate((found) => found.scrollIntoView({ block: "center" }));
+      await card.locator("svg.recharts-surface").first().waitFor();
+    }
     // Six categories: the four largest by name, then the other two together.
     const legend = categories.getByRole("list", { name: "Légende" }).getByRole("listitem");
     await expect.poll(() => legend.count()).toBe(5);
@@ -57,6 +61,7 @@ describe("reports page", () => {
     expect(fills).toHaveLength(5);
     expect(new Set(fills).size).toBe(5);
     expect(fills.every((f) => f.startsWith("rgb("))).toBe(true);
+    await page.getByRole("tabpanel").scrollIntoViewIfNeeded();
     await page.getByRole("tabpanel").locator("svg.recharts-surface").first().waitFor();
     await screenshot(page, "rapports-1366");
 
@@ -151,6 +156,8 @@ describe("forecast page", () => {
       const chart = page.getByRole("img", {
         name: "Courbe des ventes : historique, tendance et projection",
       });
+      // On a phone the chart waits below the window until a scroll brings it near.
+      await chartCard(page, "Ventes : historique et projection").first().scrollIntoViewIfNeeded();
       await chart.locator(".recharts-line").first().waitFor();
       await chart.scrollIntoViewIfNeeded();
       await screenshot(page, `previsions-apres-${size}`);

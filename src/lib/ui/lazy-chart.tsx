@@ -1,8 +1,8 @@
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { ChartPlaceholder } from "./QueryStatus";
 
-/** How far ahead of the window a chart starts fetching its module: about a screen's scroll. */
-export const CHART_NEAR_MARGIN = "600px 0px";
+/** How far ahead of the window a chart starts fetching its module: a short scroll away. */
+export const CHART_NEAR_MARGIN = "300px 0px";
 
 /**
  * A chart whose module is fetched once the chart nears the view (charts are heavy and never
@@ -27,8 +27,8 @@ export function lazyChart<P extends object>(
     if (!near) {
       return (
         <>
-          {/* Out of the flow, where the chart begins: it watches the chart's place alone. */}
-          <span ref={setMark} aria-hidden="true" className="pointer-events-none absolute size-0" />
+          {/* Takes no room: it only points the watch at the placeholder that follows it. */}
+          <span ref={setMark} hidden />
           {placeholder}
         </>
       );
@@ -42,21 +42,34 @@ export function lazyChart<P extends object>(
   return LazyChart;
 }
 
-/** Whether the marked element has come within CHART_NEAR_MARGIN of the view; it stays so. */
+/** The nearest ancestor that scrolls, whose edges clip what the window would show. */
+function scrollingAncestor(element: Element): Element | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) return parent;
+  }
+  return null;
+}
+
+/**
+ * Whether the element after the mark (the chart's placeholder) has come within
+ * CHART_NEAR_MARGIN of the view of its scrolling area; it stays so.
+ */
 function useNearView() {
   const [mark, setMark] = useState<HTMLSpanElement | null>(null);
   const [seen, setSeen] = useState(() => typeof IntersectionObserver !== "function");
   useEffect(() => {
-    if (seen || !mark) return;
+    const target = mark?.nextElementSibling ?? mark?.parentElement;
+    if (seen || !mark || !target) return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting)) return;
         observer.disconnect();
         setSeen(true);
       },
-      { rootMargin: CHART_NEAR_MARGIN },
+      // The margin counts only on the root's edges: the root is the area that scrolls.
+      { root: scrollingAncestor(target), rootMargin: CHART_NEAR_MARGIN },
     );
-    observer.observe(mark);
+    observer.observe(target);
     return () => observer.disconnect();
   }, [seen, mark]);
   return [seen, setMark] as const;
