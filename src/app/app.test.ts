@@ -174,15 +174,13 @@ describe("a sign-in or sign-out heard from another tab", () => {
   }
 
   it.each([
-    ["another person signed in", director, "/app"],
-    ["the session ended", null, "/auth"],
+    ["another person signed in", director, "/app/pos", "/app"],
+    ["another person signed in, on the home screen", director, "/app", "/app"],
+    ["the session ended", null, "/app/pos", "/auth"],
   ])(
     "%s: the staff screen gives way, and a write begun meanwhile is refused unsent",
-    async (_, backendSees, lands) => {
-      const { router, queryClient, stop, fetch, answer } = await staffTabAt(
-        "/app/pos",
-        backendSees,
-      );
+    async (_, backendSees, from, lands) => {
+      const { router, queryClient, stop, fetch, answer } = await staffTabAt(from, backendSees);
       otherTabAnnounces();
       await vi.waitFor(() =>
         expect(fetch.mock.calls.some(([url]) => String(url).includes("/auth/me"))).toBe(true),

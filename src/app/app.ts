@@ -91,8 +91,9 @@ export function followOtherTabsSessions(router: AppRouter): () => void {
       const path = router.state.location.pathname;
       if (!path.startsWith("/app")) return;
       if (!session) void router.navigate({ to: "/auth", replace: true });
-      // The launched kiosk's own rules decide whether it stays.
-      else if (path === LAUNCHED_KIOSK_PATH) void router.invalidate();
+      // The launched kiosk's own rules decide whether it stays; the home screen is drawn again
+      // for its new person.
+      else if (path === LAUNCHED_KIOSK_PATH || path === "/app") void router.invalidate();
       else void router.navigate({ to: "/app", replace: true });
     },
   });

@@ -75,11 +75,6 @@ function runChecks(deps: SessionFollowDeps): Promise<boolean> {
   return check;
 }
 
-/** Whether a session check is under way (writes wait for it). */
-export function isCheckingSession(): boolean {
-  return check !== null;
-}
-
 /**
  * Follows the session changes heard from other tabs (and those this page's own runner found).
  * Meanwhile every staff write waits for the check; one that waited while the person changed is
