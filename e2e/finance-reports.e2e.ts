@@ -208,7 +208,8 @@ describe("forecast page", () => {
         "Tendance",
         "Projection",
       ]);
-      expect(legend.every((l) => l.color.startsWith("rgb("))).toBe(true);
+      // The range's mark is its band's pale colour, a mix that reads as color(srgb …).
+      expect(legend.every((l) => /^(rgb|color)\(/.test(l.color))).toBe(true);
       expect(new Set(legend.map((l) => l.color)).size).toBe(5);
     },
   );

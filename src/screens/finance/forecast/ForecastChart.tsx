@@ -35,6 +35,10 @@ const SERIES = Object.fromEntries(FORECAST_SERIES.map((s) => [s.key, s])) as Rec
   ForecastSeries
 >;
 
+// The band's pale colour as its own fill, not an opacity on the series colour: the legend draws
+// its mark in the fill alone, and would show the band navy.
+const RANGE_FILL = `color-mix(in srgb, ${SERIES.range.color} 14%, transparent)`;
+
 function tooltipValue(value: unknown): string {
   if (Array.isArray(value))
     return `${formatMoney(Number(value[0]))} – ${formatMoney(Number(value[1]))}`;
@@ -87,8 +91,8 @@ export default function ForecastChart({ forecast }: { forecast: SalesForecast })
           <Area
             dataKey="range"
             name={SERIES.range.name}
-            fill={SERIES.range.color}
-            fillOpacity={0.14}
+            fill={RANGE_FILL}
+            fillOpacity={1}
             stroke="none"
             legendType="square"
             type="monotone"
