@@ -3,6 +3,7 @@ import { useId } from "react";
 import { cn } from "./cn";
 import type { FieldErrors } from "./field-errors";
 import { Notice } from "./Notice";
+import { ScrollStrip } from "./ScrollStrip";
 import { TONE_CLASS, type Tone } from "./tone";
 
 // Shared field styles.
@@ -375,41 +376,46 @@ export function TabBar<Id extends string>({
   label: string;
 }) {
   return (
-    <div
-      role="tablist"
-      aria-label={label}
-      onKeyDown={handleTablistKeys}
-      // Tabs wrap on a phone rather than scroll: a tab pushed out of sight is never found.
-      className="flex flex-wrap gap-x-1 border-b border-border"
-    >
-      {tabs.map((tab) => {
-        const selected = tab.id === value;
-        return (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onChange(tab.id)}
-            className={cn(
-              "-mb-px inline-flex min-h-11 items-center whitespace-nowrap border-b-2 px-3 text-sm font-semibold",
-              selected
-                ? "border-primary text-primary"
-                : "border-transparent text-muted-foreground hover:text-foreground",
-            )}
-          >
-            {tab.label}
-            {tab.count != null && tab.count > 0 && (
-              <>
-                {" "}
-                <span className="ml-1 rounded-full bg-primary/10 px-2 text-xs text-primary">
-                  {tab.count}
-                </span>
-              </>
-            )}
-          </button>
-        );
-      })}
+    // One row that scrolls on a phone rather than a tab wrapped alone under the others; the row
+    // fades where more tabs wait and brings the chosen one into view, so none goes unfound. The
+    // tabs' underline sits on the bar's border: the strip keeps no padding below.
+    <div className="border-b border-border">
+      <ScrollStrip
+        role="tablist"
+        aria-label={label}
+        onKeyDown={handleTablistKeys}
+        chosen={value}
+        className="-mb-px max-w-full gap-1 pb-0"
+      >
+        {tabs.map((tab) => {
+          const selected = tab.id === value;
+          return (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => onChange(tab.id)}
+              className={cn(
+                "inline-flex min-h-11 shrink-0 items-center whitespace-nowrap border-b-2 px-3 text-sm font-semibold",
+                selected
+                  ? "border-primary text-primary"
+                  : "border-transparent text-muted-foreground hover:text-foreground",
+              )}
+            >
+              {tab.label}
+              {tab.count != null && tab.count > 0 && (
+                <>
+                  {" "}
+                  <span className="ml-1 rounded-full bg-primary/10 px-2 text-xs text-primary">
+                    {tab.count}
+                  </span>
+                </>
+              )}
+            </button>
+          );
+        })}
+      </ScrollStrip>
     </div>
   );
 }
