@@ -28,6 +28,7 @@ import { CustomerAccountPanel } from "./CustomerAccountPanel";
 import { CustomerForm } from "./CustomerForm";
 import { LoyaltyRewardsCatalogue } from "./LoyaltyRewardsCatalogue";
 import { SegmentChip } from "./SegmentChip";
+import { PhoneFold } from "../PhoneFold";
 import {
   BALANCE_TONE_CLASS,
   balanceTone,
@@ -169,17 +170,23 @@ export function CustomersPage() {
         />
       )}
       {online && (
-        <CustomerForm
-          key={edited ? `edit-${String(edited.id)}` : "new"}
-          customer={edited}
-          onSaved={(saved) => {
-            if (edited) setEdited(saved);
-            else setOpenId(saved.id);
-          }}
-          onClose={edited ? () => setEdited(null) : undefined}
-        />
+        <PhoneFold label="Nouveau compte client" open={edited !== null}>
+          <CustomerForm
+            key={edited ? `edit-${String(edited.id)}` : "new"}
+            customer={edited}
+            onSaved={(saved) => {
+              if (edited) setEdited(saved);
+              else setOpenId(saved.id);
+            }}
+            onClose={edited ? () => setEdited(null) : undefined}
+          />
+        </PhoneFold>
       )}
-      {online && isManager(session) && <LoyaltyRewardsCatalogue />}
+      {online && isManager(session) && (
+        <PhoneFold label="Récompenses de fidélité">
+          <LoyaltyRewardsCatalogue />
+        </PhoneFold>
+      )}
 
       <section aria-label="Liste des clients" className="flex flex-col gap-3">
         <div className="flex flex-wrap items-center gap-3">

@@ -27,6 +27,7 @@ import { DeliveryCard } from "./DeliveryCard";
 import { DeliveryZonesPanel } from "./DeliveryZonesPanel";
 import { DELIVERY_MANAGER_ROLES } from "./delivery-rules";
 import { NewDeliveryForm } from "./NewDeliveryForm";
+import { PhoneFold } from "../PhoneFold";
 
 const POLL_MS = 20_000;
 
@@ -83,7 +84,11 @@ export function DeliveriesPage() {
       />
       <div className="grid items-start gap-6 lg:grid-cols-[1.6fr_1fr]">
         <div className="flex min-w-0 flex-col gap-4">
-          {canOperate && <NewDeliveryForm />}
+          {canOperate && (
+            <PhoneFold label="Nouvelle commande à livrer">
+              <NewDeliveryForm />
+            </PhoneFold>
+          )}
           <section aria-label="Filtres des livraisons" className="flex flex-wrap items-end gap-3">
             <Field label="Statut" className="min-w-40 flex-1">
               <Select

@@ -19,6 +19,7 @@ import {
   reservationsToPlace,
 } from "./reservation-rules";
 import { formatDayTitle, serviceDayOf, shiftDay, todayServiceDay } from "./reservation-time";
+import { PhoneFold } from "../PhoneFold";
 
 function ReservationList({
   reservations,
@@ -88,7 +89,11 @@ export function ReservationsPage() {
         description="Réservations du jour, acomptes et attribution des tables."
         className="mb-0"
       />
-      {hasModule(session, "reservations.operate") && <NewReservationForm onCreated={created} />}
+      {hasModule(session, "reservations.operate") && (
+        <PhoneFold label="Nouvelle réservation">
+          <NewReservationForm onCreated={created} />
+        </PhoneFold>
+      )}
 
       <section
         data-tour="reservations-day"
