@@ -624,3 +624,130 @@ describe("till at the workstation's size", () => {
     }
   });
 });
+
+describe("forecast page", () => {
+  it.each([DESKTOP, PHONE])(
+    "draws the range's legend mark in its band's colour (%o)",
+    async (viewport) => {
+      const page = await openAs("directeur", viewport, `look-forecast-band-${viewport.width}`);
+      await page.goto("/app/forecast");
+      const chart = page.getByRole("img", {
+        name: "Courbe des ventes : historique, tendance et projection",
+      });
+      const band = chart.locator(".recharts-area-area").first();
+      await band.waitFor();
+      await chart.scrollIntoViewIfNeeded();
+      await chart.screenshot({ path: `e2e/artifacts/look-forecast-band-${viewport.width}.png` });
+      const paint = (l: Locator) =>
+        l.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return { fill: style.fill, opacity: style.fillOpacity };
+        });
+      const mark = chart
+        .locator(".recharts-legend-item", { hasText: "Fourchette (80 %)" })
+        .locator("svg path, svg rect")
+        .first();
+      expect(await paint(mark)).toEqual(await paint(band));
+    },
+  );
+});
+
+describe("tabs on a phone", () => {
+  it("keeps the stock page's three tabs on one row", async () => {
+    const page = await openAs("directeur", PHONE, "look-stock-tabs-390");
+    await page.goto("/app/stock");
+    const tabs = page.getByRole("tablist", { name: "Sections du stock" }).getByRole("tab");
+    await tabs.first().waitFor();
+    await screenshot(page, "look-stock-tabs-390");
+    expect(await rowsOf(tabs)).toBe(1);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
+    // The last one, maybe cut at the row's end, comes into view when chosen.
+    const last = tabs.last();
+    await last.click();
+    await expect.poll(async () => (await box(last)).right <= PHONE.width).toBe(true);
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  it("keeps the customer space's tabs on one row", async () => {
+    const { page } = await suite.openAs(null, "/espace-client/qr-3b8f2e61c4a94d0e", {
+      name: "look-client-tabs-390",
+      viewport: PHONE,
+    });
+    // A new customer each time: the phone is unknown to the restaurant, no code is asked.
+    await page.getByRole("button", { name: "Créer mon compte", pressed: false }).click();
+    await page.getByLabel("Nom").fill("Client Visite");
+    await page.getByLabel("Téléphone").fill(`06 ${String(Date.now()).slice(-7)}`);
+    await page.getByLabel("Code secret (4 à 6 chiffres)").fill("2580");
+    await page.locator("form button[type=submit]").click();
+    const tabs = page.getByRole("tablist", { name: "Mon espace client" }).getByRole("tab");
+    await tabs.first().waitFor();
+    await screenshot(page, "look-client-tabs-390");
+    expect(await rowsOf(tabs)).toBe(1);
+    expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
+    const last = tabs.last();
+    await last.click();
+    await expect.poll(async () => (await box(last)).right <= PHONE.width).toBe(true);
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
+describe("lists before their create form on a phone", () => {
+  const PLACES = [
+    {
+      name: "deliveries",
+      role: "directeur" as RoleKey,
+      path: "/app/delivery",
+      form: "Nouvelle commande à livrer",
+      list: (page: Page) => page.getByRole("list", { name: "Livraisons" }),
+    },
+    {
+      name: "customers",
+      role: "directeur" as RoleKey,
+      path: "/app/customers",
+      form: "Nouveau compte client",
+      list: (page: Page) => page.getByRole("region", { name: "Liste des clients" }),
+    },
+    {
+      name: "reservations",
+      role: "caissier" as RoleKey,
+      path: "/app/reservations",
+      form: "Nouvelle réservation",
+      // The day's list opens with its own day picker, figures and filters.
+      list: (page: Page) => page.locator("[data-tour=reservations-day]"),
+    },
+  ];
+
+  it.each(PLACES)(
+    "$name: the list on the first screen, the form behind its button",
+    async (place) => {
+      const page = await openAs(place.role, PHONE, `look-${place.name}-390`);
+      await page.goto(place.path);
+      const list = place.list(page);
+      await list.waitFor();
+      await screenshot(page, `look-${place.name}-390`);
+      expect((await box(list)).top).toBeLessThan(PHONE.height * 0.8);
+      const heading = page.getByRole("heading", { name: place.form });
+      expect(await heading.isVisible()).toBe(false);
+
+      const toggle = page.getByRole("button", { name: place.form });
+      await toggle.click();
+      expect(await toggle.getAttribute("aria-expanded")).toBe("true");
+      await heading.waitFor();
+      await screenshot(page, `look-${place.name}-form-390`);
+      await expectNoSeriousA11yViolations(page);
+      expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
+    },
+  );
+
+  it.each(PLACES)(
+    "$name: the form in view with no toggle at the workstation's size",
+    async (place) => {
+      const page = await openAs(place.role, DESKTOP, `look-${place.name}-1366`);
+      await page.goto(place.path);
+      await place.list(page).waitFor();
+      await screenshot(page, `look-${place.name}-1366`);
+      expect(await page.getByRole("heading", { name: place.form }).isVisible()).toBe(true);
+      expect(await page.getByRole("button", { name: place.form }).count()).toBe(0);
+    },
+  );
+});
