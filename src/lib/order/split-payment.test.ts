@@ -14,6 +14,7 @@ import {
   splitPayment,
   type PaymentLineDraft,
 } from "./split-payment";
+import { MONEY_TOO_LARGE_TEXT, WHOLE_FRANCS_TEXT } from "../validators";
 
 const NNBSP = "\u202f";
 let ids = 0;
@@ -36,20 +37,23 @@ describe("what is due and when the lines are complete", () => {
     expect(state.covered).toBe(false);
   });
 
+  // Lines are whole francs; the tolerance serves a due the backend gave with a fraction.
   it.each([
-    ["one exact line", [line("Espèces", "10000")], true],
-    ["lines short of the due within the tolerance", [line("Carte", "9999,9995")], true],
+    ["one exact line", 10000, [line("Espèces", "10000")], true],
+    ["lines short of the due within the tolerance", 10000.0005, [line("Carte", "10000")], true],
     [
       "lines above the due within the tolerance",
-      [line("Carte", "6000"), line("Espèces", "4000.0005")],
+      9999.9995,
+      [line("Carte", "6000"), line("Espèces", "4000")],
       true,
     ],
-    ["lines short of the due", [line("Carte", "9999")], false],
-    ["a line that does not parse", [line("Carte", "10000"), line("Espèces", "abc")], false],
-    ["a line at 0", [line("Carte", "10000"), line("Espèces", "0")], false],
-    ["no line", [], false],
-  ])("%s: complete %s", (_name, lines, complete) => {
-    expect(form(lines).complete).toBe(complete);
+    ["lines short of the due", 10000, [line("Carte", "9999")], false],
+    ["a line that does not parse", 10000, [line("Carte", "10000"), line("Espèces", "abc")], false],
+    ["a line at 0", 10000, [line("Carte", "10000"), line("Espèces", "0")], false],
+    ["a line with cents", 10000, [line("Carte", "9999,5"), line("Espèces", "0,5")], false],
+    ["no line", 10000, [], false],
+  ])("%s: complete %s", (_name, total, lines, complete) => {
+    expect(form(lines, { total }).complete).toBe(complete);
   });
 
   it("is complete with nothing due only without any line", () => {
@@ -62,7 +66,7 @@ describe("what is due and when the lines are complete", () => {
     const state = form([line("Carte", "11500")]);
     expect(state).toMatchObject({ complete: false, overpaid: 1500 });
     expect(overpaidText(state.overpaid!)).toBe(`Trop-perçu de 1${NNBSP}500 FCFA`);
-    expect(form([line("Carte", "10000.0005")]).overpaid).toBeCloseTo(0.0005);
+    expect(form([line("Carte", "10000")], { total: 9999.9995 }).overpaid).toBeCloseTo(0.0005);
     expect(form([line("Carte", "9000")]).overpaid).toBeNull();
   });
 
@@ -72,6 +76,9 @@ describe("what is due and when the lines are complete", () => {
     ["", "Montant invalide."],
     ["0", "Le montant doit être supérieur à 0."],
     ["-5", "Le montant doit être supérieur à 0."],
+    ["4,5", WHOLE_FRANCS_TEXT],
+    ["1 000,50", WHOLE_FRANCS_TEXT],
+    ["99999999999999999", MONEY_TOO_LARGE_TEXT],
   ])("line amount %j: %s", (amount, error) => {
     expect(paymentLineError({ amount })).toBe(error);
   });
@@ -82,6 +89,7 @@ describe("cash and change", () => {
     // received text, change, cash_received sent
     ["", null, undefined],
     ["abc", null, undefined],
+    ["20000,5", null, undefined],
     ["20 000", 7500, 20000],
     ["12500", 0, 12500],
     ["10000", -2500, undefined],

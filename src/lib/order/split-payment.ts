@@ -1,7 +1,9 @@
 // Payment lines of the two payment forms (the POS drawer and the order card): what is due,
-// how the lines split it, when they are complete, and the cash change. Amounts stay as the
-// cashier typed them; change is given only on cash, never by over-allocating a line.
+// how the lines split it, when they are complete, and the cash change. Amounts are whole francs
+// as the cashier typed them (the franc has no cents: a decimal part is refused, never rounded);
+// change is given only on cash, never by over-allocating a line.
 import { formatMoney, parseAmount } from "../format";
+import { francsRefusal } from "../validators";
 import type { PaymentLine } from "../api/payments";
 import type { PaymentMethod } from "../api/orders";
 import { PAYMENT_METHODS } from "../api/orders";
@@ -46,7 +48,10 @@ export interface SplitPaymentState {
   cashTotal: number;
   hasCash: boolean;
   mobileMoneyTotal: number;
+  /** The received amount; null when blank, unreadable or not whole francs. */
   received: number | null;
+  /** Why a typed received amount is refused (a decimal part, a size too large), else null. */
+  receivedRefusal: string | null;
   /** Received minus the cash total; null when the received text does not parse. */
   change: number | null;
   /** The `cash_received` to send, only when it covers the cash lines. */
@@ -56,11 +61,19 @@ export interface SplitPaymentState {
 export const AMOUNT_INVALID = "Montant invalide.";
 export const AMOUNT_NOT_POSITIVE = "Le montant doit être supérieur à 0.";
 
+/** An amount typed in whole francs; null when blank, unreadable or refused. */
+export function readFrancs(text: string): number | null {
+  const amount = parseAmount(text);
+  return amount !== null && francsRefusal(text) === null ? amount : null;
+}
+
 export function paymentLineAmount(line: Pick<PaymentLineDraft, "amount">): number | null {
-  return parseAmount(line.amount);
+  return readFrancs(line.amount);
 }
 
 export function paymentLineError(line: Pick<PaymentLineDraft, "amount">): string | null {
+  const refusal = francsRefusal(line.amount);
+  if (refusal !== null) return refusal;
   const amount = paymentLineAmount(line);
   if (amount === null) return AMOUNT_INVALID;
   if (amount <= 0) return AMOUNT_NOT_POSITIVE;
@@ -88,7 +101,8 @@ export function splitPayment(input: SplitPaymentInput): SplitPaymentState {
       Math.abs(rest) < PAYMENT_TOLERANCE;
   const cashTotal = sumOfMethod(lines, "Espèces");
   const hasCash = cashTotal > 0;
-  const received = input.received.trim() === "" ? null : parseAmount(input.received);
+  const blank = input.received.trim() === "";
+  const received = blank ? null : readFrancs(input.received);
   const change = received === null ? null : received - cashTotal;
   return {
     paid,
@@ -103,6 +117,7 @@ export function splitPayment(input: SplitPaymentInput): SplitPaymentState {
     hasCash,
     mobileMoneyTotal: sumOfMethod(lines, "Mobile Money"),
     received,
+    receivedRefusal: blank ? null : francsRefusal(input.received),
     change,
     cashReceived: hasCash && received !== null && received >= cashTotal ? received : undefined,
   };

@@ -10,6 +10,7 @@ import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Id } from "../../../lib/api/records";
 import { formatMoney, parseAmount } from "../../../lib/format";
 import { hasModule, useSession } from "../../../lib/session";
+import { francsRefusal } from "../../../lib/validators";
 import { Button, Field, Input, Notice } from "../../../lib/ui";
 import { ManagerApprovalFields } from "../../../lib/order/ManagerApprovalFields";
 import { useManagerApproval } from "../../../lib/order/use-manager-approval";
@@ -52,6 +53,9 @@ export function checkDiscountValue(
   const value = parseAmount(text);
   const refuse = (message: string) => ({ value, message, valid: false });
   if (value === null) return refuse("Valeur invalide.");
+  // An amount is whole francs; a percentage may take decimals.
+  const cents = kind === "amount" ? francsRefusal(text) : null;
+  if (cents !== null) return refuse(cents);
   if (value <= 0) return refuse("La remise doit être supérieure à 0.");
   if (kind === "percent" && value > 100) return refuse("Le pourcentage ne peut pas dépasser 100.");
   if (kind === "amount" && value > subtotal)

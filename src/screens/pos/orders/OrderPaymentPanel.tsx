@@ -219,7 +219,9 @@ function PaymentForm({
                   à rendre. Le montant encaissé reste {formatMoney(state.cashTotal)}.
                 </span>
               ) : receivedInvalid ? (
-                <span className="font-semibold text-destructive">Montant reçu invalide.</span>
+                <span className="font-semibold text-destructive">
+                  {state.receivedRefusal ?? "Montant reçu invalide."}
+                </span>
               ) : state.change !== null && state.change < 0 ? (
                 <span className="font-semibold text-destructive">
                   Il manque {formatMoney(-state.change)} sur les espèces.

@@ -25,6 +25,7 @@ import {
   type KeypadKey,
   type SendGate,
 } from "./payment-form-rules";
+import { WHOLE_FRANCS_TEXT } from "../../../lib/validators";
 
 const N = "\u202f";
 let ids = 0;
@@ -88,6 +89,7 @@ describe("the two large figures", () => {
     ],
     ["blank, no cash", [line("Carte", "12500")], "", "À rendre", 0, "Aucun espèces"],
     ["unreadable", [line("Espèces", "12500")], "20k", "À rendre", 0, "Montant reçu invalide."],
+    ["with cents", [line("Espèces", "12500")], "20000,5", "À rendre", 0, WHOLE_FRANCS_TEXT],
   ])(
     "change card %s: no amount yet, the caption says why",
     (_name, lines, received, title, figure, caption) => {
@@ -146,10 +148,10 @@ describe("what is sent", () => {
   });
 
   it("sends each line as typed, in order", () => {
-    const lines = [line("Espèces", "10000"), line("Mobile Money", "2500,5")];
+    const lines = [line("Espèces", "10000"), line("Mobile Money", "2 500")];
     expect(buildPaymentRequest(lines, state(lines), "k").payments).toEqual([
       { method: "Espèces", amount: 10000 },
-      { method: "Mobile Money", amount: 2500.5 },
+      { method: "Mobile Money", amount: 2500 },
     ]);
   });
 

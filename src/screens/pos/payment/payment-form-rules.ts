@@ -123,7 +123,7 @@ export function changeCard(state: SplitPaymentState, receivedText: string): Chan
   const { change } = state;
   if (blank || change === null) {
     const caption = !blank
-      ? "Montant reçu invalide."
+      ? (state.receivedRefusal ?? "Montant reçu invalide.")
       : state.hasCash
         ? "Saisissez le montant reçu"
         : "Aucun espèces";

@@ -1,11 +1,13 @@
 import { act, renderHook, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { operationSettingsQuery } from "../../../lib/api/admin";
 import type { Order, PaymentMethod } from "../../../lib/api/orders";
 import { ordersWrites } from "../../../lib/api/orders-writes";
 import type { Session } from "../../../lib/session";
 import { stubApi } from "../../../test/api";
+import { MONEY_TOO_LARGE_TEXT, WHOLE_FRANCS_TEXT } from "../../../lib/validators";
 import { frameWrapper, newTestQueryClient, renderInFrame } from "../../../test/render";
 import { OrderPaymentPanel } from "../orders/OrderPaymentPanel";
 import { buildPaymentRequest } from "./payment-form-rules";
@@ -38,6 +40,8 @@ const CASHIER = {
 const WITHOUT_ACCOUNT_RIGHT = { roles: ["caissier"], modules: ["orders.pay"] } as Partial<Session>;
 const STAFF = [{ id: 3, full_name: "Serge Mabiala", roles: ["directeur"], active: true }];
 const KEY = "key-of-the-form";
+const PAY = "Encaisser & facturer";
+const PAY_CALL = "POST /orders/21/pay";
 
 type Step = (form: PaymentForm) => void;
 const lineAmount =
@@ -328,5 +332,132 @@ describe("the till's drawer and the order card's panel", () => {
       idempotency_key: expect.any(String),
     };
     expect(bodies).toEqual([request, request]);
+  });
+});
+
+describe("whole francs in the payment form", () => {
+  type User = ReturnType<typeof userEvent.setup>;
+  const order = {
+    id: 21,
+    status: "Envoyée",
+    order_type: "Sur place",
+    table: null,
+    table_id: null,
+    customer_id: null,
+    customer: null,
+    reservation_id: null,
+    subtotal: 10000,
+    delivery_fee: 0,
+    discount_amount: 0,
+    discount_reason: null,
+    total: 10000,
+    promotion_savings: 0,
+    loyalty_amount: 0,
+    payments: [],
+  } as unknown as Order;
+  const drawer = () => (
+    <PaymentDrawer
+      order={order}
+      cashSessionId={null}
+      onClose={vi.fn()}
+      onOrderChanged={vi.fn()}
+      onPaid={vi.fn()}
+      onDone={vi.fn()}
+    />
+  );
+  const panel = () => <OrderPaymentPanel order={order} onClose={vi.fn()} onPaid={vi.fn()} />;
+  const line = async (user: User) => {
+    const amount = await screen.findByLabelText("Montant (FCFA)");
+    await user.clear(amount);
+    return amount;
+  };
+  const received = () => screen.findByLabelText("Reçu du client (FCFA)");
+
+  interface MoneyField {
+    ui: () => ReactElement;
+    /** Opens the field, emptied, with the rest of its form filled. */
+    field: (user: User) => Promise<HTMLElement>;
+    send: string;
+    write: string;
+    /**
+     * The received amount only counts the change: its form still sends, without it. Any other
+     * refused amount keeps its form from sending.
+     */
+    sends: boolean;
+  }
+  const FIELDS: Record<string, MoneyField> = {
+    "the drawer's line amount": {
+      ui: drawer,
+      field: line,
+      send: PAY,
+      write: PAY_CALL,
+      sends: false,
+    },
+    "the drawer's cash received": {
+      ui: drawer,
+      field: received,
+      send: PAY,
+      write: PAY_CALL,
+      sends: true,
+    },
+    "the panel's line amount": { ui: panel, field: line, send: PAY, write: PAY_CALL, sends: false },
+    "the panel's cash received": {
+      ui: panel,
+      field: received,
+      send: PAY,
+      write: PAY_CALL,
+      sends: true,
+    },
+    "the drawer's discount amount": {
+      ui: drawer,
+      field: async (user) => {
+        await user.click(await screen.findByRole("button", { name: "Remise" }));
+        await user.click(screen.getByRole("button", { name: "Montant (FCFA)" }));
+        await user.type(screen.getByLabelText("Motif (obligatoire)"), "Geste commercial");
+        return screen.getAllByLabelText("Montant (FCFA)").at(-1)!;
+      },
+      send: "Appliquer la remise",
+      write: "POST /orders/21/discount",
+      sends: false,
+    },
+  };
+  const INPUTS: [string, string][] = [
+    ["4,5", WHOLE_FRANCS_TEXT],
+    ["1 000,50", WHOLE_FRANCS_TEXT],
+    ["2000.25", WHOLE_FRANCS_TEXT],
+    ["99999999999999999", MONEY_TOO_LARGE_TEXT],
+  ];
+  const CASES = Object.entries(FIELDS).flatMap(([name, field]) =>
+    INPUTS.map(([input, message]) => [name, input, message, field] as const),
+  );
+
+  it.each(CASES)("%s refuses %j", async (_name, input, message, field) => {
+    const api = stubApi({
+      "GET /settings/operations": () => ({ body: { require_cash_session: false } }),
+      [PAY_CALL]: () => ({ body: { invoice: { id: 8, number: "F-8", total: 0 }, order } }),
+    });
+    renderInFrame(field.ui(), {
+      session: { ...CASHIER, modules: [...CASHIER.modules!, "orders.discount"] },
+    });
+    const user = userEvent.setup();
+    await user.type(await field.field(user), input);
+
+    // Refused in place, never rounded: no figure shows cents or a rounded amount.
+    // (The text queries read blanks as plain spaces.)
+    expect(await screen.findByText(message.replace(/\s+/g, " "))).toBeDefined();
+    expect(document.body.textContent).not.toMatch(/\d,\d/);
+    expect(screen.queryByText(/^(Il manque|À rendre :)/)).toBeNull();
+    const send = screen.getAllByRole("button", { name: field.send }).at(-1) as HTMLButtonElement;
+    expect(send.disabled).toBe(!field.sends);
+    if (!field.sends) {
+      expect(api.calls(field.write)).toEqual([]);
+      return;
+    }
+    await user.click(send);
+    await waitFor(() => expect(api.calls(field.write)).toHaveLength(1));
+    expect(api.calls(field.write)[0].body).toEqual({
+      payments: [cash(10000)],
+      idempotency_key: expect.any(String),
+    });
   });
 });
