@@ -49,8 +49,8 @@ export function PaymentLinesEditor({
         <div
           role="group"
           aria-label="Choisir un mode"
-          // Four tiles make two rows of two on a phone and one row of four beyond, never a row
-          // with a tile alone or an empty column.
+          // Four tiles make two rows of two on a phone and one row of four beyond (one row
+          // everywhere where asked), never a row with a tile alone or an empty column.
           className={cn(
             "grid gap-2",
             tilesInOneRow
