@@ -1,11 +1,11 @@
 // A4 documents through the workstation's real print road to CUPS's PDF queue, read back with
 // poppler and zbar: the QR cards keep their texts and codes inside their dashed borders whatever
 // the restaurant's name, and the paper is set in the application's own font.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IDENTITY_FIELDS } from "../src/screens/administration/settings/identity";
 import { DEMO_RESTAURANT_ID } from "../test/backend/seed";
@@ -15,6 +15,7 @@ import {
   pdfPageSizes,
   signInByPin,
   startDayWorkstation,
+  steerStandIn,
   type DayWorkstation,
 } from "./day-support";
 import { ARTIFACTS, screenshotOnFailure, useStandIn } from "./harness";
@@ -182,6 +183,69 @@ function pdfWords(file: string): Word[] {
   return words;
 }
 
+/**
+ * Whether the open print preview will print the browser's headers and footers, read from its own
+ * page: its check box of that name, found through the page's shadow trees; null until it shows.
+ */
+async function previewHeadersAndFooters(browser: CDPSession): Promise<boolean | null> {
+  const { targetInfos } = await browser.send("Target.getTargets");
+  const preview = targetInfos.find((t) => t.url.startsWith("chrome://print"));
+  if (!preview) return null;
+  const { sessionId } = await browser.send("Target.attachToTarget", {
+    targetId: preview.targetId,
+    flatten: false,
+  });
+  const expression = `(() => {
+    const find = (root) => {
+      const hit = root.querySelector("#headerFooter");
+      if (hit) return hit;
+      for (const el of root.querySelectorAll("*")) {
+        if (el.shadowRoot) { const deep = find(el.shadowRoot); if (deep) return deep; }
+      }
+      return null;
+    };
+    const box = find(document);
+    return box ? box.checked === true : null;
+  })()`;
+  try {
+    const answer = new Promise<unknown>((resolve) => {
+      browser.on("Target.receivedMessageFromTarget", (event) => {
+        if (event.sessionId !== sessionId) return;
+        const message = JSON.parse(event.message) as {
+          id?: number;
+          result?: { result?: { value?: unknown } };
+        };
+        if (message.id === 1) resolve(message.result?.result?.value ?? null);
+      });
+    });
+    await browser.send("Target.sendMessageToTarget", {
+      sessionId,
+      message: JSON.stringify({
+        id: 1,
+        method: "Runtime.evaluate",
+        params: { expression, returnByValue: true },
+      }),
+    });
+    return (await answer) as boolean | null;
+  } finally {
+    await browser.send("Target.detachFromTarget", { sessionId }).catch(() => undefined);
+  }
+}
+
+/** The names of the windows the display shows. */
+function windowNames(): string[] {
+  const found = spawnSync("xdotool", ["search", "--onlyvisible", "--name", "."], {
+    encoding: "utf8",
+  });
+  return found.stdout
+    .split("\n")
+    .filter(Boolean)
+    .map((id) => spawnSync("xdotool", ["getwindowname", id], { encoding: "utf8" }).stdout.trim());
+}
+
+/** Chromium names its tabbed windows, which have an address bar, after their tab. */
+const tabbedWindows = () => windowNames().filter((name) => / - Chromium$/.test(name));
+
 const inside = (inner: Box, outer: Box) =>
   inner.left > outer.left &&
   inner.right < outer.right &&
@@ -279,7 +343,7 @@ describe("A4 documents through the workstation to the PDF queue", () => {
     screenshotOnFailure(main, "documents-facture");
     const mark = `Facture${Date.now().toString(36).slice(-5)}`;
     restaurant().name = mark;
-    if (new URL(main.url()).pathname !== "/auth") await signOut(main);
+    if (await main.getByRole("button", { name: "Se déconnecter" }).count()) await signOut(main);
     await signInByPin(main, "Prince Moukala", "4444", "/app/orders");
     const card = main.getByRole("article", { name: "Table T3 · Payée" });
     await card.getByRole("button", { name: "Détails" }).click();
@@ -290,5 +354,93 @@ describe("A4 documents through the workstation to the PDF queue", () => {
     fs.copyFileSync(landed.file, file);
     expect(landed.text).toMatch(/FAC-\d{4}-000900/);
     expect(pdfFonts(file).some((f) => /Inter/.test(f))).toBe(true);
+  });
+
+  /** The staff page of the inventory, signed in as the director, with a sheet of this run's. */
+  async function inventoryWithSheet(): Promise<string> {
+    const reference = `INV-${Date.now().toString(36).slice(-6)}`;
+    await steerStandIn(backend.standIn, "/inventory-counts", { reference });
+    if (await main.getByRole("button", { name: "Se déconnecter" }).count()) await signOut(main);
+    await signInByPin(main, "Serge Mabiala", "2222", "/app/inventory");
+    await main.getByRole("article", { name: `Inventaire ${reference}` }).waitFor();
+    return reference;
+  }
+
+  /** The workstation's window that shows a written document, once it is there. */
+  async function documentWindow() {
+    let found: ReturnType<DayWorkstation["desktop"]["host"]["windows"]>[number] | undefined;
+    await expect
+      .poll(() => (found = day.desktop.host.windows().find((w) => w.url().startsWith("file:"))))
+      .toBeDefined();
+    return found!;
+  }
+
+  it("the count sheet, silent on a named printer, reaches the queue from a window of the workstation's", async () => {
+    screenshotOnFailure(main, "documents-inventaire");
+    const reference = await inventoryWithSheet();
+    const since = Date.now();
+    await main
+      .getByRole("article", { name: `Inventaire ${reference}` })
+      .getByRole("button", { name: "PDF / imprimer" })
+      .click();
+    const landed = await landedPdf(since, (text) => text.includes(reference));
+    const file = path.join(dir, "inventaire.pdf");
+    fs.copyFileSync(landed.file, file);
+    expect(landed.text).toContain(`Feuille d'inventaire ${reference}`);
+    const [size] = pdfPageSizes(file);
+    expect([Math.round(size.width), Math.round(size.height)]).toEqual([210, 297]);
+    expect(pdfFonts(file).some((f) => /Inter/.test(f))).toBe(true);
+    // The sheet stays in a window of the workstation's: named by its title, without tabs nor
+    // address bar (Chromium's own windows are named after their tab).
+    const window = await documentWindow();
+    await expect.poll(windowNames).toContain(`Inventaire ${reference}`);
+    expect(tabbedWindows()).toEqual([]);
+    await window.close();
+  });
+
+  it("without silent printing, the count sheet's preview holds its own window, never the till's", async () => {
+    screenshotOnFailure(main, "documents-inventaire-apercu");
+    const reference = await inventoryWithSheet();
+    await main.evaluate(() =>
+      (
+        window as unknown as { tavikDesktop: { saveConfig(p: object): Promise<unknown> } }
+      ).tavikDesktop.saveConfig({ printerSilent: false }),
+    );
+    try {
+      await main
+        .getByRole("article", { name: `Inventaire ${reference}` })
+        .getByRole("button", { name: "PDF / imprimer" })
+        .click();
+      const window = await documentWindow();
+      const browser = await day.desktop.host.context.browser()!.newBrowserCDPSession();
+      const previews = async () =>
+        (await browser.send("Target.getTargets")).targetInfos.filter((t) =>
+          t.url.startsWith("chrome://print"),
+        ).length;
+      await expect.poll(previews, { timeout: 15_000 }).toBe(1);
+      await expect.poll(windowNames).toContain(`Inventaire ${reference}`);
+      expect(tabbedWindows()).toEqual([]);
+      // The preview prints the document alone: its headers and footers box is unticked.
+      await expect.poll(() => previewHeadersAndFooters(browser), { timeout: 15_000 }).toBe(false);
+      // The till's page answers, and a person can work in it, while the preview is open.
+      const answer = await Promise.race([
+        main.evaluate(() => document.title),
+        new Promise((r) => setTimeout(() => r("sans réponse"), 5_000)),
+      ]);
+      expect(answer).toBe("Inventaires & stocks par recette | Tavik Varud");
+      await main.getByRole("tab", { name: /^Stocks critiques/ }).click();
+      await main
+        .getByRole("heading", { name: "Alertes stocks critiques" })
+        .waitFor({ timeout: 5_000 });
+      await window.close();
+      await expect.poll(previews).toBe(0);
+      await browser.detach();
+    } finally {
+      await main.evaluate(() =>
+        (
+          window as unknown as { tavikDesktop: { saveConfig(p: object): Promise<unknown> } }
+        ).tavikDesktop.saveConfig({ printerSilent: true }),
+      );
+    }
   });
 });

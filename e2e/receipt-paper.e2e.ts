@@ -92,6 +92,9 @@ describe("receipt from web to paper", () => {
       window: (kind) => (kind === "main" ? main : null),
       toggleFullscreen: async () => false,
       openSettingsWindow: async () => undefined,
+      openDocumentWindow: async () => {
+        throw new Error("Aucune fenêtre de document dans ce test.");
+      },
       openMainAfterSetup: async () => undefined,
       testServer: async () => ({ ok: true, webOrigin: "", message: "" }),
       kioskHold: () => null,

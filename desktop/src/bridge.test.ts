@@ -44,6 +44,8 @@ describe("bridge channels", () => {
   let mainOpened: number;
   let hold: KioskHold | null;
   let exitPassed: boolean;
+  /** The documents shown in windows of their own, in order. */
+  let documents: [string, FakeWindow][];
 
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "pont-"));
@@ -61,6 +63,7 @@ describe("bridge channels", () => {
     mainOpened = 0;
     hold = null;
     exitPassed = false;
+    documents = [];
     const ctx: BridgeContext = {
       host,
       version: "1.0.2",
@@ -76,6 +79,16 @@ describe("bridge channels", () => {
         return main.fullscreen;
       },
       openSettingsWindow: async () => undefined,
+      openDocumentWindow: async (html) => {
+        if (html.includes("<refus>")) throw new Error("Disque plein.");
+        const window = (await host.createWindow({
+          width: 900,
+          height: 1000,
+          bridge: false,
+        })) as FakeWindow;
+        documents.push([html, window]);
+        return window;
+      },
       openMainAfterSetup: async () => {
         mainOpened++;
       },
@@ -116,7 +129,7 @@ describe("bridge channels", () => {
   const call = (channel: string, window: FakeWindow, ...args: unknown[]) =>
     host.call(channel, { window }, ...args);
 
-  it("registers the sixteen channels in the bridge's order and defines the page object", () => {
+  it("registers the seventeen channels in the bridge's order and defines the page object", () => {
     expect(host.channelOrder).toEqual([
       "desktop:get-version",
       "desktop:get-config",
@@ -134,6 +147,7 @@ describe("bridge channels", () => {
       "desktop:kick-drawer",
       "desktop:set-kiosk-hold",
       "desktop:get-kiosk-hold",
+      "desktop:print-document",
     ]);
     expect(host.bridge).toMatchObject({
       name: "tavikDesktop",
@@ -221,6 +235,7 @@ describe("bridge channels", () => {
       kickCashDrawer: [],
       setKioskHold: [null],
       getKioskHold: [],
+      printDocument: ["<p>x</p>"],
     };
     const PAGES = [
       ["the settings page", "settings", `${SETTINGS_URL}?brand=tavik`, false, "station"],
@@ -445,6 +460,49 @@ describe("bridge channels", () => {
       expect(main.printed).toEqual([
         { silent: true, printBackground: true, margins: "none", deviceName: "Caisse" },
       ]);
+    });
+  });
+
+  describe("a document of its own", () => {
+    const SHEET = "<!doctype html><title>Inventaire INV-1</title><h1>Feuille</h1>";
+
+    it.each([
+      ["silent on a named printer: to that printer, no preview", true, "PDF", true],
+      ["not silent: the window's preview, nothing printed", false, "PDF", false],
+      ["silent without a printer name: the preview", true, " ", false],
+    ])("%s", async (_case, printerSilent, printerName, printed) => {
+      await call("desktop:save-config", settings(), { printerSilent, printerName });
+      const main = openWindow("main", `${LOCAL}/app/inventory`);
+      expect(await call("desktop:print-document", main, SHEET)).toEqual({ ok: true });
+      expect(documents.map(([html]) => html)).toEqual([SHEET]);
+      const [, window] = documents[0];
+      expect(window.options.bridge).toBe(false);
+      expect(window.printed).toEqual(
+        printed
+          ? [{ silent: true, printBackground: true, margins: "none", deviceName: "PDF" }]
+          : [],
+      );
+      expect(host.events.includes("preview window")).toBe(!printed);
+      expect(main.printed).toEqual([]);
+    });
+
+    it("answers the failures: a window that cannot show it, a printer that refuses it", async () => {
+      await call("desktop:save-config", settings(), { printerSilent: true, printerName: "PDF" });
+      const main = openWindow("main", `${LOCAL}/app/inventory`);
+      expect(await call("desktop:print-document", main, "<refus>")).toEqual({
+        ok: false,
+        error: "Disque plein.",
+      });
+      const refusing = host.createWindow.bind(host);
+      host.createWindow = async (options) => {
+        const window = (await refusing(options)) as FakeWindow;
+        window.printOutcome = { success: false, failureReason: "Imprimante hors ligne" };
+        return window;
+      };
+      expect(await call("desktop:print-document", main, SHEET)).toEqual({
+        ok: false,
+        error: "Imprimante hors ligne",
+      });
     });
   });
 

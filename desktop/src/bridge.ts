@@ -11,7 +11,12 @@ import type {
 } from "./contract.js";
 import { INVALID_KIOSK_HOLD, LAUNCHED_KIOSK_PATH, parseKioskHold } from "./kiosk-hold.js";
 import { buildEscPosBuffer } from "./printer/escpos.js";
-import { listWindowsPrinters, printCurrentWindow, printHtml } from "./printer/system.js";
+import {
+  listWindowsPrinters,
+  printCurrentWindow,
+  printHtml,
+  printOptionsFor,
+} from "./printer/system.js";
 import { sendCashDrawerPulse, sendRawEscPosTcp } from "./printer/tcp.js";
 import type { BridgeSender, HostWindow, WindowHost } from "./runtime/host.js";
 
@@ -24,6 +29,7 @@ export const HOLD_STAYS =
   "La borne reste verrouillée : son contrôle de sortie n'a pas été accepté par le serveur.";
 export const NO_TICKET_PRINTER =
   "Aucune imprimante de tickets n'est configurée sur ce poste : le ticket n'est pas imprimé.";
+export const DOCUMENT_NOT_SHOWN = "Impossible d'afficher le document à imprimer.";
 const INVALID_TICKET = "Ticket ESC/POS invalide.";
 
 export interface BridgeContext {
@@ -37,6 +43,8 @@ export interface BridgeContext {
   window(kind: "main" | "setup" | "settings"): HostWindow | null;
   toggleFullscreen(): Promise<boolean>;
   openSettingsWindow(): Promise<void>;
+  /** A document of the main window's pages, shown in a window of its own once loaded. */
+  openDocumentWindow(html: string): Promise<HostWindow>;
   /** Opens the main window, waits for its first page, then closes the setup window. */
   openMainAfterSetup(): Promise<void>;
   testServer(url: string, webOrigin: string): Promise<ServerTestResult>;
@@ -134,6 +142,26 @@ function patchOf(value: unknown): ConfigPatch {
 function liveMain(ctx: BridgeContext): HostWindow | null {
   const main = ctx.window("main");
   return main && !main.isDestroyed() ? main : null;
+}
+
+/**
+ * A document of its own (an A4 sheet a staff page wrote) opens in a window of the workstation, in
+ * a page process apart from the till's: set to print silently on a named printer, it goes there
+ * without a dialog; otherwise the window shows its print preview, which holds that window alone.
+ */
+async function printDocument(ctx: BridgeContext, html: unknown): Promise<PrintResult> {
+  let window: HostWindow;
+  try {
+    window = await ctx.openDocumentWindow(String(html ?? ""));
+  } catch (error) {
+    const message = error instanceof Error ? error.message.trim() : "";
+    return { ok: false, error: message || DOCUMENT_NOT_SHOWN };
+  }
+  const config = ctx.config().current;
+  if (printOptionsFor(config).silent) return printCurrentWindow(window, config);
+  // The preview is the person's to print or cancel: the call does not wait for it.
+  void window.showPrintPreview();
+  return { ok: true };
 }
 
 async function printEscPos(ctx: CallContext, value: unknown): Promise<PrintResult> {
@@ -316,6 +344,11 @@ export const BRIDGE_CHANNELS = {
     argc: 0,
     handle: (ctx) => ctx.kioskHold(),
   },
+  printDocument: {
+    channel: "desktop:print-document",
+    argc: 1,
+    handle: (ctx, html) => printDocument(ctx, html),
+  },
 } satisfies { [M in BridgeMethod]: Channel<M> };
 
 const S = "station";
@@ -347,6 +380,8 @@ export const BRIDGE_ACCESS: { readonly [M in BridgeMethod]: readonly Caller[] } 
   kickCashDrawer: [S, T],
   setKioskHold: [T, K],
   getKioskHold: [T, K, C],
+  // A window and a preview of their own: never over a kiosk nor from a customers' page.
+  printDocument: [T],
 };
 
 /**

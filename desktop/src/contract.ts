@@ -121,4 +121,9 @@ export interface DesktopBridge {
   setKioskHold(hold: KioskHold | null): Promise<void>;
   /** The hold the workstation keeps, across a restart too; null when none. */
   getKioskHold(): Promise<KioskHold | null>;
+  /**
+   * Shows a whole HTML document (an A4 sheet) in a window of the workstation and prints it: to the
+   * named printer without a dialog when silent printing is set, else through that window's preview.
+   */
+  printDocument(html: string): Promise<PrintResult>;
 }

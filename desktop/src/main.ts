@@ -310,6 +310,7 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     window: windows.live,
     toggleFullscreen: windows.toggleFullscreen,
     openSettingsWindow: windows.openSettingsWindow,
+    openDocumentWindow: (html) => windows.openDocumentWindow(html),
     openMainAfterSetup: windows.openMainAfterSetup,
     testServer: (url, webOrigin) => deps.testServer(url, webOrigin),
     kioskHold: () => kioskHold,

@@ -1,5 +1,8 @@
 // The workstation's windows: splash, first-run setup, settings and the main window, at most one
 // of each, with their sizes, options and the rules of the main window.
+import { randomBytes } from "node:crypto";
+import { rm, writeFile } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Brand } from "./brand.js";
@@ -82,6 +85,12 @@ export interface WorkstationWindows {
   /** Opens the main window once, waits for its first page, then closes the setup window. */
   openMainAfterSetup(): Promise<void>;
   toggleFullscreen(): Promise<boolean>;
+  /**
+   * A whole HTML document of the main window's pages in a window of its own (without the bridge,
+   * going with the main window), once loaded. The document is written to a file of its own for the
+   * load and the file removed at once.
+   */
+  openDocumentWindow(html: string): Promise<HostWindow>;
   /** A second start: the first existing window of main, setup and splash comes forward. */
   bringForward(): void;
   /** Stops the pending reveal (the process is ending). */
@@ -175,6 +184,39 @@ export function createWindows(deps: WindowsDeps): WorkstationWindows {
     return next;
   }
 
+  let documentSeq = 0;
+  async function openDocumentWindow(html: string): Promise<HostWindow> {
+    const window = await deps.host().createWindow({
+      icon,
+      ...fit(900, 1000, deps.host().workArea()),
+      parent: live("main"),
+      resizable: true,
+      backgroundColor: "#ffffff",
+      autoHideMenuBar: true,
+      bridge: false,
+    });
+    // Unique, and created only where nothing stands: never another's file, written or deleted.
+    let file: string | undefined = path.join(
+      os.tmpdir(),
+      `document-${process.pid}-${Date.now()}-${++documentSeq}-${randomBytes(4).toString("hex")}.html`,
+    );
+    try {
+      try {
+        await writeFile(file, html, { encoding: "utf8", flag: "wx", mode: 0o600 });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "EEXIST") file = undefined;
+        throw error;
+      }
+      await window.loadFile(file);
+      return window;
+    } catch (error) {
+      await window.close();
+      throw error;
+    } finally {
+      if (file) await rm(file, { force: true }).catch(() => undefined);
+    }
+  }
+
   function cancelReveal(): void {
     if (revealTimer) clearTimeout(revealTimer);
     revealTimer = null;
@@ -251,6 +293,7 @@ export function createWindows(deps: WindowsDeps): WorkstationWindows {
       await live("setup")?.close();
     },
     toggleFullscreen,
+    openDocumentWindow,
     bringForward() {
       const window = live("main") ?? live("setup") ?? live("splash");
       if (!window) return;

@@ -6,6 +6,7 @@ import {
   PRINT_ROOT_CLASS,
   PrintPortal,
   printInNewWindow,
+  printWindowDocument,
   printRoot,
   rollPageCss,
   RollPrintPortal,
@@ -276,5 +277,30 @@ describe("a document printed from a new window", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("inside the workstation hands the whole document to its window, and says a refusal", async () => {
+    const error = vi.spyOn(toast, "error").mockImplementation(() => "");
+    const answers = [{ ok: true }, { ok: false, error: "Imprimante hors ligne" }];
+    const bridge = installFakeBridge({ printDocument: async () => answers.shift()! });
+    const open = vi.fn(() => null);
+    const doc = {
+      title: "Inventaire INV-1",
+      styles: "h1{margin:0}",
+      body: markup`<h1>${"A&B"}</h1>`,
+    };
+    for (const _ of [1, 2]) expect(printWindowDocument(doc, open)).toBe(true);
+    await vi.waitFor(() =>
+      expect(bridge.calls.filter(([m]) => m === "printDocument")).toHaveLength(2),
+    );
+    const [html] = bridge.calls.find(([m]) => m === "printDocument")![1] as [string];
+    expect(html).toMatch(/^<!doctype html><html lang="fr">/);
+    expect(html).toContain("<title>Inventaire INV-1</title>");
+    expect(html).toContain('@font-face{font-family:"Inter"');
+    expect(html).toContain("<h1>A&amp;B</h1>");
+    // The page opens no window of its own.
+    expect(open).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith("Imprimante hors ligne"));
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

@@ -368,3 +368,26 @@ export function printInNewWindow(
   })();
   return true;
 }
+
+/**
+ * Prints a document of its own. Inside the workstation it opens in one of the workstation's
+ * windows and prints from there, silently on the named printer or through that window's preview:
+ * a window of the page's own would share the till's page process, which its preview holds. A
+ * refusal is said in a toast. Elsewhere, as `printInNewWindow`.
+ */
+export function printWindowDocument(
+  doc: WindowDocument,
+  open: typeof window.open = window.open,
+): boolean {
+  const bridge = getDesktopBridge();
+  if (!bridge || typeof bridge.printDocument !== "function") return printInNewWindow(doc, open);
+  void windowDocumentWithFonts(doc)
+    .then((html) => bridge.printDocument(html))
+    .then(
+      (result) => {
+        if (!result.ok) toast.error(result.error || "Erreur d'impression.");
+      },
+      () => toast.error("Impression impossible."),
+    );
+  return true;
+}

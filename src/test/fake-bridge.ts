@@ -62,6 +62,7 @@ export function createFakeBridge(
       kioskHold = hold ? { ...hold } : null;
     },
     getKioskHold: async () => (kioskHold ? { ...kioskHold } : null),
+    printDocument: async () => ({ ok: true }),
   };
   const { platform = "linux", ...overrides } = answers;
   const methods = { ...defaults, ...overrides };

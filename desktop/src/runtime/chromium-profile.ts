@@ -1,6 +1,7 @@
 // The browser profile's own preferences, written before each launch: Chromium's translation,
 // password and autofill prompts would cover the till's screens, and one click on "Save" would
-// keep a person's password in the workstation's profile.
+// keep a person's password in the workstation's profile. A print preview prints the document as
+// it is, without the browser's date, address and page numbers in its margins.
 import fs from "node:fs";
 import path from "node:path";
 
@@ -18,6 +19,7 @@ export const PROFILE_PREFERENCES = {
   // No private window ever opens, and a download never asks where to go (no file chooser).
   incognito: { mode_availability: 1 },
   download: { prompt_for_download: false },
+  printing: { print_header_footer: false },
 };
 
 type Json = Record<string, unknown>;

@@ -312,6 +312,12 @@ export class ChromiumWindow implements HostWindow {
     this.windowOpenHandler = decide;
   }
 
+  async showPrintPreview(): Promise<void> {
+    if (this.isDestroyed()) return;
+    // The page's print() returns once the preview closes; a window closed meanwhile ends it too.
+    await this.page.evaluate(() => window.print()).catch(() => undefined);
+  }
+
   async print(options: PrintOptions): Promise<PrintOutcome> {
     return this.host.printPage(this.page, options);
   }

@@ -68,6 +68,8 @@ export interface HostWindow extends PrintableWindow {
   reload(): Promise<void>;
   /** Main-frame navigations of the window's pages (not its first load). */
   setNavigationHandler(decide: (url: string) => NavigationDecision): void;
+  /** Opens the page's own print preview; resolves once the person has closed it. */
+  showPrintPreview(): Promise<void>;
   /** Windows asked for by its pages; allowed ones open as children with the given options. */
   setWindowOpenHandler(
     decide: (url: string) => WindowOpenDecision,

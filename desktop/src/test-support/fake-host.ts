@@ -138,6 +138,9 @@ export class FakeWindow implements HostWindow {
   setWindowOpenHandler(decide: (url: string) => WindowOpenDecision): void {
     this.windowOpenHandler = decide;
   }
+  async showPrintPreview(): Promise<void> {
+    this.host.record(`preview ${this.kind()}`);
+  }
   async print(options: PrintOptions): Promise<PrintOutcome> {
     this.printed.push(options);
     return this.printOutcome;

@@ -8,7 +8,7 @@ import {
 import { stockWrites } from "../../../lib/api/stock-writes";
 import { downloadCsv, toCsv } from "../../../lib/export";
 import { formatDate, formatMoney, formatQuantity } from "../../../lib/format";
-import { printInNewWindow } from "../../../lib/print";
+import { printWindowDocument } from "../../../lib/print";
 import {
   Button,
   BUTTON_VARIANT_CLASS,
@@ -45,7 +45,7 @@ export function InventoryCountSheet({ sheet, closing, onClose }: InventoryCountS
 
   const exportCsv = () =>
     downloadCsv(countCsvName(sheet), toCsv(countCsvRows(sheet), COUNT_CSV_COLUMNS));
-  const print = () => void printInNewWindow(countSheetDocument(sheet));
+  const print = () => void printWindowDocument(countSheetDocument(sheet));
 
   return (
     <article

@@ -91,7 +91,7 @@ body{margin:18mm;font-family:Inter,Arial,sans-serif;color:#142B45}
 p{color:#64748b}
 table{width:100%;border-collapse:collapse;margin-top:8mm}
 th,td{border:1px solid #cbd5e1;padding:2.5mm;text-align:left}
-th{text-transform:uppercase;font-size:10px;background:#f6f8fa}`;
+th{text-transform:uppercase;font-size:10px;background:#f6f8fa;-webkit-print-color-adjust:exact;print-color-adjust:exact}`;
 
 /** The A4 count sheet: every text goes through `markup`, so none can become markup. */
 export function countSheetDocument(sheet: InventoryCount): WindowDocument {
