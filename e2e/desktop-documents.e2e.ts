@@ -232,11 +232,20 @@ async function previewHeadersAndFooters(browser: CDPSession): Promise<boolean | 
   }
 }
 
-/** The names of the windows the display shows. */
-function windowNames(): string[] {
-  const found = spawnSync("xdotool", ["search", "--onlyvisible", "--name", "."], {
+/**
+ * The names of the windows the display shows for the workstation's Chromium, found by its
+ * profile (other tests may have windows on the same display).
+ */
+function windowNames(profileDir: string): string[] {
+  const browser = spawnSync("pgrep", ["-o", "-f", "--", `--user-data-dir=${profileDir}`], {
     encoding: "utf8",
-  });
+  }).stdout.trim();
+  if (!browser) return [];
+  const found = spawnSync(
+    "xdotool",
+    ["search", "--all", "--onlyvisible", "--pid", browser, "--name", "."],
+    { encoding: "utf8" },
+  );
   return found.stdout
     .split("\n")
     .filter(Boolean)
@@ -244,7 +253,7 @@ function windowNames(): string[] {
 }
 
 /** Chromium names its tabbed windows, which have an address bar, after their tab. */
-const tabbedWindows = () => windowNames().filter((name) => / - Chromium$/.test(name));
+const tabbed = (names: string[]) => names.filter((name) => / - Chromium$/.test(name));
 
 const inside = (inner: Box, outer: Box) =>
   inner.left > outer.left &&
@@ -356,6 +365,8 @@ describe("A4 documents through the workstation to the PDF queue", () => {
     expect(pdfFonts(file).some((f) => /Inter/.test(f))).toBe(true);
   });
 
+  const profile = () => path.join(day.desktop.userDataDir, "runtime");
+
   /** The staff page of the inventory, signed in as the director, with a sheet of this run's. */
   async function inventoryWithSheet(): Promise<string> {
     const reference = `INV-${Date.now().toString(36).slice(-6)}`;
@@ -393,8 +404,8 @@ describe("A4 documents through the workstation to the PDF queue", () => {
     // The sheet stays in a window of the workstation's: named by its title, without tabs nor
     // address bar (Chromium's own windows are named after their tab).
     const window = await documentWindow();
-    await expect.poll(windowNames).toContain(`Inventaire ${reference}`);
-    expect(tabbedWindows()).toEqual([]);
+    await expect.poll(() => windowNames(profile())).toContain(`Inventaire ${reference}`);
+    expect(tabbed(windowNames(profile()))).toEqual([]);
     await window.close();
   });
 
@@ -418,8 +429,8 @@ describe("A4 documents through the workstation to the PDF queue", () => {
           t.url.startsWith("chrome://print"),
         ).length;
       await expect.poll(previews, { timeout: 15_000 }).toBe(1);
-      await expect.poll(windowNames).toContain(`Inventaire ${reference}`);
-      expect(tabbedWindows()).toEqual([]);
+      await expect.poll(() => windowNames(profile())).toContain(`Inventaire ${reference}`);
+      expect(tabbed(windowNames(profile()))).toEqual([]);
       // The preview prints the document alone: its headers and footers box is unticked.
       await expect.poll(() => previewHeadersAndFooters(browser), { timeout: 15_000 }).toBe(false);
       // The till's page answers, and a person can work in it, while the preview is open.
