@@ -634,6 +634,16 @@ describe("forecast page", () => {
       const chart = page.getByRole("img", {
         name: "Courbe des ventes : historique, tendance et projection",
       });
+      // On a phone the chart's module comes once a scroll brings its card near.
+      await page
+        .locator("section", {
+          has: page.getByRole("heading", {
+            name: "Ventes : historique et projection",
+            exact: true,
+          }),
+        })
+        .first()
+        .scrollIntoViewIfNeeded();
       const band = chart.locator(".recharts-area-area").first();
       await band.waitFor();
       await chart.scrollIntoViewIfNeeded();
