@@ -42,9 +42,9 @@ export function checkRefund(
   refundable: number,
   approvalGiven: boolean,
 ): { amount: number | null; error: string | null } {
-  const typed = amountText.trim() === "" ? String(refundable) : amountText;
-  const amount = parseAmount(typed);
-  const refusal = francsRefusal(typed);
+  const amount = parseAmount(amountText.trim() === "" ? String(refundable) : amountText);
+  // Only what the person typed: the backend's own figure goes as it says.
+  const refusal = francsRefusal(amountText);
   if (refusal !== null) return { amount: null, error: refusal };
   if (amount === null || amount <= 0) return { amount, error: REFUND_AMOUNT_TEXT };
   if (amount > refundable)

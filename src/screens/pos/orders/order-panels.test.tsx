@@ -128,6 +128,11 @@ describe("refund form", () => {
     expect(checkRefund(text, 4000, approved)).toMatchObject(expected);
   });
 
+  it("takes the backend's refundable as it is when the amount is left empty", () => {
+    // A refundable left with cents by an older refund: the person typed nothing to refuse.
+    expect(checkRefund("", 3999.5, true)).toEqual({ amount: 3999.5, error: null });
+  });
+
   const routes = (refundable: () => number): ApiRoutes => ({
     "GET /orders/9/refundable": () => ({ body: { refundable: refundable() } }),
     "POST /orders/9/refund": ({ body }) => ({
