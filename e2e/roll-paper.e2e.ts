@@ -204,5 +204,7 @@ describe("roll tickets through the workstation to CUPS", () => {
     );
     expectUprightRoll(ticket.file, 80);
     expect(ticket.text).toContain("500 FCFA");
+    // Set in the application's own face, as the screen shows it.
+    expect(execFileSync("pdffonts", [ticket.file], { encoding: "utf8" })).toMatch(/Inter/);
   });
 });

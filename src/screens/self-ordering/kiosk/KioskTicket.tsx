@@ -11,7 +11,7 @@ const MARGIN_MM = 4;
 // The ticket's own look, on paper and in the copy measured before printing.
 const TICKET_CSS = `
 .${TICKET_CLASS} { box-sizing: border-box; width: 72mm; margin: 0 auto; color: #000; background: #fff;
-  text-align: center; font-family: Arial, "Helvetica Neue", "DejaVu Sans", sans-serif; font-size: 11pt;
+  text-align: center; font-family: Inter, Arial, "Helvetica Neue", "DejaVu Sans", sans-serif; font-size: 11pt;
   line-height: 1.35; overflow-wrap: anywhere; }
 .${TICKET_CLASS} .name { font-weight: 700; font-size: 13pt; }
 .${TICKET_CLASS} .label { font-size: 32pt; font-weight: 800; line-height: 1.1; margin: 2mm 0; }
