@@ -6,8 +6,10 @@
 // of /app/pos with the menu cached until the first tile answers a tap. A click in a gap of the
 // grid, which does nothing, measures the floor on this machine. The medians are judged on the
 // frame mark (from the input to the frame after the update), since Event Timing rounds durations
-// to 8 ms steps (a tap doing any work reads 24 ms against 16): at most one frame (60 Hz) after
-// the no-op click's, which draws nothing and so waits for no frame of its own. The p95 targets
+// to 8 ms steps (a tap doing any work reads 24 ms against 16): at most two frames (60 Hz) after
+// the no-op click's. The no-op draws nothing, so its mark waits for no frame (about 2 ms on an
+// idle till); an update waits for the display's next frame (up to one), then takes its own work
+// and drawing (one more at most), so no ratio to the no-op's mark could hold. The p95 targets
 // stay on Event Timing's durations, in ms, and the taps' p95 also stays within a ratio of the
 // no-op click's. The taps are timed again with the processor slowed four times
 // (Chromium's own throttling), as on a low-end till. Each figure carries the machine's load
@@ -26,9 +28,9 @@ const OPENINGS = Number(process.env.BENCH_POS_OPENINGS ?? 20);
 const SEARCH = "salade";
 const PER_CATEGORY = 10;
 const TARGET_P95_MS = 50;
-// A frame mark's median at most one frame after the no-op click's: the update shows on the frame
-// that follows the input.
-const TARGET_MEDIAN_EXTRA_MS = 1000 / 60;
+// A frame mark's median at most two frames after the no-op click's: the wait for the display's
+// next frame, which a no-op never waits, and the update's own work and drawing.
+const TARGET_MEDIAN_EXTRA_MS = 2 * (1000 / 60);
 const OPENING_TARGET_MS = 1000;
 // The taps' p95 at most this many times the no-op click's p95.
 const TARGET_TAP_P95_RATIO = 1.5;
@@ -74,7 +76,7 @@ function interaction(runs: Timed[]) {
 
 /**
  * Prints a measure beside the no-op click's: the frame mark's median against the no-op click's
- * and one frame, the interaction's p95 in ms; true when both meet their targets.
+ * and two frames, the interaction's p95 in ms; true when both meet their targets.
  */
 function report(label: string, runs: Timed[], floorFrameMedian: number) {
   const inp = interaction(runs);
@@ -84,7 +86,7 @@ function report(label: string, runs: Timed[], floorFrameMedian: number) {
   const ok = frame.median <= bound && inp.p95 < TARGET_P95_MS;
   console.log(
     `${label} (${runs.length}) : image suivante médiane ${ms(frame.median)} (cible ≤ ${ms(bound)}, ` +
-      `une image après celle du clic sans effet), p95 ${ms(frame.p95)} ; interaction médiane ${ms(inp.median)}, ` +
+      `deux images après celle du clic sans effet), p95 ${ms(frame.p95)} ; interaction médiane ${ms(inp.median)}, ` +
       `p95 ${ms(inp.p95)} (cible < ${TARGET_P95_MS} ms) ${ok ? "OK" : "HORS CIBLE"} ; ` +
       `${under} sous le seuil de 16 ms de l'Event Timing — ${load()}`,
   );
