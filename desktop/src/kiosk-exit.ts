@@ -37,6 +37,19 @@ function idText(value: unknown): string | null {
   return null;
 }
 
+/** The session's member, which the exit dialog names, and the CSRF cookie its checks need. */
+export const SESSION_PATH = "/api/v1/auth/me";
+export const CSRF_COOKIE_PATH = "/sanctum/csrf-cookie";
+
+/**
+ * What a held kiosk whose configuration is unreadable still relays to the backend kept with its
+ * hold: the exit check and what it needs, nothing else (no menu, no order).
+ */
+export function isExitCheckRelay(method: string | undefined, path: string): boolean {
+  if (method === "GET") return path === CSRF_COOKIE_PATH || path === SESSION_PATH;
+  return isExitCheck(method, path);
+}
+
 /** Whether the relay must keep this exchange's bodies for the watch. */
 export function isExitCheck(method: string | undefined, path: string): boolean {
   return method === "POST" && (path === EXIT_CHECK_PIN_PATH || path === EXIT_CHECK_PASSWORD_PATH);

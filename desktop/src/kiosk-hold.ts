@@ -2,6 +2,7 @@
 // forced stop, still opens the kiosk rather than the staff's screens.
 import fs from "node:fs";
 import path from "node:path";
+import { parseServerUrl } from "./config.js";
 import type { KioskHold } from "./contract.js";
 import { writeWhole } from "./durable-file.js";
 
@@ -24,6 +25,46 @@ export function parseKioskHold(value: unknown): KioskHold | null {
   return { user_id: userId, borne };
 }
 
+/**
+ * The backend that the workstation relayed to when the hold was set: its exit check still reaches
+ * it when the configuration is later lost. Only the workstation's own configuration fills it.
+ */
+export interface HeldBackend {
+  backendUrl: string;
+  /** The origin presented to that backend; empty when none was known. */
+  webOrigin: string;
+}
+
+/** The hold as the workstation keeps it on disk. */
+export interface KeptKioskHold extends KioskHold {
+  /** Absent in a file written before the backend was kept beside the hold. */
+  backend?: HeldBackend;
+}
+
+/** An origin exactly as the configuration would store it, or null. */
+function originOf(value: unknown): string | null {
+  return typeof value === "string" && parseServerUrl(value) === value ? value : null;
+}
+
+/** The backend to keep beside a hold, or null when the configuration names no usable one. */
+export function heldBackendOf(backendUrl: string, webOrigin: string): HeldBackend | null {
+  const url = originOf(backendUrl);
+  if (url === null) return null;
+  return { backendUrl: url, webOrigin: originOf(webOrigin) ?? "" };
+}
+
+/** A kept hold as read from its file, or null when no write of ours made it. */
+export function parseKeptKioskHold(value: unknown): KeptKioskHold | null {
+  const hold = parseKioskHold(value);
+  if (hold === null) return null;
+  const record = value as Record<string, unknown>;
+  if (record.backend_url === undefined && record.web_origin === undefined) return hold;
+  const url = originOf(record.backend_url);
+  const webOrigin = record.web_origin === "" ? "" : originOf(record.web_origin);
+  if (url === null || webOrigin === null) return null;
+  return { ...hold, backend: { backendUrl: url, webOrigin } };
+}
+
 /** The launched kiosk's address on the local origin, for its terminal when it has one. */
 export function kioskPath(hold: KioskHold): string {
   return hold.borne
@@ -36,21 +77,30 @@ export function kioskHoldFile(userDataDir: string): string {
 }
 
 /** The hold kept in the folder; none when there is no file (or a file no write of ours made). */
-export function loadKioskHold(userDataDir: string): KioskHold | null {
+export function loadKioskHold(userDataDir: string): KeptKioskHold | null {
   try {
-    return parseKioskHold(JSON.parse(fs.readFileSync(kioskHoldFile(userDataDir), "utf8")));
+    return parseKeptKioskHold(JSON.parse(fs.readFileSync(kioskHoldFile(userDataDir), "utf8")));
   } catch {
     return null;
   }
 }
 
 /** Keeps the hold, or removes it (null); throws when the folder refuses. */
-export function saveKioskHold(userDataDir: string, hold: KioskHold | null): void {
+export function saveKioskHold(
+  userDataDir: string,
+  hold: KioskHold | null,
+  backend: HeldBackend | null = null,
+): void {
   const file = kioskHoldFile(userDataDir);
   if (hold === null) {
     fs.rmSync(file, { force: true });
     return;
   }
   fs.mkdirSync(userDataDir, { recursive: true });
-  writeWhole(file, JSON.stringify(hold));
+  const record: Record<string, unknown> = { user_id: hold.user_id, borne: hold.borne };
+  if (backend) {
+    record.backend_url = backend.backendUrl;
+    record.web_origin = backend.webOrigin;
+  }
+  writeWhole(file, JSON.stringify(record));
 }

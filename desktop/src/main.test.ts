@@ -410,9 +410,12 @@ describe("start-up with a fake window host", () => {
     it("keeps the hold in the user-data folder, tells the host, and refuses the settings", async () => {
       const { ws, main } = await launchedKiosk();
       expect(host.held).toBe(true);
+      // Beside it, the backend relayed to at that moment and the origin presented to it.
       expect(JSON.parse(fs.readFileSync(path.join(userData, "kiosk-hold.json"), "utf8"))).toEqual({
         user_id: "12",
         borne: "borne-2",
+        backend_url: "http://10.0.0.5:8000",
+        web_origin: "http://10.0.0.5:8000",
       });
       const settingsEntry = host.menus[0].submenu[0];
       settingsEntry.click!();
@@ -487,6 +490,79 @@ describe("start-up with a fake window host", () => {
         );
       },
     );
+
+    /** Started again after the configuration file was replaced by garbage. */
+    async function startedWithGarbage(holdFile?: string) {
+      await launchedKiosk();
+      fs.writeFileSync(path.join(userData, CONFIG_FILE_NAME), "%PDF-1.4 garbage");
+      if (holdFile !== undefined)
+        fs.writeFileSync(path.join(userData, "kiosk-hold.json"), holdFile);
+      host = new FakeHost();
+      const ws = startWorkstation(deps());
+      await ws.ready;
+      return ws;
+    }
+
+    // What the relay sends to the backend kept with the hold; everything else meets the relay's
+    // "no server" answer.
+    const EXIT_CHECK_PATHS: [method: string, path: string, relayed: boolean][] = [
+      ["GET", "/sanctum/csrf-cookie", true],
+      ["GET", "/api/v1/auth/me", true],
+      ["POST", "/api/v1/staff/verify-pin", true],
+      ["POST", "/api/v1/auth/login", true],
+      ["POST", "/sanctum/csrf-cookie", false],
+      ["DELETE", "/api/v1/auth/me", false],
+      ["GET", "/api/v1/staff/verify-pin", false],
+      ["GET", "/api/v1/auth/login", false],
+      ["POST", "/api/v1/auth/logout", false],
+      ["GET", "/api/v1/auth/me/", false],
+      ["GET", "/api/v1/kiosk/config", false],
+      ["GET", "/api/v1/menu", false],
+      ["POST", "/api/v1/orders", false],
+      ["GET", "/api/v1/customers", false],
+      ["GET", "/api/v1/staff", false],
+      ["POST", "/broadcasting/auth", false],
+      ["GET", "/storage/logo.png", false],
+    ];
+
+    it("with its configuration damaged, only the exit check reaches the backend kept with the hold", async () => {
+      const ws = await startedWithGarbage();
+      expect(ws.config?.current.backendUrl).toBe("");
+      for (const [method, pathname, relayed] of EXIT_CHECK_PATHS) {
+        const target = relay!.relayTo!(method, pathname);
+        expect(target?.config.backendUrl ?? null, `${method} ${pathname}`).toBe(
+          relayed ? "http://10.0.0.5:8000" : null,
+        );
+        if (target) expect(await target.webOrigin()).toBe("http://10.0.0.5:8000");
+      }
+      expect(host.windowsCreated.filter((w) => w.kind() === "setup")).toEqual([]);
+    });
+
+    it("with its configuration damaged and an older hold file without a backend, nothing reaches any backend", async () => {
+      const ws = await startedWithGarbage('{"user_id":"12","borne":"borne-2"}');
+      expect(ws.config?.current.backendUrl).toBe("");
+      expect(host.events).toContain(`load main ${KIOSK}`);
+      for (const [method, pathname] of EXIT_CHECK_PATHS)
+        expect(relay!.relayTo!(method, pathname), `${method} ${pathname}`).toBeNull();
+    });
+
+    it("with its configuration damaged, the setup opens once the exit check lifted the hold, never before", async () => {
+      await startedWithGarbage();
+      const main = host.window("main")!;
+      const lift = () => host.call("desktop:set-kiosk-hold", { window: main }, null);
+      await expect(lift()).rejects.toThrow("La borne reste verrouillée");
+      relayPin("12", 422);
+      await expect(lift()).rejects.toThrow("La borne reste verrouillée");
+      expect(host.windowsCreated.filter((w) => w.kind() === "setup")).toEqual([]);
+      relayPin("12");
+      await lift();
+      expect(host.held).toBe(false);
+      expect(host.windowsCreated.filter((w) => w.kind() === "setup")).toHaveLength(1);
+      expect(host.events.at(-1)).toMatch(/^load setup file:.*\/pages\/setup\.html/);
+      // The kept backend served that exit check only: nothing of a later hold goes to it.
+      for (const [method, pathname] of EXIT_CHECK_PATHS)
+        expect(relay!.relayTo!(method, pathname), `${method} ${pathname}`).toBeNull();
+    });
 
     it("started again, even after a forced stop, opens the kiosk, and the exit gives all back", async () => {
       await launchedKiosk();

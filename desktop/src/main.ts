@@ -19,11 +19,16 @@ import {
   type ConfigState,
 } from "./config.js";
 import type { KioskHold } from "./contract.js";
-import { createExitWatch } from "./kiosk-exit.js";
-import { loadKioskHold, saveKioskHold } from "./kiosk-hold.js";
+import { createExitWatch, isExitCheckRelay } from "./kiosk-exit.js";
+import { heldBackendOf, loadKioskHold, saveKioskHold, type HeldBackend } from "./kiosk-hold.js";
 import { log as defaultLog, setLogFolder } from "./log.js";
 import { testServer as defaultTestServer } from "./probe.js";
-import { createWebOriginResolver, startLocalAppServer, type LocalAppServer } from "./server.js";
+import {
+  createWebOriginResolver,
+  startLocalAppServer,
+  type LocalAppServer,
+  type RelayTarget,
+} from "./server.js";
 import { installMenu } from "./menu.js";
 import { launchChromiumHost } from "./runtime/chromium.js";
 import { showStandaloneError } from "./runtime/error-box.js";
@@ -140,6 +145,14 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
   };
   let lock: InstanceLock | null = null;
   let kioskHold: KioskHold | null = null;
+  // The backend relayed to when the hold was set, kept with it on disk.
+  let heldBackend: HeldBackend | null = null;
+  // Set when the workstation started held with its configuration unreadable: only the exit check
+  // reaches the kept backend, and the setup waits for that check.
+  let lostConfig = false;
+  let exitCheckTarget: RelayTarget | null = null;
+  // The web origin the relay presents now; the detected one once the server runs.
+  let relayedWebOrigin = async (): Promise<string> => ws.config!.current.webOrigin;
   // The kiosk's exit checks as the relay sees the backend answer them.
   const exitWatch = createExitWatch();
   let quitting: Promise<void> | null = null;
@@ -290,8 +303,13 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       () => ws.config!.current,
       resolver.webOrigin,
       deps.preferredPort ?? brand.localPort,
-      { observe: (exchange) => exitWatch.observe(exchange, kioskHold) },
+      {
+        observe: (exchange) => exitWatch.observe(exchange, kioskHold),
+        relayTo: (method, pathname) =>
+          kioskHold && isExitCheckRelay(method, pathname) ? exitCheckTarget : null,
+      },
     );
+    relayedWebOrigin = resolver.webOrigin;
     ws.localAppOrigin = `http://127.0.0.1:${ws.server.port}`;
     deps.log(`Serveur local ${ws.localAppOrigin}, backend ${ws.config!.current.backendUrl}`);
     await clearStoredShellAfterUpdate();
@@ -317,14 +335,27 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     takeExitPass: (hold) => exitWatch.take(hold),
     setKioskHold: async (hold) => {
       exitWatch.reset();
+      // The workstation's own backend at this moment, never anything of the page's.
+      let backend: HeldBackend | null = null;
+      if (hold) {
+        const config = ws.config!.current;
+        const webOrigin = config.webOrigin || (await relayedWebOrigin().catch(() => ""));
+        backend = heldBackendOf(config.backendUrl, webOrigin);
+      }
       try {
-        saveKioskHold(userDataDir, hold);
+        saveKioskHold(userDataDir, hold, backend);
       } catch (error) {
         throw new Error(`Impossible d'enregistrer le verrou de la borne : ${errorMessage(error)}`);
       }
       kioskHold = hold;
+      heldBackend = backend;
+      // The kept backend served that hold's exit check alone, never a later hold's.
+      if (!hold) exitCheckTarget = null;
       await host().setKioskHold(hold !== null);
       if (hold) await windows.live("settings")?.close();
+      // The exit check passed on a workstation without a readable configuration: now, and only
+      // now, the setup window asks for the server's address.
+      else if (lostConfig && !isSavedConfigReadable(userDataDir)) await windows.openSetupWindow();
     },
   };
 
@@ -335,7 +366,9 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
       return;
     }
     setLogFolder(userDataDir);
-    kioskHold = loadKioskHold(userDataDir);
+    const kept = loadKioskHold(userDataDir);
+    kioskHold = kept && { user_id: kept.user_id, borne: kept.borne };
+    heldBackend = kept?.backend ?? null;
     try {
       ws.host = await deps.launchHost(userDataDir, { devtools });
     } catch (error) {
@@ -348,15 +381,25 @@ export function startWorkstation(deps: WorkstationDeps): Workstation {
     runtime.setAppId(brand.appId);
     // A held workstation whose configuration is gone or damaged reaches no server at all: its
     // kiosk says it is unavailable, and no setup window offers a stranger the server's address.
-    const unreadable = kioskHold !== null && !isSavedConfigReadable(userDataDir);
-    if (unreadable)
+    lostConfig = kioskHold !== null && !isSavedConfigReadable(userDataDir);
+    if (lostConfig)
       deps.log("Configuration illisible sous une borne lancée : la borne reste sans serveur.");
     ws.config = {
       place,
-      current: unreadable ? { ...loadConfig(place), backendUrl: "" } : loadConfig(place),
+      current: lostConfig ? { ...loadConfig(place), backendUrl: "" } : loadConfig(place),
       storage: runtime.storage,
       forgetWebOrigin: () => undefined,
     };
+    // Its exit check alone still reaches the backend kept with the hold (none in an older file).
+    if (lostConfig && heldBackend) {
+      const { backendUrl, webOrigin } = heldBackend;
+      const presented = webOrigin || backendUrl;
+      exitCheckTarget = {
+        config: { ...ws.config.current, backendUrl, webOrigin: presented },
+        webOrigin: async () => presented,
+      };
+      deps.log(`Contrôle de sortie de la borne relayé au serveur gardé avec elle : ${backendUrl}.`);
+    }
     await equip(runtime);
     try {
       if (!(await startServer())) return;

@@ -1,6 +1,8 @@
 import net from "node:net";
 import { describe, expect, it } from "vitest";
+import { isExitCheckRelay } from "./kiosk-exit.js";
 import { startLocalAppServer } from "./server.js";
+import { NO_BACKEND } from "./server/relay.js";
 import { INDEX, useLoopbackFixture, WEB_ORIGIN } from "./test-support/loopback.js";
 
 const { webBuild, cleanups, config, start, backend, fetchPage } = useLoopbackFixture();
@@ -89,5 +91,42 @@ describe("Origin rule", () => {
     expect(
       (await fetchPage(app.port, "/", { headers: { Origin: "https://evil.example" } })).status,
     ).toBe(200);
+  });
+});
+
+describe("a held kiosk without a readable configuration", () => {
+  it.each([
+    ["GET", "/sanctum/csrf-cookie", true],
+    ["GET", "/api/v1/auth/me?fresh=1", true],
+    ["POST", "/api/v1/staff/verify-pin", true],
+    ["POST", "/api/v1/auth/login", true],
+    ["GET", "/api/v1/kiosk/config", false],
+    ["POST", "/api/v1/orders", false],
+    ["GET", "/api/v1/customers", false],
+    ["GET", "/storage/logo.png", false],
+  ])("%s %s reaches the kept backend: %s", async (method, target, relayed) => {
+    const api = await backend((_req, res) => res.end("{}"));
+    const kept = "https://palmier.test";
+    const app = await start("", {
+      options: {
+        relayTo: (m, pathname) =>
+          isExitCheckRelay(m, pathname)
+            ? { config: config(api.url, kept), webOrigin: async () => kept }
+            : null,
+      },
+    });
+    const answer = await fetchPage(app.port, target, {
+      method,
+      ...(method === "POST" ? { body: "{}" } : {}),
+    });
+    if (relayed) {
+      expect(answer.status).toBe(200);
+      expect(api.seen.map((r) => [r.method, r.url, r.headers.origin])).toEqual([
+        [method, target, kept],
+      ]);
+    } else {
+      expect([answer.status, JSON.parse(answer.body)]).toEqual([502, { message: NO_BACKEND }]);
+      expect(api.seen).toEqual([]);
+    }
   });
 });

@@ -6,7 +6,7 @@ import type { RelayOptions } from "./server/backend.js";
 import { isAmbiguousRelayPath, isProxyPath, proxyToBackend } from "./server/relay.js";
 import { answerText, serveStatic } from "./server/static-files.js";
 
-export type { RelayOptions } from "./server/backend.js";
+export type { RelayOptions, RelayTarget } from "./server/backend.js";
 export {
   createWebOriginResolver,
   type WebOriginDeps,
@@ -65,7 +65,14 @@ export async function startLocalAppServer(
     // A cross-site page of the user's browser would otherwise ride on the backend session.
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== localOrigin) return answerText(res, 403, "Forbidden");
-    void proxyToBackend(req, res, getConfig(), getWebOrigin, options).catch(() => res.destroy());
+    const elsewhere = options.relayTo?.(req.method, pathname) ?? null;
+    void proxyToBackend(
+      req,
+      res,
+      elsewhere ? elsewhere.config : getConfig(),
+      elsewhere ? () => elsewhere.webOrigin() : getWebOrigin,
+      options,
+    ).catch(() => res.destroy());
   });
 
   for (let port = preferredPort; ; port++) {

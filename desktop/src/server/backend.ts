@@ -1,5 +1,6 @@
 // The configured backend as the relay reaches it: its parsed address and the connection options.
 import type { LookupFunction } from "node:net";
+import type { DesktopConfig } from "../contract.js";
 import type { RelayedExchange } from "../kiosk-exit.js";
 
 export const RELAY_SILENCE_MS = 90_000;
@@ -11,6 +12,16 @@ export interface RelayOptions {
   silenceMs?: number;
   /** Shown each kiosk exit check the backend answered, with its request and answer. */
   observe?: (exchange: RelayedExchange) => void;
+  /**
+   * Another backend for this request than the configured one, or null for the configured one
+   * (a held kiosk's exit check while the configuration cannot be read).
+   */
+  relayTo?: (method: string | undefined, pathname: string) => RelayTarget | null;
+}
+
+export interface RelayTarget {
+  config: DesktopConfig;
+  webOrigin(): Promise<string>;
 }
 
 // The configured address is read at every request but seldom changes: parse it once per value.
