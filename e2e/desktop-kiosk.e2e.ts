@@ -299,9 +299,12 @@ describe("a launched kiosk in the workstation's window", () => {
       await main.locator("[data-kiosk-phase]").waitFor();
       // The launched kiosk tells the workstation, which keeps the hold on disk.
       await expect.poll(() => fs.existsSync(holdFile())).toBe(true);
+      // Beside it, the workstation's own backend, which its exit check still reaches later.
       expect(JSON.parse(fs.readFileSync(holdFile(), "utf8"))).toEqual({
         user_id: "4",
         borne: "borne-2",
+        backend_url: backendUrl,
+        web_origin: backendUrl,
       });
       await expect.poll(() => main.title()).toBe(TITLE);
       await onlyTheKiosk(desktop, main);
@@ -601,5 +604,64 @@ describe("a launched kiosk in the workstation's window", () => {
     const settings = await desktop.waitForWindow("settings");
     await settings.getByRole("button", { name: /Enregistrer/ }).waitFor();
     expect(settings.url()).toMatch(/settings\.html/);
+  });
+
+  it("its configuration damaged while held, the exit check from « Borne indisponible » lifts the hold, and only then the setup opens", async () => {
+    // Launched again by the same waiter, then the workstation stopped with its hold kept.
+    let main = desktop!.page("main");
+    await desktop!.ws.windows.settings?.close();
+    await main.goto(`${desktop!.ws.localAppOrigin}/app/borne`);
+    await main.getByRole("button", { name: "Lancer Borne terrasse" }).click();
+    await main.waitForURL(KIOSK);
+    await expect.poll(() => fs.existsSync(holdFile())).toBe(true);
+    await desktop!.close();
+    desktop = null;
+    await expect.poll(() => visibleWindowNames(), { timeout: 15_000 }).toEqual([]);
+
+    fs.writeFileSync(configFile(), "%PDF-1.4\n%âãÏÓ\n1 0 obj\n<< /Type /Catalog >>\nendobj\n");
+    desktop = await startDesktop(userDataDir, port, [], { built: true });
+    main = await desktop.waitForWindow("main", 30_000);
+    expect(main.url()).toMatch(KIOSK);
+    await main.getByRole("heading", { name: "Borne indisponible" }).waitFor({ timeout: 30_000 });
+    await main.getByText(NO_BACKEND).waitFor();
+    expect(desktop.ws.config?.current.backendUrl).toBe("");
+
+    // Every window the display shows while the hold is kept: the kiosk's alone. The names are
+    // read before the hold file, so a window counted here opened while the workstation was held.
+    const shown = new Set<string>();
+    let watching = true;
+    const watch = (async () => {
+      while (watching) {
+        const names = visibleWindowNames();
+        if (fs.existsSync(holdFile())) for (const name of names) shown.add(name);
+        await new Promise((r) => setTimeout(r, 40));
+      }
+    })();
+    try {
+      await main.getByRole("button", { name: "Retour" }).click();
+      const exit = main.getByRole("dialog", { name: "Quitter la borne" });
+      // A wrong PIN first: refused by the backend, the hold stays.
+      for (const digit of "1111")
+        await exit.getByRole("button", { name: digit, exact: true }).click();
+      await exit.getByRole("button", { name: "Quitter", exact: true }).click();
+      await exit.getByRole("alert").waitFor();
+      expect(fs.existsSync(holdFile())).toBe(true);
+      expect(desktop.ws.windows.setup).toBeUndefined();
+      // The menu and orders still meet « no server »: the kiosk takes nothing meanwhile.
+      await main.getByRole("heading", { name: "Borne indisponible" }).waitFor();
+      for (const digit of "3333")
+        await exit.getByRole("button", { name: digit, exact: true }).click();
+      await exit.getByRole("button", { name: "Quitter", exact: true }).click();
+      await expect.poll(() => fs.existsSync(holdFile())).toBe(false);
+    } finally {
+      watching = false;
+      await watch;
+    }
+    expect([...shown]).toEqual([TITLE]);
+
+    const setup = await desktop.waitForWindow("setup", 30_000);
+    expect(setup.url()).toMatch(/setup\.html/);
+    await expect.poll(() => visibleWindowNames()).toContain("Tavik Varud — Première configuration");
+    expect(desktop.exits).toEqual([]);
   });
 });
