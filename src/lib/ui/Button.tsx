@@ -5,7 +5,7 @@ import {
   ACCOUNT_SECONDARY_BUTTON_CLASS,
   DANGER_BUTTON_CLASS,
   GHOST_BUTTON_CLASS,
-} from "./Kit";
+} from "./kit-classes";
 
 export type ButtonVariant = "primary" | "secondary" | "danger" | "ghost";
 

@@ -10,7 +10,7 @@ import {
 } from "react";
 import { cn } from "./cn";
 import type { FieldErrors } from "./field-errors";
-import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "./Kit";
+import { FIELD_INPUT_CLASS, FIELD_LABEL_CLASS } from "./kit-classes";
 
 interface FieldControl {
   id: string;
