@@ -20,6 +20,8 @@ interface Screen {
   open: (page: Page) => Promise<void>;
   /** Parts left out of the check, each with its reason where it is listed. */
   exclude?: string[];
+  /** A further view of the same page checked after the first one: where a person scrolls to. */
+  then?: { name: string; open: (page: Page) => Promise<void> };
 }
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name }).first().waitFor();
@@ -598,6 +600,18 @@ const SCREENS: Screen[] = [
       await page.evaluate(() => document.querySelector("main")?.scrollTo(0, 0));
       await page.evaluate(() => window.scrollTo(0, 0));
     },
+    then: {
+      // The heat map's cells carry white or dark figures on every shade of the scale.
+      name: "affluence",
+      async open(page) {
+        const heat = page.getByRole("region", { name: "Heures d'affluence" });
+        await heat.evaluate((region) => region.scrollIntoView({ block: "center" }));
+        await heat.getByRole("cell").first().waitFor();
+        await heat.screenshot({
+          path: `e2e/artifacts/look-previsions-affluence-${page.viewportSize()?.width}.png`,
+        });
+      },
+    },
   },
   {
     name: "console-apercu",
@@ -962,6 +976,13 @@ describe("accessibility of the built screens", () => {
       await screenshot(page, shot);
       await expectNoSeriousA11yViolations(page, { exclude: screen.exclude });
       expect(await whatTheAssistantCovers(page), shot).toEqual([]);
+      if (screen.then) {
+        const further = `${shot}-${screen.then.name}`;
+        await screen.then.open(page);
+        await screenshot(page, further);
+        await expectNoSeriousA11yViolations(page, { exclude: screen.exclude });
+        expect(await whatTheAssistantCovers(page), further).toEqual([]);
+      }
       await context.close();
     }
   });

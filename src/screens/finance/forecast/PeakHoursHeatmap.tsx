@@ -1,10 +1,14 @@
 import type { SalesForecast } from "../../../lib/api/finance";
+import { useBranding } from "../../../lib/branding";
 import { formatQuantity } from "../../../lib/format";
 import { EmptyText } from "../../../lib/ui";
 import { formatOrderCount, heatCell, heatHours } from "./forecast-rules";
 
 export function PeakHoursHeatmap({ peak }: { peak: SalesForecast["peak_hours"] }) {
   const hours = heatHours(peak);
+  // The shades follow the restaurant's primary colour, as the rest of its screens do.
+  const branding = useBranding();
+  const primary = branding?.customized ? branding.primary_color : undefined;
   if (hours.length === 0) return <EmptyText>Pas encore d'affluence mesurée.</EmptyText>;
   return (
     <div tabIndex={0} role="region" aria-label="Heures d'affluence" className="overflow-x-auto">
@@ -30,7 +34,7 @@ export function PeakHoursHeatmap({ peak }: { peak: SalesForecast["peak_hours"] }
               </th>
               {hours.map((hour) => {
                 const value = peak.matrix[row]?.[String(hour)] ?? 0;
-                const cell = heatCell(value, peak.max);
+                const cell = heatCell(value, peak.max, primary);
                 return (
                   <td
                     key={hour}

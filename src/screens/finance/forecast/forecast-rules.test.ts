@@ -8,10 +8,18 @@ import {
   forecastDeltaText,
   forecastFitText,
   formatOrderCount,
+  DEFAULT_HEAT_PRIMARY,
   heatCell,
   heatHours,
   weekdayBarWidth,
 } from "./forecast-rules";
+import {
+  INK_DARK,
+  INK_LIGHT,
+  contrastRatio,
+  mixColours,
+  relativeLuminance,
+} from "../../../lib/branding";
 
 describe("forecast wording and shading", () => {
   it.each([
@@ -44,22 +52,52 @@ describe("forecast wording and shading", () => {
     expect(forecastDeltaText(value)).toBe(text);
   });
 
-  it("shades a heat cell by its share of the maximum and lightens its text above 55 %", () => {
-    const mix = (p: number) => `color-mix(in srgb, var(--color-primary) ${p}%, transparent)`;
-    expect(heatCell(8, 8)).toMatchObject({ shade: 100, background: mix(100) });
-    expect(heatCell(8, 8).color).toBe("var(--color-primary-foreground)");
-    expect(heatCell(4, 8)).toMatchObject({ shade: 58, background: mix(58) });
-    expect(heatCell(4, 8).color).toBe("var(--color-foreground)");
-    expect(heatCell(4.4, 8).color).toBe("var(--color-foreground)");
-    expect(heatCell(4.5, 8).color).toBe("var(--color-primary-foreground)");
+  it("shades a heat cell by its share of the maximum, as a solid mix of the primary on the card", () => {
+    expect(heatCell(8, 8)).toMatchObject({ shade: 100, background: DEFAULT_HEAT_PRIMARY });
+    expect(heatCell(4, 8)).toMatchObject({
+      shade: 58,
+      background: mixColours("#FFFFFF", DEFAULT_HEAT_PRIMARY, 0.58),
+    });
     expect(heatCell(0, 8)).toEqual({
       value: 0,
       shade: null,
       background: "var(--color-muted)",
       color: "var(--color-foreground)",
     });
-    // Without a maximum every cell has the lightest shade.
+    // Without a maximum every cell has the lightest shade; a value above it the darkest.
     expect(heatCell(2, 0).shade).toBe(15);
+    expect(heatCell(9, 8).shade).toBe(100);
+    // A primary that is not a colour falls back on the product's own.
+    expect(heatCell(8, 8, "corail").background).toBe(DEFAULT_HEAT_PRIMARY);
+  });
+
+  // The product's coral, a restaurant's pale gold, a deep green and a bright yellow.
+  const PRIMARIES = [DEFAULT_HEAT_PRIMARY, "#C89A5B", "#15803D", "#FFD400"];
+  const SHARES = [0.05, 0.25, 0.45, 0.55, 0.56, 0.6, 0.65, 0.7, 0.8, 0.85, 0.9, 0.95, 1];
+  it.each(PRIMARIES)("every shade of %s carries its figure at 4.5:1 or more", (primary) => {
+    const cells = SHARES.map((share) => heatCell(share * 20, 20, primary));
+    for (const cell of cells) {
+      expect(contrastRatio(cell.color, cell.background), `${cell.value}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+    // Still a scale: each busier cell is darker than the one before.
+    const lightness = cells.map((cell) => relativeLuminance(cell.background));
+    expect([...lightness].sort((a, b) => b - a)).toEqual(lightness);
+  });
+
+  it.each([
+    // The coral's pale shades take dark figures, the deep ones white; in between, black.
+    [0.25, DEFAULT_HEAT_PRIMARY, INK_DARK],
+    [0.6, DEFAULT_HEAT_PRIMARY, INK_DARK],
+    [0.85, DEFAULT_HEAT_PRIMARY, INK_DARK],
+    [0.9, DEFAULT_HEAT_PRIMARY, "#000000"],
+    [0.95, DEFAULT_HEAT_PRIMARY, INK_LIGHT],
+    [1, DEFAULT_HEAT_PRIMARY, INK_LIGHT],
+    [1, "#15803D", INK_LIGHT],
+    [1, "#FFD400", INK_DARK],
+  ])("a cell at %s of the maximum on %s reads in %s", (share, primary, color) => {
+    expect(heatCell(share * 20, 20, primary).color).toBe(color);
   });
 
   it("keeps only the listed hours with some activity, in their order", () => {

@@ -1,5 +1,12 @@
 // The forecast page's own wording and shading; every figure comes computed from the server.
 import type { SalesForecast } from "../../../lib/api/finance";
+import {
+  MIN_TEXT_CONTRAST,
+  contrastRatio,
+  inkFor,
+  isHexColour,
+  mixColours,
+} from "../../../lib/branding";
 import { formatQuantity } from "../../../lib/format";
 
 export const HISTORY_WEEKS = [4, 8, 12, 26] as const;
@@ -40,7 +47,26 @@ export interface HeatCell {
   color: string;
 }
 
-export function heatCell(value: number, max: number): HeatCell {
+/** The product's own primary, where the restaurant has not chosen one. */
+export const DEFAULT_HEAT_PRIMARY = "#C4432B";
+/** The panel's card the heat map sits on. */
+const HEAT_GROUND = "#FFFFFF";
+
+/**
+ * The figure's colour on a shade: the kit's ink for filled surfaces (dark on the pale shades,
+ * white where the shade is dark enough), or black in the narrow band of mid tones where neither
+ * reaches 4.5:1 (black and white between them always do).
+ */
+export function heatTextColour(background: string): string {
+  const ink = inkFor(background);
+  return contrastRatio(ink, background) >= MIN_TEXT_CONTRAST ? ink : "#000000";
+}
+
+/**
+ * A cell's shade is drawn as a solid colour rather than a see-through primary, so that its figure's
+ * colour can be chosen by the contrast it actually has, whatever the restaurant's primary.
+ */
+export function heatCell(value: number, max: number, primary = DEFAULT_HEAT_PRIMARY): HeatCell {
   const ratio = max > 0 ? value / max : 0;
   if (!(value > 0)) {
     return {
@@ -50,13 +76,13 @@ export function heatCell(value: number, max: number): HeatCell {
       color: "var(--color-foreground)",
     };
   }
-  const shade = Math.round(15 + ratio * 85);
-  return {
-    value,
-    shade,
-    background: `color-mix(in srgb, var(--color-primary) ${shade}%, transparent)`,
-    color: ratio > 0.55 ? "var(--color-primary-foreground)" : "var(--color-foreground)",
-  };
+  const shade = Math.round(15 + Math.min(1, ratio) * 85);
+  const background = mixColours(
+    HEAT_GROUND,
+    isHexColour(primary) ? primary : DEFAULT_HEAT_PRIMARY,
+    shade / 100,
+  );
+  return { value, shade, background, color: heatTextColour(background) };
 }
 
 /** Width of a weekday's bar in percent: a factor of 2 fills it. */
