@@ -670,6 +670,11 @@ describe("tabs on a phone", () => {
     await tabs.first().waitFor();
     await screenshot(page, "look-stock-tabs-390");
     expect(await rowsOf(tabs)).toBe(1);
+    // The ingredient search keeps a field's width; the state chips wrap below it, never over it.
+    const search = await box(page.getByRole("searchbox", { name: "Rechercher un ingrédient" }));
+    const all = await box(page.getByRole("button", { name: "Tous", exact: true }));
+    expect(search.right - search.left).toBeGreaterThanOrEqual(192);
+    expect(overlap(search, all)).toBe(false);
     expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
     // The last one, maybe cut at the row's end, comes into view when chosen.
     const last = tabs.last();

@@ -111,7 +111,7 @@ export function StockPage() {
       {tab === "ingredients" && (
         <div className="flex flex-col gap-3">
           <div className="flex flex-wrap items-center gap-3">
-            <div className="relative min-w-0 flex-1 sm:max-w-sm">
+            <div className="relative min-w-48 flex-1 sm:max-w-sm">
               <Search
                 className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground"
                 aria-hidden="true"
