@@ -159,6 +159,51 @@ describe("kiosk lock across tabs", () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    [
+      "the storage event",
+      () =>
+        window.dispatchEvent(
+          new StorageEvent("storage", {
+            key: KIOSK_LOCK_KEY,
+            oldValue: JSON.stringify(LOCK),
+            newValue: null,
+          }),
+        ),
+    ],
+    [
+      "the broadcast channel",
+      () => new BroadcastChannel(KIOSK_LOCK_KEY).postMessage({ lock: null }),
+    ],
+  ])(
+    "hears another tab's exit through %s even while its own copy of the cookie still holds the lock",
+    async (_road, tell) => {
+      const listener = vi.fn();
+      const stop = subscribeKioskLock(listener);
+      try {
+        setKioskLock(4, "borne-2");
+        // The other tab's exit: storage first; this page still reads the cookie it knew.
+        localStorage.removeItem(KIOSK_LOCK_KEY);
+        tell();
+        await vi.waitFor(() => expect(listener).toHaveBeenLastCalledWith(null));
+        expect(readKioskLock()).toBeNull();
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it("stays held when the whole local storage is cleared, the cookie kept", () => {
+    const listener = vi.fn();
+    const stop = subscribeKioskLock(listener);
+    setKioskLock(4, "borne-2");
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: null }));
+    expect(listener).not.toHaveBeenCalled();
+    expect(readKioskLock()).toEqual(LOCK);
+    stop();
+  });
+
   it("announces its changes on the broadcast channel and hears the other tabs' there", async () => {
     const otherTab = new BroadcastChannel(KIOSK_LOCK_KEY);
     const heard: unknown[] = [];

@@ -143,6 +143,7 @@ function lockChannel(): BroadcastChannel | null {
     channel.onmessage = (event: MessageEvent) => {
       const data = event.data as { lock?: unknown } | null;
       remembered = toLock(data?.lock);
+      if (data && data.lock === null) dropCookie();
       recheck();
     };
     // Under Node (unit tests) an open channel would keep the process alive.
@@ -160,7 +161,24 @@ function announce(lock: KioskLock | null): void {
   }
 }
 
+/**
+ * Another tab's exit check removed the lock. Its cookie removal may reach this page a moment after
+ * the storage event or the message (each page keeps its own copy of the cookies): the exit is
+ * taken as it is said, and this page drops the cookie too. A store cleared whole (a customer
+ * clearing the site's storage) says no exit, and the cookie still holds.
+ */
+function dropCookie(): void {
+  try {
+    const secure = location.protocol === "https:" ? "; secure" : "";
+    document.cookie = `${KIOSK_LOCK_KEY}=; path=/; max-age=0; samesite=strict${secure}`;
+  } catch {
+    // No cookies here: nothing to drop.
+  }
+}
+
 function onStorage(event: StorageEvent): void {
+  if (event.key === KIOSK_LOCK_KEY && event.newValue === null && event.oldValue !== null)
+    dropCookie();
   if (event.key === KIOSK_LOCK_KEY || event.key === null) recheck();
 }
 
